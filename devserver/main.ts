@@ -1,0 +1,9 @@
+// npm start: the built app and the stand-in backend on one loopback port.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStandIn } from './app.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 5178);
+const standIn = await createStandIn({ port, appDir: join(root, 'dist') }).start();
+console.log(`Lumora绘本 is running: open ${standIn.origin}/ (landscape, 812 x 375 or larger)`);

@@ -1,0 +1,77 @@
+/** Build settings. Nothing secret is committed: development builds take generated values from .env.local. */
+export interface AppSettings {
+  appVersion: string;
+  /** Main server base address, ending in "/kx". Empty: the page's own origin followed by "/kx". */
+  mainServer: string;
+  /** Second (review-mode) server base address, ending in "/qav". */
+  secondServer: string;
+  secondServerKey: string;
+  agreementHost: string;
+  dictionaryHost: string;
+  dailySentenceHost: string;
+  aesKey: string;
+  aesIv: string;
+  rsaPublicKey: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  ossEndpoint: string;
+  ossDownloadBucket: string;
+  ossUploadBucket: string;
+  speechAppKey: string;
+  speechSecretKey: string;
+  /** Hosts besides https ones from which an update package may be downloaded (comma separated). */
+  updateAllowedHosts: string[];
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
+}
+
+function text(key: string, fallback = ''): string {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value.replace(/\\n/g, '\n') : fallback;
+}
+
+function build(): AppSettings {
+  const base = origin();
+  return {
+    appVersion: text('VITE_APP_VERSION', '1.0.11'),
+    mainServer: text('VITE_MAIN_SERVER', `${base}/kx`),
+    secondServer: text('VITE_SECOND_SERVER', `${base}/qav`),
+    secondServerKey: text('VITE_SECOND_SERVER_KEY'),
+    agreementHost: text('VITE_AGREEMENT_HOST', `${base}/agreement`),
+    dictionaryHost: text('VITE_DICTIONARY_HOST', `${base}/dict`),
+    dailySentenceHost: text('VITE_DAILY_SENTENCE_HOST', `${base}/daily`),
+    aesKey: text('VITE_AES_KEY'),
+    aesIv: text('VITE_AES_IV'),
+    rsaPublicKey: text('VITE_RSA_PUBLIC_KEY'),
+    wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-local-stand-in'),
+    wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', `${base}/app/`),
+    ossEndpoint: text('VITE_OSS_ENDPOINT', `${base}/oss`),
+    ossDownloadBucket: text('VITE_OSS_DOWNLOAD_BUCKET', 'books-info'),
+    ossUploadBucket: text('VITE_OSS_UPLOAD_BUCKET', 'qav-data'),
+    speechAppKey: text('VITE_SPEECH_APP_KEY'),
+    speechSecretKey: text('VITE_SPEECH_SECRET_KEY'),
+    updateAllowedHosts: text('VITE_UPDATE_ALLOWED_HOSTS', 'localhost,127.0.0.1')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
+  };
+}
+
+let current: AppSettings = build();
+
+export function settings(): AppSettings {
+  return current;
+}
+
+/** Tests (and the stand-in's pages) point the app at their own servers and keys. */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetSettings(): void {
+  current = build();
+}

@@ -1,0 +1,133 @@
+import { afterNextFrame } from './frame';
+import { log } from './log';
+
+export type Ctor<T> = abstract new (...args: any[]) => T;
+
+interface Hooks {
+  onInit?: () => void;
+  onReady?: () => void;
+  onClose?: () => void;
+  isClosed?: boolean;
+}
+
+interface Entry {
+  instance: unknown;
+  factory: (() => unknown) | null;
+  owner: string | null;
+  readyScheduled: boolean;
+}
+
+export interface RegisterOptions {
+  tag?: string;
+}
+
+const entries = new Map<Ctor<unknown>, Map<string, Entry>>();
+let currentOwner: string | null = null;
+
+function slot(type: Ctor<unknown>, tag: string | undefined): [Map<string, Entry>, string] {
+  let byTag = entries.get(type);
+  if (!byTag) {
+    byTag = new Map();
+    entries.set(type, byTag);
+  }
+  return [byTag, tag ?? ''];
+}
+
+function start(entry: Entry): void {
+  const hooks = entry.instance as Hooks;
+  hooks.onInit?.();
+  if (!entry.readyScheduled) {
+    entry.readyScheduled = true;
+    afterNextFrame(() => {
+      if (!hooks.isClosed) hooks.onReady?.();
+    });
+  }
+}
+
+/** Registers `instance` under its own class (or `as`), runs its init hook at once and its ready hook after the next frame. */
+export function put<T extends object>(instance: T, options: RegisterOptions & { as?: Ctor<T> } = {}): T {
+  const type = (options.as ?? (instance.constructor as Ctor<T>)) as Ctor<unknown>;
+  const [byTag, tag] = slot(type, options.tag);
+  if (byTag.has(tag)) remove(type, options);
+  const entry: Entry = { instance, factory: null, owner: currentOwner, readyScheduled: false };
+  byTag.set(tag, entry);
+  start(entry);
+  return instance;
+}
+
+/** Registers a factory; the instance is created (and its init hook run) at its first `find`. */
+export function lazyPut<T>(type: Ctor<T>, factory: () => T, options: RegisterOptions = {}): void {
+  const [byTag, tag] = slot(type as Ctor<unknown>, options.tag);
+  if (byTag.has(tag)) return; // a lazy registration never replaces a living one
+  byTag.set(tag, { instance: undefined, factory, owner: currentOwner, readyScheduled: false });
+}
+
+export function find<T>(type: Ctor<T>, options: RegisterOptions = {}): T {
+  const entry = entries.get(type as Ctor<unknown>)?.get(options.tag ?? '');
+  if (!entry) throw new Error(`${type.name}${options.tag ? `(${options.tag})` : ''} is not registered`);
+  if (entry.instance === undefined && entry.factory) {
+    entry.instance = entry.factory();
+    entry.factory = null;
+    start(entry);
+  }
+  return entry.instance as T;
+}
+
+export function findOrNull<T>(type: Ctor<T>, options: RegisterOptions = {}): T | null {
+  return isRegistered(type, options) ? find(type, options) : null;
+}
+
+export function isRegistered<T>(type: Ctor<T>, options: RegisterOptions = {}): boolean {
+  return entries.get(type as Ctor<unknown>)?.has(options.tag ?? '') ?? false;
+}
+
+/** Removes a registration; a created instance gets its close hook. */
+export function remove<T>(type: Ctor<T>, options: RegisterOptions = {}): boolean {
+  const byTag = entries.get(type as Ctor<unknown>);
+  const tag = options.tag ?? '';
+  const entry = byTag?.get(tag);
+  if (!byTag || !entry) return false;
+  byTag.delete(tag);
+  close(entry);
+  return true;
+}
+
+function close(entry: Entry): void {
+  const hooks = entry.instance as Hooks | undefined;
+  if (!hooks) return;
+  try {
+    hooks.onClose?.();
+  } catch (error) {
+    log('onClose===>', error);
+  }
+  hooks.isClosed = true;
+}
+
+/** Runs `body` so that every registration made inside it belongs to `owner` (a route's id). */
+export function withOwner<R>(owner: string, body: () => R): R {
+  const previous = currentOwner;
+  currentOwner = owner;
+  try {
+    return body();
+  } finally {
+    currentOwner = previous;
+  }
+}
+
+/** Removes every registration made for `owner`, newest first, running the close hooks. */
+export function removeOwnedBy(owner: string): void {
+  const doomed: [Map<string, Entry>, string, Entry][] = [];
+  for (const byTag of entries.values()) {
+    for (const [tag, entry] of byTag) if (entry.owner === owner) doomed.push([byTag, tag, entry]);
+  }
+  for (const [byTag, tag, entry] of doomed.reverse()) {
+    byTag.delete(tag);
+    close(entry);
+  }
+}
+
+/** Test helper: forgets every registration without running hooks. */
+export function resetRegistry(): void {
+  entries.clear();
+  currentOwner = null;
+}
