@@ -83,6 +83,10 @@ export interface AppNavigator {
   openOverlay<T = unknown>(builder: OverlayBuilder, options?: OverlayOptions): Promise<T | undefined>;
   /** Whether the top route is a dialog, sheet or popup. */
   readonly isOverlayOpen: boolean;
+  /** A snackbar of the navigation layer (top of the screen); the back key first closes an open snackbar. */
+  showSnackbar(title: string, message: string, options?: { durationMs?: number }): void;
+  closeSnackbar(): void;
+  readonly isSnackbarOpen: boolean;
 }
 
 export const Nav: AppNavigator = {
@@ -99,4 +103,7 @@ export const Nav: AppNavigator = {
   until: notYet,
   openOverlay: notYet,
   isOverlayOpen: false,
+  showSnackbar: notYet,
+  closeSnackbar: notYet,
+  isSnackbarOpen: false,
 };
