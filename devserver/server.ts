@@ -23,6 +23,8 @@ export interface StandInOptions {
   /** Folder of the built app served at "/"; none: API only. */
   appDir?: string | null;
   quiet?: boolean;
+  /** Serve the pages that only browser tests open (test_pages/). */
+  testPages?: boolean;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -115,6 +117,11 @@ export class StandIn {
         ? await handler(received, this)
         : { code: 404, msg: `stand-in has no answer for ${url.pathname.slice(3)}` };
       sendJson(response, envelope);
+      return;
+    }
+    if (url.pathname.startsWith('/test_pages') && !this.options.testPages) {
+      response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
+      response.end('not found');
       return;
     }
     if (this.appDir && (request.method === 'GET' || request.method === 'HEAD')) {

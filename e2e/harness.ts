@@ -42,7 +42,7 @@ export interface Session {
 export async function startSession(): Promise<Session> {
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const standIn = await createStandIn({ appDir: dist, quiet: true }).start();
+  const standIn = await createStandIn({ appDir: dist, quiet: true, testPages: true }).start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -75,6 +75,11 @@ export async function startSession(): Promise<Session> {
       await standIn.stop();
     },
   };
+}
+
+/** Opens a test-only page: test_pages/index.html?page=<name> (its module is src/test_pages/<name>_page.tsx). */
+export function testPagePath(name: string): string {
+  return `/test_pages/index.html?page=${encodeURIComponent(name)}`;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

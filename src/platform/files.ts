@@ -1,0 +1,35 @@
+// App folders and files. Paths are absolute texts under the folders given by `documentsDir` and `temporaryDir`.
+
+export interface FileEntry {
+  name: string;
+  path: string;
+  type: 'file' | 'directory';
+  size: number;
+}
+
+export interface AppFiles {
+  /** The app's own external files folder (documents path). */
+  documentsDir(): Promise<string>;
+  temporaryDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileEntry | null>;
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Direct entries of a folder. */
+  readdir(path: string): Promise<FileEntry[]>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  rmdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+}
+
+let current: AppFiles | null = null;
+
+export function getFiles(): AppFiles {
+  if (!current) throw new Error('app files are not set up');
+  return current;
+}
+
+/** Start-up installs the platform's implementation; tests install a fake or a temporary folder. */
+export function setFiles(implementation: AppFiles | null): void {
+  current = implementation;
+}

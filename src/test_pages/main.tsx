@@ -1,0 +1,19 @@
+// Pages that only the browser tests open (test_pages/index.html?page=<name>); the app's routes never reach them.
+import type { ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const pages = import.meta.glob<{ default: ComponentType }>('./*_page.tsx');
+
+async function boot(): Promise<void> {
+  const name = new URLSearchParams(location.search).get('page') ?? '';
+  const root = createRoot(document.getElementById('root')!);
+  const load = pages[`./${name}_page.tsx`];
+  if (!load) {
+    root.render(<div>{`unknown test page: ${name}`}</div>);
+    return;
+  }
+  const Page = (await load()).default;
+  root.render(<Page />);
+}
+
+void boot();
