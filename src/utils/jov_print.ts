@@ -10,6 +10,7 @@ export function isSecretKey(name: string): boolean {
     key.includes('passwd') ||
     key.includes('token') ||
     key.includes('secret') ||
+    key === 'signature' ||
     key === 'key' ||
     key === 'code' ||
     key === 'validcode' ||
