@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phone, type Session, screenshot, startSession, tablet, testPagePath } from './harness.ts';
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => session?.close());
+
+async function tapTarget(page: Page): Promise<void> {
+  const box = await page.getByTestId('tap-target').boundingBox();
+  if (!box) throw new Error('tap target not laid out');
+  // A raw mouse click at the button's place: whatever is on top receives it.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tapCount = (page: Page) => page.getByTestId('tap-count').textContent();
+
+describe.each([
+  ['phone', phone],
+  ['tablet', tablet],
+])('HUD and toast on a %s screen', (name, viewport) => {
+  it('blocks the page while loading, then shows an error box and a bottom toast', async () => {
+    const { page } = await session.open(viewport, testPagePath('hud'));
+    await expect.poll(() => page.evaluate(() => Boolean(window.hudTest))).toBe(true);
+
+    await tapTarget(page);
+    await expect.poll(() => tapCount(page)).toBe('点击次数：1');
+
+    await page.evaluate(() => window.hudTest!.hud.showLoading('加载中'));
+    const hud = page.getByTestId('jov-hud');
+    await expect.poll(() => hud.textContent()).toBe('加载中');
+    await tapTarget(page);
+    await page.waitForTimeout(100);
+    expect(await tapCount(page)).toBe('点击次数：1');
+    await screenshot(page, `hud-loading-${name}`);
+
+    await page.evaluate(() => {
+      window.hudTest!.hud.showError('无法连接服务器');
+      window.hudTest!.showBottomToast('手机号不能为空');
+    });
+    await expect.poll(() => hud.getAttribute('data-kind')).toBe('error');
+    expect(await hud.textContent()).toBe('无法连接服务器');
+    await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('手机号不能为空');
+    // The error box came straight after the loader: the page stays blocked while it shows.
+    await tapTarget(page);
+    await page.waitForTimeout(100);
+    expect(await tapCount(page)).toBe('点击次数：1');
+    await page.waitForTimeout(300);
+    await screenshot(page, `hud-error-toast-${name}`);
+
+    await expect.poll(() => hud.count(), { timeout: 4000 }).toBe(0);
+    await tapTarget(page);
+    await expect.poll(() => tapCount(page)).toBe('点击次数：2');
+
+    await page.evaluate(() => {
+      window.hudTest!.hud.dismiss();
+      window.hudTest!.hud.showSuccess('设置成功');
+    });
+    await expect.poll(() => hud.textContent()).toBe('设置成功');
+    await tapTarget(page);
+    await expect.poll(() => tapCount(page)).toBe('点击次数：3');
+  });
+});
