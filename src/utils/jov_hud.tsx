@@ -201,7 +201,7 @@ export const JovHudHost = observer(function JovHudHost() {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: hud.clearMask ? 'transparent' : hudSettings.maskColor,
+    backgroundColor: hud.clearMask ? 'transparent' : hudSettings.maskColor,
     pointerEvents: passThrough ? 'none' : 'auto',
     touchAction: 'none',
   };
@@ -214,7 +214,7 @@ export const JovHudHost = observer(function JovHudHost() {
     maxWidth: '70vw',
     padding: hud.kind === 'text' ? '12px 20px' : '16px 20px',
     borderRadius: hudSettings.cornerRadius,
-    background: hudSettings.boxColor,
+    backgroundColor: hudSettings.boxColor,
     pointerEvents: passThrough ? 'none' : 'auto',
   };
   const kind = hud.kind;
