@@ -5,5 +5,9 @@ import { createStandIn } from './app.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 5178);
-const standIn = await createStandIn({ port, appDir: join(root, 'dist') }).start();
+const standIn = await createStandIn({
+  port,
+  appDir: join(root, 'dist'),
+  database: join(root, 'devserver', 'data', 'stand_in.db'),
+}).start();
 console.log(`Lumora绘本 is running: open ${standIn.origin}/ (landscape, 812 x 375 or larger)`);

@@ -1,4 +1,88 @@
-// The main and second server's protocol: header checks, sessions, users and fault injection.
-import type { StandIn } from './server.ts';
+// Sign-in and the SMS-code endpoints of the main server.
+import { randomBytes } from 'node:crypto';
+import type { StandInUser } from './db.ts';
+import type { ReceivedRequest } from './request.ts';
+import type { Envelope, StandIn } from './server.ts';
 
-export function registerProtocol(_standIn: StandIn): void {}
+/** The user object of a sign-in or registration reply (the app keeps it as the stored profile). */
+export function loginObject(user: StandInUser, token: string): Record<string, unknown> {
+  return {
+    id: user.id,
+    token,
+    avar: user.avar,
+    username: user.username,
+    realname: user.realname,
+    evaluate: user.evaluate,
+    createDate: user.createDate,
+  };
+}
+
+const phonePattern = /^1[3456789]\d{9}$/;
+const passwordPattern = /^(?!^[_#@]+$).{6,16}$/;
+
+function jsonBody(request: ReceivedRequest): Record<string, unknown> {
+  const json = request.json;
+  return request.bodyKind === 'json' && typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Record<string, unknown>)
+    : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? `${value}` : '';
+}
+
+const ok = (obj?: unknown): Envelope => (obj === undefined ? { code: 0, msg: '成功' } : { code: 0, msg: '成功', obj });
+const refuse = (msg: string): Envelope => ({ code: 1, msg });
+
+export function registerProtocol(standIn: StandIn): void {
+  const { db } = standIn;
+
+  standIn.onKx('/base/userLogin', (request) => {
+    if (request.bodyKind !== 'json') return refuse('请求格式错误');
+    const body = jsonBody(request);
+    const user = db.checkPassword(text(body.username), text(body.password));
+    if (!user) return refuse('账号或密码错误');
+    const session = db.signIn(user.id);
+    return ok(loginObject(user, session.token));
+  });
+
+  standIn.onKx('/base/getValidCode', (request) => {
+    const { mobile, roletype } = request.fields;
+    if (!phonePattern.test(mobile ?? '')) return refuse('手机号格式错误');
+    if (roletype !== '11' && roletype !== '13') return refuse('参数错误');
+    const registered = db.findUser(mobile!) !== null;
+    if (roletype === '11' && registered) return refuse('该手机号已注册');
+    if (roletype === '13' && !registered) return refuse('该手机号未注册');
+    const code = db.issueSmsCode(mobile!, roletype, standIn.smsCode);
+    standIn.say(`SMS code for ${mobile}: ${code}`);
+    return ok();
+  });
+
+  standIn.onKx('/base/checkedCode', (request) => {
+    const { mobile, validcode, roletype } = request.fields;
+    if (!db.checkSmsCode(mobile ?? '', roletype ?? '', validcode ?? '')) return refuse('验证码错误');
+    return ok();
+  });
+
+  // Registration with an SMS code signs the new account in at once; it has no password until one is set.
+  standIn.onKx('/base/validLogin', (request) => {
+    const { mobile, validcode } = request.fields;
+    if (!db.checkSmsCode(mobile ?? '', '11', validcode ?? '')) return refuse('验证码错误');
+    if (db.findUser(mobile!)) return refuse('该手机号已注册');
+    db.spendSmsCode(mobile!, '11');
+    const user = db.createUser(mobile!, randomBytes(16).toString('hex'));
+    return ok(loginObject(user, db.signIn(user.id).token));
+  });
+
+  standIn.onKx('/base/forgetPassWord', (request) => {
+    const { userName, passWord, code } = request.fields;
+    if (!db.checkSmsCode(userName ?? '', '13', code ?? '')) return refuse('验证码错误');
+    const user = db.findUser(userName!);
+    if (!user) return refuse('该手机号未注册');
+    if (!passwordPattern.test(passWord ?? '')) return refuse('密码格式错误');
+    db.spendSmsCode(userName!, '13');
+    db.setPassword(user.id, passWord!);
+    db.endSessions(user.id);
+    return ok();
+  });
+}

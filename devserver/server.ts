@@ -3,6 +3,10 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { stringify } from 'lossless-json';
+import { type DevKeys, loadOrCreateKeys } from '../scripts/dev_keys.ts';
+import { StandInDb, type StandInSession, type StandInUser } from './db.ts';
+import { checkKx, checkQav } from './protocol_session.ts';
 import { type ReceivedRequest, readRequest } from './request.ts';
 
 export interface Envelope {
@@ -11,7 +15,37 @@ export interface Envelope {
   obj?: unknown;
 }
 
-export type KxHandler = (request: ReceivedRequest, server: StandIn) => Envelope | Promise<Envelope>;
+/** Who is calling: the signed-in user when the call carried a valid session. */
+export interface KxContext {
+  user: StandInUser | null;
+  session: StandInSession | null;
+}
+
+export type KxHandler = (request: ReceivedRequest, server: StandIn, context: KxContext) => Envelope | Promise<Envelope>;
+
+export interface KxOptions {
+  /** "required": only for a signed-in user; "optional" (default): a session is checked when one is sent. */
+  auth?: 'required' | 'optional';
+}
+
+/** What a path answers instead of its handler, for tests of the client's failure handling. */
+export type Fault =
+  /** An HTTP error status with its status text. */
+  | { kind: 'status'; status: number; statusText?: string; body?: string }
+  /** A 200 answer with this exact body (not JSON, "code" as text, ...). */
+  | { kind: 'body'; body: string; contentType?: string }
+  /** Waits, then answers normally. */
+  | { kind: 'delay'; ms: number }
+  /** Sends the headers and the start of the body, then waits before finishing. */
+  | { kind: 'stall'; ms: number }
+  /** Closes the connection without an answer. */
+  | { kind: 'close' };
+
+interface ActiveFault {
+  fault: Fault;
+  /** Requests still to be hit; null: until cleared. */
+  remaining: number | null;
+}
 export type RawHandler = (
   request: IncomingMessage,
   response: ServerResponse,
@@ -25,6 +59,12 @@ export interface StandInOptions {
   quiet?: boolean;
   /** Serve the pages that only browser tests open (test_pages/). */
   testPages?: boolean;
+  /** The RSA pair and second-server key; default: the development keys the build's .env.local carries. */
+  keys?: DevKeys;
+  /** SQLite file of users and sessions; default ":memory:". */
+  database?: string;
+  /** Every SMS code is this text (test mode, default "123456"); null: random codes, printed to the log. */
+  smsCode?: string | null;
 }
 
 const mimeTypes: Record<string, string> = {
@@ -52,16 +92,26 @@ const mimeTypes: Record<string, string> = {
 
 export class StandIn {
   readonly requests: ReceivedRequest[] = [];
-  private readonly kx = new Map<string, KxHandler>();
+  private readonly kx = new Map<string, { handler: KxHandler; options: KxOptions }>();
+  private readonly qav = new Map<string, KxHandler>();
   private readonly raw: RawHandler[] = [];
+  private readonly faults = new Map<string, ActiveFault>();
   private server: Server | null = null;
+  private readonly options: StandInOptions;
   private readonly appDir: string | null;
   private readonly quiet: boolean;
+  readonly keys: DevKeys;
+  readonly db: StandInDb;
+  readonly smsCode: string | null;
   port = 0;
 
-  constructor(private readonly options: StandInOptions = {}) {
+  constructor(options: StandInOptions = {}) {
+    this.options = options;
     this.appDir = options.appDir ? resolve(options.appDir) : null;
     this.quiet = options.quiet ?? false;
+    this.keys = options.keys ?? loadOrCreateKeys();
+    this.db = new StandInDb(options.database ?? ':memory:');
+    this.smsCode = options.smsCode === undefined ? '123456' : options.smsCode;
   }
 
   get origin(): string {
@@ -69,8 +119,27 @@ export class StandIn {
   }
 
   /** Answers a main-server path (without the "/kx" prefix) with an envelope. */
-  onKx(path: string, handler: KxHandler): void {
-    this.kx.set(path, handler);
+  onKx(path: string, handler: KxHandler, options: KxOptions = {}): void {
+    this.kx.set(path, { handler, options });
+  }
+
+  /** Answers a second-server path (without the "/qav" prefix). */
+  onQav(path: string, handler: KxHandler): void {
+    this.qav.set(path, handler);
+  }
+
+  /** Makes the full request path (such as "/kx/base/userLogin") fail as `fault`, for `times` requests or until cleared. */
+  inject(path: string, fault: Fault, times?: number): void {
+    this.faults.set(path, { fault, remaining: times ?? null });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** Prints a line unless quiet. */
+  say(line: string): void {
+    if (!this.quiet) console.log(line);
   }
 
   /** A handler that may answer any request itself; returns true when it did. Tried before the built-ins. */
@@ -79,7 +148,7 @@ export class StandIn {
   }
 
   kxHandler(path: string): KxHandler | undefined {
-    return this.kx.get(path);
+    return this.kx.get(path)?.handler;
   }
 
   clearLog(): void {
@@ -104,20 +173,57 @@ export class StandIn {
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((done) => server.close(() => done()));
+    this.db.close();
+  }
+
+  private takeFault(path: string): Fault | null {
+    const active = this.faults.get(path);
+    if (!active) return null;
+    if (active.remaining !== null && --active.remaining <= 0) this.faults.delete(path);
+    return active.fault;
+  }
+
+  /** True when the fault answered (or dropped) the request. */
+  private async applyFault(fault: Fault, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case 'status':
+        response.writeHead(fault.status, fault.statusText ?? '', { 'content-type': 'text/plain; charset=utf-8' });
+        response.end(fault.body ?? '');
+        return true;
+      case 'body':
+        response.writeHead(200, { 'content-type': fault.contentType ?? 'application/json; charset=utf-8' });
+        response.end(fault.body);
+        return true;
+      case 'delay':
+        await sleep(fault.ms);
+        return false;
+      case 'stall':
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        response.write('{"code":0,');
+        await sleep(fault.ms);
+        response.end('"msg":"ok","obj":1}');
+        return true;
+      case 'close':
+        request.socket.destroy();
+        return true;
+    }
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    for (const handler of this.raw) if (await handler(request, response, this)) return;
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname.startsWith('/kx/')) {
+    const fault = this.takeFault(url.pathname);
+    const isApi = url.pathname.startsWith('/kx/') || url.pathname.startsWith('/qav/');
+    if (fault) {
+      const received = isApi ? await readRequest(request, url) : null;
+      if (received) this.record(received);
+      if (await this.applyFault(fault, request, response)) return;
+      if (received) return this.answerApi(url, received, response);
+    }
+    for (const handler of this.raw) if (await handler(request, response, this)) return;
+    if (isApi) {
       const received = await readRequest(request, url);
       this.record(received);
-      const handler = this.kx.get(url.pathname.slice(3));
-      const envelope: Envelope = handler
-        ? await handler(received, this)
-        : { code: 404, msg: `stand-in has no answer for ${url.pathname.slice(3)}` };
-      sendJson(response, envelope);
-      return;
+      return this.answerApi(url, received, response);
     }
     if (url.pathname.startsWith('/test_pages') && !this.options.testPages) {
       response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
@@ -130,6 +236,33 @@ export class StandIn {
     }
     response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
     response.end('not found');
+  }
+
+  private async answerApi(url: URL, received: ReceivedRequest, response: ServerResponse): Promise<void> {
+    if (url.pathname.startsWith('/qav/')) {
+      const path = url.pathname.slice(4);
+      const handler = this.qav.get(path);
+      const refused = checkQav(received, this);
+      sendJson(
+        response,
+        refused ??
+          (handler
+            ? await handler(received, this, { user: null, session: null })
+            : { code: 404, msg: `stand-in has no answer for ${path}` }),
+      );
+      return;
+    }
+    const path = url.pathname.slice(3);
+    const entry = this.kx.get(path);
+    const checked = checkKx(path, received, this, entry?.options.auth ?? 'optional');
+    if ('refused' in checked) {
+      sendJson(response, checked.refused);
+      return;
+    }
+    sendJson(
+      response,
+      entry ? await entry.handler(received, this, checked) : { code: 404, msg: `stand-in has no answer for ${path}` },
+    );
   }
 
   record(received: ReceivedRequest): void {
@@ -162,8 +295,13 @@ export class StandIn {
   }
 }
 
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** JSON answer; bigints (user ids) are written as plain integers. */
 export function sendJson(response: ServerResponse, body: unknown, status = 200): void {
-  const text = JSON.stringify(body);
+  const text = stringify(body) ?? 'null';
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   response.end(text);
 }
