@@ -118,6 +118,11 @@ describe('convertUploadData', () => {
     expect(convertUploadData([], 'f/')).toBe('[]');
   });
 
+  it('writes big integers read back from the database exactly', () => {
+    const text = convertUploadData([{ ...row, score: 90, index: 9007199254740993n }], 'f/');
+    expect(text).toContain('"sort":9007199254740993}');
+  });
+
   it.each([[{}], [{ filePath: null }], [{ filePath: 5 }]])('refuses a row without a text path: %j', (bad) => {
     expect(() => convertUploadData([row, bad], 'f/')).toThrow();
   });

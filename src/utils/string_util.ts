@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { containsChinese } from './security';
 
 /** The no-break space. */
@@ -86,7 +87,8 @@ export function convertUploadData(rows: ReadonlyArray<Readonly<Record<string, un
       sort: value('index'),
     };
   });
-  return JSON.stringify(list);
+  // Integers read back beyond 2^53 arrive as bigints; they are written exactly.
+  return stringify(list) ?? '[]';
 }
 
 /** The decoded JSON value of a text; an empty map when there is no text. Throws on text that is not JSON. */
