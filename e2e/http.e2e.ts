@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type Session, screenshot, startSession, testPagePath } from './harness.ts';
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => session?.close());
+
+it('shows "无法连接服务器" for a 404 and keeps the page working', async () => {
+  const { standIn } = session;
+  const { page } = await session.open(undefined, testPagePath('http'));
+  standIn.inject('/kx/base/iosExamineConfig', { kind: 'status', status: 404, statusText: 'Not Found' }, 1);
+
+  await page.getByTestId('ask').click();
+  const hud = page.getByTestId('jov-hud');
+  await expect.poll(() => hud.getAttribute('data-kind')).toBe('error');
+  expect(await hud.textContent()).toBe('无法连接服务器');
+  await expect.poll(() => page.getByTestId('result').textContent()).toBe('-1 请求失败');
+  const sent = standIn.requests.find((request) => request.path === '/kx/base/iosExamineConfig');
+  expect(sent).toMatchObject({
+    bodyKind: 'form',
+    fields: { appVersion: '1.0.11', type: '2', flag: '1', source: '1' },
+    headers: { version: '1.0.11', platform: 'android' },
+  });
+  await screenshot(page, 'http_404_error_box');
+
+  // The box lets touches through, and the next request gets its answer.
+  await page.getByTestId('tap').click();
+  await expect.poll(() => page.getByTestId('tap').textContent()).toBe('点了 1 次');
+  await page.getByTestId('ask').click();
+  await expect.poll(() => page.getByTestId('result').textContent()).toBe('0 {"code":0,"msg":"成功","obj":1}');
+});
