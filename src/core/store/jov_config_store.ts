@@ -1,3 +1,6 @@
+import { Controller } from '../../runtime/controller';
+import { find } from '../../runtime/registry';
+
 // Placeholder until the configuration store lands: only the tablet flag the scaling reads.
 let tabletOverride: boolean | null = null;
 
@@ -13,4 +16,13 @@ export function isReviewing(): boolean {
 
 export function setTabletForTest(value: boolean | null): void {
   tabletOverride = value;
+}
+
+// Placeholder: the two flags the user store reads and writes.
+export class JovConfigStore extends Controller {
+  static get to(): JovConfigStore {
+    return find(JovConfigStore);
+  }
+  isTouristMode = false;
+  isEvaluationOn = false;
 }

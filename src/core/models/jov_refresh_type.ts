@@ -1,0 +1,6 @@
+/** Why a paged list loads: pull-to-refresh (page 0, replace), load more (next page, append), first load (append). */
+export enum JovRefreshType {
+  header = 'header',
+  footer = 'footer',
+  none = 'none',
+}
