@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Fault } from '../devserver/server.ts';
 import { type Session, screenshot, startSession, testPagePath } from './harness.ts';
 
 let session: Session;
@@ -30,4 +31,16 @@ it('shows "无法连接服务器" for a 404 and keeps the page working', async (
   await expect.poll(() => page.getByTestId('tap').textContent()).toBe('点了 1 次');
   await page.getByTestId('ask').click();
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('0 {"code":0,"msg":"成功","obj":1}');
+});
+
+it.each<{ fault: Fault; shown: string }>([
+  { fault: { kind: 'delay', ms: 2000 }, shown: '连接超时' },
+  { fault: { kind: 'stall', ms: 2000 }, shown: '响应超时' },
+])('tells a $fault.kind answer by its time-out text', async ({ fault, shown }) => {
+  const { page } = await session.open(undefined, `${testPagePath('http')}&timeoutMs=500`);
+  session.standIn.inject('/kx/base/iosExamineConfig', fault, 1);
+  await page.getByTestId('ask').click();
+  const hud = page.getByTestId('jov-hud');
+  await expect.poll(() => hud.textContent()).toBe(shown);
+  await expect.poll(() => page.getByTestId('result').textContent()).toBe('-1 请求失败');
 });

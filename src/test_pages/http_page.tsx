@@ -6,6 +6,10 @@ import { JovHudHost } from '../utils/jov_hud';
 
 const buttonStyle = { fontSize: 18, padding: '10px 24px', marginRight: 16 } as const;
 
+// ?timeoutMs=n shortens the connect and receive time-outs so the browser test need not wait 30 s.
+const timeoutMs = Number(new URLSearchParams(location.search).get('timeoutMs'));
+if (timeoutMs > 0) HttpUtil.resetInstance({ timeouts: { connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs } });
+
 export default function HttpPage() {
   const [result, setResult] = useState('尚未请求');
   const [taps, setTaps] = useState(0);

@@ -129,17 +129,21 @@ function installTiming(
   client.interceptors.request.use((config) => {
     const local = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let detach = () => {};
+    let settled = false;
     const timing: RequestTiming = {
       connectMs: timeouts.connectTimeoutMs,
       receiveMs: config.jovReceiveTimeoutMs ?? timeouts.receiveTimeoutMs,
       timedOut: null,
       clear() {
+        settled = true;
         if (timer !== null) clearTimeout(timer);
         timer = null;
+        detach();
       },
     };
     const arm = (phase: Phase, ms: number) => {
-      timing.clear();
+      if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timing.timedOut = phase;
         local.abort();
@@ -148,11 +152,17 @@ function installTiming(
     arm('connectTimeout', timing.connectMs);
     const callerProgress = config.onDownloadProgress;
     config.onDownloadProgress = (event: AxiosProgressEvent) => {
-      if (timing.timedOut === null) arm('receiveTimeout', timing.receiveMs);
+      // Progress may still be reported after the reply has settled.
+      if (!settled && timing.timedOut === null) arm('receiveTimeout', timing.receiveMs);
       callerProgress?.(event);
     };
+    // The shared cancellation signal reaches this request through its own controller; the link goes with the reply.
     const outer = config.signal as AbortSignal | undefined;
-    config.signal = outer ? AbortSignal.any([outer, local.signal]) : local.signal;
+    const follow = () => local.abort();
+    if (outer?.aborted) local.abort();
+    else outer?.addEventListener('abort', follow, { once: true });
+    detach = () => outer?.removeEventListener('abort', follow);
+    config.signal = local.signal;
     config.jovTiming = timing;
     return config;
   });
