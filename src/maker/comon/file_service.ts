@@ -1,7 +1,59 @@
-// Placeholder: the picture-book maker's image-file service.
+// The folder of the maker's page pictures, "images" in the app's documents folder.
+import { getFiles } from '../../platform/files';
+import { find } from '../../runtime/registry';
+import { jovPrint } from '../../utils/jov_print';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The extension of a file name or path, dot included and case kept; empty when its name has none. */
+export function fileExtension(nameOrPath: string): string {
+  const name = nameOrPath.slice(nameOrPath.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
 export class FileService {
+  static get to(): FileService {
+    return find(FileService);
+  }
+
+  /** Full path of the images folder; empty until `init`, and for good when the folder could not be created. */
   imagesPath = '';
+
   async init(): Promise<FileService> {
+    this.imagesPath = (await this._createDirForImages()) ?? '';
     return this;
+  }
+
+  private async _createDirForImages(): Promise<string | null> {
+    try {
+      const files = getFiles();
+      const documents = await files.documentsDir();
+      const path = `${documents.replace(/\/+$/, '')}/images`;
+      await files.mkdir(path, { recursive: true });
+      return path;
+    } catch (error) {
+      jovPrint(`文件夹创建失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  pathForImage(name: string): string {
+    return this.imagesPath ? `${this.imagesPath}/${name}` : name;
+  }
+
+  /**
+   * Copies a picked picture (a path in the app's files, or a file the browser picked) into the images folder as
+   * "img_" + the time in milliseconds + its extension, and gives the copy's full path.
+   */
+  async saveImage(file: string | File): Promise<string> {
+    const name = `img_${Date.now()}${fileExtension(typeof file === 'string' ? file : file.name)}`;
+    const target = this.pathForImage(name);
+    const files = getFiles();
+    const bytes = typeof file === 'string' ? await files.readFile(file) : new Uint8Array(await file.arrayBuffer());
+    await files.writeFile(target, bytes);
+    return target;
   }
 }

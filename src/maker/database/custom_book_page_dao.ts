@@ -1,0 +1,37 @@
+import type { AppDatabase } from './app_database';
+import { CustomBookPage } from './custom_book_page';
+
+function columns(page: CustomBookPage) {
+  return [page.id, page.bookId, page.imageName, page.textsJSON, page.editPageWidth, page.editPageHeight];
+}
+
+export class CustomBookPageDao {
+  constructor(private readonly database: AppDatabase) {}
+
+  async getBookPagesByBookId(bookId: number): Promise<CustomBookPage[]> {
+    const rows = await this.database.connection.select('SELECT * FROM custom_book_pages WHERE book_id = ?1', [bookId]);
+    return rows.map(CustomBookPage.fromRow);
+  }
+
+  async getBookPageById(id: number): Promise<CustomBookPage | null> {
+    const [row] = await this.database.connection.select('SELECT * FROM custom_book_pages WHERE id = ?1', [id]);
+    return row ? CustomBookPage.fromRow(row) : null;
+  }
+
+  /** The new row id. */
+  async insertBookPage(page: CustomBookPage): Promise<number> {
+    const sql =
+      'INSERT OR ABORT INTO `custom_book_pages` (`id`,`book_id`,`imageName`,`textsJSON`,`editPageWidth`,`editPageHeight`) VALUES (?,?,?,?,?,?)';
+    return (await this.database.connection.exec(sql, columns(page))).lastInsertRowId;
+  }
+
+  async updateBookPage(page: CustomBookPage): Promise<void> {
+    const sql =
+      'UPDATE OR ABORT `custom_book_pages` SET `id` = ?,`book_id` = ?,`imageName` = ?,`textsJSON` = ?,`editPageWidth` = ?,`editPageHeight` = ? WHERE `id` = ?';
+    await this.database.connection.exec(sql, [...columns(page), page.id]);
+  }
+
+  async deleteBookPage(page: CustomBookPage): Promise<void> {
+    await this.database.connection.exec('DELETE FROM `custom_book_pages` WHERE `id` = ?', [page.id]);
+  }
+}

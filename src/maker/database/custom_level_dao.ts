@@ -1,0 +1,26 @@
+import type { AppDatabase } from './app_database';
+import { CustomLevel } from './custom_level';
+
+export class CustomLevelDao {
+  constructor(private readonly database: AppDatabase) {}
+
+  async getAllCustomLevels(): Promise<CustomLevel[]> {
+    const rows = await this.database.connection.select('SELECT * FROM custom_levels');
+    return rows.map(CustomLevel.fromRow);
+  }
+
+  /** The new row id. */
+  async insertCustomLevel(level: CustomLevel): Promise<number> {
+    const sql = 'INSERT OR ABORT INTO `custom_levels` (`id`,`name`) VALUES (?,?)';
+    return (await this.database.connection.exec(sql, [level.id, level.name])).lastInsertRowId;
+  }
+
+  async updateCustomLevel(level: CustomLevel): Promise<void> {
+    const sql = 'UPDATE OR ABORT `custom_levels` SET `id` = ?,`name` = ? WHERE `id` = ?';
+    await this.database.connection.exec(sql, [level.id, level.name, level.id]);
+  }
+
+  async deleteCustomLevel(level: CustomLevel): Promise<void> {
+    await this.database.connection.exec('DELETE FROM `custom_levels` WHERE `id` = ?', [level.id]);
+  }
+}
