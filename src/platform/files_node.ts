@@ -1,0 +1,80 @@
+// Test-only: app folders in a real temporary folder. Never imported by the app.
+import { mkdir, mkdtemp, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { AppFiles, FileEntry } from './files';
+
+export class NodeFiles implements AppFiles {
+  private constructor(readonly root: string) {}
+
+  /** A fresh temporary root with "files" (documents) and "cache" (temporary) in it. */
+  static async create(): Promise<NodeFiles> {
+    const root = await mkdtemp(join(tmpdir(), 'lumora-files-'));
+    await mkdir(join(root, 'files'));
+    await mkdir(join(root, 'cache'));
+    return new NodeFiles(root);
+  }
+
+  async dispose(): Promise<void> {
+    await rm(this.root, { recursive: true, force: true });
+  }
+
+  async documentsDir(): Promise<string> {
+    return join(this.root, 'files');
+  }
+
+  async temporaryDir(): Promise<string> {
+    return join(this.root, 'cache');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    try {
+      const facts = await stat(path);
+      return {
+        name: path.split('/').at(-1) ?? '',
+        path,
+        type: facts.isDirectory() ? 'directory' : 'file',
+        size: facts.isDirectory() ? 0 : facts.size,
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    await mkdir(path, { recursive: options.recursive ?? false });
+  }
+
+  async readdir(path: string): Promise<FileEntry[]> {
+    const names = (await readdir(path)).sort();
+    const entries: FileEntry[] = [];
+    for (const name of names) {
+      const entry = await this.stat(join(path, name));
+      if (entry) entries.push(entry);
+    }
+    return entries;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, data);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await unlink(path);
+  }
+
+  async rmdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    if (options.recursive) await rm(path, { recursive: true });
+    else await rmdir(path);
+  }
+}

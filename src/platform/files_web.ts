@@ -1,0 +1,121 @@
+import type { AppFiles, FileEntry } from './files';
+import { baseName, normalizePath, parentPath, pathSegments } from './files_path';
+
+// The browser's private file storage (OPFS). The app's folders are paths inside it.
+const documentsPath = '/external/files';
+const temporaryPath = '/cache';
+
+type Directory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+export class OpfsFiles implements AppFiles {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
+  async documentsDir(): Promise<string> {
+    await this.folder(documentsPath, true);
+    return documentsPath;
+  }
+
+  async temporaryDir(): Promise<string> {
+    await this.folder(temporaryPath, true);
+    return temporaryPath;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    const normal = normalizePath(path);
+    if (normal === '/') return { name: '', path: normal, type: 'directory', size: 0 };
+    let parent: Directory;
+    try {
+      parent = await this.folder(parentPath(normal), false);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+    const name = baseName(normal);
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { name, path: normal, type: 'file', size: file.size };
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return { name, path: normal, type: 'directory', size: 0 };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const normal = normalizePath(path);
+    if (options.recursive) {
+      await this.folder(normal, true);
+      return;
+    }
+    if (await this.exists(normal)) throw new Error(`exists: ${normal}`);
+    const parent = await this.folder(parentPath(normal), false);
+    await parent.getDirectoryHandle(baseName(normal), { create: true });
+  }
+
+  async readdir(path: string): Promise<FileEntry[]> {
+    const normal = normalizePath(path);
+    const folder = await this.folder(normal, false);
+    const entries: FileEntry[] = [];
+    for await (const handle of folder.values()) {
+      const childPath = normal === '/' ? `/${handle.name}` : `${normal}/${handle.name}`;
+      const size = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : 0;
+      entries.push({ name: handle.name, path: childPath, type: handle.kind === 'file' ? 'file' : 'directory', size });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), false);
+    const file = await (await parent.getFileHandle(baseName(normal))).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), true);
+    const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
+    } finally {
+      await writable.close();
+    }
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), false);
+    await parent.getFileHandle(baseName(normal)); // fails for a missing file or a folder
+    await parent.removeEntry(baseName(normal));
+  }
+
+  async rmdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), false);
+    await parent.getDirectoryHandle(baseName(normal));
+    await parent.removeEntry(baseName(normal), { recursive: options.recursive ?? false });
+  }
+
+  private async folder(path: string, create: boolean): Promise<Directory> {
+    let folder = await this.root();
+    for (const segment of pathSegments(path)) folder = await folder.getDirectoryHandle(segment, { create });
+    return folder as Directory;
+  }
+}

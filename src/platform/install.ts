@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+import { setDeviceInfoSource } from './device';
+import { FakeDeviceInfo } from './device_fake';
+import { CapacitorDeviceInfo } from './device_native';
+import { setDownloadChannel } from './download_channel';
+import { nativeDownloadChannelOrNull } from './download_channel_native';
+import { DownloadChannelStandIn } from './download_channel_web';
+import { setFiles } from './files';
+import { FakeFiles } from './files_fake';
+import { CapacitorFiles } from './files_native';
+import { OpfsFiles } from './files_web';
+import { setPreferences } from './preferences';
+import { FakePreferences } from './preferences_fake';
+import { createNativePreferences } from './preferences_native';
+import { createWebPreferences } from './preferences_web';
+import { setSecureStore } from './secure_store';
+import { FakeSecureStore } from './secure_store_fake';
+import { createNativeSecureStore } from './secure_store_native';
+import { WebCryptoSecureStore } from './secure_store_web';
+import { setSystemUi } from './system_ui';
+import { FakeSystemUi } from './system_ui_fake';
+import { NativeSystemUi } from './system_ui_native';
+import { WebSystemUi } from './system_ui_web';
+import { setWeChat } from './wechat';
+import { FakeWeChat } from './wechat_fake';
+import { WeChatStandIn } from './wechat_web';
+
+/** Installs the platform layer: Capacitor's plugins inside the app, the browser's facilities elsewhere. */
+export function installPlatform(): void {
+  const native = Capacitor.isNativePlatform();
+  setPreferences(native ? createNativePreferences() : createWebPreferences());
+  setFiles(native ? new CapacitorFiles() : new OpfsFiles());
+  setSecureStore(native ? createNativeSecureStore() : new WebCryptoSecureStore());
+  setSystemUi(native ? new NativeSystemUi() : new WebSystemUi());
+  setWeChat(new WeChatStandIn());
+  setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new DownloadChannelStandIn());
+  setDeviceInfoSource(new CapacitorDeviceInfo());
+}
+
+export interface FakePlatform {
+  preferences: FakePreferences;
+  files: FakeFiles;
+  secureStore: FakeSecureStore;
+  systemUi: FakeSystemUi;
+  weChat: FakeWeChat;
+  downloadChannel: DownloadChannelStandIn;
+  device: FakeDeviceInfo;
+}
+
+/** Tests: every facility in memory, handed back so the test can look inside. */
+export function installFakePlatform(preferences: FakePreferences = new FakePreferences()): FakePlatform {
+  const platform: FakePlatform = {
+    preferences,
+    files: new FakeFiles(),
+    secureStore: new FakeSecureStore(),
+    systemUi: new FakeSystemUi(),
+    weChat: new FakeWeChat(),
+    downloadChannel: new DownloadChannelStandIn(),
+    device: new FakeDeviceInfo(),
+  };
+  setPreferences(platform.preferences);
+  setFiles(platform.files);
+  setSecureStore(platform.secureStore);
+  setSystemUi(platform.systemUi);
+  setWeChat(platform.weChat);
+  setDownloadChannel(platform.downloadChannel);
+  setDeviceInfoSource(platform.device);
+  return platform;
+}

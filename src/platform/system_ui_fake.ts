@@ -1,0 +1,24 @@
+import type { SystemUi } from './system_ui';
+
+/** Records the calls; `fail` makes every call throw. */
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  fail = false;
+
+  async lockLandscape(): Promise<void> {
+    this.record('lockLandscape');
+  }
+
+  async hideAllBars(): Promise<void> {
+    this.record('hideAllBars');
+  }
+
+  async showStatusBarOnly(): Promise<void> {
+    this.record('showStatusBarOnly');
+  }
+
+  private record(call: string): void {
+    this.calls.push(call);
+    if (this.fail) throw new Error(`${call} refused`);
+  }
+}
