@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Session, screenshot, startSession } from './harness.ts';
+import { phone, type Session, screenshot, startSession } from './harness.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -7,8 +8,65 @@ beforeAll(async () => {
 });
 afterAll(async () => session?.close());
 
-it('opens the app in landscape', async () => {
-  const { page } = await session.open();
-  await expect.poll(() => page.getByTestId('boot').textContent()).toBe('Lumora绘本');
+function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
+}
+
+/** The route name shown once transitions have settled: one visible page, arrived. */
+function shownRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.lm-page')].filter(
+      (layer) => layer.style.visibility !== 'hidden',
+    );
+    if (layers.length !== 1 || layers[0].dataset.phase !== 'active') return null;
+    return layers[0].querySelector('[data-testid="placeholder-route"]')?.textContent ?? null;
+  });
+}
+
+it('opens on the welcome page, which hands over to the application shell; browser back never leaves the app', async () => {
+  const { context, page } = await session.open(phone);
+  await context.addInitScript(() => {
+    window.__LUMORA_E2E__ = true;
+    // Every placeholder that ever showed, in order.
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[data-testid="placeholder-route"]')) {
+        const text = node.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  const origin = new URL(page.url()).origin;
+
+  await expect.poll(() => page.evaluate(() => document.title)).toBe('Lumora绘本');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
+  await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('/application');
+  expect(await routeNames(page)).toEqual(['/application']);
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['/', '/application']);
+  // No start-up failure was logged.
+  const logs = await page.evaluate(() => window.__lumora!.logs);
+  expect(logs.filter((line) => line.startsWith('message===>'))).toEqual([]);
+  expect(await page.evaluate(() => window.__lumora!.isRegistered(window.__lumora!.stores.JovPageStore))).toBe(true);
+  // 812 × 375 is a phone: 375 + 48 is under 600.
+  expect(await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovConfigStore).isTablet)).toBe(false);
   await screenshot(page, 'startup');
+
+  // Back on the only route does nothing.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).origin).toBe(origin);
+  expect(await shownRoute(page)).toBe('/application');
+  expect(await routeNames(page)).toEqual(['/application']);
+
+  // Back over a pushed page pops it.
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
+  await expect.poll(() => shownRoute(page)).toBe('/mine');
+  await page.goBack();
+  await expect.poll(() => shownRoute(page)).toBe('/application');
+  expect(await routeNames(page)).toEqual(['/application']);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await routeNames(page)).toEqual(['/application']);
 });

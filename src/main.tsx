@@ -1,7 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import { installTestHooks } from './e2e_hooks';
+import { JovConfig } from './jov_config';
+import { MyApp, StartupFailureView } from './my_app';
 
-function Boot() {
-  return <div data-testid="boot">Lumora绘本</div>;
+async function main(): Promise<void> {
+  installTestHooks();
+  const { failure } = await JovConfig.init();
+  const root = createRoot(document.getElementById('root')!);
+  root.render(failure ? <StartupFailureView error={failure} /> : <MyApp />);
 }
 
-createRoot(document.getElementById('root')!).render(<Boot />);
+void main();

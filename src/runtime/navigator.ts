@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
-
-// API of the app's navigator. The implementation lands with the runtime; until then calls throw.
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { log } from './log';
+import { removeOwnedBy, setDefaultOwner, withOwner } from './registry';
 
 /** Page transitions of the route table. */
 export type Transition = 'default' | 'fadeIn' | 'slideUp' | 'slideDown' | 'zoom' | 'none';
@@ -16,6 +17,7 @@ export interface Binding {
 export interface RouteEntry {
   /** Path segment as registered, such as "/login" or "/show_detail:id". */
   name: string;
+  /** May be a `React.lazy` component: the view renders pages under `Suspense`. */
   page: ComponentType;
   binding?: Binding;
   transition?: Transition;
@@ -29,7 +31,7 @@ export interface AppRoute {
   readonly name: string;
   readonly kind: RouteKind;
   readonly arguments: unknown;
-  /** Path parameters ("id" of "/show_detail:id") merged with the `parameters` passed in. */
+  /** Path parameters ("id" of "/show_detail:id") merged with the query and the `parameters` passed in. */
   readonly parameters: Readonly<Record<string, string>>;
 }
 
@@ -45,6 +47,8 @@ export interface NavigateOptions {
   parameters?: Record<string, string>;
 }
 
+export type OverlayAlignment = 'center' | 'top' | 'bottom' | 'fill';
+
 export interface OverlayOptions {
   kind?: Exclude<RouteKind, 'page'>;
   /** A tap outside the content closes it. */
@@ -55,17 +59,17 @@ export interface OverlayOptions {
   backDismissible?: boolean;
   name?: string;
   transition?: Transition;
+  /** Where the content sits; dialogs default to the centre, sheets to the bottom, popups fill the screen. */
+  alignment?: OverlayAlignment;
 }
 
-export type OverlayBuilder = (route: AppRoute) => import('react').ReactNode;
-
-function notYet(): never {
-  throw new Error('navigator not built yet');
-}
+export type OverlayBuilder = (route: AppRoute) => ReactNode;
 
 export interface AppNavigator {
   readonly stack: readonly AppRoute[];
+  /** The top route, a dialog or sheet included. */
   readonly current: AppRoute | null;
+  /** The name of the top page route (a dialog above it does not change it). */
   readonly currentRoute: string;
   readonly arguments: unknown;
   readonly parameters: Readonly<Record<string, string>>;
@@ -89,21 +93,501 @@ export interface AppNavigator {
   readonly isSnackbarOpen: boolean;
 }
 
-export const Nav: AppNavigator = {
-  stack: [],
-  current: null,
-  currentRoute: '',
-  arguments: undefined,
-  parameters: {},
-  toNamed: notYet,
-  offNamed: notYet,
-  offAllNamed: notYet,
-  offNamedUntil: notYet,
-  back: notYet,
-  until: notYet,
-  openOverlay: notYet,
-  isOverlayOpen: false,
-  showSnackbar: notYet,
-  closeSnackbar: notYet,
-  isSnackbarOpen: false,
+/**
+ * entering/exiting: animating in or out; active: shown and settled; covered: left the history under a route that is
+ * still entering, drawn until that route has arrived.
+ */
+export type RoutePhase = 'entering' | 'active' | 'exiting' | 'covered';
+
+export class RouteRecord implements AppRoute {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments: unknown;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly transition: Transition;
+  readonly page: ComponentType | null;
+  readonly builder: OverlayBuilder | null;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly backDismissible: boolean;
+  readonly alignment: OverlayAlignment;
+  phase: RoutePhase = 'active';
+  inHistory = true;
+  readonly completed: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+
+  constructor(init: {
+    id: string;
+    name: string;
+    kind: RouteKind;
+    arguments?: unknown;
+    parameters?: Record<string, string>;
+    transition: Transition;
+    page?: ComponentType;
+    builder?: OverlayBuilder;
+    overlay?: OverlayOptions;
+  }) {
+    this.id = init.id;
+    this.name = init.name;
+    this.kind = init.kind;
+    this.arguments = init.arguments;
+    this.parameters = Object.freeze({ ...(init.parameters ?? {}) });
+    this.transition = init.transition;
+    this.page = init.page ?? null;
+    this.builder = init.builder ?? null;
+    const overlay = init.overlay ?? {};
+    this.barrierDismissible = overlay.barrierDismissible ?? true;
+    this.barrierColor = overlay.barrierColor ?? (init.kind === 'popup' ? 'transparent' : 'rgba(0, 0, 0, 0.54)');
+    this.backDismissible = overlay.backDismissible ?? true;
+    this.alignment =
+      overlay.alignment ?? (init.kind === 'sheet' ? 'bottom' : init.kind === 'popup' ? 'fill' : 'center');
+    this.completed = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+    makeObservable(this, { phase: observable, inHistory: observable });
+  }
+
+  get isPage(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export interface NavigatorSetup {
+  routes: readonly RouteEntry[];
+  observers?: readonly NavigatorObserver[];
+  /** Where `until` goes when its target is not in the history. */
+  homeRoute?: string;
+  /** Length of page transitions. */
+  transitionMs?: number;
+  /** Length of dialog, sheet and popup transitions. */
+  overlayTransitionMs?: number;
+}
+
+/** A route of the table with its full path compiled. */
+interface CompiledRoute {
+  fullPath: string;
+  entry: RouteEntry;
+  /** Only for paths with parameters. */
+  pattern: RegExp | null;
+  paramNames: string[];
+}
+
+interface Match {
+  entry: RouteEntry;
+  parameters: Record<string, string>;
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** Full path of a child: its parent's path followed by its own name. */
+export function joinRoutePath(parent: string, name: string): string {
+  if (parent === '' || parent === '/') return name;
+  return `${parent}${name}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export function compileRoutes(entries: readonly RouteEntry[], parent = ''): CompiledRoute[] {
+  const out: CompiledRoute[] = [];
+  for (const entry of entries) {
+    const fullPath = joinRoutePath(parent, entry.name);
+    const paramNames: string[] = [];
+    let pattern: RegExp | null = null;
+    if (/:[A-Za-z_]\w*/.test(fullPath)) {
+      const source = fullPath
+        .split(/(:[A-Za-z_]\w*)/)
+        .map((part) => {
+          if (!part.startsWith(':')) return escapeRegExp(part);
+          paramNames.push(part.slice(1));
+          return '([^/?#]+)';
+        })
+        .join('');
+      pattern = new RegExp(`^${source}$`);
+    }
+    out.push({ fullPath, entry, pattern, paramNames });
+    if (entry.children?.length) out.push(...compileRoutes(entry.children, fullPath));
+  }
+  return out;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function matchRoute(table: readonly CompiledRoute[], path: string): Match | null {
+  const queryAt = path.indexOf('?');
+  const pathPart = queryAt < 0 ? path : path.slice(0, queryAt);
+  const query: Record<string, string> = {};
+  if (queryAt >= 0) for (const [key, value] of new URLSearchParams(path.slice(queryAt + 1))) query[key] = value;
+  const exact = table.find((route) => route.pattern === null && route.fullPath === pathPart);
+  if (exact) return { entry: exact.entry, parameters: query };
+  for (const route of table) {
+    const found = route.pattern?.exec(pathPart);
+    if (!found) continue;
+    const parameters = { ...query };
+    route.paramNames.forEach((name, index) => {
+      parameters[name] = decode(found[index + 1]);
+    });
+    return { entry: route.entry, parameters };
+  }
+  return null;
+}
+
+const defaultOverlayTransition: Record<Exclude<RouteKind, 'page'>, Transition> = {
+  dialog: 'fadeIn',
+  sheet: 'slideUp',
+  popup: 'fadeIn',
 };
+
+/** The app's navigator: a history of routes from the nested route table, observers, snackbars and the back key. */
+export class RouteNavigator implements AppNavigator {
+  /** Every route drawn, bottom to top: the history plus routes still animating out. */
+  layers: RouteRecord[] = [];
+  snackbar: Snackbar | null = null;
+  homeRoute = '/application';
+  transitionMs = 300;
+  overlayTransitionMs = 200;
+  private table: CompiledRoute[] = [];
+  private observers: NavigatorObserver[] = [];
+  private nextId = 0;
+  private nextSnackbarId = 0;
+  private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeObservable<RouteNavigator, 'removeLayer' | 'arrive'>(this, {
+      layers: observableShallow,
+      snackbar: observableRef,
+      stack: computed,
+      current: computed,
+      currentPage: computed,
+      toNamed: action,
+      offNamed: action,
+      offAllNamed: action,
+      offNamedUntil: action,
+      back: action,
+      until: action,
+      openOverlay: action,
+      showSnackbar: action,
+      closeSnackbar: action,
+      pressBack: action,
+      removeLayer: action,
+      arrive: action,
+      resetForTest: action,
+    });
+  }
+
+  configure(setup: NavigatorSetup): this {
+    this.table = compileRoutes(setup.routes);
+    this.observers = [...(setup.observers ?? [])];
+    if (setup.homeRoute !== undefined) this.homeRoute = setup.homeRoute;
+    if (setup.transitionMs !== undefined) this.transitionMs = setup.transitionMs;
+    if (setup.overlayTransitionMs !== undefined) this.overlayTransitionMs = setup.overlayTransitionMs;
+    return this;
+  }
+
+  /** Opens the initial route (once) and makes registrations made outside a binding belong to the page on top. */
+  start(initialRoute = '/'): void {
+    setDefaultOwner(() => this.currentPage?.id ?? null);
+    if (this.layers.length === 0) void this.toNamed(initialRoute);
+  }
+
+  /** Whether `path` names a route of the table. */
+  hasRoute(path: string): boolean {
+    return matchRoute(this.table, path) !== null;
+  }
+
+  get stack(): readonly RouteRecord[] {
+    return this.layers.filter((route) => route.inHistory);
+  }
+
+  get current(): RouteRecord | null {
+    const stack = this.stack;
+    return stack.length ? stack[stack.length - 1] : null;
+  }
+
+  get currentPage(): RouteRecord | null {
+    const stack = this.stack;
+    for (let i = stack.length - 1; i >= 0; i--) if (stack[i].isPage) return stack[i];
+    return null;
+  }
+
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  get arguments(): unknown {
+    return this.currentPage?.arguments;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.currentPage?.parameters ?? {};
+  }
+
+  get isOverlayOpen(): boolean {
+    const top = this.current;
+    return top !== null && !top.isPage;
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.snackbar !== null;
+  }
+
+  toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const match = this.resolve(path);
+    if (!match) return Promise.resolve(undefined);
+    const previous = this.current;
+    const route = this.enter(path, match, options, []);
+    this.notify((observer) => observer.didPush(route, previous));
+    return route.completed as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route. */
+  offNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const match = this.resolve(path);
+    if (!match) return Promise.resolve(undefined);
+    const old = this.current;
+    if (old) this.leave(old, 'covered', undefined);
+    const route = this.enter(path, match, options, old ? [old] : []);
+    if (old) this.notify((observer) => observer.didReplace(route, old));
+    else this.notify((observer) => observer.didPush(route, null));
+    return route.completed as Promise<T | undefined>;
+  }
+
+  /** Clears the history and pushes `path`. */
+  offAllNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.offNamedUntil<T>(path, () => false, options);
+  }
+
+  /** Pushes `path` and removes the routes below it down to the first one `predicate` accepts. */
+  offNamedUntil<T = unknown>(
+    path: string,
+    predicate: (route: AppRoute) => boolean,
+    options: NavigateOptions = {},
+  ): Promise<T | undefined> {
+    const match = this.resolve(path);
+    if (!match) return Promise.resolve(undefined);
+    const before = [...this.stack];
+    const previous = before.length ? before[before.length - 1] : null;
+    const removed: [RouteRecord, RouteRecord | null][] = [];
+    for (let i = before.length - 1; i >= 0; i--) {
+      if (predicate(before[i])) break;
+      removed.push([before[i], i > 0 ? before[i - 1] : null]);
+    }
+    for (const [route] of removed) this.leave(route, 'covered', undefined);
+    const route = this.enter(
+      path,
+      match,
+      options,
+      removed.map(([gone]) => gone),
+    );
+    this.notify((observer) => observer.didPush(route, previous));
+    for (const [gone, below] of removed) this.notify((observer) => observer.didRemove(gone, below));
+    return route.completed as Promise<T | undefined>;
+  }
+
+  /** Pops the top route, which resolves with `result`. */
+  back(result?: unknown): void {
+    const top = this.current;
+    if (!top) return;
+    this.leave(top, 'exiting', result);
+    const now = this.current;
+    this.notify((observer) => observer.didPop(top, now));
+  }
+
+  /**
+   * Pops routes until `predicate` accepts the top one. When it accepts none, the history is replaced with the home
+   * route instead of emptying the navigator.
+   */
+  until(predicate: (route: AppRoute) => boolean): void {
+    for (;;) {
+      const top = this.current;
+      if (!top || predicate(top)) return;
+      if (this.stack.length === 1) {
+        log('until===>', `no route matched, back to ${this.homeRoute}`);
+        void this.offAllNamed(this.homeRoute);
+        return;
+      }
+      this.back();
+    }
+  }
+
+  openOverlay<T = unknown>(builder: OverlayBuilder, options: OverlayOptions = {}): Promise<T | undefined> {
+    const kind = options.kind ?? 'dialog';
+    const route = new RouteRecord({
+      id: this.newId(),
+      name: options.name ?? '',
+      kind,
+      transition: options.transition ?? defaultOverlayTransition[kind],
+      builder,
+      overlay: options,
+    });
+    const previous = this.current;
+    this.insert(route, []);
+    this.notify((observer) => observer.didPush(route, previous));
+    return route.completed as Promise<T | undefined>;
+  }
+
+  showSnackbar(title: string, message: string, options: { durationMs?: number } = {}): void {
+    this.clearSnackbarTimer();
+    const shown: Snackbar = { id: ++this.nextSnackbarId, title, message };
+    this.snackbar = shown;
+    this.snackbarTimer = setTimeout(
+      action(() => {
+        if (this.snackbar === shown) this.snackbar = null;
+      }),
+      options.durationMs ?? 3000,
+    );
+  }
+
+  closeSnackbar(): void {
+    this.clearSnackbarTimer();
+    this.snackbar = null;
+  }
+
+  /**
+   * The back key and the browser's back button: an open snackbar only closes; a dialog that ignores the back key
+   * stays; the last route stays. Answers false when nothing took the key (the platform may then leave the app).
+   */
+  pressBack(): boolean {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return true;
+    }
+    const top = this.current;
+    if (!top) return false;
+    if (!top.isPage && !top.backDismissible) return true;
+    if (this.stack.length <= 1) return false;
+    this.back();
+    return true;
+  }
+
+  /** Test helper: drops every route and timer without running hooks or observers. */
+  resetForTest(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.clearSnackbarTimer();
+    this.layers = [];
+    this.snackbar = null;
+    this.table = [];
+    this.observers = [];
+    this.homeRoute = '/application';
+  }
+
+  private resolve(path: string): Match | null {
+    const match = matchRoute(this.table, path);
+    if (!match) log('unknown route===>', path);
+    return match;
+  }
+
+  private newId(): string {
+    this.nextId += 1;
+    return `route-${this.nextId}`;
+  }
+
+  private enter(path: string, match: Match, options: NavigateOptions, covered: RouteRecord[]): RouteRecord {
+    const route = new RouteRecord({
+      id: this.newId(),
+      name: path,
+      kind: 'page',
+      arguments: options.arguments,
+      parameters: { ...match.parameters, ...(options.parameters ?? {}) },
+      transition: match.entry.transition ?? 'default',
+      page: match.entry.page,
+    });
+    this.insert(route, covered);
+    const binding = match.entry.binding;
+    if (binding) {
+      try {
+        withOwner(route.id, () => binding.dependencies());
+      } catch (error) {
+        log('binding===>', error);
+      }
+    }
+    return route;
+  }
+
+  private insert(route: RouteRecord, covered: RouteRecord[]): void {
+    // The first route of a run shows at once, as does one without a transition.
+    const animated = route.transition !== 'none' && this.layers.length > 0;
+    this.layers.push(route);
+    if (!animated) {
+      route.phase = 'active';
+      this.arrive(route, covered);
+      return;
+    }
+    route.phase = 'entering';
+    this.later(this.durationOf(route), () => this.arrive(route, covered));
+  }
+
+  private arrive(route: RouteRecord, covered: RouteRecord[]): void {
+    if (route.phase === 'entering') route.phase = 'active';
+    for (const gone of covered) this.removeLayer(gone);
+  }
+
+  private leave(route: RouteRecord, how: 'exiting' | 'covered', result: unknown): void {
+    route.inHistory = false;
+    if (how === 'exiting') {
+      if (route.transition === 'none') this.removeLayer(route);
+      else {
+        route.phase = 'exiting';
+        this.later(this.durationOf(route), () => this.removeLayer(route));
+      }
+    } else {
+      route.phase = 'covered';
+    }
+    removeOwnedBy(route.id);
+    route.complete(result);
+  }
+
+  private removeLayer(route: RouteRecord): void {
+    const index = this.layers.indexOf(route);
+    if (index >= 0) this.layers.splice(index, 1);
+  }
+
+  private durationOf(route: RouteRecord): number {
+    return route.isPage ? this.transitionMs : this.overlayTransitionMs;
+  }
+
+  private later(ms: number, body: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      runInAction(body);
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private clearSnackbarTimer(): void {
+    if (this.snackbarTimer !== null) clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = null;
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        log('observer===>', error);
+      }
+    }
+  }
+}
+
+/** The app's one navigator. */
+export const Nav = new RouteNavigator();

@@ -15,14 +15,28 @@ interface Entry {
   factory: (() => unknown) | null;
   owner: string | null;
   readyScheduled: boolean;
+  /** Registration order, so an owner's instances close newest first. */
+  seq: number;
 }
 
 export interface RegisterOptions {
   tag?: string;
 }
 
+export interface PutOptions<T> extends RegisterOptions {
+  as?: Ctor<T>;
+  /** Lives for the whole process even when registered while a route is showing. */
+  permanent?: boolean;
+}
+
+export interface LazyPutOptions extends RegisterOptions {
+  permanent?: boolean;
+}
+
 const entries = new Map<Ctor<unknown>, Map<string, Entry>>();
 let currentOwner: string | null = null;
+let defaultOwner: () => string | null = () => null;
+let seq = 0;
 
 function slot(type: Ctor<unknown>, tag: string | undefined): [Map<string, Entry>, string] {
   let byTag = entries.get(type);
@@ -33,41 +47,70 @@ function slot(type: Ctor<unknown>, tag: string | undefined): [Map<string, Entry>
   return [byTag, tag ?? ''];
 }
 
+function ownerFor(permanent: boolean | undefined): string | null {
+  if (permanent) return null;
+  return currentOwner ?? defaultOwner();
+}
+
 function start(entry: Entry): void {
   const hooks = entry.instance as Hooks;
-  hooks.onInit?.();
+  // What an init hook registers belongs to the same route as the instance itself.
+  const init = () => hooks.onInit?.();
+  if (entry.owner !== null) withOwner(entry.owner, init);
+  else init();
   if (!entry.readyScheduled) {
     entry.readyScheduled = true;
     afterNextFrame(() => {
-      if (!hooks.isClosed) hooks.onReady?.();
+      if (hooks.isClosed) return;
+      try {
+        hooks.onReady?.();
+      } catch (error) {
+        log('onReady===>', error);
+      }
     });
   }
 }
 
-/** Registers `instance` under its own class (or `as`), runs its init hook at once and its ready hook after the next frame. */
-export function put<T extends object>(instance: T, options: RegisterOptions & { as?: Ctor<T> } = {}): T {
+/**
+ * Registers `instance` under its own class (or `as`), runs its init hook at once and its ready hook after the next
+ * frame. An existing registration under the same class and tag is removed first (its close hook runs).
+ */
+export function put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
   const type = (options.as ?? (instance.constructor as Ctor<T>)) as Ctor<unknown>;
   const [byTag, tag] = slot(type, options.tag);
   if (byTag.has(tag)) remove(type, options);
-  const entry: Entry = { instance, factory: null, owner: currentOwner, readyScheduled: false };
+  const entry: Entry = {
+    instance,
+    factory: null,
+    owner: ownerFor(options.permanent),
+    readyScheduled: false,
+    seq: ++seq,
+  };
   byTag.set(tag, entry);
   start(entry);
   return instance;
 }
 
 /** Registers a factory; the instance is created (and its init hook run) at its first `find`. */
-export function lazyPut<T>(type: Ctor<T>, factory: () => T, options: RegisterOptions = {}): void {
+export function lazyPut<T>(type: Ctor<T>, factory: () => T, options: LazyPutOptions = {}): void {
   const [byTag, tag] = slot(type as Ctor<unknown>, options.tag);
   if (byTag.has(tag)) return; // a lazy registration never replaces a living one
-  byTag.set(tag, { instance: undefined, factory, owner: currentOwner, readyScheduled: false });
+  byTag.set(tag, {
+    instance: undefined,
+    factory,
+    owner: ownerFor(options.permanent),
+    readyScheduled: false,
+    seq: ++seq,
+  });
 }
 
 export function find<T>(type: Ctor<T>, options: RegisterOptions = {}): T {
   const entry = entries.get(type as Ctor<unknown>)?.get(options.tag ?? '');
   if (!entry) throw new Error(`${type.name}${options.tag ? `(${options.tag})` : ''} is not registered`);
   if (entry.instance === undefined && entry.factory) {
-    entry.instance = entry.factory();
+    const factory = entry.factory;
     entry.factory = null;
+    entry.instance = entry.owner !== null ? withOwner(entry.owner, factory) : factory();
     start(entry);
   }
   return entry.instance as T;
@@ -120,10 +163,20 @@ export function removeOwnedBy(owner: string): void {
   for (const byTag of entries.values()) {
     for (const [tag, entry] of byTag) if (entry.owner === owner) doomed.push([byTag, tag, entry]);
   }
-  for (const [byTag, tag, entry] of doomed.reverse()) {
+  doomed.sort((a, b) => b[2].seq - a[2].seq);
+  for (const [byTag, tag, entry] of doomed) {
+    if (byTag.get(tag) !== entry) continue; // an earlier close hook already replaced it
     byTag.delete(tag);
     close(entry);
   }
+}
+
+/**
+ * The owner of registrations made outside `withOwner`: the navigator answers with the page route on top, so a page's
+ * own registrations (a tab's child controller) leave with it. Start-up registrations come before any route.
+ */
+export function setDefaultOwner(resolve: (() => string | null) | null): void {
+  defaultOwner = resolve ?? (() => null);
 }
 
 /** Test helper: forgets every registration without running hooks. */

@@ -1,0 +1,48 @@
+import { StorageService } from './core/services/storage_service';
+import { JovAnimationStore, JovConfigStore } from './core/store/jov_config_store';
+import { JovMusicStore } from './core/store/jov_music_store';
+import { JovPageStore } from './core/store/jov_page_store';
+import { JovUserStore } from './core/store/jov_user_store';
+import { FileService } from './maker/comon/file_service';
+import { DBService } from './maker/database/db_service';
+import { setLogSink } from './runtime/log';
+import { Nav } from './runtime/navigator';
+import { find, isRegistered } from './runtime/registry';
+
+const stores = {
+  StorageService,
+  JovConfigStore,
+  JovUserStore,
+  JovPageStore,
+  JovMusicStore,
+  JovAnimationStore,
+  DBService,
+  FileService,
+};
+
+export interface LumoraTestHooks {
+  Nav: typeof Nav;
+  stores: typeof stores;
+  find: typeof find;
+  isRegistered: typeof isRegistered;
+  /** Every log line since the page opened. */
+  logs: string[];
+}
+
+declare global {
+  interface Window {
+    __LUMORA_E2E__?: boolean;
+    __lumora?: LumoraTestHooks;
+  }
+}
+
+/** Browser tests set `__LUMORA_E2E__` before the app loads to inspect its state; otherwise nothing is exposed. */
+export function installTestHooks(target: Window = window): void {
+  if (target.__LUMORA_E2E__ !== true) return;
+  const logs: string[] = [];
+  setLogSink((line) => {
+    logs.push(line);
+    console.log(line);
+  });
+  target.__lumora = { Nav, stores, find, isRegistered, logs };
+}

@@ -1,0 +1,89 @@
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import { JovConfigStore } from './core/store/jov_config_store';
+import { AppTheme, applyTheme } from './core/theme/app_theme';
+import { JovAppPages } from './routes/app_pages';
+import { NavigatorView } from './runtime/navigator_view';
+import { findOrNull } from './runtime/registry';
+import { JovHudHost } from './utils/jov_hud';
+import { screenFacts, watchWindow } from './utils/screen_util';
+import { ToastHost } from './utils/toast_util';
+
+export const appTitle = 'Lumora绘本';
+export const appLocale = 'zh';
+
+/**
+ * Phone or tablet from a layout: the shorter side, plus 48 in landscape, under 600 is a phone. Null while the window
+ * has no size yet.
+ */
+export function decideIsPhone(width: number, height: number): boolean | null {
+  if (width <= 0) return null;
+  const shortest = Math.min(width, height) + (width > height ? 48 : 0);
+  if (shortest <= 0) return null;
+  return shortest < 600;
+}
+
+/** Decides the device type at the first layout that has a size; later layouts (rotation, resize) change nothing. */
+export class DeviceTypeDecision {
+  private decided = false;
+
+  constructor(private readonly setMobile: (isPhone: boolean) => void) {}
+
+  layout(width: number, height: number): void {
+    if (this.decided) return;
+    const isPhone = decideIsPhone(width, height);
+    if (isPhone === null) return;
+    this.decided = true;
+    this.setMobile(isPhone);
+  }
+}
+
+const deviceType = new DeviceTypeDecision((isPhone) => findOrNull(JovConfigStore)?.setMobile(isPhone));
+
+/** The root view: device type, window scaling, title, locale, theme, then the navigator under the toast host and HUD. */
+export const MyApp = observer(function MyApp() {
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+    applyTheme(AppTheme.themeLight);
+    return watchWindow();
+  }, []);
+  useLayoutEffect(() => autorun(() => deviceType.layout(screenFacts.width, screenFacts.height)), []);
+  const width = screenFacts.width;
+  // Only the very first layouts may lack a size; once shown, the navigator is never torn down again.
+  if (width === 0 && !shown.current) return <div />;
+  shown.current = true;
+  return (
+    <ToastHost>
+      <NavigatorView routes={JovAppPages.routes} observers={[JovAppPages.observer]} initialRoute="/" />
+      <JovHudHost />
+    </ToastHost>
+  );
+});
+
+/** Shown instead of the app when the stores could not be set up. */
+export function StartupFailureView({ error }: { error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <div
+      data-testid="startup-failure"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        background: '#fff',
+        color: '#37455C',
+        fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
+      }}
+    >
+      <div style={{ fontSize: 20, fontWeight: 600 }}>启动失败，请重新打开应用</div>
+      <div style={{ fontSize: 12, color: '#A2A5B9', maxWidth: '80%', textAlign: 'center' }}>{detail}</div>
+    </div>
+  );
+}

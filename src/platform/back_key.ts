@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeBackKey } from './back_key_native';
+import { webBackKey } from './back_key_web';
+
+/** The system's back action: Android's back key, the browser's back button. */
+export interface BackKey {
+  /** Calls `handler` at every press; answers the unsubscribe. */
+  listen(handler: () => void): () => void;
+  /** Leaves the app when the last route took no back press (does nothing in a browser). */
+  exitApp(): void;
+}
+
+let current: BackKey | null = null;
+
+export function getBackKey(): BackKey {
+  if (!current) current = Capacitor.isNativePlatform() ? nativeBackKey() : webBackKey();
+  return current;
+}
+
+export function setBackKey(implementation: BackKey | null): void {
+  current = implementation;
+}
