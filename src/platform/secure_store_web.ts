@@ -34,12 +34,12 @@ export class WebCryptoSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(
-    private readonly indexedDb: IDBFactory | undefined = globalThis.indexedDB,
-    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+    private readonly indexedDb: IDBFactory | null = globalThis.indexedDB ?? null,
+    private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
 
   get available(): boolean {
-    return this.indexedDb !== undefined && this.subtle !== undefined;
+    return this.indexedDb !== null && this.subtle !== null;
   }
 
   async get(key: string): Promise<string | null> {
