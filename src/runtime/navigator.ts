@@ -61,6 +61,8 @@ export interface OverlayOptions {
   transition?: Transition;
   /** Where the content sits; dialogs default to the centre, sheets to the bottom, popups fill the screen. */
   alignment?: OverlayAlignment;
+  /** The route's arguments, read by the dialog's controller. */
+  arguments?: unknown;
 }
 
 export type OverlayBuilder = (route: AppRoute) => ReactNode;
@@ -155,6 +157,21 @@ export class RouteRecord implements AppRoute {
   /** @internal */
   complete(result: unknown): void {
     this.settle(result);
+  }
+
+  private readonly backGuards = new Set<() => void>();
+
+  /** A view inside the route takes the back key: it runs `onBack` instead of the route closing. Answers the removal. */
+  guardBack(onBack: () => void): () => void {
+    this.backGuards.add(onBack);
+    return () => this.backGuards.delete(onBack);
+  }
+
+  /** @internal Runs the guards; false when none is set. */
+  runBackGuards(): boolean {
+    if (this.backGuards.size === 0) return false;
+    for (const guard of [...this.backGuards]) guard();
+    return true;
   }
 }
 
@@ -435,6 +452,7 @@ export class RouteNavigator implements AppNavigator {
       name: options.name ?? '',
       kind,
       transition: options.transition ?? defaultOverlayTransition[kind],
+      arguments: options.arguments,
       builder,
       overlay: options,
     });
@@ -472,6 +490,7 @@ export class RouteNavigator implements AppNavigator {
     }
     const top = this.current;
     if (!top) return false;
+    if (top.runBackGuards()) return true;
     if (!top.isPage && !top.backDismissible) return true;
     if (this.stack.length <= 1) return false;
     this.back();
