@@ -37,7 +37,11 @@ async function start(): Promise<SqliteHost> {
   return new SqliteHost(sqlite3, async (name) => {
     // A database takes a slot for itself and one for its journal; keep spare slots for the next ones.
     await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
-    return new pool.OpfsSAHPoolDb(name);
+    const db = new pool.OpfsSAHPoolDb(name);
+    // This worker is the pool's only user and keeps one connection per file, so holding the lock between transactions
+    // costs nothing and halves the time of a small write.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return db;
   });
 }
 

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// The database timings (npm run bench:db): not part of npm test.
+export default defineConfig({
+  test: {
+    name: 'bench',
+    environment: 'node',
+    include: ['e2e/**/*.bench.ts'],
+    testTimeout: 300_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+  },
+});
