@@ -1,4 +1,263 @@
 // Fixture content: categories, series, books with their pictures and audio, and the content endpoints.
-import type { StandIn } from './server.ts';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  books,
+  categories,
+  type FixtureBook,
+  type FixtureSeries,
+  findBook,
+  nextPushedBookId,
+  pushedBookId,
+} from './content_books.ts';
+import { encryptForApp } from './content_crypto.ts';
+import type { ReceivedRequest } from './request.ts';
+import type { Envelope, StandIn } from './server.ts';
 
-export function registerContent(_standIn: StandIn): void {}
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+/** The object store's download bucket, served read-only from the fixtures. */
+export const downloadBucket = 'books-info';
+const bucketRoot = join(fixtures, downloadBucket);
+const bucketPrefix = `/oss/${downloadBucket}/`;
+
+interface PageClips {
+  audioMs: number;
+  sentences: { startTime: string; endTime: string }[];
+}
+
+let clipsCache: Record<string, PageClips[]> | null = null;
+
+function clips(): Record<string, PageClips[]> {
+  clipsCache ??= JSON.parse(readFileSync(join(fixtures, 'clips.json'), 'utf8')) as Record<string, PageClips[]>;
+  return clipsCache;
+}
+
+const ok = (obj: unknown): Envelope => ({ code: 0, msg: '成功', obj });
+const refuse = (msg: string): Envelope => ({ code: 1, msg });
+
+/** The address under which the caller reaches the stand-in, so links work from any port or host name. */
+function originOf(request: ReceivedRequest, standIn: StandIn): string {
+  const host = request.headers.host;
+  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : standIn.origin;
+}
+
+function objectUrl(origin: string, key: string): string {
+  return `${origin}${bucketPrefix}${key}`;
+}
+
+/** One page of a list: pageNo counts from 0; without a page size the whole list. */
+function page<T>(items: T[], fields: Record<string, string>): T[] {
+  const size = Number.parseInt(fields.pageSize ?? '', 10);
+  if (!Number.isInteger(size) || size <= 0) return items;
+  const number = Math.max(0, Number.parseInt(fields.pageNo ?? '0', 10) || 0);
+  return items.slice(number * size, (number + 1) * size);
+}
+
+function allSeries(): FixtureSeries[] {
+  return categories.flatMap((category) => category.series);
+}
+
+function booksOf(series: FixtureSeries): FixtureBook[] {
+  const ids = [...new Set(series.catalogues.flatMap((catalogue) => catalogue.bookIds))];
+  return ids.map((id) => findBook(id)!);
+}
+
+/** A book of a catalogue as the shelf lists it. */
+export function chapterJson(book: FixtureBook, origin: string): Record<string, unknown> {
+  return {
+    id: book.id,
+    name: book.name,
+    cover: objectUrl(origin, `covers/${book.id}.svg`),
+    typeId: book.typeCode,
+    typecode: book.typeCode,
+    gameFlag: book.gameFlag,
+    readStatus: 0,
+    readCount: 0,
+    skiledTag: 0,
+  };
+}
+
+function seriesJson(series: FixtureSeries, origin: string): Record<string, unknown> {
+  return {
+    seriesId: series.id,
+    seriesName: series.name,
+    seriesCover: objectUrl(origin, `covers/${series.id}.svg`),
+    descrip: series.descrip,
+    seriesColor: series.color,
+    list: booksOf(series).map((book) => ({
+      id: book.id,
+      name: book.name,
+      cover: objectUrl(origin, `covers/${book.id}.svg`),
+      typeCode: book.typeCode,
+    })),
+  };
+}
+
+/** The pushed book of the home and the picture game. */
+export function pushedBookJson(book: FixtureBook, origin: string, now = Date.now()): Record<string, unknown> {
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  return {
+    chapterId: book.id,
+    dayChaterName: book.name,
+    dayChapterCover: objectUrl(origin, `covers/${book.id}.svg`),
+    typeId: book.typeCode,
+    pubDate: today.getTime(),
+    gameFlag: book.gameFlag,
+  };
+}
+
+/** The pages of a book as the app decrypts them from "contents". */
+export function bookPages(book: FixtureBook, origin: string): Record<string, unknown>[] {
+  const times = clips()[book.id];
+  if (!times) throw new Error(`no clip times for ${book.id}: run scripts/make_fixtures.ts`);
+  return book.pages.map((fixturePage, pageIndex) => {
+    const name = `p${pageIndex + 1}`;
+    const audioId = `${book.id}_${name}_audio`;
+    return {
+      id: `${book.id}_${name}`,
+      cover: objectUrl(origin, `books/${book.id}/${name}.svg`),
+      fileSources: [{ resourceId: audioId, resourceAddress: objectUrl(origin, `books/${book.id}/${name}.mp3`) }],
+      smallHomeworks: fixturePage.sentences.map((sentence, sentenceIndex) => ({
+        id: `${book.id}_${name}_s${sentenceIndex + 1}`,
+        resource: objectUrl(origin, `books/${book.id}/${name}_s${sentenceIndex + 1}.mp3`),
+        resourceId: audioId,
+        originalText: sentence.en,
+        translator: sentence.zh,
+        startTime: times[pageIndex].sentences[sentenceIndex].startTime,
+        endTime: times[pageIndex].sentences[sentenceIndex].endTime,
+      })),
+    };
+  });
+}
+
+export interface OssCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expiration: string;
+}
+
+const issued = new WeakMap<StandIn, Map<string, OssCredentials>>();
+
+/** Temporary object-store credentials handed out by this stand-in, for checking signed uploads. */
+export function findOssCredentials(standIn: StandIn, accessKeyId: string): OssCredentials | null {
+  const credentials = issued.get(standIn)?.get(accessKeyId);
+  if (!credentials || Date.parse(credentials.expiration) < Date.now()) return null;
+  return credentials;
+}
+
+/** Credentials last an hour. */
+export const ossCredentialLifetimeMs = 3600 * 1000;
+
+function issueOssCredentials(standIn: StandIn): OssCredentials {
+  const credentials: OssCredentials = {
+    accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
+    accessKeySecret: randomBytes(24).toString('base64'),
+    securityToken: randomBytes(48).toString('base64'),
+    expiration: new Date(Date.now() + ossCredentialLifetimeMs).toISOString(),
+  };
+  let map = issued.get(standIn);
+  if (!map) {
+    map = new Map();
+    issued.set(standIn, map);
+  }
+  map.set(credentials.accessKeyId, credentials);
+  return credentials;
+}
+
+/** GET and HEAD of the download bucket's objects; nothing else under /oss is answered here. */
+function serveBucket(request: IncomingMessage, response: ServerResponse, standIn: StandIn): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  if (!pathname.startsWith(bucketPrefix)) return false;
+  if (standIn.serveFile(bucketRoot, pathname.slice(bucketPrefix.length - 1), response)) return true;
+  response.writeHead(404, 'Not Found', { 'content-type': 'application/xml' });
+  response.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>NoSuchKey</Code></Error>');
+  return true;
+}
+
+export function registerContent(standIn: StandIn): void {
+  standIn.use(serveBucket);
+
+  standIn.onKx('/book/queryLearnConfigV5', (request) => {
+    const category = categories.find((item) => item.key === request.fields.originId);
+    const origin = originOf(request, standIn);
+    return ok(page(category?.series ?? [], request.fields).map((series) => seriesJson(series, origin)));
+  });
+
+  standIn.onKx('/book/queryBooksBySeries', (request) => {
+    const series = allSeries().find((item) => item.id === request.fields.seriesId);
+    if (!series) return refuse('系列不存在');
+    const origin = originOf(request, standIn);
+    return ok(
+      series.catalogues.map((catalogue) => ({
+        id: catalogue.id,
+        name: catalogue.name,
+        levelName: catalogue.levelName,
+        counts: catalogue.counts,
+        cover: objectUrl(origin, `covers/${catalogue.bookIds[0]}.svg`),
+        typeCode: 'pointreading',
+      })),
+    );
+  });
+
+  standIn.onKx('/book/selectByPropertyId', (request) => {
+    const catalogue = allSeries()
+      .flatMap((series) => series.catalogues)
+      .find((item) => item.id === request.fields.propertyId);
+    if (!catalogue) return refuse('目录不存在');
+    const origin = originOf(request, standIn);
+    const list = catalogue.bookIds.map((id) => chapterJson(findBook(id)!, origin));
+    return ok({ allCount: list.length, readCount: 0, list: page(list, request.fields) });
+  });
+
+  standIn.onKx('/book/chapterDataDown', (request) => {
+    const book = findBook(request.fields.chapterId ?? '');
+    if (!book) return refuse('绘本不存在');
+    const pages = bookPages(book, originOf(request, standIn));
+    return ok({
+      contents: encryptForApp(standIn.keys, JSON.stringify(pages)),
+      canEvaluation: 1,
+      exerciseCount: book.pages.reduce((count, item) => count + item.sentences.length, 0),
+      cartoon: false,
+    });
+  });
+
+  standIn.onKx(
+    '/base/checkedOssSecurity',
+    () => ok(encryptForApp(standIn.keys, JSON.stringify(issueOssCredentials(standIn)))),
+    { auth: 'required' },
+  );
+
+  standIn.onKx(
+    '/user/selectMyCensus',
+    (_request, _server, { user }) =>
+      ok({
+        realName: user?.realname ?? '',
+        ...(user?.avar ? { avar: user.avar } : {}),
+        feskLevel: 2,
+        goldCoin: 35,
+        gradeLevel: { minGoldCoin: 0, maxGoldCoin: 100, gradeMedalName: 'Lv1' },
+        nextGradeLevel: { minGoldCoin: 100, maxGoldCoin: 300, gradeMedalName: 'Lv2' },
+      }),
+    { auth: 'required' },
+  );
+
+  standIn.onKx(
+    '/user/selectHomeUser',
+    (request) => ok({ learnCount: 0, dayChapter: pushedBookJson(findBook(pushedBookId)!, originOf(request, standIn)) }),
+    { auth: 'required' },
+  );
+
+  standIn.onKx(
+    '/book/selectNewChapter',
+    (request) => ok(pushedBookJson(findBook(nextPushedBookId)!, originOf(request, standIn))),
+    { auth: 'required' },
+  );
+}
+
+export { books, categories };

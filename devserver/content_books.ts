@@ -1,0 +1,350 @@
+// The fixture library: shelf categories, series, catalogues and four small picture books.
+// The pictures and audio of the books are made by scripts/make_fixtures.ts from the scenes and sentences below.
+
+/** One thing drawn on a page: a kind from the fixture painter and where it stands (centre, in a 800 x 450 picture). */
+export interface Prop {
+  kind: string;
+  x: number;
+  y: number;
+  scale?: number;
+  color?: string;
+}
+
+export interface FixtureSentence {
+  en: string;
+  zh: string;
+}
+
+export interface FixturePage {
+  sky: 'day' | 'dusk' | 'night' | 'rain';
+  props: Prop[];
+  sentences: FixtureSentence[];
+}
+
+export interface FixtureBook {
+  id: string;
+  name: string;
+  typeCode: string;
+  gameFlag: number;
+  /** Scene of the cover. */
+  cover: Prop[];
+  coverSky: FixturePage['sky'];
+  pages: FixturePage[];
+}
+
+export interface FixtureCatalogue {
+  id: string;
+  name: string;
+  levelName: string;
+  counts: number;
+  bookIds: string[];
+}
+
+export interface FixtureSeries {
+  id: string;
+  name: string;
+  descrip: string;
+  color: string;
+  catalogues: FixtureCatalogue[];
+}
+
+export interface FixtureCategory {
+  key: string;
+  title: string;
+  series: FixtureSeries[];
+}
+
+export const books: FixtureBook[] = [
+  {
+    id: 'b1001',
+    name: 'The Red Kite',
+    typeCode: 'pointreading',
+    gameFlag: 1,
+    coverSky: 'day',
+    cover: [
+      { kind: 'kite', x: 520, y: 130, color: '#e53935' },
+      { kind: 'cat', x: 300, y: 330 },
+    ],
+    pages: [
+      {
+        sky: 'day',
+        props: [
+          { kind: 'sun', x: 680, y: 80 },
+          { kind: 'cat', x: 330, y: 330 },
+          { kind: 'kite', x: 470, y: 290, scale: 0.7, color: '#e53935' },
+        ],
+        sentences: [{ en: 'Mimi has a red kite.', zh: '咪咪有一只红色的风筝。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'wind', x: 250, y: 140 },
+          { kind: 'cloud', x: 150, y: 90 },
+          { kind: 'kite', x: 560, y: 110, color: '#e53935' },
+          { kind: 'cat', x: 300, y: 340, scale: 0.8 },
+        ],
+        sentences: [
+          { en: 'The wind is strong today.', zh: '今天风很大。' },
+          { en: 'Up, up goes the kite!', zh: '风筝飞呀飞，越飞越高！' },
+        ],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'tree', x: 520, y: 260, scale: 1.3 },
+          { kind: 'kite', x: 560, y: 150, scale: 0.6, color: '#e53935' },
+          { kind: 'cat', x: 250, y: 340, scale: 0.8 },
+        ],
+        sentences: [{ en: 'Oh no! The kite is in the tree.', zh: '哎呀！风筝挂在树上了。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'tree', x: 520, y: 260, scale: 1.3 },
+          { kind: 'kite', x: 560, y: 150, scale: 0.6, color: '#e53935' },
+          { kind: 'bird', x: 640, y: 120, color: '#1e88e5' },
+          { kind: 'cat', x: 250, y: 340, scale: 0.8 },
+        ],
+        sentences: [{ en: 'A little bird helps Mimi.', zh: '一只小鸟来帮咪咪。' }],
+      },
+      {
+        sky: 'dusk',
+        props: [
+          { kind: 'kite', x: 480, y: 120, color: '#e53935' },
+          { kind: 'bird', x: 600, y: 100, color: '#1e88e5' },
+          { kind: 'cat', x: 300, y: 330 },
+        ],
+        sentences: [
+          { en: 'Thank you, bird!', zh: '谢谢你，小鸟！' },
+          { en: 'Mimi and the bird fly the kite together.', zh: '咪咪和小鸟一起放风筝。' },
+        ],
+      },
+    ],
+  },
+  {
+    id: 'b1002',
+    name: 'Good Night, Frog',
+    typeCode: 'pointreading',
+    gameFlag: 0,
+    coverSky: 'night',
+    cover: [
+      { kind: 'moon', x: 600, y: 110 },
+      { kind: 'pond', x: 400, y: 380 },
+      { kind: 'frog', x: 400, y: 330 },
+    ],
+    pages: [
+      {
+        sky: 'night',
+        props: [
+          { kind: 'moon', x: 640, y: 100 },
+          { kind: 'pond', x: 400, y: 380 },
+        ],
+        sentences: [{ en: 'It is night at the pond.', zh: '池塘边的夜晚到了。' }],
+      },
+      {
+        sky: 'night',
+        props: [
+          { kind: 'moon', x: 600, y: 120, scale: 1.4 },
+          { kind: 'pond', x: 400, y: 380 },
+          { kind: 'frog', x: 330, y: 330 },
+        ],
+        sentences: [{ en: 'Frog looks at the big round moon.', zh: '青蛙看着又大又圆的月亮。' }],
+      },
+      {
+        sky: 'night',
+        props: [
+          { kind: 'star', x: 200, y: 90 },
+          { kind: 'star', x: 400, y: 60 },
+          { kind: 'star', x: 600, y: 100 },
+          { kind: 'pond', x: 400, y: 380 },
+          { kind: 'frog', x: 400, y: 330 },
+        ],
+        sentences: [{ en: 'One star, two stars, three stars.', zh: '一颗星，两颗星，三颗星。' }],
+      },
+      {
+        sky: 'night',
+        props: [
+          { kind: 'moon', x: 640, y: 100, scale: 0.8 },
+          { kind: 'pond', x: 400, y: 380 },
+          { kind: 'frogSleeping', x: 400, y: 335 },
+        ],
+        sentences: [{ en: 'Good night, Frog. Sweet dreams!', zh: '晚安，青蛙。做个好梦！' }],
+      },
+    ],
+  },
+  {
+    id: 'b1003',
+    name: 'Counting Apples',
+    typeCode: 'pointreading',
+    gameFlag: 1,
+    coverSky: 'day',
+    cover: [
+      { kind: 'appleTree', x: 400, y: 250, scale: 1.2 },
+      { kind: 'basket', x: 600, y: 360, scale: 0.8 },
+    ],
+    pages: [
+      {
+        sky: 'day',
+        props: [
+          { kind: 'sun', x: 120, y: 80 },
+          { kind: 'appleTree', x: 400, y: 250, scale: 1.3 },
+        ],
+        sentences: [{ en: 'Look at the apple tree.', zh: '看这棵苹果树。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'appleTree', x: 330, y: 250, scale: 1.2 },
+          { kind: 'apple', x: 560, y: 370 },
+        ],
+        sentences: [{ en: 'One apple falls down.', zh: '一个苹果掉下来了。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'basket', x: 400, y: 350 },
+          { kind: 'apple', x: 360, y: 305, scale: 0.8 },
+          { kind: 'apple', x: 400, y: 295, scale: 0.8 },
+          { kind: 'apple', x: 440, y: 305, scale: 0.8 },
+        ],
+        sentences: [{ en: 'I put three apples in my basket.', zh: '我把三个苹果放进篮子里。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'apple', x: 200, y: 300 },
+          { kind: 'apple', x: 300, y: 300 },
+          { kind: 'apple', x: 400, y: 300 },
+          { kind: 'apple', x: 500, y: 300 },
+          { kind: 'apple', x: 600, y: 300 },
+        ],
+        sentences: [
+          { en: 'Now I have five apples.', zh: '现在我有五个苹果。' },
+          { en: 'One, two, three, four, five!', zh: '一、二、三、四、五！' },
+        ],
+      },
+      {
+        sky: 'dusk',
+        props: [
+          { kind: 'cat', x: 250, y: 330, scale: 0.8 },
+          { kind: 'frog', x: 560, y: 360 },
+          { kind: 'basket', x: 400, y: 360, scale: 0.8 },
+        ],
+        sentences: [{ en: "Let's share them with our friends!", zh: '我们和朋友们一起分享吧！' }],
+      },
+    ],
+  },
+  {
+    id: 'b1004',
+    name: 'Rainy Day',
+    typeCode: 'pointreading',
+    gameFlag: 0,
+    coverSky: 'rain',
+    cover: [
+      { kind: 'rain', x: 400, y: 200 },
+      { kind: 'bear', x: 400, y: 320 },
+      { kind: 'umbrella', x: 400, y: 200 },
+    ],
+    pages: [
+      {
+        sky: 'rain',
+        props: [
+          { kind: 'cloud', x: 250, y: 90, color: '#90a4ae' },
+          { kind: 'cloud', x: 560, y: 110, color: '#90a4ae' },
+          { kind: 'rain', x: 400, y: 230 },
+        ],
+        sentences: [{ en: 'Drip, drop. It is raining.', zh: '滴答滴答，下雨了。' }],
+      },
+      {
+        sky: 'rain',
+        props: [
+          { kind: 'rain', x: 400, y: 200 },
+          { kind: 'bear', x: 400, y: 320 },
+          { kind: 'umbrella', x: 400, y: 200 },
+        ],
+        sentences: [{ en: 'Bear takes his yellow umbrella.', zh: '小熊拿起他的黄雨伞。' }],
+      },
+      {
+        sky: 'rain',
+        props: [
+          { kind: 'puddle', x: 420, y: 390 },
+          { kind: 'bear', x: 420, y: 300 },
+          { kind: 'splash', x: 420, y: 380 },
+        ],
+        sentences: [{ en: 'Splash! He jumps in the puddle.', zh: '啪！他跳进了水坑。' }],
+      },
+      {
+        sky: 'day',
+        props: [
+          { kind: 'rainbow', x: 400, y: 300 },
+          { kind: 'bear', x: 400, y: 330, scale: 0.8 },
+        ],
+        sentences: [{ en: 'The rain stops. Look, a rainbow!', zh: '雨停了。看，彩虹！' }],
+      },
+    ],
+  },
+];
+
+export const categories: FixtureCategory[] = [
+  {
+    key: 'standardBooks',
+    title: '原声绘本',
+    series: [
+      {
+        id: 's101',
+        name: '小猫咪咪',
+        descrip: '小猫咪咪和朋友们的日常小故事，句子短小，适合刚开始读英文绘本的孩子。',
+        color: '#ffcc80',
+        catalogues: [
+          { id: 'c1011', name: 'Level 1', levelName: '第一级', counts: 356, bookIds: ['b1001'] },
+          { id: 'c1012', name: 'Level 2', levelName: '第二级', counts: 12800, bookIds: ['b1003'] },
+        ],
+      },
+      {
+        id: 's102',
+        name: '睡前故事',
+        descrip: '安静温柔的晚安故事，陪孩子在睡前读一读、听一听。',
+        color: '#9fa8da',
+        catalogues: [{ id: 'c1021', name: 'Level 1', levelName: '第一级', counts: 999, bookIds: ['b1002'] }],
+      },
+    ],
+  },
+  {
+    key: 'publicBooks',
+    title: '漫画阅读',
+    series: [
+      {
+        id: 's201',
+        name: '小熊的天气',
+        descrip: '小熊遇到了各种各样的天气：下雨、刮风、出彩虹。一起来看看小熊怎么过吧！',
+        color: '#a5d6a7',
+        catalogues: [{ id: 'c2011', name: 'Level 1', levelName: '第一级', counts: 1000, bookIds: ['b1004'] }],
+      },
+    ],
+  },
+  {
+    key: 'trainingClass',
+    title: '国际教材',
+    series: [
+      {
+        id: 's301',
+        name: '启蒙读本',
+        descrip:
+          '按级别编排的英文启蒙读本。每本书都配有原声朗读和中文翻译，孩子可以先听后读，跟读时还能得到逐词的评分，循序渐进地建立阅读信心，养成每天阅读的好习惯。',
+        color: '#80deea',
+        catalogues: [
+          { id: 'c3011', name: 'Starter', levelName: '入门', counts: 88, bookIds: ['b1001', 'b1002'] },
+          { id: 'c3012', name: 'Level A', levelName: 'A级', counts: 123456, bookIds: ['b1003', 'b1004'] },
+        ],
+      },
+    ],
+  },
+];
+
+/** The book pushed today, and the one the picture game asks for next. */
+export const pushedBookId = 'b1003';
+export const nextPushedBookId = 'b1002';
+
+export function findBook(id: string): FixtureBook | undefined {
+  return books.find((book) => book.id === id);
+}
