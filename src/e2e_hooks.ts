@@ -7,7 +7,7 @@ import { FileService } from './maker/comon/file_service';
 import { DBService } from './maker/database/db_service';
 import { setLogSink } from './runtime/log';
 import { Nav } from './runtime/navigator';
-import { find, isRegistered } from './runtime/registry';
+import { find, isRegistered, put, withOwner } from './runtime/registry';
 
 const stores = {
   StorageService,
@@ -25,6 +25,8 @@ export interface LumoraTestHooks {
   stores: typeof stores;
   find: typeof find;
   isRegistered: typeof isRegistered;
+  put: typeof put;
+  withOwner: typeof withOwner;
   /** Every log line since the page opened. */
   logs: string[];
 }
@@ -44,5 +46,5 @@ export function installTestHooks(target: Window = window): void {
     logs.push(line);
     console.log(line);
   });
-  target.__lumora = { Nav, stores, find, isRegistered, logs };
+  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs };
 }

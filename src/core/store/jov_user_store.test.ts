@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSecureStore } from '../../platform/secure_store';
-import { FakeSecureStore } from '../../platform/secure_store_fake';
+import { type FakePlatform, installFakePlatform } from '../../platform/install';
+import type { PrefValue } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { put, resetRegistry } from '../../runtime/registry';
@@ -8,60 +10,39 @@ import { StorageService } from '../services/storage_service';
 import { JovConfigStore } from './jov_config_store';
 import { JovUserStore } from './jov_user_store';
 
-/** Preferences held as the JSON texts a device would keep. */
-class MemoryStorage extends StorageService {
-  readonly texts = new Map<string, string>();
-  override getString(key: string): string {
-    return this.texts.get(key) ?? '';
-  }
-  override async setString(key: string, value: string): Promise<boolean> {
-    this.texts.set(key, value);
-    return true;
-  }
-  override getObject(key: string): Record<string, unknown> | null {
-    const text = this.texts.get(key);
-    if (text === undefined) return null;
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not an object');
-    return value as Record<string, unknown>;
-  }
-  override async setObject(key: string, value: Record<string, unknown>): Promise<boolean> {
-    this.texts.set(key, JSON.stringify(value));
-    return true;
-  }
-  override async remove(key: string): Promise<void> {
-    this.texts.delete(key);
-  }
-}
-
 const signedIn = { id: 77, token: 'tok-77', realname: '小明', avar: 'https://a/1.png', evaluate: 1, createDate: 5 };
 
-let storage: MemoryStorage;
+let platform: FakePlatform;
 let config: JovConfigStore;
-let secure: FakeSecureStore;
 let lines: string[];
 
-function start(profile?: unknown): JovUserStore {
+/** Starts the stores over preferences holding `profile` (an object, or a raw stored value). */
+async function begin(profile?: unknown): Promise<JovUserStore> {
+  const stored: Record<string, PrefValue> = {};
   if (profile !== undefined) {
-    storage.texts.set('jov_user_profile', typeof profile === 'string' ? profile : JSON.stringify(profile));
+    stored.jov_user_profile = typeof profile === 'object' ? JSON.stringify(profile) : (profile as PrefValue);
   }
+  platform = installFakePlatform(new FakePreferences(stored));
+  put(await new StorageService().init());
+  config = put(new JovConfigStore());
+  lines.length = 0;
   return put(new JovUserStore());
 }
 
 function stored(): unknown {
-  const text = storage.texts.get('jov_user_profile');
-  return text === undefined ? undefined : JSON.parse(text);
+  const text = platform.preferences.get('jov_user_profile');
+  return text === undefined ? undefined : JSON.parse(text as string);
+}
+
+function hasProfile(): boolean {
+  return platform.preferences.stored.has('jov_user_profile');
 }
 
 beforeEach(() => {
   resetRegistry();
-  storage = new MemoryStorage();
-  put<StorageService>(storage, { as: StorageService });
-  config = put(new JovConfigStore());
-  secure = new FakeSecureStore();
-  setSecureStore(secure);
   lines = [];
   setLogSink((line) => lines.push(line));
+  setFrameScheduler(() => {});
   vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
 });
 
@@ -69,7 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   setLogSink(null);
-  setSecureStore(null);
+  setFrameScheduler(null);
 });
 
 describe('restoring at start-up', () => {
@@ -84,8 +65,8 @@ describe('restoring at start-up', () => {
       userId: '77',
     },
     { name: 'a profile without a token', profile: { id: 'u9' }, isLogin: false, token: null, userId: 'u9' },
-  ])('$name', ({ profile, isLogin, token, userId }) => {
-    const store = start(profile);
+  ])('$name', async ({ profile, isLogin, token, userId }) => {
+    const store = await begin(profile);
     expect(store.isLogin).toBe(isLogin);
     expect(store.invalidToken).toBe(!isLogin);
     expect(store.token).toBe(token);
@@ -93,8 +74,8 @@ describe('restoring at start-up', () => {
     expect(store.profile).toEqual(profile ?? null);
   });
 
-  it("takes the evaluation switch from the profile's evaluate", () => {
-    start({ ...signedIn, evaluate: 1 });
+  it("takes the evaluation switch from the profile's evaluate", async () => {
+    await begin({ ...signedIn, evaluate: 1 });
     expect(config.isEvaluationOn).toBe(true);
   });
 
@@ -103,18 +84,18 @@ describe('restoring at start-up', () => {
     ['a list', '[1, 2]'],
     ['a text', '"tok-77"'],
     ['an object of the wrong shape', '{"token": {"a": 1}}'],
-  ])('a stored profile that is %s signs out, is removed and start-up goes on', (_name, text) => {
-    const store = start(text);
+  ])('a stored profile that is %s signs out, is removed and start-up goes on', async (_name, text) => {
+    const store = await begin(text);
     expect(store).toBeInstanceOf(JovUserStore);
     expect([store.isLogin, store.invalidToken, store.user, store.profile]).toEqual([false, true, null, null]);
-    expect(storage.texts.has('jov_user_profile')).toBe(false);
+    expect(hasProfile()).toBe(false);
     expect(lines.filter((line) => line.startsWith('message===>'))).toHaveLength(1);
   });
 });
 
 describe('signing in', () => {
   it('keeps the reply, signs in and stores the profile', async () => {
-    const store = start();
+    const store = await begin();
     await store.saveLoginInfo({ ...signedIn, evaluate: 0 });
     expect([store.isLogin, store.invalidToken, store.token, store.userId]).toEqual([true, false, 'tok-77', '77']);
     expect(config.isEvaluationOn).toBe(false);
@@ -122,26 +103,26 @@ describe('signing in', () => {
   });
 
   it('refuses a malformed reply without touching the signed-in user', async () => {
-    const store = start(signedIn);
+    const store = await begin(signedIn);
     await expect(store.saveLoginInfo({ token: 5.5 })).rejects.toThrow();
     expect([store.isLogin, store.token]).toEqual([true, 'tok-77']);
     expect(stored()).toEqual(signedIn);
   });
 
   it('keeps the password only in the secure store', async () => {
-    const store = start();
+    const store = await begin();
     await store.saveUserAccount('13800000000');
     await store.saveUserPassword('s3cret!x');
-    expect(await secure.get('jov_user_password')).toBe('s3cret!x');
-    expect(storage.texts.get('jov_user_account')).toBe('13800000000');
-    expect([...storage.texts.values()].some((text) => text.includes('s3cret!x'))).toBe(false);
+    expect(await platform.secureStore.get('jov_user_password')).toBe('s3cret!x');
+    expect(platform.preferences.get('jov_user_account')).toBe('13800000000');
+    expect([...platform.preferences.stored.values()].some((text) => text.includes('s3cret!x'))).toBe(false);
     expect(lines.some((line) => line.includes('s3cret!x'))).toBe(false);
   });
 });
 
 describe('updateUserInfo', () => {
   it('changes only the first entry and rewrites the stored profile', async () => {
-    const store = start(signedIn);
+    const store = await begin(signedIn);
     await store.updateUserInfo({ avar: 'https://a/2.png', realname: '不该变' });
     expect(store.profile).toEqual({ ...signedIn, avar: 'https://a/2.png' });
     expect(store.userAvar).toBe('https://a/2.png');
@@ -150,25 +131,25 @@ describe('updateUserInfo', () => {
   });
 
   it('changes nothing while signed out', async () => {
-    const store = start();
+    const store = await begin();
     await store.updateUserInfo({ avar: 'https://a/2.png' });
     expect(store.profile).toBeNull();
-    expect(storage.texts.has('jov_user_profile')).toBe(false);
+    expect(hasProfile()).toBe(false);
   });
 
   it('does not bring the profile back after a sign-out during the write', async () => {
-    const store = start(signedIn);
+    const store = await begin(signedIn);
     const update = store.updateUserInfo({ realname: '小红' });
     store.goToLoginPage();
     await update;
     await vi.waitFor(() => expect(store.profile).toBeNull());
-    expect(storage.texts.has('jov_user_profile')).toBe(false);
+    expect(hasProfile()).toBe(false);
   });
 });
 
 describe('goToLoginPage', () => {
   it('clears the history down to the login page and signs out, keeping invalidToken', async () => {
-    const store = start(signedIn);
+    const store = await begin(signedIn);
     store.goToLoginPage();
     expect(Nav.offAllNamed).toHaveBeenCalledWith('/login');
     await vi.waitFor(() => expect(store.isLogin).toBe(false));
@@ -179,11 +160,11 @@ describe('goToLoginPage', () => {
       null,
       false,
     ]);
-    expect(storage.texts.has('jov_user_profile')).toBe(false);
+    expect(hasProfile()).toBe(false);
   });
 
   it('leaves a sign-in made before the logout finished alone', async () => {
-    const store = start(signedIn);
+    const store = await begin(signedIn);
     store.goToLoginPage();
     const next = { id: 8, token: 'tok-8' };
     await store.saveLoginInfo(next);
@@ -199,32 +180,32 @@ describe('derived values', () => {
     ['created exactly three days ago', now - 259_200_000, false],
     ['created a millisecond before that', now - 259_200_001, false],
     ['with an unknown creation date', -1, false],
-  ])('a user %s: isNew %s', (_name, createDate, expected) => {
-    vi.useFakeTimers({ now });
-    expect(start({ token: 't', createDate }).isNew).toBe(expected);
+  ])('a user %s: isNew %s', async (_name, createDate, expected) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    expect((await begin({ token: 't', createDate })).isNew).toBe(expected);
   });
 
-  it('is not new and has no name without a user', () => {
-    const store = start();
+  it('is not new and has no name without a user', async () => {
+    const store = await begin();
     expect([store.isNew, store.nickName, store.userAvar]).toEqual([false, '', '']);
   });
 
   it.each([
     ['a named child', { token: 't', realname: '小明' }, '小明'],
     ['a child without a name', { token: 't' }, '未设置姓名'],
-  ])('nickName of %s', (_name, profile, expected) => {
-    expect(start(profile).nickName).toBe(expected);
+  ])('nickName of %s', async (_name, profile, expected) => {
+    expect((await begin(profile)).nickName).toBe(expected);
   });
 
-  it('names a tourist with the same number for the whole run', () => {
+  it('names a tourist with the same number for the whole run', async () => {
+    const store = await begin(signedIn);
     config.isTouristMode = true;
-    const store = start(signedIn);
     expect(store.nickName).toMatch(/^游客([0-9]|[1-9][0-9])$/);
     expect(store.nickName).toBe(store.nickName);
   });
 
-  it('keeps the nine level titles in order', () => {
-    expect(start().levelMaps.map((entry) => Object.entries(entry)[0])).toEqual([
+  it('keeps the nine level titles in order', async () => {
+    expect((await begin()).levelMaps.map((entry) => Object.entries(entry)[0])).toEqual([
       ['Lv1', '初级魔法学徒'],
       ['Lv2', '高级魔法学徒'],
       ['Lv3', '魔导士'],

@@ -50,7 +50,7 @@ export class JovUserStore extends Controller {
   override onInit(): void {
     this._randomNum = Math.floor(Math.random() * 100);
     this.levelMaps = buildLevelMaps();
-    const storage = find(StorageService);
+    const storage = StorageService.to;
     let profile: JsonMap | null = null;
     let user: LoginUserEntity | null = null;
     try {
@@ -93,9 +93,10 @@ export class JovUserStore extends Controller {
   /** Keeps the user object of a successful sign-in or registration reply. */
   async saveLoginInfo(map: JsonMap): Promise<void> {
     const user = LoginUserEntity.fromJson(map);
+    const profile = { ...map };
     this._session++;
-    this._applyUser(map, user);
-    await find(StorageService).setObject(profileKey, map);
+    this._applyUser(profile, user);
+    await StorageService.to.setObject(profileKey, profile);
   }
 
   /** Changes one field of the stored profile; only the map's first entry counts. */
@@ -110,14 +111,14 @@ export class JovUserStore extends Controller {
       this.profile = profile;
       this.user = user;
     });
-    const storage = find(StorageService);
+    const storage = StorageService.to;
     await storage.remove(profileKey);
     // A sign-out while removing must not bring the profile back.
     if (session === this._session && this.profile) await storage.setObject(profileKey, this.profile);
   }
 
   async saveUserAccount(account: string): Promise<void> {
-    await find(StorageService).setString(accountKey, account);
+    await StorageService.to.setString(accountKey, account);
   }
 
   /** The remembered password lives only in the platform's secure credential store; false when it could not be kept. */
@@ -138,7 +139,7 @@ export class JovUserStore extends Controller {
 
   private async _logout(session: number): Promise<void> {
     try {
-      await find(StorageService).remove(profileKey);
+      await StorageService.to.remove(profileKey);
     } catch (error) {
       log('message===>', error);
     } finally {
