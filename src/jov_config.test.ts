@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageService } from './core/services/storage_service';
+import { JovAnimationStore, JovConfigStore } from './core/store/jov_config_store';
+import { JovMusicStore } from './core/store/jov_music_store';
+import { JovPageStore } from './core/store/jov_page_store';
+import { JovUserStore } from './core/store/jov_user_store';
+import { JovConfig } from './jov_config';
+import { FileService } from './maker/comon/file_service';
+import { DBService } from './maker/database/db_service';
+import { setFrameScheduler } from './runtime/frame';
+import { setLogSink } from './runtime/log';
+import { type Ctor, isRegistered, resetRegistry } from './runtime/registry';
+
+vi.mock('./platform/install', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./platform/install')>();
+  return { ...original, installPlatform: () => void original.installFakePlatform() };
+});
+
+const services: [string, Ctor<unknown>][] = [
+  ['StorageService', StorageService],
+  ['JovConfigStore', JovConfigStore],
+  ['JovUserStore', JovUserStore],
+  ['JovPageStore', JovPageStore],
+  ['JovMusicStore', JovMusicStore],
+  ['JovAnimationStore', JovAnimationStore],
+  ['DBService', DBService],
+  ['FileService', FileService],
+];
+const registered = () => services.filter(([, type]) => isRegistered(type)).map(([name]) => name);
+
+let logs: string[];
+beforeEach(() => {
+  resetRegistry();
+  logs = [];
+  setLogSink((line) => logs.push(line));
+  setFrameScheduler(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLogSink(null);
+  setFrameScheduler(null);
+});
+
+describe('JovConfig.init', () => {
+  it('registers the storage, the five stores and the maker services', async () => {
+    const { failure } = await JovConfig.init();
+    expect(failure).toBeNull();
+    expect(registered()).toEqual(services.map(([name]) => name));
+  });
+
+  it.each<{ name: string; fail: () => void; left: string[] }>([
+    {
+      name: 'storage init fails: no store is registered',
+      fail: () => vi.spyOn(StorageService.prototype, 'init').mockRejectedValue(new Error('disk gone')),
+      left: ['DBService', 'FileService'],
+    },
+    {
+      name: 'the user store fails: the stores after it are skipped',
+      fail: () =>
+        vi.spyOn(JovUserStore.prototype, 'onInit').mockImplementation(() => {
+          throw new Error('disk gone');
+        }),
+      left: ['StorageService', 'JovConfigStore', 'JovUserStore', 'DBService', 'FileService'],
+    },
+  ])('$name; the failure is logged and reported', async ({ fail, left }) => {
+    fail();
+    const { failure } = await JovConfig.init();
+    expect(failure).toEqual(new Error('disk gone'));
+    expect(logs).toContain('message===>Error: disk gone');
+    expect(registered()).toEqual(left);
+  });
+
+  it('starts anyway when the maker database cannot open', async () => {
+    vi.spyOn(DBService.prototype, 'init').mockRejectedValue(new Error('no database'));
+    const { failure } = await JovConfig.init();
+    expect(failure).toBeNull();
+    expect(logs).toContain('message===>Error: no database');
+    expect(registered()).toEqual(services.map(([name]) => name));
+  });
+});

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Controller } from './controller';
+import { setFrameScheduler } from './frame';
+import {
+  find,
+  isRegistered,
+  lazyPut,
+  put,
+  remove,
+  removeOwnedBy,
+  resetRegistry,
+  setDefaultOwner,
+  withOwner,
+} from './registry';
+
+let frames: (() => void)[] = [];
+const drawFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback();
+};
+let journal: string[] = [];
+
+class Probe extends Controller {
+  constructor(readonly label = 'probe') {
+    super();
+  }
+  onInit() {
+    journal.push(`${this.label}:init`);
+  }
+  onReady() {
+    journal.push(`${this.label}:ready`);
+  }
+  onClose() {
+    journal.push(`${this.label}:close`);
+  }
+}
+class Other extends Probe {}
+
+beforeEach(() => {
+  resetRegistry();
+  setDefaultOwner(null);
+  journal = [];
+  frames = [];
+  setFrameScheduler((callback) => frames.push(callback));
+});
+afterEach(() => setFrameScheduler(null));
+
+describe('hook timings', () => {
+  it.each([
+    {
+      name: 'put: init at once, ready after the next frame, close at removal',
+      run: () => {
+        put(new Probe());
+        journal.push('|');
+        drawFrame();
+        remove(Probe);
+      },
+      expected: ['probe:init', '|', 'probe:ready', 'probe:close'],
+    },
+    {
+      name: 'lazyPut: nothing until the first find',
+      run: () => {
+        lazyPut(Probe, () => new Probe());
+        drawFrame();
+        journal.push('|');
+        find(Probe);
+        find(Probe);
+        journal.push('|');
+        drawFrame();
+      },
+      expected: ['|', 'probe:init', '|', 'probe:ready'],
+    },
+    {
+      name: 'removed before its frame: no ready hook',
+      run: () => {
+        put(new Probe());
+        remove(Probe);
+        drawFrame();
+      },
+      expected: ['probe:init', 'probe:close'],
+    },
+    {
+      name: 'lazy registration removed before any lookup: no hooks at all',
+      run: () => {
+        lazyPut(Probe, () => new Probe());
+        remove(Probe);
+        drawFrame();
+      },
+      expected: [],
+    },
+    {
+      name: 'a second put replaces the first, which closes',
+      run: () => {
+        put(new Probe('a'));
+        put(new Probe('b'));
+      },
+      expected: ['a:init', 'a:close', 'b:init'],
+    },
+    {
+      name: 'a lazyPut never replaces a living registration',
+      run: () => {
+        put(new Probe('a'));
+        lazyPut(Probe, () => new Probe('b'));
+        journal.push(find(Probe).label);
+      },
+      expected: ['a:init', 'a'],
+    },
+  ])('$name', ({ run, expected }) => {
+    run();
+    expect(journal).toEqual(expected);
+  });
+
+  it('marks a removed instance closed', () => {
+    const probe = put(new Probe());
+    remove(Probe);
+    expect(probe.isClosed).toBe(true);
+    expect(isRegistered(Probe)).toBe(false);
+  });
+});
+
+describe('tags', () => {
+  it('keeps tabs apart: each tag its own instance, removing one keeps the others', () => {
+    put(new Probe('cat-1'), { tag: '1' });
+    lazyPut(Probe, () => new Probe('cat-2'), { tag: '2' });
+    expect(find(Probe, { tag: '1' }).label).toBe('cat-1');
+    expect(find(Probe, { tag: '2' }).label).toBe('cat-2');
+    expect(() => find(Probe)).toThrow('Probe is not registered');
+    remove(Probe, { tag: '1' });
+    expect(isRegistered(Probe, { tag: '1' })).toBe(false);
+    expect(isRegistered(Probe, { tag: '2' })).toBe(true);
+  });
+});
+
+describe('owners', () => {
+  it('closes what a route registered, newest first, and nothing else', () => {
+    put(new Probe('store'));
+    withOwner('route-1', () => {
+      put(new Other('first'));
+      lazyPut(Probe, () => new Probe('tab'), { tag: 'tab' });
+    });
+    find(Probe, { tag: 'tab' });
+    journal = [];
+    removeOwnedBy('route-1');
+    expect(journal).toEqual(['tab:close', 'first:close']);
+    expect(isRegistered(Probe)).toBe(true);
+  });
+
+  it('gives what an init hook registers to the owner of the instance, even when created lazily elsewhere', () => {
+    class Parent extends Probe {
+      onInit() {
+        super.onInit();
+        put(new Other('child'));
+      }
+    }
+    withOwner('route-1', () => lazyPut(Parent, () => new Parent('parent')));
+    withOwner('route-2', () => find(Parent));
+    removeOwnedBy('route-1');
+    expect(isRegistered(Parent)).toBe(false);
+    expect(isRegistered(Other)).toBe(false);
+  });
+
+  it('hands registrations made outside a binding to the default owner unless permanent', () => {
+    setDefaultOwner(() => 'page-on-top');
+    put(new Probe('tab'), { tag: 'tab' });
+    put(new Other('service'), { permanent: true });
+    removeOwnedBy('page-on-top');
+    expect(isRegistered(Probe, { tag: 'tab' })).toBe(false);
+    expect(isRegistered(Other)).toBe(true);
+  });
+});
