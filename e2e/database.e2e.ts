@@ -22,3 +22,29 @@ it('keeps a reading record and a maker book across a reload', async () => {
   await expect.poll(() => page.getByTestId('snapshot').textContent()).toContain('小熊的绘本');
   await screenshot(page, 'database');
 });
+
+it('opens the maker database and its images folder at start-up', async () => {
+  const { context, page } = await session.open();
+  await context.addInitScript(() => {
+    window.__LUMORA_E2E__ = true;
+  });
+  await page.reload();
+  // Both services are registered before their init completes; the images path is set when it has.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hooks = window.__lumora;
+        return hooks?.isRegistered(hooks.stores.FileService) ? hooks.find(hooks.stores.FileService).imagesPath : null;
+      }),
+    )
+    .toBe('/external/files/images');
+  const state = await page.evaluate(async () => {
+    const hooks = window.__lumora!;
+    const service = hooks.find(hooks.stores.DBService);
+    return {
+      openError: service.openError === null ? null : String(service.openError),
+      levels: (await service.db.customLevelDao.getAllCustomLevels()).length,
+    };
+  });
+  expect(state).toEqual({ openError: null, levels: 0 });
+});
