@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from './sqlite';
+import { createSqlite, type SqliteDriver } from './sqlite_engine';
 import { createNodeSqlite, type NodeSqlite } from './sqlite_node';
 import { openVersioned } from './sqlite_schema';
 
@@ -109,6 +110,24 @@ describe('connections', () => {
     await expect(second.select('SELECT 1')).rejects.toThrow(/closed/);
     const reopened = await sqlite.open('/t/shared.db');
     expect(await reopened.select('SELECT v FROM t')).toEqual([{ v: 1 }]);
+  });
+
+  it('lets a name whose open failed be opened again', async () => {
+    let attempts = 0;
+    const driver: SqliteDriver = {
+      databasesPath: '/databases',
+      open: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new SqliteError('SQLITE_CANTOPEN', 'busy');
+        return 1;
+      },
+      exec: async () => ({ changes: 0, lastInsertRowId: 0 }),
+      select: async () => [{ ok: 1 }],
+      close: async () => {},
+    };
+    const engine = createSqlite(driver);
+    await expect(engine.open('/t/retry.db')).rejects.toThrow('busy');
+    expect(await (await engine.open('/t/retry.db')).select('SELECT 1')).toEqual([{ ok: 1 }]);
   });
 
   it('keeps two names apart', async () => {
