@@ -1,0 +1,244 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateKeys } from '../scripts/dev_keys.ts';
+import { createStandIn } from './app.ts';
+import { findOssCredentials } from './content.ts';
+import { books, categories } from './content_books.ts';
+import { decryptFromApp } from './content_crypto.ts';
+import { testUser } from './db.ts';
+import type { StandIn } from './server.ts';
+
+const keys = generateKeys();
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+let standIn: StandIn;
+let token = '';
+
+/** A main-server form post as the app sends it, signed out (no session headers). */
+async function kx(path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${standIn.origin}/kx${path}`, {
+    method: 'POST',
+    body: form,
+    headers: { version: '1.0.11', platform: 'android', ...headers },
+  });
+  return (await response.json()) as { code: number; msg: string; obj?: any };
+}
+
+/** Signed in: the "key" header the stand-in checks, made with its own public key. */
+async function kxSignedIn(path: string, fields: Record<string, string> = {}) {
+  const { publicEncrypt, constants } = await import('node:crypto');
+  const session = standIn.db.signIn(standIn.db.findUser(testUser.username)!.id);
+  token = session.token;
+  const key = publicEncrypt(
+    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${Date.now()}`),
+  ).toString('base64');
+  return kx(path, fields, { token: session.token, key });
+}
+
+function urlPath(url: string): string {
+  return new URL(url).pathname;
+}
+
+beforeAll(async () => {
+  standIn = await createStandIn({ quiet: true, keys }).start();
+});
+
+afterAll(async () => {
+  await standIn.stop();
+});
+
+beforeEach(() => standIn.clearLog());
+
+describe('the fixture library', () => {
+  const clips = JSON.parse(readFileSync(join(fixtures, 'clips.json'), 'utf8')) as Record<
+    string,
+    { audioMs: number; sentences: { startTime: string; endTime: string }[] }[]
+  >;
+  const ms = (time: string) => {
+    const [minutes, seconds] = time.split(':');
+    return Math.round((Number(minutes) * 60 + Number(seconds)) * 1000);
+  };
+
+  it.each(books.map((book) => [book.id, book] as const))(
+    '%s: 4 to 8 pages, every file made, clips inside the page audio',
+    (id, book) => {
+      expect(book.pages.length).toBeGreaterThanOrEqual(4);
+      expect(book.pages.length).toBeLessThanOrEqual(8);
+      expect(existsSync(join(fixtures, 'books-info', 'covers', `${id}.svg`))).toBe(true);
+      expect(clips[id]).toHaveLength(book.pages.length);
+      book.pages.forEach((page, pageIndex) => {
+        const name = join(fixtures, 'books-info', 'books', id, `p${pageIndex + 1}`);
+        for (const file of [`${name}.svg`, `${name}.mp3`]) expect(existsSync(file), file).toBe(true);
+        expect(clips[id][pageIndex].sentences).toHaveLength(page.sentences.length);
+        let previousEnd = 0;
+        page.sentences.forEach((sentence, sentenceIndex) => {
+          expect(existsSync(`${name}_s${sentenceIndex + 1}.mp3`)).toBe(true);
+          expect(sentence.en).toMatch(/^[A-Z]/);
+          expect(sentence.zh).toMatch(/[\u4e00-\u9fff]/);
+          const clip = clips[id][pageIndex].sentences[sentenceIndex];
+          expect(ms(clip.startTime)).toBeGreaterThanOrEqual(previousEnd);
+          expect(ms(clip.endTime)).toBeGreaterThan(ms(clip.startTime));
+          previousEnd = ms(clip.endTime);
+        });
+        expect(previousEnd).toBeLessThanOrEqual(clips[id][pageIndex].audioMs);
+      });
+    },
+  );
+
+  it('every catalogue names books that exist, and every series has a cover', () => {
+    for (const series of categories.flatMap((category) => category.series)) {
+      expect(existsSync(join(fixtures, 'books-info', 'covers', `${series.id}.svg`))).toBe(true);
+      for (const id of series.catalogues.flatMap((catalogue) => catalogue.bookIds)) {
+        expect(books.some((book) => book.id === id)).toBe(true);
+      }
+    }
+    expect(categories.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('shelf endpoints', () => {
+  it.each([
+    ['the whole category', { originId: 'standardBooks', pageNo: '', pageSize: '' }, ['s101', 's102']],
+    ['the first page', { originId: 'standardBooks', pageNo: '0', pageSize: '1' }, ['s101']],
+    ['the second page', { originId: 'standardBooks', pageNo: '1', pageSize: '1' }, ['s102']],
+    ['past the end', { originId: 'standardBooks', pageNo: '2', pageSize: '15' }, []],
+    ['another category', { originId: 'publicBooks', pageNo: '0', pageSize: '15' }, ['s201']],
+    ['an unknown category', { originId: 'nothing', pageNo: '0', pageSize: '15' }, []],
+  ])('series of %s', async (_name, fields, ids) => {
+    const reply = await kx('/book/queryLearnConfigV5', fields);
+    expect(reply.code).toBe(0);
+    expect(reply.obj.map((series: { seriesId: string }) => series.seriesId)).toEqual(ids);
+  });
+
+  it('a series cell carries its cover and books', async () => {
+    const [series] = (await kx('/book/queryLearnConfigV5', { originId: 'trainingClass' })).obj;
+    expect(series).toMatchObject({ seriesId: 's301', seriesName: '启蒙读本' });
+    expect(series.descrip.length).toBeGreaterThan(78);
+    expect(urlPath(series.seriesCover)).toBe('/oss/books-info/covers/s301.svg');
+    expect(series.list.map((book: { id: string }) => book.id)).toEqual(['b1001', 'b1002', 'b1003', 'b1004']);
+  });
+
+  it('catalogues of a series, and books of a catalogue', async () => {
+    const catalogues = (await kx('/book/queryBooksBySeries', { seriesId: 's101' })).obj;
+    expect(catalogues.map((item: { id: string; counts: number }) => [item.id, item.counts])).toEqual([
+      ['c1011', 356],
+      ['c1012', 12800],
+    ]);
+    const page = (await kx('/book/selectByPropertyId', { propertyId: 'c3012', pageNo: '0', pageSize: '20' })).obj;
+    expect(page).toMatchObject({ allCount: 2, readCount: 0 });
+    expect(page.list[0]).toMatchObject({
+      id: 'b1003',
+      name: 'Counting Apples',
+      typeId: 'pointreading',
+      typecode: 'pointreading',
+      gameFlag: 1,
+    });
+  });
+
+  it.each([
+    ['/book/queryBooksBySeries', { seriesId: 'x' }],
+    ['/book/selectByPropertyId', { propertyId: 'x' }],
+    ['/book/chapterDataDown', { typeCode: 'pointreading', chapterId: 'x' }],
+  ])('%s with an unknown id is refused', async (path, fields) => {
+    const reply = await kx(path, fields);
+    expect(reply.code).not.toBe(0);
+    expect(reply.obj).toBeUndefined();
+  });
+
+  it('book data: pages encrypted with the app key, exercise count of every sentence', async () => {
+    const { obj } = await kx('/book/chapterDataDown', { typeCode: 'pointreading', chapterId: 'b1004' });
+    expect(obj).toMatchObject({ canEvaluation: 1, exerciseCount: 4, cartoon: false });
+    const pages = JSON.parse(decryptFromApp(keys, obj.contents));
+    expect(pages).toHaveLength(4);
+    expect(pages[1].smallHomeworks[0]).toMatchObject({
+      originalText: 'Bear takes his yellow umbrella.',
+      translator: '小熊拿起他的黄雨伞。',
+      resourceId: pages[1].fileSources[0].resourceId,
+    });
+  });
+
+  it('an endpoint without fixture content answers an error, never a success', async () => {
+    const reply = await kx('/book/magDetail', { magId: '1' });
+    expect(reply).toEqual({ code: 404, msg: 'stand-in has no answer for /book/magDetail' });
+  });
+});
+
+describe('signed-in endpoints', () => {
+  it.each(['/user/selectMyCensus', '/user/selectHomeUser', '/book/selectNewChapter', '/base/checkedOssSecurity'])(
+    '%s wants a session',
+    async (path) => {
+      const reply = await kx(path);
+      expect(reply.code).toBe(-3);
+      expect(reply.obj).toBeUndefined();
+    },
+  );
+
+  it('the user summary', async () => {
+    const { obj } = await kxSignedIn('/user/selectMyCensus');
+    expect(obj).toMatchObject({ realName: testUser.realname, feskLevel: 2, gradeLevel: { gradeMedalName: 'Lv1' } });
+  });
+
+  it("the home: today's pushed book; the game: the next one", async () => {
+    const today = (await kxSignedIn('/user/selectHomeUser')).obj;
+    expect(today.dayChapter).toMatchObject({ chapterId: 'b1003', dayChaterName: 'Counting Apples', gameFlag: 1 });
+    const next = (await kxSignedIn('/book/selectNewChapter')).obj;
+    expect(next).toMatchObject({ chapterId: 'b1002', typeId: 'pointreading' });
+  });
+
+  it('object-store credentials: encrypted, an hour long, known to the stand-in', async () => {
+    const reply = await kxSignedIn('/base/checkedOssSecurity');
+    const credentials = JSON.parse(decryptFromApp(keys, reply.obj));
+    expect(Date.parse(credentials.expiration) - Date.now()).toBeGreaterThan(59 * 60 * 1000);
+    expect(findOssCredentials(standIn, credentials.accessKeyId)).toEqual(credentials);
+    expect(findOssCredentials(standIn, 'STS.unknown')).toBeNull();
+    expect(token).not.toBe('');
+  });
+});
+
+describe('the download bucket', () => {
+  it.each([
+    ['/oss/books-info/books/b1001/p1.svg', 'image/svg+xml'],
+    ['/oss/books-info/books/b1001/p2_s1.mp3', 'audio/mpeg'],
+    ['/oss/books-info/covers/s101.svg', 'image/svg+xml'],
+  ])('serves %s', async (path, type) => {
+    const response = await fetch(`${standIn.origin}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(bytes.length).toBe(readFileSync(join(fixtures, path.replace('/oss/', ''))).length);
+  });
+
+  it.each([
+    '/oss/books-info/books/b1001/p9.svg',
+    '/oss/books-info/%2e%2e/clips.json',
+    '/oss/books-info/..%2fclips.json',
+    '/oss/books-info/',
+  ])('refuses %s', async (path) => {
+    const response = await fetch(`${standIn.origin}${path}`);
+    expect(response.status).toBe(404);
+  });
+
+  it('answers only reads', async () => {
+    const response = await fetch(`${standIn.origin}/oss/books-info/books/b1001/p1.svg`, { method: 'PUT', body: 'x' });
+    expect(response.status).not.toBe(200);
+  });
+
+  it('links point at the address the caller used', async () => {
+    const form = new FormData();
+    form.append('typeCode', 'pointreading');
+    form.append('chapterId', 'b1001');
+    const response = await fetch(`http://localhost:${standIn.port}/kx/book/chapterDataDown`, {
+      method: 'POST',
+      body: form,
+      headers: { version: '1.0.11', platform: 'android' },
+    });
+    const pages = JSON.parse(
+      decryptFromApp(keys, ((await response.json()) as { obj: { contents: string } }).obj.contents),
+    );
+    expect(pages[0].cover).toBe(`http://localhost:${standIn.port}/oss/books-info/books/b1001/p1.svg`);
+  });
+});
