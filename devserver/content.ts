@@ -5,7 +5,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  books,
   categories,
   type FixtureBook,
   type FixtureSeries,
@@ -259,5 +258,3 @@ export function registerContent(standIn: StandIn): void {
     { auth: 'required' },
   );
 }
-
-export { books, categories };
