@@ -1,0 +1,25 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeInstaller } from './installer_native';
+import { InstallerStandIn } from './installer_web';
+
+/** How opening a file with the system ended. */
+export interface OpenFileResult {
+  type: 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+  message: string;
+}
+
+/** Opens a local file with the system; for an app package, the system's installer. */
+export interface Installer {
+  open(path: string): Promise<OpenFileResult>;
+}
+
+let current: Installer | null = null;
+
+export function getInstaller(): Installer {
+  current ??= Capacitor.isNativePlatform() ? nativeInstaller() : new InstallerStandIn();
+  return current;
+}
+
+export function setInstaller(implementation: Installer | null): void {
+  current = implementation;
+}
