@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { fontSizeReport } from './scripts/font_size_report.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontSizeReport()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { cssColor, type JovColor } from './kit_style';
+
+// The app's icon glyphs, by their code point in the icon font "iconfont", drawn as SVG paths on a 24-unit grid.
+const glyphs: Record<number, string> = {
+  // back: a rounded chevron pointing left
+  58950:
+    'M15.6 3.4a1.6 1.6 0 0 1 0 2.3L9.3 12l6.3 6.3a1.6 1.6 0 1 1-2.3 2.3l-7.4-7.4a1.7 1.7 0 0 1 0-2.4l7.4-7.4a1.6 1.6 0 0 1 2.3 0z',
+  // back with a tail: an arrow pointing left
+  58886:
+    'M10.3 4.3a1.4 1.4 0 0 1 0 2L6.0 10.6H19.6a1.4 1.4 0 1 1 0 2.8H6.0l4.3 4.3a1.4 1.4 0 1 1-2 2l-6.7-6.7a1.4 1.4 0 0 1 0-2l6.7-6.7a1.4 1.4 0 0 1 2 0z',
+};
+
+export const iconFontFamily = 'iconfont';
+
+/** An icon of the icon font by its code point, at a size in logical pixels. */
+export function JovIcon({ codePoint, size = 24, color }: { codePoint: number; size?: number; color?: JovColor }) {
+  const path = glyphs[codePoint];
+  return (
+    <svg
+      data-icon={codePoint.toString(16)}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', flexShrink: 0, color: cssColor(color) }}
+    >
+      {path ? <path d={path} fill="currentColor" /> : null}
+    </svg>
+  );
+}
+
+export function iconData(codePoint: number, options: { size?: number; color?: JovColor } = {}): ReactElement {
+  return <JovIcon codePoint={codePoint} {...options} />;
+}

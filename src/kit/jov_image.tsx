@@ -1,0 +1,209 @@
+import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
+import { assetUrl, placeholderPath } from './assets';
+import { compressedSize, imageCache } from './image_cache';
+import { cssColor, type JovColor, type JovFit, objectFit } from './kit_style';
+
+export interface AssetsImageOptions {
+  /** Paints every visible pixel in this colour, keeping the picture's own transparency. */
+  bgColor?: JovColor;
+  fit?: JovFit;
+  /** Kept for callers; a rebuilt picture keeps showing until the new one is decoded in any case. */
+  gaplessPlayback?: boolean;
+  height?: number | string;
+  width?: number | string;
+  style?: CSSProperties;
+}
+
+function maskSize(fit: JovFit | undefined): string {
+  switch (fit) {
+    case 'cover':
+      return 'cover';
+    case 'fill':
+      return '100% 100%';
+    case 'fitWidth':
+      return '100% auto';
+    case 'fitHeight':
+      return 'auto 100%';
+    case 'none':
+      return 'auto';
+    default:
+      return 'contain';
+  }
+}
+
+function AssetsImage({ path, bgColor, fit, height, width, style }: AssetsImageOptions & { path: string }) {
+  const url = assetUrl(path);
+  const size: CSSProperties = { width, height, flexShrink: 0, display: 'block' };
+  if (url === null) return <span data-missing-asset={path} style={{ ...size, ...style }} />;
+  if (bgColor !== undefined) {
+    const mask = `url("${url}") center / ${maskSize(fit)} no-repeat`;
+    return (
+      <span
+        role="img"
+        data-asset={path}
+        style={{
+          ...size,
+          // a tint box needs a size; a missing side follows the other
+          width: width ?? height,
+          height: height ?? width,
+          backgroundColor: cssColor(bgColor),
+          WebkitMask: mask,
+          mask,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      alt=""
+      draggable={false}
+      data-asset={path}
+      src={url}
+      style={{ ...size, objectFit: objectFit(fit), ...style }}
+    />
+  );
+}
+
+/** A picture of the app's own art ("z/a-3/..."), optionally tinted. */
+export function loadAssetsImage(path: string, options: AssetsImageOptions = {}): ReactElement {
+  return <AssetsImage path={path} {...options} />;
+}
+
+/** An asset picture without tint, for large pictures such as page backgrounds. */
+export function jovAssetsImage(
+  path: string,
+  options: { fit?: JovFit; height?: number; width?: number } = {},
+): ReactElement {
+  return <AssetsImage path={path} fit={options.fit} height={options.height} width={options.width} />;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Loads a network picture through the shared cache; answers the address to show once it is decoded. */
+function useNetworkPicture(url: string): { state: LoadState; src: string } {
+  const [result, setResult] = useState<{ url: string; state: LoadState; src: string } | null>(null);
+  useEffect(() => {
+    if (!url) return;
+    const hit = imageCache.get(url);
+    if (hit) {
+      setResult({ url, state: 'loaded', src: hit.src });
+      return;
+    }
+    let cancelled = false;
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = () => {
+      const decoded = compressedSize(image.naturalWidth, image.naturalHeight);
+      const bytes = decoded.width * decoded.height * 4;
+      imageCache.put(url, { src: url, width: image.naturalWidth, height: image.naturalHeight, bytes, image });
+      if (!cancelled) setResult({ url, state: 'loaded', src: url });
+    };
+    image.onerror = () => {
+      if (!cancelled) setResult({ url, state: 'failed', src: url });
+    };
+    image.src = url;
+    return () => {
+      cancelled = true;
+    };
+  }, [url]);
+  if (result && result.url === url) return result;
+  const hit = url ? imageCache.peek(url) : undefined;
+  return hit ? { state: 'loaded', src: hit.src } : { state: 'loading', src: url };
+}
+
+function rounded(radius: number | undefined): CSSProperties {
+  return radius ? { borderRadius: radius, overflow: 'hidden' } : {};
+}
+
+export interface NetworkImageOptions {
+  fit?: JovFit;
+  height?: number;
+  placeholder?: string;
+  radius?: number;
+  width?: number;
+}
+
+function NetworkImage({
+  url,
+  fit = 'cover',
+  height = 80,
+  placeholder = '1_2',
+  radius = 5,
+  width = 80,
+}: NetworkImageOptions & { url: string }) {
+  const { state, src } = useNetworkPicture(url);
+  const placeholderAsset = placeholderPath(placeholder);
+  if (!url) {
+    return loadAssetsImage(placeholderAsset, { width, height, fit: 'cover', style: rounded(radius) });
+  }
+  if (state !== 'loaded') {
+    return loadAssetsImage(placeholderAsset, { width, fit, style: { height: 'auto' } });
+  }
+  return (
+    <img
+      alt=""
+      draggable={false}
+      data-network-image={url}
+      src={src}
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        width,
+        height,
+        objectFit: objectFit(fit),
+        objectPosition: 'center',
+        imageRendering: 'auto',
+        ...rounded(radius),
+      }}
+    />
+  );
+}
+
+/** A rounded network picture; its placeholder shows for an empty address, while loading and after a failure. */
+export function jovNetworkImage(url: string | null | undefined, options: NetworkImageOptions = {}): ReactElement {
+  return <NetworkImage url={url ?? ''} {...options} />;
+}
+
+export interface BookCoverOptions {
+  height?: number;
+  radius?: number;
+  width?: number;
+}
+
+function BookCoverImage({
+  url,
+  placeholder,
+  height,
+  radius = 5,
+  width,
+}: BookCoverOptions & { url: string; placeholder: string }) {
+  const { state, src } = useNetworkPicture(url);
+  const placeholderAsset = placeholderPath(placeholder);
+  if (!url) return loadAssetsImage(placeholderAsset, { height, fit: 'cover', style: rounded(radius) });
+  if (state !== 'loaded') return loadAssetsImage(placeholderAsset, { fit: 'cover' });
+  return (
+    <img
+      alt=""
+      draggable={false}
+      data-network-image={url}
+      src={src}
+      style={{
+        display: 'block',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        objectFit: 'cover',
+        ...rounded(radius),
+      }}
+    />
+  );
+}
+
+/** A book, series or magazine cover with the placeholder the caller names. */
+export function jovBookCoverImage(
+  url: string | null | undefined,
+  placeholder: string,
+  options: BookCoverOptions = {},
+): ReactElement {
+  return <BookCoverImage url={url ?? ''} placeholder={placeholder} {...options} />;
+}

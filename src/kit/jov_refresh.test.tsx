@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  formatUpdateTime,
+  JovRefreshList,
+  normalClassicFooter,
+  normalClassicHeader,
+  type RefreshResult,
+  verticalClassicHeader,
+} from './jov_refresh';
+
+function deferred() {
+  let resolve!: (r: RefreshResult) => void;
+  const promise = new Promise<RefreshResult>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function pull(list: HTMLElement, from: number, to: number, axis: 'y' | 'x' = 'y') {
+  const at = (v: number) => (axis === 'y' ? { clientX: 0, clientY: v } : { clientX: v, clientY: 0 });
+  fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, pointerId: 1, ...at(from) });
+  fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, ...at(to) });
+}
+
+const headerText = () => document.querySelector('[data-kit="refresh-header"] [data-refresh-text]')?.textContent;
+const footerText = () => document.querySelector('[data-kit="refresh-footer"] [data-refresh-text]')?.textContent;
+
+describe('pull-to-refresh list', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('walks the header through its states with the app texts', async () => {
+    const answer = deferred();
+    const onRefresh = vi.fn(() => answer.promise);
+    render(
+      <JovRefreshList header={normalClassicHeader()} onRefresh={onRefresh} initialUpdate={new Date(2024, 0, 1, 9, 5)}>
+        <div>第一页</div>
+      </JovRefreshList>,
+    );
+    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    pull(list, 0, 60);
+    expect(headerText()).toBe('下拉可以刷新');
+    expect(document.querySelector('[data-refresh-message]')?.textContent).toBe('最后更新时间：9:05');
+    fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: 140 });
+    expect(headerText()).toBe('松开立即刷新');
+    fireEvent.pointerUp(list, { pointerType: 'mouse', pointerId: 1 });
+    expect(headerText()).toBe('刷新数据中...');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('success'));
+    expect(headerText()).toBe('刷新完成');
+    await act(async () => vi.advanceTimersByTime(999));
+    expect(headerText()).toBe('刷新完成');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(headerText()).toBeUndefined();
+  });
+
+  it('springs back without refreshing when released before the trigger distance', () => {
+    const onRefresh = vi.fn(async () => 'success' as const);
+    render(
+      <JovRefreshList header={normalClassicHeader({ offset: 80 })} onRefresh={onRefresh}>
+        <div />
+      </JovRefreshList>,
+    );
+    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    pull(list, 0, 150);
+    expect(headerText()).toBe('下拉可以刷新');
+    fireEvent.pointerUp(list, { pointerType: 'mouse', pointerId: 1 });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(headerText()).toBeUndefined();
+  });
+
+  it.each([
+    ['success', '加载完成', false],
+    ['noMore', '已经全部加载完毕', true],
+    ['failed', '加载失败', false],
+  ] as const)('a load answering %s shows "%s"', async (result, text, stays) => {
+    const onLoad = vi.fn(async () => result);
+    render(
+      <JovRefreshList footer={normalClassicFooter()} onLoad={onLoad}>
+        <div />
+      </JovRefreshList>,
+    );
+    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    pull(list, 300, 260);
+    expect(footerText()).toBe('上拉加载更多');
+    fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: 100 });
+    expect(footerText()).toBe('松开立即加载');
+    fireEvent.pointerUp(list, { pointerType: 'mouse', pointerId: 1 });
+    expect(footerText()).toBe('加载数据中...');
+    await act(async () => {});
+    if (result === 'success') {
+      // the footer goes away at once after a load
+      expect(footerText()).toBeUndefined();
+    } else {
+      expect(footerText()).toBe(text);
+    }
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(footerText() !== undefined).toBe(stays);
+    pull(list, 300, 100);
+    fireEvent.pointerUp(list, { pointerType: 'mouse', pointerId: 1 });
+    expect(onLoad).toHaveBeenCalledTimes(stays ? 1 : 2);
+  });
+
+  it('hides the state text when asked, keeping the indicator', () => {
+    render(
+      <JovRefreshList header={normalClassicHeader({ showText: false })}>
+        <div />
+      </JovRefreshList>,
+    );
+    pull(document.querySelector('[data-kit="refresh-list"]') as HTMLElement, 0, 60);
+    expect(document.querySelector('[data-kit="refresh-header"] [data-mode-icon]')).not.toBeNull();
+    expect(headerText()).toBeUndefined();
+    expect(screen.queryByText('下拉可以刷新')).toBeNull();
+  });
+
+  it('writes the sideways labels reversed for the quarter turn, with the minute first', () => {
+    render(
+      <JovRefreshList header={verticalClassicHeader()} initialUpdate={new Date(2024, 0, 1, 9, 5)}>
+        <div />
+      </JovRefreshList>,
+    );
+    pull(document.querySelector('[data-kit="refresh-list"]') as HTMLElement, 0, 60, 'x');
+    const chars = [...document.querySelectorAll('[data-kit="refresh-header"] [data-char]')].map((c) =>
+      c.getAttribute('data-char'),
+    );
+    expect(chars.slice(0, 6).join('')).toBe('新刷以可拉下');
+    const update = document.querySelector('[data-kit="sideways-update"]')!.textContent;
+    expect(update?.startsWith('5 : 9')).toBe(true);
+  });
+});
+
+describe('last-update time', () => {
+  it.each([
+    [9, 5, '9:05'],
+    [0, 0, '0:00'],
+    [23, 59, '23:59'],
+  ])('%i:%i shows as %s', (h, m, text) => {
+    expect(formatUpdateTime(new Date(2024, 5, 1, h, m))).toBe(text);
+  });
+});
