@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer, useState } from 'react';
+import { JovAnimationStore } from '../../core/store/jov_config_store';
+import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
+import { loadAssetsImage } from '../jov_image';
+
+export const animatedBgPicture = 'z/a-3/3-3-her/img_animated_bg.png';
+export const animatedBgDesignWidth = 1320;
+
+/**
+ * The drifting background under most pages: two copies of the landscape side by side, moved left by the shared
+ * offset of the animation store, so the drift carries on seamlessly from one page to the next.
+ */
+export const AnimationBg = observer(function AnimationBg() {
+  const [store] = useState(() => JovAnimationStore.to);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => store.addListener(redraw), [store]);
+  const width = jovSetH(animatedBgDesignWidth);
+  const height = jovScreenHeight();
+  const copy = (key: string) => (
+    <span key={key} style={{ display: 'block', flexShrink: 0, width, height }}>
+      {loadAssetsImage(animatedBgPicture, { width, height, fit: 'fill' })}
+    </span>
+  );
+  return (
+    <div
+      data-animation-bg
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', zIndex: 0 }}
+    >
+      <div
+        data-drift={store.offset}
+        style={{ display: 'flex', width: width * 2, height, transform: `translateX(${-store.offset}px)` }}
+      >
+        {copy('a')}
+        {copy('b')}
+      </div>
+    </div>
+  );
+});

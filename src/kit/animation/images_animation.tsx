@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../assets';
+import { loadAssetsImage } from '../jov_image';
+import type { JovFit } from '../kit_style';
+import { AnimationController } from './animation_controller';
+
+export const imagesAnimationCycleMs = 3000;
+
+/** The frame shown at cycle value t (0..1): 1 + (count − 1) × t, rounded to the nearest frame. */
+export function imagesAnimationFrame(count: number, t: number): number {
+  return Math.round(1 + (Math.max(1, count) - 1) * t);
+}
+
+export function imagesAnimationPath(prefix: string, frame: number): string {
+  return `${prefix}_${frame}.png`;
+}
+
+export interface ImagesAnimationProps {
+  width: number;
+  height: number;
+  count: number;
+  /** Asset path without the frame number, such as "z/a-3/3-3-lod/speaker_orange". */
+  prefix: string;
+  fit?: JovFit;
+}
+
+function useRepeatingCycle(durationMs: number): AnimationController {
+  const [cycle] = useState(() => new AnimationController(durationMs));
+  useEffect(() => {
+    cycle.repeat();
+    return () => cycle.stop();
+  }, [cycle]);
+  return cycle;
+}
+
+/** A looping sequence of numbered pictures, one 3-second cycle after another. */
+export const ImagesAnimation = observer(function ImagesAnimation({
+  width,
+  height,
+  count,
+  prefix,
+  fit,
+}: ImagesAnimationProps) {
+  const cycle = useRepeatingCycle(imagesAnimationCycleMs);
+  const path = imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value));
+  // The picture on screen stays under the next one until that one has been decoded: no blank between frames.
+  const [shown, setShown] = useState(path);
+  useEffect(() => {
+    for (let frame = 1; frame <= count; frame++) {
+      const url = assetUrl(imagesAnimationPath(prefix, frame));
+      if (url && typeof Image === 'function') new Image().src = url;
+    }
+  }, [prefix, count]);
+  const size = { width, height };
+  return (
+    <span data-images-animation={prefix} style={{ position: 'relative', display: 'inline-block', ...size }}>
+      {shown !== path && (
+        <span style={{ position: 'absolute', inset: 0 }}>{loadAssetsImage(shown, { ...size, fit })}</span>
+      )}
+      <span data-frame={path} style={{ position: 'absolute', inset: 0 }}>
+        {loadAssetsImage(path, { ...size, fit })}
+      </span>
+      <FrameLoadWatch path={path} onReady={setShown} />
+    </span>
+  );
+});
+
+/** Tells when the current frame's picture is ready (decoded or already cached). */
+function FrameLoadWatch({ path, onReady }: { path: string; onReady: (path: string) => void }) {
+  useEffect(() => {
+    const url = assetUrl(path);
+    if (!url || typeof Image !== 'function') {
+      onReady(path);
+      return;
+    }
+    let cancelled = false;
+    const image = new Image();
+    const ready = () => {
+      if (!cancelled) onReady(path);
+    };
+    image.onload = ready;
+    image.onerror = ready;
+    image.src = url;
+    if (image.complete) ready();
+    return () => {
+      cancelled = true;
+    };
+  }, [path, onReady]);
+  return null;
+}
