@@ -1,11 +1,11 @@
 import { createElement } from 'react';
+import { ApplicationBinding } from '../application/application_binding';
+import { ApplicationPage } from '../application/application_page';
 import type { RouteEntry } from '../runtime/navigator';
 import { AppRouteObserver } from './observers';
 import {
   AccountLoginBinding,
   AccountLoginPage,
-  ApplicationBinding,
-  ApplicationPage,
   AppRootBinding,
   AppRootPage,
   BookDetailBinding,

@@ -165,5 +165,3 @@ export const TaskListeningPage = placeholderPage('TaskListeningPage');
 export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');
 export const ComicImagePage = placeholderPage('ComicImagePage');
 export const ComicBinding = placeholderBinding('ComicBinding');
-export const ApplicationPage = placeholderPage('ApplicationPage');
-export const ApplicationBinding = placeholderBinding('ApplicationBinding');

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
+import { SeriesListOnlinePage } from '../features/bookshelf/series_list_online/series_list_online_page';
+import { AnimationBg } from '../kit/animation/animation_bg';
+import { loadingLndicator } from '../kit/jov_bar';
+import { find } from '../runtime/registry';
+import { ApplicationController } from './application_controller';
+import type { ApplicationState } from './application_state';
+
+const ShellBody = observer(function ShellBody({ state }: { state: ApplicationState }) {
+  if (state.loading)
+    return (
+      <div data-testid="application-loading" style={{ position: 'absolute', inset: 0 }}>
+        {loadingLndicator()}
+      </div>
+    );
+  return state.home === 'review' ? <SeriesListOnlinePage /> : <SeriesListPage />;
+});
+
+/** The home shell: the drifting background, above it the ring until the switch is known, then one home. */
+export function ApplicationPage() {
+  const [controller] = useState(() => find(ApplicationController));
+  return (
+    <div data-testid="application-page" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <AnimationBg />
+      <div style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+        <ShellBody state={controller.state} />
+      </div>
+    </div>
+  );
+}

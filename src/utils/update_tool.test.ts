@@ -1,0 +1,239 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn } from '../../devserver/app.ts';
+import type { StandIn } from '../../devserver/server.ts';
+import { type ShellStandIn, shellOf } from '../../devserver/shell.ts';
+import { generateKeys } from '../../scripts/dev_keys.ts';
+import { HttpUtil } from '../core/services/http_util';
+import { StorageService } from '../core/services/storage_service';
+import { overrideSettings, resetSettings } from '../core/values/settings';
+import { type FakePlatform, installFakePlatform } from '../platform/install';
+import { setInstaller } from '../platform/installer';
+import { FakeInstaller } from '../platform/installer_fake';
+import { setPermissions } from '../platform/permissions';
+import { FakePermissions } from '../platform/permissions_fake';
+import { setFrameScheduler } from '../runtime/frame';
+import { setLogSink } from '../runtime/log';
+import { Nav } from '../runtime/navigator';
+import { put, resetRegistry } from '../runtime/registry';
+import { JovHud } from './jov_hud';
+import { showBottomToast } from './toast_util';
+import { isAllowedPackageLink, isNewerVersion, JovUpdateTool, packageFileName } from './update_tool';
+
+vi.mock(import('./toast_util'), async (original) => ({ ...(await original()), showBottomToast: vi.fn() }));
+
+const keys = generateKeys();
+let standIn: StandIn;
+let shell: ShellStandIn;
+let platform: FakePlatform;
+let installer: FakeInstaller;
+let permissions: FakePermissions;
+let hudKinds: string[];
+
+function toasts(): string[] {
+  return vi.mocked(showBottomToast).mock.calls.map(([text]) => text);
+}
+
+const packageFile = '/data/app/cache/1.0.12_app.apk';
+
+beforeAll(async () => {
+  standIn = await createStandIn({ quiet: true, keys }).start();
+  shell = shellOf(standIn);
+});
+
+afterAll(async () => {
+  await standIn.stop();
+  resetSettings();
+});
+
+beforeEach(async () => {
+  overrideSettings({ mainServer: `${standIn.origin}/kx`, rsaPublicKey: keys.publicKey, appVersion: '1.0.11' });
+  HttpUtil.resetInstance({ timeouts: { connectTimeoutMs: 1000, receiveTimeoutMs: 1000 } });
+  resetRegistry();
+  Nav.resetForTest();
+  Nav.configure({ routes: [{ name: '/application', page: () => null }] });
+  void Nav.toNamed('/application');
+  setLogSink(() => {});
+  setFrameScheduler(() => {});
+  platform = installFakePlatform();
+  put(await new StorageService().init());
+  installer = new FakeInstaller();
+  setInstaller(installer);
+  permissions = new FakePermissions();
+  permissions.states.installPackages = 'granted';
+  setPermissions(permissions);
+  JovHud.dismiss();
+  hudKinds = [];
+  vi.mocked(showBottomToast).mockClear();
+  standIn.clearLog();
+  standIn.clearFaults();
+  Object.assign(shell, { sendLength: true, chunkDelayMs: 0, packageChunks: 8 });
+  shell.update = { versionname: '1.0.11', updateLog: '当前已是最新版本' };
+});
+
+afterEach(() => {
+  Nav.resetForTest();
+  setInstaller(null);
+  setPermissions(null);
+  setLogSink(null);
+  setFrameScheduler(null);
+});
+
+describe('version comparison against 1.0.11', () => {
+  it.each([
+    ['1.0.12', true],
+    ['1.1.0', true],
+    ['2.0.0', true],
+    ['1.0.11', false],
+    ['1.0.10', false],
+    ['0.9.20', false],
+    ['0.99.99', false],
+    // not three parts: counts as 0.0.0
+    ['1.1', false],
+    ['2.0', false],
+    ['1.0.12.1', false],
+    ['1.0.x', null],
+    ['1.-1.0', null],
+    ['1..0', null],
+  ])('%s is newer: %s', (server, newer) => {
+    expect(isNewerVersion(server, '1.0.11')).toBe(newer);
+  });
+});
+
+describe('package file name and link', () => {
+  it.each([
+    ['1.0.12', '1.0.12_app.apk'],
+    ['01.000.12', '1.0.12_app.apk'],
+    ['1.0', null],
+    ['../1.0.12', null],
+    ['1.0.12/../../shared_prefs/x', null],
+    ['1.0.12 ', null],
+  ])('version %j gives %j', (version, name) => {
+    expect(packageFileName(version)).toBe(name);
+  });
+
+  it.each([
+    ['https://cdn.example.com/lumora/1.0.12.apk', true],
+    ['http://cdn.example.com/lumora/1.0.12.apk', false],
+    ['http://127.0.0.1:8080/downloads/lumora_1.0.12.apk', true],
+    ['http://localhost/downloads/a.apk', true],
+    ['http://127.0.0.1.evil.example/a.apk', false],
+    ['file:///sdcard/Download/a.apk', false],
+    ['ftp://cdn.example.com/a.apk', false],
+    ['javascript:alert(1)', false],
+    ['/downloads/a.apk', false],
+    ['', false],
+  ])('%j is allowed: %s', (link, allowed) => {
+    expect(isAllowedPackageLink(link)).toBe(allowed);
+  });
+});
+
+describe('downloading and installing', () => {
+  const link = () => `${standIn.origin}${shell.packagePath('1.0.12')}`;
+
+  it.each([
+    { name: 'with a known length', sendLength: true, progress: 1 },
+    { name: 'without a length', sendLength: false, progress: 0 },
+  ])('installs once the download completed, $name; the view closes', async ({ sendLength, progress }) => {
+    shell.sendLength = sendLength;
+    const tool = new JovUpdateTool();
+    const running = tool._startDownload(link(), '1.0.12');
+    expect(Nav.isOverlayOpen).toBe(true);
+    await running;
+    expect(installer.opened).toEqual([packageFile]);
+    expect(Buffer.from(await platform.files.readFile(packageFile)).equals(shell.packageBytes)).toBe(true);
+    expect(tool.progress).toBe(progress);
+    expect(Nav.isOverlayOpen).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('downloading the same version again writes over the same file', async () => {
+    const tool = new JovUpdateTool();
+    await platform.files.writeFile(packageFile, new Uint8Array([1, 2, 3]));
+    await tool._startDownload(link(), '1.0.12');
+    expect((await platform.files.readFile(packageFile)).length).toBe(shell.packageBytes.length);
+  });
+
+  it('a failed download shows the error box, closes the view and installs nothing', async () => {
+    standIn.inject(shell.packagePath('1.0.12'), { kind: 'status', status: 404 });
+    await new JovUpdateTool()._startDownload(link(), '1.0.12');
+    expect(installer.opened).toEqual([]);
+    expect(Nav.isOverlayOpen).toBe(false);
+    expect(`${JovHud.kind}: ${JovHud.status}`).toBe('error: 无法连接服务器');
+  });
+
+  it.each([
+    ['http://cdn.example.com/lumora.apk', '1.0.12'],
+    ['file:///sdcard/lumora.apk', '1.0.12'],
+  ])('refuses %s: nothing is requested or installed', async (refused, version) => {
+    await new JovUpdateTool()._startDownload(refused, version);
+    expect(toasts()).toEqual(['apk下载链接不正确']);
+    expect(await platform.files.exists(packageFile)).toBe(false);
+    expect(installer.opened).toEqual([]);
+    expect(Nav.isOverlayOpen).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'install permission refused',
+      permission: 'denied' as const,
+      opens: false,
+      toast: ['安装权限未开启，请开启相关权限'],
+    },
+    { name: 'the installer fails', permission: 'granted' as const, opens: true, toast: ['安装失败'] },
+  ])('$name', async ({ permission, opens, toast }) => {
+    permissions.states.installPackages = permission;
+    installer.result = new Error('no activity for the package');
+    await new JovUpdateTool()._startDownload(link(), '1.0.12');
+    expect(installer.opened).toEqual(opens ? [packageFile] : []);
+    expect(toasts()).toEqual(toast);
+  });
+});
+
+describe('the check', () => {
+  /** Runs a check and waits until its answer has been handled. */
+  async function check(manual: boolean): Promise<void> {
+    const before = standIn.requests.length;
+    new JovUpdateTool().getLatestInfo(manual);
+    hudKinds.push(JovHud.kind);
+    await vi.waitFor(() => expect(standIn.requests.length).toBe(before + 1));
+    await new Promise((done) => setTimeout(done, 50));
+    hudKinds.push(JovHud.kind);
+  }
+
+  it('asks with the app name and the user agent', async () => {
+    await check(false);
+    expect(standIn.requests.at(-1)).toMatchObject({
+      path: '/kx/base/checkedUpdateApp',
+      fields: { appName: 'Lumora绘本馆', useragent: '2' },
+    });
+  });
+
+  it.each([
+    { name: 'same version, manual', offer: { versionname: '1.0.11' }, manual: true, toast: ['已是最新版本'] },
+    { name: 'same version, silent', offer: { versionname: '1.0.11' }, manual: false, toast: [] },
+    { name: 'a version without a dot', offer: { versionname: '2' }, manual: true, toast: ['已是最新版本'] },
+    { name: 'no version name', offer: {}, manual: true, toast: ['已是最新版本'] },
+    { name: 'a part that is no number', offer: { versionname: '1.0.1a' }, manual: true, toast: [] },
+    { name: 'a reply without payload', offer: null, manual: true, toast: [] },
+  ])('$name: no dialog', async ({ offer, manual, toast }) => {
+    shell.update = offer;
+    await check(manual);
+    expect(toasts()).toEqual(toast);
+    expect(Nav.isOverlayOpen).toBe(false);
+    expect(hudKinds).toEqual(manual ? ['loading', 'idle'] : ['idle', 'idle']);
+  });
+
+  it('a failed request is silent, also for a manual check', async () => {
+    standIn.inject('/kx/base/checkedUpdateApp', { kind: 'body', body: '{"code":500,"msg":"服务器繁忙"}' });
+    await check(true);
+    expect(toasts()).toEqual([]);
+    expect(hudKinds).toEqual(['loading', 'idle']);
+  });
+
+  it.each([false, true])('a newer version opens the update dialog (manual %s)', async (manual) => {
+    shell.offer('1.0.12');
+    await check(manual);
+    expect(Nav.isOverlayOpen).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+});
