@@ -3,24 +3,26 @@ import { action, makeObservable, observable } from 'mobx';
 type TickCallback = (now: number) => void;
 
 const subscribers = new Set<TickCallback>();
-let scheduled = false;
+let pending: (() => void) | null = null;
 
-function scheduleFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
+function scheduleFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
 }
 
 function frame(): void {
-  scheduled = false;
+  pending = null;
   const now = Date.now();
   for (const callback of [...subscribers]) if (subscribers.has(callback)) callback(now);
   if (subscribers.size > 0) requestTick();
 }
 
 function requestTick(): void {
-  if (scheduled) return;
-  scheduled = true;
-  scheduleFrame(frame);
+  pending ??= scheduleFrame(frame);
 }
 
 /** One frame loop shared by every running animation; it stops while nothing runs. */
@@ -29,6 +31,10 @@ export function subscribeTicker(callback: TickCallback): () => void {
   requestTick();
   return () => {
     subscribers.delete(callback);
+    if (subscribers.size === 0 && pending) {
+      pending();
+      pending = null;
+    }
   };
 }
 
@@ -66,12 +72,13 @@ export class AnimationController {
     return this.disposed;
   }
 
-  forward(from?: number): Promise<void> {
-    return this.animateTo(1, from);
+  /** `onEnd` runs synchronously when the run ends or is stopped, like the promise but without a microtask. */
+  forward(from?: number, onEnd?: () => void): Promise<void> {
+    return this.animateTo(1, from, onEnd);
   }
 
-  reverse(from?: number): Promise<void> {
-    return this.animateTo(0, from);
+  reverse(from?: number, onEnd?: () => void): Promise<void> {
+    return this.animateTo(0, from, onEnd);
   }
 
   /** Runs forward from 0 again and again until stopped. */
@@ -92,13 +99,16 @@ export class AnimationController {
     this.disposed = true;
   }
 
-  private animateTo(target: number, from?: number): Promise<void> {
+  private animateTo(target: number, from?: number, onEnd?: () => void): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.finish();
     const promise = new Promise<void>((resolve) => {
-      this.settle = resolve;
+      this.settle = () => {
+        resolve();
+        onEnd?.();
+      };
     });
     this.setValue(from ?? this.value, target === 1 ? 'forward' : 'reverse');
     this.target = target;

@@ -130,7 +130,7 @@ export class AnyDrawerController {
     if (!animation || animation.isAnimating) return;
     const config = this.config;
     if (!config) return;
-    void animation.reverse().then(() => {
+    void animation.reverse(undefined, () => {
       if (this.isRouterPage) {
         Nav.back();
       } else {
@@ -149,7 +149,7 @@ export class AnyDrawerController {
     const animation = this.animationController;
     if (!animation) return;
     if (animation.value < 0.5) {
-      void animation.reverse().then(() => {
+      void animation.reverse(undefined, () => {
         const entry = this.drawerOverlayEntry;
         if (entry?.mounted) entry.remove();
         this.config?.onClose?.();

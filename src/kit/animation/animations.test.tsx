@@ -1,0 +1,156 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JovAnimationStore } from '../../core/store/jov_config_store';
+import { put, resetRegistry } from '../../runtime/registry';
+import { screenFacts } from '../../utils/screen_util';
+import { AnimationBg } from './animation_bg';
+import { GridAnimatorWidget, resetGridDelayForTest, wait } from './grid_animator';
+import { ImagesAnimation, imagesAnimationFrame } from './images_animation';
+import { RippleAnimation, rippleWaves } from './ripple_animation';
+import { ShakeTransition, shakeOffset } from './shake_transition';
+
+const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] as const;
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: [...timers] });
+  screenFacts.update(812, 375);
+  resetGridDelayForTest();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetRegistry();
+});
+
+describe('ImagesAnimation', () => {
+  it.each([
+    [1, [0, 0.3, 0.6, 0.99], [1, 1, 1, 1]],
+    // with 3 frames the middle one holds for half the cycle, the others a quarter each
+    [3, [0, 0.24, 0.26, 0.5, 0.74, 0.76, 0.99], [1, 1, 2, 2, 2, 3, 3]],
+    [120, [0, 0.5, 0.999], [1, 61, 120]],
+  ])('with %i frames shows, over the cycle, the frames expected', (count, ts, frames) => {
+    expect(ts.map((t) => imagesAnimationFrame(count, t))).toEqual(frames);
+  });
+
+  it('loops through the numbered pictures every 3 s', () => {
+    render(<ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />);
+    const frame = () => document.querySelector('[data-frame]')!.getAttribute('data-frame');
+    const seen: (string | null)[] = [];
+    let now = 0;
+    for (const at of [100, 900, 1500, 2400, 3100]) {
+      advance(at - now);
+      now = at;
+      seen.push(frame());
+    }
+    expect(seen).toEqual([
+      'z/a-3/3-3-lod/speaker_orange_1.png',
+      'z/a-3/3-3-lod/speaker_orange_2.png',
+      'z/a-3/3-3-lod/speaker_orange_2.png',
+      'z/a-3/3-3-lod/speaker_orange_3.png',
+      'z/a-3/3-3-lod/speaker_orange_1.png',
+    ]);
+  });
+});
+
+describe('RippleAnimation', () => {
+  it('draws nothing at the start of a cycle and has faded out at its end', () => {
+    expect(rippleWaves(40, 0).map((wave) => wave.radius)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(rippleWaves(40, 1).every((wave) => wave.opacity === 0)).toBe(true);
+  });
+
+  it('grows and fades each wave by its rank', () => {
+    const waves = rippleWaves(40, 0.5);
+    expect(waves[0]).toEqual({ radius: 40 * 1.5 * 0.5, opacity: 0.5 });
+    expect(waves[6].radius).toBeCloseTo(40 * 4.5 * 0.5);
+    expect(waves[6].opacity).toBe(0);
+  });
+
+  it('starts its cycle 100 ms after it appears, not before', () => {
+    render(
+      <RippleAnimation minRadius={40}>
+        <span>录音</span>
+      </RippleAnimation>,
+    );
+    const radius = () => Number(document.querySelector('circle')!.getAttribute('r'));
+    advance(90);
+    expect(radius()).toBe(0);
+    advance(400);
+    expect(radius()).toBeGreaterThan(0);
+  });
+});
+
+describe('grid rise', () => {
+  it('gives twenty cells built together 80 ms up to 1600 ms, and starts again at 80 ms after a pause', () => {
+    const burst = Array.from({ length: 20 }, () => wait());
+    expect(burst).toEqual(Array.from({ length: 20 }, (_, i) => (i + 1) * 80));
+    vi.advanceTimersByTime(1);
+    expect([wait(), wait()]).toEqual([80, 160]);
+  });
+
+  it('raises each cell from 50 below after its own delay', () => {
+    render(
+      <div>
+        {[1, 2, 3].map((n) => (
+          <GridAnimatorWidget key={n}>{n}</GridAnimatorWidget>
+        ))}
+      </div>,
+    );
+    const offsets = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-grid-cell]')].map((cell) =>
+        Number(/translateY\((.+)px\)/.exec(cell.style.transform)![1]),
+      );
+    expect(offsets()).toEqual([50, 50, 50]);
+    advance(200);
+    const [first, second, third] = offsets();
+    expect(first).toBeLessThan(50);
+    expect(second).toBeLessThan(50);
+    expect(third).toBe(50);
+    advance(1000);
+    expect(offsets().map((y) => Math.abs(y) < 1e-9)).toEqual([true, true, true]);
+  });
+
+  it('never starts a cell removed before its delay has passed', () => {
+    const view = render(<GridAnimatorWidget>1</GridAnimatorWidget>);
+    view.unmount();
+    advance(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ShakeTransition', () => {
+  it('starts 200 to the right and swings past its place before it settles', () => {
+    expect(shakeOffset(0)).toBe(200);
+    expect(shakeOffset(1)).toBe(0);
+    const swings = Array.from({ length: 99 }, (_, i) => shakeOffset((i + 1) / 100));
+    expect(Math.min(...swings)).toBeLessThan(0);
+  });
+
+  it('does not spring in again when rebuilt', () => {
+    const view = render(<ShakeTransition durationMs={800}>菜单</ShakeTransition>);
+    const offset = () => (view.container.firstElementChild as HTMLElement).style.transform;
+    expect(offset()).toBe('translateX(200px)');
+    advance(900);
+    expect(offset()).toBe('translateX(0px)');
+    view.rerender(<ShakeTransition durationMs={800}>菜单</ShakeTransition>);
+    advance(50);
+    expect(offset()).toBe('translateX(0px)');
+  });
+});
+
+describe('AnimationBg', () => {
+  it('draws two copies of the landscape and carries the shared drift on to the next page', () => {
+    put(new JovAnimationStore());
+    const first = render(<AnimationBg />);
+    const drift = () => Number(document.querySelector('[data-drift]')!.getAttribute('data-drift'));
+    expect(document.querySelectorAll('[data-asset="z/a-3/3-3-her/img_animated_bg.png"]')).toHaveLength(2);
+    advance(35 * 10);
+    expect(drift()).toBe(5);
+    first.unmount();
+    advance(35 * 4);
+    render(<AnimationBg />);
+    expect(drift()).toBe(7);
+    advance(35 * 2);
+    expect(drift()).toBe(8);
+  });
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackKey } from '../../platform/back_key_fake';
+import { setFrameScheduler } from '../../runtime/frame';
+import { setLogSink } from '../../runtime/log';
+import { Nav } from '../../runtime/navigator';
+import { NavigatorView } from '../../runtime/navigator_view';
+import { resetRegistry } from '../../runtime/registry';
+import { screenFacts } from '../../utils/screen_util';
+import { dismissAllToast, ToastHost } from '../../utils/toast_util';
+import { downloadPercent, showDownloadApkHud, showJovUpdateDialog } from './jov_update_dialog';
+
+let backKey: FakeBackKey;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRegistry();
+  setFrameScheduler(() => {});
+  setLogSink(() => {});
+  screenFacts.update(812, 375);
+  backKey = new FakeBackKey();
+  render(
+    <ToastHost>
+      <NavigatorView routes={[{ name: '/', page: () => <div>设置</div> }]} backKey={backKey} />
+    </ToastHost>,
+  );
+});
+
+afterEach(() => {
+  act(() => dismissAllToast());
+  Nav.resetForTest();
+  vi.useRealTimers();
+  setLogSink(null);
+});
+
+const dialogs = () => Nav.stack.filter((route) => !route.isPage).length;
+const bottomToast = () => screen.queryByTestId('bottom-toast')?.textContent ?? null;
+
+describe('update dialog', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('"确定" with an %s link closes the dialog and says the link is wrong', (_name, downloadUrl) => {
+    const onUpdate = vi.fn();
+    act(() => void showJovUpdateDialog({ versionName: '1.0.12', updateLog: '修复问题', downloadUrl, onUpdate }));
+    expect(screen.getByText('发现新版本1.0.12')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(dialogs()).toBe(0);
+    expect(bottomToast()).toBe('apk下载链接不正确');
+    expect(onUpdate).not.toHaveBeenCalled();
+  });
+
+  it('"确定" with a link closes the dialog and starts the update with it', () => {
+    const onUpdate = vi.fn(() => expect(dialogs()).toBe(0));
+    act(
+      () =>
+        void showJovUpdateDialog({
+          versionName: '1.0.12',
+          updateLog: '新增绘本',
+          downloadUrl: 'https://example.test/app.apk',
+          onUpdate,
+        }),
+    );
+    fireEvent.click(screen.getByText('确定'));
+    expect(onUpdate).toHaveBeenCalledWith('https://example.test/app.apk');
+    expect(bottomToast()).toBeNull();
+  });
+
+  it('"暂不更新" and the close button close it; the back key does not', () => {
+    const show = () =>
+      act(
+        () => void showJovUpdateDialog({ versionName: '1.0.12', updateLog: '', downloadUrl: 'x', onUpdate: vi.fn() }),
+      );
+    show();
+    act(() => backKey.press());
+    expect(dialogs()).toBe(1);
+    fireEvent.click(screen.getByText('暂不更新'));
+    expect(dialogs()).toBe(0);
+    show();
+    fireEvent.click(document.querySelector('[data-dialog-close] button')!);
+    expect(dialogs()).toBe(0);
+  });
+});
+
+describe('package download view', () => {
+  it.each([
+    [0, 0],
+    [0.5, 50],
+    [0.999, 99],
+    [0.29, 29],
+    [1, 100],
+    [-0.3, 0],
+    [1.7, 100],
+    [Number.NaN, 0],
+  ])('progress %d shows %i per cent', (progress, percent) => {
+    expect(downloadPercent(progress)).toBe(percent);
+  });
+
+  it('redraws with each new progress; its close button closes it, the back key does not', () => {
+    const progress = observable.box(0.5);
+    act(() => void showDownloadApkHud(() => progress.get()));
+    const text = () => document.querySelector('[data-download-percent]')!.textContent;
+    expect(text()).toBe('安装包下载中50%…');
+    act(() => runInAction(() => progress.set(0.999)));
+    expect(text()).toBe('安装包下载中99%…');
+    act(() => backKey.press());
+    expect(dialogs()).toBe(1);
+    fireEvent.click(document.querySelector('[data-dialog-close] button')!);
+    expect(dialogs()).toBe(0);
+  });
+});
