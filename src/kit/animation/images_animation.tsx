@@ -55,12 +55,18 @@ export const ImagesAnimation = observer(function ImagesAnimation({
   const size = { width, height };
   return (
     <span data-images-animation={prefix} style={{ position: 'relative', display: 'inline-block', ...size }}>
-      {shown !== path && (
-        <span style={{ position: 'absolute', inset: 0 }}>{loadAssetsImage(shown, { ...size, fit })}</span>
-      )}
-      <span data-frame={path} style={{ position: 'absolute', inset: 0 }}>
+      {/* frames have transparent parts, so the next one stays hidden until ready instead of being drawn over */}
+      <span
+        data-frame={path}
+        style={{ position: 'absolute', inset: 0, visibility: shown === path ? 'visible' : 'hidden' }}
+      >
         {loadAssetsImage(path, { ...size, fit })}
       </span>
+      {shown !== path && (
+        <span data-shown-frame={shown} style={{ position: 'absolute', inset: 0 }}>
+          {loadAssetsImage(shown, { ...size, fit })}
+        </span>
+      )}
       <FrameLoadWatch path={path} onReady={setShown} />
     </span>
   );

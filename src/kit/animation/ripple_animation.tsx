@@ -42,16 +42,24 @@ export const RippleAnimation = observer(function RippleAnimation({ children, min
     <div data-ripple style={{ position: 'relative', display: 'inline-block' }}>
       <svg
         aria-hidden
-        width={0}
-        height={0}
-        style={{ position: 'absolute', left: '50%', top: '50%', overflow: 'visible', pointerEvents: 'none' }}
+        // a zero-sized svg is not drawn at all: one pixel, centred, with the rings spilling over
+        width={1}
+        height={1}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-0.5px, -0.5px)',
+          overflow: 'visible',
+          pointerEvents: 'none',
+        }}
       >
         {waves.map((wave, index) => (
           <circle
             // biome-ignore lint/suspicious/noArrayIndexKey: the seven rings are fixed by rank
             key={index}
-            cx={0}
-            cy={0}
+            cx={0.5}
+            cy={0.5}
             r={wave.radius}
             fill={rippleColor}
             fillOpacity={wave.opacity}

@@ -68,7 +68,7 @@ describe('framed dialog body', () => {
 
   it.each([
     ['null', null],
-    ['an empty fragment', <></>],
+    ['an empty box', <span />],
   ])('shows no close button when closeWidget is %s', (_name, closeWidget: ReactNode) => {
     open(() => openFramedDialog(buildDialogContent(<span>内容</span>, 200, { closeWidget })));
     expect(screen.getByText('内容')).toBeTruthy();

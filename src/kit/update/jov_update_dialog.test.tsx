@@ -9,7 +9,7 @@ import { NavigatorView } from '../../runtime/navigator_view';
 import { resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
 import { dismissAllToast, ToastHost } from '../../utils/toast_util';
-import { downloadPercent, showDownloadApkHud, showJovUpdateDialog } from './jov_update_dialog';
+import { downloadPercent, showDownloadApkHud, showJovUpdateDialog, updateDialogFit } from './jov_update_dialog';
 
 let backKey: FakeBackKey;
 
@@ -80,6 +80,18 @@ describe('update dialog', () => {
     show();
     fireEvent.click(document.querySelector('[data-dialog-close] button')!);
     expect(dialogs()).toBe(0);
+  });
+});
+
+describe('update dialog fit', () => {
+  it.each([
+    // a phone 375 high: body 454 and picture 63 above do not fit, so both are drawn at (375 − 16) / 517
+    [375, 63, 359 / 517],
+    [800, 78.75, 1],
+    [533, 63, 1],
+    [0, 63, 1],
+  ])('on a screen %i high with the picture %d above, draws the dialog at scale %d', (height, above, scale) => {
+    expect(updateDialogFit(height, above).scale).toBeCloseTo(scale);
   });
 });
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../runtime/navigator';
 import { jovPadding } from '../../utils/padding_util';
-import { jovSetW } from '../../utils/screen_util';
+import { jovScreenHeight, jovSetW } from '../../utils/screen_util';
 import { showBottomToast } from '../../utils/toast_util';
 import { buildDialogContent, closeTopRoute } from '../dialog/jov_dialog';
 import { lightBarrier, openFramedDialog } from '../dialog/jov_show_dialog';
@@ -40,6 +40,7 @@ export const JovUpdateDailog = observer(function JovUpdateDailog({
   const column = (
     <div
       style={{
+        alignSelf: 'stretch',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -81,8 +82,17 @@ export const JovUpdateDailog = observer(function JovUpdateDailog({
       })}
     </div>
   );
+  const { scale, shift } = updateDialogFit(jovScreenHeight(), jovSetW(63));
   return (
-    <div data-update-dialog style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-update-dialog
+      style={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        transform: scale < 1 ? `translateY(${shift}px) scale(${scale})` : undefined,
+      }}
+    >
       {buildDialogContent(column, bodyHeight)}
       <div
         style={{
@@ -102,6 +112,18 @@ export const JovUpdateDailog = observer(function JovUpdateDailog({
     </div>
   );
 });
+
+/**
+ * The body is 454 logical pixels high with the picture standing out above it, more than a phone's landscape height:
+ * there the whole dialog is drawn smaller, keeping its proportions, and moved so body and picture are centred together.
+ */
+export function updateDialogFit(screenHeight: number, tipAbove: number): { scale: number; shift: number } {
+  const margin = 8;
+  const needed = bodyHeight + tipAbove;
+  if (screenHeight <= 0 || needed <= screenHeight - 2 * margin) return { scale: 1, shift: 0 };
+  const scale = (screenHeight - 2 * margin) / needed;
+  return { scale, shift: (tipAbove / 2) * scale };
+}
 
 /** The whole per cent of a download fraction: clamped to 0..1, the fraction of a per cent dropped. */
 export function downloadPercent(progress: number): number {
