@@ -11,7 +11,7 @@ import { screenFacts } from '../../utils/screen_util';
 import { dismissAllToast, ToastHost } from '../../utils/toast_util';
 import { buildDialogContent, buildMiniDialog, buildNormalDialog, closeTopRoute } from './jov_dialog';
 import { jovShowDialog, openFramedDialog, QevDialogExt, showOverlayDialog } from './jov_show_dialog';
-import { showCoinDialog } from './reward_overlays';
+import { opResultDialog, showCoinDialog } from './reward_overlays';
 
 let backKey: FakeBackKey;
 
@@ -68,7 +68,7 @@ describe('framed dialog body', () => {
 
   it.each([
     ['null', null],
-    ['an empty box', <span />],
+    ['an empty box', <span key="empty" />],
   ])('shows no close button when closeWidget is %s', (_name, closeWidget: ReactNode) => {
     open(() => openFramedDialog(buildDialogContent(<span>内容</span>, 200, { closeWidget })));
     expect(screen.getByText('内容')).toBeTruthy();
@@ -209,5 +209,19 @@ describe('coin overlay', () => {
     act(() => showCoinDialog({ title: '签到成功' }));
     expect(screen.getByText('签到成功')).toBeTruthy();
     expect(screen.getByText('+5')).toBeTruthy();
+  });
+});
+
+describe('result overlay', () => {
+  it('shows the picture on its burst for 1.5 s, then runs onDismiss', () => {
+    const onDismiss = vi.fn();
+    act(() => opResultDialog(<span>答对了</span>, onDismiss));
+    expect(screen.getByText('答对了')).toBeTruthy();
+    expect(document.querySelector('[data-asset="z/a-3/3-1-com/1_23.png"]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1499));
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByText('答对了')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });
