@@ -19,6 +19,7 @@ function shownRoute(page: Page): Promise<string | null> {
       (layer) => layer.style.visibility !== 'hidden',
     );
     if (layers.length !== 1 || layers[0].dataset.phase !== 'active') return null;
+    if (layers[0].querySelector('[data-testid="application-page"]')) return '/application';
     return layers[0].querySelector('[data-testid="placeholder-route"]')?.textContent ?? null;
   });
 }
@@ -27,12 +28,16 @@ it('opens on the welcome page, which hands over to the application shell; browse
   const { context, page } = await session.open(phone);
   await context.addInitScript(() => {
     window.__LUMORA_E2E__ = true;
-    // Every placeholder that ever showed, in order.
+    // consent has its own test; here the shell shows no dialog
+    localStorage.setItem('lumora.jov_user_permission', 'true');
+    // Every placeholder (and the shell) that ever showed, in order.
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll('[data-testid="placeholder-route"]')) {
-        const text = node.textContent ?? '';
+      for (const node of document.querySelectorAll(
+        '[data-testid="placeholder-route"], [data-testid="application-page"]',
+      )) {
+        const text = node.matches('[data-testid="application-page"]') ? '/application' : (node.textContent ?? '');
         if (!seen.includes(text)) seen.push(text);
       }
     }).observe(document, { childList: true, subtree: true });

@@ -17,6 +17,9 @@ async function openWith(stored: string): Promise<Page> {
     window.__LUMORA_E2E__ = true;
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');
+      // the shell asks nothing that would sign the stored user out: consent given, switch known
+      localStorage.setItem('lumora.jov_user_permission', 'true');
+      localStorage.setItem('lumora.jov_upline_config_1.0.11', 'true');
       localStorage.setItem('lumora.jov_user_profile', JSON.stringify(text));
     }
   }, stored);
@@ -46,6 +49,8 @@ function user(page: Page) {
 }
 
 it('starts signed in from the stored profile, and signing out leaves only the login page', async () => {
+  // the stored token is no session of the stand-in: the shell's silent update check is answered without a check
+  session.standIn.inject('/kx/base/checkedUpdateApp', { kind: 'body', body: '{"code":0,"msg":"成功"}' });
   const page = await openWith(JSON.stringify(profile));
   expect(await user(page)).toEqual({ isLogin: true, invalidToken: false, userId: '1024', token: 'tok-e2e' });
   expect(await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovConfigStore).isEvaluationOn)).toBe(
