@@ -90,6 +90,16 @@ it('the switch off: the review-mode home; every return to the shell asks again',
   await pushAndPop(page);
   await expect.poll(switchRequests).toBe(2);
   await reviewHome(page).waitFor();
+
+  // the page going out of sight and back stands for the background and the foreground
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  const lifecycle = await page.evaluate(() => window.__lumora!.logs.filter((line) => line.startsWith('页面状态')));
+  expect(lifecycle).toEqual(['页面状态后台===>AppLifecycleState.paused', '页面状态前台===>AppLifecycleState.resumed']);
 });
 
 it('a failed switch request: the review-mode home and the error box', async () => {
