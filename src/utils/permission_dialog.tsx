@@ -5,6 +5,7 @@ import { buildDialogContent } from '../kit/dialog/jov_dialog';
 import { showOverlayDialog } from '../kit/dialog/jov_show_dialog';
 import { assetDecoration, jovFixedTextButton, jovTextButton } from '../kit/jov_button';
 import { JovRichTextView, jovText, jovTextSpan, jovTextStyle } from '../kit/jov_text';
+import { cssColor } from '../kit/kit_style';
 import { getAppLifecycle } from '../platform/app_lifecycle';
 import { Nav } from '../runtime/navigator';
 import { jovPadding } from './padding_util';
@@ -53,17 +54,20 @@ export const PermissionDialog = observer(function PermissionDialog({ onAgree, on
       {jovPadding({ top: 25 })}
       {jovText('用户协议和隐私政策', { fontSize: 16, textColor: ink })}
       {jovPadding({ top: 12 })}
-      <JovRichTextView>
-        {consentParagraph.map(([text, link]) =>
-          link === null ? (
-            <span key={text}>{jovTextSpan(text, { fontSize: 13, height: 1.5, textColor: grey })}</span>
-          ) : (
-            <span key={text} data-consent-link={link}>
-              {jovTextSpan(text, { fontSize: 13, height: 1.5, textColor: linkBlue, recognizer: () => onLink(link) })}
-            </span>
-          ),
-        )}
-      </JovRichTextView>
+      {/* the paragraph's own style, so its lines are as tall as the measured ones */}
+      <div style={{ ...bodyStyle(), color: cssColor(grey), alignSelf: 'stretch' }}>
+        <JovRichTextView>
+          {consentParagraph.map(([text, link]) =>
+            link === null ? (
+              <span key={text}>{jovTextSpan(text, { fontSize: 13, height: 1.5, textColor: grey })}</span>
+            ) : (
+              <span key={text} data-consent-link={link}>
+                {jovTextSpan(text, { fontSize: 13, height: 1.5, textColor: linkBlue, recognizer: () => onLink(link) })}
+              </span>
+            ),
+          )}
+        </JovRichTextView>
+      </div>
       {jovPadding({ top: tablet ? 25 : 20 })}
       {jovFixedTextButton(onAgree, '同意', jovSetW(42), {
         width: jovSetW(125),
