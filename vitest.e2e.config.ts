@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A fresh machine starts the SQLite worker and fonts more slowly than a warm one.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
