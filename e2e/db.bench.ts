@@ -3,11 +3,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SqliteManager } from '../src/core/services/sqlite_manager.ts';
 import { createNodeSqlite } from '../src/platform/sqlite_node.ts';
+import { type RecordTimings, timeReadingRecords } from '../src/test_pages/record_timings.ts';
 import { type Session, startSession, testPagePath } from './harness.ts';
 
 const rows = 1000;
 
-function report(where: string, insertMsPerRow: number, queryMsPerRow: number, queryTaskMs: number): void {
+function report(where: string, { insertMsPerRow, queryMsPerRow, queryTaskMs }: RecordTimings): void {
   console.log(
     `${where}: insert ${insertMsPerRow.toFixed(3)} ms/row, query ${queryMsPerRow.toFixed(3)} ms/row ` +
       `(${rows} rows), whole-book query ${queryTaskMs.toFixed(2)} ms`,
@@ -23,30 +24,15 @@ afterAll(async () => session?.close());
 it('times reading records in Node', async () => {
   const manager = new SqliteManager({ folder: '/bench/qev_realms', sqlite: await createNodeSqlite() });
   await manager.openDB('bench');
-  let started = performance.now();
-  for (let i = 0; i < rows; i++) {
-    await manager.insert({
-      keyId: `k${i}`,
-      userId: 'bench-user',
-      taskId: 'bench-book',
-      audioId: `s${i}`,
-      score: i % 101,
-    });
-  }
-  const insertMs = performance.now() - started;
-  started = performance.now();
-  for (let i = 0; i < rows; i++) await manager.query('bench-user', 'bench-book', `s${i}`);
-  const queryMs = performance.now() - started;
-  started = performance.now();
-  const all = await manager.queryTask('bench-user', 'bench-book');
-  report('node', insertMs / rows, queryMs / rows, performance.now() - started);
-  expect(all).toHaveLength(rows);
+  const result = await timeReadingRecords(manager, rows);
+  report('node', result);
+  expect(result.rows).toBe(rows);
 });
 
 it('times reading records in Chromium', async () => {
   const { page } = await session.open(undefined, testPagePath('database'));
   await page.waitForFunction(() => window.dbTest !== undefined);
   const result = await page.evaluate((count) => window.dbTest!.bench(count), rows);
-  report('chromium', result.insertMsPerRow, result.queryMsPerRow, result.queryTaskMs);
+  report('chromium', result);
   expect(result.rows).toBe(rows);
 });

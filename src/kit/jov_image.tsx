@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import { assetUrl, placeholderPath } from './assets';
 import { compressedSize, imageCache } from './image_cache';
-import { cssColor, type JovColor, type JovFit, objectFit } from './kit_style';
+import { backgroundSize, cssColor, type JovColor, type JovFit, objectFit } from './kit_style';
 
 export interface AssetsImageOptions {
   /** Paints every visible pixel in this colour, keeping the picture's own transparency. */
@@ -14,29 +14,13 @@ export interface AssetsImageOptions {
   style?: CSSProperties;
 }
 
-function maskSize(fit: JovFit | undefined): string {
-  switch (fit) {
-    case 'cover':
-      return 'cover';
-    case 'fill':
-      return '100% 100%';
-    case 'fitWidth':
-      return '100% auto';
-    case 'fitHeight':
-      return 'auto 100%';
-    case 'none':
-      return 'auto';
-    default:
-      return 'contain';
-  }
-}
-
 function AssetsImage({ path, bgColor, fit, height, width, style }: AssetsImageOptions & { path: string }) {
   const url = assetUrl(path);
   const size: CSSProperties = { width, height, flexShrink: 0, display: 'block' };
   if (url === null) return <span data-missing-asset={path} style={{ ...size, ...style }} />;
   if (bgColor !== undefined) {
-    const mask = `url("${url}") center / ${maskSize(fit)} no-repeat`;
+    // a mask sizes as a background does; an unset fit contains the picture
+    const mask = `url("${url}") center / ${backgroundSize(fit ?? 'contain')} no-repeat`;
     return (
       <span
         role="img"
@@ -116,6 +100,19 @@ function rounded(radius: number | undefined): CSSProperties {
   return radius ? { borderRadius: radius, overflow: 'hidden' } : {};
 }
 
+/** A decoded network picture: `url` is the address asked for, `src` the one to show. */
+function loadedPicture(url: string, src: string, radius: number | undefined, style: CSSProperties): ReactElement {
+  return (
+    <img
+      alt=""
+      draggable={false}
+      data-network-image={url}
+      src={src}
+      style={{ display: 'block', ...style, ...rounded(radius) }}
+    />
+  );
+}
+
 export interface NetworkImageOptions {
   fit?: JovFit;
   height?: number;
@@ -140,24 +137,14 @@ function NetworkImage({
   if (state !== 'loaded') {
     return loadAssetsImage(placeholderAsset, { width, fit, style: { height: 'auto' } });
   }
-  return (
-    <img
-      alt=""
-      draggable={false}
-      data-network-image={url}
-      src={src}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        width,
-        height,
-        objectFit: objectFit(fit),
-        objectPosition: 'center',
-        imageRendering: 'auto',
-        ...rounded(radius),
-      }}
-    />
-  );
+  return loadedPicture(url, src, radius, {
+    flexShrink: 0,
+    width,
+    height,
+    objectFit: objectFit(fit),
+    objectPosition: 'center',
+    imageRendering: 'auto',
+  });
 }
 
 /** A rounded network picture; its placeholder shows for an empty address, while loading and after a failure. */
@@ -182,21 +169,7 @@ function BookCoverImage({
   const placeholderAsset = placeholderPath(placeholder);
   if (!url) return loadAssetsImage(placeholderAsset, { height, fit: 'cover', style: rounded(radius) });
   if (state !== 'loaded') return loadAssetsImage(placeholderAsset, { fit: 'cover' });
-  return (
-    <img
-      alt=""
-      draggable={false}
-      data-network-image={url}
-      src={src}
-      style={{
-        display: 'block',
-        width: width ?? '100%',
-        height: height ?? '100%',
-        objectFit: 'cover',
-        ...rounded(radius),
-      }}
-    />
-  );
+  return loadedPicture(url, src, radius, { width: width ?? '100%', height: height ?? '100%', objectFit: 'cover' });
 }
 
 /** A book, series or magazine cover with the placeholder the caller names. */

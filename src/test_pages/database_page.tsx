@@ -8,6 +8,7 @@ import { CustomLevel } from '../maker/database/custom_level';
 import { DBService } from '../maker/database/db_service';
 import { TextItem } from '../maker/work_edit/page_edit/text_item';
 import { appFontStack } from '../utils/font_stack';
+import { benchBook, benchUser, type RecordTimings, timeReadingRecords } from './record_timings';
 
 const realms = '/test/qev_realms';
 
@@ -16,19 +17,12 @@ interface Snapshot {
   books: { level: string; name: string | null; texts: string[] }[];
 }
 
-interface BenchResult {
-  rows: number;
-  insertMsPerRow: number;
-  queryMsPerRow: number;
-  queryTaskMs: number;
-}
-
 declare global {
   interface Window {
     dbTest?: {
       write(): Promise<void>;
       read(): Promise<Snapshot>;
-      bench(rows: number): Promise<BenchResult>;
+      bench(rows: number): Promise<RecordTimings>;
     };
   }
 }
@@ -94,30 +88,14 @@ async function read(): Promise<Snapshot> {
   };
 }
 
-async function bench(rows: number): Promise<BenchResult> {
+async function bench(rows: number): Promise<RecordTimings> {
   const manager = new SqliteManager({ folder: realms });
   await manager.openDB('bench');
-  await manager.deleteTask('bench-user', 'bench-book');
-  let started = performance.now();
-  for (let i = 0; i < rows; i++) {
-    await manager.insert({
-      keyId: `k${i}`,
-      userId: 'bench-user',
-      taskId: 'bench-book',
-      audioId: `s${i}`,
-      score: i % 101,
-    });
-  }
-  const insertMs = performance.now() - started;
-  started = performance.now();
-  for (let i = 0; i < rows; i++) await manager.query('bench-user', 'bench-book', `s${i}`);
-  const queryMs = performance.now() - started;
-  started = performance.now();
-  await manager.queryTask('bench-user', 'bench-book');
-  const queryTaskMs = performance.now() - started;
-  await manager.deleteTask('bench-user', 'bench-book');
+  await manager.deleteTask(benchUser, benchBook);
+  const timings = await timeReadingRecords(manager, rows);
+  await manager.deleteTask(benchUser, benchBook);
   await manager.close();
-  return { rows, insertMsPerRow: insertMs / rows, queryMsPerRow: queryMs / rows, queryTaskMs };
+  return timings;
 }
 
 export default function DatabasePage() {

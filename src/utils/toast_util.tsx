@@ -125,20 +125,25 @@ export function showBottomToast(text: string): void {
   });
 }
 
+/** White text centred on a dark box, its own line breaks kept: what every text toast shares. */
+const toastText: CSSProperties = {
+  boxSizing: 'border-box',
+  color: '#ffffff',
+  fontFamily: appFontStack,
+  direction: 'ltr',
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+};
+
 function DefaultToast({ text }: { text: string }) {
   const style: CSSProperties = {
-    boxSizing: 'border-box',
+    ...toastText,
     maxWidth: '80vw',
     padding: '8px 14px',
     borderRadius: 10,
     background: 'rgba(0, 0, 0, 0.87)',
-    color: '#ffffff',
-    fontFamily: appFontStack,
     fontSize: 15,
     lineHeight: 1.3,
-    direction: 'ltr',
-    textAlign: 'center',
-    whiteSpace: 'pre-wrap',
   };
   return (
     <div data-testid="toast" style={style}>
@@ -149,19 +154,14 @@ function DefaultToast({ text }: { text: string }) {
 
 const BottomToast = observer(function BottomToast({ text }: { text: string }) {
   const style: CSSProperties = {
-    boxSizing: 'border-box',
+    ...toastText,
     maxWidth: 'calc(100vw - 100px)',
     margin: 50,
     padding: '8px 15px 5px 15px',
     borderRadius: 16,
     background: 'rgba(0, 0, 0, 0.6)',
-    color: '#ffffff',
-    fontFamily: appFontStack,
     fontSize: jovSetSp(15),
     lineHeight: 1.2,
-    direction: 'ltr',
-    textAlign: 'center',
-    whiteSpace: 'pre-wrap',
     wordBreak: 'break-word',
   };
   return (

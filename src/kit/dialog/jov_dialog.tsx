@@ -43,6 +43,16 @@ const layer: CSSProperties = {
   alignItems: 'center',
 };
 
+/** A dialog body's column: fills the frame's inner box, its children centred down it. */
+export const dialogColumn: CSSProperties = {
+  flex: 1,
+  alignSelf: 'stretch',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
+
 const DefaultClose = observer(function DefaultClose({ onClose }: { onClose: TapAction }) {
   return (
     <div data-dialog-close style={{ position: 'absolute', top: jovSetW(12), right: jovSetW(12) }}>
@@ -195,18 +205,7 @@ const NormalDialog = observer(function NormalDialog({
 }) {
   const { cancelText = '取消', confirmText = '确定', content = '', contentHeight = 160, contentWidget } = options;
   const column = (
-    <div
-      data-normal-dialog
-      style={{
-        flex: 1,
-        alignSelf: 'stretch',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
+    <div data-normal-dialog style={{ ...dialogColumn, minWidth: 0, alignItems: 'flex-start' }}>
       <div style={{ alignSelf: 'stretch' }}>
         {jovText(title, { fontSize: 20, fontFamily: 'Biantao', textColor: dialogInk })}
       </div>
@@ -248,16 +247,7 @@ const MiniDialog = observer(function MiniDialog({
   onConfirm: TapAction;
 }) {
   const column = (
-    <div
-      style={{
-        flex: 1,
-        alignSelf: 'stretch',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-      }}
-    >
+    <div style={dialogColumn}>
       {jovText('确定删除搜索历史？', { fontSize: 18, maxLines: 1, fontFamily: 'ZhunYuan', textColor: dialogInk })}
       {jovPadding({ top: 25 })}
       {buildDialogRowBtn('取消', '确定', onCancel, onConfirm, {

@@ -3,7 +3,7 @@ import { Nav } from '../../runtime/navigator';
 import { jovPadding } from '../../utils/padding_util';
 import { jovScreenHeight, jovSetW } from '../../utils/screen_util';
 import { showBottomToast } from '../../utils/toast_util';
-import { buildDialogContent, closeTopRoute } from '../dialog/jov_dialog';
+import { buildDialogContent, closeTopRoute, dialogColumn } from '../dialog/jov_dialog';
 import { lightBarrier, openFramedDialog } from '../dialog/jov_show_dialog';
 import { assetDecoration, jovFixedTextButton } from '../jov_button';
 import { loadAssetsImage } from '../jov_image';
@@ -165,16 +165,7 @@ function Spinner({ size }: { size: number }) {
 /** The package download's progress; its close button hides it while the download goes on. */
 export const DownloadApkHud = observer(function DownloadApkHud({ progress }: { progress: number }) {
   const column = (
-    <div
-      style={{
-        flex: 1,
-        alignSelf: 'stretch',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={dialogColumn}>
       <Spinner size={jovSetW(50)} />
       {jovPadding({ top: 15 })}
       <div data-download-percent>
