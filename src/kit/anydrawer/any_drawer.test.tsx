@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackKey } from '../../platform/back_key_fake';
-import { setFrameScheduler } from '../../runtime/frame';
-import { setLogSink } from '../../runtime/log';
+import type { FakeBackKey } from '../../platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
-import { NavigatorView } from '../../runtime/navigator_view';
-import { resetRegistry } from '../../runtime/registry';
-import { screenFacts } from '../../utils/screen_util';
 import { DrawerExt } from '../dialog/jov_show_dialog';
+import { enterNavigatorStage, leaveNavigatorStage } from '../navigator_test_stage';
 import {
   AnyDrawerController,
   DrawerConfig,
@@ -27,25 +23,18 @@ function Home() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: [...timers] });
-  resetRegistry();
-  setFrameScheduler(() => {});
-  setLogSink(() => {});
-  screenFacts.update(812, 375);
-  backKey = new FakeBackKey();
-  render(
-    <>
-      <NavigatorView routes={[{ name: '/', page: Home }]} backKey={backKey} />
-      <OverlayLayer />
-    </>,
-  );
+  backKey = enterNavigatorStage(Home, {
+    toFake: [...timers],
+    around: (navigator) => (
+      <>
+        {navigator}
+        <OverlayLayer />
+      </>
+    ),
+  });
 });
 
-afterEach(() => {
-  Nav.resetForTest();
-  vi.useRealTimers();
-  setLogSink(null);
-});
+afterEach(leaveNavigatorStage);
 
 const panel = () => document.querySelector<HTMLElement>('[data-drawer-panel]');
 const backdrop = () => document.querySelector<HTMLElement>('[data-drawer-backdrop]')!;

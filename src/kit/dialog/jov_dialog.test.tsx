@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackKey } from '../../platform/back_key_fake';
-import { setFrameScheduler } from '../../runtime/frame';
-import { setLogSink } from '../../runtime/log';
+import type { FakeBackKey } from '../../platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
-import { NavigatorView } from '../../runtime/navigator_view';
-import { resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
-import { dismissAllToast, ToastHost } from '../../utils/toast_util';
+import { enterNavigatorStage, leaveNavigatorStage } from '../navigator_test_stage';
 import { buildDialogContent, buildMiniDialog, buildNormalDialog, closeTopRoute } from './jov_dialog';
 import { jovShowDialog, openFramedDialog, QevDialogExt, showOverlayDialog } from './jov_show_dialog';
 import { opResultDialog, showCoinDialog } from './reward_overlays';
@@ -19,35 +15,16 @@ function Home() {
   return <div data-testid="home">书架</div>;
 }
 
-function mount() {
-  backKey = new FakeBackKey();
-  render(
-    <ToastHost>
-      <NavigatorView routes={[{ name: '/', page: Home }]} backKey={backKey} />
-    </ToastHost>,
-  );
-}
-
 const open = (run: () => unknown) => act(() => void run());
 const settle = () => act(() => vi.advanceTimersByTime(400));
 const dialogCount = () => Nav.stack.filter((route) => !route.isPage).length;
 const closeButton = () => document.querySelector<HTMLElement>('[data-dialog-close] button');
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetRegistry();
-  setFrameScheduler(() => {});
-  setLogSink(() => {});
-  screenFacts.update(812, 375);
-  mount();
+  backKey = enterNavigatorStage(Home);
 });
 
-afterEach(() => {
-  act(() => dismissAllToast());
-  Nav.resetForTest();
-  vi.useRealTimers();
-  setLogSink(null);
-});
+afterEach(leaveNavigatorStage);
 
 describe('framed dialog body', () => {
   it('closes the top route with its close button by default', async () => {

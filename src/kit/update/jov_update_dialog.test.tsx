@@ -1,38 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackKey } from '../../platform/back_key_fake';
-import { setFrameScheduler } from '../../runtime/frame';
-import { setLogSink } from '../../runtime/log';
+import type { FakeBackKey } from '../../platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
-import { NavigatorView } from '../../runtime/navigator_view';
-import { resetRegistry } from '../../runtime/registry';
-import { screenFacts } from '../../utils/screen_util';
-import { dismissAllToast, ToastHost } from '../../utils/toast_util';
+import { enterNavigatorStage, leaveNavigatorStage } from '../navigator_test_stage';
 import { downloadPercent, showDownloadApkHud, showJovUpdateDialog, updateDialogFit } from './jov_update_dialog';
 
 let backKey: FakeBackKey;
 
+function Settings() {
+  return <div>设置</div>;
+}
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetRegistry();
-  setFrameScheduler(() => {});
-  setLogSink(() => {});
-  screenFacts.update(812, 375);
-  backKey = new FakeBackKey();
-  render(
-    <ToastHost>
-      <NavigatorView routes={[{ name: '/', page: () => <div>设置</div> }]} backKey={backKey} />
-    </ToastHost>,
-  );
+  backKey = enterNavigatorStage(Settings);
 });
 
-afterEach(() => {
-  act(() => dismissAllToast());
-  Nav.resetForTest();
-  vi.useRealTimers();
-  setLogSink(null);
-});
+afterEach(leaveNavigatorStage);
 
 const dialogs = () => Nav.stack.filter((route) => !route.isPage).length;
 const bottomToast = () => screen.queryByTestId('bottom-toast')?.textContent ?? null;
