@@ -1,14 +1,17 @@
-import { constants, privateDecrypt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn } from '../../../devserver/app.ts';
 import { decryptFromApp } from '../../../devserver/content_crypto.ts';
-import { testUser } from '../../../devserver/db.ts';
 import type { StandIn } from '../../../devserver/server.ts';
-import { generateKeys } from '../../../scripts/dev_keys.ts';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { ErrorEntity } from '../models/error_entity';
 import { HttpUtil } from '../services/http_util';
+import {
+  standInKeys as keys,
+  openKeyHeader,
+  standInSettings,
+  startStandIn,
+  testUserSession,
+} from '../services/stand_in_test_client';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
@@ -24,7 +27,6 @@ import { UserAPI } from './user_api';
 // The client reads only the session fields of the user store.
 vi.mock('../store/jov_user_store', () => ({ JovUserStore: class JovUserStore {} }));
 
-const keys = generateKeys();
 let standIn: StandIn;
 const user = { isLogin: false, invalidToken: true, token: null as string | null, userId: null as string | null };
 let released = true;
@@ -69,20 +71,12 @@ function appHeaders(headers: Record<string, string>): Record<string, string> {
   return picked;
 }
 
-function openKey(value: string | undefined): string {
-  return privateDecrypt(
-    { key: keys.privateKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(value ?? '', 'base64'),
-  ).toString();
-}
-
 function signIn(): void {
-  const session = standIn.db.signIn(standIn.db.findUser(testUser.username)!.id);
-  Object.assign(user, { isLogin: true, invalidToken: false, userId: `${session.userId}`, token: session.token });
+  Object.assign(user, { isLogin: true, invalidToken: false, ...testUserSession(standIn) });
 }
 
 beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true, keys }).start();
+  standIn = await startStandIn();
 });
 
 afterAll(async () => {
@@ -91,15 +85,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  overrideSettings({
-    mainServer: `${standIn.origin}/kx`,
-    secondServer: `${standIn.origin}/qav`,
-    rsaPublicKey: keys.publicKey,
-    secondServerKey: keys.secondServerKey,
-    aesKey: keys.aesKey,
-    aesIv: keys.aesIv,
-    appVersion: '1.0.11',
-  });
+  overrideSettings({ ...standInSettings(standIn), aesKey: keys.aesKey, aesIv: keys.aesIv });
   HttpUtil.resetInstance();
   resetRegistry();
   Object.assign(user, { isLogin: false, invalidToken: true, token: null, userId: null });
@@ -896,7 +882,9 @@ describe('headers', () => {
     const request = await received((c) => UserAPI.getUserBasicInfo(c));
     const headers = appHeaders(request.headers);
     expect(headers).toMatchObject({ token: user.token, version: '1.0.11', platform: 'android' });
-    expect(openKey(headers.key)).toMatch(new RegExp(`^userId=${user.userId}&token=${user.token}&time=\\d{13}$`));
+    expect(openKeyHeader(headers.key ?? '')).toMatch(
+      new RegExp(`^userId=${user.userId}&token=${user.token}&time=\\d{13}$`),
+    );
   });
 
   it.each([
@@ -911,7 +899,7 @@ describe('headers', () => {
     expect(request.fields).toEqual({ mobile: '13900139000', roletype: '11', source: '4' });
     const headers = appHeaders(request.headers);
     expect(Object.keys(headers)).toEqual(['key']);
-    expect(openKey(headers.key)).toMatch(/^time=\d{13}$/);
+    expect(openKeyHeader(headers.key ?? '')).toMatch(/^time=\d{13}$/);
   });
 });
 

@@ -1,9 +1,6 @@
-import { constants, privateDecrypt } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn } from '../../../devserver/app.ts';
 import { testUser } from '../../../devserver/db.ts';
 import type { Envelope, Fault, StandIn } from '../../../devserver/server.ts';
-import { generateKeys } from '../../../scripts/dev_keys.ts';
 import { type AppFiles, setFiles } from '../../platform/files';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
@@ -14,11 +11,17 @@ import { asMap, readIdText } from '../models/json_reader';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { HttpUtil } from './http_util';
+import {
+  standInKeys as keys,
+  openKeyHeader,
+  standInSettings,
+  startStandIn,
+  testUserSession,
+} from './stand_in_test_client';
 
 // The client only reads the user store's session and calls its sign-out; a fake registered under its type serves.
 vi.mock('../store/jov_user_store', () => ({ JovUserStore: class JovUserStore {} }));
 
-const keys = generateKeys();
 let standIn: StandIn;
 let http: HttpUtil;
 let reply: Envelope = { code: 0, msg: '成功', obj: 1 };
@@ -44,12 +47,8 @@ let logLines: string[] = [];
 
 /** Signs the fake store in: with a fresh session of the test user unless told otherwise. */
 function signIn(userId?: string, token?: string): void {
-  if (userId === undefined || token === undefined) {
-    const session = standIn.db.signIn(standIn.db.findUser(testUser.username)!.id);
-    userId = `${session.userId}`;
-    token = session.token;
-  }
-  Object.assign(user, { isLogin: true, invalidToken: false, userId, token });
+  const session = userId === undefined || token === undefined ? testUserSession(standIn) : { userId, token };
+  Object.assign(user, { isLogin: true, invalidToken: false, ...session });
 }
 
 /** Runs a request and gives back its callback calls and its result. */
@@ -68,15 +67,8 @@ function lastRequest() {
   return standIn.requests[standIn.requests.length - 1]!;
 }
 
-function decrypt(value: string): string {
-  return privateDecrypt(
-    { key: keys.privateKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(value, 'base64'),
-  ).toString();
-}
-
 beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true, keys }).start();
+  standIn = await startStandIn();
   standIn.onKx('/test/reply', () => reply);
   standIn.onKx('/test/me', (_request, _server, context) => ({ code: 0, msg: '', obj: { id: context.user?.id } }), {
     auth: 'required',
@@ -107,13 +99,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  overrideSettings({
-    mainServer: `${standIn.origin}/kx`,
-    secondServer: `${standIn.origin}/qav`,
-    rsaPublicKey: keys.publicKey,
-    secondServerKey: keys.secondServerKey,
-    appVersion: '1.0.11',
-  });
+  overrideSettings(standInSettings(standIn));
   http = HttpUtil.resetInstance({ timeouts: { connectTimeoutMs: 300, receiveTimeoutMs: 300 } });
   resetRegistry();
   user = new FakeUserStore();
@@ -225,7 +211,7 @@ describe('headers', () => {
     expect(calls).toEqual([[0, { code: 0, msg: '成功' }]]);
     const { headers } = lastRequest();
     for (const name of ['version', 'platform', 'token']) expect(headers).not.toHaveProperty(name);
-    const time = Number(/^time=(\d+)$/.exec(decrypt(headers.key!))?.[1]);
+    const time = Number(/^time=(\d+)$/.exec(openKeyHeader(headers.key!))?.[1]);
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(Date.now());
   });
@@ -247,7 +233,7 @@ describe('headers', () => {
     expect(readIdText(asMap(asMap(me.calls[0]![1]).obj), 'id', '')).toBe(id);
     const { headers } = lastRequest();
     expect(headers).toMatchObject({ token: user.token, version: '1.0.11', platform: 'android' });
-    expect(decrypt(headers.key!)).toMatch(new RegExp(`^userId=${id}&token=${user.token}&time=\\d{13}$`));
+    expect(openKeyHeader(headers.key!)).toMatch(new RegExp(`^userId=${id}&token=${user.token}&time=\\d{13}$`));
   });
 
   it('keeps the session headers away from other hosts', async () => {
