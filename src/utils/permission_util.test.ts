@@ -7,10 +7,8 @@ import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 import { setPermissions } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions_fake';
 import { FakePreferences } from '../platform/preferences_fake';
-import { setFrameScheduler } from '../runtime/frame';
-import { setLogSink } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
-import { put, resetRegistry } from '../runtime/registry';
+import { put } from '../runtime/registry';
 import {
   countsAsGranted,
   getInstallPermission,
@@ -18,6 +16,7 @@ import {
   getPhotosPermission,
   getStoragePermission,
 } from './permission_util';
+import { enterShellStage, leaveShellStage } from './shell_test_stage';
 
 let platform: FakePlatform;
 let permissions: FakePermissions;
@@ -45,20 +44,11 @@ function inAppDialog() {
 /** Lets the question reach its dialog or prompt. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-beforeEach(() => {
-  resetRegistry();
-  Nav.resetForTest();
-  Nav.configure({ routes: [{ name: '/application', page: () => null }] });
-  void Nav.toNamed('/application');
-  setLogSink(() => {});
-  setFrameScheduler(() => {});
-});
+beforeEach(enterShellStage);
 
 afterEach(() => {
-  Nav.resetForTest();
+  leaveShellStage();
   setPermissions(null);
-  setLogSink(null);
-  setFrameScheduler(null);
 });
 
 describe('how a system answer counts', () => {

@@ -11,11 +11,10 @@ import { setInstaller } from '../platform/installer';
 import { FakeInstaller } from '../platform/installer_fake';
 import { setPermissions } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions_fake';
-import { setFrameScheduler } from '../runtime/frame';
-import { setLogSink } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
-import { put, resetRegistry } from '../runtime/registry';
+import { put } from '../runtime/registry';
 import { JovHud } from './jov_hud';
+import { enterShellStage, leaveShellStage } from './shell_test_stage';
 import { showBottomToast } from './toast_util';
 import { isAllowedPackageLink, isNewerVersion, JovUpdateTool, packageFileName } from './update_tool';
 
@@ -48,12 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   overrideSettings({ mainServer: `${standIn.origin}/kx`, rsaPublicKey: keys.publicKey, appVersion: '1.0.11' });
   HttpUtil.resetInstance({ timeouts: { connectTimeoutMs: 1000, receiveTimeoutMs: 1000 } });
-  resetRegistry();
-  Nav.resetForTest();
-  Nav.configure({ routes: [{ name: '/application', page: () => null }] });
-  void Nav.toNamed('/application');
-  setLogSink(() => {});
-  setFrameScheduler(() => {});
+  enterShellStage();
   platform = installFakePlatform();
   put(await new StorageService().init());
   installer = new FakeInstaller();
@@ -71,11 +65,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.resetForTest();
+  leaveShellStage();
   setInstaller(null);
   setPermissions(null);
-  setLogSink(null);
-  setFrameScheduler(null);
 });
 
 describe('version comparison against 1.0.11', () => {

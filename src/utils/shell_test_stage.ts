@@ -1,0 +1,22 @@
+// Test stage for helpers that ask their questions over the shell: the navigator on "/application", nothing drawn.
+import { setFrameScheduler } from '../runtime/frame';
+import { setLogSink } from '../runtime/log';
+import { Nav } from '../runtime/navigator';
+import { resetRegistry } from '../runtime/registry';
+
+/** A fresh registry, the navigator standing on "/application", the log and frames silenced. */
+export function enterShellStage(): void {
+  resetRegistry();
+  Nav.resetForTest();
+  Nav.configure({ routes: [{ name: '/application', page: () => null }] });
+  void Nav.toNamed('/application');
+  setLogSink(() => {});
+  setFrameScheduler(() => {});
+}
+
+/** Clears the routes and gives the log and frames back. */
+export function leaveShellStage(): void {
+  Nav.resetForTest();
+  setLogSink(null);
+  setFrameScheduler(null);
+}
