@@ -11,6 +11,15 @@ export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'processing' | 'proc
 /** What a refresh or a load answers. */
 export type RefreshResult = 'success' | 'noMore' | 'failed';
 
+/** What a refresh or load callback answered; a throw counts as a failure. */
+async function outcome(callback: () => Promise<RefreshResult> | RefreshResult): Promise<RefreshResult> {
+  try {
+    return await callback();
+  } catch {
+    return 'failed';
+  }
+}
+
 export interface IndicatorTexts {
   dragText: string;
   armedText: string;
@@ -331,12 +340,8 @@ export function JovRefreshList({
     if (!header || busy.current) return;
     busy.current = true;
     setHeaderState({ mode: 'processing', extent: restExtent.header });
-    let result: RefreshResult = 'failed';
-    try {
-      result = onRefresh ? await onRefresh() : 'success';
-    } catch {
-      result = 'failed';
-    }
+    // without a callback the indicator moves on at once
+    const result = onRefresh ? await outcome(onRefresh) : 'success';
     if (!mounted.current) return;
     setLastUpdate(new Date());
     // A refresh starts the pages over, so the footer may load again unless the first page is the last.
@@ -353,12 +358,7 @@ export function JovRefreshList({
     if (!footer || busy.current || noMore.current) return;
     busy.current = true;
     setFooterState({ mode: 'processing', extent: restExtent.footer });
-    let result: RefreshResult = 'failed';
-    try {
-      result = onLoad ? await onLoad() : 'success';
-    } catch {
-      result = 'failed';
-    }
+    const result = onLoad ? await outcome(onLoad) : 'success';
     if (!mounted.current) return;
     setLastUpdate(new Date());
     if (result === 'noMore') {
