@@ -70,6 +70,18 @@ describe('JovConfig.init', () => {
     expect(registered()).toEqual(left);
   });
 
+  it('runs the work that shares the database wait after the stores, before the database is open', async () => {
+    let opened = false;
+    vi.spyOn(DBService.prototype, 'init').mockImplementation(async function (this: DBService) {
+      await new Promise((done) => setTimeout(done, 10));
+      opened = true;
+      return this;
+    });
+    const seen: { registered: string[]; opened: boolean }[] = [];
+    await JovConfig.init({ whileDatabaseOpens: () => seen.push({ registered: registered(), opened }) });
+    expect(seen).toEqual([{ registered: services.slice(0, 7).map(([name]) => name), opened: false }]);
+  });
+
   it('starts anyway when the maker database cannot open', async () => {
     vi.spyOn(DBService.prototype, 'init').mockRejectedValue(new Error('no database'));
     const { failure } = await JovConfig.init();

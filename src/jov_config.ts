@@ -15,9 +15,14 @@ export interface StartupResult {
   failure: unknown;
 }
 
+export interface StartupOptions {
+  /** Runs as the maker's database starts opening: work that may share that wait without changing start-up's order. */
+  whileDatabaseOpens?: () => void;
+}
+
 /** Start-up: the platform, the HUD, the process-wide stores, then the maker's services, strictly in this order. */
 export const JovConfig = {
-  async init(): Promise<StartupResult> {
+  async init(options: StartupOptions = {}): Promise<StartupResult> {
     installPlatform();
     JovHud.configure();
     let failure: unknown = null;
@@ -35,7 +40,9 @@ export const JovConfig = {
       failure = error ?? new Error('start-up failed');
     }
     try {
-      await put(new DBService()).init();
+      const opening = put(new DBService()).init();
+      options.whileDatabaseOpens?.();
+      await opening;
     } catch (error) {
       log('message===>', error);
     }

@@ -1,9 +1,12 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { preloadShellViews } from './application/shell_preload';
 import { JovConfigStore } from './core/store/jov_config_store';
 import { AppTheme, applyTheme } from './core/theme/app_theme';
 import { JovAppPages } from './routes/app_pages';
+import { afterNextFrame } from './runtime/frame';
 import { NavigatorView } from './runtime/navigator_view';
 import { findOrNull } from './runtime/registry';
 import { JovHudHost } from './utils/jov_hud';
@@ -86,4 +89,11 @@ export function StartupFailureView({ error }: { error: unknown }) {
       <div style={{ fontSize: 12, color: '#A2A5B9', maxWidth: '80%', textAlign: 'center' }}>{detail}</div>
     </div>
   );
+}
+
+/** Runs the root view in the page, or the failure view when start-up could not register the stores. */
+export function runApp(failure: unknown): void {
+  const root = createRoot(document.getElementById('root')!);
+  root.render(failure ? <StartupFailureView error={failure} /> : <MyApp />);
+  if (!failure) afterNextFrame(preloadShellViews);
 }

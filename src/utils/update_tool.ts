@@ -1,15 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, lazy } from 'react';
 import { MineAPI } from '../core/apis/mine_api';
 import { isJsonMap } from '../core/models/json_reader';
 import { HttpUtil } from '../core/services/http_util';
 import { StorageService } from '../core/services/storage_service';
 import { settings } from '../core/values/settings';
-import { showDownloadApkHud, showJovUpdateDialog } from '../kit/update/jov_update_dialog';
+import { lightBarrier, openFramedDialog } from '../kit/dialog/jov_show_dialog';
+import type { JovUpdateDailogProps } from '../kit/update/jov_update_dialog';
 import { getInstaller } from '../platform/installer';
 import { Nav, type RouteRecord } from '../runtime/navigator';
 import { JovHud } from './jov_hud';
 import { jovPrint } from './jov_print';
-import { getInstallPermission } from './permission_util';
 import { showBottomToast } from './toast_util';
 
 /** The parts of a version text, or null when a part is not a whole number. */
@@ -59,6 +61,55 @@ export function isAllowedPackageLink(link: string): boolean {
 
 const badLink = 'apk下载链接不正确';
 
+type UpdateViews = typeof import('../kit/update/jov_update_dialog');
+
+// The update dialog and the download view load only once an update is offered.
+let views: UpdateViews | null = null;
+let viewsLoading: Promise<UpdateViews> | null = null;
+
+function loadUpdateViews(): Promise<UpdateViews> {
+  viewsLoading ??= import('../kit/update/jov_update_dialog').then(
+    (module) => (views = module),
+    (error: unknown) => {
+      viewsLoading = null;
+      throw error;
+    },
+  );
+  return viewsLoading;
+}
+
+const LazyUpdateDialog = lazy(async () => ({ default: (await loadUpdateViews()).JovUpdateDailog }));
+
+const LazyDownloadHud = lazy(async () => {
+  const { DownloadApkHud } = await loadUpdateViews();
+  return {
+    default: observer(({ read }: { read: () => number }) => createElement(DownloadApkHud, { progress: read() })),
+  };
+});
+
+/** The update dialog; until its view has loaded, the same dialog route with the view appearing when it arrives. */
+function showUpdateDialog(props: JovUpdateDailogProps): void {
+  if (views) {
+    void views.showJovUpdateDialog(props);
+    return;
+  }
+  void openFramedDialog(createElement(LazyUpdateDialog, props));
+}
+
+/** The download view, opened at once (the caller closes it by its route); same route as the kit's own. */
+function showDownloadView(read: () => number): void {
+  if (views) {
+    void views.showDownloadApkHud(read);
+    return;
+  }
+  void Nav.openOverlay(() => createElement(LazyDownloadHud, { read }), {
+    kind: 'dialog',
+    barrierColor: lightBarrier,
+    barrierDismissible: false,
+    backDismissible: false,
+  });
+}
+
 /** Checks for a newer version, offers it, downloads the package while a progress view shows, and installs it. */
 export class JovUpdateTool {
   /** The download's fraction; starts at 0 with the tool and is not reset between downloads. */
@@ -88,7 +139,7 @@ export class JovUpdateTool {
       }
       const updateLog = typeof obj.updateLog === 'string' ? obj.updateLog : '发现新版本';
       const downloadUrl = typeof obj.downloadUrl === 'string' ? obj.downloadUrl : null;
-      void showJovUpdateDialog({
+      showUpdateDialog({
         versionName,
         updateLog,
         downloadUrl,
@@ -106,7 +157,7 @@ export class JovUpdateTool {
       return;
     }
     const path = `${StorageService.to.temporaryPath}/${fileName}`;
-    void showDownloadApkHud(() => this.progress);
+    showDownloadView(() => this.progress);
     const hud = Nav.current as RouteRecord | null;
     let completed = false;
     try {
@@ -124,6 +175,7 @@ export class JovUpdateTool {
   }
 
   async _install(path: string): Promise<void> {
+    const { getInstallPermission } = await import('./permission_util');
     if (!(await getInstallPermission())) {
       showBottomToast('安装权限未开启，请开启相关权限');
       return;

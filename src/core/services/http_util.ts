@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import { JSEncrypt } from 'jsencrypt';
+import type { JSEncrypt } from 'jsencrypt';
 import { getFiles } from '../../platform/files';
 import { Nav } from '../../runtime/navigator';
 import { findOrNull } from '../../runtime/registry';
@@ -182,6 +182,20 @@ export interface HttpUtilOptions {
   timeouts?: Partial<HttpTimeouts>;
 }
 
+type RsaLibrary = typeof import('jsencrypt');
+
+// The RSA library is only needed once a call is signed, so it stays off the first screen.
+let rsaLibrary: RsaLibrary | null = null;
+let rsaLoading: Promise<RsaLibrary> | null = null;
+
+function loadRsaLibrary(): Promise<RsaLibrary> {
+  rsaLoading ??= import('jsencrypt').then((library) => {
+    rsaLibrary = library;
+    return library;
+  });
+  return rsaLoading;
+}
+
 /** The app's one HTTP client. */
 export class HttpUtil {
   private static current: HttpUtil | null = null;
@@ -273,11 +287,18 @@ export class HttpUtil {
     return this.encodeString(`time=${Date.now()}`);
   }
 
-  /** RSA (PKCS#1 v1.5) with the app's public key, standard Base64; "" when the key is missing or too small. */
+  /**
+   * RSA (PKCS#1 v1.5) with the app's public key, standard Base64; "" when the key is missing or too small, or when
+   * the RSA library has not been loaded (`post` loads it before it signs).
+   */
   encodeString(text: string): string {
     const key = settings().rsaPublicKey;
+    if (!rsaLibrary) {
+      jovPrint('encodeString===>encryption failed');
+      return '';
+    }
     if (this.encryptor?.key !== key) {
-      const engine = new JSEncrypt();
+      const engine = new rsaLibrary.JSEncrypt();
       engine.setPublicKey(key);
       this.encryptor = { key, engine };
     }
@@ -287,6 +308,17 @@ export class HttpUtil {
       return '';
     }
     return encrypted;
+  }
+
+  /**
+   * What a call must wait for before its headers are built: the RSA library when the call is signed and it is not
+   * loaded yet, and while it loads every other call too, so that calls still go out in the order they were made.
+   */
+  private signerPending(path: string): Promise<unknown> | null {
+    if (rsaLibrary) return null;
+    if (rsaLoading) return rsaLoading;
+    const signed = path.includes('/getValidCode') || findOrNull(JovUserStore)?.isLogin === true;
+    return signed ? loadRsaLibrary() : null;
   }
 
   private headersFor(path: string): Record<string, string> {
@@ -307,6 +339,9 @@ export class HttpUtil {
     callback?: HttpCallback | null,
     options: { queryParams?: Record<string, unknown> | null } = {},
   ): Promise<unknown> {
+    const pending = this.signerPending(path);
+    // A library that failed to load signs nothing (as a failed encryption does) and is asked for again next time.
+    if (pending) await pending.catch(() => (rsaLoading = null));
     const headers = this.headersFor(path);
     this.cancelToken ??= new AbortController();
     let data: unknown = body ?? undefined;

@@ -1,0 +1,14 @@
+import { StorageKeys, StorageService } from '../core/services/storage_service';
+import { log } from '../runtime/log';
+import { findOrNull } from '../runtime/registry';
+import { loadPermissionDialog } from '../utils/permission_dialog';
+
+/**
+ * While the welcome page shows, loads what the shell opens at once on this start but the first screen lacks: the
+ * consent dialog when no consent is stored.
+ */
+export function preloadShellViews(): void {
+  const storage = findOrNull(StorageService);
+  if (!storage || storage.getBool(StorageKeys.userPermission)) return;
+  loadPermissionDialog().catch((error: unknown) => log('message==>', error));
+}

@@ -1,0 +1,66 @@
+// Bindings of the features not built yet: each registers nothing. A feature replaces its binding's line in
+// app_pages.ts with its own binding, and its page's line with its own page loaded by `lazyPage`.
+import type { Binding } from '../runtime/navigator';
+
+export type BindingClass = new () => Binding;
+
+function placeholderBinding(name: string): BindingClass {
+  const binding = class implements Binding {
+    dependencies(): void {}
+  };
+  Object.defineProperty(binding, 'name', { value: name });
+  return binding;
+}
+
+export const WelcomeBinding = placeholderBinding('WelcomeBinding');
+export const AppRootBinding = placeholderBinding('AppRootBinding');
+export const SentenceBinding = placeholderBinding('SentenceBinding');
+export const UserWorkBindings = placeholderBinding('UserWorkBindings');
+export const WorkEditBindings = placeholderBinding('WorkEditBindings');
+export const WorkpageEditBindings = placeholderBinding('WorkpageEditBindings');
+export const AccountLoginBinding = placeholderBinding('AccountLoginBinding');
+export const WithoutNetworkBinding = placeholderBinding('WithoutNetworkBinding');
+export const FillInfoBinding = placeholderBinding('FillInfoBinding');
+export const RegisterBinding = placeholderBinding('RegisterBinding');
+export const ForgetBinding = placeholderBinding('ForgetBinding');
+export const WebpageBinding = placeholderBinding('WebpageBinding');
+export const DuzedoBinding = placeholderBinding('DuzedoBinding');
+export const MyWorksBinding = placeholderBinding('MyWorksBinding');
+export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');
+export const SeriesDetailBinding = placeholderBinding('SeriesDetailBinding');
+export const VideoSeriesBinding = placeholderBinding('VideoSeriesBinding');
+export const VideoContentBinding = placeholderBinding('VideoContentBinding');
+export const SearchBindings = placeholderBinding('SearchBindings');
+export const SearchResultBinding = placeholderBinding('SearchResultBinding');
+export const MagazBinding = placeholderBinding('MagazBinding');
+export const MagazineReaderBindings = placeholderBinding('MagazineReaderBindings');
+export const ReadingShowBinding = placeholderBinding('ReadingShowBinding');
+export const ShowWorksBinding = placeholderBinding('ShowWorksBinding');
+export const ShowDetailBinding = placeholderBinding('ShowDetailBinding');
+export const PublicPlanBinding = placeholderBinding('PublicPlanBinding');
+export const PlanBindings = placeholderBinding('PlanBindings');
+export const PublicPlanDetailBinding = placeholderBinding('PublicPlanDetailBinding');
+export const ManagePlanBinding = placeholderBinding('ManagePlanBinding');
+export const PlanAddBookBindings = placeholderBinding('PlanAddBookBindings');
+export const PlanDetailBindings = placeholderBinding('PlanDetailBindings');
+export const MyPublishBinding = placeholderBinding('MyPublishBinding');
+export const SearchPlanBinding = placeholderBinding('SearchPlanBinding');
+export const ReviewPlanBinding = placeholderBinding('ReviewPlanBinding');
+export const ReviewDetailBinding = placeholderBinding('ReviewDetailBinding');
+export const PublishPlanBinding = placeholderBinding('PublishPlanBinding');
+export const StudyCircleBinding = placeholderBinding('StudyCircleBinding');
+export const MyCollectionBinding = placeholderBinding('MyCollectionBinding');
+export const MyCollectionDetailBinding = placeholderBinding('MyCollectionDetailBinding');
+export const WeeklyBinding = placeholderBinding('WeeklyBinding');
+export const MineBinding = placeholderBinding('MineBinding');
+export const DownloadCenterBinding = placeholderBinding('DownloadCenterBinding');
+export const PersonalBinding = placeholderBinding('PersonalBinding');
+export const FeedbackBinding = placeholderBinding('FeedbackBinding');
+export const SignInBinding = placeholderBinding('SignInBinding');
+export const MyAchieveBinding = placeholderBinding('MyAchieveBinding');
+export const OnlineDetailBinding = placeholderBinding('OnlineDetailBinding');
+export const BookDetailBinding = placeholderBinding('BookDetailBinding');
+export const PointReadingBinding = placeholderBinding('PointReadingBinding');
+export const GameingBinding = placeholderBinding('GameingBinding');
+export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');
+export const ComicBinding = placeholderBinding('ComicBinding');
