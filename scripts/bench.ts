@@ -1,5 +1,6 @@
 // Start-up benchmark: Chromium at 4× CPU slowdown, time from navigation to the shell's home shown, against a bare
-// React page served the same way; medians over several runs and the gzipped JavaScript loaded before the home shows.
+// React page served the same way; medians over several runs and the gzipped JavaScript loaded before the home shows
+// (BENCH_FILES=1 lists every script, BENCH_RUNS sets the number of runs).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,7 +112,8 @@ interface JsSize {
   files: number;
   raw: number;
   gzip: number;
-  largest: [path: string, gzip: number][];
+  /** Every script, the largest first. */
+  each: [path: string, gzip: number][];
 }
 
 function gzippedBytes(dist: string, paths: string[]): JsSize {
@@ -129,7 +131,7 @@ function gzippedBytes(dist: string, paths: string[]): JsSize {
     each.push([path, packed]);
   }
   each.sort((a, b) => b[1] - a[1]);
-  return { files: unique.length, raw, gzip, largest: each.slice(0, 5) };
+  return { files: unique.length, raw, gzip, each };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -173,7 +175,9 @@ async function main(): Promise<void> {
     `app: first route (welcome) shown ${firstMs.toFixed(0)} ms, ratio to bare ${(firstMs / bareMs).toFixed(2)}; ` +
       'the welcome page hands over to the shell after 600 ms, and the shell slides in',
   );
-  console.log(`largest app scripts (gzip): ${appJs.largest.map(([path, size]) => `${path} ${kb(size)}`).join(', ')}`);
+  const listed = process.env.BENCH_FILES === '1' ? appJs.each : appJs.each.slice(0, 5);
+  console.log(`${listed === appJs.each ? 'app scripts' : 'largest app scripts'} before the home (gzip):`);
+  for (const [path, size] of listed) console.log(`  ${kb(size).padStart(9)}  ${path}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,15 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { SeriesListOnlinePage } from '../features/bookshelf/series_list_online/series_list_online_page';
 import { AnimationBg } from '../kit/animation/animation_bg';
 import { loadingLndicator } from '../kit/jov_bar';
+import { warmRoutePages } from '../routes/route_page';
+import { afterNextFrame } from '../runtime/frame';
 import { find } from '../runtime/registry';
 import { ApplicationController } from './application_controller';
 import type { ApplicationState } from './application_state';
 
 const ShellBody = observer(function ShellBody({ state }: { state: ApplicationState }) {
-  if (state.loading)
+  const loading = state.loading;
+  // Pages the user may open next load once the home is on the screen, not before.
+  useEffect(() => {
+    if (!loading) afterNextFrame(warmRoutePages);
+  }, [loading]);
+  if (loading)
     return (
       <div data-testid="application-loading" style={{ position: 'absolute', inset: 0 }}>
         {loadingLndicator()}

@@ -1,8 +1,8 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
-import { lazyPage } from '../runtime/lazy_page';
 import type { RouteEntry } from '../runtime/navigator';
+import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
   AccountLoginBinding,
@@ -58,23 +58,13 @@ import {
   WorkEditBindings,
   WorkpageEditBindings,
 } from './placeholder_bindings';
+import { routePage } from './route_page';
 import { WelcomePage } from './welcome_placeholder';
 
-type PlaceholderPages = typeof import('./placeholders');
+const placeholderPages = new LazyModule(() => import('./placeholders'));
 
-/** A route's page, loaded when the route first opens and named after the page it shows. */
-function routePage<M>(name: string, load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const page = lazyPage(load, pick);
-  page.displayName = name;
-  return page;
-}
-
-function placeholder(name: keyof PlaceholderPages): ComponentType {
-  return routePage(
-    name,
-    () => import('./placeholders'),
-    (module) => module[name],
-  );
+function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
+  return routePage(name, placeholderPages, (module) => module[name], { warm: true });
 }
 
 /** The grouping entries "/home" and "/task" show an empty box when opened by themselves. */

@@ -1,34 +1,24 @@
-import { type ComponentType, lazy } from 'react';
 import type { PermissionDialogActions } from '../core/store/jov_config_store';
 import { showOverlayDialog } from '../kit/dialog/jov_show_dialog';
 import { Nav } from '../runtime/navigator';
+import { DeferredView, LazyModule } from './lazy_module';
 import type { PermissionDialogProps } from './permission_dialog_view';
 
-type DialogView = typeof import('./permission_dialog_view');
-
-let view: DialogView | null = null;
-let loading: Promise<DialogView> | null = null;
+const dialogView = new LazyModule(() => import('./permission_dialog_view'));
 
 /** Loads the consent dialog's view; a start without consent asks for it early, so the dialog opens complete. */
-export function loadPermissionDialog(): Promise<DialogView> {
-  loading ??= import('./permission_dialog_view').then(
-    (module) => (view = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+export function loadPermissionDialog(): Promise<unknown> {
+  return dialogView.load();
 }
 
-const LazyPermissionDialog = lazy(async () => ({ default: (await loadPermissionDialog()).PermissionDialog }));
+const pickDialog = (view: typeof import('./permission_dialog_view')) => view.PermissionDialog;
 
 /** Barrier of the consent dialog: black at 0x5B alpha. */
 export const consentBarrier = `rgba(0, 0, 0, ${(0x5b / 255).toFixed(3)})`;
 
 /**
  * Shows the consent dialog for the configuration store: neither the barrier nor the back key closes it. The route
- * opens at once; a view that is still loading appears in it when it arrives.
+ * opens at once; a view still loading appears in it when it arrives.
  */
 export function showPermissionDialog(actions: PermissionDialogActions): void {
   let shown: string | null = null;
@@ -36,8 +26,8 @@ export function showPermissionDialog(actions: PermissionDialogActions): void {
     if (shown !== null && Nav.current?.id === shown) Nav.back();
     actions.agree();
   };
-  const Dialog: ComponentType<PermissionDialogProps> = view?.PermissionDialog ?? LazyPermissionDialog;
-  showOverlayDialog(<Dialog onAgree={agree} onLink={(index) => actions.openLink(index)} />, {
+  const props: PermissionDialogProps = { onAgree: agree, onLink: (index) => actions.openLink(index) };
+  showOverlayDialog(<DeferredView source={dialogView} pick={pickDialog} props={props} />, {
     barrierColor: consentBarrier,
     canPop: false,
     dismissible: false,

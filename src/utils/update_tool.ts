@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MineAPI } from '../core/apis/mine_api';
 import { isJsonMap } from '../core/models/json_reader';
 import { HttpUtil } from '../core/services/http_util';
@@ -12,6 +12,7 @@ import { getInstaller } from '../platform/installer';
 import { Nav, type RouteRecord } from '../runtime/navigator';
 import { JovHud } from './jov_hud';
 import { jovPrint } from './jov_print';
+import { DeferredView, LazyModule } from './lazy_module';
 import { showBottomToast } from './toast_util';
 
 /** The parts of a version text, or null when a part is not a whole number. */
@@ -64,45 +65,43 @@ const badLink = 'apk下载链接不正确';
 type UpdateViews = typeof import('../kit/update/jov_update_dialog');
 
 // The update dialog and the download view load only once an update is offered.
-let views: UpdateViews | null = null;
-let viewsLoading: Promise<UpdateViews> | null = null;
+const updateViews = new LazyModule(() => import('../kit/update/jov_update_dialog'));
 
-function loadUpdateViews(): Promise<UpdateViews> {
-  viewsLoading ??= import('../kit/update/jov_update_dialog').then(
-    (module) => (views = module),
-    (error: unknown) => {
-      viewsLoading = null;
-      throw error;
-    },
-  );
-  return viewsLoading;
-}
+const pickDialog = (views: UpdateViews) => views.JovUpdateDailog;
 
-const LazyUpdateDialog = lazy(async () => ({ default: (await loadUpdateViews()).JovUpdateDailog }));
-
-const LazyDownloadHud = lazy(async () => {
-  const { DownloadApkHud } = await loadUpdateViews();
-  return {
-    default: observer(({ read }: { read: () => number }) => createElement(DownloadApkHud, { progress: read() })),
-  };
+/** The download's progress in the kit's view, drawn once the views have loaded. */
+const LiveDownloadHud = observer(function LiveDownloadHud({ read }: { read: () => number }) {
+  const views = updateViews.current;
+  return views ? createElement(views.DownloadApkHud, { progress: read() }) : null;
 });
+
+const pickDownloadHud = () => LiveDownloadHud;
 
 /** The update dialog; until its view has loaded, the same dialog route with the view appearing when it arrives. */
 function showUpdateDialog(props: JovUpdateDailogProps): void {
+  const views = updateViews.current;
   if (views) {
     void views.showJovUpdateDialog(props);
     return;
   }
-  void openFramedDialog(createElement(LazyUpdateDialog, props));
+  void openFramedDialog(
+    createElement(DeferredView<UpdateViews, JovUpdateDailogProps>, { source: updateViews, pick: pickDialog, props }),
+  );
 }
 
 /** The download view, opened at once (the caller closes it by its route); same route as the kit's own. */
 function showDownloadView(read: () => number): void {
+  const views = updateViews.current;
   if (views) {
     void views.showDownloadApkHud(read);
     return;
   }
-  void Nav.openOverlay(() => createElement(LazyDownloadHud, { read }), {
+  const view = createElement(DeferredView<UpdateViews, { read: () => number }>, {
+    source: updateViews,
+    pick: pickDownloadHud,
+    props: { read },
+  });
+  void Nav.openOverlay(() => view, {
     kind: 'dialog',
     barrierColor: lightBarrier,
     barrierDismissible: false,
