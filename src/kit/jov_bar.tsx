@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { isTablet } from '../core/store/jov_config_store';
+import { getSystemUi } from '../platform/system_ui';
 import { Nav } from '../runtime/navigator';
 import { jovSafeTopHeight, jovSetW, jovStatusBarHeight } from '../utils/screen_util';
 import { assetDecoration, JovTapTarget, jovIconButton, jovImageButton } from './jov_button';
@@ -268,19 +269,12 @@ export function buildAppBar(title: string, actions: ReactNode[], options: AppBar
   return <AppBar title={title} actions={actions} {...options} />;
 }
 
-type OrientationLock = () => Promise<void>;
-
-let lockLandscape: OrientationLock = async () => {
+async function lockLandscape(): Promise<void> {
   try {
-    await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('landscape');
+    await getSystemUi().lockLandscape();
   } catch {
-    // browsers outside full screen refuse orientation locks
+    // a browser outside full screen refuses orientation locks
   }
-};
-
-/** Start-up hands in the platform's landscape lock (both landscape orientations). */
-export function setLandscapeLock(lock: OrientationLock): void {
-  lockLandscape = lock;
 }
 
 const AppBarNew = observer(function AppBarNew({ actions }: { actions: ReactNode[] }) {

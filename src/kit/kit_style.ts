@@ -81,13 +81,7 @@ export function backgroundSize(fit: JovFit | undefined): string {
   }
 }
 
-const cjkFallback =
-  '"Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
-
-/** A font family of the app with the system's CJK fonts behind it, so no character ever shows as a box. */
-export function fontStack(family: string): string {
-  return `"${family}", ${cjkFallback}`;
-}
+export { fontStack } from '../utils/font_stack';
 
 /** The system's text scaling switched off. */
 export const noTextScaling: CSSProperties = { WebkitTextSizeAdjust: 'none', textSizeAdjust: 'none' } as CSSProperties;

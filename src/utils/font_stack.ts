@@ -1,3 +1,10 @@
-/** The body font, falling back to the system's CJK fonts so Chinese texts never show as boxes. */
-export const appFontStack =
-  '"CuYuan", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+const cjkFallback =
+  '"Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+
+/** A font family of the app with the system's CJK fonts behind it, so no character ever shows as a box. */
+export function fontStack(family: string): string {
+  return `"${family}", ${cjkFallback}`;
+}
+
+/** The body font. */
+export const appFontStack = fontStack('CuYuan');

@@ -89,7 +89,7 @@ function showUpdateDialog(props: JovUpdateDailogProps): void {
   );
 }
 
-/** The download view, opened at once (the caller closes it by its route); same route as the kit's own. */
+/** The download view, opened at once (the caller closes it by its route). */
 function showDownloadView(read: () => number): void {
   const views = updateViews.current;
   if (views) {
@@ -101,12 +101,7 @@ function showDownloadView(read: () => number): void {
     pick: pickDownloadHud,
     props: { read },
   });
-  void Nav.openOverlay(() => view, {
-    kind: 'dialog',
-    barrierColor: lightBarrier,
-    barrierDismissible: false,
-    backDismissible: false,
-  });
+  void openFramedDialog(view, { barrierColor: lightBarrier });
 }
 
 /** Checks for a newer version, offers it, downloads the package while a progress view shows, and installs it. */

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../runtime/navigator';
 import { jovPadding } from '../../utils/padding_util';
 import { jovScreenHeight, jovSetW } from '../../utils/screen_util';
 import { showBottomToast } from '../../utils/toast_util';
@@ -194,10 +193,5 @@ const LiveDownloadApkHud = observer(function LiveDownloadApkHud({ read }: { read
  * progress). The promise settles when the view closes.
  */
 export function showDownloadApkHud(read: () => number): Promise<unknown> {
-  return Nav.openOverlay(() => <LiveDownloadApkHud read={read} />, {
-    kind: 'dialog',
-    barrierColor: lightBarrier,
-    barrierDismissible: false,
-    backDismissible: false,
-  });
+  return openFramedDialog(<LiveDownloadApkHud read={read} />, { barrierColor: lightBarrier });
 }
