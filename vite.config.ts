@@ -3,35 +3,50 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fontSizeReport } from './scripts/font_size_report.ts';
 
-export default defineConfig({
-  plugins: [react(), fontSizeReport()],
-  base: './',
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: { main: 'index.html', test_pages: 'test_pages/index.html' } },
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+/** The browser tests' own build: the app with its test hooks, plus the test pages, in a folder of its own. */
+export const testBuildMode = 'e2e';
+export const testBuildDir = 'dist-e2e';
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === testBuildMode;
+  const input: Record<string, string> = { main: 'index.html' };
+  if (testBuild) input.test_pages = 'test_support/pages/index.html';
+  return {
+    plugins: [react(), fontSizeReport()],
+    base: './',
+    build: {
+      target: 'es2022',
+      outDir: testBuild ? testBuildDir : 'dist',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: { input },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: [
+              'src/**/*.test.ts',
+              'devserver/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'test_support/**/*.test.ts',
+            ],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup_dom.ts'],
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx', 'test_support/**/*.test.tsx'],
+            setupFiles: ['test_support/setup_dom.ts'],
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

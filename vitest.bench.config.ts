@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     name: 'bench',
     environment: 'node',
+    globalSetup: ['e2e/global_setup.ts'],
     include: ['e2e/**/*.bench.ts'],
     testTimeout: 300_000,
     hookTimeout: 120_000,

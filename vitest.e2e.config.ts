@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
+    globalSetup: ['e2e/global_setup.ts'],
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,

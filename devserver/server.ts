@@ -57,8 +57,6 @@ export interface StandInOptions {
   /** Folder of the built app served at "/"; none: API only. */
   appDir?: string | null;
   quiet?: boolean;
-  /** Serve the pages that only browser tests open (test_pages/). */
-  testPages?: boolean;
   /** The RSA pair and second-server key; default: the development keys the build's .env.local carries. */
   keys?: DevKeys;
   /** SQLite file of users and sessions; default ":memory:". */
@@ -224,11 +222,6 @@ export class StandIn {
       const received = await readRequest(request, url);
       this.record(received);
       return this.answerApi(url, received, response);
-    }
-    if (url.pathname.startsWith('/test_pages') && !this.options.testPages) {
-      response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
-      response.end('not found');
-      return;
     }
     if (this.appDir && (request.method === 'GET' || request.method === 'HEAD')) {
       if (this.serveFile(this.appDir, url.pathname, response)) return;

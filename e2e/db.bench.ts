@@ -2,8 +2,8 @@
 // (worker engine on the origin-private file system). Run with npm run bench:db.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SqliteManager } from '../src/core/services/sqlite_manager.ts';
-import { createNodeSqlite } from '../src/platform/sqlite_node.ts';
-import { type RecordTimings, timeReadingRecords } from '../src/test_pages/record_timings.ts';
+import { type RecordTimings, timeReadingRecords } from '../test_support/pages/record_timings.ts';
+import { createNodeSqlite } from '../test_support/sqlite_node.ts';
 import { type Session, startSession, testPagePath } from './harness.ts';
 
 const rows = 1000;

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createStandIn } from '../devserver/app.ts';
 import type { StandIn } from '../devserver/server.ts';
+import { testBuildDir } from '../vite.config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -40,9 +41,10 @@ export interface Session {
 }
 
 export async function startSession(): Promise<Session> {
-  const dist = join(root, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
-  const standIn = await createStandIn({ appDir: dist, quiet: true, testPages: true }).start();
+  const dist = join(root, testBuildDir);
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
+  const standIn = await createStandIn({ appDir: dist, quiet: true }).start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -77,9 +79,9 @@ export async function startSession(): Promise<Session> {
   };
 }
 
-/** Opens a test-only page: test_pages/index.html?page=<name> (its module is src/test_pages/<name>_page.tsx). */
+/** Opens a test-only page: its module is test_support/pages/<name>_page.tsx. */
 export function testPagePath(name: string): string {
-  return `/test_pages/index.html?page=${encodeURIComponent(name)}`;
+  return `/test_support/pages/index.html?page=${encodeURIComponent(name)}`;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

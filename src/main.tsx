@@ -3,8 +3,10 @@ import { JovConfig } from './jov_config';
 type AppModule = typeof import('./my_app');
 
 async function main(): Promise<void> {
-  // The hooks exist only for browser tests, so the module is not part of the first screen otherwise.
-  if (window.__LUMORA_E2E__ === true) (await import('./e2e_hooks')).installTestHooks();
+  // Only the browser tests' own build has the hooks: the production build drops this branch and the module with it.
+  if (import.meta.env.MODE === 'e2e' && window.__LUMORA_E2E__ === true) {
+    (await import('../test_support/test_hooks')).installTestHooks();
+  }
   // The root view's code (React's renderer, the kit, the routes) loads and runs while the maker's database opens.
   let app: Promise<AppModule> | null = null;
   const { failure } = await JovConfig.init({

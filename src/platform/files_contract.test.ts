@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { NodeFiles } from '../../test_support/files_node';
 import type { AppFiles } from './files';
 import { FakeFiles } from './files_fake';
-import { NodeFiles } from './files_node';
 
 // The in-memory fake must behave like a real folder, or tests built on it prove nothing.
 const makers: [string, () => Promise<AppFiles & { dispose?: () => Promise<void> }>][] = [

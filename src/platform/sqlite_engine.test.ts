@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createNodeSqlite, type NodeSqlite } from '../../test_support/sqlite_node';
 import { SqliteError } from './sqlite';
 import { createSqlite, type SqliteDriver } from './sqlite_engine';
-import { createNodeSqlite, type NodeSqlite } from './sqlite_node';
 import { openVersioned } from './sqlite_schema';
 
 let sqlite: NodeSqlite;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
 import { StorageService } from '../core/services/storage_service';
 import { JovConfigStore } from '../core/store/jov_config_store';
 import type { DeviceReport } from '../platform/device';
@@ -16,7 +17,6 @@ import {
   getPhotosPermission,
   getStoragePermission,
 } from './permission_util';
-import { enterShellStage, leaveShellStage } from './shell_test_stage';
 
 let platform: FakePlatform;
 let permissions: FakePermissions;

@@ -3,6 +3,7 @@ import { createStandIn } from '../../devserver/app.ts';
 import type { StandIn } from '../../devserver/server.ts';
 import { type ShellStandIn, shellOf } from '../../devserver/shell.ts';
 import { generateKeys } from '../../scripts/dev_keys.ts';
+import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
 import { HttpUtil } from '../core/services/http_util';
 import { StorageService } from '../core/services/storage_service';
 import { overrideSettings, resetSettings } from '../core/values/settings';
@@ -14,7 +15,6 @@ import { FakePermissions } from '../platform/permissions_fake';
 import { Nav } from '../runtime/navigator';
 import { put } from '../runtime/registry';
 import { JovHud } from './jov_hud';
-import { enterShellStage, leaveShellStage } from './shell_test_stage';
 import { showBottomToast } from './toast_util';
 import { isAllowedPackageLink, isNewerVersion, JovUpdateTool, packageFileName } from './update_tool';
 

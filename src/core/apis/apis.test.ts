@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptFromApp } from '../../../devserver/content_crypto.ts';
 import type { StandIn } from '../../../devserver/server.ts';
-import { setLogSink } from '../../runtime/log';
-import { put, resetRegistry } from '../../runtime/registry';
-import { ErrorEntity } from '../models/error_entity';
-import { HttpUtil } from '../services/http_util';
 import {
   standInKeys as keys,
   openKeyHeader,
   standInSettings,
   startStandIn,
   testUserSession,
-} from '../services/stand_in_test_client';
+} from '../../../test_support/stand_in_test_client';
+import { setLogSink } from '../../runtime/log';
+import { put, resetRegistry } from '../../runtime/registry';
+import { ErrorEntity } from '../models/error_entity';
+import { HttpUtil } from '../services/http_util';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';

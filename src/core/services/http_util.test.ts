@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testUser } from '../../../devserver/db.ts';
 import type { Envelope, Fault, StandIn } from '../../../devserver/server.ts';
+import {
+  standInKeys as keys,
+  openKeyHeader,
+  standInSettings,
+  startStandIn,
+  testUserSession,
+} from '../../../test_support/stand_in_test_client';
 import { type AppFiles, setFiles } from '../../platform/files';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
@@ -11,13 +18,6 @@ import { asMap, readIdText } from '../models/json_reader';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { HttpUtil } from './http_util';
-import {
-  standInKeys as keys,
-  openKeyHeader,
-  standInSettings,
-  startStandIn,
-  testUserSession,
-} from './stand_in_test_client';
 
 // The client only reads the user store's session and calls its sign-out; a fake registered under its type serves.
 vi.mock('../store/jov_user_store', () => ({ JovUserStore: class JovUserStore {} }));

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { openKeyHeader, standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { put, resetRegistry } from '../../runtime/registry';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { HttpUtil } from './http_util';
-import { openKeyHeader, standInSettings, startStandIn } from './stand_in_test_client';
 
 // The client reads only whether someone is signed in; nobody is here.
 vi.mock('../store/jov_user_store', () => ({ JovUserStore: class JovUserStore {} }));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createNodeSqlite, type NodeSqlite } from '../../platform/sqlite_node';
+import { createNodeSqlite, type NodeSqlite } from '../../../test_support/sqlite_node';
 import { type ReadingRecordRow, SqliteManager } from './sqlite_manager';
 
 const folder = '/docs/qev_realms';

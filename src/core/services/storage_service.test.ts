@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFiles } from '../../../test_support/files_node';
 import { setFiles } from '../../platform/files';
 import { FakeFiles } from '../../platform/files_fake';
-import { NodeFiles } from '../../platform/files_node';
 import type { PrefValue } from '../../platform/preferences';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
 import type { FakeBackKey } from '../../platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
 import { screenFacts } from '../../utils/screen_util';
-import { enterNavigatorStage, leaveNavigatorStage } from '../navigator_test_stage';
 import { buildDialogContent, buildMiniDialog, buildNormalDialog, closeTopRoute } from './jov_dialog';
 import { jovShowDialog, openFramedDialog, QevDialogExt, showOverlayDialog } from './jov_show_dialog';
 import { opResultDialog, showCoinDialog } from './reward_overlays';

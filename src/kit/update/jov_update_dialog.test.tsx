@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
 import type { FakeBackKey } from '../../platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
-import { enterNavigatorStage, leaveNavigatorStage } from '../navigator_test_stage';
 import { downloadPercent, showDownloadApkHud, showJovUpdateDialog, updateDialogFit } from './jov_update_dialog';
 
 let backKey: FakeBackKey;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeSqlite, type NodeSqlite } from '../../../test_support/sqlite_node';
 import { type Sqlite, SqliteError, setSqlite } from '../../platform/sqlite';
-import { createNodeSqlite, type NodeSqlite } from '../../platform/sqlite_node';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { FileService } from '../comon/file_service';

@@ -2,7 +2,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { AppFiles, FileEntry } from './files';
+import type { AppFiles, FileEntry } from '../src/platform/files';
 
 export class NodeFiles implements AppFiles {
   private constructor(readonly root: string) {}

@@ -1,13 +1,13 @@
-import { StorageService } from './core/services/storage_service';
-import { JovAnimationStore, JovConfigStore } from './core/store/jov_config_store';
-import { JovMusicStore } from './core/store/jov_music_store';
-import { JovPageStore } from './core/store/jov_page_store';
-import { JovUserStore } from './core/store/jov_user_store';
-import { FileService } from './maker/comon/file_service';
-import { DBService } from './maker/database/db_service';
-import { setLogSink } from './runtime/log';
-import { Nav } from './runtime/navigator';
-import { find, isRegistered, put, withOwner } from './runtime/registry';
+import { StorageService } from '../src/core/services/storage_service';
+import { JovAnimationStore, JovConfigStore } from '../src/core/store/jov_config_store';
+import { JovMusicStore } from '../src/core/store/jov_music_store';
+import { JovPageStore } from '../src/core/store/jov_page_store';
+import { JovUserStore } from '../src/core/store/jov_user_store';
+import { FileService } from '../src/maker/comon/file_service';
+import { DBService } from '../src/maker/database/db_service';
+import { setLogSink } from '../src/runtime/log';
+import { Nav } from '../src/runtime/navigator';
+import { find, isRegistered, put, withOwner } from '../src/runtime/registry';
 
 const stores = {
   StorageService,

@@ -1,8 +1,8 @@
 // Test stage for helpers that ask their questions over the shell: the navigator on "/application", nothing drawn.
-import { setFrameScheduler } from '../runtime/frame';
-import { setLogSink } from '../runtime/log';
-import { Nav } from '../runtime/navigator';
-import { resetRegistry } from '../runtime/registry';
+import { setFrameScheduler } from '../src/runtime/frame';
+import { setLogSink } from '../src/runtime/log';
+import { Nav } from '../src/runtime/navigator';
+import { resetRegistry } from '../src/runtime/registry';
 
 /** A fresh registry, the navigator standing on "/application", the log and frames silenced. */
 export function enterShellStage(): void {

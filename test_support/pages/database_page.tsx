@@ -1,13 +1,13 @@
 // Test-only page: writes and reads a reading record and a maker book in the browser's SQLite worker, driven by the
 // browser test and the benchmark through window.dbTest.
 import { useEffect, useState } from 'react';
-import { SqliteManager } from '../core/services/sqlite_manager';
-import { CustomBook } from '../maker/database/custom_book';
-import { CustomBookPage } from '../maker/database/custom_book_page';
-import { CustomLevel } from '../maker/database/custom_level';
-import { DBService } from '../maker/database/db_service';
-import { TextItem } from '../maker/work_edit/page_edit/text_item';
-import { appFontStack } from '../utils/font_stack';
+import { SqliteManager } from '../../src/core/services/sqlite_manager';
+import { CustomBook } from '../../src/maker/database/custom_book';
+import { CustomBookPage } from '../../src/maker/database/custom_book_page';
+import { CustomLevel } from '../../src/maker/database/custom_level';
+import { DBService } from '../../src/maker/database/db_service';
+import { TextItem } from '../../src/maker/work_edit/page_edit/text_item';
+import { appFontStack } from '../../src/utils/font_stack';
 import { benchBook, benchUser, type RecordTimings, timeReadingRecords } from './record_timings';
 
 const realms = '/test/qev_realms';

@@ -1,9 +1,9 @@
 // Test-only page: a plain page under the HUD and the toast host, driven by the browser test through window.hudTest.
 import { useEffect, useState } from 'react';
-import { appFontStack } from '../utils/font_stack';
-import { JovHud, JovHudHost } from '../utils/jov_hud';
-import { watchWindow } from '../utils/screen_util';
-import { showBottomToast, ToastHost } from '../utils/toast_util';
+import { appFontStack } from '../../src/utils/font_stack';
+import { JovHud, JovHudHost } from '../../src/utils/jov_hud';
+import { watchWindow } from '../../src/utils/screen_util';
+import { showBottomToast, ToastHost } from '../../src/utils/toast_util';
 
 declare global {
   interface Window {

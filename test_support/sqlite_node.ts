@@ -1,11 +1,11 @@
 // SQLite for Node (unit tests and the benchmark): the same WebAssembly engine and worker protocol, run in-process on
 // the engine's in-memory file system. Files live as long as the engine: closing and reopening a name finds its data.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Sqlite } from './sqlite';
-import { SqliteError } from './sqlite';
-import { createSqlite, type SqliteDriver } from './sqlite_engine';
-import { SqliteHost } from './sqlite_host';
-import type { SqliteRequest } from './sqlite_protocol';
+import type { Sqlite } from '../src/platform/sqlite';
+import { SqliteError } from '../src/platform/sqlite';
+import { createSqlite, type SqliteDriver } from '../src/platform/sqlite_engine';
+import { SqliteHost } from '../src/platform/sqlite_host';
+import type { SqliteRequest } from '../src/platform/sqlite_protocol';
 
 export interface NodeSqlite extends Sqlite {
   /** Every database name that was ever opened (and so exists as a file). */

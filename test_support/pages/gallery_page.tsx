@@ -1,9 +1,9 @@
 // Test-only gallery of the UI kit: every view at the current screen size; "?tablet=1" uses the tablet scaling.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { setTabletForTest } from '../core/store/jov_config_store';
-import { assetNames } from '../kit/assets';
-import { GradientDashedLine } from '../kit/gradient_dashed_line';
+import { setTabletForTest } from '../../src/core/store/jov_config_store';
+import { assetNames } from '../../src/kit/assets';
+import { GradientDashedLine } from '../../src/kit/gradient_dashed_line';
 import {
   bookDecoration,
   buildAppBar,
@@ -12,7 +12,7 @@ import {
   buildLeading,
   buildWidgetLeading,
   loadingLndicator,
-} from '../kit/jov_bar';
+} from '../../src/kit/jov_bar';
 import {
   assetDecoration,
   jovBoxTextButton,
@@ -24,11 +24,11 @@ import {
   jovTextButton,
   jovTopBarButton,
   jovWidgetButton,
-} from '../kit/jov_button';
-import { jovBuildEmpty, jovTrapezoileft, jovTrapezoiright, progressBar } from '../kit/jov_empty';
-import { JovIcon } from '../kit/jov_icon';
-import { jovBookCoverImage, jovNetworkImage, loadAssetsImage } from '../kit/jov_image';
-import { inputTextField, jovTextField, TextEditingController } from '../kit/jov_input';
+} from '../../src/kit/jov_button';
+import { jovBuildEmpty, jovTrapezoileft, jovTrapezoiright, progressBar } from '../../src/kit/jov_empty';
+import { JovIcon } from '../../src/kit/jov_icon';
+import { jovBookCoverImage, jovNetworkImage, loadAssetsImage } from '../../src/kit/jov_image';
+import { inputTextField, jovTextField, TextEditingController } from '../../src/kit/jov_input';
 import {
   JovRefreshList,
   normalClassicFooter,
@@ -36,7 +36,7 @@ import {
   RefreshIndicatorView,
   verticalClassicFooter,
   verticalClassicHeader,
-} from '../kit/jov_refresh';
+} from '../../src/kit/jov_refresh';
 import {
   JovVerticalRefreshText,
   JovVerticalText,
@@ -47,9 +47,9 @@ import {
   jovText,
   jovTextAndImage,
   jovTextSpan,
-} from '../kit/jov_text';
-import { ToggleSwitch } from '../kit/toggle_switch';
-import { jovSetSp, jovSetW, watchWindow } from '../utils/screen_util';
+} from '../../src/kit/jov_text';
+import { ToggleSwitch } from '../../src/kit/toggle_switch';
+import { jovSetSp, jovSetW, watchWindow } from '../../src/utils/screen_util';
 
 const tablet = new URLSearchParams(location.search).get('tablet') === '1';
 setTabletForTest(tablet);

@@ -1,8 +1,8 @@
 // Test-only page: asks the stand-in for the release switch through the app's HTTP client, under the HUD.
 import { useState } from 'react';
-import { HttpUtil } from '../core/services/http_util';
-import { stringifyJson } from '../core/services/lossless_json';
-import { JovHudHost } from '../utils/jov_hud';
+import { HttpUtil } from '../../src/core/services/http_util';
+import { stringifyJson } from '../../src/core/services/lossless_json';
+import { JovHudHost } from '../../src/utils/jov_hud';
 
 const buttonStyle = { fontSize: 18, padding: '10px 24px', marginRight: 16 } as const;
 

@@ -1,4 +1,4 @@
-// Pages that only the browser tests open (test_pages/index.html?page=<name>); the app's routes never reach them.
+// Pages that only the browser tests open (pages/index.html?page=<name>), built only into the browser tests' own build.
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 

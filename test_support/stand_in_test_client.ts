@@ -1,10 +1,10 @@
 // Test helper: the stand-in backend with keys of its own, and what a client test needs to speak to it.
 import { constants, privateDecrypt } from 'node:crypto';
-import { createStandIn } from '../../../devserver/app.ts';
-import { testUser } from '../../../devserver/db.ts';
-import type { StandIn } from '../../../devserver/server.ts';
-import { generateKeys } from '../../../scripts/dev_keys.ts';
-import type { AppSettings } from '../values/settings';
+import { createStandIn } from '../devserver/app.ts';
+import { testUser } from '../devserver/db.ts';
+import type { StandIn } from '../devserver/server.ts';
+import { generateKeys } from '../scripts/dev_keys.ts';
+import type { AppSettings } from '../src/core/values/settings';
 
 export const standInKeys = generateKeys();
 

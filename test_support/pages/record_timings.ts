@@ -1,5 +1,5 @@
 // Reading-record timings shared by the database test page (browser worker) and the Node benchmark.
-import type { SqliteManager } from '../core/services/sqlite_manager';
+import type { SqliteManager } from '../../src/core/services/sqlite_manager';
 
 export const benchUser = 'bench-user';
 export const benchBook = 'bench-book';
