@@ -6,7 +6,7 @@ import { generateKeys } from '../../scripts/dev_keys.ts';
 import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
 import { HttpUtil } from '../core/services/http_util';
 import { StorageService } from '../core/services/storage_service';
-import { overrideSettings, resetSettings } from '../core/values/settings';
+import { overrideSettings, resetSettings, settings } from '../core/values/settings';
 import { type FakePlatform, installFakePlatform } from '../platform/install';
 import { setInstaller } from '../platform/installer';
 import { FakeInstaller } from '../platform/installer_fake';
@@ -116,6 +116,21 @@ describe('package file name and link', () => {
     ['', false],
   ])('%j is allowed: %s', (link, allowed) => {
     expect(isAllowedPackageLink(link)).toBe(allowed);
+  });
+
+  it('a production build allows https links only', () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('VITE_UPDATE_ALLOWED_HOSTS', '127.0.0.1');
+    resetSettings();
+    try {
+      expect(settings().updateAllowedHosts).toEqual([]);
+      expect(isAllowedPackageLink('http://127.0.0.1:8080/downloads/a.apk')).toBe(false);
+      expect(isAllowedPackageLink('https://cdn.example.com/lumora/1.0.12.apk')).toBe(true);
+    } finally {
+      vi.unstubAllEnvs();
+      resetSettings();
+    }
   });
 });
 

@@ -236,6 +236,22 @@ describe('headers', () => {
     expect(openKeyHeader(headers.key!)).toMatch(new RegExp(`^userId=${id}&token=${user.token}&time=\\d{13}$`));
   });
 
+  it.each([
+    { to: 'a path of the main server', url: () => '/test/reply', session: true },
+    { to: 'the main server by its full address', url: () => `${standIn.origin}/kx/test/reply`, session: true },
+    { to: 'another host', url: () => `http://localhost:${standIn.port}/kx/test/reply`, session: false },
+    { to: 'another host without a scheme', url: () => `//localhost:${standIn.port}/kx/test/reply`, session: false },
+    { to: 'a sibling path of the main server', url: () => `${standIn.origin}/kx-other/test/reply`, session: false },
+  ])('sends the session to $to: $session', async ({ url, session }) => {
+    signIn();
+    const sent = vi.spyOn(http.mainClient, 'post').mockResolvedValue({ data: reply });
+    await http.sendFormRequest(url());
+    const headers = sent.mock.calls[0]![2]!.headers as Record<string, string>;
+    expect(['token' in headers, 'key' in headers]).toEqual([session, session]);
+    expect(headers).toMatchObject({ version: '1.0.11', platform: 'android' });
+    sent.mockRestore();
+  });
+
   it('keeps the session headers away from other hosts', async () => {
     signIn();
     await http.sendFormRequest(`${standIn.origin.replace('127.0.0.1', 'localhost')}/kx/test/reply`);

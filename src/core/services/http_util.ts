@@ -1,5 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import type { JSEncrypt } from 'jsencrypt';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { getFiles } from '../../platform/files';
 import { Nav } from '../../runtime/navigator';
 import { findOrNull } from '../../runtime/registry';
@@ -10,41 +9,17 @@ import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { ResponseEntity } from '../models/response_entity';
 import { JovUserStore } from '../store/jov_user_store';
 import { settings } from '../values/settings';
+import { describeBody, maskUrl } from './http_log';
+import { KeySigner } from './http_signer';
+import { defaultTimeouts, type HttpTimeouts, installTiming, timedOutPhase } from './http_timing';
 import { parseJson, stringifyJson } from './lossless_json';
+
+export { describeBody, maskUrl } from './http_log';
+export { defaultTimeouts, type HttpTimeouts } from './http_timing';
 
 /** (code, data): (0, whole reply body) on success, (code, message) or (-1, message) otherwise. */
 export type HttpCallback = (code: number, data: unknown) => void;
 export type ProgressCallback = (received: number, total: number) => void;
-
-export interface HttpTimeouts {
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  /** Receive time-out of `downloadFile`. */
-  downloadReceiveTimeoutMs: number;
-}
-
-export const defaultTimeouts: HttpTimeouts = {
-  connectTimeoutMs: 30_000,
-  receiveTimeoutMs: 30_000,
-  downloadReceiveTimeoutMs: 300_000,
-};
-
-type Phase = 'connectTimeout' | 'receiveTimeout';
-
-interface RequestTiming {
-  connectMs: number;
-  receiveMs: number;
-  timedOut: Phase | null;
-  clear(): void;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request receive time-out (downloads wait longer). */
-    jovReceiveTimeoutMs?: number;
-    jovTiming?: RequestTiming;
-  }
-}
 
 const failureText = '请求失败';
 
@@ -63,49 +38,11 @@ const statusMessages: Record<number, string> = {
   502: '无效的请求',
 };
 
-const maskedKeys = new Set(['password', 'passWord', 'oldPassWord', 'validcode', 'code']);
-const mask = '******';
-
-function isMasked(key: string): boolean {
-  return maskedKeys.has(key) || maskedKeys.has(key.toLowerCase());
-}
-
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (!isJsonMap(value)) return value;
-  const copy: JsonMap = {};
-  for (const [key, item] of Object.entries(value)) copy[key] = isMasked(key) ? mask : maskValue(item);
-  return copy;
-}
-
-function describeBody(body: unknown): string {
-  if (body === undefined || body === null) return 'null';
-  if (typeof FormData !== 'undefined' && body instanceof FormData) {
-    return `FormData{${[...new Set(body.keys())].join(', ')}}`;
-  }
-  if (typeof body === 'string') return body;
-  return stringifyJson(maskValue(body));
-}
-
-/** The URL with the values of password and code parameters masked. */
-function maskUrl(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return url;
-  const end = url.indexOf('#', start);
-  const query = new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
-  for (const key of new Set(query.keys())) if (isMasked(key)) query.set(key, mask);
-  return `${url.slice(0, start)}?${query.toString()}${end < 0 ? '' : url.slice(end)}`;
-}
-
 function formField(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return `${value}`;
   return stringifyJson(value);
-}
-
-function isAbsolute(url: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
 
 function attempt(label: string, action: () => void): void {
@@ -116,84 +53,8 @@ function attempt(label: string, action: () => void): void {
   }
 }
 
-/**
- * Time-outs on every client. A browser does not show when the connection is made, so waiting for the first byte
- * of the answer counts as connecting ("连接超时"), and a pause of the answer's body once it has begun as receiving
- * ("响应超时"); there is no send time-out.
- */
-function installTiming(
-  client: AxiosInstance,
-  timeouts: HttpTimeouts,
-  toEntity: (failure: unknown) => ErrorEntity,
-): void {
-  client.interceptors.request.use((config) => {
-    const local = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let detach = () => {};
-    let settled = false;
-    const timing: RequestTiming = {
-      connectMs: timeouts.connectTimeoutMs,
-      receiveMs: config.jovReceiveTimeoutMs ?? timeouts.receiveTimeoutMs,
-      timedOut: null,
-      clear() {
-        settled = true;
-        if (timer !== null) clearTimeout(timer);
-        timer = null;
-        detach();
-      },
-    };
-    const arm = (phase: Phase, ms: number) => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timing.timedOut = phase;
-        local.abort();
-      }, ms);
-    };
-    arm('connectTimeout', timing.connectMs);
-    const callerProgress = config.onDownloadProgress;
-    config.onDownloadProgress = (event: AxiosProgressEvent) => {
-      // Progress may still be reported after the reply has settled.
-      if (!settled && timing.timedOut === null) arm('receiveTimeout', timing.receiveMs);
-      callerProgress?.(event);
-    };
-    // The shared cancellation signal reaches this request through its own controller; the link goes with the reply.
-    const outer = config.signal as AbortSignal | undefined;
-    const follow = () => local.abort();
-    if (outer?.aborted) local.abort();
-    else outer?.addEventListener('abort', follow, { once: true });
-    detach = () => outer?.removeEventListener('abort', follow);
-    config.signal = local.signal;
-    config.jovTiming = timing;
-    return config;
-  });
-  client.interceptors.response.use(
-    (response) => {
-      response.config.jovTiming?.clear();
-      return response;
-    },
-    (error: unknown) => {
-      (error as AxiosError).config?.jovTiming?.clear();
-      return Promise.reject(toEntity(error));
-    },
-  );
-}
-
 export interface HttpUtilOptions {
   timeouts?: Partial<HttpTimeouts>;
-}
-
-type RsaLibrary = typeof import('jsencrypt');
-
-// The RSA library is only needed once a call is signed, so it stays off the first screen.
-let rsaLibrary: RsaLibrary | null = null;
-let rsaLoading: Promise<RsaLibrary> | null = null;
-
-function loadRsaLibrary(): Promise<RsaLibrary> {
-  rsaLoading ??= import('jsencrypt').then((library) => {
-    rsaLibrary = library;
-    return library;
-  });
-  return rsaLoading;
 }
 
 /** The app's one HTTP client. */
@@ -218,7 +79,7 @@ export class HttpUtil {
   private cancelToken: AbortController | null = null;
   /** Replies on which the session check signed the user out. */
   private readonly actedReplies = new WeakSet<AxiosResponse>();
-  private encryptor: { key: string; engine: JSEncrypt } | null = null;
+  private readonly signer = new KeySigner();
 
   constructor(options: HttpUtilOptions = {}) {
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
@@ -292,44 +153,32 @@ export class HttpUtil {
    * the RSA library has not been loaded (`post` loads it before it signs).
    */
   encodeString(text: string): string {
-    const key = settings().rsaPublicKey;
-    if (!rsaLibrary) {
-      jovPrint('encodeString===>encryption failed');
-      return '';
-    }
-    if (this.encryptor?.key !== key) {
-      const engine = new rsaLibrary.JSEncrypt();
-      engine.setPublicKey(key);
-      this.encryptor = { key, engine };
-    }
-    const encrypted = key ? this.encryptor.engine.encrypt(text) : false;
-    if (encrypted === false) {
-      jovPrint('encodeString===>encryption failed');
-      return '';
-    }
-    return encrypted;
-  }
-
-  /**
-   * What a call must wait for before its headers are built: the RSA library when the call is signed and it is not
-   * loaded yet, and while it loads every other call too, so that calls still go out in the order they were made.
-   */
-  private signerPending(path: string): Promise<unknown> | null {
-    if (rsaLibrary) return null;
-    if (rsaLoading) return rsaLoading;
-    const signed = path.includes('/getValidCode') || findOrNull(JovUserStore)?.isLogin === true;
-    return signed ? loadRsaLibrary() : null;
+    return this.signer.encrypt(text, settings().rsaPublicKey);
   }
 
   private headersFor(path: string): Record<string, string> {
     if (path.includes('/getValidCode')) return { key: this.loginRequest() };
     const headers = this.getAuthorizationHeader();
-    if (isAbsolute(path) && !path.startsWith(`${settings().mainServer.replace(/\/+$/, '')}/`)) {
-      // The session goes to the main server only.
+    if (!this.goesToMainServer(path)) {
       delete headers.token;
       delete headers.key;
     }
     return headers;
+  }
+
+  /**
+   * Whether a request for `path` reaches the main server, the only one that gets the session. Resolved as axios does:
+   * a path with a scheme, or one starting with "//", names a host of its own.
+   */
+  private goesToMainServer(path: string): boolean {
+    try {
+      const main = new URL(settings().mainServer);
+      const target = new URL(this.mainClient.getUri({ url: path }), main);
+      const base = main.pathname.replace(/\/+$/, '');
+      return target.origin === main.origin && target.pathname.startsWith(`${base}/`);
+    } catch {
+      return false;
+    }
   }
 
   /** POST to the main server; resolves after the callback with the payload, or with the failure. */
@@ -339,9 +188,8 @@ export class HttpUtil {
     callback?: HttpCallback | null,
     options: { queryParams?: Record<string, unknown> | null } = {},
   ): Promise<unknown> {
-    const pending = this.signerPending(path);
-    // A library that failed to load signs nothing (as a failed encryption does) and is asked for again next time.
-    if (pending) await pending.catch(() => (rsaLoading = null));
+    const pending = this.signer.pending(path.includes('/getValidCode') || findOrNull(JovUserStore)?.isLogin === true);
+    if (pending) await pending;
     const headers = this.headersFor(path);
     this.cancelToken ??= new AbortController();
     let data: unknown = body ?? undefined;
@@ -468,7 +316,7 @@ export class HttpUtil {
       return new ErrorEntity(-1, message || null, 'other');
     }
     const error = failure as AxiosError;
-    const timedOut = error.config?.jovTiming?.timedOut;
+    const timedOut = timedOutPhase(error);
     if (timedOut === 'connectTimeout') return new ErrorEntity(-1, '连接超时', 'connectTimeout');
     if (timedOut === 'receiveTimeout') return new ErrorEntity(-1, '响应超时', 'receiveTimeout');
     if (axios.isCancel(failure)) return new ErrorEntity(-1, '请求取消', 'cancel');

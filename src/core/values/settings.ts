@@ -19,11 +19,19 @@ export interface AppSettings {
   ossUploadBucket: string;
   speechAppKey: string;
   speechSecretKey: string;
-  /** Hosts besides https ones from which an update package may be downloaded (comma separated). */
+  /** Hosts from which an update package may be downloaded over http (comma separated); none in a production build. */
   updateAllowedHosts: string[];
 }
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type Env = Record<string, string | boolean | undefined>;
+
+// Read at each build of the settings, so that tests can stand in another build's variables.
+let env: Env = {};
+
+/** Development, unit tests and the browser tests' own build: the local stand-in may serve over http. */
+function isLocalBuild(): boolean {
+  return env.DEV === true || env.MODE === 'e2e';
+}
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
@@ -35,6 +43,7 @@ function text(key: string, fallback = ''): string {
 }
 
 function build(): AppSettings {
+  env = (import.meta.env as Env | undefined) ?? {};
   const base = origin();
   return {
     appVersion: text('VITE_APP_VERSION', '1.0.11'),
@@ -54,10 +63,12 @@ function build(): AppSettings {
     ossUploadBucket: text('VITE_OSS_UPLOAD_BUCKET', 'qav-data'),
     speechAppKey: text('VITE_SPEECH_APP_KEY'),
     speechSecretKey: text('VITE_SPEECH_SECRET_KEY'),
-    updateAllowedHosts: text('VITE_UPDATE_ALLOWED_HOSTS', 'localhost,127.0.0.1')
-      .split(',')
-      .map((host) => host.trim())
-      .filter(Boolean),
+    updateAllowedHosts: isLocalBuild()
+      ? text('VITE_UPDATE_ALLOWED_HOSTS', 'localhost,127.0.0.1')
+          .split(',')
+          .map((host) => host.trim())
+          .filter(Boolean)
+      : [],
   };
 }
 
