@@ -226,19 +226,4 @@ describe('the download bucket', () => {
     const response = await fetch(`${standIn.origin}/oss/books-info/books/b1001/p1.svg`, { method: 'PUT', body: 'x' });
     expect(response.status).not.toBe(200);
   });
-
-  it('links point at the address the caller used', async () => {
-    const form = new FormData();
-    form.append('typeCode', 'pointreading');
-    form.append('chapterId', 'b1001');
-    const response = await fetch(`http://localhost:${standIn.port}/kx/book/chapterDataDown`, {
-      method: 'POST',
-      body: form,
-      headers: { version: '1.0.11', platform: 'android' },
-    });
-    const pages = JSON.parse(
-      decryptFromApp(keys, ((await response.json()) as { obj: { contents: string } }).obj.contents),
-    );
-    expect(pages[0].cover).toBe(`http://localhost:${standIn.port}/oss/books-info/books/b1001/p1.svg`);
-  });
 });

@@ -13,7 +13,6 @@ import {
   pushedBookId,
 } from './content_books.ts';
 import { encryptForApp } from './content_crypto.ts';
-import type { ReceivedRequest } from './request.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -36,12 +35,6 @@ function clips(): Record<string, PageClips[]> {
 
 const ok = (obj: unknown): Envelope => ({ code: 0, msg: '成功', obj });
 const refuse = (msg: string): Envelope => ({ code: 1, msg });
-
-/** The address under which the caller reaches the stand-in, so links work from any port or host name. */
-function originOf(request: ReceivedRequest, standIn: StandIn): string {
-  const host = request.headers.host;
-  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : standIn.origin;
-}
 
 function objectUrl(origin: string, key: string): string {
   return `${origin}${bucketPrefix}${key}`;
@@ -184,14 +177,14 @@ export function registerContent(standIn: StandIn): void {
 
   standIn.onKx('/book/queryLearnConfigV5', (request) => {
     const category = categories.find((item) => item.key === request.fields.originId);
-    const origin = originOf(request, standIn);
+    const origin = standIn.publicOrigin;
     return ok(page(category?.series ?? [], request.fields).map((series) => seriesJson(series, origin)));
   });
 
   standIn.onKx('/book/queryBooksBySeries', (request) => {
     const series = allSeries().find((item) => item.id === request.fields.seriesId);
     if (!series) return refuse('系列不存在');
-    const origin = originOf(request, standIn);
+    const origin = standIn.publicOrigin;
     return ok(
       series.catalogues.map((catalogue) => ({
         id: catalogue.id,
@@ -209,7 +202,7 @@ export function registerContent(standIn: StandIn): void {
       .flatMap((series) => series.catalogues)
       .find((item) => item.id === request.fields.propertyId);
     if (!catalogue) return refuse('目录不存在');
-    const origin = originOf(request, standIn);
+    const origin = standIn.publicOrigin;
     const list = catalogue.bookIds.map((id) => chapterJson(findBook(id)!, origin));
     return ok({ allCount: list.length, readCount: 0, list: page(list, request.fields) });
   });
@@ -217,7 +210,7 @@ export function registerContent(standIn: StandIn): void {
   standIn.onKx('/book/chapterDataDown', (request) => {
     const book = findBook(request.fields.chapterId ?? '');
     if (!book) return refuse('绘本不存在');
-    const pages = bookPages(book, originOf(request, standIn));
+    const pages = bookPages(book, standIn.publicOrigin);
     return ok({
       contents: encryptForApp(standIn.keys, JSON.stringify(pages)),
       canEvaluation: 1,
@@ -248,13 +241,11 @@ export function registerContent(standIn: StandIn): void {
 
   standIn.onKx(
     '/user/selectHomeUser',
-    (request) => ok({ learnCount: 0, dayChapter: pushedBookJson(findBook(pushedBookId)!, originOf(request, standIn)) }),
+    () => ok({ learnCount: 0, dayChapter: pushedBookJson(findBook(pushedBookId)!, standIn.publicOrigin) }),
     { auth: 'required' },
   );
 
-  standIn.onKx(
-    '/book/selectNewChapter',
-    (request) => ok(pushedBookJson(findBook(nextPushedBookId)!, originOf(request, standIn))),
-    { auth: 'required' },
-  );
+  standIn.onKx('/book/selectNewChapter', () => ok(pushedBookJson(findBook(nextPushedBookId)!, standIn.publicOrigin)), {
+    auth: 'required',
+  });
 }

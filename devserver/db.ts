@@ -30,6 +30,8 @@ export const testUser = { username: '13800138000', password: 'lumora123', realna
 export const sessionLifetimeMs = 30 * 24 * 3600 * 1000;
 /** SMS codes are good for this long. */
 export const smsCodeLifetimeMs = 5 * 60 * 1000;
+/** Wrong tries that void a code: after them even the right code fails until a new one is asked for. */
+export const smsCodeWrongTries = 5;
 
 const firstUserId = 1_234_567_890_123_456_789n;
 
@@ -69,8 +71,12 @@ export class StandInDb {
         replaced INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE IF NOT EXISTS sms_codes (
         mobile TEXT NOT NULL, roletype TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL,
-        PRIMARY KEY (mobile, roletype));
+        wrong_tries INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (mobile, roletype));
     `);
+    // Data files made before codes counted their wrong tries.
+    if (!this.all('PRAGMA table_info(sms_codes)').some((column) => column.name === 'wrong_tries')) {
+      this.db.exec('ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+    }
     if (!this.findUser(testUser.username)) {
       this.createUser(testUser.username, testUser.password, { realname: testUser.realname });
     }
@@ -163,7 +169,8 @@ export class StandInDb {
     const code = fixed ?? `${randomInt(0, 1_000_000)}`.padStart(6, '0');
     this.run(
       'INSERT INTO sms_codes (mobile, roletype, code, created_at) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT (mobile, roletype) DO UPDATE SET code = excluded.code, created_at = excluded.created_at',
+        'ON CONFLICT (mobile, roletype) DO UPDATE SET code = excluded.code, created_at = excluded.created_at, ' +
+        'wrong_tries = 0',
       mobile,
       roletype,
       code,
@@ -172,13 +179,24 @@ export class StandInDb {
     return code;
   }
 
+  /** Whether `code` is the number's live code; a wrong one counts, and past the allowed tries voids the code. */
   checkSmsCode(mobile: string, roletype: string, code: string, now = Date.now()): boolean {
     const [row] = this.all(
-      'SELECT code, created_at FROM sms_codes WHERE mobile = ? AND roletype = ?',
+      'SELECT code, created_at, wrong_tries FROM sms_codes WHERE mobile = ? AND roletype = ?',
       mobile,
       roletype,
     );
-    return !!row && row.code === code && now - Number(row.created_at) <= smsCodeLifetimeMs;
+    if (!row || now - Number(row.created_at) > smsCodeLifetimeMs) return false;
+    if (row.code === code && Number(row.wrong_tries) < smsCodeWrongTries) return true;
+    if (Number(row.wrong_tries) + 1 >= smsCodeWrongTries) this.spendSmsCode(mobile, roletype);
+    else {
+      this.run(
+        'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND roletype = ?',
+        mobile,
+        roletype,
+      );
+    }
+    return false;
   }
 
   spendSmsCode(mobile: string, roletype: string): void {

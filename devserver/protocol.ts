@@ -54,7 +54,8 @@ export function registerProtocol(standIn: StandIn): void {
     if (roletype === '11' && registered) return refuse('该手机号已注册');
     if (roletype === '13' && !registered) return refuse('该手机号未注册');
     const code = db.issueSmsCode(mobile!, roletype, standIn.smsCode);
-    standIn.say(`SMS code for ${mobile}: ${code}`);
+    // With random codes the log is how the code reaches the developer; a fixed code is never printed.
+    if (standIn.smsCode === null) standIn.say(`SMS code for ${mobile}: ${code}`);
     return ok();
   });
 

@@ -1,19 +1,26 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import type { BodyLimits, ReceivedRequest } from './types.ts';
 
-/** One request as the stand-in received it; tests read these from the request log. */
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  /** "form" (multipart), "json", "none" (empty body) or "other". */
-  bodyKind: 'form' | 'json' | 'none' | 'other';
-  fields: Record<string, string>;
-  files: { field: string; filename: string; size: number }[];
-  json: unknown;
-  at: number;
+export type { ReceivedRequest } from './types.ts';
+
+export const defaultBodyLimits: BodyLimits = {
+  bodyBytes: 2 * 1024 * 1024,
+  fileBytes: 64 * 1024 * 1024,
+  fieldBytes: 1024 * 1024,
+  fields: 200,
+  files: 20,
+};
+
+/** A body past its limit: answered 413. */
+export class BodyTooLarge extends Error {
+  constructor(what: string) {
+    super(`${what} is too large`);
+  }
 }
+
+/** Longest value the request log keeps of a field, a query parameter or a body. */
+export const loggedValueChars = 2048;
 
 function headerMap(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -23,35 +30,82 @@ function headerMap(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((done, fail) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > limit) {
+      fail(new BodyTooLarge('the body'));
+      return;
+    }
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        request.pause();
+        fail(new BodyTooLarge('the body'));
+        return;
+      }
+      chunks.push(chunk);
+    });
     request.on('end', () => done(Buffer.concat(chunks)));
     request.on('error', fail);
   });
 }
 
-function readForm(request: IncomingMessage, into: ReceivedRequest): Promise<void> {
+function readForm(request: IncomingMessage, into: ReceivedRequest, limits: BodyLimits): Promise<void> {
   return new Promise((done, fail) => {
-    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value) => {
-      into.fields[name] = value ?? '';
+    let failed = false;
+    const refuse = (what: string) => {
+      if (failed) return;
+      failed = true;
+      request.unpipe(parser);
+      request.pause();
+      fail(new BodyTooLarge(what));
+    };
+    const parser = busboy({
+      headers: request.headers,
+      defParamCharset: 'utf8',
+      limits: {
+        fieldSize: limits.fieldBytes,
+        fileSize: limits.fileBytes,
+        fields: limits.fields,
+        files: limits.files,
+        parts: limits.fields + limits.files,
+      },
+    });
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) refuse(`the field ${name}`);
+      else into.fields[name] = value ?? '';
     });
     parser.on('file', (field, stream, info) => {
       let size = 0;
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length;
       });
+      stream.on('limit', () => refuse(`the file ${field}`));
       stream.on('end', () => into.files.push({ field, filename: info.filename ?? '', size }));
     });
-    parser.on('close', () => done());
-    parser.on('error', fail);
+    parser.on('fieldsLimit', () => refuse('the form'));
+    parser.on('filesLimit', () => refuse('the form'));
+    parser.on('partsLimit', () => refuse('the form'));
+    parser.on('close', () => {
+      if (!failed) done();
+    });
+    parser.on('error', (error) => {
+      if (!failed) fail(error);
+    });
     request.pipe(parser);
   });
 }
 
-export async function readRequest(request: IncomingMessage, url: URL): Promise<ReceivedRequest> {
+export async function readRequest(
+  request: IncomingMessage,
+  url: URL,
+  limits: Partial<BodyLimits> = {},
+): Promise<ReceivedRequest> {
+  const bounds = { ...defaultBodyLimits, ...limits };
   const received: ReceivedRequest = {
     method: request.method ?? 'GET',
     path: url.pathname,
@@ -66,10 +120,10 @@ export async function readRequest(request: IncomingMessage, url: URL): Promise<R
   const type = request.headers['content-type'] ?? '';
   if (type.startsWith('multipart/form-data')) {
     received.bodyKind = 'form';
-    await readForm(request, received);
+    await readForm(request, received, bounds);
     return received;
   }
-  const body = await readBody(request);
+  const body = await readBody(request, bounds.bodyBytes);
   if (body.length === 0) return received;
   if (type.includes('json')) {
     received.bodyKind = 'json';
@@ -83,4 +137,25 @@ export async function readRequest(request: IncomingMessage, url: URL): Promise<R
     received.json = body.toString('utf8');
   }
   return received;
+}
+
+/** A copy of at most `loggedValueChars`: a plain slice would keep the whole text alive behind it. */
+function cut(text: string): string {
+  if (text.length <= loggedValueChars) return text;
+  return `${Buffer.from(text.slice(0, loggedValueChars)).toString()}…`;
+}
+
+function cutValues(values: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, cut(value)]));
+}
+
+/** What the request log keeps of a request: long values and bodies cut short (a long JSON body as its cut text). */
+export function trimmedForLog(received: ReceivedRequest): ReceivedRequest {
+  let json = received.json;
+  if (typeof json === 'string') json = cut(json);
+  else if (json !== undefined) {
+    const text = JSON.stringify(json) ?? '';
+    if (text.length > loggedValueChars) json = cut(text);
+  }
+  return { ...received, query: cutValues(received.query), fields: cutValues(received.fields), json };
 }

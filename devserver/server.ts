@@ -2,68 +2,25 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 import { stringify } from 'lossless-json';
-import { type DevKeys, loadOrCreateKeys } from '../scripts/dev_keys.ts';
-import { StandInDb, type StandInSession, type StandInUser } from './db.ts';
+import { loadOrCreateKeys } from '../scripts/dev_keys.ts';
+import { maskSecrets } from '../src/utils/secret_mask.ts';
+import { StandInDb } from './db.ts';
 import { checkKx, checkQav } from './protocol_session.ts';
-import { type ReceivedRequest, readRequest } from './request.ts';
+import { BodyTooLarge, readRequest, trimmedForLog } from './request.ts';
+import type { DevKeys, Fault, KxHandler, KxOptions, RawHandler, ReceivedRequest, StandInOptions } from './types.ts';
 
-export interface Envelope {
-  code: number;
-  msg?: string;
-  obj?: unknown;
-}
-
-/** Who is calling: the signed-in user when the call carried a valid session. */
-export interface KxContext {
-  user: StandInUser | null;
-  session: StandInSession | null;
-}
-
-export type KxHandler = (request: ReceivedRequest, server: StandIn, context: KxContext) => Envelope | Promise<Envelope>;
-
-export interface KxOptions {
-  /** "required": only for a signed-in user; "optional" (default): a session is checked when one is sent. */
-  auth?: 'required' | 'optional';
-}
-
-/** What a path answers instead of its handler, for tests of the client's failure handling. */
-export type Fault =
-  /** An HTTP error status with its status text. */
-  | { kind: 'status'; status: number; statusText?: string; body?: string }
-  /** A 200 answer with this exact body (not JSON, "code" as text, ...). */
-  | { kind: 'body'; body: string; contentType?: string }
-  /** Waits, then answers normally. */
-  | { kind: 'delay'; ms: number }
-  /** Sends the headers and the start of the body, then waits before finishing. */
-  | { kind: 'stall'; ms: number }
-  /** Closes the connection without an answer. */
-  | { kind: 'close' };
-
-interface ActiveFault {
-  fault: Fault;
-  /** Requests still to be hit; null: until cleared. */
-  remaining: number | null;
-}
-export type RawHandler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  server: StandIn,
-) => boolean | Promise<boolean>;
-
-export interface StandInOptions {
-  port?: number;
-  /** Folder of the built app served at "/"; none: API only. */
-  appDir?: string | null;
-  quiet?: boolean;
-  /** The RSA pair and second-server key; default: the development keys the build's .env.local carries. */
-  keys?: DevKeys;
-  /** SQLite file of users and sessions; default ":memory:". */
-  database?: string;
-  /** Every SMS code is this text (test mode, default "123456"); null: random codes, printed to the log. */
-  smsCode?: string | null;
-}
+export type {
+  Envelope,
+  Fault,
+  KxContext,
+  KxHandler,
+  KxOptions,
+  RawHandler,
+  ReceivedRequest,
+  StandInOptions,
+} from './types.ts';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -88,7 +45,17 @@ const mimeTypes: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
+/** Requests kept in the log by default: the most recent ones. */
+export const defaultLogLimit = 500;
+
+interface ActiveFault {
+  fault: Fault;
+  /** Requests still to be hit; null: until cleared. */
+  remaining: number | null;
+}
+
 export class StandIn {
+  /** The most recent requests, oldest first, with long values cut short. */
   readonly requests: ReceivedRequest[] = [];
   private readonly kx = new Map<string, { handler: KxHandler; options: KxOptions }>();
   private readonly qav = new Map<string, KxHandler>();
@@ -101,6 +68,7 @@ export class StandIn {
   readonly keys: DevKeys;
   readonly db: StandInDb;
   readonly smsCode: string | null;
+  private readonly logLimit: number;
   port = 0;
 
   constructor(options: StandInOptions = {}) {
@@ -110,10 +78,17 @@ export class StandIn {
     this.keys = options.keys ?? loadOrCreateKeys();
     this.db = new StandInDb(options.database ?? ':memory:');
     this.smsCode = options.smsCode === undefined ? '123456' : options.smsCode;
+    this.logLimit = options.logLimit ?? defaultLogLimit;
   }
 
+  /** Where this process listens. */
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The address written into replies (links to pictures, audio, packages): the configured one, else `origin`. */
+  get publicOrigin(): string {
+    return this.options.publicOrigin?.replace(/\/+$/, '') ?? this.origin;
   }
 
   /** Answers a main-server path (without the "/kx" prefix) with an envelope. */
@@ -156,8 +131,14 @@ export class StandIn {
   async start(): Promise<this> {
     this.server = createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
-        if (!response.headersSent) response.writeHead(500, 'Internal Server Error');
-        response.end(String(error));
+        const tooLarge = error instanceof BodyTooLarge;
+        if (!response.headersSent) {
+          response.writeHead(tooLarge ? 413 : 500, tooLarge ? 'Payload Too Large' : 'Internal Server Error', {
+            // The rest of an oversized body is not read: the connection goes with the answer.
+            ...(tooLarge ? { connection: 'close' } : {}),
+          });
+        }
+        response.end(tooLarge ? 'payload too large' : String(error));
       });
     });
     await new Promise<void>((done) => this.server!.listen(this.options.port ?? 0, '127.0.0.1', done));
@@ -212,14 +193,14 @@ export class StandIn {
     const fault = this.takeFault(url.pathname);
     const isApi = url.pathname.startsWith('/kx/') || url.pathname.startsWith('/qav/');
     if (fault) {
-      const received = isApi ? await readRequest(request, url) : null;
+      const received = isApi ? await readRequest(request, url, this.options.limits) : null;
       if (received) this.record(received);
       if (await this.applyFault(fault, request, response)) return;
       if (received) return this.answerApi(url, received, response);
     }
     for (const handler of this.raw) if (await handler(request, response, this)) return;
     if (isApi) {
-      const received = await readRequest(request, url);
+      const received = await readRequest(request, url, this.options.limits);
       this.record(received);
       return this.answerApi(url, received, response);
     }
@@ -259,24 +240,20 @@ export class StandIn {
   }
 
   record(received: ReceivedRequest): void {
-    this.requests.push(received);
+    const kept = trimmedForLog(received);
+    this.requests.push(kept);
+    if (this.requests.length > this.logLimit) this.requests.splice(0, this.requests.length - this.logLimit);
     if (!this.quiet) {
-      const fields = Object.keys(received.fields).length ? ` fields=${JSON.stringify(received.fields)}` : '';
-      const query = Object.keys(received.query).length ? ` query=${JSON.stringify(received.query)}` : '';
-      console.log(`${received.method} ${received.path}${query}${fields}`);
+      const fields = Object.keys(kept.fields).length ? ` fields=${JSON.stringify(kept.fields)}` : '';
+      const query = Object.keys(kept.query).length ? ` query=${JSON.stringify(kept.query)}` : '';
+      console.log(maskSecrets(`${kept.method} ${kept.path}${query}${fields}`));
     }
   }
 
-  /** Serves a file below `root`; a path that climbs out of it is refused. */
+  /** Serves a file below `root`; a path that, decoded once, lies anywhere else is refused. */
   serveFile(root: string, pathname: string, response: ServerResponse): boolean {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return false;
-    }
-    const file = normalize(join(root, decoded));
-    if (!file.startsWith(root)) return false;
+    const file = fileInside(root, pathname);
+    if (file === null) return false;
     if (!existsSync(file) || !statSync(file).isFile()) return false;
     response.writeHead(200, {
       'content-type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -286,6 +263,20 @@ export class StandIn {
     createReadStream(file).pipe(response);
     return true;
   }
+}
+
+/** The file `pathname` names inside `root`, or null when it names none there (climbs out, a NUL, a backslash). */
+export function fileInside(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const base = resolve(root);
+  const file = resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  return file.startsWith(base + sep) ? file : null;
 }
 
 function sleep(ms: number): Promise<void> {

@@ -1,7 +1,6 @@
 // The home shell's endpoints: the release switch, the update check and the update package.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ReceivedRequest } from './request.ts';
 import type { StandIn } from './server.ts';
 
 export interface UpdateOffer {
@@ -59,11 +58,6 @@ export function shellOf(standIn: StandIn): ShellStandIn {
   return found;
 }
 
-function originOf(request: ReceivedRequest, standIn: StandIn): string {
-  const host = request.headers.host;
-  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : standIn.origin;
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
@@ -86,12 +80,12 @@ export function registerShell(standIn: StandIn): ShellStandIn {
   const shell = new ShellStandIn();
   controls.set(standIn, shell);
   standIn.onKx('/base/iosExamineConfig', () => ({ code: 0, msg: '成功', obj: shell.release }));
-  standIn.onKx('/base/checkedUpdateApp', (request) => {
+  standIn.onKx('/base/checkedUpdateApp', () => {
     const offer = shell.update;
     if (offer === null) return { code: 0, msg: '暂无更新' };
     const obj: UpdateOffer = { ...offer };
     if (!('downloadUrl' in offer) && offer.versionname !== undefined) {
-      obj.downloadUrl = `${originOf(request, standIn)}${shell.packagePath(offer.versionname)}`;
+      obj.downloadUrl = `${standIn.publicOrigin}${shell.packagePath(offer.versionname)}`;
     }
     return { code: 0, msg: '成功', obj };
   });
