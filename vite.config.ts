@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fontSizeReport } from './scripts/font_size_report.ts';
+import { makerFont } from './scripts/maker_font_plugin.ts';
 
 /** The browser tests' own build: the app with its test hooks, plus the test pages, in a folder of its own. */
 export const testBuildMode = 'e2e';
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (testBuild) input.test_pages = 'test_support/pages/index.html';
   return {
-    plugins: [react(), fontSizeReport()],
+    plugins: [makerFont(), react(), fontSizeReport()],
     base: './',
     build: {
       target: 'es2022',

@@ -1,6 +1,9 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { UserWorkBindings } from '../maker/user_work/user_work_binding';
+import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
+import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
 import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
@@ -48,15 +51,12 @@ import {
   SignInBinding,
   StudyCircleBinding,
   TaskListeningBinding,
-  UserWorkBindings,
   VideoContentBinding,
   VideoSeriesBinding,
   WebpageBinding,
   WeeklyBinding,
   WelcomeBinding,
   WithoutNetworkBinding,
-  WorkEditBindings,
-  WorkpageEditBindings,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
 import { WelcomePage } from './welcome_placeholder';
@@ -65,6 +65,12 @@ const placeholderPages = new LazyModule(() => import('./placeholders'));
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
+}
+
+const makerPages = new LazyModule(() => import('../maker/maker_pages'));
+
+function makerPage(name: keyof typeof import('../maker/maker_pages')): ComponentType {
+  return routePage(name, makerPages, (module) => module[name]);
 }
 
 /** The grouping entries "/home" and "/task" show an empty box when opened by themselves. */
@@ -84,9 +90,9 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       binding: new AppRootBinding(),
       children: [
         { name: '/sentence', page: placeholder('SentencePage'), binding: new SentenceBinding() },
-        { name: '/user_work', page: placeholder('UserWorkPage'), binding: new UserWorkBindings() },
-        { name: '/user_work_edit', page: placeholder('WorkEditPage'), binding: new WorkEditBindings() },
-        { name: '/user_work_page_edit', page: placeholder('WorkpageEditPage'), binding: new WorkpageEditBindings() },
+        { name: '/user_work', page: makerPage('UserWorkPage'), binding: new UserWorkBindings() },
+        { name: '/user_work_edit', page: makerPage('WorkEditPage'), binding: new WorkEditBindings() },
+        { name: '/user_work_page_edit', page: makerPage('WorkpageEditPage'), binding: new WorkpageEditBindings() },
       ],
     },
     {

@@ -15,9 +15,6 @@ function placeholderBinding(name: string): BindingClass {
 export const WelcomeBinding = placeholderBinding('WelcomeBinding');
 export const AppRootBinding = placeholderBinding('AppRootBinding');
 export const SentenceBinding = placeholderBinding('SentenceBinding');
-export const UserWorkBindings = placeholderBinding('UserWorkBindings');
-export const WorkEditBindings = placeholderBinding('WorkEditBindings');
-export const WorkpageEditBindings = placeholderBinding('WorkpageEditBindings');
 export const AccountLoginBinding = placeholderBinding('AccountLoginBinding');
 export const WithoutNetworkBinding = placeholderBinding('WithoutNetworkBinding');
 export const FillInfoBinding = placeholderBinding('FillInfoBinding');

@@ -4,9 +4,6 @@ import { placeholderPage } from './placeholder_view';
 
 export const AppRootPage = placeholderPage('AppRootPage');
 export const SentencePage = placeholderPage('SentencePage');
-export const UserWorkPage = placeholderPage('UserWorkPage');
-export const WorkEditPage = placeholderPage('WorkEditPage');
-export const WorkpageEditPage = placeholderPage('WorkpageEditPage');
 export const AccountLoginPage = placeholderPage('AccountLoginPage');
 export const WithoutNetworkPage = placeholderPage('WithoutNetworkPage');
 export const FillInfoPage = placeholderPage('FillInfoPage');
