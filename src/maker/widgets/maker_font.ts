@@ -13,12 +13,23 @@ function fontUrl(): string {
   return new URL(makerFontAsset, document.baseURI).href;
 }
 
+async function fetchFont(): Promise<Uint8Array> {
+  const response = await fetch(fontUrl());
+  if (!response.ok) throw new Error(`font ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+let source: () => Promise<Uint8Array> = fetchFont;
+
+/** Where the font file's bytes come from (tests read it from disk); null restores the app's own file. */
+export function setMakerFontSource(loader: (() => Promise<Uint8Array>) | null): void {
+  source = loader ?? fetchFont;
+  bytes = null;
+}
+
 /** The font file's bytes, fetched once; a failed fetch is tried again next time. */
 export function loadMakerFontBytes(): Promise<Uint8Array> {
-  bytes ??= fetch(fontUrl()).then(async (response) => {
-    if (!response.ok) throw new Error(`font ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  });
+  bytes ??= source();
   bytes.catch(() => {
     bytes = null;
   });
