@@ -1,5 +1,6 @@
 // Builds the stand-in with every endpoint the app uses.
 import { registerContent } from './content.ts';
+import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
@@ -8,6 +9,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const standIn = new StandIn(options);
   registerProtocol(standIn);
   registerContent(standIn);
+  registerObjectStore(standIn);
   registerShell(standIn);
   return standIn;
 }

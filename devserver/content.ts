@@ -166,14 +166,29 @@ function serveBucket(request: IncomingMessage, response: ServerResponse, standIn
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
   if (!pathname.startsWith(bucketPrefix)) return false;
-  if (standIn.serveFile(bucketRoot, pathname.slice(bucketPrefix.length - 1), response)) return true;
+  if (standIn.serveFile(bucketRoot, pathname.slice(bucketPrefix.length - 1), response, request)) return true;
   response.writeHead(404, 'Not Found', { 'content-type': 'application/xml' });
   response.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>NoSuchKey</Code></Error>');
   return true;
 }
 
+const filesRoot = join(fixtures, 'files');
+/** Single files downloaded by link (magazine PDFs), with Range. */
+export const filesPrefix = '/files/';
+
+function serveFiles(request: IncomingMessage, response: ServerResponse, standIn: StandIn): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  if (!pathname.startsWith(filesPrefix)) return false;
+  if (standIn.serveFile(filesRoot, pathname.slice(filesPrefix.length - 1), response, request)) return true;
+  response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
+  response.end('not found');
+  return true;
+}
+
 export function registerContent(standIn: StandIn): void {
   standIn.use(serveBucket);
+  standIn.use(serveFiles);
 
   standIn.onKx('/book/queryLearnConfigV5', (request) => {
     const category = categories.find((item) => item.key === request.fields.originId);

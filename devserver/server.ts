@@ -1,5 +1,6 @@
 // Local stand-in for the backend: serves the built app and answers the app's requests on loopback only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -21,6 +22,28 @@ export type {
   ReceivedRequest,
   StandInOptions,
 } from './types.ts';
+
+/** Fault kinds that shape how a file is served rather than replacing the answer. */
+type FileFault = Extract<Fault, { kind: 'cut' | 'ignoreRange' | 'hold' }>;
+
+function isFileFault(fault: Fault): fault is FileFault {
+  return fault.kind === 'cut' || fault.kind === 'ignoreRange' || fault.kind === 'hold';
+}
+
+const rangePattern = /^bytes=(\d*)-(\d*)$/;
+
+/** The byte span a Range header asks of a file of `size` bytes: null for none or one we ignore, 'bad' past the end. */
+function requestedRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  const match = header ? rangePattern.exec(header.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const length = Math.min(Number(match[2]), size);
+    return length === 0 ? 'bad' : { start: size - length, end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start >= size || end < start ? 'bad' : { start, end };
+}
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,13 +77,23 @@ interface ActiveFault {
   remaining: number | null;
 }
 
+/** A file GET or HEAD the stand-in served (or refused with 416). */
+export interface ServedFile {
+  path: string;
+  method: string;
+  headers: IncomingMessage['headers'];
+  status: number;
+}
+
 export class StandIn {
   /** The most recent requests, oldest first, with long values cut short. */
   readonly requests: ReceivedRequest[] = [];
+  readonly servedFiles: ServedFile[] = [];
   private readonly kx = new Map<string, { handler: KxHandler; options: KxOptions }>();
   private readonly qav = new Map<string, KxHandler>();
   private readonly raw: RawHandler[] = [];
   private readonly faults = new Map<string, ActiveFault>();
+  private readonly fileFaults = new WeakMap<IncomingMessage, FileFault>();
   private server: Server | null = null;
   private readonly options: StandInOptions;
   private readonly appDir: string | null;
@@ -126,6 +159,7 @@ export class StandIn {
 
   clearLog(): void {
     this.requests.length = 0;
+    this.servedFiles.length = 0;
   }
 
   async start(): Promise<this> {
@@ -185,12 +219,18 @@ export class StandIn {
       case 'close':
         request.socket.destroy();
         return true;
+      default:
+        return false;
     }
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const fault = this.takeFault(url.pathname);
+    let fault = this.takeFault(url.pathname);
+    if (fault && isFileFault(fault)) {
+      this.fileFaults.set(request, fault);
+      fault = null;
+    }
     const isApi = url.pathname.startsWith('/kx/') || url.pathname.startsWith('/qav/');
     if (fault) {
       const received = isApi ? await readRequest(request, url, this.options.limits) : null;
@@ -205,8 +245,8 @@ export class StandIn {
       return this.answerApi(url, received, response);
     }
     if (this.appDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      if (this.serveFile(this.appDir, url.pathname, response)) return;
-      if (!extname(url.pathname) && this.serveFile(this.appDir, '/index.html', response)) return;
+      if (this.serveFile(this.appDir, url.pathname, response, request)) return;
+      if (!extname(url.pathname) && this.serveFile(this.appDir, '/index.html', response, request)) return;
     }
     response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
     response.end('not found');
@@ -250,18 +290,78 @@ export class StandIn {
     }
   }
 
-  /** Serves a file below `root`; a path that, decoded once, lies anywhere else is refused. */
-  serveFile(root: string, pathname: string, response: ServerResponse): boolean {
+  /** Serves a file below `root`, honouring a Range header; a path that, decoded once, lies anywhere else is refused. */
+  serveFile(root: string, pathname: string, response: ServerResponse, request?: IncomingMessage): boolean {
     const file = fileInside(root, pathname);
     if (file === null) return false;
     if (!existsSync(file) || !statSync(file).isFile()) return false;
-    response.writeHead(200, {
+    const size = statSync(file).size;
+    const fault = request ? this.fileFaults.get(request) : undefined;
+    const served = (status: number) =>
+      request &&
+      this.servedFiles.push({ path: pathname, method: request.method ?? 'GET', headers: request.headers, status });
+    const headers: Record<string, string | number> = {
       'content-type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': statSync(file).size,
       'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(response);
+      'accept-ranges': 'bytes',
+    };
+    const range = fault?.kind === 'ignoreRange' ? null : requestedRange(request?.headers.range, size);
+    if (range === 'bad') {
+      served(416);
+      response.writeHead(416, 'Range Not Satisfiable', { ...headers, 'content-range': `bytes */${size}` });
+      response.end();
+      return true;
+    }
+    const start = range?.start ?? 0;
+    const end = range?.end ?? size - 1;
+    const length = size === 0 ? 0 : end - start + 1;
+    headers['content-length'] = length;
+    if (range) headers['content-range'] = `bytes ${start}-${end}/${size}`;
+    served(range ? 206 : 200);
+    response.writeHead(range ? 206 : 200, range ? 'Partial Content' : 'OK', headers);
+    if (request?.method === 'HEAD' || length === 0) {
+      response.end();
+      return true;
+    }
+    void this.sendBytes(file, start, end, response, fault);
     return true;
+  }
+
+  private async sendBytes(
+    file: string,
+    start: number,
+    end: number,
+    response: ServerResponse,
+    fault: FileFault | undefined,
+  ): Promise<void> {
+    const length = end - start + 1;
+    if (fault?.kind === 'cut' || fault?.kind === 'hold') {
+      const first = fault.kind === 'cut' ? Math.min(fault.bytes, length) : Math.floor(length / 2);
+      const head = await readSpan(file, start, first);
+      response.write(head);
+      if (fault.kind === 'cut') {
+        // Let the bytes leave before the connection drops.
+        await sleep(50);
+        response.socket?.destroy();
+        return;
+      }
+      await sleep(fault.ms);
+      if (response.destroyed) return;
+      response.end(await readSpan(file, start + first, length - first));
+      return;
+    }
+    createReadStream(file, { start, end }).pipe(response);
+  }
+}
+
+async function readSpan(file: string, start: number, length: number): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    await handle.read(buffer, 0, length, start);
+    return buffer;
+  } finally {
+    await handle.close();
   }
 }
 

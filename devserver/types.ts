@@ -50,7 +50,13 @@ export type Fault =
   /** Sends the headers and the start of the body, then waits before finishing. */
   | { kind: 'stall'; ms: number }
   /** Closes the connection without an answer. */
-  | { kind: 'close' };
+  | { kind: 'close' }
+  /** A served file: announces its whole length, sends this many bytes of the answer, then drops the connection. */
+  | { kind: 'cut'; bytes: number }
+  /** A served file: answers 200 with the whole file even to a Range request. */
+  | { kind: 'ignoreRange' }
+  /** A served file: sends the first half of the answer, then holds the rest back for `ms`. */
+  | { kind: 'hold'; ms: number };
 
 export type RawHandler = (
   request: IncomingMessage,

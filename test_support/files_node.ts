@@ -1,8 +1,21 @@
 // Test-only: app folders in a real temporary folder. Never imported by the app.
-import { mkdir, mkdtemp, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { AppFiles, FileEntry } from '../src/platform/files';
+import type { AppFiles, FileAppender, FileEntry } from '../src/platform/files';
 
 export class NodeFiles implements AppFiles {
   private constructor(readonly root: string) {}
@@ -12,6 +25,7 @@ export class NodeFiles implements AppFiles {
     const root = await mkdtemp(join(tmpdir(), 'lumora-files-'));
     await mkdir(join(root, 'files'));
     await mkdir(join(root, 'cache'));
+    await mkdir(join(root, 'private'));
     return new NodeFiles(root);
   }
 
@@ -21,6 +35,10 @@ export class NodeFiles implements AppFiles {
 
   async documentsDir(): Promise<string> {
     return join(this.root, 'files');
+  }
+
+  async privateDocumentsDir(): Promise<string> {
+    return join(this.root, 'private');
   }
 
   async temporaryDir(): Promise<string> {
@@ -67,6 +85,27 @@ export class NodeFiles implements AppFiles {
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, data);
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await appendFile(path, data);
+  }
+
+  async openAppend(path: string): Promise<FileAppender> {
+    await mkdir(dirname(path), { recursive: true });
+    const handle = await open(path, 'a');
+    return {
+      write: async (data) => {
+        await handle.write(data);
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if ((await this.stat(from))?.type !== 'file') throw new Error(`no file: ${from}`);
+    await rename(from, to);
   }
 
   async deleteFile(path: string): Promise<void> {

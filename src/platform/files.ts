@@ -7,9 +7,17 @@ export interface FileEntry {
   size: number;
 }
 
+/** An open file that takes bytes at its end; `close` keeps what was written. */
+export interface FileAppender {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface AppFiles {
   /** The app's own external files folder (documents path). */
   documentsDir(): Promise<string>;
+  /** The app's private documents folder, which other apps cannot read. */
+  privateDocumentsDir(): Promise<string>;
   temporaryDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileEntry | null>;
@@ -18,6 +26,12 @@ export interface AppFiles {
   readdir(path: string): Promise<FileEntry[]>;
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /** Adds bytes at the end of a file, creating it (and its parents) when missing. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
+  /** `appendFile` for many chunks in a row, without reopening the file for each. */
+  openAppend(path: string): Promise<FileAppender>;
+  /** Moves a file to a new path, replacing a file already there. */
+  rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   rmdir(path: string, options?: { recursive?: boolean }): Promise<void>;
 }

@@ -49,6 +49,29 @@ describe.each(makers)('%s', (_name, make) => {
     await expect(act(files, root)).rejects.toThrow();
   });
 
+  it('appends to a missing file, to an existing one and through an open appender, in order', async () => {
+    await setUp();
+    const path = `${root}/dl/a.part`;
+    await files.appendFile(path, new Uint8Array([1, 2]));
+    await files.appendFile(path, new Uint8Array([3]));
+    const appender = await files.openAppend(path);
+    await appender.write(new Uint8Array([4, 5]));
+    await appender.write(new Uint8Array([6]));
+    await appender.close();
+    expect(await files.readFile(path)).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6]));
+  });
+
+  it('renames a file over an existing one and fails for a missing source', async () => {
+    await setUp();
+    await files.writeFile(`${root}/x.part`, 'new');
+    await files.writeFile(`${root}/x`, 'old');
+    await files.rename(`${root}/x.part`, `${root}/x`);
+    expect(new TextDecoder().decode(await files.readFile(`${root}/x`))).toBe('new');
+    expect(await files.exists(`${root}/x.part`)).toBe(false);
+    await expect(files.rename(`${root}/none`, `${root}/y`)).rejects.toThrow();
+    expect(await files.privateDocumentsDir()).not.toBe(root);
+  });
+
   it('creates existing folders recursively without complaint and removes trees', async () => {
     await setUp();
     await files.mkdir(`${root}/t/u/v`, { recursive: true });

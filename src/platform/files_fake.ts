@@ -1,20 +1,27 @@
-import type { AppFiles, FileEntry } from './files';
+import type { AppFiles, FileAppender, FileEntry } from './files';
 import { baseName, joinPath, normalizePath, parentPath } from './files_path';
 
 type Node = { type: 'directory' } | { type: 'file'; data: Uint8Array };
 
-export type FileOperation = 'mkdir' | 'readdir' | 'readFile' | 'writeFile' | 'deleteFile' | 'rmdir' | 'stat';
+export type FileOperation =
+  'mkdir' | 'readdir' | 'readFile' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile' | 'rmdir' | 'stat';
 
 /** App folders in memory for tests. `failOn` makes chosen operations throw, as a broken disk would. */
 export class FakeFiles implements AppFiles {
   readonly documentsPath = '/storage/emulated/0/Android/data/app/files';
   readonly temporaryPath = '/data/app/cache';
+  readonly privateDocumentsPath = '/data/user/0/app/files';
   failOn: ((operation: FileOperation, path: string) => boolean) | null = null;
   private readonly nodes = new Map<string, Node>([['/', { type: 'directory' }]]);
 
   constructor() {
     this.makeTree(this.documentsPath);
     this.makeTree(this.temporaryPath);
+    this.makeTree(this.privateDocumentsPath);
+  }
+
+  async privateDocumentsDir(): Promise<string> {
+    return this.privateDocumentsPath;
   }
 
   async documentsDir(): Promise<string> {
@@ -64,6 +71,34 @@ export class FakeFiles implements AppFiles {
     this.makeTree(parentPath(normal));
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data.slice();
     this.nodes.set(normal, { type: 'file', data: bytes });
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const normal = this.check('appendFile', path);
+    const node = this.nodes.get(normal);
+    if (node?.type === 'directory') throw new Error(`is a folder: ${normal}`);
+    this.makeTree(parentPath(normal));
+    const before = node?.type === 'file' ? node.data : new Uint8Array(0);
+    const joined = new Uint8Array(before.length + data.length);
+    joined.set(before);
+    joined.set(data, before.length);
+    this.nodes.set(normal, { type: 'file', data: joined });
+  }
+
+  async openAppend(path: string): Promise<FileAppender> {
+    await this.appendFile(path, new Uint8Array(0));
+    return { write: (data) => this.appendFile(path, data), close: async () => {} };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.check('rename', from);
+    const target = normalizePath(to);
+    const node = this.nodes.get(source);
+    if (node?.type !== 'file') throw new Error(`no file: ${source}`);
+    if (this.nodes.get(target)?.type === 'directory') throw new Error(`is a folder: ${target}`);
+    this.requireDirectory(parentPath(target));
+    this.nodes.delete(source);
+    this.nodes.set(target, node);
   }
 
   async deleteFile(path: string): Promise<void> {

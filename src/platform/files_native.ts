@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { AppFiles, FileEntry } from './files';
+import type { AppFiles, FileAppender, FileEntry } from './files';
 import { baseName, normalizePath } from './files_path';
 
 // Android: the app's external files folder and cache through Capacitor. Paths are plain absolute paths,
@@ -33,6 +33,11 @@ export class CapacitorFiles implements AppFiles {
   async documentsDir(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
     if (!uri) throw new Error('no external files folder');
+    return plainPath(uri);
+  }
+
+  async privateDocumentsDir(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
     return plainPath(uri);
   }
 
@@ -87,6 +92,26 @@ export class CapacitorFiles implements AppFiles {
     } else {
       await Filesystem.writeFile({ path: normal, data: bytesToBase64(data), recursive: true });
     }
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const normal = normalizePath(path);
+    if (!(await this.exists(normal))) {
+      await Filesystem.writeFile({ path: normal, data: bytesToBase64(data), recursive: true });
+      return;
+    }
+    await Filesystem.appendFile({ path: normal, data: bytesToBase64(data) });
+  }
+
+  async openAppend(path: string): Promise<FileAppender> {
+    await this.appendFile(path, new Uint8Array(0));
+    return { write: (data) => this.appendFile(path, data), close: async () => {} };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const target = normalizePath(to);
+    if (await this.exists(target)) await Filesystem.deleteFile({ path: target });
+    await Filesystem.rename({ from: normalizePath(from), to: target });
   }
 
   async deleteFile(path: string): Promise<void> {

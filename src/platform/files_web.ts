@@ -1,9 +1,12 @@
-import type { AppFiles, FileEntry } from './files';
+import type { AppFiles, FileAppender, FileEntry } from './files';
 import { baseName, normalizePath, parentPath, pathSegments } from './files_path';
 
 // The browser's private file storage (OPFS). The app's folders are paths inside it.
 const documentsPath = '/external/files';
 const temporaryPath = '/cache';
+const privateDocumentsPath = '/private/files';
+
+type Movable = FileSystemFileHandle & { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
 
 type Directory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
@@ -20,6 +23,11 @@ export class OpfsFiles implements AppFiles {
   async documentsDir(): Promise<string> {
     await this.folder(documentsPath, true);
     return documentsPath;
+  }
+
+  async privateDocumentsDir(): Promise<string> {
+    await this.folder(privateDocumentsPath, true);
+    return privateDocumentsPath;
   }
 
   async temporaryDir(): Promise<string> {
@@ -97,6 +105,42 @@ export class OpfsFiles implements AppFiles {
     } finally {
       await writable.close();
     }
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    const appender = await this.openAppend(path);
+    try {
+      await appender.write(data);
+    } finally {
+      await appender.close();
+    }
+  }
+
+  async openAppend(path: string): Promise<FileAppender> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), true);
+    const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    const size = (await handle.getFile()).size;
+    // Written bytes land in the file when the stream closes.
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    return {
+      write: (data) => writable.write(new Uint8Array(data)),
+      close: () => writable.close(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalizePath(from);
+    const target = normalizePath(to);
+    const handle = (await (await this.folder(parentPath(source), false)).getFileHandle(baseName(source))) as Movable;
+    const folder = await this.folder(parentPath(target), false);
+    try {
+      await folder.removeEntry(baseName(target));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    await handle.move(folder, baseName(target));
   }
 
   async deleteFile(path: string): Promise<void> {

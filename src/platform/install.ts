@@ -3,8 +3,9 @@ import { setDeviceInfoSource } from './device';
 import { FakeDeviceInfo } from './device_fake';
 import { CapacitorDeviceInfo } from './device_native';
 import { setDownloadChannel } from './download_channel';
+import { FakeDownloadChannel } from './download_channel_fake';
 import { nativeDownloadChannelOrNull } from './download_channel_native';
-import { DownloadChannelStandIn } from './download_channel_web';
+import { WebResourceDownloader } from './download_channel_web';
 import { setFiles } from './files';
 import { FakeFiles } from './files_fake';
 import { CapacitorFiles } from './files_native';
@@ -33,7 +34,7 @@ export function installPlatform(): void {
   setSecureStore(native ? createNativeSecureStore() : new WebCryptoSecureStore());
   setSystemUi(native ? new NativeSystemUi() : new WebSystemUi());
   setWeChat(new WeChatStandIn());
-  setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new DownloadChannelStandIn());
+  setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new WebResourceDownloader());
   setDeviceInfoSource(new CapacitorDeviceInfo());
 }
 
@@ -43,7 +44,7 @@ export interface FakePlatform {
   secureStore: FakeSecureStore;
   systemUi: FakeSystemUi;
   weChat: FakeWeChat;
-  downloadChannel: DownloadChannelStandIn;
+  downloadChannel: FakeDownloadChannel;
   device: FakeDeviceInfo;
 }
 
@@ -55,7 +56,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     secureStore: new FakeSecureStore(),
     systemUi: new FakeSystemUi(),
     weChat: new FakeWeChat(),
-    downloadChannel: new DownloadChannelStandIn(),
+    downloadChannel: new FakeDownloadChannel(),
     device: new FakeDeviceInfo(),
   };
   setPreferences(platform.preferences);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../runtime/controller';
 import { find } from '../../runtime/registry';
 
@@ -5,5 +6,16 @@ import { find } from '../../runtime/registry';
 export class JovMusicStore extends Controller {
   static get to(): JovMusicStore {
     return find(JovMusicStore);
+  }
+
+  isPlaying = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { isPlaying: observable, pause: action });
+  }
+
+  async pause(): Promise<void> {
+    this.isPlaying = false;
   }
 }

@@ -3,6 +3,10 @@ import { type AppFiles, type FileEntry, setFiles } from '../../platform/files';
 import { setLogSink } from '../../runtime/log';
 import { FileService, fileExtension } from './file_service';
 
+const unused = async (): Promise<never> => {
+  throw new Error('not used by the image folder');
+};
+
 /** Folders and files in memory, enough for the image folder. */
 function memoryFiles(
   options: { failMkdir?: boolean } = {},
@@ -15,6 +19,7 @@ function memoryFiles(
     dirs,
     documentsDir: async () => '/docs',
     temporaryDir: async () => '/tmp',
+    privateDocumentsDir: async () => '/private',
     exists: async (path) => data.has(path) || dirs.has(path),
     stat: async (path): Promise<FileEntry | null> =>
       data.has(path) ? { name: path, path, type: 'file', size: data.get(path)!.length } : null,
@@ -33,6 +38,9 @@ function memoryFiles(
       if (folder && !dirs.has(folder)) throw missing(folder);
       data.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
     },
+    appendFile: unused,
+    openAppend: unused,
+    rename: unused,
     deleteFile: async (path) => void data.delete(path),
     rmdir: async (path) => void dirs.delete(path),
   };

@@ -1,0 +1,178 @@
+import type { AxiosResponse } from 'axios';
+import { type FileAppender, getFiles } from '../../platform/files';
+import { jovPrint } from '../../utils/jov_print';
+import { isSafeName } from '../../utils/safe_names';
+import { ErrorEntity, isErrorEntity } from '../models/error_entity';
+import { HttpUtil } from '../services/http_util';
+import { StorageService } from '../services/storage_service';
+
+/** (complete file, none) on success, (none, the failure) otherwise. */
+export type FileDownloadCallback = (file: string | null, error: ErrorEntity | null) => void;
+
+/** A decimal hash of a text (32-bit FNV-1a), used to name a downloaded file after its link. */
+export function linkHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return String(hash);
+}
+
+const contentRangePattern = /^bytes (\d+)-(\d+)\/(\d+|\*)$/;
+
+/** What a ranged GET answered: where its body starts in the file and the file's whole length, when told. */
+interface RangeAnswer {
+  start: number;
+  total: number | null;
+}
+
+function headerNumber(response: AxiosResponse, name: string): number | null {
+  const value = response.headers[name];
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const number = Number(value);
+  return Number.isSafeInteger(number) && number >= 0 ? number : null;
+}
+
+function readRangeAnswer(response: AxiosResponse): RangeAnswer | null {
+  if (response.status === 200) return { start: 0, total: headerNumber(response, 'content-length') };
+  const match = contentRangePattern.exec(String(response.headers['content-range'] ?? ''));
+  if (!match) return null;
+  return { start: Number(match[1]), total: match[3] === '*' ? null : Number(match[3]) };
+}
+
+function transferError(message: string): ErrorEntity {
+  return new ErrorEntity(-1, message, 'badData');
+}
+
+async function folderOf(...segments: string[]): Promise<string> {
+  // One level at a time, each made when missing.
+  let path = await getFiles().privateDocumentsDir();
+  for (const segment of segments) {
+    path = `${path}/${segment}`;
+    await StorageService.createDirectory(path);
+  }
+  return path;
+}
+
+async function fileLength(path: string): Promise<number> {
+  const entry = await getFiles().stat(path);
+  return entry?.type === 'file' ? entry.size : 0;
+}
+
+class Cancelled extends Error {}
+
+/** Downloads of single files into the private work folder, resumed where a cut-off download stopped. */
+export const FileDownloadManager = {
+  /** File name → cancel token of the downloads that are running. */
+  downloadings: new Map<string, AbortController>(),
+
+  async download(
+    link: string,
+    { fileName = null, callback = null }: { fileName?: string | null; callback?: FileDownloadCallback | null } = {},
+  ): Promise<void> {
+    const name = fileName ?? linkHash(link);
+    if (!isSafeName(name)) {
+      callback?.(null, transferError(`unusable file name: ${JSON.stringify(name)}`));
+      return;
+    }
+    if (FileDownloadManager.downloadings.has(name)) return;
+    const token = new AbortController();
+    FileDownloadManager.downloadings.set(name, token);
+    try {
+      const file = await fetchInto(link, name, token.signal);
+      callback?.(file, null);
+    } catch (failure) {
+      if (failure instanceof Cancelled) return;
+      const error = isErrorEntity(failure)
+        ? failure
+        : transferError(failure instanceof Error ? failure.message : String(failure));
+      if (error.kind === 'cancel') return;
+      callback?.(null, error);
+    } finally {
+      if (FileDownloadManager.downloadings.get(name) === token) FileDownloadManager.downloadings.delete(name);
+    }
+  },
+
+  /** Stops the download of a name; its partial file stays for a later resume. */
+  cancel(name: string): void {
+    FileDownloadManager.downloadings.get(name)?.abort();
+  },
+};
+
+async function fetchInto(link: string, name: string, signal: AbortSignal): Promise<string> {
+  const complete = `${await folderOf('download_file', 'finish')}/${name}`;
+  if (await getFiles().exists(complete)) return complete;
+  const partial = `${await folderOf('download_file', 'downloading')}/${name}`;
+  for (let attempt = 0; ; attempt++) {
+    const offset = await fileLength(partial);
+    let response: AxiosResponse<ReadableStream<Uint8Array> | null>;
+    try {
+      response = await HttpUtil.instance.mainClient.get(link, {
+        adapter: 'fetch',
+        responseType: 'stream',
+        headers: { range: `bytes=${offset}-` },
+        signal,
+        // A range past the end is answered below; every other status is a failure of the GET.
+        validateStatus: (status) => status === 200 || status === 206 || status === 416,
+      });
+    } catch (failure) {
+      jovPrint('取消下载');
+      throw failure;
+    }
+    if (response.status === 416) {
+      await response.data?.cancel().catch(() => {});
+      // The partial file does not fit the file on the server any more: start it again, once.
+      if (attempt > 0) throw transferError('range not satisfiable');
+      await getFiles().writeFile(partial, new Uint8Array(0));
+      continue;
+    }
+    const answer = readRangeAnswer(response);
+    if (!answer || (response.status === 206 && answer.start !== offset)) {
+      await response.data?.cancel().catch(() => {});
+      throw transferError('the server answered another part of the file');
+    }
+    // A whole file in answer to a range replaces what the partial file held.
+    if (answer.start === 0 && offset > 0) await getFiles().writeFile(partial, new Uint8Array(0));
+    const written = await appendStream(response.data, partial, signal);
+    const length = answer.start + written;
+    if (answer.total !== null && length !== answer.total) {
+      throw transferError(`incomplete download: ${length} of ${answer.total} bytes`);
+    }
+    await getFiles().rename(partial, complete);
+    return complete;
+  }
+}
+
+/** Writes the body's chunks to the end of the file in order; answers how many bytes were written. */
+async function appendStream(
+  body: ReadableStream<Uint8Array> | null,
+  path: string,
+  signal: AbortSignal,
+): Promise<number> {
+  const appender: FileAppender = await getFiles().openAppend(path);
+  let written = 0;
+  const reader = body?.getReader() ?? null;
+  const stop = () => void reader?.cancel().catch(() => {});
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    while (reader) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (signal.aborted) throw new Cancelled();
+        throw transferError(error instanceof Error ? error.message : String(error));
+      }
+      if (signal.aborted) throw new Cancelled();
+      if (chunk.done) break;
+      await appender.write(chunk.value);
+      written += chunk.value.length;
+    }
+    if (signal.aborted) throw new Cancelled();
+    return written;
+  } finally {
+    signal.removeEventListener('abort', stop);
+    await appender.close();
+  }
+}

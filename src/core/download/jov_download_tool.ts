@@ -1,0 +1,403 @@
+import type { DownloadChannel, DownloadEvent } from '../../platform/download_channel';
+import { findOrNull } from '../../runtime/registry';
+import { JovHud } from '../../utils/jov_hud';
+import { jovPrint } from '../../utils/jov_print';
+import { childPath, isSafeId, linkFileName } from '../../utils/safe_names';
+import { JovTaskBookEntity, TaskResourceEntity, TeachResourceEntity } from '../models/jov_task_book_entity';
+import { isJsonMap } from '../models/json_reader';
+import type { TaskDetailEntity } from '../models/task_detail_entity';
+import { StorageService } from '../services/storage_service';
+import { JovConfigStore } from '../store/jov_config_store';
+import { JovMusicStore } from '../store/jov_music_store';
+import { JovClient } from './jov_client';
+
+/** The outcome a download reports to its owner. */
+export const JovDownloadState = { start: 'start', paused: 'paused', finished: 'finished', error: 'error' } as const;
+export type JovDownloadState = (typeof JovDownloadState)[keyof typeof JovDownloadState];
+
+/** The task page that follows a download. */
+export const DownloadOption = { reading: 'reading', gaming: 'gaming', listening: 'listening' } as const;
+export type DownloadOption = (typeof DownloadOption)[keyof typeof DownloadOption];
+
+/** (state, whether the progress view was open, optional error text). */
+export type DownloadStateCallback = (state: JovDownloadState, downloading: boolean, error?: string | null) => void;
+export type DownloadProgressCallback = (progress: number) => void;
+export type DownloadStartCallback = (started: boolean) => void;
+
+export const noDataText = '该绘本暂无数据';
+/** The wait before an outcome that needs no transfer. */
+export const immediateOutcomeMs = 250;
+
+const typesWithResources = new Set(['pointreading', 'vertical', 'horizontal']);
+const mediaSuffixes = ['.mp3', '.aac', '.mp4'];
+
+/** Book data that cannot be used: a missing id or link, or a name that would not stay in the book folder. */
+class MalformedData extends Error {}
+
+/** Pictures first: every non-media link in the order given, then every media link in the order given. */
+export function sortUrlsByFileType(urls: readonly string[]): string[] {
+  const isMedia = (url: string) => mediaSuffixes.some((suffix) => url.toLowerCase().endsWith(suffix));
+  return [...urls.filter((url) => !isMedia(url)), ...urls.filter(isMedia)];
+}
+
+/** The whole per cent of a fraction, as counted: 29 of 100 is 29, 0.999 is 99. */
+export function wholePercent(fraction: number): number {
+  if (!Number.isFinite(fraction) || fraction <= 0) return 0;
+  // Rounding first keeps the binary error of done ÷ total (0.29 × 100 = 28.999…) from costing a whole per cent.
+  return Math.min(100, Math.floor(Math.round(fraction * 1e6) / 1e4));
+}
+
+function eventType(event: Record<string, unknown>): number {
+  const type = event.type;
+  if (typeof type === 'number') return type;
+  if (typeof type === 'bigint') return Number(type);
+  return 0;
+}
+
+/** Gets one book's pictures and audio into its folder through the native downloader and builds its task arguments. */
+export class JovDownloadTool {
+  _resourceLinks: string[] = [];
+  _downloadSources: string[] = [];
+  _sourceMaps = new Map<string, string>();
+  _methodChannel: DownloadChannel | null = null;
+  downloading = false;
+  folderPath = '';
+  downloadId = '';
+  taskRoute = '/reading/default';
+  typeCode: string | null = null;
+  chapterId: string | null = null;
+  planId: string | null = null;
+  count = 0;
+  checkStatus = false;
+  evaluation = false;
+  aiPush = false;
+  comic = false;
+  tasks: TaskResourceEntity[] | null = null;
+  private startCallback: DownloadStartCallback | null = null;
+  private stateCallback: DownloadStateCallback = () => {};
+  private progressCallback: DownloadProgressCallback = () => {};
+  private subscription: (() => void) | null = null;
+  /** A transfer was handed to the downloader and has not ended. */
+  private transferRunning = false;
+  /** Set when the bound chapter id cannot name a folder. */
+  private badChapter = false;
+  /** Counts analyses and disposals, so that the steps of an earlier one stop. */
+  private generation = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  init(stateCallback: DownloadStateCallback, progressCallback: DownloadProgressCallback): void {
+    this.stateCallback = stateCallback;
+    this.progressCallback = progressCallback;
+  }
+
+  initClient(): void {
+    this.clearCollected();
+    this.downloadId = `qev_${Date.now()}`;
+    this._methodChannel = JovConfigStore.to.downloadChannel;
+    JovClient.setUp();
+    this._methodChannel?.invoke('init', { id: this.downloadId }).catch((error) => jovPrint(`message===>${error}`));
+  }
+
+  bindTaskData(
+    chapterId: string | null,
+    typeCode: string | null,
+    {
+      isAi = false,
+      isCompleted = false,
+      option = DownloadOption.reading,
+      planId = null,
+    }: { isAi?: boolean; isCompleted?: boolean; option?: DownloadOption; planId?: string | null } = {},
+  ): void {
+    this.aiPush = isAi;
+    this.planId = planId;
+    this.typeCode = typeCode;
+    this.chapterId = chapterId ?? 'common';
+    this.checkStatus = isCompleted;
+    this.badChapter = !isSafeId(this.chapterId);
+    this.folderPath = this.badChapter ? '' : `${StorageService.to.qevSourcePath}/${this.chapterId}`;
+    switch (option) {
+      case DownloadOption.reading:
+        this.taskRoute = findOrNull(JovConfigStore)?.isReleased ? '/task/reading' : '/task/online_detail';
+        break;
+      case DownloadOption.gaming:
+        this.taskRoute = '/task/gameing';
+        break;
+      case DownloadOption.listening:
+        this.taskRoute = '/task/listening';
+        break;
+    }
+    if (!this.badChapter) void StorageService.createDirectory(this.folderPath);
+  }
+
+  /** A book of the catalogue: the payload of "/book/chapterDataDown". */
+  analyticData(data: unknown, startCallback: DownloadStartCallback | null): void {
+    this.beginAnalysis(startCallback);
+    let malformed = this.badChapter;
+    try {
+      const book = JovTaskBookEntity.fromJson(data);
+      this.comic = book.cartoon;
+      this.tasks = book.pages;
+      this.count = book.exerciseCount;
+      this.evaluation = book.canEvaluation === 1;
+      if (!malformed && typesWithResources.has(this.typeCode ?? '')) {
+        for (const page of book.pages) {
+          const id = page.id;
+          if (!id) throw new MalformedData('a page without id');
+          // Every page gets its picture entry, also when an earlier page had the same picture.
+          this._sourceMaps.set(id, this.collect(page.cover));
+          for (const source of page.fileSources) {
+            if (!source.resourceId) throw new MalformedData('a file source without id');
+            this._sourceMaps.set(source.resourceId, this.collect(source.resourceAddress));
+          }
+        }
+      }
+    } catch (error) {
+      jovPrint(`绘本数据有误===>${error instanceof Error ? error.message : String(error)}`);
+      malformed = true;
+    }
+    if (malformed) this.clearLinks();
+    this.downloading = true;
+    void this._ossDownloadConfig();
+  }
+
+  /** A finished work of the child: the decrypted list of its page maps. */
+  analyticFinishedData(
+    pages: readonly unknown[],
+    evaluation: boolean,
+    startCallback: DownloadStartCallback | null,
+  ): void {
+    if (pages.length === 0) return;
+    this.count = 0;
+    this.tasks = [];
+    this.beginAnalysis(startCallback);
+    this.evaluation = evaluation;
+    let malformed = this.badChapter;
+    try {
+      const elements = pages.map((page) => TeachResourceEntity.fromJson(page));
+      if (this.typeCode === 'dubbing') {
+        this.count = elements[0]?.smallHomeworks.length ?? 0;
+      } else if (!malformed) {
+        for (const element of elements) {
+          const id = element.teachingContentId;
+          if (!id) throw new MalformedData('a page without teachingContentId');
+          this._sourceMaps.set(id, this.collect(element.cover));
+          for (const sentence of element.smallHomeworks) this.collectSentence(sentence);
+          this.count += element.smallHomeworks.length;
+          this.tasks.push(new TaskResourceEntity(id, element.cover, [], element.smallHomeworks));
+        }
+      }
+    } catch (error) {
+      jovPrint(`作品数据有误===>${error instanceof Error ? error.message : String(error)}`);
+      malformed = true;
+    }
+    if (malformed) this.clearLinks();
+    this.downloading = true;
+    void this._ossDownloadConfig();
+  }
+
+  getPageArguments(): Record<string, unknown> {
+    return {
+      chapterId: this.chapterId,
+      typeCode: this.typeCode,
+      tasks: [...(this.tasks ?? [])],
+      resource: Object.fromEntries(this._sourceMaps),
+      count: this.count,
+      aiPush: this.aiPush,
+      planId: this.planId,
+      isComic: this.comic,
+      checkStatus: this.checkStatus,
+      evaluation: (findOrNull(JovConfigStore)?.isEvaluationOn ?? false) && this.evaluation,
+    };
+  }
+
+  disposed(): void {
+    this.generation += 1;
+    this.clearTimer();
+    this._cancelEventChannel();
+    if (this.downloading || this.transferRunning) this.stop();
+    this.downloading = false;
+    this.tasks = [];
+    this.clearCollected();
+  }
+
+  /** The local path of a link: the book folder and the last segment of the link's path. */
+  _getLocalFilePath(link: string): string | null {
+    const name = linkFileName(link);
+    return name === null ? null : childPath(this.folderPath, name);
+  }
+
+  private beginAnalysis(startCallback: DownloadStartCallback | null): void {
+    this.generation += 1;
+    this.clearTimer();
+    this.clearCollected();
+    this.startCallback = startCallback;
+    const music = findOrNull(JovMusicStore);
+    if (music?.isPlaying) void music.pause();
+  }
+
+  /** Adds a link once and answers its local path. */
+  private collect(link: string | null): string {
+    if (!link) throw new MalformedData('a missing link');
+    const path = this._getLocalFilePath(link);
+    if (path === null) throw new MalformedData(`an unusable link: ${link}`);
+    if (!this._resourceLinks.includes(link)) this._resourceLinks.push(link);
+    return path;
+  }
+
+  private collectSentence(sentence: TaskDetailEntity): void {
+    if (!sentence.yresourceId || !sentence.yresource) throw new MalformedData('a sentence without its recording');
+    let normal: string;
+    try {
+      normal = new URL(sentence.yresource).toString();
+    } catch {
+      throw new MalformedData(`an unusable link: ${sentence.yresource}`);
+    }
+    this._sourceMaps.set(sentence.yresourceId, this.collect(normal));
+  }
+
+  private clearLinks(): void {
+    this._resourceLinks = [];
+    this._sourceMaps.clear();
+  }
+
+  private clearCollected(): void {
+    this._sourceMaps = new Map();
+    this._resourceLinks = [];
+    this._downloadSources = [];
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private later(generation: number, body: () => void): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (generation === this.generation) body();
+    }, immediateOutcomeMs);
+  }
+
+  async _ossDownloadConfig(): Promise<void> {
+    const generation = this.generation;
+    this.stateCallback(JovDownloadState.start, false);
+    if (this._resourceLinks.length === 0 || this.count === 0) {
+      this.downloading = false;
+      this.later(generation, () => {
+        JovHud.dismiss();
+        JovHud.showError(noDataText);
+        this.stateCallback(JovDownloadState.error, false, noDataText);
+      });
+      return;
+    }
+    const pending: string[] = [];
+    for (const link of this._resourceLinks) {
+      const path = this._getLocalFilePath(link)!;
+      let present = false;
+      try {
+        present = await StorageService.isExistFile(path);
+      } catch (error) {
+        jovPrint(`message===>${error}`);
+      }
+      if (generation !== this.generation) return;
+      if (present) this._downloadSources.push(path);
+      else pending.push(link);
+    }
+    if (this._downloadSources.length === this._resourceLinks.length) {
+      this.later(generation, () => {
+        JovHud.dismiss();
+        this.downloading = false;
+        this.stateCallback(JovDownloadState.finished, false);
+      });
+      return;
+    }
+    if (this.startCallback) {
+      JovHud.dismiss();
+      this.startCallback(this.downloading);
+    }
+    await this._startOssDownload(pending, generation);
+  }
+
+  async _startOssDownload(pending: string[], generation: number): Promise<void> {
+    this._setupEventChannel(pending.length);
+    try {
+      const channel = this._methodChannel;
+      const client = JovClient.instance;
+      if (!channel || !client) throw new Error('initClient has not run');
+      const urls = sortUrlsByFileType(pending);
+      const auth = await client.getAuthJson();
+      if (generation !== this.generation) return;
+      this.transferRunning = true;
+      const reply = await channel.invoke('initOSSClient', {
+        id: this.downloadId,
+        bucketName: 'books-info',
+        ossInfo: JSON.stringify(auth),
+        urls: JSON.stringify(urls),
+        folderPath: this.folderPath,
+      });
+      if (!isJsonMap(reply) || reply.code !== 0) throw new Error('the downloader did not start');
+      jovPrint('message===>开始下载');
+    } catch (error) {
+      jovPrint(`message===>${error instanceof Error ? error.message : String(error)}`);
+      if (generation !== this.generation) return;
+      JovHud.dismiss();
+      this.report(JovDownloadState.error, null);
+    }
+  }
+
+  _setupEventChannel(total: number): void {
+    this._cancelEventChannel();
+    let done = 0;
+    const channel = this._methodChannel;
+    if (!channel) return;
+    this.subscription = channel.listen(this.downloadId, {
+      onEvent: (event: DownloadEvent) => {
+        // A transfer that has ended (or was never started here) has nothing more to say.
+        if (!this.downloading) return;
+        if (!isJsonMap(event)) {
+          this.report(JovDownloadState.error, null);
+          return;
+        }
+        switch (eventType(event)) {
+          case 1:
+            done += 1;
+            this.progressCallback(Math.min(done / total, 1));
+            if (done >= total) this.report(JovDownloadState.finished, null);
+            break;
+          case 2:
+          case 3:
+            this.report(JovDownloadState.paused, null);
+            break;
+          case 4:
+            this.report(JovDownloadState.error, typeof event.obj === 'string' ? event.obj : null);
+            break;
+        }
+      },
+      onError: () => {
+        if (this.downloading) this.report(JovDownloadState.error, null);
+        this._cancelEventChannel();
+      },
+    });
+  }
+
+  _cancelEventChannel(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  /** Ends the transfer with one outcome; a pause or a failure also stops the downloader. */
+  private report(state: JovDownloadState, error: string | null): void {
+    const wasDownloading = this.downloading;
+    this.downloading = false;
+    this._cancelEventChannel();
+    if (state !== JovDownloadState.finished && this.transferRunning) this.stop();
+    this.transferRunning = false;
+    this.stateCallback(state, wasDownloading, error);
+  }
+
+  private stop(): void {
+    this.transferRunning = false;
+    this._methodChannel?.invoke('stop').catch((error) => jovPrint(`message===>${error}`));
+  }
+}
