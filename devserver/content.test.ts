@@ -64,10 +64,10 @@ describe('the fixture library', () => {
   };
 
   it.each(books.map((book) => [book.id, book] as const))(
-    '%s: 4 to 8 pages, every file made, clips inside the page audio',
+    '%s: 4 to 8 pages (the long book 20), every file made, clips inside the page audio',
     (id, book) => {
       expect(book.pages.length).toBeGreaterThanOrEqual(4);
-      expect(book.pages.length).toBeLessThanOrEqual(8);
+      expect(book.pages.length).toBeLessThanOrEqual(id === 'b1005' ? 20 : 8);
       expect(existsSync(join(fixtures, 'books-info', 'covers', `${id}.svg`))).toBe(true);
       expect(clips[id]).toHaveLength(book.pages.length);
       book.pages.forEach((page, pageIndex) => {

@@ -126,6 +126,28 @@ export function bookPages(book: FixtureBook, origin: string): Record<string, unk
   });
 }
 
+/** Finished works of the test user: the work id, its book, and whether its pages are kept (an empty work has none). */
+export const finishedWorks: { id: string; bookId: string; empty?: boolean }[] = [
+  { id: '9001', bookId: 'b1001' },
+  { id: '9002', bookId: 'b1002', empty: true },
+];
+
+/** A finished work's pages as the app decrypts them: each page with the child's recording of every sentence. */
+export function finishedWorkPagesJson(work: (typeof finishedWorks)[number], origin: string): Record<string, unknown>[] {
+  if (work.empty) return [];
+  const book = findBook(work.bookId)!;
+  return bookPages(book, origin).map((page) => ({
+    teachingContentId: page.id,
+    cover: page.cover,
+    smallHomeworks: (page.smallHomeworks as Record<string, unknown>[]).map((sentence) => ({
+      ...sentence,
+      yresourceId: `${sentence.id}_y`,
+      yresource: sentence.resource,
+      cplCombinedScore: 88,
+    })),
+  }));
+}
+
 export interface OssCredentials {
   accessKeyId: string;
   accessKeySecret: string;
@@ -180,10 +202,8 @@ function serveFiles(request: IncomingMessage, response: ServerResponse, standIn:
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
   if (!pathname.startsWith(filesPrefix)) return false;
-  if (standIn.serveFile(filesRoot, pathname.slice(filesPrefix.length - 1), response, request)) return true;
-  response.writeHead(404, 'Not Found', { 'content-type': 'text/plain' });
-  response.end('not found');
-  return true;
+  // Files it does not hold are left to other handlers (and the final 404).
+  return standIn.serveFile(filesRoot, pathname.slice(filesPrefix.length - 1), response, request);
 }
 
 export function registerContent(standIn: StandIn): void {
@@ -233,6 +253,16 @@ export function registerContent(standIn: StandIn): void {
       cartoon: false,
     });
   });
+
+  standIn.onKx(
+    '/task/taskComplete',
+    (request) => {
+      const work = finishedWorks.find((item) => item.id === request.fields.taskStudentId);
+      if (!work) return refuse('作品不存在');
+      return ok(encryptForApp(standIn.keys, JSON.stringify(finishedWorkPagesJson(work, standIn.publicOrigin))));
+    },
+    { auth: 'required' },
+  );
 
   standIn.onKx(
     '/base/checkedOssSecurity',

@@ -285,6 +285,189 @@ export const books: FixtureBook[] = [
   },
 ];
 
+/** Twenty short pages, for timing the download and opening of a longer book. */
+const walkScenes: [FixturePage['sky'], Prop[], string, string][] = [
+  [
+    'day',
+    [
+      { kind: 'sun', x: 660, y: 80 },
+      { kind: 'bear', x: 300, y: 320 },
+    ],
+    'Bear goes for a walk.',
+    '小熊去散步。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'tree', x: 520, y: 260 },
+      { kind: 'bear', x: 260, y: 330 },
+    ],
+    'He sees a tall tree.',
+    '他看见一棵高高的树。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'bird', x: 560, y: 120, color: '#1e88e5' },
+      { kind: 'bear', x: 300, y: 330 },
+    ],
+    'A blue bird sings.',
+    '一只蓝色的小鸟在唱歌。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'cloud', x: 300, y: 90 },
+      { kind: 'cloud', x: 560, y: 110 },
+    ],
+    'The clouds are white.',
+    '云朵白白的。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'pond', x: 400, y: 380 },
+      { kind: 'frog', x: 420, y: 330 },
+    ],
+    'A frog sits by the pond.',
+    '一只青蛙坐在池塘边。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'frog', x: 330, y: 330 },
+      { kind: 'bear', x: 520, y: 320 },
+    ],
+    'Frog says hello.',
+    '青蛙说你好。',
+  ],
+  ['day', [{ kind: 'appleTree', x: 420, y: 250 }], 'They find an apple tree.', '他们找到一棵苹果树。'],
+  [
+    'day',
+    [
+      { kind: 'apple', x: 360, y: 330 },
+      { kind: 'apple', x: 440, y: 330 },
+    ],
+    'Two red apples fall.',
+    '两个红苹果掉了下来。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'basket', x: 400, y: 350 },
+      { kind: 'apple', x: 400, y: 300, scale: 0.8 },
+    ],
+    'Bear puts them in a basket.',
+    '小熊把它们放进篮子。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'kite', x: 520, y: 130, color: '#e53935' },
+      { kind: 'cat', x: 300, y: 330 },
+    ],
+    'Mimi flies her kite.',
+    '咪咪在放风筝。',
+  ],
+  [
+    'day',
+    [
+      { kind: 'wind', x: 300, y: 150 },
+      { kind: 'kite', x: 560, y: 110, color: '#e53935' },
+    ],
+    'The wind blows.',
+    '风吹起来了。',
+  ],
+  [
+    'rain',
+    [
+      { kind: 'cloud', x: 300, y: 90, color: '#90a4ae' },
+      { kind: 'rain', x: 400, y: 230 },
+    ],
+    'Oh, it starts to rain.',
+    '哎呀，开始下雨了。',
+  ],
+  [
+    'rain',
+    [
+      { kind: 'umbrella', x: 400, y: 200 },
+      { kind: 'bear', x: 400, y: 320 },
+    ],
+    'Bear opens his umbrella.',
+    '小熊打开他的雨伞。',
+  ],
+  [
+    'rain',
+    [
+      { kind: 'puddle', x: 420, y: 390 },
+      { kind: 'splash', x: 420, y: 380 },
+    ],
+    'Splash, a big puddle!',
+    '啪，一个大水坑！',
+  ],
+  ['day', [{ kind: 'rainbow', x: 400, y: 300 }], 'The rain stops.', '雨停了。'],
+  [
+    'day',
+    [
+      { kind: 'rainbow', x: 400, y: 300 },
+      { kind: 'bird', x: 600, y: 120, color: '#1e88e5' },
+    ],
+    'Look, a rainbow!',
+    '看，彩虹！',
+  ],
+  [
+    'dusk',
+    [
+      { kind: 'sun', x: 640, y: 300 },
+      { kind: 'bear', x: 300, y: 330 },
+    ],
+    'The sun goes down.',
+    '太阳落山了。',
+  ],
+  [
+    'night',
+    [
+      { kind: 'moon', x: 620, y: 100 },
+      { kind: 'star', x: 240, y: 90 },
+    ],
+    'The moon comes out.',
+    '月亮出来了。',
+  ],
+  [
+    'night',
+    [
+      { kind: 'star', x: 200, y: 90 },
+      { kind: 'star', x: 400, y: 60 },
+      { kind: 'star', x: 600, y: 100 },
+    ],
+    'Stars shine in the sky.',
+    '星星在天上闪烁。',
+  ],
+  [
+    'night',
+    [
+      { kind: 'moon', x: 640, y: 100, scale: 0.8 },
+      { kind: 'frogSleeping', x: 400, y: 335 },
+    ],
+    'Good night, everyone.',
+    '大家晚安。',
+  ],
+];
+
+books.push({
+  id: 'b1005',
+  name: 'A Long Walk',
+  typeCode: 'pointreading',
+  gameFlag: 0,
+  coverSky: 'day',
+  cover: [
+    { kind: 'sun', x: 660, y: 80 },
+    { kind: 'tree', x: 520, y: 260 },
+    { kind: 'bear', x: 300, y: 320 },
+  ],
+  pages: walkScenes.map(([sky, props, en, zh]) => ({ sky, props, sentences: [{ en, zh }] })),
+});
+
 export const categories: FixtureCategory[] = [
   {
     key: 'standardBooks',

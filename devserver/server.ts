@@ -148,6 +148,11 @@ export class StandIn {
     if (!this.quiet) console.log(line);
   }
 
+  private logServed(served: ServedFile): void {
+    this.servedFiles.push(served);
+    if (this.servedFiles.length > this.logLimit) this.servedFiles.splice(0, this.servedFiles.length - this.logLimit);
+  }
+
   /** A handler that may answer any request itself; returns true when it did. Tried before the built-ins. */
   use(handler: RawHandler): void {
     this.raw.push(handler);
@@ -299,7 +304,12 @@ export class StandIn {
     const fault = request ? this.fileFaults.get(request) : undefined;
     const served = (status: number) =>
       request &&
-      this.servedFiles.push({ path: pathname, method: request.method ?? 'GET', headers: request.headers, status });
+      this.logServed({
+        path: new URL(request.url ?? '/', 'http://127.0.0.1').pathname,
+        method: request.method ?? 'GET',
+        headers: request.headers,
+        status,
+      });
     const headers: Record<string, string | number> = {
       'content-type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': 'no-cache',

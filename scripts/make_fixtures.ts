@@ -2,7 +2,7 @@
 // Run once after changing devserver/content_books.ts: npx node scripts/make_fixtures.ts
 // Needs espeak-ng, sox and lame (Debian packages); the results are committed, so running the stand-in needs none.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -230,7 +230,14 @@ function main(): void {
         );
       }
     }
+    // Book ids given on the command line limit the run to those books; the others keep their files.
+    const only = process.argv.slice(2);
+    const existing = JSON.parse(
+      readFileSync(join(root, 'devserver', 'fixtures', 'clips.json'), 'utf8'),
+    ) as typeof clips;
+    if (only.length) Object.assign(clips, existing);
     for (const book of books) {
+      if (only.length && !only.includes(book.id)) continue;
       const folder = join(out, 'books', book.id);
       rmSync(folder, { recursive: true, force: true });
       mkdirSync(folder, { recursive: true });

@@ -3,7 +3,12 @@ import type { ComponentType } from 'react';
 import { useRoute } from '../runtime/navigator_view';
 import { jovSetSp } from '../utils/screen_util';
 
-export function Placeholder({ name }: { name: string }) {
+/** The arguments a page received, as JSON text (maps, lists and class fields alike). */
+function argumentsText(args: unknown): string {
+  return JSON.stringify(args, (_key, value) => (typeof value === 'bigint' ? `${value}` : value), 1) ?? 'null';
+}
+
+export function Placeholder({ name, showArguments = false }: { name: string; showArguments?: boolean }) {
   const route = useRoute();
   return (
     <div
@@ -24,12 +29,36 @@ export function Placeholder({ name }: { name: string }) {
         {route.name}
       </div>
       <div style={{ fontSize: jovSetSp(14), color: '#A2A5B9' }}>{name}</div>
+      {showArguments && route.arguments !== undefined ? (
+        <pre
+          data-testid="placeholder-arguments"
+          style={{
+            margin: 0,
+            maxWidth: '90%',
+            maxHeight: '55%',
+            overflow: 'auto',
+            fontSize: jovSetSp(9),
+            lineHeight: 1.3,
+            color: '#37455C',
+            background: '#F3F6FA',
+            borderRadius: jovSetSp(6),
+            padding: jovSetSp(6),
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-all',
+          }}
+        >
+          {argumentsText(route.arguments)}
+        </pre>
+      ) : null}
     </div>
   );
 }
 
-export function placeholderPage(name: string): ComponentType {
-  const page: ComponentType = () => <Placeholder name={name} />;
+export function placeholderPage(
+  name: string,
+  { showArguments = false }: { showArguments?: boolean } = {},
+): ComponentType {
+  const page: ComponentType = () => <Placeholder name={name} showArguments={showArguments} />;
   page.displayName = name;
   return page;
 }

@@ -210,6 +210,25 @@ describe('history operations and what observers hear', () => {
     expect(await login).toBeUndefined();
   });
 
+  it('removes one given route from anywhere in the history, the top one as a pop', async () => {
+    const nav = navigatorWith(['/application']);
+    const progress = nav.openOverlay(() => null);
+    const progressRoute = nav.current!;
+    void nav.openOverlay(() => null, { kind: 'sheet' });
+    nav.removeRoute(progressRoute, 'done');
+    expect(await progress).toBe('done');
+    expect(nav.stack.map((route) => route.kind)).toEqual(['page', 'sheet']);
+    nav.removeRoute(progressRoute);
+    nav.removeRoute(nav.current!);
+    expect(names(nav)).toEqual(['/application']);
+    expect(events).toEqual([
+      'push (dialog) over /application',
+      'push (sheet) over (dialog)',
+      'remove (dialog) above /application',
+      'pop (sheet) to /application',
+    ]);
+  });
+
   it('keeps the top page as the current route while a dialog covers it', () => {
     const nav = navigatorWith(['/application']);
     void nav.toNamed('/reading_show/show_detail5', { arguments: { flag: '1' } });

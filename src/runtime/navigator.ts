@@ -84,6 +84,8 @@ export interface AppNavigator {
     options?: NavigateOptions,
   ): Promise<T | undefined>;
   back(result?: unknown): void;
+  /** Removes one route wherever it stands in the history; the top route pops as with `back`. */
+  removeRoute(route: AppRoute, result?: unknown): void;
   until(predicate: (route: AppRoute) => boolean): void;
   /** Opens a dialog, sheet or popup as a route; resolves with the value given to `back`. */
   openOverlay<T = unknown>(builder: OverlayBuilder, options?: OverlayOptions): Promise<T | undefined>;
@@ -426,6 +428,19 @@ export class RouteNavigator implements AppNavigator {
     this.leave(top, 'exiting', result);
     const now = this.current;
     this.notify((observer) => observer.didPop(top, now));
+  }
+
+  removeRoute(route: AppRoute, result?: unknown): void {
+    const stack = this.stack;
+    const index = stack.findIndex((entry) => entry.id === route.id);
+    if (index < 0) return;
+    if (index === stack.length - 1) {
+      this.back(result);
+      return;
+    }
+    const gone = stack[index];
+    this.leave(gone, 'exiting', result);
+    this.notify((observer) => observer.didRemove(gone, index > 0 ? stack[index - 1] : null));
   }
 
   /**

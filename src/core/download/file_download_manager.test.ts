@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { NodeFiles } from '../../../test_support/files_node';
+import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { setFiles } from '../../platform/files';
-import { NodeFiles } from '../../platform/files_node';
 import { setLogSink } from '../../runtime/log';
 import type { ErrorEntity } from '../models/error_entity';
 import { HttpUtil } from '../services/http_util';
-import { standInSettings, startStandIn } from '../services/stand_in_test_client';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { FileDownloadManager, linkHash } from './file_download_manager';
 

@@ -2,12 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { decryptFromApp, encryptForApp } from '../../../devserver/content_crypto.ts';
 import { uploadedObjects } from '../../../devserver/object_store.ts';
 import type { StandIn } from '../../../devserver/server.ts';
+import {
+  standInKeys as keys,
+  standInSettings,
+  startStandIn,
+  testUserSession,
+} from '../../../test_support/stand_in_test_client';
 import { setFiles } from '../../platform/files';
 import { FakeFiles } from '../../platform/files_fake';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { HttpUtil } from '../services/http_util';
-import { standInKeys as keys, standInSettings, startStandIn, testUserSession } from '../services/stand_in_test_client';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';

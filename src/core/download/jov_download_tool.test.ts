@@ -10,7 +10,7 @@ import { JovConfigStore } from '../store/jov_config_store';
 import { JovMusicStore } from '../store/jov_music_store';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { JovClient } from './jov_client';
-import { type DownloadOption, JovDownloadTool, sortUrlsByFileType, wholePercent } from './jov_download_tool';
+import { type DownloadOption, JovDownloadTool, sortUrlsByFileType } from './jov_download_tool';
 
 const aes = { aesKey: 'k'.repeat(16), aesIv: 'i'.repeat(16) };
 const host = 'http://oss.test/books-info/books/b1';
@@ -339,18 +339,5 @@ describe('the task page', () => {
     JovMusicStore.to.isPlaying = true;
     start(bookData(fourLinks));
     expect(JovMusicStore.to.isPlaying).toBe(false);
-  });
-});
-
-describe('whole per cent', () => {
-  it.each<[number, number]>([
-    [0, 0],
-    [29 / 100, 29],
-    [57 / 100, 57],
-    [0.456, 45],
-    [0.999, 99],
-    [1, 100],
-  ])('%d shows %d', (fraction, percent) => {
-    expect(wholePercent(fraction)).toBe(percent);
   });
 });

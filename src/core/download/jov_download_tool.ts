@@ -40,13 +40,6 @@ export function sortUrlsByFileType(urls: readonly string[]): string[] {
   return [...urls.filter((url) => !isMedia(url)), ...urls.filter(isMedia)];
 }
 
-/** The whole per cent of a fraction, as counted: 29 of 100 is 29, 0.999 is 99. */
-export function wholePercent(fraction: number): number {
-  if (!Number.isFinite(fraction) || fraction <= 0) return 0;
-  // Rounding first keeps the binary error of done ÷ total (0.29 × 100 = 28.999…) from costing a whole per cent.
-  return Math.min(100, Math.floor(Math.round(fraction * 1e6) / 1e4));
-}
-
 function eventType(event: Record<string, unknown>): number {
   const type = event.type;
   if (typeof type === 'number') return type;
