@@ -1,4 +1,5 @@
 // Builds the stand-in with every endpoint the app uses.
+import { registerAgreements } from './agreements.ts';
 import { registerContent } from './content.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
@@ -11,5 +12,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerContent(standIn);
   registerObjectStore(standIn);
   registerShell(standIn);
+  registerAgreements(standIn);
   return standIn;
 }

@@ -14,6 +14,8 @@ export interface StandInUser {
   birthday: string | null;
   evaluate: number;
   createDate: number;
+  /** 0 until the child's profile was saved. */
+  perfectFlag: number;
 }
 
 export interface StandInSession {
@@ -51,6 +53,7 @@ function userFrom(row: Row): StandInUser {
     birthday: (row.birthday as string | null) ?? null,
     evaluate: Number(row.evaluate),
     createDate: Number(row.create_date),
+    perfectFlag: Number(row.perfect_flag ?? 0),
   };
 }
 
@@ -77,8 +80,14 @@ export class StandInDb {
     if (!this.all('PRAGMA table_info(sms_codes)').some((column) => column.name === 'wrong_tries')) {
       this.db.exec('ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
     }
+    // Data files made before accounts told whether their child's profile is complete.
+    const columns = this.all('PRAGMA table_info(users)').map((column) => column.name);
+    if (!columns.includes('perfect_flag')) {
+      this.db.exec('ALTER TABLE users ADD COLUMN perfect_flag INTEGER NOT NULL DEFAULT 0');
+    }
     if (!this.findUser(testUser.username)) {
-      this.createUser(testUser.username, testUser.password, { realname: testUser.realname });
+      const user = this.createUser(testUser.username, testUser.password, { realname: testUser.realname });
+      this.updateProfile(user.id, { realname: testUser.realname, sex: 2, birthday: '2018-06-01' });
     }
   }
 
@@ -129,6 +138,21 @@ export class StandInDb {
     const expected = Buffer.from(row.password_hash as string, 'hex');
     const given = Buffer.from(hashPassword(password, row.password_salt as string), 'hex');
     return timingSafeEqual(expected, given) ? userFrom(row) : null;
+  }
+
+  /** Keeps the child's profile; the account counts as complete from then on. */
+  updateProfile(userId: bigint, profile: { realname: string; sex: number; birthday: string }): void {
+    this.run(
+      'UPDATE users SET realname = ?, sex = ?, birthday = ?, perfect_flag = 1 WHERE id = ?',
+      profile.realname,
+      profile.sex,
+      profile.birthday,
+      userId,
+    );
+  }
+
+  setAvatar(userId: bigint, avar: string): void {
+    this.run('UPDATE users SET avar = ? WHERE id = ?', avar, userId);
   }
 
   setPassword(userId: bigint, password: string): void {

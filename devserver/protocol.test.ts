@@ -163,8 +163,14 @@ describe('SMS codes', () => {
       headers: app,
       form: { mobile, validcode: '123456', roletype: '11', source: '4', type: '3' },
     });
-    expect(registered).toMatchObject({ code: 0, obj: { username: mobile } });
+    expect(registered).toMatchObject({ code: 0, obj: { username: mobile, roletype: '11', perfectFlag: 0 } });
     expect((await code('11')).code).toBe(1);
+    // the page tells the new user that the password is the number's last six digits
+    const first = await envelope('/kx/base/userLogin', {
+      headers: app,
+      json: { username: mobile, password: '334444' },
+    });
+    expect(first).toMatchObject({ code: 0, obj: { perfectFlag: 0 } });
 
     expect((await code('13')).code).toBe(0);
     const reset = (passWord: string, validcode: string) =>
@@ -180,6 +186,45 @@ describe('SMS codes', () => {
       json: { username: mobile, password: 'newPass1' },
     });
     expect(login.code).toBe(0);
+  });
+});
+
+describe('child profile', () => {
+  async function signedIn(): Promise<{ id: string; headers: Record<string, string> }> {
+    const { id, token } = await signInTestUser();
+    return { id, headers: { ...app, token, key: sign(`userId=${id}&token=${token}&time=${Date.now()}`) } };
+  }
+
+  const today = new Date();
+  const pad = (value: number) => `${value}`.padStart(2, '0');
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const day = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+  it.each<{ name: string; change: Record<string, string> }>([
+    { name: "another user's id", change: { id: '1234567890123456788' } },
+    { name: 'the id rounded as a double would be', change: { id: '1234567890123456800' } },
+    { name: 'an empty name', change: { realname: '  ' } },
+    { name: 'a sex other than 男 or 女', change: { sex: 'boy' } },
+    { name: 'a birthday not written yyyy-MM-dd', change: { birthday: '2019/05/01' } },
+    { name: 'a day that does not exist', change: { birthday: '2019-02-30' } },
+    { name: 'a birthday in the future', change: { birthday: day(tomorrow) } },
+  ])('"/base/updateUser" refuses $name', async ({ change }) => {
+    const { id, headers } = await signedIn();
+    const form = { id, sex: '男', birthday: '2019-05-01', realname: '小红', ...change };
+    expect((await envelope('/kx/base/updateUser', { headers, form })).code).toBe(1);
+  });
+
+  it('"/base/updateUser" keeps the profile of the signed-in user, and a signed-out call is refused', async () => {
+    const { id, headers } = await signedIn();
+    const form = { id, sex: '男', birthday: day(today), realname: '小红' };
+    expect((await envelope('/kx/base/updateUser', { headers: app, form })).code).toBe(-3);
+    expect((await envelope('/kx/base/updateUser', { headers, form })).code).toBe(0);
+    expect(standIn.db.findUser(testUser.username)).toMatchObject({
+      realname: '小红',
+      sex: 1,
+      birthday: day(today),
+      perfectFlag: 1,
+    });
   });
 });
 

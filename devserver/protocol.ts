@@ -1,5 +1,4 @@
-// Sign-in and the SMS-code endpoints of the main server.
-import { randomBytes } from 'node:crypto';
+// Sign-in, the SMS-code endpoints and the child's profile of the main server.
 import type { StandInUser } from './db.ts';
 import type { ReceivedRequest } from './request.ts';
 import type { Envelope, StandIn } from './server.ts';
@@ -14,7 +13,14 @@ export function loginObject(user: StandInUser, token: string): Record<string, un
     realname: user.realname,
     evaluate: user.evaluate,
     createDate: user.createDate,
+    roletype: '11',
+    perfectFlag: user.perfectFlag,
   };
+}
+
+/** A new account's password: the last six digits of its number, as the registration page tells the user. */
+export function initialPassword(mobile: string): string {
+  return mobile.slice(-6);
 }
 
 const phonePattern = /^1[3456789]\d{9}$/;
@@ -65,13 +71,13 @@ export function registerProtocol(standIn: StandIn): void {
     return ok();
   });
 
-  // Registration with an SMS code signs the new account in at once; it has no password until one is set.
+  // Registration with an SMS code signs the new account in at once.
   standIn.onKx('/base/validLogin', (request) => {
     const { mobile, validcode } = request.fields;
     if (!db.checkSmsCode(mobile ?? '', '11', validcode ?? '')) return refuse('验证码错误');
     if (db.findUser(mobile!)) return refuse('该手机号已注册');
     db.spendSmsCode(mobile!, '11');
-    const user = db.createUser(mobile!, randomBytes(16).toString('hex'));
+    const user = db.createUser(mobile!, initialPassword(mobile!));
     return ok(loginObject(user, db.signIn(user.id).token));
   });
 
@@ -86,4 +92,29 @@ export function registerProtocol(standIn: StandIn): void {
     db.endSessions(user.id);
     return ok();
   });
+
+  standIn.onKx(
+    '/base/updateUser',
+    (request, _server, { user }) => {
+      const { id, sex, birthday, realname } = request.fields;
+      if (!user || id !== `${user.id}`) return refuse('无权修改该用户');
+      if (!realname?.trim()) return refuse('请输入宝贝昵称');
+      if (sex !== '男' && sex !== '女') return refuse('性别错误');
+      if (!isPastDay(birthday ?? '')) return refuse('生日格式错误');
+      db.updateProfile(user.id, { realname: realname.trim(), sex: sex === '男' ? 1 : 2, birthday: birthday! });
+      return ok('成功');
+    },
+    { auth: 'required' },
+  );
+}
+
+/** A real calendar day written "yyyy-MM-dd", not after today. */
+export function isPastDay(text: string, now = new Date()): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return date.getTime() <= today.getTime();
 }

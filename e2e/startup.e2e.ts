@@ -35,9 +35,13 @@ it('opens on the welcome page, which hands over to the application shell; browse
     (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver(() => {
       for (const node of document.querySelectorAll(
-        '[data-testid="placeholder-route"], [data-testid="application-page"]',
+        '[data-testid="placeholder-route"], [data-testid="application-page"], [data-testid="welcome-page"]',
       )) {
-        const text = node.matches('[data-testid="application-page"]') ? '/application' : (node.textContent ?? '');
+        const text = node.matches('[data-testid="application-page"]')
+          ? '/application'
+          : node.matches('[data-testid="welcome-page"]')
+            ? '/'
+            : (node.textContent ?? '');
         if (!seen.includes(text)) seen.push(text);
       }
     }).observe(document, { childList: true, subtree: true });

@@ -173,7 +173,7 @@ async function main(): Promise<void> {
   const firstMs = median(appSamples.map((s) => s.firstRouteMs));
   console.log(
     `app: first route (welcome) shown ${firstMs.toFixed(0)} ms, ratio to bare ${(firstMs / bareMs).toFixed(2)}; ` +
-      'the welcome page hands over to the shell after 600 ms, and the shell slides in',
+      'on a phone the welcome page plays its 2 s launch video before it hands over, and the shell slides in',
   );
   const listed = process.env.BENCH_FILES === '1' ? appJs.each : appJs.each.slice(0, 5);
   console.log(`${listed === appJs.each ? 'app scripts' : 'largest app scripts'} before the home (gzip):`);

@@ -10,22 +10,13 @@ import { afterNextFrame } from './runtime/frame';
 import { NavigatorView } from './runtime/navigator_view';
 import { findOrNull } from './runtime/registry';
 import { JovHudHost } from './utils/jov_hud';
-import { screenFacts, watchWindow } from './utils/screen_util';
+import { decideIsPhone, screenFacts, watchWindow } from './utils/screen_util';
 import { ToastHost } from './utils/toast_util';
+
+export { decideIsPhone };
 
 export const appTitle = 'Lumora绘本';
 export const appLocale = 'zh';
-
-/**
- * Phone or tablet from a layout: the shorter side, plus 48 in landscape, under 600 is a phone. Null while the window
- * has no size yet.
- */
-export function decideIsPhone(width: number, height: number): boolean | null {
-  if (width <= 0) return null;
-  const shortest = Math.min(width, height) + (width > height ? 48 : 0);
-  if (shortest <= 0) return null;
-  return shortest < 600;
-}
 
 /** Decides the device type at the first layout that has a size; later layouts (rotation, resize) change nothing. */
 export class DeviceTypeDecision {

@@ -5,6 +5,8 @@ import { JovPageStore } from '../src/core/store/jov_page_store';
 import { JovUserStore } from '../src/core/store/jov_user_store';
 import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
+import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
+import { WebConnectivity } from '../src/platform/connectivity_web';
 import { setLogSink } from '../src/runtime/log';
 import { Nav } from '../src/runtime/navigator';
 import { find, isRegistered, put, withOwner } from '../src/runtime/registry';
@@ -29,6 +31,8 @@ export interface LumoraTestHooks {
   withOwner: typeof withOwner;
   /** Every log line since the page opened. */
   logs: string[];
+  /** Makes the browser's connectivity answer `results` (null: the browser's own answer again). */
+  setConnectivity(results: ConnectivityResult[] | null): void;
 }
 
 declare global {
@@ -46,5 +50,9 @@ export function installTestHooks(target: Window = window): void {
     logs.push(line);
     console.log(line);
   });
-  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs };
+  const setConnectivity = (results: ConnectivityResult[] | null) => {
+    const connectivity = getConnectivity();
+    if (connectivity instanceof WebConnectivity) connectivity.override = results;
+  };
+  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity };
 }

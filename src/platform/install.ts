@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { setConnectivity } from './connectivity';
+import { FakeConnectivity } from './connectivity_fake';
+import { NativeConnectivity } from './connectivity_native';
+import { WebConnectivity } from './connectivity_web';
 import { setDeviceInfoSource } from './device';
 import { FakeDeviceInfo } from './device_fake';
 import { CapacitorDeviceInfo } from './device_native';
@@ -10,6 +14,8 @@ import { setFiles } from './files';
 import { FakeFiles } from './files_fake';
 import { CapacitorFiles } from './files_native';
 import { OpfsFiles } from './files_web';
+import { setKeyboard } from './keyboard';
+import { FakeKeyboard } from './keyboard_fake';
 import { setPreferences } from './preferences';
 import { FakePreferences } from './preferences_fake';
 import { createNativePreferences } from './preferences_native';
@@ -22,6 +28,12 @@ import { setSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
 import { NativeSystemUi } from './system_ui_native';
 import { WebSystemUi } from './system_ui_web';
+import { setVideoFactory } from './video';
+import { FakeVideoFactory } from './video_fake';
+import { webVideoFactory } from './video_web';
+import { setWebViewFactory } from './web_view';
+import { FakeWebViewFactory } from './web_view_fake';
+import { iframeWebViewFactory } from './web_view_web';
 import { setWeChat } from './wechat';
 import { FakeWeChat } from './wechat_fake';
 import { WeChatStandIn } from './wechat_web';
@@ -36,6 +48,10 @@ export function installPlatform(): void {
   setWeChat(new WeChatStandIn());
   setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new WebResourceDownloader());
   setDeviceInfoSource(new CapacitorDeviceInfo());
+  setConnectivity(native ? new NativeConnectivity() : new WebConnectivity());
+  // the WebView plays the asset video as any page does
+  setVideoFactory(webVideoFactory);
+  setWebViewFactory(iframeWebViewFactory);
 }
 
 export interface FakePlatform {
@@ -46,6 +62,10 @@ export interface FakePlatform {
   weChat: FakeWeChat;
   downloadChannel: FakeDownloadChannel;
   device: FakeDeviceInfo;
+  connectivity: FakeConnectivity;
+  video: FakeVideoFactory;
+  webView: FakeWebViewFactory;
+  keyboard: FakeKeyboard;
 }
 
 /** Tests: every facility in memory, handed back so the test can look inside. */
@@ -58,6 +78,10 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     weChat: new FakeWeChat(),
     downloadChannel: new FakeDownloadChannel(),
     device: new FakeDeviceInfo(),
+    connectivity: new FakeConnectivity(),
+    video: new FakeVideoFactory(),
+    webView: new FakeWebViewFactory(),
+    keyboard: new FakeKeyboard(),
   };
   setPreferences(platform.preferences);
   setFiles(platform.files);
@@ -66,5 +90,9 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setWeChat(platform.weChat);
   setDownloadChannel(platform.downloadChannel);
   setDeviceInfoSource(platform.device);
+  setConnectivity(platform.connectivity);
+  setVideoFactory(platform.video.create);
+  setWebViewFactory(platform.webView.create);
+  setKeyboard(platform.keyboard);
   return platform;
 }

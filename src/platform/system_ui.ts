@@ -1,3 +1,11 @@
+/** Colours of the system bars and the brightness of their icons. */
+export interface SystemBarsStyle {
+  statusBarColor?: string;
+  statusBarIconBrightness: 'dark' | 'light';
+  navigationBarColor: string;
+  navigationBarIconBrightness: 'dark' | 'light';
+}
+
 /** System UI control: the preferred orientations and the visible system bars. */
 export interface SystemUi {
   /** Allows only the two landscape orientations. */
@@ -6,6 +14,7 @@ export interface SystemUi {
   hideAllBars(): Promise<void>;
   /** Tablets: the status bar only. */
   showStatusBarOnly(): Promise<void>;
+  setSystemBarsStyle(style: SystemBarsStyle): Promise<void>;
 }
 
 let current: SystemUi | null = null;

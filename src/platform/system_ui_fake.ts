@@ -1,4 +1,4 @@
-import type { SystemUi } from './system_ui';
+import type { SystemBarsStyle, SystemUi } from './system_ui';
 
 /** Records the calls; `fail` makes every call throw. */
 export class FakeSystemUi implements SystemUi {
@@ -15,6 +15,13 @@ export class FakeSystemUi implements SystemUi {
 
   async showStatusBarOnly(): Promise<void> {
     this.record('showStatusBarOnly');
+  }
+
+  readonly styles: SystemBarsStyle[] = [];
+
+  async setSystemBarsStyle(style: SystemBarsStyle): Promise<void> {
+    this.styles.push(style);
+    this.record('setSystemBarsStyle');
   }
 
   private record(call: string): void {

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
-import type { SystemUi } from './system_ui';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBarsStyle, SystemUi } from './system_ui';
 
 /**
  * The status-bar plugin reaches the status bar only. An Android plugin under this name that hides and
@@ -37,5 +37,13 @@ export class NativeSystemUi implements SystemUi {
     if (!Capacitor.isNativePlatform()) return;
     await StatusBar.show();
     await navigationBar()?.hide();
+  }
+
+  /** The status-bar plugin sets the status bar only; the navigation bar keeps the theme's colours. */
+  async setSystemBarsStyle(style: SystemBarsStyle): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    // the plugin's "light" style draws dark icons for a light background
+    await StatusBar.setStyle({ style: style.statusBarIconBrightness === 'dark' ? Style.Light : Style.Dark });
+    await StatusBar.setOverlaysWebView({ overlay: style.statusBarColor === 'transparent' });
   }
 }

@@ -15,4 +15,6 @@ export class WebSystemUi implements SystemUi {
   async hideAllBars(): Promise<void> {}
 
   async showStatusBarOnly(): Promise<void> {}
+
+  async setSystemBarsStyle(): Promise<void> {}
 }

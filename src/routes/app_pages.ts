@@ -1,6 +1,13 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
+import { ForgetBinding } from '../features/login/forget/forget_binding';
+import { RegisterBinding } from '../features/login/register/register_binding';
+import { WebpageBinding } from '../features/login/webpage/webpage_binding';
+import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
+import { WelcomePage } from '../features/login/welcome/welcome_page';
+import { WithoutNetworkBinding } from '../features/login/without_network/without_network_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -8,7 +15,6 @@ import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
-  AccountLoginBinding,
   AppRootBinding,
   BookDetailBinding,
   ComicBinding,
@@ -16,7 +22,6 @@ import {
   DuzedoBinding,
   FeedbackBinding,
   FillInfoBinding,
-  ForgetBinding,
   GameingBinding,
   MagazBinding,
   MagazineReaderBindings,
@@ -38,7 +43,6 @@ import {
   PublicPlanDetailBinding,
   PublishPlanBinding,
   ReadingShowBinding,
-  RegisterBinding,
   ReviewDetailBinding,
   ReviewPlanBinding,
   SearchBindings,
@@ -53,15 +57,16 @@ import {
   TaskListeningBinding,
   VideoContentBinding,
   VideoSeriesBinding,
-  WebpageBinding,
   WeeklyBinding,
-  WelcomeBinding,
-  WithoutNetworkBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
-import { WelcomePage } from './welcome_placeholder';
 
 const placeholderPages = new LazyModule(() => import('./placeholders'));
+const loginPages = new LazyModule(() => import('../features/login/login_pages'));
+
+function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
+  return routePage(name, loginPages, pick, { warm: true });
+}
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
@@ -97,14 +102,32 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/login',
-      page: placeholder('AccountLoginPage'),
+      page: loginPage('AccountLoginPage', (module) => module.AccountLoginEntryPage),
       binding: new AccountLoginBinding(),
       children: [
-        { name: '/not_network', page: placeholder('WithoutNetworkPage'), binding: new WithoutNetworkBinding() },
+        {
+          name: '/not_network',
+          page: loginPage('WithoutNetworkPage', (module) => module.WithoutNetworkPage),
+          binding: new WithoutNetworkBinding(),
+        },
         { name: '/fill_info', page: placeholder('FillInfoPage'), binding: new FillInfoBinding(), transition: 'fadeIn' },
-        { name: '/register', page: placeholder('RegisterPage'), binding: new RegisterBinding(), transition: 'fadeIn' },
-        { name: '/forget', page: placeholder('ForgetPage'), binding: new ForgetBinding(), transition: 'fadeIn' },
-        { name: '/webpage', page: placeholder('WebpagePage'), binding: new WebpageBinding() },
+        {
+          name: '/register',
+          page: loginPage('RegisterPage', (module) => module.RegisterPage),
+          binding: new RegisterBinding(),
+          transition: 'fadeIn',
+        },
+        {
+          name: '/forget',
+          page: loginPage('ForgetPage', (module) => module.ForgetPage),
+          binding: new ForgetBinding(),
+          transition: 'fadeIn',
+        },
+        {
+          name: '/webpage',
+          page: loginPage('WebpagePage', (module) => module.WebpagePage),
+          binding: new WebpageBinding(),
+        },
       ],
     },
     {
@@ -308,7 +331,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     { name: '/application', page: ApplicationPage, binding: new ApplicationBinding() },
     {
       name: '/to_login',
-      page: placeholder('AccountLoginPage'),
+      page: loginPage('AccountLoginPage', (module) => module.AccountLoginToRouterPage),
       binding: new AccountLoginBinding(),
       transition: 'slideUp',
     },

@@ -12,15 +12,9 @@ function placeholderBinding(name: string): BindingClass {
   return binding;
 }
 
-export const WelcomeBinding = placeholderBinding('WelcomeBinding');
 export const AppRootBinding = placeholderBinding('AppRootBinding');
 export const SentenceBinding = placeholderBinding('SentenceBinding');
-export const AccountLoginBinding = placeholderBinding('AccountLoginBinding');
-export const WithoutNetworkBinding = placeholderBinding('WithoutNetworkBinding');
 export const FillInfoBinding = placeholderBinding('FillInfoBinding');
-export const RegisterBinding = placeholderBinding('RegisterBinding');
-export const ForgetBinding = placeholderBinding('ForgetBinding');
-export const WebpageBinding = placeholderBinding('WebpageBinding');
 export const DuzedoBinding = placeholderBinding('DuzedoBinding');
 export const MyWorksBinding = placeholderBinding('MyWorksBinding');
 export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');

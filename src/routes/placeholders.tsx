@@ -4,12 +4,7 @@ import { placeholderPage } from './placeholder_view';
 
 export const AppRootPage = placeholderPage('AppRootPage');
 export const SentencePage = placeholderPage('SentencePage');
-export const AccountLoginPage = placeholderPage('AccountLoginPage');
-export const WithoutNetworkPage = placeholderPage('WithoutNetworkPage');
 export const FillInfoPage = placeholderPage('FillInfoPage');
-export const RegisterPage = placeholderPage('RegisterPage');
-export const ForgetPage = placeholderPage('ForgetPage');
-export const WebpagePage = placeholderPage('WebpagePage');
 export const DuzedoPage = placeholderPage('DuzedoPage');
 export const MyWorksPage = placeholderPage('MyWorksPage');
 export const MyWorksDetailPage = placeholderPage('MyWorksDetailPage');

@@ -52,6 +52,17 @@ export function watchWindow(): () => void {
   return () => window.removeEventListener('resize', sync);
 }
 
+/**
+ * Phone or tablet from a layout: the shorter side, plus 48 in landscape, under 600 is a phone. Null while the window
+ * has no size yet.
+ */
+export function decideIsPhone(width: number, height: number): boolean | null {
+  if (width <= 0) return null;
+  const shortest = Math.min(width, height) + (width > height ? 48 : 0);
+  if (shortest <= 0) return null;
+  return shortest < 600;
+}
+
 const tabletLength = 1.25;
 const tabletFont = 1.2;
 

@@ -1,0 +1,218 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { testUser } from '../devserver/db.ts';
+import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => session?.close());
+beforeEach(() => {
+  session.standIn.clearLog();
+  session.standIn.clearFaults();
+});
+
+const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
+
+/**
+ * Opens the app in a fresh profile seeded with `stored` preferences. `online: false` starts the browser reporting no
+ * network (`window.__online` switches it back); `watchVideo` records whether a video element ever showed.
+ */
+async function openApp(
+  viewport: Viewport = phone,
+  { stored = ready as Record<string, unknown>, online = true } = {},
+): Promise<Page> {
+  const { context, page } = await session.open(viewport);
+  await context.addInitScript(
+    ({ seed, startOnline }) => {
+      window.__LUMORA_E2E__ = true;
+      const state = window as unknown as { __online: boolean; __sawVideo: boolean };
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.clear();
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
+        state.__online = startOnline;
+      } else state.__online = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state.__online });
+      state.__sawVideo = false;
+      new MutationObserver(() => {
+        if (document.querySelector('video')) state.__sawVideo = true;
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { seed: stored, startOnline: online },
+  );
+  await page.reload();
+  return page;
+}
+
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
+}
+
+async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.stack.map((route) => route.name))).toEqual(expected);
+  await page.waitForTimeout(400); // the last transition
+}
+
+function user(page: Page) {
+  return page.evaluate(() => {
+    const store = window.__lumora!.find(window.__lumora!.stores.JovUserStore);
+    return { isLogin: store.isLogin, userId: store.userId };
+  });
+}
+
+async function fill(page: Page, row: string, text: string): Promise<void> {
+  await page.getByTestId(row).locator('input').last().fill(text);
+}
+
+async function signIn(page: Page, number: string, password: string): Promise<void> {
+  await fill(page, 'phone-row', number);
+  await fill(page, 'password-row', password);
+  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
+    await page.getByTestId('agreement-box').click();
+  }
+  await page.getByTestId('login-button').locator('button').click();
+}
+
+it('a tablet skips the video and goes from the logo to the home', async () => {
+  const page = await openApp(tablet);
+  await waitForRoutes(page, ['/application']);
+  await page.getByTestId('series-list-page').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __sawVideo: boolean }).__sawVideo)).toBe(false);
+  expect(await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovConfigStore).hasNetwork)).toBe(
+    true,
+  );
+  await screenshot(page, 'login-tablet-home');
+});
+
+it('a phone offline plays the video, shows the spinner, the panel, and with a network "刷新" opens the home', async () => {
+  const page = await openApp(phone, { online: false });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 })
+    .toBeGreaterThan(0.5);
+  await screenshot(page, 'login-welcome-video');
+  await page.getByTestId('welcome-connecting').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'login-welcome-spinner');
+  await page.getByTestId('no-network-panel').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'login-welcome-panel');
+  expect(await routes(page)).toEqual(['/']);
+  await page.evaluate(() => {
+    (window as unknown as { __online: boolean }).__online = true;
+  });
+  await page.getByText('刷新', { exact: true }).click();
+  await page.getByTestId('welcome-connecting').waitFor();
+  await waitForRoutes(page, ['/application']);
+  expect(await page.evaluate(() => localStorage.getItem('lumora.jov_device_first_open_1.0.11'))).toBe('true');
+});
+
+it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a wrong password, and on "/login" after sign-out', async () => {
+  const page = await openApp(phone);
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
+  await page.getByTestId('account-login-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('login-button').locator('button').click();
+  await page.getByText('手机号不能为空').waitFor();
+  await screenshot(page, 'login-to-login-empty');
+
+  await signIn(page, testUser.username, 'wrong-password');
+  await page.getByText('账号或密码错误').waitFor();
+  await screenshot(page, 'login-refused');
+  expect(await routes(page)).toEqual(['/application', '/to_login']);
+
+  await fill(page, 'password-row', testUser.password);
+  await page.getByTestId('login-button').locator('button').click();
+  await waitForRoutes(page, ['/application']);
+  expect((await user(page)).isLogin).toBe(true);
+  const logins = session.standIn.requests.filter((request) => request.path === '/kx/base/userLogin');
+  expect(logins.map((request) => [request.bodyKind, request.json])).toEqual([
+    ['json', { username: testUser.username, password: 'wrong-password', source: 4, type: 3 }],
+    ['json', { username: testUser.username, password: testUser.password, source: 4, type: 3 }],
+  ]);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(testUser.password);
+  expect(stored).toContain('"lumora.jov_user_account":"\\"13800138000\\""');
+
+  await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
+  await waitForRoutes(page, ['/login']);
+  // the remembered number and password fill the form; the agreement box starts unticked
+  expect(await page.getByTestId('phone-row').locator('input').inputValue()).toBe(testUser.username);
+  expect(await page.getByTestId('password-row').locator('input').inputValue()).toBe(testUser.password);
+  expect(await page.getByTestId('login-button').getAttribute('data-ready')).toBe('true');
+  await screenshot(page, 'login-after-sign-out');
+  await page.getByTestId('agreement-box').click();
+  await page.getByTestId('login-button').locator('button').click();
+  await waitForRoutes(page, ['/application']);
+  expect((await user(page)).isLogin).toBe(true);
+});
+
+it('resets the password with an SMS code, then signs in with the new one', async () => {
+  const page = await openApp(tablet);
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await page.getByTestId('account-login-page').waitFor();
+  await page.getByText('忘记密码?').click();
+  await page.getByTestId('forget-page').waitFor();
+  await fill(page, 'phone-row', testUser.username);
+  await fill(page, 'new-password-row', 'newPass1');
+  expect(await page.getByTestId('new-password-row').locator('input').getAttribute('type')).toBe('password');
+  await page.getByTestId('code-button').locator('button').click();
+  await page.getByText('验证码已发送').waitFor();
+  await expect.poll(() => page.getByTestId('code-button').textContent()).toBe('59s');
+  await fill(page, 'code-row', '123456');
+  await screenshot(page, 'login-reset-form');
+  await page.getByTestId('forget-button').locator('button').click();
+  await page.getByText('密码修改成功').waitFor();
+  await waitForRoutes(page, ['/login']);
+  await signIn(page, testUser.username, 'newPass1');
+  await waitForRoutes(page, ['/application']);
+  // put the test user's password back for the other tests
+  session.standIn.db.setPassword(session.standIn.db.findUser(testUser.username)!.id, testUser.password);
+});
+
+it.each([
+  ['《用户手册》', '用户协议', '隐私政策'],
+  ['《隐私政策》', '隐私政策', '用户协议'],
+  ['《儿童隐私协议》', '儿童隐私协议', '用户协议'],
+])('opens %s, follows a link inside and comes back', async (linkText, title, other) => {
+  const page = await openApp(phone);
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await page.getByTestId('account-login-page').waitFor();
+  await page.getByText(linkText, { exact: true }).click();
+  await page.getByTestId('webpage-page').waitFor();
+  expect(await page.getByTestId('webpage-title').textContent()).toBe(title);
+  const frame = page.frameLocator('iframe[data-web-view]');
+  await frame.locator('h1').getByText(title).waitFor();
+  await expect.poll(() => page.getByTestId('webpage-progress').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await screenshot(page, `login-agreement-${title}`);
+  await frame.getByText(`《${other}》`).click();
+  await frame.locator('h1').getByText(other).waitFor();
+  await page.getByTestId('webpage-page').locator('[data-kit="webpage-back"]').click();
+  await frame.locator('h1').getByText(title).waitFor();
+  expect(await routes(page)).toEqual(['/login', '/login/webpage']);
+  await page.getByTestId('webpage-page').locator('[data-kit="webpage-back"]').click();
+  await waitForRoutes(page, ['/login']);
+  // the app's own storage outlived the page
+  expect(await page.evaluate(() => localStorage.getItem('lumora.jov_user_permission'))).toBe('true');
+});
+
+it('"/login/not_network" says so while offline and opens the home once online', async () => {
+  const page = await openApp(tablet);
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => {
+    window.__lumora!.setConnectivity(['wifi', 'bluetooth']);
+    void window.__lumora!.Nav.toNamed('/login/not_network');
+  });
+  await page.getByTestId('without-network-page').waitFor();
+  await page.getByText('刷新', { exact: true }).click();
+  await page.getByText('刷新中').waitFor();
+  await page.getByText('网络权限已关闭').waitFor();
+  await screenshot(page, 'login-not-network');
+  expect(await routes(page)).toEqual(['/application', '/login/not_network']);
+  await page.evaluate(() => window.__lumora!.setConnectivity(['wifi']));
+  await page.getByText('刷新', { exact: true }).click();
+  await waitForRoutes(page, ['/application']);
+});
