@@ -1,6 +1,7 @@
 // Builds the stand-in with every endpoint the app uses.
 import { registerAgreements } from './agreements.ts';
 import { registerContent } from './content.ts';
+import { registerSongs } from './content_songs.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
@@ -13,5 +14,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerObjectStore(standIn);
   registerShell(standIn);
   registerAgreements(standIn);
+  registerSongs(standIn);
   return standIn;
 }

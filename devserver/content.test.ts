@@ -222,6 +222,28 @@ describe('the download bucket', () => {
     expect(response.status).toBe(404);
   });
 
+  it.each([
+    ['bytes=10-19', 206, 'bytes 10-19/', 10, 10],
+    ['bytes=-16', 206, 'bytes SIZE-16-SIZE-1/', 16, -16],
+    ['bytes=100-', 206, 'bytes 100-SIZE-1/', null, 100],
+    ['bytes=999999-', 416, 'bytes */', 0, null],
+    ['items=0-1', 200, null, null, 0],
+  ])('answers the range %s for seeking in a song', async (range, status, contentRange, length, from) => {
+    const path = '/oss/books-info/songs/5001_1.mp3';
+    const file = readFileSync(join(fixtures, path.replace('/oss/', '')));
+    const size = file.length;
+    const response = await fetch(`${standIn.origin}${path}`, { headers: { range } });
+    expect([response.status, response.headers.get('accept-ranges')]).toEqual([status, 'bytes']);
+    const expectedRange = contentRange?.replaceAll('SIZE-16', `${size - 16}`).replaceAll('SIZE-1', `${size - 1}`);
+    expect(response.headers.get('content-range')).toBe(expectedRange === undefined ? null : `${expectedRange}${size}`);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    if (from === null) expect(bytes.length).toBe(0);
+    else {
+      const start = from < 0 ? size + from : from;
+      expect(bytes).toEqual(file.subarray(start, length === null ? size : start + length));
+    }
+  });
+
   it('answers only reads', async () => {
     const response = await fetch(`${standIn.origin}/oss/books-info/books/b1001/p1.svg`, { method: 'PUT', body: 'x' });
     expect(response.status).not.toBe(200);

@@ -22,8 +22,8 @@ export class DuzedOongEntity {
     readonly id: string | null,
     readonly title: string | null,
     readonly cover: string | null,
-    /** The user's favourite id; 0: not a favourite. */
-    readonly collectId: number,
+    /** The user's favourite id; 0: not a favourite. The music store sets it when the favourite changes. */
+    public collectId: number,
     readonly grindContentInfoList: DuzedOourceEntity[],
   ) {}
 

@@ -81,10 +81,10 @@ export class AnimationController {
     return this.animateTo(0, from, onEnd);
   }
 
-  /** Runs forward from 0 again and again until stopped. */
-  repeat(): void {
+  /** Runs forward again and again until stopped, the first turn from `from` (a stopped turn resumes in place). */
+  repeat(from = 0): void {
     this.repeating = true;
-    void this.animateTo(1, 0);
+    void this.animateTo(1, from >= 1 ? 0 : Math.max(0, from));
   }
 
   stop(): void {
@@ -126,7 +126,7 @@ export class AnimationController {
   private tick(now: number): void {
     const elapsed = now - this.startTime;
     if (this.repeating) {
-      this.value = (elapsed % this.durationMs) / this.durationMs;
+      this.value = ((this.startValue * this.durationMs + elapsed) % this.durationMs) / this.durationMs;
       return;
     }
     const t = Math.min(1, elapsed / this.runMs);

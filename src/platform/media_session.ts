@@ -1,0 +1,66 @@
+import { Capacitor } from '@capacitor/core';
+
+export type MediaSessionAction =
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
+
+export const mediaSessionActions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'stop',
+];
+
+export interface MediaSessionMetadata {
+  title: string;
+  album: string;
+  artist?: string;
+  /** Cover address; empty: none. */
+  artwork: string;
+}
+
+export interface MediaSessionPosition {
+  /** Seconds. */
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
+
+export interface MediaSessionActionDetails {
+  action: MediaSessionAction;
+  /** Seconds, for "seekto". */
+  seekTime?: number | null;
+  /** Seconds, for the skips. */
+  seekOffset?: number | null;
+}
+
+export type MediaSessionHandler = (details: MediaSessionActionDetails) => void;
+
+/** The system's media controls: the browser's media session, or the notification of the Android media service. */
+export interface MediaSessionBridge {
+  setMetadata(metadata: MediaSessionMetadata | null): void;
+  setPlaybackState(state: 'none' | 'paused' | 'playing'): void;
+  setPositionState(position: MediaSessionPosition | null): void;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void;
+}
+
+let current: MediaSessionBridge | null = null;
+
+export async function getMediaSession(): Promise<MediaSessionBridge> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const { NativeMediaSession } = await import('./media_session_native');
+    current = new NativeMediaSession();
+  } else {
+    const { WebMediaSession } = await import('./media_session_web');
+    current = new WebMediaSession();
+  }
+  return current;
+}
+
+export function setMediaSession(implementation: MediaSessionBridge | null): void {
+  current = implementation;
+}
