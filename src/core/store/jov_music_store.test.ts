@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { setAudioPlayerFactory } from '../../platform/audio_player';
 import { createFakeAudioPlayer, type FakeAudioEngine } from '../../platform/audio_player_fake';
 import { setMediaSession } from '../../platform/media_session';
@@ -11,7 +12,6 @@ import { JovHud } from '../../utils/jov_hud';
 import { dismissAllToast, toastStore } from '../../utils/toast_util';
 import { DuzedOongEntity } from '../models/duzed_oong_entity';
 import { HttpUtil } from '../services/http_util';
-import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { JovConfigStore } from './jov_config_store';
 import { formatClock, JovMusicPlayMode, JovMusicStore } from './jov_music_store';
