@@ -41,13 +41,10 @@ describe.each([
     await screenshot(page, `music-playing-${name}`);
 
     // song 2 ends: the two-part song plays part 1, then part 2, then song 4
-    await expect.poll(() => current(page), { timeout: 12_000 }).toEqual({ index: 3, part: 0, multi: false });
-    expect(await page.evaluate(() => window.musicTest!.heard)).toEqual([
-      '5002_1.mp3',
-      '5003_1.mp3',
-      '5003_2.mp3',
-      '5004_1.mp3',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.musicTest!.heard), { timeout: 12_000 })
+      .toEqual(['5002_1.mp3', '5003_1.mp3', '5003_2.mp3', '5004_1.mp3']);
+    expect(await current(page)).toEqual({ index: 3, part: 0, multi: false });
     await expect.poll(() => text(page, 'title')).toBe('Row Your Boat');
     await expect.poll(() => text(page, 'state')).toBe('播放中');
     expect(await page.evaluate(() => window.musicTest!.store.menuName)).toBe('英文儿歌');
