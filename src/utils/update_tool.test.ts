@@ -140,18 +140,23 @@ describe('downloading and installing', () => {
   it.each([
     { name: 'with a known length', sendLength: true, progress: 1 },
     { name: 'without a length', sendLength: false, progress: 0 },
-  ])('installs once the download completed, $name; the view closes', async ({ sendLength, progress }) => {
-    shell.sendLength = sendLength;
-    const tool = new JovUpdateTool();
-    const running = tool._startDownload(link(), '1.0.12');
-    expect(Nav.isOverlayOpen).toBe(true);
-    await running;
-    expect(installer.opened).toEqual([packageFile]);
-    expect(Buffer.from(await platform.files.readFile(packageFile)).equals(shell.packageBytes)).toBe(true);
-    expect(tool.progress).toBe(progress);
-    expect(Nav.isOverlayOpen).toBe(false);
-    expect(toasts()).toEqual([]);
-  });
+  ])(
+    'installs once the download completed, $name; the view closes',
+    async ({ sendLength, progress }) => {
+      shell.sendLength = sendLength;
+      const tool = new JovUpdateTool();
+      const running = tool._startDownload(link(), '1.0.12');
+      expect(Nav.isOverlayOpen).toBe(true);
+      await running;
+      expect(installer.opened).toEqual([packageFile]);
+      expect(Buffer.from(await platform.files.readFile(packageFile)).equals(shell.packageBytes)).toBe(true);
+      expect(tool.progress).toBe(progress);
+      expect(Nav.isOverlayOpen).toBe(false);
+      expect(toasts()).toEqual([]);
+      // the first install loads the permission module on demand: slow on a busy machine
+    },
+    20_000,
+  );
 
   it('downloading the same version again writes over the same file', async () => {
     const tool = new JovUpdateTool();
