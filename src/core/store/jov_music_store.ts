@@ -268,7 +268,15 @@ export class JovMusicStore extends Controller {
   }
 
   async pause(): Promise<void> {
-    await this.handler?.pause();
+    const handler = this.handler;
+    if (handler) {
+      await handler.pause();
+      return;
+    }
+    // Without the service nothing plays.
+    runInAction(() => {
+      this.isPlaying = false;
+    });
   }
 
   async playNext(): Promise<void> {
