@@ -50,6 +50,7 @@ import {
 } from '../../src/kit/jov_text';
 import { ToggleSwitch } from '../../src/kit/toggle_switch';
 import { jovSetSp, jovSetW, watchWindow } from '../../src/utils/screen_util';
+import { MotionCells } from './gallery_motion';
 
 const tablet = new URLSearchParams(location.search).get('tablet') === '1';
 setTabletForTest(tablet);
@@ -333,6 +334,7 @@ const Gallery = observer(function Gallery() {
           ))}
         </JovRefreshList>
       </Cell>
+      <MotionCells />
       <Cell title="all pictures" wide>
         {assetNames()
           .filter((n) => n.endsWith('.png'))

@@ -1,0 +1,126 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
+import { Nav } from '../../runtime/navigator';
+import { CarouselSlider } from './carousel_slider';
+import {
+  type CarouselControllerImpl,
+  CarouselOptions,
+  CarouselPageChangedReason,
+  JovCarouselController,
+} from './carousel_state';
+
+const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] as const;
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const width = 300;
+
+let changes: [number, CarouselPageChangedReason][];
+let controller: CarouselControllerImpl;
+let widthProperty: PropertyDescriptor | undefined;
+
+beforeAll(() => {
+  widthProperty = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => width });
+});
+afterAll(() => {
+  if (widthProperty) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthProperty);
+});
+
+function Banner() {
+  return (
+    <CarouselSlider
+      items={['甲', '乙', '丙'].map((t) => <div key={t}>{t}</div>)}
+      options={new CarouselOptions({ height: 100, onPageChanged: (i, r) => changes.push([i, r]) })}
+      carouselController={controller}
+    />
+  );
+}
+
+beforeEach(() => {
+  changes = [];
+  controller = JovCarouselController();
+  enterNavigatorStage(Banner, { toFake: [...timers] });
+});
+afterEach(leaveNavigatorStage);
+
+const carousel = () => document.querySelector<HTMLElement>('[data-kit="carousel"]')!;
+const mountedItems = () =>
+  [...carousel().querySelectorAll<HTMLElement>('[data-page]')].map((p) => Number(p.dataset.item));
+const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', clientX: number) =>
+  act(() => {
+    fireEvent[type](carousel(), { pointerId: 1, pointerType: 'mouse', button: 0, clientX, clientY: 50 });
+  });
+
+describe('carousel', () => {
+  it('starts on item 0 and moves one page every 5 s, reported as timed at the halfway point', async () => {
+    expect(mountedItems()).toEqual([2, 0, 1, 2]);
+    await advance(4999);
+    expect(changes).toEqual([]);
+    await advance(50);
+    expect(changes).toEqual([]);
+    await advance(800);
+    expect(changes).toEqual([[1, CarouselPageChangedReason.timed]]);
+    await advance(5000);
+    expect(changes.map(([i]) => i)).toEqual([1, 2]);
+    await advance(5000);
+    expect(changes.map(([i]) => i)).toEqual([1, 2, 0]);
+  });
+
+  it('skips its moves while another route covers it and moves again at the next tick', async () => {
+    act(() => void Nav.openOverlay(() => <div>弹窗</div>));
+    await advance(10_500);
+    expect(changes).toEqual([]);
+    act(() => Nav.back());
+    await advance(5000);
+    expect(changes).toEqual([[1, CarouselPageChangedReason.timed]]);
+  });
+
+  it('holds still from finger down to release, then waits a full 5 s', async () => {
+    await advance(3000);
+    pointer('pointerDown', 150);
+    await advance(8000);
+    expect(changes).toEqual([]);
+    pointer('pointerUp', 150);
+    await advance(4900);
+    expect(changes).toEqual([]);
+    await advance(1000);
+    expect(changes).toEqual([[1, CarouselPageChangedReason.timed]]);
+  });
+
+  it.each([
+    ['right to left', -1, 1],
+    ['left to right', 1, 2],
+  ])('a swipe %s changes the page manually', async (_, direction, item) => {
+    pointer('pointerDown', 150);
+    for (let x = 1; x <= 8; x++) {
+      await advance(16);
+      pointer('pointerMove', 150 + direction * x * 25);
+    }
+    pointer('pointerUp', 150 + direction * 200);
+    await advance(400);
+    expect(changes).toEqual([[item, CarouselPageChangedReason.manual]]);
+  });
+
+  it('moves by its controller the short way, in controller mode, and auto-play waits 5 s after', async () => {
+    await advance(2000);
+    act(() => void controller.animateToPage(2));
+    await advance(320);
+    expect(changes).toEqual([[2, CarouselPageChangedReason.controller]]);
+    expect(mountedItems()).toEqual([1, 2, 0, 1]);
+    await advance(4800);
+    expect(changes).toHaveLength(1);
+    await advance(1000);
+    expect(changes[1]).toEqual([0, CarouselPageChangedReason.timed]);
+  });
+});
+
+it('shows empty pages and reports item 0 without items', () => {
+  vi.useFakeTimers({ toFake: [...timers] });
+  const seen: number[] = [];
+  render(
+    <CarouselSlider items={[]} options={new CarouselOptions({ height: 50, onPageChanged: (i) => seen.push(i) })} />,
+  );
+  act(() => vi.advanceTimersByTime(6000));
+  expect(seen).toEqual([0]);
+  vi.useRealTimers();
+});

@@ -1,0 +1,125 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, type ReactNode, useRef } from 'react';
+import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
+
+export interface LazyListLayout {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** About how long one row (of a grid: one line of cells) is along the scroll axis; rows are measured once shown. */
+  itemExtent: number;
+  /** Cells side by side; 1 makes a plain list. */
+  crossAxisCount?: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  /** Rows kept mounted beyond each end of the view. */
+  overscan?: number;
+}
+
+export type JovLazyRefreshListProps = Omit<JovRefreshListProps, 'children'> & LazyListLayout;
+
+/**
+ * The refresh list built lazily: rows or grid lines are made from an item count and a builder, and only those near
+ * the view are mounted. Refresh and load-more work as in the plain list.
+ */
+export function JovLazyRefreshList({
+  itemCount,
+  itemBuilder,
+  itemExtent,
+  crossAxisCount,
+  mainAxisSpacing,
+  crossAxisSpacing,
+  overscan,
+  ...list
+}: JovLazyRefreshListProps) {
+  const axis: Axis = list.header?.axis ?? list.footer?.axis ?? 'vertical';
+  return (
+    <JovRefreshList {...list}>
+      <LazyBody
+        axis={axis}
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        itemExtent={itemExtent}
+        crossAxisCount={crossAxisCount}
+        mainAxisSpacing={mainAxisSpacing}
+        crossAxisSpacing={crossAxisSpacing}
+        overscan={overscan}
+      />
+    </JovRefreshList>
+  );
+}
+
+function LazyBody({
+  axis,
+  itemCount,
+  itemBuilder,
+  itemExtent,
+  crossAxisCount = 1,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  overscan = 4,
+}: LazyListLayout & { axis: Axis }) {
+  // The refresh list's scrolling element is the body's parent; its ref is set before this view's effects run.
+  const body = useRef<HTMLDivElement>(null);
+  const columns = Math.max(1, Math.floor(crossAxisCount));
+  const rows = Math.ceil(Math.max(0, itemCount) / columns);
+  const horizontal = axis === 'horizontal';
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => body.current?.parentElement ?? null,
+    estimateSize: () => itemExtent + mainAxisSpacing,
+    overscan,
+    horizontal,
+  });
+  const total = virtualizer.getTotalSize();
+  return (
+    <div
+      ref={body}
+      data-kit="lazy-list"
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        width: horizontal ? total : '100%',
+        height: horizontal ? '100%' : total,
+      }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        const cells: ReactNode[] = [];
+        for (let i = first; i < Math.min(itemCount, first + columns); i++) {
+          cells.push(
+            columns === 1 ? (
+              <Fragment key={i}>{itemBuilder(i)}</Fragment>
+            ) : (
+              <div key={i} style={{ flex: `0 0 calc((100% - ${(columns - 1) * crossAxisSpacing}px) / ${columns})` }}>
+                {itemBuilder(i)}
+              </div>
+            ),
+          );
+        }
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              transform: horizontal ? `translateX(${row.start}px)` : `translateY(${row.start}px)`,
+              width: horizontal ? undefined : '100%',
+              height: horizontal ? '100%' : undefined,
+              display: columns === 1 ? 'block' : 'flex',
+              flexDirection: horizontal ? 'column' : 'row',
+              gap: crossAxisSpacing,
+              paddingBottom: horizontal ? 0 : mainAxisSpacing,
+              paddingRight: horizontal ? mainAxisSpacing : 0,
+              boxSizing: 'border-box',
+            }}
+          >
+            {cells}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ScaleFadePageView, scaleFadeValues } from './scale_fade_page_view';
+
+describe('scale-fade values', () => {
+  it.each([
+    ['at rest on 3, page 3', 3, 3, 1, 1],
+    ['at rest on 3, page 2', 2, 3, 0.7, 0.67],
+    ['at rest on 3, page 4', 4, 3, 0.7, 0.67],
+    ['at rest on 3, page 6', 6, 3, 0.7, 0.67],
+    ['halfway, page n', 3, 3.5, 0.85, 0.835],
+    ['halfway, page n + 1', 4, 3.5, 0.85, 0.835],
+    ['halfway, page n − 1', 2, 3.5, 0.55, 0.505],
+    ['halfway, page n + 2', 5, 3.5, 0.7, 0.67],
+  ])('%s', (_, index, page, opacity, scale) => {
+    const values = scaleFadeValues(index, page, 0.67, 0.7);
+    expect(values.opacity).toBeCloseTo(opacity, 10);
+    expect(values.scale).toBeCloseTo(scale, 10);
+  });
+});
+
+describe('scale-fade page view', () => {
+  let widthProperty: PropertyDescriptor | undefined;
+  beforeAll(() => {
+    widthProperty = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 600 });
+  });
+  afterAll(() => {
+    if (widthProperty) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthProperty);
+  });
+
+  const card = (i: number) => document.querySelector<HTMLElement>(`[data-page="${i}"] > div`);
+
+  it('reports every position of a move and jumps at once to a new current index, not again for the same', () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const view = (index: number) => (
+      <ScaleFadePageView
+        itemCount={6}
+        currentIndex={index}
+        itemBuilder={(i) => <div>{`第${i + 1}级`}</div>}
+        onPageChanged={(p) => seen.push(p)}
+      />
+    );
+    const { rerender } = render(view(1));
+    expect(card(1)?.dataset).toMatchObject({ opacity: '1.000', scale: '1.000' });
+    expect(card(2)?.dataset).toMatchObject({ opacity: '0.700', scale: '0.670' });
+    rerender(view(4));
+    expect(seen).toEqual([4]);
+    expect(card(4)?.dataset.scale).toBe('1.000');
+    rerender(view(4));
+    expect(seen).toEqual([4]);
+    vi.useRealTimers();
+  });
+
+  it('follows a drag and reports each position on the way, not only whole pages', () => {
+    const seen: number[] = [];
+    render(
+      <ScaleFadePageView
+        itemCount={6}
+        currentIndex={0}
+        itemBuilder={(i) => <div>{i}</div>}
+        onPageChanged={(p) => seen.push(p)}
+      />,
+    );
+    const view = document.querySelector<HTMLElement>('[data-kit="scale-fade-page-view"]')!;
+    const at = (type: 'pointerDown' | 'pointerMove', clientX: number) =>
+      act(() => {
+        fireEvent[type](view, { pointerId: 1, pointerType: 'touch', clientX, clientY: 40 });
+      });
+    at('pointerDown', 400);
+    at('pointerMove', 390);
+    // one page is 180 wide: 30 % of 600
+    for (const page of [0.37, 0.81, 1]) at('pointerMove', 390 - page * 180);
+    expect(seen.map((p) => Number(p.toFixed(2)))).toEqual([0.37, 0.81, 1]);
+    expect(card(0)?.dataset).toMatchObject({ opacity: '0.700', scale: '0.670' });
+    expect(card(1)?.dataset).toMatchObject({ opacity: '1.000', scale: '1.000' });
+  });
+});

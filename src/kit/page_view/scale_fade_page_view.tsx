@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { PagePosition, useElementWidth, usePageDrag } from './page_position';
+
+export interface ScaleFadeValues {
+  opacity: number;
+  scale: number;
+}
+
+/**
+ * Opacity and scale of page `index` at the fractional position `page`: the page at or just left of the centre and
+ * the one before it shrink and fade as they move away, the next page grows as it comes in, the rest stay small.
+ */
+export function scaleFadeValues(index: number, page: number, scaleFactor: number, fadeFactor: number): ScaleFadeValues {
+  const floor = Math.floor(page);
+  const d = page - index;
+  if (index === floor || index === floor - 1) {
+    return { opacity: 1 - d * (1 - fadeFactor), scale: 1 - d * (1 - scaleFactor) };
+  }
+  if (index === floor + 1) {
+    return { opacity: fadeFactor + (d + 1) * (1 - fadeFactor), scale: scaleFactor + (d + 1) * (1 - scaleFactor) };
+  }
+  return { opacity: fadeFactor, scale: scaleFactor };
+}
+
+export interface ScaleFadePageViewProps {
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  scaleFactor?: number;
+  fadeFactor?: number;
+  currentIndex: number;
+  viewportFraction?: number;
+  /** The fractional page after every change of the scroll position. */
+  onPageChanged?: (page: number) => void;
+  height?: number | string;
+}
+
+/** A swipeable row of pages, about three in view: the centre one full size and opaque, its neighbours smaller and faded. */
+export function ScaleFadePageView({
+  itemBuilder,
+  itemCount,
+  scaleFactor = 0.67,
+  fadeFactor = 0.7,
+  currentIndex,
+  viewportFraction = 0.3,
+  onPageChanged,
+  height = '100%',
+}: ScaleFadePageViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const [position] = useState(() => new PagePosition(currentIndex));
+  const callback = useRef(onPageChanged);
+  callback.current = onPageChanged;
+  const lastIndex = useRef(currentIndex);
+
+  useEffect(() => {
+    const stop = position.addListener((page) => callback.current?.(page));
+    return () => {
+      stop();
+      position.stop();
+    };
+  }, [position]);
+
+  useEffect(() => {
+    if (currentIndex === lastIndex.current) return;
+    lastIndex.current = currentIndex;
+    position.jumpTo(currentIndex);
+  }, [currentIndex, position]);
+
+  const pageExtent = width * viewportFraction;
+  usePageDrag(box, { position, pageExtent, bounds: [0, Math.max(0, itemCount - 1)] });
+
+  return (
+    <div
+      ref={box}
+      data-kit="scale-fade-page-view"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <ScaleFadePages
+        position={position}
+        width={width}
+        pageExtent={pageExtent}
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        scaleFactor={scaleFactor}
+        fadeFactor={fadeFactor}
+      />
+    </div>
+  );
+}
+
+const ScaleFadePages = observer(function ScaleFadePages({
+  position,
+  width,
+  pageExtent,
+  itemCount,
+  itemBuilder,
+  scaleFactor,
+  fadeFactor,
+}: {
+  position: PagePosition;
+  width: number;
+  pageExtent: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  scaleFactor: number;
+  fadeFactor: number;
+}) {
+  const page = position.page;
+  if (pageExtent <= 0) return null;
+  // Pages whose box reaches into the view, plus one on each side.
+  const reach = Math.ceil(width / pageExtent / 2) + 1;
+  const pages: ReactNode[] = [];
+  for (let i = Math.max(0, Math.floor(page) - reach); i <= Math.min(itemCount - 1, Math.ceil(page) + reach); i++) {
+    const { opacity, scale } = scaleFadeValues(i, page, scaleFactor, fadeFactor);
+    const left = width / 2 + (i - page) * pageExtent - pageExtent / 2;
+    pages.push(
+      <div
+        key={i}
+        data-page={i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: pageExtent,
+          height: '100%',
+          transform: `translateX(${left}px)`,
+        }}
+      >
+        <div
+          data-opacity={opacity.toFixed(3)}
+          data-scale={scale.toFixed(3)}
+          style={{ width: '100%', height: '100%', opacity, transform: `scale(${scale})`, transformOrigin: 'center' }}
+        >
+          {itemBuilder(i)}
+        </div>
+      </div>,
+    );
+  }
+  return <>{pages}</>;
+});
