@@ -48,7 +48,7 @@ describe('UI kit gallery', () => {
     expect(await page.locator('[data-missing-asset]').count()).toBe(0);
     // The placeholder stands in for the picture that failed to load.
     expect(await page.locator('[data-asset="z/a-3/3-1-dft/1_4.png"]').count()).toBeGreaterThan(0);
-    expect(await page.locator('[data-network-image]').count()).toBe(2);
+    expect(await page.locator('[data-cell="images"] [data-network-image]').count()).toBe(2);
     await screenshot(page, `gallery-${name}`);
     await page.screenshot({ path: join(artifactsDir, `gallery-${name}-full.png`), fullPage: true });
   });
@@ -67,7 +67,7 @@ describe('UI kit gallery', () => {
   it('pulling the list with the mouse refreshes it, and scrolling to its end loads more', async () => {
     const { page } = await session.open(phone, testPagePath('gallery'));
     await settle(page);
-    const list = page.locator('[data-kit="refresh-list"]');
+    const list = page.locator('[data-cell="refresh list"] [data-kit="refresh-list"]');
     await list.scrollIntoViewIfNeeded();
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 10);

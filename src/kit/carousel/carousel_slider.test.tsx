@@ -16,14 +16,12 @@ const width = 300;
 
 let changes: [number, CarouselPageChangedReason][];
 let controller: CarouselControllerImpl;
-let widthProperty: PropertyDescriptor | undefined;
 
 beforeAll(() => {
-  widthProperty = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => width });
 });
 afterAll(() => {
-  if (widthProperty) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthProperty);
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
 function Banner() {

@@ -20,13 +20,11 @@ describe('scale-fade values', () => {
 });
 
 describe('scale-fade page view', () => {
-  let widthProperty: PropertyDescriptor | undefined;
   beforeAll(() => {
-    widthProperty = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 600 });
   });
   afterAll(() => {
-    if (widthProperty) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthProperty);
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   });
 
   const card = (i: number) => document.querySelector<HTMLElement>(`[data-page="${i}"] > div`);
