@@ -33,6 +33,8 @@ export interface LumoraTestHooks {
   logs: string[];
   /** Makes the browser's connectivity answer `results` (null: the browser's own answer again). */
   setConnectivity(results: ConnectivityResult[] | null): void;
+  /** The PDF writer and its font engine, as the app loads them (for the export benchmark's baseline). */
+  pdfLib: () => Promise<[typeof import('pdf-lib'), typeof import('@pdf-lib/fontkit')]>;
 }
 
 declare global {
@@ -54,5 +56,6 @@ export function installTestHooks(target: Window = window): void {
     const connectivity = getConnectivity();
     if (connectivity instanceof WebConnectivity) connectivity.override = results;
   };
-  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity };
+  const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
+  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity, pdfLib };
 }

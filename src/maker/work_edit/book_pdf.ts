@@ -119,10 +119,14 @@ export async function createBookPdf(pages: readonly CustomBookPage[], sources: P
   const font = await doc.embedFont(sources.fontBytes, { subset: true });
   const color = (value: Rgb) => rgb(value.r, value.g, value.b);
 
-  for (const page of pages) {
+  // Pictures are read together: read one after another, every read waits for the busy main thread in turn.
+  const pictures = await Promise.all(
+    pages.map((page) => (page.imageName === null ? null : sources.readImage(sources.pathForImage(page.imageName)))),
+  );
+  for (const [index, page] of pages.entries()) {
     const pdfPage = doc.addPage([a4Width, a4Height]);
-    if (page.imageName !== null) {
-      let bytes = await sources.readImage(sources.pathForImage(page.imageName));
+    let bytes = pictures[index];
+    if (bytes) {
       let kind = pictureKind(bytes);
       if (kind === 'other' || (kind === 'jpeg' && jpegOrientation(bytes) !== 1)) {
         bytes = await sources.redraw(bytes);
