@@ -108,6 +108,14 @@ it.each([
     const page = await openApp(viewport);
     await openCreationCentre(page);
     await page.getByTestId('user-work-empty').waitFor();
+    // the maker's texts are in its own face, the one the PDF embeds
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family === 'HYZhengYuan-65W' && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
     await settle(page);
     await screenshot(page, `maker-${name}-empty`);
 

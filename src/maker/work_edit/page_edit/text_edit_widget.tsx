@@ -54,6 +54,8 @@ export class TextEditState {
   /** -1: the no-background swatch; the sheet is not told the item's background. */
   bgColorIndex = -1;
   text: string;
+  /** Bumped by every tap on "文字", which gives the field the focus. */
+  focusRequests = 0;
 
   constructor(readonly widget: TextEditWidget) {
     this.fontSize = Math.min(maxFontSize, Math.max(minFontSize, widget.fontSize));
@@ -65,6 +67,7 @@ export class TextEditState {
       textColorIndex: observable,
       bgColorIndex: observable,
       text: observable,
+      focusRequests: observable,
       selectTab: action,
       type: action,
       clear: action,
@@ -80,6 +83,7 @@ export class TextEditState {
 
   selectTab(index: number): void {
     this.tabIndex = index;
+    if (index === 0) this.focusRequests++;
   }
 
   type(text: string): void {
@@ -162,11 +166,13 @@ function horizontalInset(): number {
 
 const TextTab = observer(function TextTab({ state }: { state: TextEditState }) {
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const { focusRequests } = state;
   useEffect(() => {
-    // the keyboard opens with the tab
+    // the keyboard opens with the tab, after its first frame
+    void focusRequests;
     const frame = requestAnimationFrame(() => field.current?.focus());
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [focusRequests]);
   return (
     <div
       style={{
