@@ -15,6 +15,7 @@ import type { WebMediaSession } from '../../src/platform/media_session_web';
 import { put } from '../../src/runtime/registry';
 import { appFontStack } from '../../src/utils/font_stack';
 import { JovHudHost } from '../../src/utils/jov_hud';
+import { watchWindow } from '../../src/utils/screen_util';
 import { ToastHost } from '../../src/utils/toast_util';
 
 const menuId = 'm501';
@@ -209,7 +210,9 @@ const Player = observer(function Player({ store, list }: { store: JovMusicStore;
 export default function MusicPage() {
   const [ready, setReady] = useState<{ store: JovMusicStore; list: DuzedOongEntity[] } | null>(null);
   useEffect(() => {
+    const stop = watchWindow();
     void start().then(setReady);
+    return stop;
   }, []);
   return (
     <div style={{ height: '100%', background: 'linear-gradient(#ffe082, #ffccbc)', fontFamily: appFontStack }}>
