@@ -52,9 +52,13 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-async function addLevel(page: Page, name: string): Promise<void> {
+async function addLevel(page: Page, name: string, shot?: string): Promise<void> {
   await page.getByTestId('新增分级').click();
   await page.locator('[data-maker-field]').fill(name);
+  if (shot) {
+    await settle(page);
+    await screenshot(page, shot);
+  }
   await page.locator('[data-dialog-action="确定"]').click();
   await settle(page);
 }
@@ -123,7 +127,7 @@ it.each([
     await expectTip(page, '分类名称不可为空');
     await addLevel(page, '一二三四五六七八九十一二三四五六');
     await expectTip(page, '分类名称不可超过15个字符');
-    await addLevel(page, '我的分级');
+    await addLevel(page, '我的分级', `maker-${name}-add-level`);
     await expect.poll(() => page.locator('[data-level-name]').allTextContents()).toEqual(['我的分级']);
     await addLevel(page, '我的分级');
     await expectTip(page, '分类名称已存在');
@@ -191,6 +195,7 @@ it.each([
 
     await page.getByTestId('book-actions').click();
     await settle(page);
+    await screenshot(page, `maker-${name}-book-actions`);
     await page.locator('[data-dialog-action="修改标题"]').click();
     await settle(page);
     await page.locator('[data-maker-field]').fill('小猫的绘本');
@@ -233,25 +238,45 @@ it.each([
     await settle(page);
     await screenshot(page, `maker-${name}-after-reload`);
 
-    // a missing picture fails the export
+    // a picture file that is no picture shows the placeholder and fails the export
+    const pictures = async (change: 'garble' | 'delete') =>
+      page.evaluate(async (what) => {
+        const hooks = window.__lumora!;
+        const folder = hooks.find(hooks.stores.FileService).imagesPath;
+        let dir = await navigator.storage.getDirectory();
+        for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          if (what === 'delete') await dir.removeEntry(name);
+          else {
+            const writable = await (await dir.getFileHandle(name)).createWritable();
+            await writable.write('not a picture');
+            await writable.close();
+          }
+        }
+      }, change);
+    await pictures('garble');
     await page.locator('[data-book-card]').first().click();
     await page.getByTestId('work-edit-page').waitFor();
     await expect.poll(() => page.locator('[data-page-thumbnail]').count()).toBe(2);
-    await page.evaluate(async () => {
-      const hooks = window.__lumora!;
-      const folder = hooks.find(hooks.stores.FileService).imagesPath;
-      const root = await navigator.storage.getDirectory();
-      let dir = root;
-      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-        await dir.removeEntry(name);
-    });
+    await expect
+      .poll(() => page.locator('[data-page-thumbnail="1"] [data-local-image]').getAttribute('data-local-image'))
+      .toBe('placeholder');
+    await page.getByTestId('book-actions').click();
+    await settle(page);
+    await page.locator('[data-dialog-action="导出"]').click();
+    await expectTip(page, '导出失败');
+
+    // a deleted picture file: the export fails, the cover shows the placeholder
+    await pictures('delete');
     await page.getByTestId('book-actions').click();
     await settle(page);
     await page.locator('[data-dialog-action="导出"]').click();
     await expectTip(page, '导出失败');
     await page.getByTestId('maker-back').click();
     await page.getByTestId('user-work-page').waitFor();
+    await expect
+      .poll(() => page.locator('[data-book-card] [data-local-image]').getAttribute('data-local-image'))
+      .toBe('placeholder');
 
     // deleting the level leaves no book behind
     await page.getByTestId('删除分级').click();
