@@ -1,5 +1,6 @@
 // Builds the stand-in with every endpoint the app uses.
 import { registerAgreements } from './agreements.ts';
+import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerSongs } from './content_songs.ts';
 import { registerObjectStore } from './object_store.ts';
@@ -15,5 +16,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerShell(standIn);
   registerAgreements(standIn);
   registerSongs(standIn);
+  registerCollect(standIn);
   return standIn;
 }

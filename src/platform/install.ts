@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { setClipboard } from './clipboard';
+import { FakeClipboard } from './clipboard_fake';
+import { CapacitorClipboard } from './clipboard_native';
 import { setConnectivity } from './connectivity';
 import { FakeConnectivity } from './connectivity_fake';
 import { NativeConnectivity } from './connectivity_native';
@@ -46,6 +49,7 @@ export function installPlatform(): void {
   setSecureStore(native ? createNativeSecureStore() : new WebCryptoSecureStore());
   setSystemUi(native ? new NativeSystemUi() : new WebSystemUi());
   setWeChat(new WeChatStandIn());
+  setClipboard(new CapacitorClipboard());
   setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new WebResourceDownloader());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   setConnectivity(native ? new NativeConnectivity() : new WebConnectivity());
@@ -60,6 +64,7 @@ export interface FakePlatform {
   secureStore: FakeSecureStore;
   systemUi: FakeSystemUi;
   weChat: FakeWeChat;
+  clipboard: FakeClipboard;
   downloadChannel: FakeDownloadChannel;
   device: FakeDeviceInfo;
   connectivity: FakeConnectivity;
@@ -76,6 +81,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     secureStore: new FakeSecureStore(),
     systemUi: new FakeSystemUi(),
     weChat: new FakeWeChat(),
+    clipboard: new FakeClipboard(),
     downloadChannel: new FakeDownloadChannel(),
     device: new FakeDeviceInfo(),
     connectivity: new FakeConnectivity(),
@@ -88,6 +94,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setSecureStore(platform.secureStore);
   setSystemUi(platform.systemUi);
   setWeChat(platform.weChat);
+  setClipboard(platform.clipboard);
   setDownloadChannel(platform.downloadChannel);
   setDeviceInfoSource(platform.device);
   setConnectivity(platform.connectivity);

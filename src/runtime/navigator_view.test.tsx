@@ -169,6 +169,16 @@ describe('NavigatorView', () => {
     expect(nav.isOverlayOpen).toBe(true);
   });
 
+  it('settles a dialog after its fade and fades it out when it closes', () => {
+    mount();
+    go(() => nav.openOverlay(() => <div>提示</div>));
+    expect(layer('')?.dataset).toMatchObject({ phase: 'entering', transition: 'fadeIn' });
+    settle();
+    expect(layer('')?.dataset.phase).toBe('active');
+    go(() => nav.back());
+    expect(layer('')?.dataset.phase).toBe('exiting');
+  });
+
   it('renders a lazily loaded page once its code has arrived', async () => {
     mount();
     go(() => nav.toNamed('/lazy'));

@@ -147,7 +147,8 @@ function RouteContent({ route }: { route: RouteRecord }) {
   );
 }
 
-function RouteLayer({ route, navigator, hidden, under, z }: LayerProps) {
+// An observer of its own: an overlay's phase changes re-render only its layer (the view reads pages' phases alone).
+const RouteLayer = observer(function RouteLayer({ route, navigator, hidden, under, z }: LayerProps) {
   const away = route.phase === 'exiting' || route.phase === 'covered';
   const common = {
     'data-route': route.name,
@@ -181,7 +182,7 @@ function RouteLayer({ route, navigator, hidden, under, z }: LayerProps) {
       </div>
     </div>
   );
-}
+});
 
 const SnackbarView = observer(function SnackbarView({ navigator }: { navigator: RouteNavigator }) {
   const snackbar = navigator.snackbar;

@@ -182,10 +182,13 @@ describe('coin overlay', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the title it is given', () => {
-    act(() => showCoinDialog({ title: '签到成功' }));
-    expect(screen.getByText('签到成功')).toBeTruthy();
-    expect(screen.getByText('+5')).toBeTruthy();
+  it.each([
+    [{ title: '签到成功' }, '签到成功', '+5'],
+    [{ amount: 20 }, '领取成功', '+20'],
+  ])('shows the title and the coins it is given: %o', (options, title, coins) => {
+    act(() => showCoinDialog(options));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(coins)).toBeTruthy();
   });
 });
 

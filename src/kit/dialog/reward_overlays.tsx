@@ -19,7 +19,7 @@ const fullScreen = {
   justifyContent: 'center',
 } as const;
 
-const CoinPanel = observer(function CoinPanel({ title }: { title: string }) {
+const CoinPanel = observer(function CoinPanel({ title, amount }: { title: string; amount: number }) {
   return (
     <div data-coin-dialog style={{ ...fullScreen, background: blackAt(0x1f / 255) }}>
       <div
@@ -37,7 +37,7 @@ const CoinPanel = observer(function CoinPanel({ title }: { title: string }) {
         <div style={{ height: jovSetW(12) }} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
           {loadAssetsImage('z/a-3/3-2-mie/img_mine_big_coin.png', { width: jovSetW(50), height: jovSetW(50) })}
-          {jovText('+5', { fontSize: 32, textColor: 0xffffa100 })}
+          {jovText(`+${amount}`, { fontSize: 32, textColor: 0xffffa100 })}
         </div>
       </div>
     </div>
@@ -46,12 +46,18 @@ const CoinPanel = observer(function CoinPanel({ title }: { title: string }) {
 
 export interface CoinDialogOptions {
   title?: string;
+  /** The coins granted; 5 unless told. */
+  amount?: number;
   onDismiss?: () => void;
 }
 
-/** The reward overlay: always "+5", gone after 2 s. Callers play the coin sound themselves. */
-export function showCoinDialog({ title = '领取成功', onDismiss }: CoinDialogOptions = {}): void {
-  showToastWidget(<CoinPanel title={title} />, { durationMs: coinDialogDurationMs, handleTouch: true, onDismiss });
+/** The reward overlay with the coins granted, gone after 2 s. Callers play the coin sound themselves. */
+export function showCoinDialog({ title = '领取成功', amount = 5, onDismiss }: CoinDialogOptions = {}): void {
+  showToastWidget(<CoinPanel title={title} amount={amount} />, {
+    durationMs: coinDialogDurationMs,
+    handleTouch: true,
+    onDismiss,
+  });
 }
 
 const ResultPanel = observer(function ResultPanel({ picture }: { picture: ReactNode }) {
