@@ -104,7 +104,8 @@ describe('dialogs on a phone screen', () => {
     await screenshot(page, 'dialogs-update-no-link-phone');
 
     await page.getByTestId('open-update-link').click();
-    await page.getByText('确定', { exact: true }).click();
+    // the first dialog may still be fading out beneath the second
+    await page.getByText('确定', { exact: true }).last().click();
     await expect.poll(() => logged(page)).toEqual(['update https://example.test/1.0.12_app.apk']);
   });
 

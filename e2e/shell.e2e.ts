@@ -217,11 +217,13 @@ it('the storage permission asked inside the app: "拒绝" asks again next time, 
   expect(await page.evaluate(() => localStorage.getItem('lumora.permission_storage'))).toBeNull();
 
   await download.click();
-  await page.getByText('同意', { exact: true }).click();
+  // the refused question may still be fading out beneath the new one
+  await page.getByText('同意', { exact: true }).last().click();
   await expect.poll(() => page.getByTestId('answers').textContent()).toBe('refused,granted');
   expect(await page.evaluate(() => localStorage.getItem('lumora.permission_storage'))).toBe('true');
 
   await download.click();
   await expect.poll(() => page.getByTestId('answers').textContent()).toBe('refused,granted,granted');
-  expect(await page.getByText('系统提醒').count()).toBe(0);
+  // the granted question fades out and no new one is asked
+  await expect.poll(() => page.getByText('系统提醒').count()).toBe(0);
 });
