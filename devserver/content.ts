@@ -13,6 +13,13 @@ import {
   pushedBookId,
 } from './content_books.ts';
 import { encryptForApp } from './content_crypto.ts';
+import {
+  findVideoCatalogue,
+  videoCataloguesJson,
+  videoListJson,
+  videoSeries,
+  videoSeriesJson,
+} from './content_videos.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -216,7 +223,20 @@ export function registerContent(standIn: StandIn): void {
     return ok(page(category?.series ?? [], request.fields).map((series) => seriesJson(series, origin)));
   });
 
+  // "obj" is a JSON text here, unlike the other shelf lists
+  standIn.onKx('/book/queryLearnConfig', (request) => {
+    const origin = standIn.publicOrigin;
+    const list = request.fields.originId === 'animatedAudio' ? videoSeries : [];
+    return ok(
+      JSON.stringify(
+        page(list, request.fields).map((series) => videoSeriesJson(series, (key) => objectUrl(origin, key))),
+      ),
+    );
+  });
+
   standIn.onKx('/book/queryBooksBySeries', (request) => {
+    const videos = videoSeries.find((item) => item.id === request.fields.seriesId);
+    if (videos) return ok(videoCataloguesJson(videos, (key) => objectUrl(standIn.publicOrigin, key)));
     const series = allSeries().find((item) => item.id === request.fields.seriesId);
     if (!series) return refuse('系列不存在');
     const origin = standIn.publicOrigin;
@@ -233,6 +253,11 @@ export function registerContent(standIn: StandIn): void {
   });
 
   standIn.onKx('/book/selectByPropertyId', (request) => {
+    const videos = findVideoCatalogue(request.fields.propertyId);
+    if (videos) {
+      const list = videoListJson(videos, (key) => objectUrl(standIn.publicOrigin, key));
+      return ok({ allCount: list.length, readCount: 0, list: page(list, request.fields) });
+    }
     const catalogue = allSeries()
       .flatMap((series) => series.catalogues)
       .find((item) => item.id === request.fields.propertyId);
