@@ -31,9 +31,9 @@ import { setSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
 import { NativeSystemUi } from './system_ui_native';
 import { WebSystemUi } from './system_ui_web';
-import { setVideoFactory } from './video';
-import { FakeVideoFactory } from './video_fake';
-import { webVideoFactory } from './video_web';
+import { setVideoFactory, setVideoPlatform } from './video';
+import { FakeVideoFactory, FakeVideoPlatform } from './video_fake';
+import { WebVideoPlatform, webVideoFactory } from './video_web';
 import { setWebViewFactory } from './web_view';
 import { FakeWebViewFactory } from './web_view_fake';
 import { iframeWebViewFactory } from './web_view_web';
@@ -53,8 +53,9 @@ export function installPlatform(): void {
   setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new WebResourceDownloader());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   setConnectivity(native ? new NativeConnectivity() : new WebConnectivity());
-  // the WebView plays the asset video as any page does
+  // the WebView plays the asset video and the network videos as any page does
   setVideoFactory(webVideoFactory);
+  setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
 }
 
@@ -69,6 +70,7 @@ export interface FakePlatform {
   device: FakeDeviceInfo;
   connectivity: FakeConnectivity;
   video: FakeVideoFactory;
+  networkVideo: FakeVideoPlatform;
   webView: FakeWebViewFactory;
   keyboard: FakeKeyboard;
 }
@@ -86,6 +88,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     device: new FakeDeviceInfo(),
     connectivity: new FakeConnectivity(),
     video: new FakeVideoFactory(),
+    networkVideo: new FakeVideoPlatform(),
     webView: new FakeWebViewFactory(),
     keyboard: new FakeKeyboard(),
   };
@@ -99,6 +102,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setDeviceInfoSource(platform.device);
   setConnectivity(platform.connectivity);
   setVideoFactory(platform.video.create);
+  setVideoPlatform(platform.networkVideo);
   setWebViewFactory(platform.webView.create);
   setKeyboard(platform.keyboard);
   return platform;

@@ -1,4 +1,14 @@
-import type { VideoController, VideoValue } from './video';
+import { log } from '../runtime/log';
+import {
+  clampSeek,
+  uninitializedVideoValue,
+  type VideoBufferedRange,
+  type VideoController,
+  type VideoPlatform,
+  type VideoPlayerController,
+  type VideoPlayerValue,
+  type VideoValue,
+} from './video';
 
 const assets = import.meta.glob<string>('../assets/*.mp4', { eager: true, query: '?url', import: 'default' });
 
@@ -98,4 +108,160 @@ export class WebVideoController implements VideoController {
 
 export function webVideoFactory(asset: string): VideoController {
   return new WebVideoController(videoAssetUrl(asset));
+}
+
+const watched = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'progress',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'canplay',
+  'seeking',
+  'seeked',
+  'ended',
+  'error',
+] as const;
+
+function mediaErrorText(element: HTMLVideoElement): string {
+  const error = element.error;
+  if (!error) return 'video failed';
+  return error.message || `media error ${error.code}`;
+}
+
+/** A video element: the browser and Android's web view play the same way. */
+export class WebVideoPlayerController implements VideoPlayerController {
+  private readonly element: HTMLVideoElement;
+  private readonly listeners = new Set<() => void>();
+  private current: VideoPlayerValue = uninitializedVideoValue;
+  private initializing: Promise<void> | null = null;
+  private disposed = false;
+  private waiting = false;
+
+  constructor(readonly dataSource: string) {
+    const element = document.createElement('video');
+    element.preload = 'auto';
+    element.playsInline = true;
+    element.setAttribute('playsinline', '');
+    element.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
+    this.element = element;
+    for (const type of watched) element.addEventListener(type, this.onEvent);
+  }
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  initialize(): Promise<void> {
+    this.initializing ??= new Promise<void>((resolve, reject) => {
+      const element = this.element;
+      const done = () => {
+        element.removeEventListener('loadedmetadata', loaded);
+        element.removeEventListener('error', failed);
+      };
+      const loaded = () => {
+        done();
+        this.update({ isInitialized: true });
+        resolve();
+      };
+      const failed = () => {
+        done();
+        reject(new Error(mediaErrorText(element)));
+      };
+      element.addEventListener('loadedmetadata', loaded);
+      element.addEventListener('error', failed);
+      element.src = this.dataSource;
+      element.load();
+    });
+    return this.initializing;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed || !this.current.isInitialized || this.current.errorDescription) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // a pause or a new source before playback began interrupts play(); that is no failure
+      if (!(error instanceof DOMException && error.name === 'AbortError')) log('video===>', error);
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.disposed || !this.current.isInitialized) return;
+    const target = clampSeek(positionMs, this.current.duration);
+    this.element.currentTime = target / 1000;
+    this.update({ position: target });
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  attachView(host: HTMLElement): () => void {
+    host.appendChild(this.element);
+    return () => {
+      if (this.element.parentNode === host) host.removeChild(this.element);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const element = this.element;
+    for (const type of watched) element.removeEventListener(type, this.onEvent);
+    this.listeners.clear();
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
+  }
+
+  private readonly onEvent = (event: Event): void => {
+    if (event.type === 'waiting') this.waiting = true;
+    else if (event.type === 'playing' || event.type === 'pause' || event.type === 'ended') this.waiting = false;
+    else if (event.type === 'canplay' || event.type === 'seeked') this.waiting = this.element.readyState < 3;
+    this.update({});
+  };
+
+  private update(patch: Partial<VideoPlayerValue>): void {
+    const element = this.element;
+    const initialized = patch.isInitialized ?? this.current.isInitialized;
+    const duration = Number.isFinite(element.duration) ? Math.round(element.duration * 1000) : 0;
+    const buffered: VideoBufferedRange[] = [];
+    for (let i = 0; i < element.buffered.length; i++) {
+      buffered.push({
+        start: Math.round(element.buffered.start(i) * 1000),
+        end: Math.round(element.buffered.end(i) * 1000),
+      });
+    }
+    this.current = {
+      isInitialized: initialized,
+      isPlaying: !element.paused && !element.ended,
+      position: patch.position ?? Math.round(element.currentTime * 1000),
+      duration,
+      buffered,
+      errorDescription: element.error ? mediaErrorText(element) : null,
+      size: { width: element.videoWidth, height: element.videoHeight },
+      isWaiting: this.waiting,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class WebVideoPlatform implements VideoPlatform {
+  network(url: string): VideoPlayerController {
+    return new WebVideoPlayerController(url);
+  }
 }

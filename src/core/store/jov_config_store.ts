@@ -191,6 +191,12 @@ export class JovConfigStore extends Controller {
     void this._setOrientation(isPhone);
   }
 
+  /** Puts back the app's own orientation lock and bars (a full-screen page may have hidden every bar). */
+  reapplySystemUi(): void {
+    if (this.isDeviceTypeSet === null) return;
+    void this._setOrientation(!this.isTablet);
+  }
+
   async _setOrientation(isPhone: boolean): Promise<void> {
     try {
       const systemUi = getSystemUi();
