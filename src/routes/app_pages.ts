@@ -1,6 +1,8 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
+import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
 import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
 import { ForgetBinding } from '../features/login/forget/forget_binding';
 import { RegisterBinding } from '../features/login/register/register_binding';
@@ -55,8 +57,6 @@ import {
   SignInBinding,
   StudyCircleBinding,
   TaskListeningBinding,
-  VideoContentBinding,
-  VideoSeriesBinding,
   WeeklyBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
@@ -67,6 +67,8 @@ const loginPages = new LazyModule(() => import('../features/login/login_pages'))
 function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
   return routePage(name, loginPages, pick, { warm: true });
 }
+const videoSeriesPages = new LazyModule(() => import('../features/bookshelf/video_series/video_series_page'));
+const videoPlayPages = new LazyModule(() => import('../features/bookshelf/video_play/video_play_page'));
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
@@ -158,13 +160,13 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/video_series',
-          page: placeholder('VideoSeriesPage'),
+          page: routePage('VideoSeriesPage', videoSeriesPages, (module) => module.VideoSeriesPage, { warm: true }),
           binding: new VideoSeriesBinding(),
           transition: 'fadeIn',
         },
         {
           name: '/video_play',
-          page: placeholder('VideoPlayPage'),
+          page: routePage('VideoPlayPage', videoPlayPages, (module) => module.VideoPlayPage, { warm: true }),
           binding: new VideoContentBinding(),
           transition: 'slideUp',
         },

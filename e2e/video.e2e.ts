@@ -1,0 +1,231 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => session?.close());
+beforeEach(() => session.standIn.clearLog());
+
+/** The app on its bookshelf home with a background playlist that is playing, then the video series page. */
+async function openSeries(viewport: Viewport = phone): Promise<Page> {
+  const { context, page } = await session.open(viewport);
+  await context.addInitScript(() => {
+    window.__LUMORA_E2E__ = true;
+    localStorage.setItem('lumora.jov_user_permission', 'true');
+  });
+  await page.reload();
+  await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
+  await page.evaluate(() => {
+    const hooks = window.__lumora!;
+    const playlist = {
+      isPlaying: true,
+      pauses: 0,
+      async pause() {
+        this.isPlaying = false;
+        this.pauses++;
+      },
+    };
+    (window as unknown as { playlist: typeof playlist }).playlist = playlist;
+    hooks.put(playlist as never, { as: hooks.stores.JovMusicStore, permanent: true } as never);
+    void hooks.Nav.toNamed('/book/video_series');
+  });
+  await page.getByTestId('video-series-page').waitFor();
+  await expect.poll(() => page.locator('[data-series-cell]').count()).toBe(12);
+  await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(3);
+  return page;
+}
+
+const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
+const video = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('video');
+    return element
+      ? { src: element.src.replace(/^.*\//, ''), time: element.currentTime, paused: element.paused }
+      : null;
+  });
+const timeTexts = (page: Page) =>
+  page.evaluate(() =>
+    ['position', '/', 'duration'].map((kit) => document.querySelector(`[data-time="${kit}"]`)?.textContent),
+  );
+
+async function playerReady(page: Page, clip: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe('/book/video_play');
+  await expect.poll(async () => (await video(page))?.src).toBe(clip);
+  await page.locator('[data-kit="video-picture"][data-initialized="true"]').waitFor();
+  await expect.poll(async () => (await video(page))?.paused).toBe(false);
+}
+
+/** A tap beside the centre buttons brings hidden controls back. */
+async function showControls(page: Page): Promise<void> {
+  if ((await page.locator('[data-controls-bars="hidden"]').count()) > 0) await page.mouse.click(200, 120);
+  await page.locator('[data-controls-bars="shown"]').waitFor();
+  await page.waitForTimeout(350);
+}
+
+/** Scrolls the grid of the shown series until its header has collapsed. */
+async function collapseHeader(page: Page): Promise<void> {
+  await page
+    .locator('[data-video-detail] [data-kit="refresh-list"]')
+    .first()
+    .evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+  await page.locator('[data-tab-row="shown"]').waitFor();
+}
+
+async function openCatalogue(page: Page, name: string, count: number): Promise<void> {
+  await collapseHeader(page);
+  await page.locator('[data-kit="catalogue-tab"]', { hasText: name }).click();
+  await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(count);
+}
+
+describe('video series on a phone', () => {
+  it('lists the series over the selected cover, with header, tabs, the catalogue sheet and a paged grid', async () => {
+    const page = await openSeries();
+    const asked = session.standIn.requests.find((request) => request.path === '/kx/book/queryLearnConfig');
+    expect(asked?.fields).toEqual({ originId: 'animatedAudio', pageNo: '0', pageSize: '12' });
+    expect(await page.locator('[data-series-cell][data-selected]').getAttribute('data-series-cell')).toBe('v01');
+    await expect.poll(() => page.locator('[data-series-background] img').getAttribute('src')).toMatch(/v01\.svg$/);
+    await page.getByText('展开详情').waitFor();
+    await page.getByText('热度').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'video-series-phone');
+
+    await page.getByText('展开详情').click();
+    await page.getByText('收起详情').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'video-series-description-phone');
+    await page.getByText('收起详情').click();
+
+    await collapseHeader(page);
+    await page.locator('[data-title-bar="down"]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'video-series-collapsed-phone');
+    await page.locator('[data-kit="all-catalogues"]').click();
+    await page.locator('[data-catalogue-sheet="shown"]').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'video-series-catalogues-phone');
+    await page.locator('[data-kit="catalogue-cell"]', { hasText: 'Season 2' }).click();
+    await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(20);
+    expect(await page.locator('[data-catalogue-sheet="shown"]').count()).toBe(0);
+    // the footer of a full page loads the rest
+    await page
+      .locator('[data-video-detail] [data-kit="refresh-list"]')
+      .first()
+      .evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(25);
+    await page.locator('[data-kit="catalogue-tab"]', { hasText: 'Specials' }).click();
+    await page.getByText('暂无视频数据~').waitFor();
+
+    // another series keeps its own detail
+    await page.locator('[data-series-cell="v03"]').click();
+    await expect.poll(() => page.locator('[data-video-detail]').getAttribute('data-video-detail')).toBe('v03');
+    await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(2);
+    await expect.poll(() => page.locator('[data-series-background] img').getAttribute('src')).toMatch(/v03\.svg$/);
+    expect(await page.getByText('展开详情').count()).toBe(0);
+  });
+
+  it('plays a tapped video, pauses the playlist, hides the controls 3 s after the start, and plays on episode by episode', async () => {
+    const page = await openSeries();
+    await page.locator('[data-video-cell="1"]').click();
+    await playerReady(page, 'e2.mp4');
+    expect(await page.evaluate(() => (window as unknown as { playlist: { pauses: number } }).playlist.pauses)).toBe(1);
+    await page.locator('[data-controls-top]', { hasText: 'Rainy Day Song 2' }).waitFor();
+    expect(await page.locator('[data-controls-bars="shown"]').count()).toBe(1);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'video-play-controls-phone');
+    await page.locator('[data-controls-bars="hidden"]').waitFor({ timeout: 4500 });
+    await page.mouse.click(200, 120);
+    await page.locator('[data-controls-bars="shown"]').waitFor();
+
+    // the episode list from the right
+    await showControls(page);
+    await page.locator('[data-kit="episode-list"]').click();
+    await page.locator('[data-episode-drawer]').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-episode][data-current]').getAttribute('data-episode')).toBe('1');
+    await screenshot(page, 'video-play-episodes-phone');
+    await page.locator('[data-episode="2"]').click();
+    await playerReady(page, 'e3.mp4');
+    await page.locator('[data-controls-top]', { hasText: 'Counting Stars 3' }).waitFor();
+    await expect.poll(() => page.locator('[data-episode-drawer]').count()).toBe(0);
+
+    // the end of the last plays the first
+    await page.evaluate(() => {
+      const element = document.querySelector('video')!;
+      element.currentTime = element.duration - 0.3;
+    });
+    await playerReady(page, 'e1.mp4');
+    await page.locator('[data-controls-top]', { hasText: 'Hello, Sun 1' }).waitFor();
+    // and its end the next
+    await page.evaluate(() => {
+      const element = document.querySelector('video')!;
+      element.currentTime = element.duration - 0.3;
+    });
+    await playerReady(page, 'e2.mp4');
+
+    await showControls(page);
+    await page.locator('[data-controls-top] [data-kit="image-button"]').click();
+    await expect.poll(() => route(page)).toBe('/book/video_series');
+    expect(await page.evaluate(() => (window as unknown as { playlist: { pauses: number } }).playlist.pauses)).toBe(1);
+  });
+
+  it("shows the long clip's times and seeks by a drag on the bar, playing on from there", async () => {
+    const page = await openSeries();
+    await openCatalogue(page, 'Season 2', 20);
+    await page.locator('[data-video-cell="0"]').click();
+    await playerReady(page, 'long.mp4');
+    await showControls(page);
+    await page.locator('[data-kit="video-play"]').click();
+    await expect.poll(async () => (await video(page))?.paused).toBe(true);
+    await page.evaluate(() => {
+      document.querySelector('video')!.currentTime = 7.4;
+    });
+    await expect.poll(() => timeTexts(page)).toEqual(['0:07', '/', '75:03']);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'video-play-long-phone');
+    // play, then drag the handle to the middle of the bar
+    await page.locator('[data-kit="bottom-play"]').click();
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    const bar = (await page.locator('[data-kit="progress-bar"]').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(bar.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width / 4, y, { steps: 4 });
+    expect((await video(page))?.paused).toBe(true);
+    await page.mouse.move(bar.x + bar.width / 2, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    const at = (await video(page))!.time;
+    expect(Math.abs(at - 2251.5)).toBeLessThan(6);
+    await expect.poll(async () => (await timeTexts(page))[0]).toMatch(/^37:(2[6-9]|3[0-9])$/);
+  });
+
+  it('a broken clip shows "视频加载错误" with "退出", which leaves the player', async () => {
+    const page = await openSeries();
+    await openCatalogue(page, 'Season 2', 20);
+    await page.locator('[data-video-cell="1"]').click();
+    await page.getByText('视频加载错误').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'video-play-error-phone');
+    await page.getByText('退出', { exact: true }).click();
+    await expect.poll(() => route(page)).toBe('/book/video_series');
+  });
+});
+
+describe('video series on a tablet', () => {
+  it('shows the series page and the player at tablet scale', async () => {
+    const page = await openSeries(tablet);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'video-series-tablet');
+    await page.locator('[data-video-cell="0"]').click();
+    await playerReady(page, 'e1.mp4');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'video-play-tablet');
+  });
+});
