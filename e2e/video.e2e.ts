@@ -20,16 +20,8 @@ async function openSeries(viewport: Viewport = phone): Promise<Page> {
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
   await page.evaluate(() => {
     const hooks = window.__lumora!;
-    const playlist = {
-      isPlaying: true,
-      pauses: 0,
-      async pause() {
-        this.isPlaying = false;
-        this.pauses++;
-      },
-    };
-    (window as unknown as { playlist: typeof playlist }).playlist = playlist;
-    hooks.put(playlist as never, { as: hooks.stores.JovMusicStore, permanent: true } as never);
+    // the background playlist is playing
+    hooks.find(hooks.stores.JovMusicStore).isPlaying = true;
     void hooks.Nav.toNamed('/book/video_series');
   });
   await page.getByTestId('video-series-page').waitFor();
@@ -38,6 +30,8 @@ async function openSeries(viewport: Viewport = phone): Promise<Page> {
   return page;
 }
 
+const playlistPlaying = (page: Page) =>
+  page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovMusicStore).isPlaying);
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 const video = (page: Page) =>
   page.evaluate(() => {
@@ -134,7 +128,7 @@ describe('video series on a phone', () => {
     const page = await openSeries();
     await page.locator('[data-video-cell="1"]').click();
     await playerReady(page, 'e2.mp4');
-    expect(await page.evaluate(() => (window as unknown as { playlist: { pauses: number } }).playlist.pauses)).toBe(1);
+    expect(await playlistPlaying(page)).toBe(false);
     await page.locator('[data-controls-top]', { hasText: 'Rainy Day Song 2' }).waitFor();
     expect(await page.locator('[data-controls-bars="shown"]').count()).toBe(1);
     await page.waitForTimeout(700);
@@ -172,7 +166,7 @@ describe('video series on a phone', () => {
     await showControls(page);
     await page.locator('[data-controls-top] [data-kit="image-button"]').click();
     await expect.poll(() => route(page)).toBe('/book/video_series');
-    expect(await page.evaluate(() => (window as unknown as { playlist: { pauses: number } }).playlist.pauses)).toBe(1);
+    expect(await playlistPlaying(page)).toBe(false);
   });
 
   it("shows the long clip's times and seeks by a drag on the bar, playing on from there", async () => {

@@ -67,8 +67,8 @@ const loginPages = new LazyModule(() => import('../features/login/login_pages'))
 function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
   return routePage(name, loginPages, pick, { warm: true });
 }
-const videoSeriesPages = new LazyModule(() => import('../features/bookshelf/video_series/video_series_page'));
-const videoPlayPages = new LazyModule(() => import('../features/bookshelf/video_play/video_play_page'));
+
+const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
@@ -160,13 +160,13 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/video_series',
-          page: routePage('VideoSeriesPage', videoSeriesPages, (module) => module.VideoSeriesPage, { warm: true }),
+          page: routePage('VideoSeriesPage', videoPages, (module) => module.VideoSeriesPage, { warm: true }),
           binding: new VideoSeriesBinding(),
           transition: 'fadeIn',
         },
         {
           name: '/video_play',
-          page: routePage('VideoPlayPage', videoPlayPages, (module) => module.VideoPlayPage, { warm: true }),
+          page: routePage('VideoPlayPage', videoPages, (module) => module.VideoPlayPage, { warm: true }),
           binding: new VideoContentBinding(),
           transition: 'slideUp',
         },

@@ -72,6 +72,8 @@ export const VideoDetailPage = observer(function VideoDetailPage({ controller }:
         controller={catalogue}
         leading={leading}
         initialOffset={offset.current}
+        // below the page's title bar and the tabs while they show
+        bodyInset={controller.showFilter ? jovSetW(96) : 0}
       />
     );
   return (

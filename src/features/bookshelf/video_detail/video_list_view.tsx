@@ -17,6 +17,8 @@ export interface VideoListViewProps {
   leading: ReactNode;
   /** Where the scroll starts, so a change of catalogue keeps the header where it was. */
   initialOffset: number;
+  /** Space above the grid. */
+  bodyInset: number;
 }
 
 /** One catalogue's videos in a grid of four, with pull-to-refresh and, past a full page, load-more. */
@@ -24,6 +26,7 @@ export const VideoListView = observer(function VideoListView({
   controller,
   leading,
   initialOffset,
+  bodyInset,
 }: VideoListViewProps) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -97,7 +100,17 @@ export const VideoListView = observer(function VideoListView({
       >
         {leading}
         {/* at least a screen below the header, so the header can always scroll away */}
-        <div style={{ minHeight: '100%', flexShrink: 0 }}>{body}</div>
+        <div
+          style={{
+            minHeight: '100%',
+            flexShrink: 0,
+            boxSizing: 'border-box',
+            paddingTop: bodyInset,
+            transition: 'padding 300ms',
+          }}
+        >
+          {body}
+        </div>
       </JovRefreshList>
     </div>
   );
