@@ -8,7 +8,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src', 'assets', 'z');
 const width = 812;
 const height = 375;
-const frames = 90;
+const frames = 72;
+const frameRate = 24;
 
 type Rgb = [number, number, number];
 const rgb = (hex: string): Rgb => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16) / 255) as Rgb;
@@ -80,7 +81,7 @@ function animation(): unknown {
       transform(still([width / 2, height / 2 - 88, 0]), {
         r: moving([
           [0, [-6]],
-          [45, [6]],
+          [frames / 2, [6]],
           [frames, [-6]],
         ]),
       }),
@@ -110,7 +111,7 @@ function animation(): unknown {
         transform(
           moving([
             [0, [x, y, 0]],
-            [45, [x + 24, y, 0]],
+            [frames / 2, [x + 24, y, 0]],
             [frames, [x, y, 0]],
           ]),
           { s: still([scale * 100, scale * 100, 100]) },
@@ -125,7 +126,18 @@ function animation(): unknown {
       group('grass', [ellipse(width * 1.4, 140, 0, height / 2 + 20), fill('#c5e8b7')]),
     ]),
   );
-  return { v: '5.7.4', fr: 30, ip: 0, op: frames, w: width, h: height, nm: 'book loading', ddd: 0, assets: [], layers };
+  return {
+    v: '5.7.4',
+    fr: frameRate,
+    ip: 0,
+    op: frames,
+    w: width,
+    h: height,
+    nm: 'book loading',
+    ddd: 0,
+    assets: [],
+    layers,
+  };
 }
 
 const readingPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="152" height="144" viewBox="0 0 152 144">

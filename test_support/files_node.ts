@@ -92,6 +92,17 @@ export class NodeFiles implements AppFiles {
     await appendFile(path, data);
   }
 
+  async openWrite(path: string): Promise<FileAppender> {
+    await mkdir(dirname(path), { recursive: true });
+    const handle = await open(path, 'w');
+    return {
+      write: async (data) => {
+        await handle.write(data);
+      },
+      close: () => handle.close(),
+    };
+  }
+
   async openAppend(path: string): Promise<FileAppender> {
     await mkdir(dirname(path), { recursive: true });
     const handle = await open(path, 'a');

@@ -1,15 +1,14 @@
 import { log } from '../runtime/log';
-import { childPath, linkFileName } from '../utils/safe_names';
 import {
   type DownloadChannel,
   type DownloadEvent,
   type DownloadEventListener,
   downloadChannelName,
 } from './download_channel';
-import { getFiles } from './files';
+import type { TransferArgs } from './download_transfer';
+import type { DownloadWorkerEvent, DownloadWorkerRequest } from './download_worker';
 
-/** The part of a file still arriving; renamed to the file's own name once complete. */
-export const partSuffix = '.part';
+export { partSuffix } from './download_transfer';
 
 const credentialFields = ['accessKeyId', 'accessKeySecret', 'expiration', 'securityToken'];
 
@@ -20,13 +19,7 @@ export interface WebDownloaderOptions {
   stallMs?: number;
 }
 
-interface StartArgs {
-  id: string;
-  urls: string[];
-  folderPath: string;
-}
-
-function readStartArgs(args: Record<string, unknown> | undefined): StartArgs | string {
+function readStartArgs(args: Record<string, unknown> | undefined): (TransferArgs & { id: string }) | string {
   if (!args || typeof args.id !== 'string' || args.id === '') return 'no id';
   if (typeof args.folderPath !== 'string' || args.folderPath === '') return 'no folder';
   let credentials: unknown;
@@ -45,130 +38,20 @@ function readStartArgs(args: Record<string, unknown> | undefined): StartArgs | s
   return { id: args.id, urls: urls as string[], folderPath: args.folderPath };
 }
 
-/** One "initOSSClient" run: its links fetched a few at once into the folder, each announced when complete. */
-class Transfer {
-  private readonly abort = new AbortController();
-  private next = 0;
-  private ended = false;
-
-  constructor(
-    private readonly args: StartArgs,
-    private readonly options: Required<WebDownloaderOptions>,
-    private readonly emit: (event: DownloadEvent) => void,
-  ) {}
-
-  get stopped(): boolean {
-    return this.ended;
-  }
-
-  start(): void {
-    const workers = Math.min(this.options.parallel, this.args.urls.length);
-    for (let index = 0; index < workers; index++) void this.work();
-  }
-
-  stop(): void {
-    this.ended = true;
-    this.abort.abort();
-  }
-
-  private send(event: DownloadEvent): void {
-    if (!this.ended) this.emit(event);
-  }
-
-  /** Reports the failure once and stops the rest. */
-  private fail(type: 2 | 4, text?: string): void {
-    if (this.ended) return;
-    this.send(type === 4 ? { type, obj: text ?? '资源下载失败' } : { type });
-    this.stop();
-  }
-
-  private async work(): Promise<void> {
-    while (!this.ended && this.next < this.args.urls.length) {
-      const url = this.args.urls[this.next++];
-      try {
-        await this.fetchOne(url);
-        this.send({ type: 1 });
-      } catch (error) {
-        if (this.ended) return;
-        if (error instanceof Stalled) this.fail(2);
-        else this.fail(4, error instanceof Error ? error.message : String(error));
-      }
-    }
-  }
-
-  private async fetchOne(url: string): Promise<void> {
-    const name = linkFileName(url);
-    const path = name === null ? null : childPath(this.args.folderPath, name);
-    if (path === null) throw new Error(`资源链接有误：${url}`);
-    const part = `${path}${partSuffix}`;
-    const files = getFiles();
-    const stall = new StallWatch(this.options.stallMs, () => this.abort.abort());
-    try {
-      const response = await fetch(url, { signal: this.abort.signal, cache: 'no-store' });
-      if (!response.ok) throw new Error(`资源下载失败：${name}（${response.status}）`);
-      await files.writeFile(part, new Uint8Array(0));
-      const appender = await files.openAppend(part);
-      try {
-        const reader = response.body?.getReader();
-        while (reader) {
-          stall.arm();
-          const chunk = await reader.read();
-          if (chunk.done) break;
-          await appender.write(chunk.value);
-        }
-      } finally {
-        await appender.close();
-      }
-      stall.clear();
-      if (this.ended) return;
-      await files.rename(part, path);
-    } catch (error) {
-      if (stall.fired) throw new Stalled();
-      throw error;
-    } finally {
-      stall.clear();
-    }
-  }
-}
-
-class Stalled extends Error {}
-
-class StallWatch {
-  fired = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly ms: number,
-    private readonly onStall: () => void,
-  ) {
-    this.arm();
-  }
-
-  arm(): void {
-    this.clear();
-    this.timer = setTimeout(() => {
-      this.fired = true;
-      this.onStall();
-    }, this.ms);
-  }
-
-  clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
-
 /**
- * The resource downloader of the browser, speaking the native downloader's channel: it fetches the links in order,
- * a few at once, into "<name>.part" and renames each when complete; type 1 per file, type 2 when a file stalls,
- * type 4 with a text on a failure, and nothing after "stop".
+ * The resource downloader of the browser, speaking the native downloader's channel: its worker fetches the links in
+ * order, a few at once, into "<name>.part" and renames each when complete; type 1 per file, type 2 when a file
+ * stalls, type 4 with a text on a failure, and nothing after "stop".
  */
 export class WebResourceDownloader implements DownloadChannel {
   readonly name = downloadChannelName;
   parallel: number;
   stallMs: number;
   private readonly listeners = new Map<string, Set<DownloadEventListener>>();
-  private readonly transfers = new Set<Transfer>();
+  private worker: Worker | null = null;
+  private runs = 0;
+  /** Starts not stopped yet: events of any other are dropped, so nothing arrives after "stop". */
+  private readonly live = new Set<number>();
 
   constructor({ parallel = 6, stallMs = 15_000 }: WebDownloaderOptions = {}) {
     this.parallel = parallel;
@@ -185,16 +68,20 @@ export class WebResourceDownloader implements DownloadChannel {
           log('downloader===>', start);
           return { code: -1, msg: start };
         }
-        const transfer = new Transfer(start, { parallel: this.parallel, stallMs: this.stallMs }, (event) =>
-          this.deliver(start.id, event),
-        );
-        this.transfers.add(transfer);
-        transfer.start();
+        const run = ++this.runs;
+        this.live.add(run);
+        this.post({
+          kind: 'start',
+          id: start.id,
+          run,
+          args: { urls: start.urls, folderPath: start.folderPath },
+          options: { parallel: this.parallel, stallMs: this.stallMs },
+        });
         return { code: 0 };
       }
       case 'stop':
-        for (const transfer of this.transfers) transfer.stop();
-        this.transfers.clear();
+        this.live.clear();
+        this.worker?.postMessage({ kind: 'stop' } satisfies DownloadWorkerRequest);
         return null;
       default:
         return null;
@@ -211,6 +98,16 @@ export class WebResourceDownloader implements DownloadChannel {
     return () => {
       set.delete(listener);
     };
+  }
+
+  private post(request: DownloadWorkerRequest): void {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = ({ data }: MessageEvent<DownloadWorkerEvent>) => {
+        if (this.live.has(data.run)) this.deliver(data.id, data.event);
+      };
+    }
+    this.worker.postMessage(request);
   }
 
   private deliver(downloadId: string, event: DownloadEvent): void {

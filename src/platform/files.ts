@@ -28,6 +28,8 @@ export interface AppFiles {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Adds bytes at the end of a file, creating it (and its parents) when missing. */
   appendFile(path: string, data: Uint8Array): Promise<void>;
+  /** A new empty file (replacing one already there) that takes many chunks in a row; it holds them once closed. */
+  openWrite(path: string): Promise<FileAppender>;
   /** `appendFile` for many chunks in a row, without reopening the file for each. */
   openAppend(path: string): Promise<FileAppender>;
   /** Moves a file to a new path, replacing a file already there. */

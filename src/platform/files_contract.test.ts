@@ -59,6 +59,10 @@ describe.each(makers)('%s', (_name, make) => {
     await appender.write(new Uint8Array([6]));
     await appender.close();
     expect(await files.readFile(path)).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6]));
+    const fresh = await files.openWrite(path);
+    await fresh.write(new Uint8Array([9]));
+    await fresh.close();
+    expect(await files.readFile(path)).toEqual(new Uint8Array([9]));
   });
 
   it('renames a file over an existing one and fails for a missing source', async () => {

@@ -85,6 +85,11 @@ export class FakeFiles implements AppFiles {
     this.nodes.set(normal, { type: 'file', data: joined });
   }
 
+  async openWrite(path: string): Promise<FileAppender> {
+    await this.writeFile(path, new Uint8Array(0));
+    return { write: (data) => this.appendFile(path, data), close: async () => {} };
+  }
+
   async openAppend(path: string): Promise<FileAppender> {
     await this.appendFile(path, new Uint8Array(0));
     return { write: (data) => this.appendFile(path, data), close: async () => {} };

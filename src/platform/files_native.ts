@@ -103,6 +103,11 @@ export class CapacitorFiles implements AppFiles {
     await Filesystem.appendFile({ path: normal, data: bytesToBase64(data) });
   }
 
+  async openWrite(path: string): Promise<FileAppender> {
+    await this.writeFile(path, new Uint8Array(0));
+    return { write: (data) => this.appendFile(path, data), close: async () => {} };
+  }
+
   async openAppend(path: string): Promise<FileAppender> {
     await this.appendFile(path, new Uint8Array(0));
     return { write: (data) => this.appendFile(path, data), close: async () => {} };

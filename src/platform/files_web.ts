@@ -79,12 +79,15 @@ export class OpfsFiles implements AppFiles {
   async readdir(path: string): Promise<FileEntry[]> {
     const normal = normalizePath(path);
     const folder = await this.folder(normal, false);
-    const entries: FileEntry[] = [];
-    for await (const handle of folder.values()) {
-      const childPath = normal === '/' ? `/${handle.name}` : `${normal}/${handle.name}`;
-      const size = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : 0;
-      entries.push({ name: handle.name, path: childPath, type: handle.kind === 'file' ? 'file' : 'directory', size });
-    }
+    const handles: FileSystemHandle[] = [];
+    for await (const handle of folder.values()) handles.push(handle);
+    const entries = await Promise.all(
+      handles.map(async (handle): Promise<FileEntry> => {
+        const childPath = normal === '/' ? `/${handle.name}` : `${normal}/${handle.name}`;
+        const size = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : 0;
+        return { name: handle.name, path: childPath, type: handle.kind === 'file' ? 'file' : 'directory', size };
+      }),
+    );
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
@@ -114,6 +117,17 @@ export class OpfsFiles implements AppFiles {
     } finally {
       await appender.close();
     }
+  }
+
+  async openWrite(path: string): Promise<FileAppender> {
+    const normal = normalizePath(path);
+    const parent = await this.folder(parentPath(normal), true);
+    const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    const writable = await handle.createWritable();
+    return {
+      write: (data) => writable.write(new Uint8Array(data)),
+      close: () => writable.close(),
+    };
   }
 
   async openAppend(path: string): Promise<FileAppender> {
@@ -155,11 +169,29 @@ export class OpfsFiles implements AppFiles {
     const parent = await this.folder(parentPath(normal), false);
     await parent.getDirectoryHandle(baseName(normal));
     await parent.removeEntry(baseName(normal), { recursive: options.recursive ?? false });
+    this.forgetFolders(normal);
   }
 
+  /** Folder handles already looked up, by path; only this object removes folders, and it forgets them then. */
+  private readonly folders = new Map<string, Directory>();
+
   private async folder(path: string, create: boolean): Promise<Directory> {
-    let folder = await this.root();
-    for (const segment of pathSegments(path)) folder = await folder.getDirectoryHandle(segment, { create });
-    return folder as Directory;
+    const normal = normalizePath(path);
+    const known = this.folders.get(normal);
+    if (known) return known;
+    let folder = (await this.root()) as Directory;
+    let current = '';
+    for (const segment of pathSegments(normal)) {
+      current = `${current}/${segment}`;
+      const cached = this.folders.get(current);
+      folder = cached ?? ((await folder.getDirectoryHandle(segment, { create })) as Directory);
+      if (!cached) this.folders.set(current, folder);
+    }
+    return folder;
+  }
+
+  private forgetFolders(path: string): void {
+    for (const key of [...this.folders.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this.folders.delete(key);
   }
 }

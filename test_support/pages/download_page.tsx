@@ -1,5 +1,6 @@
 // Test-only page: the real start-up, navigator and task routes under a list of books offered like a task list. Each
 // entry opens its book through a DownloadManager; further entries upload two recordings and download a magazine.
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { DownloadManager } from '../../src/core/download/download_manager';
@@ -7,6 +8,7 @@ import { FileDownloadManager, linkHash } from '../../src/core/download/file_down
 import { JovClient, recordingObjectKey } from '../../src/core/download/jov_client';
 import { AiAutoPushBook } from '../../src/core/models/ai_auto_push_book';
 import { JovFinishedTaskEntity } from '../../src/core/models/jov_finished_task_entity';
+import type { TaskResourceEntity } from '../../src/core/models/jov_task_book_entity';
 import { StorageService } from '../../src/core/services/storage_service';
 import { JovConfigStore } from '../../src/core/store/jov_config_store';
 import { JovUserStore } from '../../src/core/store/jov_user_store';
@@ -33,6 +35,7 @@ declare global {
       storage: StorageService;
       /** Outcomes of the uploads and file downloads started here. */
       results: string[];
+      bench: typeof bench;
     };
   }
 }
@@ -47,7 +50,7 @@ const shelf = [
 
 let managers: { push: DownloadManager; replace: DownloadManager } | null = null;
 
-function useManagers(): { push: DownloadManager; replace: DownloadManager } {
+function pageManagers(): { push: DownloadManager; replace: DownloadManager } {
   managers ??= { push: new DownloadManager(false), replace: new DownloadManager(true, '/') };
   return managers;
 }
@@ -105,6 +108,120 @@ function downloadMagazine(): void {
   });
 }
 
+const longBook = new NormalChapterModel({ id: 'b1005', name: 'A Long Walk', typeId: 'pointreading', gameFlag: 0 });
+
+/** Resolves once the task page is on top, then goes back to the list. */
+async function taskPageOpened(): Promise<void> {
+  await when(() => Nav.currentRoute === '/task/reading');
+}
+
+async function backToList(): Promise<void> {
+  Nav.back();
+  await when(() => Nav.currentRoute === '/' && Nav.stack.length === 1);
+}
+
+/** Decodes a picture and waits until an audio file can play, both from blobs. */
+async function showFirstPage(picture: Blob, audio: Blob): Promise<void> {
+  const pictureUrl = URL.createObjectURL(picture);
+  const audioUrl = URL.createObjectURL(audio);
+  try {
+    const image = new Image();
+    image.src = pictureUrl;
+    const player = new Audio();
+    const playable = new Promise<void>((done, fail) => {
+      player.oncanplay = () => done();
+      player.onerror = () => fail(new Error('audio cannot play'));
+    });
+    player.preload = 'auto';
+    player.src = audioUrl;
+    await Promise.all([image.decode(), playable]);
+  } finally {
+    URL.revokeObjectURL(pictureUrl);
+    URL.revokeObjectURL(audioUrl);
+  }
+}
+
+async function fetchAll(links: readonly string[]): Promise<Blob[]> {
+  return Promise.all(links.map(async (link) => (await fetch(link, { cache: 'no-store' })).blob()));
+}
+
+/** Timings of the long book, for the download benchmark; each answers milliseconds. */
+const bench = {
+  /** The book's links in the order the tool collected them (after one app download). */
+  links(): string[] {
+    return [...pageManagers().push._downloader._resourceLinks];
+  },
+  async clearBook(): Promise<void> {
+    const folder = `${StorageService.to.qevSourcePath}/b1005`;
+    if (await getFiles().exists(folder)) await getFiles().rmdir(folder, { recursive: true });
+  },
+  /** When the last download handed its links over and when its last file arrived, from its start. */
+  phases: { handedOver: 0, lastFile: 0 },
+  /** Downloads the book afresh through the manager until its task page is open. */
+  async download(): Promise<number> {
+    await bench.clearBook();
+    const downloader = getDownloadChannel();
+    const invoke = downloader.invoke.bind(downloader);
+    const listen = downloader.listen.bind(downloader);
+    const started = performance.now();
+    downloader.invoke = (method, args) => {
+      if (method === 'initOSSClient') bench.phases.handedOver = performance.now() - started;
+      return invoke(method, args);
+    };
+    downloader.listen = (id, listener) =>
+      listen(id, {
+        onEvent: (event) => {
+          bench.phases.lastFile = performance.now() - started;
+          listener.onEvent(event);
+        },
+        onError: (error) => listener.onError(error),
+      });
+    try {
+      await pageManagers().push.downloadNormalBook(longBook);
+      await taskPageOpened();
+    } finally {
+      downloader.invoke = invoke;
+      downloader.listen = listen;
+    }
+    const elapsed = performance.now() - started;
+    await backToList();
+    return elapsed;
+  },
+  async rawDownload(links: readonly string[]): Promise<number> {
+    const started = performance.now();
+    await fetchAll(links);
+    return performance.now() - started;
+  },
+  /** Opens the downloaded book until its first picture is decoded and its audio can play. */
+  async open(): Promise<number> {
+    const manager = pageManagers().push;
+    const started = performance.now();
+    await manager.downloadNormalBook(longBook);
+    await taskPageOpened();
+    const args = Nav.arguments as { resource: Record<string, string>; tasks: TaskResourceEntity[] };
+    const first = args.tasks[0];
+    const picture = args.resource[first.id ?? ''];
+    const audio = args.resource[first.fileSources[0]?.resourceId ?? ''];
+    const [pictureBytes, audioBytes] = await Promise.all([getFiles().readFile(picture), getFiles().readFile(audio)]);
+    await showFirstPage(
+      new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }),
+      new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }),
+    );
+    const elapsed = performance.now() - started;
+    await backToList();
+    return elapsed;
+  },
+  /** The same files fetched at once, the first picture decoded and its audio ready. */
+  async rawOpen(links: readonly string[]): Promise<number> {
+    const started = performance.now();
+    const blobs = await fetchAll(links);
+    const picture = links.findIndex((link) => link.endsWith('/p1.svg'));
+    const audio = links.findIndex((link) => link.endsWith('/p1.mp3'));
+    await showFirstPage(blobs[picture], blobs[audio]);
+    return performance.now() - started;
+  },
+};
+
 function Entry({ id, children, onTap }: { id: string; children: ReactNode; onTap: () => void }) {
   return (
     <button
@@ -119,7 +236,7 @@ function Entry({ id, children, onTap }: { id: string; children: ReactNode; onTap
 }
 
 const BookList = observer(function BookList() {
-  const { push, replace } = useManagers();
+  const { push, replace } = pageManagers();
   const config = JovConfigStore.to;
   useEffect(() => {
     push.initClient();
@@ -193,6 +310,7 @@ export default function DownloadPage() {
         files: getFiles(),
         storage: StorageService.to,
         results,
+        bench,
       };
       setReady(true);
     });

@@ -1,4 +1,5 @@
 import type { DownloadChannel, DownloadEvent } from '../../platform/download_channel';
+import { getFiles } from '../../platform/files';
 import { findOrNull } from '../../runtime/registry';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
@@ -285,11 +286,13 @@ export class JovDownloadTool {
       return;
     }
     const pending: string[] = [];
+    const listed = await this.filesInFolder();
+    if (generation !== this.generation) return;
     for (const link of this._resourceLinks) {
       const path = this._getLocalFilePath(link)!;
       let present = false;
       try {
-        present = await StorageService.isExistFile(path);
+        present = listed ? listed.has(path) : await StorageService.isExistFile(path);
       } catch (error) {
         jovPrint(`message===>${error}`);
       }
@@ -310,6 +313,16 @@ export class JovDownloadTool {
       this.startCallback(this.downloading);
     }
     await this._startOssDownload(pending, generation);
+  }
+
+  /** The files now in the book folder, read in one listing; null when it cannot be listed. */
+  private async filesInFolder(): Promise<Set<string> | null> {
+    try {
+      const entries = await getFiles().readdir(this.folderPath);
+      return new Set(entries.filter((entry) => entry.type === 'file').map((entry) => entry.path));
+    } catch {
+      return null;
+    }
   }
 
   async _startOssDownload(pending: string[], generation: number): Promise<void> {

@@ -95,6 +95,8 @@ function LoadingAnimation() {
           animationData,
           rendererSettings: { preserveAspectRatio: 'none' },
         });
+        // Frames at the animation's own rate only: the page below is busy writing files meanwhile.
+        animation.setSubframe(false);
         destroy = () => animation.destroy();
       })
       .catch((error) => log('lottie===>', error));

@@ -39,6 +39,7 @@ function memoryFiles(
       data.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
     },
     appendFile: unused,
+    openWrite: unused,
     openAppend: unused,
     rename: unused,
     deleteFile: async (path) => void data.delete(path),
