@@ -182,6 +182,15 @@ it.each([
     expect(Math.round(moved.y - start.y)).toBe(60);
     await screenshot(page, `maker-${name}-page-editor`);
 
+    // a tap beside the item clears the selection; an unselected item does not move
+    await page.mouse.click(canvas.x + canvas.width - 5, canvas.y + canvas.height - 5);
+    await expect.poll(() => page.locator('[data-selected]').count()).toBe(0);
+    await page.mouse.move(moved.x + moved.width / 2, moved.y + moved.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(moved.x + moved.width / 2 + 30, moved.y + moved.height / 2 + 30, { steps: 4 });
+    await page.mouse.up();
+    expect(await item.boundingBox()).toEqual(moved);
+
     await page.getByTestId('save-page').click();
     await page.getByTestId('work-edit-page').waitFor();
     await expect.poll(() => page.locator('[data-page-thumbnail="1"] img[data-local-image]').count()).toBe(1);

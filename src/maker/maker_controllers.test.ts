@@ -333,6 +333,23 @@ describe('page editor', () => {
     expect((await db.customBookPageDao.getBookPageById(stored.id!))?.textsJSON).toBe(textsJSON);
   });
 
+  it('adds new items at the corner, selecting the last; removing one clears the selection', async () => {
+    const stored = await page((await book((await level('动物')).id!, '小猫')).id!);
+    const { controller } = await pageEditor(stored);
+    controller.addTextItem();
+    controller.addTextItem();
+    expect(controller.texts.map((entry) => [entry.content, entry.position, entry.fontSize])).toEqual([
+      ['新增文字', { dx: 0, dy: 0 }, 20],
+      ['新增文字', { dx: 0, dy: 0 }, 20],
+    ]);
+    expect(controller.selectedIndex).toBe(1);
+    controller.updatePosition(1, { dx: 30, dy: -5 });
+    const moved = controller.texts[1];
+    controller.removeTextItem(0);
+    expect([controller.texts, controller.selectedIndex]).toEqual([[moved], -1]);
+    expect(moved.position).toEqual({ dx: 30, dy: -5 });
+  });
+
   it('copies a picked picture only on save; leaving without saving changes nothing', async () => {
     const stored = await page((await book((await level('动物')).id!, '小猫')).id!, { imageName: 'img_old.png' });
     picker.queue.push(new File([png(2, 2) as Uint8Array<ArrayBuffer>], 'cat.PNG'));

@@ -159,6 +159,24 @@ function Swatch({
   );
 }
 
+/** How far the on-screen keyboard covers the bottom of the window. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const update = () => setHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return height;
+}
+
 function horizontalInset(): number {
   const { left, right } = screenFacts.insets;
   return left > 20 || right > 0 ? left : 16;
@@ -299,10 +317,12 @@ const BackgroundTab = observer(function BackgroundTab({ state }: { state: TextEd
 
 export const TextEditSheet = observer(function TextEditSheet({ state }: { state: TextEditState }) {
   const inset = horizontalInset();
+  const keyboard = useKeyboardHeight();
   return (
     <div
       data-testid="text-edit-sheet"
       style={{
+        marginBottom: keyboard,
         width: '100%',
         boxSizing: 'border-box',
         background: '#FFFFFF',
