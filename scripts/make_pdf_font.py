@@ -1,8 +1,8 @@
 #!/usr/bin/env python3
 """Builds "z/fonts/zz-zy-65.ttf", the maker's regular face, for the canvas and for PDF export.
 
-It joins the app's two committed subsets of its Noto Sans SC face (Latin, punctuation, the app's own
-characters and the common GB2312 characters) into one TrueType-outline font. PDF writers read the
+It joins the app's committed subsets of its Noto Sans SC face (Latin, punctuation, the app's own characters,
+GB2312 levels 1 and 2 and its symbol rows, as far as the face has them) into one TrueType-outline font. PDF writers read the
 glyph table through its location table, so every glyph is padded to 4 bytes (long offsets).
 
   python3 scripts/make_pdf_font.py OUT.ttf [--chars TEXT]
@@ -18,7 +18,7 @@ from fontTools.merge import Merger
 from fontTools.ttLib import TTFont
 
 ROOT = pathlib.Path(__file__).resolve().parents[1]
-SOURCES = [ROOT / 'src' / 'assets' / 'fonts' / f'zhunyuan-{part}.woff2' for part in ('core', 'ext')]
+SOURCES = [ROOT / 'src' / 'assets' / 'fonts' / f'zhunyuan-{part}.woff2' for part in ('core', 'ext', 'gb2312-rest')]
 KEEP_TABLES = ['cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'OS/2', 'post']
 
 
