@@ -159,9 +159,64 @@ describe.each([
     const shares = await page.evaluate(() => window.readingDialogsTest!.weChat().shares);
     expect(shares).toEqual([{ text: 'LM8Q2K', title: '阅读计划', description: 'LM8Q2K', scene: 'session' }]);
   });
+
+  it('the WeChat sheet reports its two targets and stays open', async () => {
+    const { page } = await openPage(viewport);
+    await show(page, 'open-wechat-sheet', '朋友圈', `reading-wechat-sheet-${screen}`);
+    await page.getByText('微信好友').click();
+    await page.getByText('朋友圈').click();
+    await backLeavesOpen(page);
+    expect(await logged(page)).toEqual(['share 1', 'share 2']);
+    await page.locator('[data-wechat-sheet-close]').click();
+    await expect.poll(() => kinds(page)).toEqual(['page']);
+  });
+
+  it.each([
+    ['lumora_reading', '微信号已复制'],
+    ['', '微信号为空'],
+  ])('the teacher card with the id "%s" answers a tap with "%s"', async (id, answer) => {
+    const { page } = await openPage(viewport);
+    await show(
+      page,
+      id ? 'open-contact' : 'open-contact-empty',
+      '添加您的伴读老师',
+      `reading-contact${id ? '' : '-empty'}-${screen}`,
+    );
+    await backLeavesOpen(page);
+    await page.locator('[data-contact-id]').click();
+    await expect.poll(() => toast(page)).toBe(answer);
+    if (id) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+    await page.locator('[data-dialog-close] button').click();
+    await expect.poll(() => kinds(page)).toEqual(['page']);
+  });
+
+  it('the reading settings sheet: "1.5X" is chosen at once and reported, the sheet stays', async () => {
+    const { page } = await openPage(viewport);
+    await show(page, 'open-sheet', '阅读设置', `reading-sheet-${screen}`);
+    await page.locator('[data-picker-stop="1.5X"] button').click();
+    await page.locator('[data-picker-stop="超大"] button').click();
+    await page.locator('[data-reading-switch="autoFollow"] button').click();
+    await backLeavesOpen(page);
+    const highlighted = await page.getByText('1.5X', { exact: true }).evaluate((node) => getComputedStyle(node).color);
+    expect(highlighted).toBe('rgb(255, 161, 0)');
+    expect(await page.locator('[data-reading-switch="autoFollow"]').getAttribute('data-on')).toBe('false');
+    await screenshot(page, `reading-sheet-chosen-${screen}`);
+    expect(await logged(page)).toEqual(['rate 1.5', 'font 24', 'auto follow']);
+    await page.locator('[data-dialog-close] button').click();
+    await expect.poll(() => kinds(page)).toEqual(['page']);
+  });
 });
 
 describe('share dialogs on a phone screen', () => {
+  it('the back action reaches the navigator: it closes a plain overlay', async () => {
+    const { page } = await openPage();
+    await page.getByTestId('open-plain').click();
+    await expect.poll(() => kinds(page)).toEqual(['page', 'dialog']);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect.poll(() => kinds(page)).toEqual(['page']);
+  });
+
   it('an empty plan code is refused, a refused share says so', async () => {
     const { page } = await openPage();
     await page.getByTestId('open-share-plan-empty').click();
@@ -179,52 +234,6 @@ describe('share dialogs on a phone screen', () => {
     await page.locator('[data-plan-share] button').last().click();
     await expect.poll(() => toast(page)).toBe('分享失败');
     expect(await page.evaluate(() => window.readingDialogsTest!.weChat().shares.length)).toBe(1);
-  });
-
-  it('the WeChat sheet reports its two targets and stays open', async () => {
-    const { page } = await openPage();
-    await show(page, 'open-wechat-sheet', '朋友圈', 'reading-wechat-sheet-phone');
-    await page.getByText('微信好友').click();
-    await page.getByText('朋友圈').click();
-    await backLeavesOpen(page);
-    expect(await logged(page)).toEqual(['share 1', 'share 2']);
-    await page.locator('[data-wechat-sheet-close]').click();
-    await expect.poll(() => kinds(page)).toEqual(['page']);
-  });
-
-  it.each([
-    ['lumora_reading', '微信号已复制'],
-    ['', '微信号为空'],
-  ])('the teacher card with the id "%s" answers a tap with "%s"', async (id, answer) => {
-    const { page } = await openPage();
-    await show(
-      page,
-      id ? 'open-contact' : 'open-contact-empty',
-      '添加您的伴读老师',
-      `reading-contact${id ? '' : '-empty'}-phone`,
-    );
-    await backLeavesOpen(page);
-    await page.locator('[data-contact-id]').click();
-    await expect.poll(() => toast(page)).toBe(answer);
-    if (id) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
-    await page.locator('[data-dialog-close] button').click();
-    await expect.poll(() => kinds(page)).toEqual(['page']);
-  });
-
-  it('the reading settings sheet: "1.5X" is chosen at once and reported, the sheet stays', async () => {
-    const { page } = await openPage();
-    await show(page, 'open-sheet', '阅读设置', 'reading-sheet-phone');
-    await page.locator('[data-picker-stop="1.5X"] button').click();
-    await page.locator('[data-picker-stop="超大"] button').click();
-    await page.locator('[data-reading-switch="autoFollow"] button').click();
-    await backLeavesOpen(page);
-    const highlighted = await page.getByText('1.5X', { exact: true }).evaluate((node) => getComputedStyle(node).color);
-    expect(highlighted).toBe('rgb(255, 161, 0)');
-    expect(await page.locator('[data-reading-switch="autoFollow"]').getAttribute('data-on')).toBe('false');
-    await screenshot(page, 'reading-sheet-chosen-phone');
-    expect(await logged(page)).toEqual(['rate 1.5', 'font 24', 'auto follow']);
-    await page.locator('[data-dialog-close] button').click();
-    await expect.poll(() => kinds(page)).toEqual(['page']);
   });
 
   it('the coin overlay shows the coins granted', async () => {

@@ -7,6 +7,8 @@ import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
 import { WebConnectivity } from '../src/platform/connectivity_web';
+import { getWeChat } from '../src/platform/wechat';
+import type { WeChatStandIn } from '../src/platform/wechat_web';
 import { setLogSink } from '../src/runtime/log';
 import { Nav } from '../src/runtime/navigator';
 import { find, isRegistered, put, withOwner } from '../src/runtime/registry';
@@ -35,6 +37,8 @@ export interface LumoraTestHooks {
   setConnectivity(results: ConnectivityResult[] | null): void;
   /** The PDF writer and its font engine, as the app loads them (for the export benchmark's baseline). */
   pdfLib: () => Promise<[typeof import('pdf-lib'), typeof import('@pdf-lib/fontkit')]>;
+  /** The WeChat stand-in: its recorded shares, and whether it reports WeChat installed and a share sent. */
+  weChat: () => WeChatStandIn;
 }
 
 declare global {
@@ -57,5 +61,6 @@ export function installTestHooks(target: Window = window): void {
     if (connectivity instanceof WebConnectivity) connectivity.override = results;
   };
   const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity, pdfLib };
+  const weChat = () => getWeChat() as WeChatStandIn;
+  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity, pdfLib, weChat };
 }

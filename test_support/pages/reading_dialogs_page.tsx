@@ -128,6 +128,15 @@ const actions: [string, string, () => void][] = [
   ['open-contact-empty', '伴读老师（无号）', () => void showContactUsDialog('')],
   ['open-sheet', '阅读设置', openSheet],
   ['open-coin', '金币+20', () => showCoinDialog({ amount: 20, onDismiss: () => log.push('coin gone') })],
+  // a plain overlay that the back action closes, to show the back action reaches the navigator here
+  [
+    'open-plain',
+    '普通浮层',
+    () =>
+      void Nav.openOverlay(() => <div style={{ padding: 24, background: '#fff' }}>普通浮层</div>, {
+        backDismissible: true,
+      }),
+  ],
 ];
 
 function Home() {
