@@ -86,4 +86,74 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     await expect.poll(() => changes.textContent()).toBe('1:timed 2:timed 1:controller 0:controller');
     await screenshot(page, `motion-carousel-${name}`);
   });
+
+  it('runs one shimmer band across all shapes of a list and of a grid placeholder, then fades to the content', async () => {
+    const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0));
+    await page.clock.pauseAt(new Date(2024, 2, 31, 10, 0, 30));
+    const skeletons = await cell(page, 'skeletons');
+    await page.clock.runFor(250);
+    const bands = (testId: string) =>
+      skeletons.getByTestId(testId).evaluate((area) => {
+        const shimmers = area.querySelectorAll<HTMLElement>('[data-kit="shimmer"]');
+        const shimmer = shimmers[0]!;
+        const origin = shimmer.getBoundingClientRect();
+        const width = shimmer.clientWidth;
+        // Where each shape's gradient puts the band, in the shimmer's own coordinates
+        const at = [...shimmer.querySelectorAll<HTMLElement>('[data-skeleton-shape]')].map((shape) => {
+          const x = Number.parseFloat(getComputedStyle(shape).backgroundPositionX);
+          return Math.round(shape.getBoundingClientRect().left - origin.left + x + 2 * width);
+        });
+        return { shimmers: shimmers.length, shapes: at.length, positions: [...new Set(at)], width };
+      });
+    const list = await bands('skeleton-list');
+    const grid = await bands('skeleton-grid');
+    expect([list.shimmers, grid.shimmers]).toEqual([1, 1]);
+    expect(list.shapes).toBe(3);
+    expect(grid.shapes).toBeGreaterThan(0);
+    expect(grid.shapes).toBeLessThanOrEqual(30);
+    expect(list.positions).toHaveLength(1);
+    expect(grid.positions).toHaveLength(1);
+    await screenshot(page, `motion-skeletons-${name}`);
+    await page.clock.runFor(250);
+    const later = await bands('skeleton-grid');
+    expect(later.positions).toHaveLength(1);
+    expect(Math.abs(later.positions[0]! - grid.positions[0]! - later.width)).toBeLessThan(later.width * 0.1);
+    await skeletons.getByText('加载完成').click();
+    await page.clock.runFor(200);
+    await expect.poll(() => skeletons.locator('[data-kit="shimmer"]').count()).toBe(0);
+    expect(await skeletons.getByText('找到 12 本书').isVisible()).toBe(true);
+  });
+
+  it('picks 30 April by dragging the month wheel from 31 March to April, confirmed with "确定"', async () => {
+    const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0));
+    const pickers = await cell(page, 'date picker');
+    await pickers.getByText('选择日期').click();
+    const sheet = page.locator('[data-kit="date-picker"]');
+    await sheet.waitFor();
+    await page.clock.runFor(500);
+    const selected = (wheel: string) => sheet.locator(`[data-wheel="${wheel}"] [data-selected]`).textContent();
+    expect([await selected('left'), await selected('middle'), await selected('right')]).toEqual([
+      '2024年',
+      '3月',
+      '31日',
+    ]);
+    await screenshot(page, `motion-picker-${name}`);
+    const month = (await sheet.locator('[data-wheel="middle"]').boundingBox())!;
+    const x = month.x + month.width / 2;
+    const y = month.y + month.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 20, { steps: 4 });
+    await page.mouse.move(x, y - 36, { steps: 4 });
+    await page.clock.runFor(200);
+    await page.mouse.up();
+    await page.clock.runFor(800);
+    await expect.poll(() => selected('middle')).toBe('4月');
+    await expect.poll(() => selected('right')).toBe('30日');
+    await screenshot(page, `motion-picker-april-${name}`);
+    await sheet.getByText('确定').click();
+    await page.clock.runFor(500);
+    await expect.poll(() => pickers.getByTestId('picked').textContent()).toBe('2024-4-30 0:0');
+    await expect.poll(() => sheet.count()).toBe(0);
+  });
 });

@@ -1,11 +1,13 @@
 // The gallery's moving views: tabs with kept pages, the lazily built list, the carousel and the scale-fade pager.
-import { type ReactNode, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { CarouselSlider } from '../../src/kit/carousel/carousel_slider';
 import {
   CarouselOptions,
   type CarouselPageChangedReason,
   JovCarouselController,
 } from '../../src/kit/carousel/carousel_state';
+import { JovDatePicker, JovDatePickerTheme } from '../../src/kit/date_picker/jov_date_picker';
 import { jovTextButton } from '../../src/kit/jov_button';
 import { jovNetworkImage } from '../../src/kit/jov_image';
 import { JovLazyRefreshList } from '../../src/kit/jov_lazy_list';
@@ -16,6 +18,9 @@ import { ScaleFadePageView } from '../../src/kit/page_view/scale_fade_page_view'
 import { JovSegmentBar } from '../../src/kit/segment_bar/jov_segment_bar';
 import { KeepAliveWrapper } from '../../src/kit/segment_bar/keep_alive_wrapper';
 import { SegmentBarControl } from '../../src/kit/segment_bar/segment_bar_control';
+import { jovSkeletonGridView, jovSkeletonListView, Skeleton } from '../../src/kit/skeleton/skeleton';
+import { Nav } from '../../src/runtime/navigator';
+import { NavigatorView } from '../../src/runtime/navigator_view';
 import { jovSetW } from '../../src/utils/screen_util';
 
 const navy = 0xff37455c;
@@ -232,9 +237,103 @@ function Levels() {
   );
 }
 
+function Skeletons() {
+  const [loading, setLoading] = useState(true);
+  return (
+    <MotionCell title="skeletons">
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        {jovTextButton(navy, loading ? '加载完成' : '重新加载', { onPressed: () => setLoading(!loading) })}
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <div
+          data-testid="skeleton-list"
+          style={{ flex: 1, height: 200, background: '#fff', border: '1px solid #eef0f4' }}
+        >
+          <Skeleton
+            isLoading={loading}
+            skeleton={jovSkeletonListView()}
+            child={<div style={{ padding: 16 }}>{jovText('杂志已经准备好了', { textColor: navy })}</div>}
+          />
+        </div>
+        <div
+          data-testid="skeleton-grid"
+          style={{ flex: 2, height: 200, background: '#fff', border: '1px solid #eef0f4' }}
+        >
+          <Skeleton
+            isLoading={loading}
+            skeleton={jovSkeletonGridView(0.75)}
+            child={<div style={{ padding: 16 }}>{jovText('找到 12 本书', { textColor: navy })}</div>}
+          />
+        </div>
+      </div>
+    </MotionCell>
+  );
+}
+
+function Pickers() {
+  const [picked, setPicked] = useState('');
+  const show = (maxTime: Date, minTime: Date, theme: JovDatePickerTheme) =>
+    void JovDatePicker.showDatePicker(
+      maxTime,
+      minTime,
+      (date) =>
+        setPicked(
+          `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`,
+        ),
+      theme,
+    );
+  return (
+    <MotionCell title="date picker">
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        {jovTextButton(navy, '选择生日', {
+          onPressed: () => {
+            const now = new Date();
+            show(now, new Date(now.getFullYear() - 20, 0, 1), new JovDatePickerTheme());
+          },
+        })}
+        {jovTextButton(0xff2398cc, '选择日期', {
+          onPressed: () =>
+            show(
+              new Date(2025, 11, 31),
+              new Date(2004, 0, 1),
+              new JovDatePickerTheme({ doneStyle: { color: 0xff2398cc, fontSize: 16 } }),
+            ),
+        })}
+        <span data-testid="picked">{picked}</span>
+      </div>
+    </MotionCell>
+  );
+}
+
+function Blank() {
+  return null;
+}
+
+// A navigator over the gallery for the picker's sheet: see-through, and taking taps only while a sheet is open.
+const SheetLayer = observer(function SheetLayer() {
+  return (
+    <div
+      style={
+        {
+          position: 'fixed',
+          inset: 0,
+          zIndex: 10,
+          pointerEvents: Nav.isOverlayOpen ? 'auto' : 'none',
+          '--lm-scaffold-background': 'transparent',
+        } as CSSProperties
+      }
+    >
+      <NavigatorView routes={[{ name: '/', page: Blank }]} />
+    </div>
+  );
+});
+
 export function MotionCells() {
   return (
     <>
+      <SheetLayer />
+      <Skeletons />
+      <Pickers />
       <TabsWithKeptPages />
       <Carousel />
       <Levels />

@@ -101,6 +101,15 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** Keeps a pointer's moves coming to `el`; a pointer the browser no longer tracks is left alone. */
+export function capture(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture?.(pointerId);
+  } catch {
+    // the pointer went away before the capture
+  }
+}
+
 export interface PageDragHandlers {
   /** Finger or mouse button down on the view. */
   onDown?: () => void;
@@ -163,7 +172,7 @@ export function usePageDrag(ref: RefObject<HTMLElement | null>, options: PageDra
         if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(e.clientY - press.y)) return;
         press.dragging = true;
         press.x = e.clientX;
-        el.setPointerCapture?.(e.pointerId);
+        capture(el, e.pointerId);
         o.onStart?.();
       }
       e.preventDefault();
@@ -177,6 +186,9 @@ export function usePageDrag(ref: RefObject<HTMLElement | null>, options: PageDra
       const o = latest.current;
       const { dragging, samples } = press;
       press = null;
+      const now = Date.now();
+      samples.push({ x: e.clientX, t: now });
+      while (samples.length > 2 && now - samples[0]!.t > 100) samples.shift();
       if (dragging) {
         const first = samples[0];
         const last = samples[samples.length - 1];

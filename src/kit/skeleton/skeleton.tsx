@@ -1,0 +1,459 @@
+import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { AppTheme } from '../../core/theme/app_theme';
+import { AnimationController } from '../animation/animation_controller';
+import { cssInsets, type JovInsets } from '../kit_style';
+
+export interface ShimmerGradient {
+  colors: readonly string[];
+  stops: readonly number[];
+}
+
+export const lightShimmerGradient: ShimmerGradient = {
+  colors: ['#EBEBF4', '#D6D6E4', '#D1D1DF', '#D6D6E4', '#EBEBF4'],
+  stops: [0, 0.3, 0.5, 0.7, 1],
+};
+
+export const darkShimmerGradient: ShimmerGradient = {
+  colors: ['#222222', '#242424', '#2B2B2B', '#242424', '#222222'],
+  stops: [0, 0.2, 0.5, 0.8, 1],
+};
+
+const shimmerPeriodMs = 1000;
+const fadeMs = 150;
+
+export interface ShimmerSize {
+  width: number;
+  height: number;
+}
+
+/** One shimmer's clock, size and gradient, shared by every shape under it. */
+export class ShimmerState {
+  /** Runs 0 → 1 once a second; the band's slide is −2 + 4 × its value. */
+  readonly _shimmerController = new AnimationController(shimmerPeriodMs);
+  size: ShimmerSize | null = null;
+  readonly root: RefObject<HTMLDivElement | null>;
+
+  constructor(root: RefObject<HTMLDivElement | null>) {
+    this.root = root;
+    makeObservable(this, { size: observableRef, setSize: action });
+  }
+
+  get isSized(): boolean {
+    return this.size !== null && this.size.width > 0;
+  }
+
+  get gradient(): ShimmerGradient {
+    return AppTheme.themeLight.brightness === 'dark' ? darkShimmerGradient : lightShimmerGradient;
+  }
+
+  /** How far the band has moved, in widths of the shimmer: −2 … 2. */
+  get slide(): number {
+    return -2 + 4 * this._shimmerController.value;
+  }
+
+  /** Where a box under the shimmer sits relative to the shimmer's top-left corner. */
+  getDescendantOffset(el: Element): { x: number; y: number } {
+    const root = this.root.current;
+    if (!root) return { x: 0, y: 0 };
+    const a = root.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    return { x: b.left - a.left, y: b.top - a.top };
+  }
+
+  setSize(size: ShimmerSize | null): void {
+    this.size = size;
+  }
+}
+
+/**
+ * The gradient over the whole shimmer, drawn five widths wide: from two widths left of the shimmer to two widths
+ * right of it, so that any slide from −2 to 2 still covers the shimmer. Its line runs from (−2.4, −0.2) to
+ * (2.4, 0.2) where −1 and 1 are the shimmer's edges.
+ */
+export function shimmerImage(gradient: ShimmerGradient, { width, height }: ShimmerSize): string {
+  const x = (a: number) => 2 * width + ((a + 1) / 2) * width;
+  const y = (a: number) => ((a + 1) / 2) * height;
+  const stops = gradient.colors.map((c, i) => `<stop offset="${gradient.stops[i]}" stop-color="${c}"/>`).join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${5 * width}" height="${height}">` +
+    `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x(-2.4)}" y1="${y(-0.2)}" x2="${x(2.4)}" y2="${y(0.2)}">` +
+    `${stops}</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
+  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+}
+
+const ShimmerContext = createContext<ShimmerState | null>(null);
+
+/** Publishes a shimmer's state to the shapes below it. */
+export function Shimmer({ state, child }: { state: ShimmerState; child: ReactNode }) {
+  return <ShimmerContext.Provider value={state}>{child}</ShimmerContext.Provider>;
+}
+
+/** The nearest shimmer above, or none. */
+Shimmer.of = function useShimmerOf(): ShimmerState | null {
+  return useContext(ShimmerContext);
+};
+
+const slideVariable = '--jov-shimmer-x';
+
+/** Animates the band across every shape below it with one clock. */
+export function ShimmerWidget({ child }: { child: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  const [state] = useState(() => new ShimmerState(root));
+
+  useEffect(() => {
+    const controller = state._shimmerController;
+    controller.repeat();
+    const el = root.current;
+    // The shimmer counts as laid out from the frame after it first shows.
+    const measure = () => el && state.setSize({ width: el.clientWidth, height: el.clientHeight });
+    const first = requestAnimationFrame(measure);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null;
+    if (el) observer?.observe(el);
+    const stopSliding = reaction(
+      () => [state.slide, state.size?.width ?? 0] as const,
+      ([slide, width]) => el?.style.setProperty(slideVariable, `${slide * width}px`),
+      { fireImmediately: true },
+    );
+    return () => {
+      cancelAnimationFrame(first);
+      observer?.disconnect();
+      stopSliding();
+      controller.stop();
+      state.setSize(null);
+    };
+  }, [state]);
+
+  return (
+    <div ref={root} data-kit="shimmer" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Shimmer state={state} child={child} />
+    </div>
+  );
+}
+
+/** Shows the placeholder once the shimmer above it has a size; before that its area stays empty. */
+export const SkeletonWidget = observer(function SkeletonWidget({
+  isLoading,
+  skeleton,
+}: {
+  isLoading: boolean;
+  skeleton: ReactNode;
+}) {
+  const shimmer = Shimmer.of();
+  const drawn = isLoading && shimmer?.isSized === true;
+  return (
+    <div
+      data-skeleton-drawn={drawn ? '1' : '0'}
+      style={{ width: '100%', height: '100%', visibility: drawn ? undefined : 'hidden' }}
+    >
+      {skeleton}
+    </div>
+  );
+});
+
+/** A placeholder shape: under a shimmer it shows as is, alone it shimmers by itself. */
+export function SkeletonItem({ child }: { child: ReactNode }) {
+  const shimmer = Shimmer.of();
+  if (shimmer) return <>{child}</>;
+  return <ShimmerWidget child={<SkeletonWidget isLoading skeleton={child} />} />;
+}
+
+export type SkeletonAlignment = 'centerStart' | 'center' | 'topStart' | 'topCenter';
+
+/** A line's box; an infinite width or height fills the space it has. */
+export class SkeletonLineStyle {
+  width: number;
+  height: number;
+  padding: JovInsets;
+  alignment: SkeletonAlignment;
+  borderRadius: number;
+
+  constructor({
+    width = Number.POSITIVE_INFINITY,
+    height = 18,
+    padding = 0,
+    alignment = 'centerStart',
+    borderRadius = 0,
+  }: Partial<Pick<SkeletonLineStyle, 'width' | 'height' | 'padding' | 'alignment' | 'borderRadius'>> = {}) {
+    this.width = width;
+    this.height = height;
+    this.padding = padding;
+    this.alignment = alignment;
+    this.borderRadius = borderRadius;
+  }
+
+  /** The line's length along a list: its height and the padding above and below. */
+  get extent(): number {
+    const p = this.padding;
+    const vertical = typeof p === 'number' ? 2 * p : (p.top ?? 0) + (p.bottom ?? 0);
+    return (Number.isFinite(this.height) ? this.height : 0) + vertical;
+  }
+}
+
+const alignments: Record<SkeletonAlignment, CSSProperties> = {
+  centerStart: { alignItems: 'center', justifyContent: 'flex-start' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  topStart: { alignItems: 'flex-start', justifyContent: 'flex-start' },
+  topCenter: { alignItems: 'flex-start', justifyContent: 'center' },
+};
+
+const size = (value: number) => (Number.isFinite(value) ? value : '100%');
+
+/** The box a shape fills: the surface colour, or under a sized shimmer the shimmer's band laid over its area. */
+const ShapeBox = observer(function ShapeBox({ style }: { style: SkeletonLineStyle }) {
+  const shimmer = Shimmer.of();
+  const box = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const shimmerSize = shimmer?.size ?? null;
+  useLayoutEffect(() => {
+    if (!shimmer || !shimmerSize || !box.current) return;
+    setOffset(shimmer.getDescendantOffset(box.current));
+  }, [shimmer, shimmerSize]);
+  const painted: CSSProperties =
+    shimmer && shimmerSize && offset
+      ? {
+          backgroundImage: shimmerImage(shimmer.gradient, shimmerSize),
+          backgroundSize: `${5 * shimmerSize.width}px ${shimmerSize.height}px`,
+          backgroundPosition: `calc(var(${slideVariable}, 0px) - ${2 * shimmerSize.width + offset.x}px) ${-offset.y}px`,
+          backgroundRepeat: 'no-repeat',
+        }
+      : { background: AppTheme.themeLight.colorScheme.surface };
+  return (
+    <div
+      ref={box}
+      data-skeleton-shape
+      style={{ width: size(style.width), height: size(style.height), borderRadius: style.borderRadius, ...painted }}
+    />
+  );
+});
+
+export interface SkeletonLineProps {
+  style?: SkeletonLineStyle;
+}
+
+/** A line shape: aligned and padded as its style says. */
+export function SkeletonLine({ style = new SkeletonLineStyle() }: SkeletonLineProps) {
+  return (
+    <SkeletonItem
+      child={
+        <div
+          data-skeleton-line
+          style={{
+            display: 'flex',
+            ...alignments[style.alignment],
+            padding: cssInsets(style.padding),
+            boxSizing: 'border-box',
+            width: '100%',
+            height: Number.isFinite(style.height) ? undefined : '100%',
+          }}
+        >
+          <ShapeBox style={style} />
+        </div>
+      }
+    />
+  );
+}
+
+/** The height of an element, kept up to date; 0 until it is laid out. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): ShimmerSize {
+  const [boxSize, setBoxSize] = useState<ShimmerSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setBoxSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return boxSize;
+}
+
+/** Lines one under the other, as many as fit; it never scrolls. */
+export function SkeletonListView({
+  item,
+  padding = 0,
+}: {
+  item: ReactElement<SkeletonLineProps>;
+  padding?: JovInsets;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const { height } = useBoxSize(area);
+  const extent = (item.props.style ?? new SkeletonLineStyle()).extent;
+  const count = extent > 0 ? Math.ceil(height / extent) : 0;
+  return (
+    <SkeletonItem
+      child={
+        <div
+          ref={area}
+          data-skeleton-list
+          style={{
+            width: '100%',
+            height: '100%',
+            overflow: 'hidden',
+            padding: cssInsets(padding),
+            boxSizing: 'border-box',
+          }}
+        >
+          {Array.from({ length: count }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are copies of one line
+            <div key={i}>{item}</div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+export interface SkeletonGridLayout {
+  crossAxisCount: number;
+  mainAxisSpacing: number;
+  crossAxisSpacing: number;
+  childAspectRatio: number;
+}
+
+const gridSidePadding = 16;
+const cellStyle = new SkeletonLineStyle({
+  width: Number.POSITIVE_INFINITY,
+  height: Number.POSITIVE_INFINITY,
+  padding: 0,
+  alignment: 'centerStart',
+  borderRadius: 2,
+});
+
+/** Cells in rows, at most `cellCount`, only as many rows as fit; it never scrolls. */
+export function SkeletonGridView({ cellCount, layout }: { cellCount: number; layout: SkeletonGridLayout }) {
+  const area = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(area);
+  const { crossAxisCount: columns, mainAxisSpacing, crossAxisSpacing, childAspectRatio } = layout;
+  const cellWidth = (width - 2 * gridSidePadding - (columns - 1) * crossAxisSpacing) / columns;
+  const cellHeight = cellWidth > 0 ? cellWidth / childAspectRatio : 0;
+  const rows = cellHeight > 0 ? Math.ceil((height + mainAxisSpacing) / (cellHeight + mainAxisSpacing)) : 0;
+  const count = Math.min(cellCount, rows * columns);
+  return (
+    <SkeletonItem
+      child={
+        <div
+          ref={area}
+          data-skeleton-grid
+          style={{
+            width: '100%',
+            height: '100%',
+            overflow: 'hidden',
+            padding: `0 ${gridSidePadding}px`,
+            boxSizing: 'border-box',
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, 1fr)`,
+            gridAutoRows: cellHeight,
+            rowGap: mainAxisSpacing,
+            columnGap: crossAxisSpacing,
+            alignContent: 'start',
+          }}
+        >
+          {Array.from({ length: count }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cells are copies of one shape
+            <div key={i} data-skeleton-cell style={{ minWidth: 0 }}>
+              <SkeletonItem child={<SkeletonLine style={cellStyle} />} />
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+/** A column of line placeholders, for content read top to bottom. */
+export function jovSkeletonListView(): ReactElement {
+  return (
+    <SkeletonListView
+      padding={0}
+      item={
+        <SkeletonLine
+          style={
+            new SkeletonLineStyle({
+              width: Number.POSITIVE_INFINITY,
+              height: 55,
+              padding: { left: 16, right: 16, top: 8, bottom: 8 },
+              alignment: 'centerStart',
+              borderRadius: 8,
+            })
+          }
+        />
+      }
+    />
+  );
+}
+
+/** A grid of cover-shaped placeholders, eight to a row. */
+export function jovSkeletonGridView(aspectRatio: number): ReactElement {
+  return (
+    <SkeletonGridView
+      cellCount={30}
+      layout={{ crossAxisCount: 8, mainAxisSpacing: 12, crossAxisSpacing: 8, childAspectRatio: aspectRatio }}
+    />
+  );
+}
+
+/** Cross-fades between the shimmering placeholder and the content. */
+export const Skeleton = observer(function Skeleton({
+  isLoading,
+  skeleton,
+  child,
+}: {
+  isLoading: boolean;
+  skeleton: ReactNode;
+  child: ReactNode;
+}) {
+  const [fade] = useState(() => new AnimationController(fadeMs, 1));
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  const previous = useRef(isLoading);
+  useLayoutEffect(() => {
+    if (previous.current === isLoading) return;
+    setLeaving(previous.current);
+    previous.current = isLoading;
+    void fade.forward(0, () => setLeaving(null));
+  }, [isLoading, fade]);
+  useEffect(() => () => fade.dispose(), [fade]);
+
+  const layer = (loading: boolean) =>
+    loading ? <ShimmerWidget child={<SkeletonWidget isLoading skeleton={skeleton} />} /> : child;
+  const t = leaving === null ? 1 : fade.value;
+  // Keyed by what they show, so the shimmer that fades out is the one that was on screen.
+  const layers = leaving !== null && leaving !== isLoading ? [leaving, isLoading] : [isLoading];
+  return (
+    <div data-kit="skeleton" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {layers.map((loading) =>
+        loading === isLoading ? (
+          <div
+            key={loading ? 'placeholder' : 'content'}
+            data-skeleton-layer="in"
+            style={{ width: '100%', height: '100%', opacity: t }}
+          >
+            {layer(loading)}
+          </div>
+        ) : (
+          <div
+            key={loading ? 'placeholder' : 'content'}
+            data-skeleton-layer="out"
+            style={{ position: 'absolute', inset: 0, opacity: 1 - t }}
+          >
+            {layer(loading)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
