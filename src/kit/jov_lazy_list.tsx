@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
 export interface LazyListLayout {
@@ -48,6 +48,11 @@ export function JovLazyRefreshList({
   );
 }
 
+// A mounted item is built again only when its index or the builder changes, not on every scroll step.
+const LazyItem = memo(function LazyItem({ index, builder }: { index: number; builder: (index: number) => ReactNode }) {
+  return <>{builder(index)}</>;
+});
+
 function LazyBody({
   axis,
   itemCount,
@@ -69,15 +74,27 @@ function LazyBody({
     estimateSize: () => itemExtent + mainAxisSpacing,
     overscan,
     horizontal,
+    // Scrolling moves the rows in the DOM directly; the list renders again only when other rows come into range.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      body.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
   const total = virtualizer.getTotalSize();
   return (
     <div
-      ref={body}
+      ref={attach}
       data-kit="lazy-list"
       style={{
         position: 'relative',
         flexShrink: 0,
+        // Rows coming and going lay out and paint on their own, without the rest of the page.
+        contain: 'layout paint style',
         width: horizontal ? total : '100%',
         height: horizontal ? '100%' : total,
       }}
@@ -88,10 +105,10 @@ function LazyBody({
         for (let i = first; i < Math.min(itemCount, first + columns); i++) {
           cells.push(
             columns === 1 ? (
-              <Fragment key={i}>{itemBuilder(i)}</Fragment>
+              <LazyItem key={i} index={i} builder={itemBuilder} />
             ) : (
               <div key={i} style={{ flex: `0 0 calc((100% - ${(columns - 1) * crossAxisSpacing}px) / ${columns})` }}>
-                {itemBuilder(i)}
+                <LazyItem index={i} builder={itemBuilder} />
               </div>
             ),
           );
@@ -105,7 +122,6 @@ function LazyBody({
               position: 'absolute',
               top: 0,
               left: 0,
-              transform: horizontal ? `translateX(${row.start}px)` : `translateY(${row.start}px)`,
               width: horizontal ? undefined : '100%',
               height: horizontal ? '100%' : undefined,
               display: columns === 1 ? 'block' : 'flex',
@@ -114,6 +130,7 @@ function LazyBody({
               paddingBottom: horizontal ? 0 : mainAxisSpacing,
               paddingRight: horizontal ? mainAxisSpacing : 0,
               boxSizing: 'border-box',
+              contain: 'layout paint style',
             }}
           >
             {cells}

@@ -1,0 +1,84 @@
+// Long-list benchmark (npm run bench:list): Chromium at 4× CPU slowdown, three kept-alive tab pages, the first with
+// the refresh list of 1,000 book rows scrolled top to bottom at a steady pace; the lazily built list against the
+// same rows all mounted at once, side by side in one run. BENCH_PACE sets the pace in pixels per second.
+
+import setup from '../e2e/global_setup.ts';
+import { phone, startSession, testPagePath } from '../e2e/harness.ts';
+import type { BenchResult } from '../test_support/pages/list_bench_page.tsx';
+
+const cpuSlowdown = 4;
+const pace = Number(process.env.BENCH_PACE ?? 1000);
+const frameBudgetMs = 1000 / 60;
+
+interface Figures {
+  maxNodes: number;
+  frames: number;
+  longShare: number;
+  /** Frames that took the time of two or more: at least one frame dropped. */
+  droppedShare: number;
+  medianFrameMs: number;
+}
+
+function figures(result: BenchResult): Figures {
+  const sorted = [...result.intervals].sort((a, b) => a - b);
+  const long = result.intervals.filter((ms) => ms > frameBudgetMs + 0.05).length;
+  return {
+    maxNodes: result.maxNodes,
+    frames: result.intervals.length,
+    longShare: result.intervals.length ? long / result.intervals.length : 0,
+    droppedShare: result.intervals.length
+      ? result.intervals.filter((ms) => ms > 1.5 * frameBudgetMs).length / result.intervals.length
+      : 0,
+    medianFrameMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+  };
+}
+
+async function main(): Promise<void> {
+  await setup();
+  const session = await startSession();
+  const measured: Record<string, Figures> = {};
+  try {
+    for (const mode of ['lazy', 'all'] as const) {
+      const { context, page } = await session.open(phone, `${testPagePath('list_bench')}&mode=${mode}`);
+      await page.getByTestId('list-bench').waitFor();
+      await page.locator('[data-testid="list-0"] [data-book-row="0"]').waitFor();
+      // Visit the other tabs so that all three pages are mounted, then come back to the long list.
+      for (const title of ['推荐', '收藏', '全部书']) {
+        await page.getByText(title, { exact: true }).click();
+        await page.waitForTimeout(200);
+      }
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.waitForTimeout(500);
+      const result = await page.evaluate((pxPerMs) => window.listBench!.run(pxPerMs), pace / 1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      measured[mode] = figures(result);
+      await context.close();
+    }
+  } finally {
+    await session.close();
+  }
+  const lazy = measured.lazy!;
+  const all = measured.all!;
+  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const ratio = (a: number, b: number) => (b === 0 ? '—' : (a / b).toFixed(3));
+  console.log(`\nlong list, 1,000 book rows, 3 kept-alive pages, CPU ${cpuSlowdown}× slower, ${pace} px/s`);
+  console.log('                        lazily built   all mounted   ratio (lazy / all)');
+  console.log(
+    `most DOM nodes          ${String(lazy.maxNodes).padStart(12)}   ${String(all.maxNodes).padStart(11)}   ${ratio(lazy.maxNodes, all.maxNodes)}`,
+  );
+  console.log(
+    `frames over 16.7 ms     ${pct(lazy.longShare).padStart(12)}   ${pct(all.longShare).padStart(11)}   ${ratio(lazy.longShare, all.longShare)}`,
+  );
+  console.log(
+    `frames over 25 ms       ${pct(lazy.droppedShare).padStart(12)}   ${pct(all.droppedShare).padStart(11)}   ${ratio(lazy.droppedShare, all.droppedShare)}`,
+  );
+  console.log(
+    `median frame (ms)       ${lazy.medianFrameMs.toFixed(1).padStart(12)}   ${all.medianFrameMs.toFixed(1).padStart(11)}   ${ratio(lazy.medianFrameMs, all.medianFrameMs)}`,
+  );
+  console.log(`frames measured         ${String(lazy.frames).padStart(12)}   ${String(all.frames).padStart(11)}`);
+  const goals = lazy.maxNodes <= 800 && lazy.longShare < 0.05;
+  console.log(`goals (at most 800 nodes, under 5 % long frames): ${goals ? 'met' : 'not met'}`);
+}
+
+await main();

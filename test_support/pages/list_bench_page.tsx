@@ -1,0 +1,111 @@
+// The long-list benchmark's page: three kept-alive tab pages, the first holding 1,000 book rows, built lazily
+// ("?mode=lazy") or all mounted at once ("?mode=all").
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { JovLazyRefreshList } from '../../src/kit/jov_lazy_list';
+import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../src/kit/jov_refresh';
+import { JovPageController, JovPageView } from '../../src/kit/page_view/jov_page_view';
+import { JovSegmentBar } from '../../src/kit/segment_bar/jov_segment_bar';
+import { KeepAliveWrapper } from '../../src/kit/segment_bar/keep_alive_wrapper';
+import { jovSetW, watchWindow } from '../../src/utils/screen_util';
+import { BookRow } from './gallery_motion';
+
+const lazy = new URLSearchParams(location.search).get('mode') !== 'all';
+const titles = ['全部书', '推荐', '收藏'];
+const rowCounts = [1000, 45, 45];
+
+export interface BenchResult {
+  maxNodes: number;
+  intervals: number[];
+  scrolled: number;
+}
+
+declare global {
+  interface Window {
+    listBench?: { run(pxPerMs: number): Promise<BenchResult>; nodes(): number };
+  }
+}
+
+function BookList({ count, testId }: { count: number; testId: string }) {
+  const list = {
+    header: normalClassicHeader(),
+    footer: normalClassicFooter(),
+    style: { height: '100%', width: '100%' },
+    onRefresh: () => 'success' as const,
+    onLoad: () => 'noMore' as const,
+  };
+  return (
+    <div data-testid={testId} style={{ height: '100%' }}>
+      {lazy ? (
+        <JovLazyRefreshList {...list} itemCount={count} itemExtent={53} itemBuilder={(i) => <BookRow index={i} />} />
+      ) : (
+        <JovRefreshList {...list}>
+          {Array.from({ length: count }, (_, i) => `book-${i}`).map((key, i) => (
+            <BookRow key={key} index={i} />
+          ))}
+        </JovRefreshList>
+      )}
+    </div>
+  );
+}
+
+/** Scrolls the first page's list from top to bottom at `pxPerMs`, timing every frame and counting the DOM. */
+function run(pxPerMs: number): Promise<BenchResult> {
+  const el = document.querySelector<HTMLElement>('[data-testid="list-0"] [data-kit="refresh-list"]')!;
+  const nodes = document.getElementsByTagName('*');
+  return new Promise((resolve) => {
+    const intervals: number[] = [];
+    let maxNodes = nodes.length;
+    let last = 0;
+    let start = 0;
+    let frame = 0;
+    const step = (now: number) => {
+      if (start === 0) start = now;
+      else intervals.push(now - last);
+      last = now;
+      const end = el.scrollHeight - el.clientHeight;
+      el.scrollTop = Math.min(end, (now - start) * pxPerMs);
+      // Counting walks the whole document, so only every fourth frame does it.
+      if (++frame % 4 === 0) maxNodes = Math.max(maxNodes, nodes.length);
+      if (el.scrollTop >= end - 1) {
+        maxNodes = Math.max(maxNodes, nodes.length);
+        resolve({ maxNodes, intervals, scrolled: el.scrollTop });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const ListBenchPage = observer(function ListBenchPage() {
+  const [pages] = useState(() => new JovPageController());
+  useEffect(() => {
+    const stop = watchWindow();
+    window.listBench = { run, nodes: () => document.getElementsByTagName('*').length };
+    return stop;
+  }, []);
+  const page = (i: number): ReactNode => (
+    <KeepAliveWrapper child={<BookList count={rowCounts[i]!} testId={`list-${i}`} />} />
+  );
+  return (
+    <div
+      data-testid="list-bench"
+      data-mode={lazy ? 'lazy' : 'all'}
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <JovSegmentBar
+        width={jovSetW(300)}
+        height={jovSetW(32)}
+        titles={titles}
+        backgroundImage="z/a-3/3-2-bar/img_bars_seg_bg.png"
+        onChange={(title) => pages.jumpToPage(titles.indexOf(title))}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <JovPageView controller={pages} itemCount={3} itemBuilder={page} />
+      </div>
+    </div>
+  );
+});
+
+export default ListBenchPage;
