@@ -60,6 +60,12 @@ const agreementPages: Record<number, [title: string, page: string]> = {
   2: ['隐私政策', '/app_rule.html'],
 };
 
+/** An agreement page by its link: 1 the user agreement, 2 the privacy policy, anything else children's privacy. */
+export function agreementPage(kind: number): { title: string; url: string } {
+  const [title, page] = agreementPages[kind] ?? ['儿童隐私协议', '/app_kid_rule.html'];
+  return { title, url: `${settings().agreementHost}${page}` };
+}
+
 /** A named notification channel: one callback, fed asynchronously in the order of adding. */
 class NotifyChannel {
   private closed = false;
@@ -148,8 +154,7 @@ export class JovConfigStore extends Controller {
         this._initThirdSdk().catch((error) => log('message==>', error));
       },
       openLink: (index) => {
-        const [title, page] = agreementPages[index] ?? ['儿童隐私协议', '/app_kid_rule.html'];
-        void Nav.toNamed('/login/webpage', { arguments: { title, url: `${settings().agreementHost}${page}` } });
+        void Nav.toNamed('/login/webpage', { arguments: agreementPage(index) });
       },
     });
   }

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../core/models/json_reader';
-import { settings } from '../../../core/values/settings';
+import { agreementPage } from '../../../core/store/jov_config_store';
 import { getKeyboard } from '../../../platform/keyboard';
 import { Nav } from '../../../runtime/navigator';
 
@@ -7,17 +7,6 @@ import { Nav } from '../../../runtime/navigator';
 export function closeKeyboard(): void {
   const keyboard = getKeyboard();
   if (keyboard.isShown()) keyboard.hide();
-}
-
-/** The agreement pages by the link's kind: 1 the user agreement, 2 the privacy policy, anything else children's. */
-export function agreementPage(kind: number): { title: string; url: string } {
-  const [title, path] =
-    kind === 1
-      ? ['用户协议', '/app_regis.html']
-      : kind === 2
-        ? ['隐私政策', '/app_rule.html']
-        : ['儿童隐私协议', '/app_kid_rule.html'];
-  return { title, url: `${settings().agreementHost}${path}` };
 }
 
 export function openAgreement(kind: number): void {
