@@ -114,7 +114,8 @@ export class IframeWebView implements WebViewController {
   }
 
   private loaded(): void {
-    if (!this.element.isConnected && this.loads === 0) return;
+    // the empty frame's own load before anything was asked for is no page of its history
+    if (!this.element.hasAttribute('src') && !this.element.hasAttribute('srcdoc')) return;
     if (this.expecting === 'back') this.depth = Math.max(0, this.depth - 1);
     else if (this.expecting !== 'reload' && this.loads > 0) this.depth++;
     this.expecting = null;
