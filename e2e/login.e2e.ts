@@ -132,6 +132,7 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   ]);
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain(testUser.password);
+  expect((await page.evaluate(() => window.__lumora!.logs)).join('\n')).not.toContain(testUser.password);
   expect(stored).toContain('"lumora.jov_user_account":"\\"13800138000\\""');
 
   await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
