@@ -229,7 +229,7 @@ const CatalogueSheet = observer(function CatalogueSheet({ controller }: { contro
       style={{
         position: 'absolute',
         inset: 0,
-        padding: `${jovSetW(70)}px ${jovSetW(40)}px ${jovSetW(20)}px ${jovSetW(20)}px`,
+        padding: `${jovSetW(70)}px ${jovSetW(24)}px ${jovSetW(20)}px ${jovSetW(20)}px`,
         boxSizing: 'border-box',
         opacity: state.showAllCatalog ? 1 : 0,
         pointerEvents: state.showAllCatalog ? undefined : 'none',
@@ -245,9 +245,9 @@ const CatalogueSheet = observer(function CatalogueSheet({ controller }: { contro
               key={catalog.id}
               kit="catalogue-cell"
               onTap={() => controller.selectedTargetCatalog(index)}
-              style={{ aspectRatio: '11 / 3', width: '100%' }}
+              style={{ aspectRatio: '11 / 3', width: '100%', padding: 0 }}
             >
-              <Pill selected={selected} style={{ width: '100%', height: '100%', padding: `0 ${jovSetW(6)}px` }}>
+              <Pill selected={selected} style={{ width: '100%', height: '100%', padding: `0 ${jovSetW(3)}px` }}>
                 {catalogueName(catalog, selected)}
               </Pill>
             </JovTapTarget>
