@@ -62,7 +62,7 @@ export const VideoDetailPage = observer(function VideoDetailPage({ controller }:
   const leading = <SeriesHeader controller={controller} />;
   const content =
     state.catalogs.length === 0 || !catalogue ? (
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div data-detail-scroll style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         {leading}
         <div style={{ height: '100%' }}>{jovBuildEmpty({ size: 50 })}</div>
       </div>
@@ -80,7 +80,9 @@ export const VideoDetailPage = observer(function VideoDetailPage({ controller }:
     <div data-video-detail={controller.series.seriesId ?? ''} style={{ position: 'absolute', inset: 0 }}>
       <div
         onScrollCapture={(event) => {
+          // only the page's own scroll moves the header; the open description scrolls by itself
           const target = event.target as HTMLElement;
+          if (!target.matches('[data-detail-scroll], [data-kit="refresh-list"]')) return;
           offset.current = target.scrollTop;
           controller._handleScroll(target.scrollTop);
         }}
