@@ -48,3 +48,10 @@ it('opens the maker database and its images folder at start-up', async () => {
   });
   expect(state).toEqual({ openError: null, levels: 0 });
 });
+
+it('the browser folders refuse every path that leaves the app folders', async () => {
+  const { page } = await session.open(undefined, testPagePath('files'));
+  await expect.poll(() => page.getByTestId('escapes').textContent()).not.toBe('running');
+  expect(await page.getByTestId('escapes').textContent()).toBe('[]');
+  await screenshot(page, 'files-escapes');
+});

@@ -5,7 +5,8 @@ import { artifactsDir, phone, type Session, screenshot, startSession, tablet, te
 
 let session: Session;
 beforeAll(async () => {
-  session = await startSession();
+  // The gallery shows a picture whose address is broken on purpose.
+  session = await startSession({ expectedFailures: [/^\/no-such-picture\.png$/] });
 });
 afterAll(async () => session?.close());
 

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { testBuildDir } from '../vite.config.ts';
@@ -37,10 +38,30 @@ export interface Session {
   standIn: StandIn;
   browser: Browser;
   open(viewport?: Viewport, path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * Same-origin requests that the test makes fail on purpose (an injected fault): their error answers and failures
+   * are not held against the test. Cleared after each test.
+   */
+  expectFailures(...paths: RegExp[]): void;
+  /** Uncaught page errors and unexpected failed same-origin requests since the last call. */
+  takeProblems(): string[];
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<Session> {
+// Every test of a file that opened a session fails on an uncaught page error or a failed same-origin request it
+// did not ask for.
+let active: Session | null = null;
+afterEach(() => {
+  const problems = active?.takeProblems() ?? [];
+  if (problems.length > 0) throw new Error(`the page had problems:\n${problems.join('\n')}`);
+});
+
+export interface SessionOptions {
+  /** Same-origin paths that fail in every test of the file on purpose (a picture whose address is broken). */
+  expectedFailures?: RegExp[];
+}
+
+export async function startSession(options: SessionOptions = {}): Promise<Session> {
   const dist = join(root, testBuildDir);
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
@@ -60,23 +81,68 @@ export async function startSession(): Promise<Session> {
     ],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  let problems: string[] = [];
+  let expected: RegExp[] = [];
+  // A path the test made fail through the stand-in's faults is asked for until the faults are cleared.
+  const injected = new Set<string>();
+  const inject = standIn.inject.bind(standIn);
+  const clearFaults = standIn.clearFaults.bind(standIn);
+  standIn.inject = (path, fault, times) => {
+    injected.add(path);
+    inject(path, fault, times);
+  };
+  standIn.clearFaults = () => {
+    injected.clear();
+    clearFaults();
+  };
+  const sameOrigin = (url: string) => url.startsWith(`${standIn.origin}/`);
+  const unasked = (url: string) => {
+    const path = new URL(url).pathname;
+    if (path === '/favicon.ico' || injected.has(path)) return false;
+    return ![...expected, ...(options.expectedFailures ?? [])].some((pattern) => pattern.test(path));
+  };
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('requestfailed', (request) => {
+      const failure = request.failure()?.errorText ?? '';
+      // Aborts come from navigation, closed pages and media the browser stops fetching.
+      if (failure.includes('ERR_ABORTED') || !sameOrigin(request.url()) || !unasked(request.url())) return;
+      problems.push(`request failed: ${request.method()} ${request.url()} ${failure}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() < 400 || !sameOrigin(response.url()) || !unasked(response.url())) return;
+      problems.push(`request failed: ${response.request().method()} ${response.url()} ${response.status()}`);
+    });
+  };
+  const session: Session = {
     standIn,
     browser,
     async open(viewport = phone, path = '/') {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
       contexts.push(context);
+      context.on('page', watch);
       const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`pageerror: ${error.message}`));
       await page.goto(`${standIn.origin}${path}`);
       return { context, page };
     },
+    expectFailures(...paths) {
+      expected.push(...paths);
+    },
+    takeProblems() {
+      const taken = problems;
+      problems = [];
+      expected = [];
+      return taken;
+    },
     async close() {
+      if (active === session) active = null;
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
       await standIn.stop();
     },
   };
+  active = session;
+  return session;
 }
 
 /** Opens a test-only page: its module is test_support/pages/<name>_page.tsx. */

@@ -4,7 +4,8 @@ import { phone, type Session, screenshot, startSession, tablet, testPagePath } f
 
 let session: Session;
 beforeAll(async () => {
-  session = await startSession();
+  // The gallery shows a picture whose address is broken on purpose.
+  session = await startSession({ expectedFailures: [/^\/no-such-picture\.png$/] });
 });
 afterAll(async () => session?.close());
 

@@ -1,5 +1,6 @@
 import { StorageService } from './core/services/storage_service';
-import { JovAnimationStore, JovConfigStore } from './core/store/jov_config_store';
+import { JovAnimationStore } from './core/store/jov_animation_store';
+import { JovConfigStore } from './core/store/jov_config_store';
 import { JovMusicStore } from './core/store/jov_music_store';
 import { JovPageStore } from './core/store/jov_page_store';
 import { JovUserStore } from './core/store/jov_user_store';

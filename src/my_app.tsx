@@ -9,6 +9,7 @@ import { JovAppPages } from './routes/app_pages';
 import { afterNextFrame } from './runtime/frame';
 import { NavigatorView } from './runtime/navigator_view';
 import { findOrNull } from './runtime/registry';
+import { systemFontStack } from './utils/font_stack';
 import { JovHudHost } from './utils/jov_hud';
 import { decideIsPhone, screenFacts, watchWindow } from './utils/screen_util';
 import { ToastHost } from './utils/toast_util';
@@ -73,7 +74,7 @@ export function StartupFailureView({ error }: { error: unknown }) {
         gap: 12,
         background: '#fff',
         color: '#37455C',
-        fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
+        fontFamily: systemFontStack,
       }}
     >
       <div style={{ fontSize: 20, fontWeight: 600 }}>启动失败，请重新打开应用</div>

@@ -2,8 +2,7 @@
 // the engine's in-memory file system. Files live as long as the engine: closing and reopening a name finds its data.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite } from '../src/platform/sqlite';
-import { SqliteError } from '../src/platform/sqlite';
-import { createSqlite, type SqliteDriver } from '../src/platform/sqlite_engine';
+import { createSqlite, type SqliteDriver, SqliteError } from '../src/platform/sqlite_engine';
 import { SqliteHost } from '../src/platform/sqlite_host';
 import type { SqliteRequest } from '../src/platform/sqlite_protocol';
 

@@ -1,5 +1,6 @@
 import { StorageService } from '../src/core/services/storage_service';
-import { JovAnimationStore, JovConfigStore } from '../src/core/store/jov_config_store';
+import { JovAnimationStore } from '../src/core/store/jov_animation_store';
+import { JovConfigStore } from '../src/core/store/jov_config_store';
 import { JovMusicStore } from '../src/core/store/jov_music_store';
 import { JovPageStore } from '../src/core/store/jov_page_store';
 import { JovUserStore } from '../src/core/store/jov_user_store';

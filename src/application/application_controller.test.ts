@@ -43,6 +43,7 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 /** Stores over `stored`, then "/application" entered and its page's first lookup and first frame. */
 async function enterShell(stored: Record<string, PrefValue> = {}): Promise<ApplicationController> {
   platform = installFakePlatform(new FakePreferences({ jov_user_permission: true, ...stored }));
+  setAppLifecycle(lifecycle);
   put(await new StorageService().init());
   put(new JovConfigStore());
   put(new JovUserStore());

@@ -9,13 +9,13 @@ import { JovUserStore } from '../core/store/jov_user_store';
 import { settings } from '../core/values/settings';
 import { SeriesListController } from '../features/bookshelf/series_list/series_list_controller';
 import { SeriesListOnlineVC } from '../features/bookshelf/series_list_online/series_list_online_vc';
+import { JovUpdateTool } from '../features/update/update_tool';
 import { type AppLifecycleState, getAppLifecycle } from '../platform/app_lifecycle';
 import { initDeviceInfo } from '../platform/device';
 import { Controller } from '../runtime/controller';
 import { log } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
 import { find, findOrNull } from '../runtime/registry';
-import { JovUpdateTool } from '../utils/update_tool';
 import { ApplicationState } from './application_state';
 
 /** The music store takes the shell as the ticker of its cover animation once it has one. */

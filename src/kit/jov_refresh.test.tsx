@@ -102,6 +102,30 @@ describe('pull-to-refresh list', () => {
     expect(onLoad).toHaveBeenCalledTimes(stays ? 1 : 2);
   });
 
+  it('a touch pull survives the list drawn again mid-pull and ends in the callback it was last given', () => {
+    const first = vi.fn(async () => 'success' as const);
+    const second = vi.fn(async () => 'success' as const);
+    const view = (onRefresh: () => Promise<RefreshResult>) => (
+      <JovRefreshList header={normalClassicHeader()} onRefresh={onRefresh}>
+        <div />
+      </JovRefreshList>
+    );
+    const { rerender } = render(view(first));
+    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    const bound = vi.spyOn(list, 'addEventListener');
+    const touch = (clientY: number) => ({ touches: [{ clientX: 0, clientY }] });
+    fireEvent.touchStart(list, touch(0));
+    fireEvent.touchMove(list, touch(60));
+    expect(headerText()).toBe('下拉可以刷新');
+    rerender(view(second));
+    fireEvent.touchMove(list, touch(140));
+    expect(headerText()).toBe('松开立即刷新');
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(headerText()).toBe('刷新数据中...');
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(bound).not.toHaveBeenCalled();
+  });
+
   it('hides the state text when asked, keeping the indicator', () => {
     render(
       <JovRefreshList header={normalClassicHeader({ showText: false })}>

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeAppLifecycle } from './app_lifecycle_native';
-import { webAppLifecycle } from './app_lifecycle_web';
-
 /** The app's states as the platform reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -15,7 +11,7 @@ export interface AppLifecycle {
 let current: AppLifecycle | null = null;
 
 export function getAppLifecycle(): AppLifecycle {
-  current ??= Capacitor.isNativePlatform() ? nativeAppLifecycle() : webAppLifecycle();
+  if (!current) throw new Error('app lifecycle is not set up');
   return current;
 }
 

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeBackKey } from './back_key_native';
-import { webBackKey } from './back_key_web';
-
 /** The system's back action: Android's back key, the browser's back button. */
 export interface BackKey {
   /** Calls `handler` at every press; answers the unsubscribe. */
@@ -13,7 +9,7 @@ export interface BackKey {
 let current: BackKey | null = null;
 
 export function getBackKey(): BackKey {
-  if (!current) current = Capacitor.isNativePlatform() ? nativeBackKey() : webBackKey();
+  if (!current) throw new Error('back key is not set up');
   return current;
 }
 

@@ -40,8 +40,28 @@ export class NativeDownloadChannel implements DownloadChannel {
   }
 }
 
-export function nativeDownloadChannelOrNull(): DownloadChannel | null {
+/** What a download meets where the app has no downloader: every call fails and every listener hears an error. */
+export class UnavailableDownloadChannel implements DownloadChannel {
+  readonly name = downloadChannelName;
+
+  async invoke(method: string): Promise<unknown> {
+    throw new Error(`the resource downloader is not available on this device (${method})`);
+  }
+
+  listen(_downloadId: string, listener: DownloadEventListener): () => void {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) listener.onError(new Error('the resource downloader is not available on this device'));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }
+}
+
+/** The downloader's plugin when the app carries it, otherwise a channel that reports the failure. */
+export function nativeDownloadChannel(): DownloadChannel {
   return Capacitor.isPluginAvailable(downloadPluginName)
     ? new NativeDownloadChannel(registerPlugin<DownloadPlugin>(downloadPluginName))
-    : null;
+    : new UnavailableDownloadChannel();
 }

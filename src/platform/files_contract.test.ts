@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { escapeCases } from '../../test_support/files_escape_cases';
 import { NodeFiles } from '../../test_support/files_node';
 import type { AppFiles } from './files';
+import { ConfinedFiles } from './files_confined';
 import { FakeFiles } from './files_fake';
 
 // The in-memory fake must behave like a real folder, or tests built on it prove nothing.
@@ -84,5 +86,34 @@ describe.each(makers)('%s', (_name, make) => {
     await files.rmdir(`${root}/t`, { recursive: true });
     expect(await files.exists(`${root}/t`)).toBe(false);
     expect(await files.stat(`${root}/t/u/v/w.txt`)).toBeNull();
+  });
+});
+
+// The app always reaches its files through the confinement; the browser's folders run the same cases in e2e/.
+describe.each(makers)('%s in the app folders only', (_name, make) => {
+  let inner: AppFiles & { dispose?: () => Promise<void> };
+
+  afterEach(async () => {
+    await inner.dispose?.();
+  });
+
+  it.each(escapeCases)('refuses %s', async (_case, run) => {
+    inner = await make();
+    const files = new ConfinedFiles(inner);
+    const root = await files.documentsDir();
+    await files.writeFile(`${root}/inside.txt`, 'inside');
+    await expect(run(files, root)).rejects.toThrow();
+    expect(await files.exists(`${root}/inside.txt`)).toBe(true);
+  });
+
+  it('works as before inside each folder', async () => {
+    inner = await make();
+    const files = new ConfinedFiles(inner);
+    for (const folder of [await files.documentsDir(), await files.temporaryDir(), await files.privateDocumentsDir()]) {
+      await files.writeFile(`${folder}/./a/b.txt`, 'b');
+      await files.rename(`${folder}/a/b.txt`, `${folder}/a/c.txt`);
+      expect(new TextDecoder().decode(await files.readFile(`${folder}/a/c.txt`))).toBe('b');
+      expect((await files.readdir(folder)).map((entry) => entry.name)).toContain('a');
+    }
   });
 });

@@ -1,5 +1,3 @@
-import { CanvasImageCompressor } from './image_compress_web';
-
 export interface JpegOptions {
   /** The picture shrinks (keeping its ratio) until one side reaches its minimum; it never grows. */
   minWidth: number;
@@ -13,16 +11,10 @@ export interface ImageCompressor {
   compressJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array>;
 }
 
-/** The scale factor (at most 1) that shrinks `width` × `height` until one side meets its minimum. */
-export function shrinkFactor(width: number, height: number, minWidth: number, minHeight: number): number {
-  const scale = Math.min(width / minWidth, height / minHeight);
-  return scale > 1 ? 1 / scale : 1;
-}
-
 let current: ImageCompressor | null = null;
 
 export function getImageCompressor(): ImageCompressor {
-  current ??= new CanvasImageCompressor();
+  if (!current) throw new Error('image compressor is not set up');
   return current;
 }
 

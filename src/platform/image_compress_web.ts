@@ -1,4 +1,10 @@
-import { type ImageCompressor, type JpegOptions, shrinkFactor } from './image_compress';
+import type { ImageCompressor, JpegOptions } from './image_compress';
+
+/** The scale factor (at most 1) that shrinks `width` × `height` until one side meets its minimum. */
+export function shrinkFactor(width: number, height: number, minWidth: number, minHeight: number): number {
+  const scale = Math.min(width / minWidth, height / minHeight);
+  return scale > 1 ? 1 / scale : 1;
+}
 
 /** Decoding and JPEG encoding through a canvas, the same in a browser and in the app's WebView. */
 export class CanvasImageCompressor implements ImageCompressor {

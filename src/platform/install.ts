@@ -1,4 +1,15 @@
+// The composition root of the platform layer: the one place that decides which implementation of each facility
+// the app runs with. Inside the Android app every facility is Capacitor's or reports itself unavailable; the
+// browser's stand-ins are installed only in a browser.
 import { Capacitor } from '@capacitor/core';
+import { setAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from './app_lifecycle_fake';
+import { nativeAppLifecycle } from './app_lifecycle_native';
+import { webAppLifecycle } from './app_lifecycle_web';
+import { setBackKey } from './back_key';
+import { FakeBackKey } from './back_key_fake';
+import { nativeBackKey } from './back_key_native';
+import { webBackKey } from './back_key_web';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { CapacitorClipboard } from './clipboard_native';
@@ -11,22 +22,45 @@ import { FakeDeviceInfo } from './device_fake';
 import { CapacitorDeviceInfo } from './device_native';
 import { setDownloadChannel } from './download_channel';
 import { FakeDownloadChannel } from './download_channel_fake';
-import { nativeDownloadChannelOrNull } from './download_channel_native';
+import { nativeDownloadChannel } from './download_channel_native';
 import { WebResourceDownloader } from './download_channel_web';
 import { setFiles } from './files';
+import { ConfinedFiles } from './files_confined';
 import { FakeFiles } from './files_fake';
 import { CapacitorFiles } from './files_native';
 import { OpfsFiles } from './files_web';
-import { setKeyboard } from './keyboard';
+import { setImageCompressor } from './image_compress';
+import { FakeImageCompressor } from './image_compress_fake';
+import { CanvasImageCompressor } from './image_compress_web';
+import { setImagePicker } from './image_picker';
+import { FakeImagePicker } from './image_picker_fake';
+import { NativeImagePicker } from './image_picker_native';
+import { BrowserImagePicker } from './image_picker_web';
+import { setInstaller } from './installer';
+import { FakeInstaller } from './installer_fake';
+import { NativeInstaller } from './installer_native';
+import { InstallerStandIn } from './installer_web';
+import { setKeyboard, webKeyboard } from './keyboard';
 import { FakeKeyboard } from './keyboard_fake';
+import { setMediaSessionSource } from './media_session';
+import { setPermissions } from './permissions';
+import { FakePermissions } from './permissions_fake';
+import { nativePermissions } from './permissions_native';
+import { webPermissions } from './permissions_web';
 import { setPreferences } from './preferences';
 import { FakePreferences } from './preferences_fake';
 import { createNativePreferences } from './preferences_native';
 import { createWebPreferences } from './preferences_web';
+import { setSaveFile } from './save_file';
+import { FakeSaveFile } from './save_file_fake';
+import { NativeSaveFile } from './save_file_native';
+import { BrowserSaveFile } from './save_file_web';
 import { setSecureStore } from './secure_store';
 import { FakeSecureStore } from './secure_store_fake';
-import { createNativeSecureStore } from './secure_store_native';
+import { KeystoreSecureStore } from './secure_store_native';
 import { WebCryptoSecureStore } from './secure_store_web';
+import { setSqlite } from './sqlite';
+import { createWebSqlite } from './sqlite_web';
 import { setSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
 import { NativeSystemUi } from './system_ui_native';
@@ -39,24 +73,52 @@ import { FakeWebViewFactory } from './web_view_fake';
 import { iframeWebViewFactory } from './web_view_web';
 import { setWeChat } from './wechat';
 import { FakeWeChat } from './wechat_fake';
+import { UnavailableWeChat } from './wechat_unavailable';
 import { WeChatStandIn } from './wechat_web';
 
-/** Installs the platform layer: Capacitor's plugins inside the app, the browser's facilities elsewhere. */
+/** Installs every facility: Capacitor's plugins inside the app, the browser's facilities and stand-ins elsewhere. */
 export function installPlatform(): void {
-  const native = Capacitor.isNativePlatform();
-  setPreferences(native ? createNativePreferences() : createWebPreferences());
-  setFiles(native ? new CapacitorFiles() : new OpfsFiles());
-  setSecureStore(native ? createNativeSecureStore() : new WebCryptoSecureStore());
-  setSystemUi(native ? new NativeSystemUi() : new WebSystemUi());
-  setWeChat(new WeChatStandIn());
+  if (Capacitor.isNativePlatform()) {
+    setPreferences(createNativePreferences());
+    setFiles(new ConfinedFiles(new CapacitorFiles()));
+    setSecureStore(new KeystoreSecureStore());
+    setSystemUi(new NativeSystemUi());
+    setWeChat(new UnavailableWeChat());
+    setDownloadChannel(nativeDownloadChannel());
+    setInstaller(new NativeInstaller());
+    setPermissions(nativePermissions());
+    setBackKey(nativeBackKey());
+    setAppLifecycle(nativeAppLifecycle());
+    setConnectivity(new NativeConnectivity());
+    setMediaSessionSource(async () => new (await import('./media_session_native')).NativeMediaSession());
+    setImagePicker(new NativeImagePicker());
+    setSaveFile(new NativeSaveFile());
+  } else {
+    setPreferences(createWebPreferences());
+    setFiles(new ConfinedFiles(new OpfsFiles()));
+    setSecureStore(new WebCryptoSecureStore());
+    setSystemUi(new WebSystemUi());
+    setWeChat(new WeChatStandIn());
+    setDownloadChannel(new WebResourceDownloader());
+    setInstaller(new InstallerStandIn());
+    setPermissions(webPermissions());
+    setBackKey(webBackKey());
+    setAppLifecycle(webAppLifecycle());
+    setConnectivity(new WebConnectivity());
+    setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
+    setImagePicker(new BrowserImagePicker());
+    setSaveFile(new BrowserSaveFile());
+  }
+  // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
+  // serve both, and the clipboard and device plugins answer in either.
+  setSqlite(createWebSqlite());
+  setImageCompressor(new CanvasImageCompressor());
   setClipboard(new CapacitorClipboard());
-  setDownloadChannel((native ? nativeDownloadChannelOrNull() : null) ?? new WebResourceDownloader());
-  setDeviceInfoSource(new CapacitorDeviceInfo());
-  setConnectivity(native ? new NativeConnectivity() : new WebConnectivity());
-  // the WebView plays the asset video and the network videos as any page does
   setVideoFactory(webVideoFactory);
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
+  setKeyboard(webKeyboard());
+  setDeviceInfoSource(new CapacitorDeviceInfo());
 }
 
 export interface FakePlatform {
@@ -65,17 +127,24 @@ export interface FakePlatform {
   secureStore: FakeSecureStore;
   systemUi: FakeSystemUi;
   weChat: FakeWeChat;
-  clipboard: FakeClipboard;
   downloadChannel: FakeDownloadChannel;
   device: FakeDeviceInfo;
+  installer: FakeInstaller;
+  permissions: FakePermissions;
+  backKey: FakeBackKey;
+  lifecycle: FakeAppLifecycle;
+  imageCompressor: FakeImageCompressor;
   connectivity: FakeConnectivity;
-  video: FakeVideoFactory;
+  clipboard: FakeClipboard;
   networkVideo: FakeVideoPlatform;
+  video: FakeVideoFactory;
   webView: FakeWebViewFactory;
   keyboard: FakeKeyboard;
+  imagePicker: FakeImagePicker;
+  saveFile: FakeSaveFile;
 }
 
-/** Tests: every facility in memory, handed back so the test can look inside. */
+/** Tests: every facility in memory (SQLite apart: tests bring their own engine), handed back to look inside. */
 export function installFakePlatform(preferences: FakePreferences = new FakePreferences()): FakePlatform {
   const platform: FakePlatform = {
     preferences,
@@ -83,27 +152,41 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     secureStore: new FakeSecureStore(),
     systemUi: new FakeSystemUi(),
     weChat: new FakeWeChat(),
-    clipboard: new FakeClipboard(),
     downloadChannel: new FakeDownloadChannel(),
     device: new FakeDeviceInfo(),
+    installer: new FakeInstaller(),
+    permissions: new FakePermissions(),
+    backKey: new FakeBackKey(),
+    lifecycle: new FakeAppLifecycle(),
+    imageCompressor: new FakeImageCompressor(),
     connectivity: new FakeConnectivity(),
-    video: new FakeVideoFactory(),
+    clipboard: new FakeClipboard(),
     networkVideo: new FakeVideoPlatform(),
+    video: new FakeVideoFactory(),
     webView: new FakeWebViewFactory(),
     keyboard: new FakeKeyboard(),
+    imagePicker: new FakeImagePicker(),
+    saveFile: new FakeSaveFile(),
   };
   setPreferences(platform.preferences);
-  setFiles(platform.files);
+  setFiles(new ConfinedFiles(platform.files));
   setSecureStore(platform.secureStore);
   setSystemUi(platform.systemUi);
   setWeChat(platform.weChat);
-  setClipboard(platform.clipboard);
   setDownloadChannel(platform.downloadChannel);
   setDeviceInfoSource(platform.device);
+  setInstaller(platform.installer);
+  setPermissions(platform.permissions);
+  setBackKey(platform.backKey);
+  setAppLifecycle(platform.lifecycle);
+  setImageCompressor(platform.imageCompressor);
   setConnectivity(platform.connectivity);
-  setVideoFactory(platform.video.create);
+  setClipboard(platform.clipboard);
   setVideoPlatform(platform.networkVideo);
+  setVideoFactory(platform.video.create);
   setWebViewFactory(platform.webView.create);
   setKeyboard(platform.keyboard);
+  setImagePicker(platform.imagePicker);
+  setSaveFile(platform.saveFile);
   return platform;
 }

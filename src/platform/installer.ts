@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeInstaller } from './installer_native';
-import { InstallerStandIn } from './installer_web';
-
 /** How opening a file with the system ended. */
 export interface OpenFileResult {
   type: 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
@@ -16,7 +12,7 @@ export interface Installer {
 let current: Installer | null = null;
 
 export function getInstaller(): Installer {
-  current ??= Capacitor.isNativePlatform() ? nativeInstaller() : new InstallerStandIn();
+  if (!current) throw new Error('installer is not set up');
   return current;
 }
 

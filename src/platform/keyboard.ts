@@ -14,15 +14,17 @@ function isField(element: Element | null): element is HTMLElement {
 }
 
 /** The browser and the Android WebView: the visual viewport shrinks while the keyboard shows. */
-export function webKeyboard(target: Window = window): Keyboard {
+export function webKeyboard(target?: Window): Keyboard {
+  // The window is looked up at use, so the keyboard can be installed where there is none yet.
+  const view = () => target ?? window;
   return {
     isShown() {
-      const viewport = target.visualViewport;
-      if (!viewport || !isField(target.document.activeElement)) return false;
-      return viewport.height < target.innerHeight - coveredBy;
+      const viewport = view().visualViewport;
+      if (!viewport || !isField(view().document.activeElement)) return false;
+      return viewport.height < view().innerHeight - coveredBy;
     },
     hide() {
-      const active = target.document.activeElement;
+      const active = view().document.activeElement;
       if (isField(active)) active.blur();
     },
   };
@@ -31,7 +33,7 @@ export function webKeyboard(target: Window = window): Keyboard {
 let current: Keyboard | null = null;
 
 export function getKeyboard(): Keyboard {
-  current ??= typeof window === 'undefined' ? { isShown: () => false, hide: () => {} } : webKeyboard();
+  if (!current) throw new Error('keyboard is not set up');
   return current;
 }
 

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 export type MediaSessionAction =
   'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
 
@@ -48,19 +46,22 @@ export interface MediaSessionBridge {
 }
 
 let current: MediaSessionBridge | null = null;
+let source: (() => Promise<MediaSessionBridge>) | null = null;
 
+/** The bridge, loaded on first use from the source start-up installed. */
 export async function getMediaSession(): Promise<MediaSessionBridge> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
-    const { NativeMediaSession } = await import('./media_session_native');
-    current = new NativeMediaSession();
-  } else {
-    const { WebMediaSession } = await import('./media_session_web');
-    current = new WebMediaSession();
-  }
+  if (!source) throw new Error('media session is not set up');
+  current = await source();
   return current;
 }
 
 export function setMediaSession(implementation: MediaSessionBridge | null): void {
   current = implementation;
+}
+
+/** Start-up: where the bridge comes from; its module loads only when the first playlist plays. */
+export function setMediaSessionSource(load: (() => Promise<MediaSessionBridge>) | null): void {
+  source = load;
+  current = null;
 }

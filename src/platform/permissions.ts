@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativePermissions } from './permissions_native';
-import { webPermissions } from './permissions_web';
-
 /** The runtime permissions the app asks for. */
 export type PermissionKind = 'storage' | 'microphone' | 'photos' | 'installPackages';
 
@@ -17,7 +13,7 @@ export interface Permissions {
 let current: Permissions | null = null;
 
 export function getPermissions(): Permissions {
-  current ??= Capacitor.isNativePlatform() ? nativePermissions() : webPermissions();
+  if (!current) throw new Error('permissions are not set up');
   return current;
 }
 

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { SaveFile } from './save_file';
-import { safeFileName } from './save_file';
+import { safeFileName } from './save_file_name';
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';

@@ -1,5 +1,5 @@
 import type { SaveFile } from './save_file';
-import { safeFileName } from './save_file';
+import { safeFileName } from './save_file_name';
 
 const mimeTypes: Record<string, string> = { pdf: 'application/pdf' };
 

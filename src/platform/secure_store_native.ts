@@ -1,31 +1,30 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from '../runtime/log';
 import type { SecureStore } from './secure_store';
-import { WebCryptoSecureStore } from './secure_store_web';
 
-/**
- * Hook for an Android Keystore-backed plugin (none ships with the app's Capacitor set). An Android plugin
- * registered under this name with these three methods takes over; until then the WebView's
- * non-extractable WebCrypto key keeps the value sealed inside the app's private data.
- */
-export const keystorePluginName = 'LumoraKeystore';
-
+/** The calls of the Keystore plugin the store uses. */
 export interface KeystorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
+/** Android: values sealed by a key in the Android Keystore, through the secure-storage plugin. */
 export class KeystoreSecureStore implements SecureStore {
-  constructor(private readonly plugin: KeystorePlugin) {}
+  constructor(private readonly plugin: KeystorePlugin = SecureStorage) {}
 
   async get(key: string): Promise<string | null> {
-    return (await this.plugin.get({ key })).value ?? null;
+    try {
+      return (await this.plugin.getItem(key)) ?? null;
+    } catch (error) {
+      log('secure store read failed===>', error);
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await this.plugin.set({ key, value });
+      await this.plugin.setItem(key, value);
       return true;
     } catch (error) {
       log('secure store write failed===>', error);
@@ -34,13 +33,10 @@ export class KeystoreSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
+    try {
+      await this.plugin.removeItem(key);
+    } catch (error) {
+      log('secure store remove failed===>', error);
+    }
   }
-}
-
-export function createNativeSecureStore(): SecureStore {
-  if (Capacitor.isPluginAvailable(keystorePluginName)) {
-    return new KeystoreSecureStore(registerPlugin<KeystorePlugin>(keystorePluginName));
-  }
-  return new WebCryptoSecureStore();
 }

@@ -1,6 +1,6 @@
 // Local SQLite databases behind one small async interface. App code imports this module only; the engine is the
-// WebAssembly build in a worker (browser and Android WebView), in-process for Node tests, or a native plugin.
-import { createWebSqlite } from './sqlite_web';
+// WebAssembly build in a worker (browser and Android WebView) or in-process for Node tests.
+export { SqliteError } from './sqlite_engine';
 
 /** A value bound to a statement. Booleans are bound as 1 and 0. */
 export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
@@ -41,25 +41,14 @@ export interface Sqlite {
   open(name: string): Promise<SqlConnection>;
 }
 
-/** A failure of the engine: `code` is SQLite's result code name (such as "SQLITE_CONSTRAINT_FOREIGNKEY"). */
-export class SqliteError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'SqliteError';
-  }
-}
-
 let current: Sqlite | null = null;
 
 export function getSqlite(): Sqlite {
-  current ??= createWebSqlite();
+  if (!current) throw new Error('SQLite is not set up');
   return current;
 }
 
-/** Start-up may install a native engine (see sqlite_native.ts); tests install the Node engine. */
+/** Start-up installs the worker engine; tests install the Node engine. */
 export function setSqlite(engine: Sqlite | null): void {
   current = engine;
 }

@@ -1,6 +1,6 @@
 // Opening a database at a schema version, kept in SQLite's user_version: create on a new file, upgrade an older one.
 import type { SqlConnection, SqlExecutor, Sqlite } from './sqlite';
-import { SqliteError } from './sqlite';
+import { SqliteError } from './sqlite_engine';
 
 export interface SchemaCallbacks {
   version: number;

@@ -1,8 +1,7 @@
 // SQLite in the browser and the Android WebView: a dedicated worker runs the engine (sqlite_worker.ts) and this side
 // speaks its message protocol. The worker starts at the first open.
 import type { ExecResult, Sqlite, SqlRow } from './sqlite';
-import { SqliteError } from './sqlite';
-import { createSqlite, type SqliteDriver } from './sqlite_engine';
+import { createSqlite, type SqliteDriver, SqliteError } from './sqlite_engine';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
 type Request = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;

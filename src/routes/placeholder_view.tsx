@@ -1,6 +1,7 @@
 // The look of a page whose feature is not built yet: its route name, and the page's name below it.
 import type { ComponentType } from 'react';
 import { useRoute } from '../runtime/navigator_view';
+import { systemFontStack } from '../utils/font_stack';
 import { jovSetSp } from '../utils/screen_util';
 
 /** The arguments a page received, as JSON text (maps, lists and class fields alike). */
@@ -22,7 +23,7 @@ export function Placeholder({ name, showArguments = false }: { name: string; sho
         alignItems: 'center',
         justifyContent: 'center',
         gap: jovSetSp(8),
-        fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
+        fontFamily: systemFontStack,
       }}
     >
       <div data-testid="placeholder-route" style={{ fontSize: jovSetSp(28), fontWeight: 600, color: '#37455C' }}>

@@ -1,28 +1,28 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { log } from './log';
 import { removeOwnedBy, setDefaultOwner, withOwner } from './registry';
+import {
+  type CompiledRoute,
+  compileRoutes,
+  type Match,
+  matchRoute,
+  type RouteEntry,
+  type RouteKind,
+  type Transition,
+} from './route_table';
+import { type Snackbar, SnackbarStore } from './snackbar_store';
 
-/** Page transitions of the route table. */
-export type Transition = 'default' | 'fadeIn' | 'slideUp' | 'slideDown' | 'zoom' | 'none';
-
-/** Pages are routes of kind "page"; dialogs, bottom sheets and popups are routes too, which observers tell apart. */
-export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
-
-export interface Binding {
-  /** Registers the route's controllers (lazily unless it says otherwise). */
-  dependencies(): void;
-}
-
-export interface RouteEntry {
-  /** Path segment as registered, such as "/login" or "/show_detail:id". */
-  name: string;
-  /** May be a `React.lazy` component: the view renders pages under `Suspense`. */
-  page: ComponentType;
-  binding?: Binding;
-  transition?: Transition;
-  children?: RouteEntry[];
-}
+export {
+  type Binding,
+  compileRoutes,
+  joinRoutePath,
+  matchRoute,
+  type RouteEntry,
+  type RouteKind,
+  type Transition,
+} from './route_table';
+export { type Snackbar, SnackbarStore } from './snackbar_store';
 
 export interface AppRoute {
   /** Unique per pushed route; owner of the controllers its binding registered. */
@@ -188,86 +188,6 @@ export interface NavigatorSetup {
   overlayTransitionMs?: number;
 }
 
-/** A route of the table with its full path compiled. */
-interface CompiledRoute {
-  fullPath: string;
-  entry: RouteEntry;
-  /** Only for paths with parameters. */
-  pattern: RegExp | null;
-  paramNames: string[];
-}
-
-interface Match {
-  entry: RouteEntry;
-  parameters: Record<string, string>;
-}
-
-export interface Snackbar {
-  readonly id: number;
-  readonly title: string;
-  readonly message: string;
-}
-
-/** Full path of a child: its parent's path followed by its own name. */
-export function joinRoutePath(parent: string, name: string): string {
-  if (parent === '' || parent === '/') return name;
-  return `${parent}${name}`;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-export function compileRoutes(entries: readonly RouteEntry[], parent = ''): CompiledRoute[] {
-  const out: CompiledRoute[] = [];
-  for (const entry of entries) {
-    const fullPath = joinRoutePath(parent, entry.name);
-    const paramNames: string[] = [];
-    let pattern: RegExp | null = null;
-    if (/:[A-Za-z_]\w*/.test(fullPath)) {
-      const source = fullPath
-        .split(/(:[A-Za-z_]\w*)/)
-        .map((part) => {
-          if (!part.startsWith(':')) return escapeRegExp(part);
-          paramNames.push(part.slice(1));
-          return '([^/?#]+)';
-        })
-        .join('');
-      pattern = new RegExp(`^${source}$`);
-    }
-    out.push({ fullPath, entry, pattern, paramNames });
-    if (entry.children?.length) out.push(...compileRoutes(entry.children, fullPath));
-  }
-  return out;
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-export function matchRoute(table: readonly CompiledRoute[], path: string): Match | null {
-  const queryAt = path.indexOf('?');
-  const pathPart = queryAt < 0 ? path : path.slice(0, queryAt);
-  const query: Record<string, string> = {};
-  if (queryAt >= 0) for (const [key, value] of new URLSearchParams(path.slice(queryAt + 1))) query[key] = value;
-  const exact = table.find((route) => route.pattern === null && route.fullPath === pathPart);
-  if (exact) return { entry: exact.entry, parameters: query };
-  for (const route of table) {
-    const found = route.pattern?.exec(pathPart);
-    if (!found) continue;
-    const parameters = { ...query };
-    route.paramNames.forEach((name, index) => {
-      parameters[name] = decode(found[index + 1]);
-    });
-    return { entry: route.entry, parameters };
-  }
-  return null;
-}
-
 const defaultOverlayTransition: Record<Exclude<RouteKind, 'page'>, Transition> = {
   dialog: 'fadeIn',
   sheet: 'slideUp',
@@ -278,21 +198,18 @@ const defaultOverlayTransition: Record<Exclude<RouteKind, 'page'>, Transition> =
 export class RouteNavigator implements AppNavigator {
   /** Every route drawn, bottom to top: the history plus routes still animating out. */
   layers: RouteRecord[] = [];
-  snackbar: Snackbar | null = null;
+  readonly snackbars = new SnackbarStore();
   homeRoute = '/application';
   transitionMs = 300;
   overlayTransitionMs = 200;
   private table: CompiledRoute[] = [];
   private observers: NavigatorObserver[] = [];
   private nextId = 0;
-  private nextSnackbarId = 0;
-  private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     makeObservable<RouteNavigator, 'removeLayer' | 'arrive'>(this, {
       layers: observableShallow,
-      snackbar: observableRef,
       stack: computed,
       current: computed,
       currentPage: computed,
@@ -303,8 +220,6 @@ export class RouteNavigator implements AppNavigator {
       back: action,
       until: action,
       openOverlay: action,
-      showSnackbar: action,
-      closeSnackbar: action,
       pressBack: action,
       removeLayer: action,
       arrive: action,
@@ -364,8 +279,13 @@ export class RouteNavigator implements AppNavigator {
     return top !== null && !top.isPage;
   }
 
+  /** The snackbar showing, if any. */
+  get snackbar(): Snackbar | null {
+    return this.snackbars.current;
+  }
+
   get isSnackbarOpen(): boolean {
-    return this.snackbar !== null;
+    return this.snackbars.isOpen;
   }
 
   toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
@@ -478,20 +398,11 @@ export class RouteNavigator implements AppNavigator {
   }
 
   showSnackbar(title: string, message: string, options: { durationMs?: number } = {}): void {
-    this.clearSnackbarTimer();
-    const shown: Snackbar = { id: ++this.nextSnackbarId, title, message };
-    this.snackbar = shown;
-    this.snackbarTimer = setTimeout(
-      action(() => {
-        if (this.snackbar === shown) this.snackbar = null;
-      }),
-      options.durationMs ?? 3000,
-    );
+    this.snackbars.show(title, message, options);
   }
 
   closeSnackbar(): void {
-    this.clearSnackbarTimer();
-    this.snackbar = null;
+    this.snackbars.close();
   }
 
   /**
@@ -516,9 +427,8 @@ export class RouteNavigator implements AppNavigator {
   resetForTest(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.clearSnackbarTimer();
+    this.snackbars.close();
     this.layers = [];
-    this.snackbar = null;
     this.table = [];
     this.observers = [];
     this.homeRoute = '/application';
@@ -605,11 +515,6 @@ export class RouteNavigator implements AppNavigator {
       runInAction(body);
     }, ms);
     this.timers.add(timer);
-  }
-
-  private clearSnackbarTimer(): void {
-    if (this.snackbarTimer !== null) clearTimeout(this.snackbarTimer);
-    this.snackbarTimer = null;
   }
 
   private notify(call: (observer: NavigatorObserver) => void): void {

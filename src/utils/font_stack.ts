@@ -8,3 +8,6 @@ export function fontStack(family: string): string {
 
 /** The body font. */
 export const appFontStack = fontStack('CuYuan');
+
+/** The system's own face with the CJK fonts behind it, for what shows before or without the app's fonts. */
+export const systemFontStack = `system-ui, ${cjkFallback}`;

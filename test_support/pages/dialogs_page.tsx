@@ -2,7 +2,8 @@
 // driven by the browser test through its buttons and window.dialogsTest.
 import { observable, runInAction } from 'mobx';
 import { type ReactNode, useEffect, useState } from 'react';
-import { JovAnimationStore, setTabletForTest } from '../../src/core/store/jov_config_store';
+import { JovAnimationStore } from '../../src/core/store/jov_animation_store';
+import { setTabletForTest } from '../../src/core/store/jov_config_store';
 import { AnimationBg } from '../../src/kit/animation/animation_bg';
 import { GridAnimatorWidget } from '../../src/kit/animation/grid_animator';
 import { ImagesAnimation } from '../../src/kit/animation/images_animation';

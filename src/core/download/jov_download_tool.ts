@@ -128,7 +128,7 @@ export class JovDownloadTool {
     this.beginAnalysis(startCallback);
     let malformed = this.badChapter;
     try {
-      const book = JovTaskBookEntity.fromJson(data);
+      const book = JovTaskBookEntity.fromJson(data, (text) => JovConfigStore.to.decryptData(text));
       this.comic = book.cartoon;
       this.tasks = book.pages;
       this.count = book.exerciseCount;

@@ -1,5 +1,4 @@
 import { parseJson } from '../services/lossless_json';
-import { JovConfigStore } from '../store/jov_config_store';
 import { asMap, readBool, readIdText, readInt, readList, readText } from './json_reader';
 import { TaskDetailEntity } from './task_detail_entity';
 
@@ -70,8 +69,6 @@ export class TeachResourceEntity {
 /** Turns a protected server text into its plain text. */
 export type Decrypt = (text: string) => string;
 
-const storeDecrypt: Decrypt = (text) => JovConfigStore.to.decryptData(text);
-
 /** A JSON list of page objects, decoded from a plain text; an empty text is an empty list. */
 export function decodePageList(plain: string): unknown[] {
   if (plain === '') return [];
@@ -87,7 +84,7 @@ export function decodePageList(plain: string): unknown[] {
 export function finishedWorkPages(
   payload: unknown,
   { encrypted }: { encrypted: boolean },
-  decrypt: Decrypt = storeDecrypt,
+  decrypt: Decrypt,
 ): TeachResourceEntity[] {
   if (payload == null) return [];
   if (typeof payload !== 'string') throw new SyntaxError('the finished work is not a text');
@@ -104,8 +101,8 @@ export class JovTaskBookEntity {
     readonly cartoon: boolean,
   ) {}
 
-  /** Fails when "contents" does not decrypt or is not a list of page objects. */
-  static fromJson(json: unknown, decrypt: Decrypt = storeDecrypt): JovTaskBookEntity {
+  /** `decrypt` opens "contents" (the configuration store's key); fails when it does not or the pages are no list. */
+  static fromJson(json: unknown, decrypt: Decrypt): JovTaskBookEntity {
     const map = asMap(json, 'book');
     const contents = readText(map, 'contents', null);
     const pages = decodePageList(contents == null ? '' : decrypt(contents));

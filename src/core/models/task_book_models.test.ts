@@ -15,6 +15,8 @@ import { overrideSettings, resetSettings } from '../values/settings';
 import { finishedWorkPages, JovTaskBookEntity } from './jov_task_book_entity';
 import { TaskDetailEntity } from './task_detail_entity';
 
+const storeDecrypt = (text: string) => JovConfigStore.to.decryptData(text);
+
 const keys = generateKeys();
 const decrypt = (text: string) => {
   throw new Error(`not encrypted here: ${text}`);
@@ -169,7 +171,7 @@ describe('a book from the stand-in', () => {
         done(data);
       }),
     );
-    const book = JovTaskBookEntity.fromJson((body as { obj: unknown }).obj);
+    const book = JovTaskBookEntity.fromJson((body as { obj: unknown }).obj, storeDecrypt);
     expect(book.canEvaluation).toBe(1);
     expect(book.pages).toHaveLength(5);
     expect(book.exerciseCount).toBe(book.pages.reduce((count, page) => count + page.smallHomeworks.length, 0));
@@ -190,6 +192,6 @@ describe('a book from the stand-in', () => {
 
   it('the same contents under another key do not decrypt', () => {
     const other = generateKeys();
-    expect(() => JovTaskBookEntity.fromJson({ contents: encryptForApp(other, '[]') })).toThrow();
+    expect(() => JovTaskBookEntity.fromJson({ contents: encryptForApp(other, '[]') }, storeDecrypt)).toThrow();
   });
 });

@@ -10,10 +10,10 @@ import { put, resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { overrideSettings, resetSettings } from '../values/settings';
+import { JovAnimationStore } from './jov_animation_store';
 import {
   isReviewing,
   isTablet,
-  JovAnimationStore,
   JovConfigStore,
   type PermissionDialogActions,
   setPermissionDialogPresenter,

@@ -1,3 +1,4 @@
+import { systemFontStack } from '../../utils/font_stack';
 import { jovSetSp } from '../../utils/screen_util';
 
 /** Stands in for a home until its screen is built: its name, on the shell's background. */
@@ -11,7 +12,7 @@ export function HomePlaceholder({ name, testId }: { name: string; testId: string
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
+        fontFamily: systemFontStack,
         fontSize: jovSetSp(28),
         fontWeight: 600,
         color: '#37455C',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useState } from 'react';
-import { JovAnimationStore } from '../../core/store/jov_config_store';
+import { JovAnimationStore } from '../../core/store/jov_animation_store';
 import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
 import { loadAssetsImage } from '../jov_image';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JovAnimationStore } from '../../core/store/jov_config_store';
+import { JovAnimationStore } from '../../core/store/jov_animation_store';
 import { put, resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
 import { AnimationBg } from './animation_bg';

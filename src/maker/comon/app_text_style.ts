@@ -1,10 +1,10 @@
 // The maker's two text styles. Sizes are logical pixels, not scaled to the screen.
 import type { CSSProperties } from 'react';
+import { fontStack } from '../../utils/font_stack';
 
 const defaultColor = '#37455C';
 // The two maker families are a heavier and a regular weight of one rounded typeface; where the app carries no such
 // font files, the system's CJK sans serif in the matching weight stands in.
-const fallbackFamilies = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif';
 const weights: Record<string, number> = { 'HYZhengYuan-85W': 700, 'HYZhengYuan-65W': 400 };
 
 /** A colour text as the app writes them ("#RRGGBB", or "#AARRGGBB"), as a CSS colour. */
@@ -21,7 +21,7 @@ function style(colorHex: string, fontSize: number, fontFamily: string): CSSPrope
   return {
     color: cssColor(colorHex || defaultColor),
     fontSize,
-    fontFamily: `"${fontFamily}", ${fallbackFamilies}`,
+    fontFamily: fontStack(fontFamily),
     fontWeight: weights[fontFamily] ?? 400,
   };
 }

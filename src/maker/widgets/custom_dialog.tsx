@@ -1,6 +1,7 @@
 // The maker's own alert dialog and action sheet (apart from the kit's dialog wrapper of the same name).
 import type { ReactNode } from 'react';
 import { Nav } from '../../runtime/navigator';
+import { systemFontStack } from '../../utils/font_stack';
 import { cssColor } from '../comon/app_text_style';
 
 export class CustomDialogActionStyle {
@@ -27,7 +28,7 @@ export interface CustomDialogOptions {
   contentWidget?: ReactNode;
 }
 
-const font = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+const font = systemFontStack;
 const hairline = '0.5px solid rgba(60, 60, 67, 0.29)';
 
 function press(action: CustomDialogAction): void {

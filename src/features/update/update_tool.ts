@@ -1,19 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { MineAPI } from '../core/apis/mine_api';
-import { isJsonMap } from '../core/models/json_reader';
-import { HttpUtil } from '../core/services/http_util';
-import { StorageService } from '../core/services/storage_service';
-import { settings } from '../core/values/settings';
-import { lightBarrier, openFramedDialog } from '../kit/dialog/jov_show_dialog';
-import type { JovUpdateDailogProps } from '../kit/update/jov_update_dialog';
-import { getInstaller } from '../platform/installer';
-import { Nav, type RouteRecord } from '../runtime/navigator';
-import { JovHud } from './jov_hud';
-import { jovPrint } from './jov_print';
-import { DeferredView, LazyModule } from './lazy_module';
-import { showBottomToast } from './toast_util';
+import { MineAPI } from '../../core/apis/mine_api';
+import { isJsonMap } from '../../core/models/json_reader';
+import { HttpUtil } from '../../core/services/http_util';
+import { StorageService } from '../../core/services/storage_service';
+import { settings } from '../../core/values/settings';
+import { lightBarrier, openFramedDialog } from '../../kit/dialog/jov_show_dialog';
+import type { JovUpdateDailogProps } from '../../kit/update/jov_update_dialog';
+import { getInstaller } from '../../platform/installer';
+import { Nav, type RouteRecord } from '../../runtime/navigator';
+import { JovHud } from '../../utils/jov_hud';
+import { jovPrint } from '../../utils/jov_print';
+import { DeferredView, LazyModule } from '../../utils/lazy_module';
+import { showBottomToast } from '../../utils/toast_util';
 
 /** The parts of a version text, or null when a part is not a whole number. */
 export function parseVersionParts(version: string): number[] | null {
@@ -62,10 +62,10 @@ export function isAllowedPackageLink(link: string): boolean {
 
 const badLink = 'apk下载链接不正确';
 
-type UpdateViews = typeof import('../kit/update/jov_update_dialog');
+type UpdateViews = typeof import('../../kit/update/jov_update_dialog');
 
 // The update dialog and the download view load only once an update is offered.
-const updateViews = new LazyModule(() => import('../kit/update/jov_update_dialog'));
+const updateViews = new LazyModule(() => import('../../kit/update/jov_update_dialog'));
 
 const pickDialog = (views: UpdateViews) => views.JovUpdateDailog;
 
@@ -169,7 +169,7 @@ export class JovUpdateTool {
   }
 
   async _install(path: string): Promise<void> {
-    const { getInstallPermission } = await import('./permission_util');
+    const { getInstallPermission } = await import('../../utils/permission_util');
     if (!(await getInstallPermission())) {
       showBottomToast('安装权限未开启，请开启相关权限');
       return;

@@ -1,24 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn } from '../../devserver/app.ts';
-import type { StandIn } from '../../devserver/server.ts';
-import { type ShellStandIn, shellOf } from '../../devserver/shell.ts';
-import { generateKeys } from '../../scripts/dev_keys.ts';
-import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
-import { HttpUtil } from '../core/services/http_util';
-import { StorageService } from '../core/services/storage_service';
-import { overrideSettings, resetSettings, settings } from '../core/values/settings';
-import { type FakePlatform, installFakePlatform } from '../platform/install';
-import { setInstaller } from '../platform/installer';
-import { FakeInstaller } from '../platform/installer_fake';
-import { setPermissions } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions_fake';
-import { Nav } from '../runtime/navigator';
-import { put } from '../runtime/registry';
-import { JovHud } from './jov_hud';
-import { showBottomToast } from './toast_util';
+import { createStandIn } from '../../../devserver/app.ts';
+import type { StandIn } from '../../../devserver/server.ts';
+import { type ShellStandIn, shellOf } from '../../../devserver/shell.ts';
+import { generateKeys } from '../../../scripts/dev_keys.ts';
+import { enterShellStage, leaveShellStage } from '../../../test_support/shell_test_stage';
+import { HttpUtil } from '../../core/services/http_util';
+import { StorageService } from '../../core/services/storage_service';
+import { overrideSettings, resetSettings, settings } from '../../core/values/settings';
+import { type FakePlatform, installFakePlatform } from '../../platform/install';
+import { setInstaller } from '../../platform/installer';
+import { FakeInstaller } from '../../platform/installer_fake';
+import { setPermissions } from '../../platform/permissions';
+import { FakePermissions } from '../../platform/permissions_fake';
+import { Nav } from '../../runtime/navigator';
+import { put } from '../../runtime/registry';
+import { JovHud } from '../../utils/jov_hud';
+import { showBottomToast } from '../../utils/toast_util';
 import { isAllowedPackageLink, isNewerVersion, JovUpdateTool, packageFileName } from './update_tool';
 
-vi.mock(import('./toast_util'), async (original) => ({ ...(await original()), showBottomToast: vi.fn() }));
+vi.mock(import('../../utils/toast_util'), async (original) => ({ ...(await original()), showBottomToast: vi.fn() }));
 
 const keys = generateKeys();
 let standIn: StandIn;
@@ -37,7 +37,9 @@ const packageFile = '/data/app/cache/1.0.12_app.apk';
 beforeAll(async () => {
   standIn = await createStandIn({ quiet: true, keys }).start();
   shell = shellOf(standIn);
-});
+  // The tool loads these on demand; loading them cold under a full test run can outlast a test's time limit.
+  await Promise.all([import('../../utils/permission_util'), import('../../kit/update/jov_update_dialog')]);
+}, 30_000);
 
 afterAll(async () => {
   await standIn.stop();

@@ -1,0 +1,278 @@
+// The pull gesture of a refresh list: touch, mouse and pen pulls at either end, the refresh and the load they
+// start, and the states the indicators show.
+import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import type { Axis, IndicatorMode, RefreshIndicatorConfig, RefreshResult } from './refresh_indicator';
+
+/** What a refresh or load callback answered; a throw counts as a failure. */
+async function outcome(callback: () => Promise<RefreshResult> | RefreshResult): Promise<RefreshResult> {
+  try {
+    return await callback();
+  } catch {
+    return 'failed';
+  }
+}
+
+// Pulls are damped so the list follows the finger at half its speed.
+const friction = 0.5;
+const restExtent = { header: 60, footer: 60 };
+
+export interface IndicatorState {
+  mode: IndicatorMode;
+  extent: number;
+}
+
+const idle: IndicatorState = { mode: 'inactive', extent: 0 };
+
+export interface PullRefreshOptions {
+  header?: RefreshIndicatorConfig;
+  footer?: RefreshIndicatorConfig;
+  onRefresh?: () => Promise<RefreshResult> | RefreshResult;
+  onLoad?: () => Promise<RefreshResult> | RefreshResult;
+  /** Time shown on the last-update line before the first refresh; now unless given. */
+  initialUpdate?: Date;
+}
+
+export interface PullRefresh {
+  axis: Axis;
+  scroller: RefObject<HTMLDivElement | null>;
+  headerState: IndicatorState;
+  footerState: IndicatorState;
+  lastUpdate: Date;
+  /** For the scrolling element: mouse and pen pulls, and loading when scrolled near the end. */
+  handlers: {
+    onPointerDown(event: PointerEvent): void;
+    onPointerMove(event: PointerEvent): void;
+    onPointerUp(event: PointerEvent): void;
+    onPointerCancel(event: PointerEvent): void;
+    onScroll(): void;
+  };
+}
+
+interface Drag {
+  start: number;
+  edge: 'header' | 'footer' | null;
+  pull: number;
+}
+
+/**
+ * The gesture and its outcomes. Touch listeners are bound once for the scrolling element and reach the latest
+ * options through a ref, so a render in the middle of a pull keeps the pull going.
+ */
+export function usePullRefresh(options: PullRefreshOptions): PullRefresh {
+  const axis: Axis = options.header?.axis ?? options.footer?.axis ?? 'vertical';
+  const scroller = useRef<HTMLDivElement>(null);
+  const [headerState, setHeaderState] = useState<IndicatorState>(idle);
+  const [footerState, setFooterState] = useState<IndicatorState>(idle);
+  const [lastUpdate, setLastUpdate] = useState(() => options.initialUpdate ?? new Date());
+  const latest = useRef(options);
+  latest.current = options;
+  const gesture = useRef<ReturnType<typeof createGesture> | null>(null);
+  gesture.current ??= createGesture({
+    options: () => latest.current,
+    element: () => scroller.current,
+    setHeaderState,
+    setFooterState,
+    setLastUpdate,
+  });
+  const current = gesture.current;
+
+  useEffect(() => {
+    current.mounted = true;
+    const element = scroller.current;
+    const unbind = element ? current.bindTouch(element) : () => {};
+    return () => {
+      current.mounted = false;
+      current.clearTimers();
+      unbind();
+    };
+  }, [current]);
+
+  return { axis, scroller, headerState, footerState, lastUpdate, handlers: current.handlers };
+}
+
+interface GestureHost {
+  options(): PullRefreshOptions;
+  element(): HTMLDivElement | null;
+  setHeaderState(state: IndicatorState): void;
+  setFooterState(state: IndicatorState): void;
+  setLastUpdate(date: Date): void;
+}
+
+function createGesture(host: GestureHost) {
+  let busy = false;
+  let noMore = false;
+  let drag: Drag | null = null;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const vertical = () => (host.options().header?.axis ?? host.options().footer?.axis ?? 'vertical') === 'vertical';
+  const position = (x: number, y: number) => (vertical() ? y : x);
+
+  const state = {
+    mounted: true,
+    clearTimers() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.length = 0;
+    },
+    bindTouch,
+    handlers: {
+      onPointerDown(event: PointerEvent) {
+        if (event.pointerType === 'touch' || event.button !== 0) return;
+        begin(position(event.clientX, event.clientY));
+      },
+      onPointerMove(event: PointerEvent) {
+        if (event.pointerType === 'touch' || !drag) return;
+        if (move(position(event.clientX, event.clientY))) {
+          event.preventDefault();
+          host.element()?.setPointerCapture?.(event.pointerId);
+        }
+      },
+      onPointerUp(event: PointerEvent) {
+        if (event.pointerType === 'touch') return;
+        end();
+      },
+      onPointerCancel(event: PointerEvent) {
+        if (event.pointerType === 'touch') return;
+        end();
+      },
+      // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
+      onScroll() {
+        const element = host.element();
+        const { footer } = host.options();
+        if (!element || !footer || busy || noMore || drag) return;
+        const rest = vertical()
+          ? element.scrollHeight - element.clientHeight - element.scrollTop
+          : element.scrollWidth - element.clientWidth - element.scrollLeft;
+        const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
+        if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
+      },
+    },
+  };
+
+  function later(ms: number, run: () => void): void {
+    if (ms <= 0) {
+      run();
+      return;
+    }
+    timers.push(setTimeout(() => state.mounted && run(), ms));
+  }
+
+  async function runRefresh(): Promise<void> {
+    const { header, onRefresh } = host.options();
+    if (!header || busy) return;
+    busy = true;
+    host.setHeaderState({ mode: 'processing', extent: restExtent.header });
+    // without a callback the indicator moves on at once
+    const result = onRefresh ? await outcome(onRefresh) : 'success';
+    if (!state.mounted) return;
+    host.setLastUpdate(new Date());
+    // A refresh starts the pages over, so the footer may load again unless the first page is the last.
+    noMore = result === 'noMore';
+    host.setFooterState(noMore ? { mode: 'noMore', extent: restExtent.footer } : idle);
+    host.setHeaderState({ mode: result === 'failed' ? 'failed' : 'processed', extent: restExtent.header });
+    later(header.processedDurationMs, () => {
+      busy = false;
+      host.setHeaderState(idle);
+    });
+  }
+
+  async function runLoad(): Promise<void> {
+    const { footer, onLoad } = host.options();
+    if (!footer || busy || noMore) return;
+    busy = true;
+    host.setFooterState({ mode: 'processing', extent: restExtent.footer });
+    const result = onLoad ? await outcome(onLoad) : 'success';
+    if (!state.mounted) return;
+    host.setLastUpdate(new Date());
+    if (result === 'noMore') {
+      noMore = true;
+      busy = false;
+      host.setFooterState({ mode: 'noMore', extent: restExtent.footer });
+      return;
+    }
+    host.setFooterState({ mode: result === 'failed' ? 'failed' : 'processed', extent: restExtent.footer });
+    later(result === 'failed' ? 1000 : footer.processedDurationMs, () => {
+      busy = false;
+      host.setFooterState(idle);
+    });
+  }
+
+  function atStart(): boolean {
+    const element = host.element();
+    return !element || (vertical() ? element.scrollTop : element.scrollLeft) <= 0;
+  }
+
+  function atEnd(): boolean {
+    const element = host.element();
+    if (!element) return true;
+    return vertical()
+      ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+      : element.scrollLeft + element.clientWidth >= element.scrollWidth - 1;
+  }
+
+  function begin(at: number): void {
+    if (busy) return;
+    drag = { start: at, edge: null, pull: 0 };
+  }
+
+  /** Answers whether the move was taken by a pull (and the page must not scroll). */
+  function move(at: number): boolean {
+    const d = drag;
+    if (!d) return false;
+    const { header, footer } = host.options();
+    const delta = at - d.start;
+    if (d.edge === null) {
+      if (delta > 0 && header && atStart()) d.edge = 'header';
+      else if (delta < 0 && footer && !noMore && atEnd()) d.edge = 'footer';
+      else {
+        d.start = at;
+        return false;
+      }
+    }
+    const pull = Math.max(0, (d.edge === 'header' ? delta : -delta) * friction);
+    d.pull = pull;
+    if (d.edge === 'header' && header) {
+      host.setHeaderState({ mode: pull >= header.triggerOffset ? 'armed' : 'drag', extent: pull });
+    } else if (d.edge === 'footer' && footer) {
+      host.setFooterState({ mode: pull >= footer.triggerOffset ? 'armed' : 'drag', extent: pull });
+    }
+    return true;
+  }
+
+  function end(): void {
+    const d = drag;
+    drag = null;
+    if (!d || d.edge === null) return;
+    const { header, footer } = host.options();
+    if (d.edge === 'header' && header) {
+      if (d.pull >= header.triggerOffset) void runRefresh();
+      else host.setHeaderState(idle);
+    } else if (d.edge === 'footer' && footer) {
+      if (d.pull >= footer.triggerOffset) void runLoad();
+      else host.setFooterState(idle);
+    }
+  }
+
+  // Touch goes through touch events, whose moves can be held back from scrolling; mouse and pen through pointers.
+  function bindTouch(element: HTMLDivElement): () => void {
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) begin(position(touch.clientX, touch.clientY));
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(position(touch.clientX, touch.clientY)) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = () => end();
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }
+
+  return state;
+}
