@@ -13,6 +13,7 @@ export const escapeCases: EscapeCase[] = [
   ['making a folder elsewhere', (files) => files.mkdir('/lumora-escape/dir', { recursive: true })],
   ['appending elsewhere', (files) => files.appendFile('/lumora-escape/escape.part', new Uint8Array([1]))],
   ['opening an appender elsewhere', (files) => files.openAppend('/lumora-escape/escape.part')],
+  ['opening a writer elsewhere', (files) => files.openWrite('/lumora-escape/escape.part')],
   ['renaming a file out', (files, root) => files.rename(`${root}/inside.txt`, '/lumora-escape/escape.txt')],
   ['renaming a file in', (files, root) => files.rename('/lumora-escape/escape.txt', `${root}/in.txt`)],
   ['deleting elsewhere', (files) => files.deleteFile('/lumora-escape/escape.txt')],

@@ -50,6 +50,10 @@ export class ConfinedFiles implements AppFiles {
     return this.inner.appendFile(await this.inside(path), data);
   }
 
+  async openWrite(path: string): Promise<FileAppender> {
+    return this.inner.openWrite(await this.inside(path));
+  }
+
   async openAppend(path: string): Promise<FileAppender> {
     return this.inner.openAppend(await this.inside(path));
   }
