@@ -59,7 +59,10 @@ describe('a transfer of the browser downloader', () => {
       expect(file.part).toBe(`${path}.part`);
       expect(file.bytes).toBeGreaterThan(0);
     }
-    expect(standIn.servedFiles.map((served) => served.path)).toEqual(names.map((name) => `${book}${name}`));
+    // Several go at once, so they may be served in any order.
+    expect(standIn.servedFiles.map((served) => served.path).sort()).toEqual(
+      names.map((name) => `${book}${name}`).sort(),
+    );
   });
 
   it.each<[string, () => void, string[], DownloadEvent]>([
