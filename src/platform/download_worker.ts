@@ -17,7 +17,6 @@ export interface DownloadWorkerEvent {
 interface SyncAccess {
   truncate(size: number): void;
   write(data: Uint8Array, options: { at: number }): number;
-  flush(): void;
   close(): void;
 }
 
@@ -37,10 +36,6 @@ async function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
   return folder;
 }
 
-function isMissing(error: unknown): boolean {
-  return (error as { name?: string } | null)?.name === 'NotFoundError';
-}
-
 async function storeFile(path: string, part: string, chunks: readonly Uint8Array[]): Promise<void> {
   const folder = await folderOf(parentPath(path));
   const handle = (await folder.getFileHandle(baseName(part), { create: true })) as WorkerFile;
@@ -49,15 +44,10 @@ async function storeFile(path: string, part: string, chunks: readonly Uint8Array
     access.truncate(0);
     let at = 0;
     for (const chunk of chunks) at += access.write(chunk, { at });
-    access.flush();
   } finally {
     access.close();
   }
-  try {
-    await folder.removeEntry(baseName(path));
-  } catch (error) {
-    if (!isMissing(error)) throw error;
-  }
+  // Chromium's move replaces a file already under the name.
   await handle.move(folder, baseName(path));
 }
 
