@@ -59,10 +59,13 @@ describe('a transfer of the browser downloader', () => {
       expect(file.part).toBe(`${path}.part`);
       expect(file.bytes).toBeGreaterThan(0);
     }
-    // Several go at once, so they may be served in any order.
-    expect(standIn.servedFiles.map((served) => served.path).sort()).toEqual(
-      names.map((name) => `${book}${name}`).sort(),
-    );
+    const served = () => standIn.servedFiles.map((file) => file.path);
+    expect(served().sort()).toEqual(names.map((name) => `${book}${name}`).sort());
+
+    // One at a time, the links go out in the order given.
+    standIn.clearLog();
+    await run(names.map(link), { parallel: 1 }).ended;
+    expect(served()).toEqual(names.map((name) => `${book}${name}`));
   });
 
   it.each<[string, () => void, string[], DownloadEvent]>([
