@@ -59,6 +59,17 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     expect(await where()).toEqual(before);
     expect(await list.locator('[data-book-row="30"]').isVisible()).toBe(true);
     expect(await tabs.getByTestId('tab-changes').textContent()).toBe('书单,我创建的,推荐');
+    // The lazily built list still loads its next pages at the end, until the last one.
+    const lastRowAtEnd = () =>
+      list.evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        return Math.max(
+          ...[...el.querySelectorAll<HTMLElement>('[data-book-row]')].map((r) => Number(r.dataset.bookRow)),
+        );
+      });
+    await expect.poll(lastRowAtEnd).toBe(89);
+    expect(await list.locator('[data-book-row]').count()).toBeLessThan(20);
+    await expect.poll(() => list.locator('[data-kit="refresh-footer"]').textContent()).toContain('已经全部加载完毕');
     await tabs.getByText('新建计划').click();
     await expect.poll(() => tabs.locator('[data-tab="我创建的"]').getAttribute('data-active')).toBe('1');
     expect(await tabs.getByTestId('tab-changes').textContent()).toBe('书单,我创建的,推荐');

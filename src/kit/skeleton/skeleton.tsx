@@ -59,6 +59,11 @@ export class ShimmerState {
     return AppTheme.themeLight.brightness === 'dark' ? darkShimmerGradient : lightShimmerGradient;
   }
 
+  /** The gradient with the slide it has now. */
+  get currentGradient(): ShimmerGradient & { slide: number } {
+    return { ...this.gradient, slide: this.slide };
+  }
+
   /** How far the band has moved, in widths of the shimmer: −2 … 2. */
   get slide(): number {
     return -2 + 4 * this._shimmerController.value;
@@ -123,7 +128,7 @@ export function ShimmerWidget({ child }: { child: ReactNode }) {
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null;
     if (el) observer?.observe(el);
     const stopSliding = reaction(
-      () => [state.slide, state.size?.width ?? 0] as const,
+      () => [state.currentGradient.slide, state.size?.width ?? 0] as const,
       ([slide, width]) => el?.style.setProperty(slideVariable, `${slide * width}px`),
       { fireImmediately: true },
     );
