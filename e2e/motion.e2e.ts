@@ -129,7 +129,10 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     await page.clock.runFor(250);
     const later = await bands('skeleton-grid');
     expect(later.positions).toHaveLength(1);
-    expect(Math.abs(later.positions[0]! - grid.positions[0]! - later.width)).toBeLessThan(later.width * 0.1);
+    // A quarter second moves the band one width on; it starts over from the left every four widths.
+    const cycle = 4 * later.width;
+    const moved = (((later.positions[0]! - grid.positions[0]!) % cycle) + cycle) % cycle;
+    expect(Math.abs(moved - later.width)).toBeLessThan(later.width * 0.1);
     await skeletons.getByText('加载完成').click();
     await page.clock.runFor(200);
     await expect.poll(() => skeletons.locator('[data-kit="shimmer"]').count()).toBe(0);
