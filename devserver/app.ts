@@ -1,5 +1,6 @@
 // Builds the stand-in with every endpoint the app uses.
 import { registerAgreements } from './agreements.ts';
+import { registerAvatars } from './avatars.ts';
 import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerSongs } from './content_songs.ts';
@@ -12,6 +13,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const standIn = new StandIn(options);
   registerProtocol(standIn);
   registerContent(standIn);
+  registerAvatars(standIn);
   registerObjectStore(standIn);
   registerShell(standIn);
   registerAgreements(standIn);

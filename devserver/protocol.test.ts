@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeys } from '../scripts/dev_keys.ts';
 import { createStandIn } from './app.ts';
 import { testUser } from './db.ts';
+import { uploadedObjects } from './object_store.ts';
 import { keyWindowMs } from './protocol_session.ts';
 import type { StandIn } from './server.ts';
 
@@ -225,6 +226,40 @@ describe('child profile', () => {
       birthday: day(today),
       perfectFlag: 1,
     });
+  });
+});
+
+describe('avatars', () => {
+  const key = 'config/qev/avar/202612/PH_202612261630001234.png';
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  async function signedIn(): Promise<Record<string, string>> {
+    const { id, token } = await signInTestUser();
+    return { ...app, token, key: sign(`userId=${id}&token=${token}&time=${Date.now()}`) };
+  }
+
+  beforeAll(() => {
+    uploadedObjects(standIn).set(key, { bytes: png, contentType: 'image/png', ossHeaders: {} });
+    uploadedObjects(standIn).set('config/other/PH_1.png', { bytes: png, contentType: 'image/png', ossHeaders: {} });
+  });
+
+  it.each([
+    ['a key never uploaded', '/config/qev/avar/202612/PH_202612261630009999.png'],
+    ['an upload outside the avatar folder', '/config/other/PH_1.png'],
+    ['the key without its leading "/"', key],
+  ])('"/user/updateAvar" refuses %s', async (_name, userAvar) => {
+    const headers = await signedIn();
+    expect((await envelope('/kx/user/updateAvar', { headers, form: { userAvar } })).code).toBe(1);
+  });
+
+  it('"/user/updateAvar" answers an address that loads without credentials', async () => {
+    expect((await envelope('/kx/user/updateAvar', { headers: app, form: { userAvar: `/${key}` } })).code).toBe(-3);
+    const reply = await envelope('/kx/user/updateAvar', { headers: await signedIn(), form: { userAvar: `/${key}` } });
+    expect(reply).toMatchObject({ code: 0, obj: `${standIn.origin}/oss/qav-data/${key}` });
+    const picture = await fetch(reply.obj as string);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+    expect(standIn.db.findUser(testUser.username)?.avar).toBe(reply.obj);
   });
 });
 

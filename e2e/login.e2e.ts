@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
@@ -26,6 +26,7 @@ async function openApp(
   const { context, page } = await session.open(viewport);
   await context.addInitScript(
     ({ seed, startOnline }) => {
+      if (window !== window.top) return; // the web view's frames are pages of their own
       window.__LUMORA_E2E__ = true;
       const state = window as unknown as { __online: boolean; __sawVideo: boolean };
       if (!sessionStorage.getItem('seeded')) {
@@ -62,17 +63,23 @@ function user(page: Page) {
   });
 }
 
-async function fill(page: Page, row: string, text: string): Promise<void> {
-  await page.getByTestId(row).locator('input').last().fill(text);
+/** Pages below the top one stay drawn, so every look-up goes through the page it means. */
+function on(page: Page, pageId: string): Locator {
+  return page.getByTestId(pageId);
+}
+
+async function fill(form: Locator, row: string, text: string): Promise<void> {
+  await form.getByTestId(row).locator('input').fill(text);
 }
 
 async function signIn(page: Page, number: string, password: string): Promise<void> {
-  await fill(page, 'phone-row', number);
-  await fill(page, 'password-row', password);
-  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
-    await page.getByTestId('agreement-box').click();
+  const form = on(page, 'account-login-page');
+  await fill(form, 'phone-row', number);
+  await fill(form, 'password-row', password);
+  if ((await form.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
+    await form.getByTestId('agreement-box').click();
   }
-  await page.getByTestId('login-button').locator('button').click();
+  await form.getByTestId('login-button').locator('button').click();
 }
 
 it('a tablet skips the video and goes from the logo to the home', async () => {
@@ -112,7 +119,7 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
   await page.getByTestId('account-login-page').waitFor();
   await page.waitForTimeout(400);
-  await page.getByTestId('login-button').locator('button').click();
+  await on(page, 'account-login-page').getByTestId('login-button').locator('button').click();
   await page.getByText('手机号不能为空').waitFor();
   await screenshot(page, 'login-to-login-empty');
 
@@ -121,8 +128,8 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   await screenshot(page, 'login-refused');
   expect(await routes(page)).toEqual(['/application', '/to_login']);
 
-  await fill(page, 'password-row', testUser.password);
-  await page.getByTestId('login-button').locator('button').click();
+  await fill(on(page, 'account-login-page'), 'password-row', testUser.password);
+  await on(page, 'account-login-page').getByTestId('login-button').locator('button').click();
   await waitForRoutes(page, ['/application']);
   expect((await user(page)).isLogin).toBe(true);
   const logins = session.standIn.requests.filter((request) => request.path === '/kx/base/userLogin');
@@ -138,14 +145,90 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
   await waitForRoutes(page, ['/login']);
   // the remembered number and password fill the form; the agreement box starts unticked
-  expect(await page.getByTestId('phone-row').locator('input').inputValue()).toBe(testUser.username);
-  expect(await page.getByTestId('password-row').locator('input').inputValue()).toBe(testUser.password);
-  expect(await page.getByTestId('login-button').getAttribute('data-ready')).toBe('true');
+  const login = on(page, 'account-login-page');
+  expect(await login.getByTestId('phone-row').locator('input').inputValue()).toBe(testUser.username);
+  expect(await login.getByTestId('password-row').locator('input').inputValue()).toBe(testUser.password);
+  expect(await login.getByTestId('login-button').getAttribute('data-ready')).toBe('true');
   await screenshot(page, 'login-after-sign-out');
-  await page.getByTestId('agreement-box').click();
-  await page.getByTestId('login-button').locator('button').click();
+  await login.getByTestId('agreement-box').click();
+  await login.getByTestId('login-button').locator('button').click();
   await waitForRoutes(page, ['/application']);
   expect((await user(page)).isLogin).toBe(true);
+});
+
+it('registers a new number with "123456", fills the profile with a picked birthday and an avatar, and signs in with the last six digits', async () => {
+  const mobile = '13912345678';
+  const page = await openApp(tablet);
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await page.getByText('还没账号？去注册').click();
+  const register = on(page, 'register-page');
+  await register.waitFor();
+  await fill(register, 'phone-row', mobile);
+  await register.getByTestId('code-button').locator('button').click();
+  await page.getByText('验证码已发送').waitFor();
+  await fill(register, 'code-row', '123456');
+  await register.getByTestId('agreement-box').click();
+  await screenshot(page, 'login-register-form');
+  await register.getByTestId('register-button').locator('button').click();
+  await page.getByText('请您留意，密码为手机号后六位哦~').waitFor();
+  await waitForRoutes(page, ['/login/fill_info']);
+  expect(await page.locator('[data-kit="leading"]').count()).toBe(0);
+  await screenshot(page, 'login-fill-info');
+
+  // the avatar: a JPEG picked under a page's name still lands as ".jpg"
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 120;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#7ED9A5';
+    context.fillRect(0, 0, 120, 120);
+    context.fillStyle = '#FF9F1C';
+    context.beginPath();
+    context.arc(60, 60, 36, 0, Math.PI * 2);
+    context.fill();
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  // the browser asks nothing before its file chooser
+  await page.locator('[data-kit="avatar"]').click();
+  await (await chooser).setFiles({ name: 'x.html', mimeType: 'text/html', buffer: Buffer.from(jpeg, 'base64') });
+  await page.getByText('头像更换成功').waitFor();
+  const avatar = await page.getByTestId('avatar').getAttribute('data-avatar');
+  expect(avatar).toMatch(/\/oss\/qav-data\/config\/qev\/avar\/\d{6}\/PH_\d{18}\.jpg$/);
+  await expect.poll(() => page.getByTestId('avatar').locator(`img[src="${avatar}"]`).count()).toBe(1);
+
+  await fill(on(page, 'fill-info-page'), 'nickname-row', '小红');
+  await page.getByTestId('sex-男').locator('button').click();
+  await page.locator('[data-kit="birthday-row"]').click();
+  await page.locator('[data-kit="date-picker"]').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'login-fill-info-picker');
+  await page.locator('[data-kit="date-picker"]').getByText('确定').click();
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (value: number) => `${value}`.padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  await expect.poll(() => page.getByTestId('birthday').textContent()).toBe(today);
+  await expect.poll(() => page.locator('[data-kit="date-picker"]').count()).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'login-fill-info-done');
+  await page.getByTestId('save-button').locator('button').click();
+  await page.getByText('提交成功').waitFor();
+  await waitForRoutes(page, ['/application']);
+  const saved = session.standIn.db.findUser(mobile)!;
+  expect(saved).toMatchObject({ realname: '小红', sex: 1, birthday: today, perfectFlag: 1, avar: avatar });
+  const update = session.standIn.requests.find((request) => request.path === '/kx/base/updateUser')!;
+  expect(update.fields).toEqual({ id: `${saved.id}`, sex: '男', birthday: today, realname: '小红' });
+
+  await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
+  await waitForRoutes(page, ['/login']);
+  expect(await on(page, 'account-login-page').getByTestId('phone-row').locator('input').inputValue()).toBe(mobile);
+  await signIn(page, mobile, mobile.slice(-6));
+  await waitForRoutes(page, ['/application']);
+  expect((await user(page)).userId).toBe(`${saved.id}`);
 });
 
 it('resets the password with an SMS code, then signs in with the new one', async () => {
@@ -154,16 +237,17 @@ it('resets the password with an SMS code, then signs in with the new one', async
   await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
   await page.getByTestId('account-login-page').waitFor();
   await page.getByText('忘记密码?').click();
-  await page.getByTestId('forget-page').waitFor();
-  await fill(page, 'phone-row', testUser.username);
-  await fill(page, 'new-password-row', 'newPass1');
-  expect(await page.getByTestId('new-password-row').locator('input').getAttribute('type')).toBe('password');
-  await page.getByTestId('code-button').locator('button').click();
+  const forget = on(page, 'forget-page');
+  await forget.waitFor();
+  await fill(forget, 'phone-row', testUser.username);
+  await fill(forget, 'new-password-row', 'newPass1');
+  expect(await forget.getByTestId('new-password-row').locator('input').getAttribute('type')).toBe('password');
+  await forget.getByTestId('code-button').locator('button').click();
   await page.getByText('验证码已发送').waitFor();
-  await expect.poll(() => page.getByTestId('code-button').textContent()).toBe('59s');
-  await fill(page, 'code-row', '123456');
+  await expect.poll(() => forget.getByTestId('code-button').textContent()).toBe('59s');
+  await fill(forget, 'code-row', '123456');
   await screenshot(page, 'login-reset-form');
-  await page.getByTestId('forget-button').locator('button').click();
+  await forget.getByTestId('forget-button').locator('button').click();
   await page.getByText('密码修改成功').waitFor();
   await waitForRoutes(page, ['/login']);
   await signIn(page, testUser.username, 'newPass1');
@@ -198,6 +282,22 @@ it.each([
   await waitForRoutes(page, ['/login']);
   // the app's own storage outlived the page
   expect(await page.evaluate(() => localStorage.getItem('lumora.jov_user_permission'))).toBe('true');
+});
+
+it('a "form" document runs in a sandbox of its own: its script cannot reach the app\'s storage', async () => {
+  const page = await openApp(phone);
+  await waitForRoutes(page, ['/application']);
+  const form =
+    '<p id="result">…</p><script>let result;' +
+    "try { result = localStorage.getItem('lumora.jov_user_permission') ?? 'empty'; } catch { result = 'blocked'; }" +
+    "document.getElementById('result').textContent = result;</script>";
+  await page.evaluate(
+    (html) =>
+      void window.__lumora!.Nav.toNamed('/login/webpage', { arguments: { title: '说明', url: '/x', form: html } }),
+    form,
+  );
+  const frame = page.frameLocator('iframe[data-web-view]');
+  await expect.poll(() => frame.locator('#result').textContent()).toBe('blocked');
 });
 
 it('"/login/not_network" says so while offline and opens the home once online', async () => {

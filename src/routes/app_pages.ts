@@ -4,6 +4,7 @@ import { ApplicationPage } from '../application/application_page';
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
 import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
+import { FillInfoBinding } from '../features/login/fill_info/fill_info_binding';
 import { ForgetBinding } from '../features/login/forget/forget_binding';
 import { RegisterBinding } from '../features/login/register/register_binding';
 import { WebpageBinding } from '../features/login/webpage/webpage_binding';
@@ -23,7 +24,6 @@ import {
   DownloadCenterBinding,
   DuzedoBinding,
   FeedbackBinding,
-  FillInfoBinding,
   GameingBinding,
   MagazBinding,
   MagazineReaderBindings,
@@ -112,7 +112,12 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
           page: loginPage('WithoutNetworkPage', (module) => module.WithoutNetworkPage),
           binding: new WithoutNetworkBinding(),
         },
-        { name: '/fill_info', page: placeholder('FillInfoPage'), binding: new FillInfoBinding(), transition: 'fadeIn' },
+        {
+          name: '/fill_info',
+          page: loginPage('FillInfoPage', (module) => module.FillInfoPage),
+          binding: new FillInfoBinding(),
+          transition: 'fadeIn',
+        },
         {
           name: '/register',
           page: loginPage('RegisterPage', (module) => module.RegisterPage),
