@@ -10,6 +10,8 @@ import { setBackKey } from './back_key';
 import { FakeBackKey } from './back_key_fake';
 import { nativeBackKey } from './back_key_native';
 import { webBackKey } from './back_key_web';
+import { setClipAudioFactory } from './clip_audio';
+import { FakeClipAudio } from './clip_audio_fake';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { CapacitorClipboard } from './clipboard_native';
@@ -142,6 +144,8 @@ export interface FakePlatform {
   keyboard: FakeKeyboard;
   imagePicker: FakeImagePicker;
   saveFile: FakeSaveFile;
+  /** Clip players made since, in order. */
+  clipAudios: FakeClipAudio[];
 }
 
 /** Tests: every facility in memory (SQLite apart: tests bring their own engine), handed back to look inside. */
@@ -167,6 +171,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     keyboard: new FakeKeyboard(),
     imagePicker: new FakeImagePicker(),
     saveFile: new FakeSaveFile(),
+    clipAudios: [],
   };
   setPreferences(platform.preferences);
   setFiles(new ConfinedFiles(platform.files));
@@ -188,5 +193,10 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setKeyboard(platform.keyboard);
   setImagePicker(platform.imagePicker);
   setSaveFile(platform.saveFile);
+  setClipAudioFactory(() => {
+    const player = new FakeClipAudio();
+    platform.clipAudios.push(player);
+    return player;
+  });
   return platform;
 }

@@ -1,0 +1,2 @@
+// The clip player and the reading cursor of the point-reading screens.
+export { JovAudioPlayer, type JovAudioPlayerOptions } from './jov_audio_player';
