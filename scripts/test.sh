@@ -4,6 +4,7 @@ set -e
 cd "$(dirname "$0")/.."
 sh scripts/ensure_deps.sh
 sh scripts/ensure_browser.sh
+sh scripts/ensure_speech.sh
 echo "== type check"; npm run --silent typecheck && echo "type check passed"
 echo "== lint"; npm run --silent lint
 echo "== import cycles"; npm run --silent check:cycles

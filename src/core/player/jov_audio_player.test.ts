@@ -161,7 +161,7 @@ describe('end watch', () => {
     [true, [file]],
     [false, []],
   ])('pauses at the end millisecond; with needCallBack %s it tells onCompleted %j', async (needCallBack, told) => {
-    await clip.seekToPlay(500, 1200, { needCallBack });
+    await clip.seekToPlay(500_000, 1200, { needCallBack });
     expect(main.calls.slice(-2)).toEqual(['seek 500', 'play']);
     await playFor(1000);
     expect(main.playing).toBe(false);
@@ -172,7 +172,7 @@ describe('end watch', () => {
   });
 
   it('2 s to 4000 on a 3 s file: the file completes first, the watch stops itself, onCompleted comes once', async () => {
-    await clip.seekToPlay(2000, 4000, { needCallBack: true });
+    await clip.seekToPlay(2_000_000, 4000, { needCallBack: true });
     await playFor(1500);
     expect(main.processingState).toBe('completed');
     expect(clip.clipTimer).toBeNull();

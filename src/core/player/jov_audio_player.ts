@@ -147,7 +147,7 @@ export class JovAudioPlayer {
       if (!this.closed) void this.autoPause(end, needCallBack);
     }, clipWatchMs);
     const player = this._main();
-    await player.seek(start);
+    await player.seek(start / 1000);
     await this.play();
   }
 
