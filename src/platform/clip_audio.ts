@@ -39,11 +39,10 @@ export { EventStream };
 
 let factory: (() => ClipAudio) | null = null;
 
-/** A new clip player of the platform (the browser's audio element unless a test set another). */
+/** A new clip player of the platform, as the composition root set it up. */
 export async function createClipAudio(): Promise<ClipAudio> {
-  if (factory) return factory();
-  const { WebClipAudio } = await import('./clip_audio_web');
-  return new WebClipAudio();
+  if (!factory) throw new Error('clip audio is not set up');
+  return factory();
 }
 
 export function setClipAudioFactory(next: (() => ClipAudio) | null): void {

@@ -12,6 +12,7 @@ import { nativeBackKey } from './back_key_native';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory } from './clip_audio';
 import { FakeClipAudio } from './clip_audio_fake';
+import { WebClipAudio } from './clip_audio_web';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { CapacitorClipboard } from './clipboard_native';
@@ -53,6 +54,9 @@ import { setPreferences } from './preferences';
 import { FakePreferences } from './preferences_fake';
 import { createNativePreferences } from './preferences_native';
 import { createWebPreferences } from './preferences_web';
+import { setRecorderFactory } from './recorder';
+import { FakeRecorder } from './recorder_fake';
+import { WebRecorder } from './recorder_web';
 import { setSaveFile } from './save_file';
 import { FakeSaveFile } from './save_file_fake';
 import { NativeSaveFile } from './save_file_native';
@@ -121,6 +125,9 @@ export function installPlatform(): void {
   setWebViewFactory(iframeWebViewFactory);
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
+  // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
+  setClipAudioFactory(() => new WebClipAudio());
+  setRecorderFactory(() => new WebRecorder());
 }
 
 export interface FakePlatform {
@@ -146,6 +153,8 @@ export interface FakePlatform {
   saveFile: FakeSaveFile;
   /** Clip players made since, in order. */
   clipAudios: FakeClipAudio[];
+  /** Recorders made since, in order. */
+  recorders: FakeRecorder[];
 }
 
 /** Tests: every facility in memory (SQLite apart: tests bring their own engine), handed back to look inside. */
@@ -172,6 +181,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     imagePicker: new FakeImagePicker(),
     saveFile: new FakeSaveFile(),
     clipAudios: [],
+    recorders: [],
   };
   setPreferences(platform.preferences);
   setFiles(new ConfinedFiles(platform.files));
@@ -197,6 +207,11 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     const player = new FakeClipAudio();
     platform.clipAudios.push(player);
     return player;
+  });
+  setRecorderFactory(() => {
+    const recorder = new FakeRecorder();
+    platform.recorders.push(recorder);
+    return recorder;
   });
   return platform;
 }

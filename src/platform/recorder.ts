@@ -35,10 +35,10 @@ export interface PlatformRecorder {
 
 let factory: (() => PlatformRecorder) | null = null;
 
+/** A new recorder of the platform, as the composition root set it up. */
 export async function createRecorder(): Promise<PlatformRecorder> {
-  if (factory) return factory();
-  const { WebRecorder } = await import('./recorder_web');
-  return new WebRecorder();
+  if (!factory) throw new Error('the recorder is not set up');
+  return factory();
 }
 
 export function setRecorderFactory(next: (() => PlatformRecorder) | null): void {

@@ -90,10 +90,10 @@ describe('loaders', () => {
     ['setCloudUrl', null, '音频资源有误'],
     ['setCloudUrl', '', '音频资源有误'],
     ['setAudioPath', undefined, '音频资源有误'],
-    ['setAudioPath', '/nowhere/b.mp3', '音频资源不存在'],
+    ['setAudioPath', 'MISSING', '音频资源不存在'],
   ] as const)('%s(%j) refuses with "%s" and keeps filePath', async (loader, text, message) => {
     expect(await clip.setAudioPath(`${documents}/a.mp3`)).toBe(true);
-    expect(await clip[loader](text)).toBe(false);
+    expect(await clip[loader](text === 'MISSING' ? `${documents}/gone.mp3` : text)).toBe(false);
     expect(toasts()).toEqual([message]);
     expect(clip.filePath).toBe(`${documents}/a.mp3`);
   });
