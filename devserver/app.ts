@@ -8,6 +8,7 @@ import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
+import { registerSpeech } from './speech.ts';
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const standIn = new StandIn(options);
@@ -19,5 +20,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerAgreements(standIn);
   registerSongs(standIn);
   registerCollect(standIn);
+  registerSpeech(standIn);
   return standIn;
 }

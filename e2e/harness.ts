@@ -59,6 +59,8 @@ afterEach(() => {
 export interface SessionOptions {
   /** Same-origin paths that fail in every test of the file on purpose (a picture whose address is broken). */
   expectedFailures?: RegExp[];
+  /** More Chromium switches for this launch (a fake microphone's file, for one). */
+  browserArgs?: string[];
 }
 
 export async function startSession(options: SessionOptions = {}): Promise<Session> {
@@ -78,6 +80,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      ...(options.browserArgs ?? []),
     ],
   });
   const contexts: BrowserContext[] = [];

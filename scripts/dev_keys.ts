@@ -11,6 +11,9 @@ export interface DevKeys {
   aesKey: string;
   aesIv: string;
   secondServerKey: string;
+  /** The speech engine's account: 16 and 32 lower-case hexadecimal characters. */
+  speechAppKey: string;
+  speechSecretKey: string;
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,11 +30,22 @@ export function generateKeys(): DevKeys {
     publicKeyEncoding: { type: 'spki', format: 'pem' },
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
-  return { publicKey, privateKey, aesKey: token(16), aesIv: token(16), secondServerKey: token(24) };
+  return { publicKey, privateKey, aesKey: token(16), aesIv: token(16), secondServerKey: token(24), ...speechKeys() };
+}
+
+function speechKeys(): Pick<DevKeys, 'speechAppKey' | 'speechSecretKey'> {
+  return { speechAppKey: randomBytes(8).toString('hex'), speechSecretKey: randomBytes(16).toString('hex') };
 }
 
 export function loadOrCreateKeys(): DevKeys {
-  if (existsSync(keysFile)) return JSON.parse(readFileSync(keysFile, 'utf8')) as DevKeys;
+  if (existsSync(keysFile)) {
+    const stored = JSON.parse(readFileSync(keysFile, 'utf8')) as DevKeys;
+    if (stored.speechAppKey && stored.speechSecretKey) return stored;
+    // Key files made before the speech account get one.
+    const completed = { ...stored, ...speechKeys() };
+    writeFileSync(keysFile, JSON.stringify(completed, null, 2));
+    return completed;
+  }
   const keys = generateKeys();
   mkdirSync(dirname(keysFile), { recursive: true });
   writeFileSync(keysFile, JSON.stringify(keys, null, 2));
@@ -43,6 +57,8 @@ export function writeEnvFile(keys: DevKeys): void {
     `VITE_AES_KEY=${keys.aesKey}`,
     `VITE_AES_IV=${keys.aesIv}`,
     `VITE_SECOND_SERVER_KEY=${keys.secondServerKey}`,
+    `VITE_SPEECH_APP_KEY=${keys.speechAppKey}`,
+    `VITE_SPEECH_SECRET_KEY=${keys.speechSecretKey}`,
     `VITE_RSA_PUBLIC_KEY=${keys.publicKey.trim().replace(/\n/g, '\\n')}`,
   ];
   writeFileSync(join(root, '.env.local'), `${lines.join('\n')}\n`);

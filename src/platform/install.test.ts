@@ -12,6 +12,8 @@ import { InstallerStandIn } from './installer_web';
 import { getSecureStore } from './secure_store';
 import { KeystoreSecureStore } from './secure_store_native';
 import { WebCryptoSecureStore } from './secure_store_web';
+import { getSpeechEngine } from './speech_engine';
+import { SpeechEngineStandIn } from './speech_engine_web';
 import { getWeChat } from './wechat';
 import { WeChatStandIn } from './wechat_web';
 
@@ -30,6 +32,7 @@ describe('inside the Android app', () => {
     ['the installer', () => getInstaller(), InstallerStandIn],
     ['the secure store', () => getSecureStore(), WebCryptoSecureStore],
     ['the app folders', () => (getFiles() as ConfinedFiles).inner, OpfsFiles],
+    ['the speech engine', () => getSpeechEngine(), SpeechEngineStandIn],
   ])('%s: no browser stand-in', (_name, get, standIn) => {
     installNative();
     expect(get()).not.toBeInstanceOf(standIn);

@@ -65,6 +65,10 @@ import { setSecureStore } from './secure_store';
 import { FakeSecureStore } from './secure_store_fake';
 import { KeystoreSecureStore } from './secure_store_native';
 import { WebCryptoSecureStore } from './secure_store_web';
+import { setSpeechEngine } from './speech_engine';
+import { FakeSpeechEngine } from './speech_engine_fake';
+import { UnavailableSpeechEngine } from './speech_engine_unavailable';
+import { SpeechEngineStandIn } from './speech_engine_web';
 import { setSqlite } from './sqlite';
 import { createWebSqlite } from './sqlite_web';
 import { setSystemUi } from './system_ui';
@@ -99,6 +103,7 @@ export function installPlatform(): void {
     setMediaSessionSource(async () => new (await import('./media_session_native')).NativeMediaSession());
     setImagePicker(new NativeImagePicker());
     setSaveFile(new NativeSaveFile());
+    setSpeechEngine(new UnavailableSpeechEngine());
   } else {
     setPreferences(createWebPreferences());
     setFiles(new ConfinedFiles(new OpfsFiles()));
@@ -114,6 +119,7 @@ export function installPlatform(): void {
     setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
     setImagePicker(new BrowserImagePicker());
     setSaveFile(new BrowserSaveFile());
+    setSpeechEngine(new SpeechEngineStandIn());
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
@@ -155,6 +161,7 @@ export interface FakePlatform {
   clipAudios: FakeClipAudio[];
   /** Recorders made since, in order. */
   recorders: FakeRecorder[];
+  speechEngine: FakeSpeechEngine;
 }
 
 /** Tests: every facility in memory (SQLite apart: tests bring their own engine), handed back to look inside. */
@@ -182,6 +189,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     saveFile: new FakeSaveFile(),
     clipAudios: [],
     recorders: [],
+    speechEngine: new FakeSpeechEngine(),
   };
   setPreferences(platform.preferences);
   setFiles(new ConfinedFiles(platform.files));
@@ -208,6 +216,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     platform.clipAudios.push(player);
     return player;
   });
+  setSpeechEngine(platform.speechEngine);
   setRecorderFactory(() => {
     const recorder = new FakeRecorder();
     platform.recorders.push(recorder);

@@ -19,6 +19,8 @@ export interface AppSettings {
   ossUploadBucket: string;
   speechAppKey: string;
   speechSecretKey: string;
+  /** The speech engine stand-in's scoring service (browser only). */
+  speechHost: string;
   /** Notification channel of the background playlist (Android). */
   audioChannelId: string;
   /** Hosts from which an update package may be downloaded over http (comma separated); none in a production build. */
@@ -65,6 +67,7 @@ function build(): AppSettings {
     ossUploadBucket: text('VITE_OSS_UPLOAD_BUCKET', 'qav-data'),
     speechAppKey: text('VITE_SPEECH_APP_KEY'),
     speechSecretKey: text('VITE_SPEECH_SECRET_KEY'),
+    speechHost: text('VITE_SPEECH_HOST', `${base}/speech`),
     audioChannelId: text('VITE_AUDIO_CHANNEL_ID', 'com.lumora.picturebook.channel.audio'),
     updateAllowedHosts: isLocalBuild()
       ? text('VITE_UPDATE_ALLOWED_HOSTS', 'localhost,127.0.0.1')
