@@ -3,6 +3,7 @@ import { registerAgreements } from './agreements.ts';
 import { registerAvatars } from './avatars.ts';
 import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
+import { registerShelf } from './content_shelf.ts';
 import { registerSongs } from './content_songs.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
@@ -15,6 +16,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerProtocol(standIn);
   registerContent(standIn);
   registerAvatars(standIn);
+  registerShelf(standIn);
   registerObjectStore(standIn);
   registerShell(standIn);
   registerAgreements(standIn);

@@ -7,6 +7,7 @@ import { createStandIn } from './app.ts';
 import { findOssCredentials } from './content.ts';
 import { books, categories } from './content_books.ts';
 import { decryptFromApp } from './content_crypto.ts';
+import { shelfOf } from './content_shelf.ts';
 import { testUser } from './db.ts';
 import type { StandIn } from './server.ts';
 
@@ -102,16 +103,87 @@ describe('the fixture library', () => {
 
 describe('shelf endpoints', () => {
   it.each([
-    ['the whole category', { originId: 'standardBooks', pageNo: '', pageSize: '' }, ['s101', 's102']],
-    ['the first page', { originId: 'standardBooks', pageNo: '0', pageSize: '1' }, ['s101']],
-    ['the second page', { originId: 'standardBooks', pageNo: '1', pageSize: '1' }, ['s102']],
-    ['past the end', { originId: 'standardBooks', pageNo: '2', pageSize: '15' }, []],
-    ['another category', { originId: 'publicBooks', pageNo: '0', pageSize: '15' }, ['s201']],
-    ['an unknown category', { originId: 'nothing', pageNo: '0', pageSize: '15' }, []],
-  ])('series of %s', async (_name, fields, ids) => {
+    ['the whole category', { originId: 'standardBooks', pageNo: '', pageSize: '' }, 18, 's101', 's118'],
+    ['the first page', { originId: 'standardBooks', pageNo: '0', pageSize: '15' }, 15, 's101', 's115'],
+    ['the second page', { originId: 'standardBooks', pageNo: '1', pageSize: '15' }, 3, 's116', 's118'],
+    ['past the end', { originId: 'standardBooks', pageNo: '2', pageSize: '15' }, 0, undefined, undefined],
+    ['another category', { originId: 'publicBooks', pageNo: '0', pageSize: '15' }, 14, 's201', 's214'],
+    ['a third one', { originId: 'trainingClass', pageNo: '0', pageSize: '15' }, 1, 's301', 's301'],
+    ['an unknown category', { originId: 'nothing', pageNo: '0', pageSize: '15' }, 0, undefined, undefined],
+  ])('series of %s', async (_name, fields, count, first, last) => {
     const reply = await kx('/book/queryLearnConfigV5', fields);
     expect(reply.code).toBe(0);
-    expect(reply.obj.map((series: { seriesId: string }) => series.seriesId)).toEqual(ids);
+    const ids = reply.obj.map((series: { seriesId: string }) => series.seriesId);
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([count, first, last]);
+  });
+
+  it('a category the test emptied answers no series', async () => {
+    shelfOf(standIn).emptied.add('publicBooks');
+    try {
+      expect((await kx('/book/queryLearnConfigV5', { originId: 'publicBooks' })).obj).toEqual([]);
+    } finally {
+      shelfOf(standIn).emptied.clear();
+    }
+  });
+
+  it.each([
+    ['mag', ['少儿科普', '英语画报'], [2, 1]],
+    ['noval', ['经典名著'], [1]],
+  ])('magazine categories of "%s" with their covers and issues', async (originId, names, issues) => {
+    const reply = await kx('/book/magSeriesListV5', { originId, pageNo: '0', pageSize: '15' });
+    expect(reply.obj.map((item: { name: string }) => item.name)).toEqual(names);
+    expect(reply.obj.map((item: { list: unknown[] }) => item.list.length)).toEqual(issues);
+    expect(urlPath(reply.obj[0].cover)).toMatch(/^\/oss\/books-info\/magazines\/\w+\.svg$/);
+    expect(urlPath(reply.obj[0].list[0].resource)).toBe('/files/magazine_1.pdf');
+  });
+
+  it('refuses magazines of another origin', async () => {
+    expect(await kx('/book/magSeriesListV5', { originId: 'books' })).toEqual({ code: 1, msg: '分类不存在' });
+  });
+
+  it('the plan square: 11 plans in pages of 8, with tags 0 to 5 and joined users', async () => {
+    const first = (await kx('/book/publicPlanList', { pageNo: '0', pageSize: '8', age: '', level: '' })).obj;
+    const second = (await kx('/book/publicPlanList', { pageNo: '1', pageSize: '8', age: '', level: '' })).obj;
+    expect([first.length, second.length]).toEqual([8, 3]);
+    const plans = [...first, ...second];
+    expect(new Set(plans.map((plan: { tag: number }) => plan.tag))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(
+      plans.slice(0, 3).map((plan: { joinCount: number; list: unknown[] }) => [plan.joinCount, plan.list.length]),
+    ).toEqual([
+      [0, 0],
+      [3, 3],
+      [9, 9],
+    ]);
+    expect(urlPath(plans[2].list[8].cover)).toBe('/oss/books-info/avatars/u9.svg');
+  });
+});
+
+describe('plan books of a month', () => {
+  const month = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+
+  it('the current month holds two days dated today, with books of their plans', async () => {
+    const reply = await kxSignedIn('/book/dayChapterList', { monthStr: month(new Date()) });
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const todays = reply.obj.filter((day: { pubDate: number }) => day.pubDate === today.getTime());
+    expect(todays.map((day: { list: { chapterId: string }[] }) => day.list.map((book) => book.chapterId))).toEqual([
+      ['b1001', 'b1003', 'b1004'],
+      ['b1002'],
+    ]);
+    expect(todays[0].list[0]).toMatchObject({ planId: 302, typeId: 'pointreading', status: 0 });
+  });
+
+  it('another month has no day of today', async () => {
+    const reply = await kxSignedIn('/book/dayChapterList', { monthStr: '2001-02' });
+    expect(reply.obj.map((day: { pubDate: number }) => new Date(day.pubDate).getMonth())).toEqual([1, 1]);
+  });
+
+  it.each(['2024-3', '202403', '2024-13', ''])('refuses the month "%s"', async (monthStr) => {
+    expect(await kxSignedIn('/book/dayChapterList', { monthStr })).toEqual({ code: 1, msg: '月份格式有误' });
+  });
+
+  it('wants a session', async () => {
+    expect((await kx('/book/dayChapterList', { monthStr: '2024-03' })).code).toBe(-3);
   });
 
   it('a series cell carries its cover and books', async () => {
@@ -184,7 +256,11 @@ describe('signed-in endpoints', () => {
 
   it("the home: today's pushed book; the game: the next one", async () => {
     const today = (await kxSignedIn('/user/selectHomeUser')).obj;
+    expect(today.learnCount).toBe(2);
     expect(today.dayChapter).toMatchObject({ chapterId: 'b1003', dayChaterName: 'Counting Apples', gameFlag: 1 });
+    shelfOf(standIn).dayChapter = false;
+    expect((await kxSignedIn('/user/selectHomeUser')).obj).toEqual({ learnCount: 2 });
+    shelfOf(standIn).dayChapter = true;
     const next = (await kxSignedIn('/book/selectNewChapter')).obj;
     expect(next).toMatchObject({ chapterId: 'b1002', typeId: 'pointreading' });
   });

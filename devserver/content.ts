@@ -20,6 +20,7 @@ import {
   videoSeries,
   videoSeriesJson,
 } from './content_videos.ts';
+import { pageOf, shelfOf } from './content_shelf.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -47,13 +48,7 @@ function objectUrl(origin: string, key: string): string {
   return `${origin}${bucketPrefix}${key}`;
 }
 
-/** One page of a list: pageNo counts from 0; without a page size the whole list. */
-function page<T>(items: T[], fields: Record<string, string>): T[] {
-  const size = Number.parseInt(fields.pageSize ?? '', 10);
-  if (!Number.isInteger(size) || size <= 0) return items;
-  const number = Math.max(0, Number.parseInt(fields.pageNo ?? '0', 10) || 0);
-  return items.slice(number * size, (number + 1) * size);
-}
+const page = pageOf;
 
 function allSeries(): FixtureSeries[] {
   return categories.flatMap((category) => category.series);
@@ -218,7 +213,8 @@ export function registerContent(standIn: StandIn): void {
   standIn.use(serveFiles);
 
   standIn.onKx('/book/queryLearnConfigV5', (request) => {
-    const category = categories.find((item) => item.key === request.fields.originId);
+    const key = request.fields.originId ?? '';
+    const category = shelfOf(standIn).emptied.has(key) ? null : categories.find((item) => item.key === key);
     const origin = standIn.publicOrigin;
     return ok(page(category?.series ?? [], request.fields).map((series) => seriesJson(series, origin)));
   });
@@ -311,7 +307,13 @@ export function registerContent(standIn: StandIn): void {
 
   standIn.onKx(
     '/user/selectHomeUser',
-    () => ok({ learnCount: 0, dayChapter: pushedBookJson(findBook(pushedBookId)!, standIn.publicOrigin) }),
+    () =>
+      ok({
+        learnCount: finishedWorks.length,
+        ...(shelfOf(standIn).dayChapter
+          ? { dayChapter: pushedBookJson(findBook(pushedBookId)!, standIn.publicOrigin) }
+          : {}),
+      }),
     { auth: 'required' },
   );
 

@@ -468,6 +468,65 @@ books.push({
   pages: walkScenes.map(([sky, props, en, zh]) => ({ sky, props, sentences: [{ en, zh }] })),
 });
 
+const standardNames = [
+  '森林音乐会',
+  '小兔找妈妈',
+  '彩虹小镇',
+  '我的好朋友',
+  '海边的一天',
+  '数字王国',
+  '颜色派对',
+  '动物园之旅',
+  '四季的歌',
+  '小火车嘟嘟',
+  '月亮船',
+  '勇敢的小狮子',
+  '农场的早晨',
+  '太空探险',
+  '美味的早餐',
+  '下雪啦',
+];
+
+const comicNames = [
+  '超级小英雄',
+  '机器人阿布',
+  '恐龙快递',
+  '魔法学校',
+  '小侦探',
+  '海底王国',
+  '飞天猫',
+  '城堡奇遇',
+  '外星朋友',
+  '功夫熊猫仔',
+  '小小厨师',
+  '丛林探险队',
+  '时间旅行者',
+];
+
+const shelfBookIds = ['b1001', 'b1002', 'b1003', 'b1004'];
+
+/** Further series that fill a category's pages, each with one catalogue of a fixture book. */
+function moreSeries(prefix: string, from: number, names: string[], color: string): FixtureSeries[] {
+  return names.map((name, index) => {
+    const id = `${prefix}${String(from + index).padStart(2, '0')}`;
+    return {
+      id,
+      name,
+      descrip: `${name}：短小有趣的英文故事，适合每天读一读。`,
+      color,
+      catalogues: [
+        {
+          id: `c${id.slice(1)}1`,
+          name: 'Level 1',
+          levelName: '第一级',
+          counts: 100 + index,
+          bookIds: [shelfBookIds[index % shelfBookIds.length]],
+        },
+      ],
+    };
+  });
+}
+
 export const categories: FixtureCategory[] = [
   {
     key: 'standardBooks',
@@ -490,6 +549,7 @@ export const categories: FixtureCategory[] = [
         color: '#9fa8da',
         catalogues: [{ id: 'c1021', name: 'Level 1', levelName: '第一级', counts: 999, bookIds: ['b1002'] }],
       },
+      ...moreSeries('s1', 3, standardNames, '#ffe082'),
     ],
   },
   {
@@ -503,6 +563,7 @@ export const categories: FixtureCategory[] = [
         color: '#a5d6a7',
         catalogues: [{ id: 'c2011', name: 'Level 1', levelName: '第一级', counts: 1000, bookIds: ['b1004'] }],
       },
+      ...moreSeries('s2', 2, comicNames, '#c5e1a5'),
     ],
   },
   {

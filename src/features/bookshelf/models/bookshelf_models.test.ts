@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/models/json_reader';
+import { BooksSeries } from './books_series';
 import { CatalogMapEntity } from './catalog_map_entity';
+import { Magazine, MagazineCategory } from './magazine_category';
 import { NormalChapterModel } from './normal_chapter_model';
 import { SeriesCatalogEntity } from './series_catalog_entity';
 import { ShelfSeriesEntity } from './shelf_series_entity';
@@ -64,19 +66,46 @@ describe('NormalChapterModel', () => {
   });
 });
 
-describe('ShelfSeriesEntity', () => {
-  const seventyEight = '很'.repeat(78);
+const seventyEight = '很'.repeat(78);
 
+describe.each([
+  ['BooksSeries', BooksSeries.fromJson],
+  ['ShelfSeriesEntity', ShelfSeriesEntity.fromJson],
+])('%s descriptions', (_type, fromJson) => {
   it.each([
     ['78 characters', seventyEight, false, seventyEight],
     ['79 characters', `${seventyEight}好`, true, `${seventyEight}...`],
     ['no description', undefined, false, ''],
   ])('a description of %s', (_case, descrip, isLong, shown) => {
-    const series = ShelfSeriesEntity.fromJson({ seriesId: 's1', descrip });
+    const series = fromJson({ seriesId: 's1', descrip });
     expect(series.isLongDescrip).toBe(isLong);
     expect(series.getSeriesDescrip()).toBe(shown);
   });
+});
 
+describe('BooksSeries', () => {
+  it('reads a series cell; its colour and books are checked but not kept', () => {
+    expect(
+      BooksSeries.fromJson({
+        seriesId: 's101',
+        seriesName: '小猫咪咪',
+        seriesCover: 'http://x/s101.svg',
+        seriesColor: '#fff',
+        list: [{ id: 'b1', typeCode: 'pointreading' }],
+      }),
+    ).toEqual(new BooksSeries('s101', '小猫咪咪', 'http://x/s101.svg', null));
+  });
+
+  it.each([
+    ['seriesName', 12],
+    ['seriesColor', 1],
+    ['list', ['b1']],
+  ])('fails on "%s" of another type', (key, value) => {
+    expect(() => BooksSeries.fromJson({ seriesId: 's1', [key]: value })).toThrow(JsonFormatError);
+  });
+});
+
+describe('ShelfSeriesEntity', () => {
   it('reads a series and gives 1000 counts when they are missing', () => {
     const series = ShelfSeriesEntity.fromJson({
       seriesId: 'v1',
@@ -125,5 +154,32 @@ describe('CatalogMapEntity', () => {
 
   it('fails when a book of the list is not an object', () => {
     expect(() => CatalogMapEntity.fromJson({ list: ['b1'] })).toThrow(JsonFormatError);
+  });
+});
+
+describe('magazines', () => {
+  it('reads a category with its issues in order; missing texts and lists take their defaults', () => {
+    const category = MagazineCategory.fromJson({
+      id: 'm1',
+      name: '科普',
+      cover: 'http://x/m.svg',
+      list: [
+        { id: 1, name: 'Issue 1', cover: 'c', resource: 'http://x/1.pdf', markId: 5, page: 3, detail: '' },
+        { id: 2 },
+      ],
+    });
+    expect(category.list).toEqual([
+      new Magazine(1, 'Issue 1', 'c', 'http://x/1.pdf', 5, 3),
+      new Magazine(2, '', '', null, null, null),
+    ]);
+    expect(MagazineCategory.fromJson({})).toEqual(new MagazineCategory(null, null, []));
+  });
+
+  it.each([
+    ['an issue id as text', { list: [{ id: '1' }] }],
+    ['a list that is no list', { list: {} }],
+    ['a name that is a number', { name: 7 }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => MagazineCategory.fromJson(json)).toThrow(JsonFormatError);
   });
 });

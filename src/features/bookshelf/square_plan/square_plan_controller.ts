@@ -1,4 +1,99 @@
-import { JovBaseController } from '../../../core/base/jov_base_controller';
+import { PlanAPI } from '../../../core/apis/plan_api';
+import type { QevLoadResult, QevPageCallback } from '../../../core/base/qev_complex_controller';
+import { QevComplexController } from '../../../core/base/qev_complex_controller';
+import { JovConfigStore } from '../../../core/store/jov_config_store';
+import { log } from '../../../runtime/log';
+import { Nav } from '../../../runtime/navigator';
+import { findOrNull } from '../../../runtime/registry';
+import { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
+import type { HomeFrame } from '../series_list/home_frame';
+import { SeriesListController } from '../series_list/series_list_controller';
+import { readFailed, replyModels, showRequestError } from '../shelf_reply';
 
-/** The plan-square tab of the bookshelf home; it lives as long as "/application". */
-export class SquarePlanController extends JovBaseController {}
+export const publicPlanKey = 'publicPlan';
+export const updatePlanMenuList = 'UpdatePlanMenuList';
+
+const tagBadges: Readonly<Record<number, string>> = {
+  1: 'ic_official',
+  2: 'ic_popular',
+  3: 'ic_hot',
+  4: 'ic_must_read',
+};
+
+/** The badge of a plan's tag; every other tag, 0 included, shows the expand badge. */
+export function planTagBadge(tag: number): string {
+  return `z/a-3/3-2-pln/${tagBadges[tag] ?? 'ic_expand'}.png`;
+}
+
+/** Design units of the joined badge beside its text: 10 per avatar shown (at most 6) and 21 more. */
+export function planBadgeUnits(users: number): number {
+  return 10 * Math.min(6, Math.max(0, users)) + 21;
+}
+
+/** The plan square tab of the home: the public plans, 8 a page. */
+export class SquarePlanController extends QevComplexController<PublicPlanEntity> {
+  override pageSize = 8;
+  _superVC: HomeFrame | null = null;
+
+  override onInit(): void {
+    this._superVC = findOrNull(SeriesListController);
+    findOrNull(JovConfigStore)?.initNotify((message) => {
+      if (message === updatePlanMenuList) void this.refreshData();
+    }, publicPlanKey);
+  }
+
+  override onClose(): void {
+    findOrNull(JovConfigStore)?.removeNotify(publicPlanKey);
+  }
+
+  requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
+    PlanAPI.getPublicPlanList({ pageNo: page, pageSize: this.pageSize, age: '', level: '' }, (code, data) => {
+      if (code !== 0) {
+        showRequestError(data);
+        callback(null, new Error(`code ${code}`));
+        return;
+      }
+      let plans: PublicPlanEntity[];
+      try {
+        plans = replyModels(data, PublicPlanEntity.fromJson);
+      } catch (error) {
+        readFailed(error);
+        callback(null, error);
+        return;
+      }
+      callback(plans);
+    });
+  }
+
+  override async onRefreshData(): Promise<QevLoadResult> {
+    const result = await super.onRefreshData();
+    return this.dataList.length < this.pageSize ? 'noMore' : result;
+  }
+
+  refreshData(): Promise<QevLoadResult> {
+    return this.onRefreshData();
+  }
+
+  loadMoreData(): Promise<QevLoadResult> {
+    return this.onLoadMoreData();
+  }
+
+  get planList(): PublicPlanEntity[] {
+    return this.dataList;
+  }
+
+  checkPlanDetial(plan: PublicPlanEntity): void {
+    if (this.isNotLogin) return;
+    const push = () =>
+      Nav.toNamed('/plan/public_plan_detail', { arguments: { publicDetail: plan } }).catch((error: unknown) =>
+        log('message===>', error),
+      );
+    if (this._superVC) this._superVC.startAnimation({ justAnimation: true, complete: push });
+    else void push();
+  }
+
+  toPublicPlan(): void {
+    if (this.isNotLogin) return;
+    this._superVC?.handleAnimation('阅读计划');
+  }
+}

@@ -1,0 +1,178 @@
+// The bookshelf home's lists beyond the series: magazines, the public plan square and the plan books of a month.
+import { findBook } from './content_books.ts';
+import type { Envelope, StandIn } from './server.ts';
+
+const ok = (obj: unknown): Envelope => ({ code: 0, msg: '成功', obj });
+const refuse = (msg: string): Envelope => ({ code: 1, msg });
+
+/** What the home's endpoints answer; tests change these between steps. */
+export class ShelfStandIn {
+  /**
+   * Lists answered empty: a category key ("standardBooks"), a magazine origin ("mag", "noval"), "publicPlan" or
+   * "dayChapterList".
+   */
+  readonly emptied = new Set<string>();
+  /** Off: today's info comes without the pushed book. */
+  dayChapter = true;
+}
+
+const controls = new WeakMap<StandIn, ShelfStandIn>();
+
+/** The home controls of a stand-in built by `createStandIn`. */
+export function shelfOf(standIn: StandIn): ShelfStandIn {
+  let found = controls.get(standIn);
+  if (!found) {
+    found = new ShelfStandIn();
+    controls.set(standIn, found);
+  }
+  return found;
+}
+
+/** One page of a list: pageNo counts from 0; without a page size the whole list. */
+export function pageOf<T>(items: T[], fields: Record<string, string>): T[] {
+  const size = Number.parseInt(fields.pageSize ?? '', 10);
+  if (!Number.isInteger(size) || size <= 0) return items;
+  const number = Math.max(0, Number.parseInt(fields.pageNo ?? '0', 10) || 0);
+  return items.slice(number * size, (number + 1) * size);
+}
+
+const bucket = '/oss/books-info/';
+
+interface FixtureMagazineCategory {
+  id: string;
+  name: string;
+  issues: { id: number; name: string; cover: string }[];
+}
+
+export const magazineCategories: Record<string, FixtureMagazineCategory[]> = {
+  mag: [
+    {
+      id: 'm1',
+      name: '少儿科普',
+      issues: [
+        { id: 1, name: 'Science Kids No.1', cover: 'i1' },
+        { id: 2, name: 'Science Kids No.2', cover: 'i2' },
+      ],
+    },
+    { id: 'm2', name: '英语画报', issues: [{ id: 3, name: 'Picture English No.1', cover: 'i3' }] },
+  ],
+  noval: [{ id: 'n1', name: '经典名著', issues: [{ id: 11, name: 'Little Women', cover: 'i2' }] }],
+};
+
+function magazineCategoryJson(category: FixtureMagazineCategory, origin: string): Record<string, unknown> {
+  return {
+    id: category.id,
+    name: category.name,
+    cover: `${origin}${bucket}magazines/${category.id}.svg`,
+    list: category.issues.map((issue) => ({
+      id: issue.id,
+      name: issue.name,
+      cover: `${origin}${bucket}magazines/${issue.cover}.svg`,
+      resource: `${origin}/files/magazine_1.pdf`,
+      detail: '',
+    })),
+  };
+}
+
+const planNames = [
+  '21天英语启蒙',
+  '动物主题阅读',
+  '睡前故事月',
+  '自然拼读入门',
+  '每日一本',
+  '暑假阅读挑战',
+  '数字与颜色',
+  '节日故事会',
+  '亲子共读计划',
+  '科普小达人',
+  '漫画英语营',
+];
+
+/** The square's plans: tags 0 to 5 in turn, joined by 0, 3 or 9 users in turn. */
+export function publicPlans(origin: string): Record<string, unknown>[] {
+  return planNames.map((name, index) => {
+    const joinCount = [0, 3, 9][index % 3];
+    const bookId = ['b1001', 'b1002', 'b1003', 'b1004', 'b1005'][index % 5];
+    return {
+      id: 301 + index,
+      name,
+      code: `P${301 + index}`,
+      tag: index % 6,
+      day: 7 + index,
+      addCount: 5 + index,
+      age: '4-5岁',
+      level: '1年',
+      cover: `${origin}${bucket}covers/${bookId}.svg`,
+      descrip: `${name}：每天一本，跟着计划读下去。`,
+      joinCount,
+      list: Array.from({ length: joinCount }, (_, user) => ({
+        id: user + 1,
+        name: `小读者${user + 1}`,
+        cover: `${origin}${bucket}avatars/u${user + 1}.svg`,
+      })),
+    };
+  });
+}
+
+function planBookJson(bookId: string, planId: number, id: number, origin: string): Record<string, unknown> {
+  const book = findBook(bookId)!;
+  return {
+    id,
+    chapterId: book.id,
+    name: book.name,
+    cover: `${origin}${bucket}covers/${book.id}.svg`,
+    typeId: book.typeCode,
+    status: 0,
+    planId,
+    gameFlag: book.gameFlag,
+  };
+}
+
+/** The plan days of one month; the current month also holds two days dated today. */
+export function planDays(year: number, month: number, origin: string, now = new Date()): Record<string, unknown>[] {
+  const at = (day: number) => new Date(year, month - 1, day).getTime();
+  const days: { pubDate: number; books: string[]; planId: number }[] = [
+    { pubDate: at(1), books: ['b1004'], planId: 302 },
+    { pubDate: at(28), books: ['b1001', 'b1002'], planId: 302 },
+  ];
+  if (now.getFullYear() === year && now.getMonth() === month - 1) {
+    const today = at(now.getDate());
+    days.splice(1, 0, { pubDate: today, books: ['b1001', 'b1003', 'b1004'], planId: 302 });
+    days.splice(2, 0, { pubDate: today, books: ['b1002'], planId: 305 });
+  }
+  let id = 5000;
+  return days.map((day) => ({
+    pubDate: day.pubDate,
+    status: 0,
+    list: day.books.map((bookId) => planBookJson(bookId, day.planId, ++id, origin)),
+  }));
+}
+
+export function registerShelf(standIn: StandIn): void {
+  const shelf = shelfOf(standIn);
+
+  standIn.onKx('/book/magSeriesListV5', (request) => {
+    const origin = request.fields.originId ?? '';
+    const list = magazineCategories[origin];
+    if (!list) return refuse('分类不存在');
+    const shown = shelf.emptied.has(origin) ? [] : list;
+    return ok(pageOf(shown, request.fields).map((category) => magazineCategoryJson(category, standIn.publicOrigin)));
+  });
+
+  standIn.onKx('/book/publicPlanList', (request) => {
+    const plans = shelf.emptied.has('publicPlan') ? [] : publicPlans(standIn.publicOrigin);
+    return ok(pageOf(plans, request.fields));
+  });
+
+  standIn.onKx(
+    '/book/dayChapterList',
+    (request) => {
+      const match = /^(\d{4})-(\d{2})$/.exec(request.fields.monthStr ?? '');
+      const month = match ? Number(match[2]) : 0;
+      if (!match || month < 1 || month > 12) return refuse('月份格式有误');
+      if (shelf.emptied.has('dayChapterList')) return ok([]);
+      return ok(planDays(Number(match[1]), month, standIn.publicOrigin));
+    },
+    { auth: 'required' },
+  );
+}

@@ -1,0 +1,491 @@
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookAPI } from '../../core/apis/book_api';
+import { HomeAPI } from '../../core/apis/home_api';
+import { PlanAPI } from '../../core/apis/plan_api';
+import { UserAPI } from '../../core/apis/user_api';
+import type { HttpCallback } from '../../core/services/http_util';
+import { StorageService } from '../../core/services/storage_service';
+import { JovConfigStore } from '../../core/store/jov_config_store';
+import { JovUserStore } from '../../core/store/jov_user_store';
+import { installFakePlatform } from '../../platform/install';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { setFrameScheduler } from '../../runtime/frame';
+import { setLogSink } from '../../runtime/log';
+import { Nav } from '../../runtime/navigator';
+import { find, isRegistered, put, resetRegistry } from '../../runtime/registry';
+import { JovHud } from '../../utils/jov_hud';
+import { PlanDayInfo } from '../reading_plan/models/plan_book_entity';
+import { PublicPlanEntity } from '../reading_plan/models/public_plan_entity';
+import { DailyRecomController, planSegment, todayPlanBooks } from './daily_recom/daily_recom_controller';
+import { BooksSeries } from './models/books_series';
+import { MagazineCategory } from './models/magazine_category';
+import { SeriesChildController } from './series_child/series_child_controller';
+import { doorDurationMs, homeJumps, SeriesListController } from './series_list/series_list_controller';
+import {
+  planBadgeUnits,
+  planTagBadge,
+  SquarePlanController,
+  updatePlanMenuList,
+} from './square_plan/square_plan_controller';
+
+type Reply = [code: number, data: unknown];
+
+let frames: (() => void)[];
+let pushed: { path: string; args: unknown }[];
+let errors: string[];
+let stopErrors: () => void;
+/** Answers per endpoint, first come first served; the last one repeats. */
+let replies: Record<string, Reply[]>;
+let asked: Record<string, Record<string, unknown>[]>;
+let user: { isLogin: boolean };
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const flushFrames = () => {
+  while (frames.length) frames.shift()!();
+};
+
+function answer(path: string, params: Record<string, unknown>, callback: HttpCallback): void {
+  asked[path] = [...(asked[path] ?? []), params];
+  const queue = replies[path] ?? [[-1, '请求失败']];
+  const [code, data] = queue.length > 1 ? queue.shift()! : queue[0];
+  queueMicrotask(() => callback(code, data));
+}
+
+const ok = (obj: unknown): Reply => [0, { code: 0, msg: '成功', obj }];
+const series = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ seriesId: `s${from + i}`, seriesName: `系列${from + i}` }));
+const plans = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+
+beforeEach(async () => {
+  resetRegistry();
+  Nav.resetForTest();
+  const routes = ['/application', '/to_login', ...Object.values(homeJumps), '/book/seires_detail', '/book/magaz'];
+  routes.push('/plan/public_plan_detail', '/task/book_detail');
+  Nav.configure({ routes: routes.map((name) => ({ name, page: () => null, transition: 'none' as const })) });
+  void Nav.toNamed('/application');
+  frames = [];
+  setFrameScheduler((callback) => frames.push(callback));
+  setLogSink(() => {});
+  pushed = [];
+  const toNamed = Nav.toNamed.bind(Nav);
+  vi.spyOn(Nav, 'toNamed').mockImplementation((path, options) => {
+    pushed.push({ path, args: options?.arguments });
+    return toNamed(path, options);
+  });
+  errors = [];
+  stopErrors = reaction(
+    () => (JovHud.kind === 'error' ? JovHud.status : null),
+    (text) => {
+      if (text === null) return;
+      errors.push(text);
+      JovHud.dismiss();
+    },
+  );
+  replies = {};
+  asked = {};
+  vi.spyOn(BookAPI, 'getBasicSeriesDataV5').mockImplementation((p, c) => answer('series', p, c));
+  vi.spyOn(BookAPI, 'getMagazineSeriesV5').mockImplementation((p, c) => answer('magazines', p, c));
+  vi.spyOn(PlanAPI, 'getPublicPlanList').mockImplementation((p, c) => answer('plans', p, c));
+  vi.spyOn(PlanAPI, 'getDayChapterList').mockImplementation((p, c) => answer('days', p, c));
+  vi.spyOn(UserAPI, 'getUserBasicInfo').mockImplementation(async (c) => answer('census', {}, c));
+  vi.spyOn(HomeAPI, 'getTodayInfo').mockImplementation((c) => answer('today', {}, c));
+  installFakePlatform(new FakePreferences({}));
+  put(await new StorageService().init());
+  put(new JovConfigStore());
+  user = { isLogin: true };
+  put(user as unknown as JovUserStore, { as: JovUserStore });
+});
+
+afterEach(() => {
+  stopErrors();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Nav.resetForTest();
+  setFrameScheduler(null);
+  setLogSink(null);
+});
+
+function home(): SeriesListController {
+  return put(new SeriesListController());
+}
+
+/** A tab's controller after its first page came. */
+async function loadedTab(kind: 'series' | 'plans', firstPage: number) {
+  if (kind === 'series') {
+    replies.series = [ok(series(firstPage))];
+    const shelf = home();
+    shelf.updateChildView(shelf.categories[2]!);
+    const tab = find(SeriesChildController, { tag: 'standardBooks' });
+    flushFrames();
+    await settle();
+    return tab;
+  }
+  replies.plans = [ok(plans(firstPage))];
+  home();
+  const tab = put(new SquarePlanController());
+  flushFrames();
+  await settle();
+  return tab;
+}
+
+describe.each([
+  { kind: 'series' as const, path: 'series', size: 15, page: series },
+  { kind: 'plans' as const, path: 'plans', size: 8, page: plans },
+])('paging of the $kind tab', ({ kind, path, size, page }) => {
+  it('asks page 0 with its page size and lists what came', async () => {
+    const tab = await loadedTab(kind, size - 1);
+    expect([tab.isLoading, tab.dataList.length]).toEqual([false, size - 1]);
+    expect(asked[path]?.[0]).toMatchObject({ pageNo: 0, pageSize: size });
+  });
+
+  it.each([
+    ['a full page', size, 'success', 2 * size],
+    ['a short page', 3, 'noMore', size + 3],
+  ])('a load-more bringing %s', async (_case, count, result, total) => {
+    const tab = await loadedTab(kind, size);
+    replies[path] = [ok(page(count, size))];
+    expect(await tab.loadMoreData()).toBe(result);
+    expect(tab.dataList.length).toBe(total);
+    expect(asked[path]?.[1]).toMatchObject({ pageNo: 1 });
+  });
+
+  it('a refresh replaces the list from page 0; one that brings less than a page ends it', async () => {
+    const tab = await loadedTab(kind, size);
+    replies[path] = [ok(page(size, 100))];
+    await tab.loadMoreData();
+    replies[path] = [ok(page(2, 500))];
+    expect(await tab.refreshData()).toBe('noMore');
+    expect(tab.dataList.length).toBe(2);
+    expect([tab.pageNo, asked[path]?.at(-1)?.pageNo]).toEqual([0, 0]);
+  });
+
+  it('a failed refresh keeps the list and shows the server message', async () => {
+    const tab = await loadedTab(kind, size);
+    replies[path] = [[1, '服务器忙']];
+    await tab.refreshData();
+    expect([tab.dataList.length, errors]).toEqual([size, ['服务器忙']]);
+  });
+
+  it('a failed load-more asks the same page again next time', async () => {
+    const tab = await loadedTab(kind, size);
+    replies[path] = [[-1, '请求失败'], ok(page(1, size))];
+    expect(await tab.loadMoreData()).toBe('success');
+    expect(await tab.loadMoreData()).toBe('noMore');
+    expect(asked[path]?.map((params) => params.pageNo)).toEqual([0, 1, 1]);
+    expect(tab.dataList.length).toBe(size + 1);
+  });
+
+  it('a reply with a key of the wrong type is a failed request', async () => {
+    replies[path] = [ok([{ seriesId: 's1', seriesName: 5, id: 'x', tag: '1' }])];
+    if (kind === 'series') {
+      const shelf = home();
+      shelf.updateChildView(shelf.categories[2]!);
+      find(SeriesChildController, { tag: 'standardBooks' });
+    } else {
+      home();
+      put(new SquarePlanController());
+    }
+    flushFrames();
+    await settle();
+    expect(errors).toEqual(['请求失败']);
+  });
+});
+
+describe('the series tab', () => {
+  it.each([
+    ['magazine', 'mag'],
+    ['classics', 'noval'],
+  ])('lists magazine categories for "%s" from the origin "%s"', async (key, origin) => {
+    replies.magazines = [ok([{ name: '少儿科普', list: [{ id: 1 }] }])];
+    const tab = put(new SeriesChildController('杂志阅读', key));
+    flushFrames();
+    await settle();
+    expect(asked.magazines?.[0]).toEqual({ originId: origin, pageSize: 15, pageNo: 0 });
+    expect(tab.dataList[0]).toBeInstanceOf(MagazineCategory);
+  });
+
+  it.each([
+    {
+      name: 'a series',
+      key: 'standardBooks',
+      item: new BooksSeries('s1', 'A', null, null),
+      path: '/book/seires_detail',
+      args: (item: unknown) => ({ originId: 'standardBooks', title: '原声绘本', series: item }),
+    },
+    {
+      name: 'a magazine category',
+      key: 'magazine',
+      item: new MagazineCategory('科普', null, []),
+      path: '/book/magaz',
+      args: () => ({ magOrNoval: 'mag' }),
+    },
+  ])('a tap on $name plays the door, then pushes its page', async ({ key, item, path, args }) => {
+    vi.useFakeTimers();
+    const shelf = home();
+    const tab = put(new SeriesChildController('原声绘本', key, shelf));
+    tab.onTapTargetSeries(item);
+    expect(pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect(shelf.animationStep).toBe(2);
+    expect(pushed).toEqual([{ path, args: args(item) }]);
+  });
+
+  it('a signed-out tap opens the sign-in page without the door', () => {
+    user.isLogin = false;
+    const shelf = home();
+    put(new SeriesChildController('原声绘本', 'standardBooks', shelf)).onTapTargetSeries(
+      new BooksSeries('s1', 'A', null, null),
+    );
+    expect([pushed.map((p) => p.path), shelf.animationStep, shelf.animationVC.isAnimating]).toEqual([
+      ['/to_login'],
+      0,
+      false,
+    ]);
+  });
+});
+
+describe('the door', () => {
+  it('at rest: a step runs its callback at once; a return slides nothing and pushes nothing', async () => {
+    vi.useFakeTimers();
+    const shelf = home();
+    const complete = vi.fn();
+    shelf.startAnimation({ complete });
+    expect(complete).toHaveBeenCalledTimes(1);
+    shelf.updateAnimation();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([shelf.animationStep, shelf.animationVC.value, pushed]).toEqual([0, 0, []]);
+  });
+
+  it('two quick openings push only the last page; a return closes the door 250 ms later', async () => {
+    vi.useFakeTimers();
+    const shelf = home();
+    shelf.handleAnimation('搜索');
+    await vi.advanceTimersByTimeAsync(100);
+    shelf.handleAnimation('学习圈');
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect(pushed.map((p) => p.path)).toEqual(['/study_circle']);
+    expect(shelf.animationStep).toBe(2);
+    shelf.updateAnimation();
+    await vi.advanceTimersByTimeAsync(240);
+    expect(shelf.animationVC.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(10 + doorDurationMs + 50);
+    expect([shelf.animationStep, shelf.animationVC.value]).toEqual([0, 0]);
+  });
+
+  it.each(Object.entries(homeJumps))('"%s" opens %s without arguments', async (label, path) => {
+    vi.useFakeTimers();
+    home().handleAnimation(label);
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect(pushed).toEqual([{ path, args: undefined }]);
+  });
+
+  it('signed out: a button opens the sign-in page and the columns stay', async () => {
+    vi.useFakeTimers();
+    user.isLogin = false;
+    const shelf = home();
+    shelf.handleAnimation('个人中心');
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect([pushed.map((p) => p.path), shelf.animationStep, shelf.animationVC.value]).toEqual([['/to_login'], 0, 0]);
+  });
+});
+
+describe('the home', () => {
+  it('builds five categories, adds the magazines when ready and asks today’s data when signed in', async () => {
+    replies.census = [ok({ realName: '小明', goldCoin: 35 })];
+    replies.today = [ok({ learnCount: 2, dayChapter: { chapterId: 'b1003', dayChaterName: 'Counting Apples' } })];
+    const shelf = home();
+    expect(shelf.categories.map((c) => c.key)).toEqual([
+      'readingPlan',
+      'studyEveryday',
+      'standardBooks',
+      'publicBooks',
+      'trainingClass',
+    ]);
+    flushFrames();
+    await settle();
+    expect(shelf.categories.at(-1)?.key).toBe('magazine');
+    expect(shelf.state.baseConfigReady).toBe(true);
+    expect([shelf.userInfo?.realName, shelf.state.learnCount, shelf.state.aiPushBook?.chapterId]).toEqual([
+      '小明',
+      2,
+      'b1003',
+    ]);
+  });
+
+  it.each([
+    { name: 'no works count: 0; no pushed book: the last one stays', obj: {}, count: 0, book: 'b1003' },
+    { name: 'a wrong type changes nothing', obj: { learnCount: '7' }, count: 2, book: 'b1003' },
+    { name: 'a pushed book that is no object changes nothing', obj: { dayChapter: 'b1' }, count: 2, book: 'b1003' },
+  ])('after a sign-in, $name', async ({ obj, count, book }) => {
+    replies.census = [ok({ realName: '小明' }), [1, '失败']];
+    replies.today = [ok({ learnCount: 2, dayChapter: { chapterId: 'b1003' } }), ok(obj)];
+    const shelf = home();
+    flushFrames();
+    await settle();
+    shelf.onLoginSuccess();
+    await settle();
+    expect([shelf.state.learnCount, shelf.state.aiPushBook?.chapterId, shelf.userInfo?.realName]).toEqual([
+      count,
+      book,
+      '小明',
+    ]);
+  });
+
+  it('signed out it asks nothing', async () => {
+    user.isLogin = false;
+    home();
+    flushFrames();
+    await settle();
+    expect([asked.census, asked.today]).toEqual([undefined, undefined]);
+  });
+
+  it('makes a category’s controller once, the daily one once, and none for the plan square', () => {
+    const shelf = home();
+    shelf.onCategoryTap(3);
+    const first = find(SeriesChildController, { tag: 'publicBooks' });
+    shelf.onCategoryTap(2);
+    shelf.onCategoryTap(3);
+    expect(find(SeriesChildController, { tag: 'publicBooks' })).toBe(first);
+    shelf.onCategoryTap(1);
+    const daily = find(DailyRecomController);
+    shelf.onCategoryTap(1);
+    expect(find(DailyRecomController)).toBe(daily);
+    shelf.onCategoryTap(0);
+    expect(isRegistered(SeriesChildController, { tag: 'readingPlan' })).toBe(false);
+    expect([shelf._childVCs.size, shelf.state.selectedKey, shelf.pageController.page]).toEqual([2, 'readingPlan', 0]);
+  });
+});
+
+describe('the daily reading', () => {
+  const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
+  const day = (ms: number, ...ids: string[]) =>
+    PlanDayInfo.fromJson({ pubDate: ms, list: ids.map((chapterId) => ({ chapterId })) });
+
+  it.each([
+    ['today only', [day(at(2026, 3, 4), 'a'), day(at(2026, 3, 5), 'b'), day(at(2026, 3, 6), 'c')], ['b']],
+    ['two days of today: the first', [day(at(2026, 3, 5), 'b', 'c'), day(at(2026, 3, 5, 8), 'd')], ['b', 'c']],
+    ['no day of today', [day(at(2026, 2, 5), 'a'), day(at(2027, 3, 5), 'b')], []],
+  ])('the plan books of %s', (_case, days, ids) => {
+    expect(todayPlanBooks(days, new Date(2026, 2, 5, 15, 30)).map((book) => book.chapterId)).toEqual(ids);
+  });
+
+  function daily(): DailyRecomController {
+    const shelf = home();
+    shelf.initController();
+    return find(DailyRecomController);
+  }
+
+  it('signed out: "阅读计划" opens the sign-in page and the AI view stays', () => {
+    user.isLogin = false;
+    const controller = daily();
+    controller.onSegmentChange(planSegment);
+    expect([controller.segment, pushed.map((p) => p.path), asked.days]).toEqual(['AI推荐', ['/to_login'], undefined]);
+  });
+
+  it('asks the month once it has books, again while it has none', async () => {
+    const controller = daily();
+    replies.days = [[1, '月份格式有误'], ok([{ pubDate: Date.now(), list: [{ chapterId: 'b1', planId: 7 }] }])];
+    controller.onSegmentChange(planSegment);
+    await settle();
+    expect([controller.isLoading, controller.planBooks, errors]).toEqual([false, [], ['月份格式有误']]);
+    controller.onSegmentChange('AI推荐');
+    controller.onSegmentChange(planSegment);
+    await settle();
+    controller.onSegmentChange('AI推荐');
+    controller.onSegmentChange(planSegment);
+    expect(asked.days?.length).toBe(2);
+    expect(asked.days?.[0]?.monthStr).toMatch(/^\d{4}-\d{2}$/);
+    expect(controller.planBooks.map((book) => book.chapterId)).toEqual(['b1']);
+  });
+
+  it('opens the AI book and a plan book with their arguments; no pushed book gives a toast', async () => {
+    const controller = daily();
+    controller.previewAiBook();
+    expect(pushed).toEqual([]);
+    replies.today = [ok({ dayChapter: { chapterId: 'b1003', dayChaterName: 'Counting Apples' } })];
+    replies.census = [ok({})];
+    controller.superVC?.startAnimation();
+    find(SeriesListController).onLoginSuccess();
+    await settle();
+    controller.previewAiBook();
+    const pushedBook = find(SeriesListController).state.aiPushBook;
+    expect(pushed.at(-1)).toEqual({
+      path: '/task/book_detail',
+      args: { task: pushedBook, enableGame: false, name1: '每日推送', name2: 'AI' },
+    });
+    replies.days = [ok([{ pubDate: Date.now(), list: [{ chapterId: 'b9', name: 'N', typeId: 't', planId: 7 }] }])];
+    controller.onSegmentChange(planSegment);
+    await settle();
+    controller.previewAiBook(controller.planBooks[0]);
+    expect(pushed.at(-1)?.args).toMatchObject({ isPlan: true, name1: '每日计划', name2: '我的计划' });
+    expect(pushed.at(-1)?.args).not.toHaveProperty('enableGame');
+    expect((pushed.at(-1)!.args as { task: unknown }).task).toMatchObject({
+      chapterId: 'b9',
+      dayChaterName: 'N',
+      pId: '7',
+      typeId: 't',
+      cover: null,
+      gameFlag: null,
+    });
+  });
+});
+
+describe('the plan square', () => {
+  it.each([
+    [1, 'ic_official'],
+    [2, 'ic_popular'],
+    [3, 'ic_hot'],
+    [4, 'ic_must_read'],
+    [0, 'ic_expand'],
+    [5, 'ic_expand'],
+    [-1, 'ic_expand'],
+  ])('tag %i shows %s', (tag, badge) => {
+    expect(planTagBadge(tag)).toBe(`z/a-3/3-2-pln/${badge}.png`);
+  });
+
+  it.each([
+    [0, 21],
+    [3, 51],
+    [9, 81],
+  ])('%i joined users make a badge of %i units beside its text', (users, units) => {
+    expect(planBadgeUnits(users)).toBe(units);
+  });
+
+  it.each([
+    [updatePlanMenuList, 2],
+    ['UpdatePublicPlan', 1],
+  ])('"%s" on "publicPlan" asks page 0 %i times in all', async (message, requests) => {
+    const tab = await loadedTab('plans', 8);
+    replies.plans = [ok(plans(8, 20))];
+    await tab.loadMoreData();
+    JovConfigStore.to.sendNotify(message, ['publicPlan']);
+    await settle();
+    await settle();
+    expect(asked.plans?.filter((params) => params.pageNo === 0).length).toBe(requests);
+  });
+
+  it('a plan opens its detail behind the door; the button the square by "阅读计划"', async () => {
+    vi.useFakeTimers();
+    const shelf = home();
+    const tab = put(new SquarePlanController());
+    const plan = PublicPlanEntity.fromJson({ id: 301 });
+    tab.checkPlanDetial(plan);
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect(pushed).toEqual([{ path: '/plan/public_plan_detail', args: { publicDetail: plan } }]);
+    shelf.animationStep = 0;
+    shelf.animationVC.reverse();
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    tab.toPublicPlan();
+    await vi.advanceTimersByTimeAsync(doorDurationMs + 50);
+    expect(pushed.at(-1)).toEqual({ path: '/plan', args: undefined });
+  });
+
+  it('removes its key when it closes', async () => {
+    const tab = await loadedTab('plans', 8);
+    tab.onClose();
+    JovConfigStore.to.sendNotify(updatePlanMenuList, ['publicPlan']);
+    await settle();
+    expect(asked.plans?.length).toBe(1);
+  });
+});

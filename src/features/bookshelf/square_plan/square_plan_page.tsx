@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
+import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
+import { loadingLndicator } from '../../../kit/jov_bar';
+import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
+import { jovBuildEmpty } from '../../../kit/jov_empty';
+import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
+import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
+import { normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
+import { jovGlassText, jovText } from '../../../kit/jov_text';
+import { fontStack } from '../../../kit/kit_style';
+import { useElementWidth } from '../../../kit/page_view/page_position';
+import { find } from '../../../runtime/registry';
+import { jovSetSp, jovSetW } from '../../../utils/screen_util';
+import { calculateTextWidth } from '../../../utils/size_util';
+import type { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
+import { buildPlanUser, joinedTip } from '../../reading_plan/widgets/public_plan_widget';
+import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
+
+const columns = 2;
+const cellAspect = 1.32;
+const coverAspect = 1.85;
+
+/** The joined badge's width: its avatars' share and the measured "N人已加入". */
+export function joinedBadgeWidth(plan: PublicPlanEntity): number {
+  const text = `${plan.joinCount ?? 0}${joinedTip}`;
+  const textWidth = calculateTextWidth(text, { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) });
+  return jovSetW(planBadgeUnits(plan.userList?.length ?? 0)) + textWidth;
+}
+
+const PlanCell = observer(function PlanCell({
+  plan,
+  controller,
+  height,
+}: {
+  plan: PublicPlanEntity;
+  controller: SquarePlanController;
+  height: number;
+}) {
+  const reviewing = isReviewing();
+  return (
+    <JovTapTarget kit="plan-cell" onTap={() => controller.checkPlanDetial(plan)} style={{ width: '100%' }}>
+      <div
+        data-plan-cell={plan.id}
+        style={{
+          width: '100%',
+          height,
+          background: '#fff',
+          borderRadius: jovSetW(12),
+          padding: jovSetW(6),
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: coverAspect,
+            borderRadius: jovSetW(10),
+            overflow: 'hidden',
+            display: 'flex',
+          }}
+        >
+          {jovBookCoverImage(reviewing ? '' : plan.cover, reviewing ? 'qev_default_plan' : '1_3', {
+            radius: jovSetW(10),
+          })}
+          {plan.joinCount ? (
+            <div data-joined-badge style={{ position: 'absolute', left: jovSetW(6), top: jovSetW(6) }}>
+              {jovGlassText(
+                jovSetW(12),
+                buildPlanUser(plan.userList, plan.joinCount),
+                jovSetW(24),
+                joinedBadgeWidth(plan),
+              )}
+            </div>
+          ) : null}
+          <div data-tag-badge={plan.tag} style={{ position: 'absolute', right: 0, top: 0 }}>
+            {loadAssetsImage(planTagBadge(plan.tag), { width: jovSetW(45), height: jovSetW(24) })}
+          </div>
+        </div>
+        <div style={{ marginTop: jovSetW(6), padding: `0 ${jovSetW(4)}px` }}>
+          {jovText(plan.name, { fontSize: isTablet() ? 16 : 14, textColor: 0xff37455c, maxLines: 2 })}
+        </div>
+      </div>
+    </JovTapTarget>
+  );
+});
+
+/** The plan square tab: the public plans in two columns and the way to the whole square. */
+export const SquarePlanPage = observer(function SquarePlanPage() {
+  const [controller] = useState(() => find(SquarePlanController));
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const plans = controller.planList;
+  let body: React.ReactNode;
+  if (controller.isLoading) body = <Centred>{loadingLndicator()}</Centred>;
+  else if (plans.length === 0) body = <Centred>{jovBuildEmpty()}</Centred>;
+  else {
+    const spacing = jovSetW(14);
+    const cellWidth = width > 0 ? (width - spacing * 2 - (columns - 1) * spacing) / columns : jovSetW(200);
+    const cellHeight = cellWidth / cellAspect;
+    body = (
+      <JovLazyRefreshList
+        style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
+        header={normalClassicHeader({ showText: false })}
+        footer={plans.length >= controller.pageSize ? normalClassicFooter() : undefined}
+        onRefresh={() => controller.refreshData()}
+        onLoad={() => controller.loadMoreData()}
+        itemCount={plans.length}
+        itemExtent={cellHeight}
+        crossAxisCount={columns}
+        crossAxisSpacing={spacing}
+        mainAxisSpacing={spacing}
+        itemBuilder={(index) => {
+          const plan = plans[index];
+          return plan ? (
+            <GridAnimatorWidget>
+              <PlanCell plan={plan} controller={controller} height={cellHeight} />
+            </GridAnimatorWidget>
+          ) : null;
+        }}
+      />
+    );
+  }
+  return (
+    <div ref={box} data-testid="square-plan-page" style={{ position: 'absolute', inset: 0 }}>
+      {body}
+      {plans.length > 0 ? (
+        <div style={{ position: 'absolute', right: jovSetW(16), bottom: jovSetW(16) }}>
+          <JovTapTarget kit="all-plans" onTap={() => controller.toPublicPlan()}>
+            <div
+              data-testid="all-plans"
+              style={{
+                height: jovSetW(40),
+                padding: `0 ${jovSetW(16)}px`,
+                display: 'flex',
+                alignItems: 'center',
+                gap: jovSetW(4),
+                ...assetDecoration('z/a-3/3-2-hoe/img_float_bg.png'),
+              }}
+            >
+              {jovText('查看全部计划', { fontSize: isTablet() ? 15 : 14, textColor: 0xff37455c })}
+              {loadAssetsImage('z/a-3/3-1-com/1_27.png', { width: jovSetW(14), height: jovSetW(14) })}
+            </div>
+          </JovTapTarget>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
+}

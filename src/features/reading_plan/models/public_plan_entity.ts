@@ -1,0 +1,64 @@
+import { asMap, readInt, readList, readText } from '../../../core/models/json_reader';
+
+/** A user who joined a public plan. */
+export class JoinPlanUser {
+  constructor(readonly cover: string) {}
+
+  static fromJson(json: unknown): JoinPlanUser {
+    const map = asMap(json, 'plan user');
+    readText(map, 'name', null);
+    return new JoinPlanUser(readText(map, 'cover', ''));
+  }
+}
+
+/** The fields every plan record shares. */
+export abstract class BasePlan {
+  id: number | null = null;
+  planId: number | null = null;
+  name = '';
+  planCode = '';
+  descrip = '';
+  cover = '';
+  age = '';
+  level = '';
+  tag = 0;
+  day = 0;
+  addCount = 0;
+}
+
+/** A plan of the public square (or a review record of a published plan). */
+export class PublicPlanEntity extends BasePlan {
+  status: number | null = null;
+  checkId: number | null = null;
+  mark: string | null = null;
+  userName: string | null = null;
+  userCover: string | null = null;
+  joinCount: number | null = null;
+  userList: JoinPlanUser[] | null = null;
+  mtimeText = '';
+
+  /** Long descriptions get an expand control. */
+  get showMoreText(): boolean {
+    return this.descrip.length >= 38;
+  }
+
+  /** One plan of "/book/publicPlanList". */
+  static fromJson(json: unknown): PublicPlanEntity {
+    const map = asMap(json, 'public plan');
+    const plan = new PublicPlanEntity();
+    plan.id = readInt(map, 'id', -1);
+    plan.planId = plan.id;
+    plan.name = readText(map, 'name', '我的计划');
+    plan.planCode = readText(map, 'code', '');
+    plan.age = readText(map, 'age', '');
+    plan.level = readText(map, 'level', '');
+    plan.tag = readInt(map, 'tag', 0);
+    plan.day = readInt(map, 'day', 0);
+    plan.addCount = readInt(map, 'addCount', 0);
+    plan.cover = readText(map, 'cover', '');
+    plan.descrip = readText(map, 'descrip', '');
+    plan.joinCount = readInt(map, 'joinCount', 0);
+    plan.userList = readList(map, 'list', JoinPlanUser.fromJson);
+    return plan;
+  }
+}

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { PagePosition, useElementWidth, usePageDrag } from '../../../kit/page_view/page_position';
+import { scaleFadeValues } from '../../../kit/page_view/scale_fade_page_view';
+
+/** The page controller of a card pager: its position, the share of the view one page takes and its first page. */
+export class PlanPageController {
+  readonly position: PagePosition;
+  readonly viewportFraction: number;
+  readonly initialPage: number;
+  private _disposed = false;
+
+  constructor({ initialPage = 0, viewportFraction = 1 }: { initialPage?: number; viewportFraction?: number } = {}) {
+    this.initialPage = initialPage;
+    this.viewportFraction = viewportFraction;
+    this.position = new PagePosition(initialPage);
+  }
+
+  get page(): number {
+    return this.position.page;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  jumpToPage(page: number): void {
+    this.position.jumpTo(page);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.position.dispose();
+  }
+}
+
+export interface ScaleFadePageViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** Scale of a card at rest beside the front card; also the page share of a controller the view makes. */
+  scaleFactor: number;
+  /** Opacity of a card at rest beside the front card. */
+  fadeFactor: number;
+  initialPage?: number;
+  /** The view releases its controller when it goes away. */
+  disposeController?: boolean;
+  controller?: PlanPageController | null;
+  /** A new page came to the front. */
+  onPageChanged?: (index: number) => void;
+  height?: number | string;
+}
+
+/** A swipeable row of cards: the front one at full size and opacity, its neighbours smaller and paler. */
+export function ScaleFadePageView({
+  itemCount,
+  itemBuilder,
+  scaleFactor,
+  fadeFactor,
+  initialPage = 0,
+  disposeController = true,
+  controller,
+  onPageChanged,
+  height = '100%',
+}: ScaleFadePageViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  // The factors and the controller are those of the first build.
+  const [setup] = useState(() => ({
+    controller: controller ?? new PlanPageController({ initialPage, viewportFraction: scaleFactor }),
+    scaleFactor,
+    fadeFactor,
+  }));
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  const count = useRef(itemCount);
+  count.current = itemCount;
+
+  useEffect(() => {
+    const position = setup.controller.position;
+    let front = Math.round(position.page);
+    const stop = position.addListener((page) => {
+      const rounded = Math.round(page);
+      if (rounded === front) return;
+      front = rounded;
+      pageChanged.current?.(rounded);
+    });
+    return () => {
+      stop();
+      if (disposeController) setup.controller.dispose();
+    };
+  }, [setup, disposeController]);
+
+  const pageExtent = width * setup.controller.viewportFraction;
+  usePageDrag(box, {
+    position: setup.controller.position,
+    pageExtent,
+    bounds: [0, Math.max(0, itemCount - 1)],
+  });
+
+  return (
+    <div
+      ref={box}
+      data-plan-pager
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <Cards
+        position={setup.controller.position}
+        width={width}
+        pageExtent={pageExtent}
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        scaleFactor={setup.scaleFactor}
+        fadeFactor={setup.fadeFactor}
+      />
+    </div>
+  );
+}
+
+const Cards = observer(function Cards({
+  position,
+  width,
+  pageExtent,
+  itemCount,
+  itemBuilder,
+  scaleFactor,
+  fadeFactor,
+}: {
+  position: PagePosition;
+  width: number;
+  pageExtent: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  scaleFactor: number;
+  fadeFactor: number;
+}) {
+  const page = position.page;
+  if (pageExtent <= 0) return null;
+  const reach = Math.ceil(width / pageExtent / 2) + 1;
+  const cards: ReactNode[] = [];
+  for (let i = Math.max(0, Math.floor(page) - reach); i <= Math.min(itemCount - 1, Math.ceil(page) + reach); i++) {
+    const { opacity, scale } = scaleFadeValues(i, page, scaleFactor, fadeFactor);
+    const left = width / 2 + (i - page) * pageExtent - pageExtent / 2;
+    cards.push(
+      <div
+        key={i}
+        data-card={i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: pageExtent,
+          height: '100%',
+          transform: `translateX(${left}px)`,
+        }}
+      >
+        <div
+          data-opacity={opacity.toFixed(3)}
+          data-scale={scale.toFixed(3)}
+          style={{ width: '100%', height: '100%', opacity, transform: `scale(${scale})`, transformOrigin: 'top left' }}
+        >
+          {itemBuilder(i)}
+        </div>
+      </div>,
+    );
+  }
+  return <>{cards}</>;
+});
