@@ -13,6 +13,7 @@ import {
   pushedBookId,
 } from './content_books.ts';
 import { encryptForApp } from './content_crypto.ts';
+import { pageOf, shelfOf } from './content_shelf.ts';
 import {
   findVideoCatalogue,
   videoCataloguesJson,
@@ -20,7 +21,6 @@ import {
   videoSeries,
   videoSeriesJson,
 } from './content_videos.ts';
-import { pageOf, shelfOf } from './content_shelf.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');

@@ -108,124 +108,133 @@ for (const [name, viewport] of [
   });
 }
 
-it('signed in: name, coins and works; a button slides the columns out and back; the lists open their pages', async () => {
-  const page = await openApp(phone);
-  await signIn(page);
-  await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
-  expect(await page.getByTestId('home-user-coins').innerText()).toBe('35');
-  await page.getByText('我的作品(2)').waitFor();
-  await screenshot(page, 'bookshelf-signed-in');
+for (const [name, viewport] of [
+  ['phone', phone],
+  ['tablet', tablet],
+] as const)
+  it(`${name}: signed in, name, coins and works; a button slides the columns out and back; the lists open their pages`, async () => {
+    const page = await openApp(viewport);
+    await signIn(page);
+    await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
+    expect(await page.getByTestId('home-user-coins').innerText()).toBe('35');
+    await page.getByText('我的作品(2)').waitFor();
+    await screenshot(page, `bookshelf-${name}-signed-in`);
 
-  session.standIn.clearLog();
-  await page.getByText('磨耳朵').click();
-  await expect.poll(() => door(page)).toBe('moving');
-  await screenshot(page, 'bookshelf-door-moving');
-  await expect.poll(() => route(page)).toBe('/home/duzedo');
-  expect(await door(page)).toBe('out');
-  await page.waitForTimeout(400);
-  await back(page);
-  expect(await door(page)).toBe('out');
-  await expect.poll(() => door(page)).toBe('in');
-  expect(requests('/user/selectMyCensus')).toHaveLength(1);
-  expect(requests('/user/selectHomeUser')).toHaveLength(1);
+    session.standIn.clearLog();
+    await page.getByText('磨耳朵').click();
+    await expect.poll(() => door(page)).toBe('moving');
+    await screenshot(page, `bookshelf-${name}-door-moving`);
+    await expect.poll(() => route(page)).toBe('/home/duzedo');
+    expect(await door(page)).toBe('out');
+    await page.waitForTimeout(400);
+    await back(page);
+    expect(await door(page)).toBe('out');
+    await expect.poll(() => door(page)).toBe('in');
+    expect(requests('/user/selectMyCensus')).toHaveLength(1);
+    expect(requests('/user/selectHomeUser')).toHaveLength(1);
 
-  // the plan square: 8 plans, then all 11; a plan opens its detail
-  const square = page.getByTestId('square-plan-page');
-  await expect.poll(() => square.locator('[data-plan-cell]').count()).toBe(8);
-  await screenshot(page, 'bookshelf-plan-square');
-  await square.locator('[data-kit="refresh-list"]').hover();
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
-  await expect.poll(() => square.locator('[data-plan-cell]').count()).toBe(11);
-  expect(requests('/book/publicPlanList').map((request) => request.fields)).toEqual([
-    { pageNo: '1', pageSize: '8', age: '', level: '' },
-  ]);
-  await square.locator('[data-plan-cell="311"]').click();
-  await expect.poll(() => route(page)).toBe('/plan/public_plan_detail');
-  expect((await routeArguments(page)).publicDetail).toMatchObject({ id: 311, name: '漫画英语营', tag: 4 });
-  await page.waitForTimeout(400);
-  await back(page);
-  await expect.poll(() => door(page)).toBe('in');
+    // the plan square: 8 plans, then all 11; a plan opens its detail
+    const square = page.getByTestId('square-plan-page');
+    await expect.poll(() => square.locator('[data-plan-cell]').count()).toBe(8);
+    await screenshot(page, `bookshelf-${name}-plan-square`);
+    await square.locator('[data-kit="refresh-list"]').hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => square.locator('[data-plan-cell]').count()).toBe(11);
+    expect(requests('/book/publicPlanList').map((request) => request.fields)).toEqual([
+      { pageNo: '1', pageSize: '8', age: '', level: '' },
+    ]);
+    await square.locator('[data-plan-cell="311"]').click();
+    await expect.poll(() => route(page)).toBe('/plan/public_plan_detail');
+    expect((await routeArguments(page)).publicDetail).toMatchObject({ id: 311, name: '漫画英语营', tag: 4 });
+    await page.waitForTimeout(400);
+    await back(page);
+    await expect.poll(() => door(page)).toBe('in');
 
-  // the sound-track books: two pages of series, then the series detail
-  await category(page, '原声绘本');
-  const series = page.getByTestId('series-child-standardBooks');
-  await expect.poll(() => series.locator('[data-series-cell]').count()).toBeGreaterThan(0);
-  await page.waitForTimeout(800);
-  await screenshot(page, 'bookshelf-series');
-  await series.locator('[data-kit="refresh-list"]').hover();
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
-  await series.locator('[data-series-cell="太空探险"]').waitFor();
-  await page.waitForTimeout(500);
-  await screenshot(page, 'bookshelf-series-end');
-  await series.locator('[data-series-cell="太空探险"]').click();
-  await expect.poll(() => route(page)).toBe('/book/seires_detail');
-  expect(await routeArguments(page)).toMatchObject({
-    originId: 'standardBooks',
-    title: '原声绘本',
-    series: { seriesId: 's116', seriesName: '太空探险' },
+    // the sound-track books: two pages of series, then the series detail
+    session.standIn.clearLog();
+    await category(page, '原声绘本');
+    const series = page.getByTestId('series-child-standardBooks');
+    await expect.poll(() => series.locator('[data-series-cell]').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await screenshot(page, `bookshelf-${name}-series`);
+    await series.locator('[data-kit="refresh-list"]').hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+    await series.locator('[data-series-cell="下雪啦"]').waitFor();
+    expect(requests('/book/queryLearnConfigV5').map((request) => request.fields)).toEqual([
+      { originId: 'standardBooks', pageNo: '0', pageSize: '15' },
+      { originId: 'standardBooks', pageNo: '1', pageSize: '15' },
+    ]);
+    await page.waitForTimeout(500);
+    await screenshot(page, `bookshelf-${name}-series-end`);
+    await series.locator('[data-series-cell="太空探险"]').click();
+    await expect.poll(() => route(page)).toBe('/book/seires_detail');
+    expect(await routeArguments(page)).toMatchObject({
+      originId: 'standardBooks',
+      title: '原声绘本',
+      series: { seriesId: 's116', seriesName: '太空探险' },
+    });
+    await page.waitForTimeout(400);
+    await back(page);
+    await expect.poll(() => door(page)).toBe('in');
+
+    // magazines
+    await category(page, '杂志阅读');
+    const magazines = page.getByTestId('series-child-magazine');
+    await magazines.locator('[data-series-cell="少儿科普"]').click();
+    await expect.poll(() => route(page)).toBe('/book/magaz');
+    expect(await routeArguments(page)).toEqual({ magOrNoval: 'mag' });
+    await page.waitForTimeout(400);
+    await back(page);
+
+    // the daily reading: the AI book, then today's plan books
+    await category(page, '每日阅读');
+    const daily = page.getByTestId('recommend-page');
+    await daily.getByText('Counting Apples').waitFor();
+    await screenshot(page, `bookshelf-${name}-daily-ai`);
+    await daily.getByTestId('ai-card').click();
+    await expect.poll(() => route(page)).toBe('/task/book_detail');
+    expect(await routeArguments(page)).toMatchObject({
+      task: { chapterId: 'b1003', dayChaterName: 'Counting Apples' },
+      enableGame: false,
+      name1: '每日推送',
+      name2: 'AI',
+    });
+    await page.waitForTimeout(400);
+    await back(page);
+    await daily.locator('[data-kit="image-button"]').click();
+    await page.getByTestId('ai-explanation').getByText('什么是AI书单？').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `bookshelf-${name}-ai-explanation`);
+    await page.mouse.click(10, 10);
+    await expect.poll(() => page.getByTestId('ai-explanation').count()).toBe(0);
+
+    await daily.getByText('阅读计划').click();
+    await daily.getByTestId('plan-books').waitFor();
+    const month = requests('/book/dayChapterList')[0]?.fields.monthStr;
+    expect(month).toMatch(/^\d{4}-\d{2}$/);
+    const dots = daily.getByTestId('plan-dots').locator('[data-dot]');
+    await expect.poll(() => dots.count()).toBe(3);
+    await page.waitForTimeout(400);
+    await screenshot(page, `bookshelf-${name}-daily-plan`);
+    const pager = daily.locator('[data-plan-pager]');
+    const box = (await pager.boundingBox())!;
+    for (const expected of ['1', '2']) {
+      await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => daily.locator('[data-dot][data-active="1"]').getAttribute('data-dot')).toBe(expected);
+    }
+    await page.waitForTimeout(400);
+    await screenshot(page, `bookshelf-${name}-daily-plan-third`);
+    await daily.locator('[data-plan-book="b1004"] [data-kit="plan-book"]').click();
+    await expect.poll(() => route(page)).toBe('/task/book_detail');
+    expect(await routeArguments(page)).toMatchObject({
+      task: { chapterId: 'b1004', dayChaterName: 'Rainy Day', pId: '302', typeId: 'pointreading' },
+      isPlan: true,
+      name1: '每日计划',
+      name2: '我的计划',
+    });
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
   });
-  await page.waitForTimeout(400);
-  await back(page);
-  await expect.poll(() => door(page)).toBe('in');
-
-  // magazines
-  await category(page, '杂志阅读');
-  const magazines = page.getByTestId('series-child-magazine');
-  await magazines.locator('[data-series-cell="少儿科普"]').click();
-  await expect.poll(() => route(page)).toBe('/book/magaz');
-  expect(await routeArguments(page)).toEqual({ magOrNoval: 'mag' });
-  await page.waitForTimeout(400);
-  await back(page);
-
-  // the daily reading: the AI book, then today's plan books
-  await category(page, '每日阅读');
-  const daily = page.getByTestId('recommend-page');
-  await daily.getByText('Counting Apples').waitFor();
-  await screenshot(page, 'bookshelf-daily-ai');
-  await daily.getByTestId('ai-card').click();
-  await expect.poll(() => route(page)).toBe('/task/book_detail');
-  expect(await routeArguments(page)).toMatchObject({
-    task: { chapterId: 'b1003', dayChaterName: 'Counting Apples' },
-    enableGame: false,
-    name1: '每日推送',
-    name2: 'AI',
-  });
-  await page.waitForTimeout(400);
-  await back(page);
-  await daily.locator('[data-kit="image-button"]').click();
-  await page.getByTestId('ai-explanation').getByText('什么是AI书单？').waitFor();
-  await page.waitForTimeout(400);
-  await screenshot(page, 'bookshelf-ai-explanation');
-  await page.mouse.click(10, 10);
-  await expect.poll(() => page.getByTestId('ai-explanation').count()).toBe(0);
-
-  await daily.getByText('阅读计划').click();
-  await daily.getByTestId('plan-books').waitFor();
-  const month = requests('/book/dayChapterList')[0]?.fields.monthStr;
-  expect(month).toMatch(/^\d{4}-\d{2}$/);
-  const dots = daily.getByTestId('plan-dots').locator('[data-dot]');
-  await expect.poll(() => dots.count()).toBe(3);
-  await page.waitForTimeout(400);
-  await screenshot(page, 'bookshelf-daily-plan');
-  const pager = daily.locator('[data-plan-pager]');
-  const box = (await pager.boundingBox())!;
-  for (const expected of ['1', '2']) {
-    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => daily.locator('[data-dot][data-active="1"]').getAttribute('data-dot')).toBe(expected);
-  }
-  await page.waitForTimeout(400);
-  await screenshot(page, 'bookshelf-daily-plan-third');
-  await daily.locator('[data-plan-book="b1004"] [data-kit="plan-book"]').click();
-  await expect.poll(() => route(page)).toBe('/task/book_detail');
-  expect(await routeArguments(page)).toMatchObject({
-    task: { chapterId: 'b1004', dayChaterName: 'Rainy Day', pId: '302', typeId: 'pointreading' },
-    isPlan: true,
-    name1: '每日计划',
-    name2: '我的计划',
-  });
-  expect((page as unknown as { errors: string[] }).errors).toEqual([]);
-});

@@ -36,6 +36,11 @@ export abstract class QevComplexController<T> extends JovBaseController {
     });
   }
 
+  /** Paged grids offer loading more only once they hold a full page. */
+  get showsLoadMore(): boolean {
+    return this.dataList.length >= this.pageSize;
+  }
+
   /** Fetches one page; must call `callback` once. */
   abstract requestData(page: number, callback: QevPageCallback<T>): void;
 

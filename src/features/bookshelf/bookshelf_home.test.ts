@@ -21,6 +21,7 @@ import { DailyRecomController, planSegment, todayPlanBooks } from './daily_recom
 import { BooksSeries } from './models/books_series';
 import { MagazineCategory } from './models/magazine_category';
 import { SeriesChildController } from './series_child/series_child_controller';
+import { seriesCellFace } from './series_child/series_child_page';
 import { doorDurationMs, homeJumps, SeriesListController } from './series_list/series_list_controller';
 import {
   planBadgeUnits,
@@ -133,9 +134,12 @@ describe.each([
   { kind: 'series' as const, path: 'series', size: 15, page: series },
   { kind: 'plans' as const, path: 'plans', size: 8, page: plans },
 ])('paging of the $kind tab', ({ kind, path, size, page }) => {
-  it('asks page 0 with its page size and lists what came', async () => {
-    const tab = await loadedTab(kind, size - 1);
-    expect([tab.isLoading, tab.dataList.length]).toEqual([false, size - 1]);
+  it.each([
+    [size - 1, false],
+    [size, true],
+  ])('a first page of %i: the list shows it, and offers loading more: %s', async (count, more) => {
+    const tab = await loadedTab(kind, count);
+    expect([tab.isLoading, tab.dataList.length, tab.showsLoadMore]).toEqual([false, count, more]);
     expect(asked[path]?.[0]).toMatchObject({ pageNo: 0, pageSize: size });
   });
 
@@ -193,6 +197,19 @@ describe.each([
 });
 
 describe('the series tab', () => {
+  it.each([
+    ['a series', new BooksSeries('s1', '小猫咪咪', 'c.svg', null), false, ['小猫咪咪', 'c.svg', '1_2']],
+    ['a magazine category', new MagazineCategory('科普', null, []), false, ['科普', '', '1_2']],
+    [
+      'a series in review mode',
+      new BooksSeries('s1', '小猫咪咪', 'c.svg', null),
+      true,
+      ['官方系列3', '', 'qev_default_series'],
+    ],
+  ])('%s shows its face', (_case, item, reviewing, [title, cover, placeholder]) => {
+    expect(seriesCellFace(item, 2, reviewing)).toEqual({ title, cover, placeholder });
+  });
+
   it.each([
     ['magazine', 'mag'],
     ['classics', 'noval'],

@@ -43,7 +43,7 @@ export const SeriesChildPage = observer(function SeriesChildPage({ tag }: { tag:
       <JovLazyRefreshList
         style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
         header={normalClassicHeader({ showText: false })}
-        footer={dataList.length >= controller.pageSize ? normalClassicFooter() : undefined}
+        footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
         onRefresh={() => controller.refreshData()}
         onLoad={() => controller.loadMoreData()}
         itemCount={dataList.length}

@@ -106,7 +106,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
       <JovLazyRefreshList
         style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
         header={normalClassicHeader({ showText: false })}
-        footer={plans.length >= controller.pageSize ? normalClassicFooter() : undefined}
+        footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
         onRefresh={() => controller.refreshData()}
         onLoad={() => controller.loadMoreData()}
         itemCount={plans.length}
