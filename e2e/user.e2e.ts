@@ -50,8 +50,16 @@ function user(page: Page) {
 }
 
 it('starts signed in from the stored profile, and signing out leaves only the login page', async () => {
-  // the stored token is no session of the stand-in: the shell's silent update check is answered without a check
-  session.standIn.inject('/kx/base/checkedUpdateApp', { kind: 'body', body: '{"code":0,"msg":"成功"}' });
+  // the stored token is no session of the stand-in: the shell's silent update check and the home's first requests
+  // are answered without a check
+  for (const path of [
+    '/base/checkedUpdateApp',
+    '/user/selectMyCensus',
+    '/user/selectHomeUser',
+    '/book/publicPlanList',
+  ]) {
+    session.standIn.inject(`/kx${path}`, { kind: 'body', body: '{"code":0,"msg":"成功","obj":[]}' });
+  }
   const page = await openWith(JSON.stringify(profile));
   expect(await user(page)).toEqual({ isLogin: true, invalidToken: false, userId: '1024', token: 'tok-e2e' });
   expect(await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovConfigStore).isEvaluationOn)).toBe(
