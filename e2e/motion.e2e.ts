@@ -103,6 +103,8 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0));
     await page.clock.pauseAt(new Date(2024, 2, 31, 10, 0, 30));
     const skeletons = await cell(page, 'skeletons');
+    // the gallery's pictures may still move the cells while they load
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.clock.runFor(250);
     const bands = (testId: string) =>
       skeletons.getByTestId(testId).evaluate((area) => {
