@@ -40,7 +40,7 @@ async function openApp(viewport: Viewport): Promise<Page> {
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 const routeArguments = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments ?? null)));
-const door = (page: Page) => page.getByTestId('series-list-page').getAttribute('data-door');
+const door = (page: Page) => page.getByTestId('home-door').getAttribute('data-door');
 const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 
 async function back(page: Page): Promise<void> {

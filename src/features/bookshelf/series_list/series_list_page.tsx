@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { Curves } from '../../../kit/animation/animation_controller';
@@ -30,34 +30,52 @@ import { SeriesListController } from './series_list_controller';
 const homeArt = 'z/a-3/3-2-hoe/';
 const barArt = 'z/a-3/3-2-bar/';
 
+/** One column of the home on its slide of the door: the only part that redraws while the door moves. */
+const DoorSlide = observer(function DoorSlide({
+  controller,
+  side,
+  style,
+  children,
+}: {
+  controller: SeriesListController;
+  side: 'left' | 'right';
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const door = Curves.easeInOut(controller.animationVC.value);
+  const offset = side === 'left' ? -door * 100 : door * 100;
+  return (
+    <div data-testid={`home-${side}`} style={{ ...style, transform: `translateX(${offset}%)` }}>
+      {children}
+    </div>
+  );
+});
+
+const DoorState = observer(function DoorState({ controller }: { controller: SeriesListController }) {
+  const value = controller.animationVC.value;
+  return <span data-testid="home-door" data-door={value === 0 ? 'in' : value === 1 ? 'out' : 'moving'} hidden />;
+});
+
 /** The bookshelf home, shown by the shell while the release switch is on. */
 export const SeriesListPage = observer(function SeriesListPage() {
   const [controller] = useState(() => find(SeriesListController));
-  const door = Curves.easeInOut(controller.animationVC.value);
   const leftWidth = jovScreenWidth() * 0.36;
   return (
-    <div
-      data-testid="series-list-page"
-      data-door={controller.animationVC.value === 0 ? 'in' : controller.animationVC.value === 1 ? 'out' : 'moving'}
-      style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}
-    >
-      <div
-        data-testid="home-left"
-        style={{
-          position: 'relative',
-          width: leftWidth,
-          height: '100%',
-          flexShrink: 0,
-          transform: `translateX(${-door * 100}%)`,
-        }}
+    <div data-testid="series-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}>
+      <DoorState controller={controller} />
+      <DoorSlide
+        controller={controller}
+        side="left"
+        style={{ position: 'relative', width: leftWidth, height: '100%', flexShrink: 0 }}
       >
         <div style={{ position: 'absolute', left: 0, top: 0 }}>
           {jovTrapezoiright(jovScreenHeight(), leftWidth + getSafeLeftWidth() / 2)}
         </div>
         <LeftColumn controller={controller} />
-      </div>
-      <div
-        data-testid="home-right"
+      </DoorSlide>
+      <DoorSlide
+        controller={controller}
+        side="right"
         style={{
           position: 'relative',
           flex: 1,
@@ -65,7 +83,6 @@ export const SeriesListPage = observer(function SeriesListPage() {
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          transform: `translateX(${door * 100}%)`,
         }}
       >
         <TopBar controller={controller} />
@@ -76,7 +93,7 @@ export const SeriesListPage = observer(function SeriesListPage() {
             itemBuilder={(index) => <HomePage controller={controller} index={index} />}
           />
         </div>
-      </div>
+      </DoorSlide>
     </div>
   );
 });
