@@ -1,10 +1,19 @@
 // Long-list benchmark (npm run bench:list): Chromium at 4× CPU slowdown, three kept-alive tab pages, the first with
 // the refresh list of 1,000 book rows scrolled top to bottom at a steady pace; the lazily built list against the
 // same rows all mounted at once, side by side in one run. BENCH_PACE sets the pace in pixels per second.
-
+// It starts its own stand-in and browser: the browser tests' harness belongs to the test runner.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createStandIn } from '../devserver/app.ts';
 import setup from '../e2e/global_setup.ts';
-import { phone, startSession, testPagePath } from '../e2e/harness.ts';
 import type { BenchResult } from '../test_support/pages/list_bench_page.tsx';
+import { testBuildDir } from '../vite.config.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const viewport = { width: 812, height: 375 };
 
 const cpuSlowdown = 4;
 const pace = Number(process.env.BENCH_PACE ?? 1000);
@@ -33,13 +42,30 @@ function figures(result: BenchResult): Figures {
   };
 }
 
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian package chromium or set CHROME_PATH');
+}
+
 async function main(): Promise<void> {
   await setup();
-  const session = await startSession();
+  const standIn = await createStandIn({ appDir: join(root, testBuildDir), quiet: true }).start();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   const measured: Record<string, Figures> = {};
   try {
     for (const mode of ['lazy', 'all'] as const) {
-      const { context, page } = await session.open(phone, `${testPagePath('list_bench')}&mode=${mode}`);
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(`${standIn.origin}/test_support/pages/index.html?page=list_bench&mode=${mode}`);
       await page.getByTestId('list-bench').waitFor();
       await page.locator('[data-testid="list-0"] [data-book-row="0"]').waitFor();
       // Visit the other tabs so that all three pages are mounted, then come back to the long list.
@@ -50,13 +76,14 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await page.waitForTimeout(500);
-      const result = await page.evaluate((pxPerMs) => window.listBench!.run(pxPerMs), pace / 1000);
+      const result = await page.evaluate((pxPerMs: number) => window.listBench!.run(pxPerMs), pace / 1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       measured[mode] = figures(result);
       await context.close();
     }
   } finally {
-    await session.close();
+    await browser.close();
+    await standIn.stop();
   }
   const lazy = measured.lazy!;
   const all = measured.all!;

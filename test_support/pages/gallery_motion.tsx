@@ -34,13 +34,17 @@ export function coverPicture(hue: string): string {
 }
 
 /** A book row: cover and two texts. */
-export function BookRow({ index }: { index: number }) {
+export function BookRow({ index, cover }: { index: number; cover?: (index: number) => string }) {
   return (
     <div
       data-book-row={index}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 10px', borderBottom: '1px solid #e3e6ee' }}
     >
-      {jovNetworkImage(coverPicture(hues[index % hues.length]!), { width: 30, height: 40, radius: 4 })}
+      {jovNetworkImage(cover ? cover(index) : coverPicture(hues[index % hues.length]!), {
+        width: 30,
+        height: 40,
+        radius: 4,
+      })}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
         {jovText(`第${index + 1}本书`, { textColor: navy, fontSize: 14 })}
         {jovText(`牛津阅读树 第${(index % 9) + 1}级`, { textColor: grey, fontSize: 11 })}

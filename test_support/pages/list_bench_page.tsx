@@ -11,6 +11,26 @@ import { jovSetW, watchWindow } from '../../src/utils/screen_util';
 import { BookRow } from './gallery_motion';
 
 const lazy = new URLSearchParams(location.search).get('mode') !== 'all';
+
+// Covers as the app gets them from the object store: small raster pictures at addresses the browser caches.
+const covers = await Promise.all(
+  ['#7cc6e8', '#fbc634', '#f47c7c', '#8bd17c', '#b59cf0'].map(async (hue) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 60;
+    canvas.height = 80;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = hue;
+    g.fillRect(0, 0, 60, 80);
+    g.fillStyle = 'rgba(255,255,255,0.8)';
+    g.beginPath();
+    g.arc(30, 32, 14, 0, 2 * Math.PI);
+    g.fill();
+    g.fillRect(10, 58, 40, 8);
+    const png = await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/png'));
+    return URL.createObjectURL(png);
+  }),
+);
+const coverOf = (index: number) => covers[index % covers.length]!;
 const titles = ['全部书', '推荐', '收藏'];
 const rowCounts = [1000, 45, 45];
 
@@ -37,11 +57,16 @@ function BookList({ count, testId }: { count: number; testId: string }) {
   return (
     <div data-testid={testId} style={{ height: '100%' }}>
       {lazy ? (
-        <JovLazyRefreshList {...list} itemCount={count} itemExtent={53} itemBuilder={(i) => <BookRow index={i} />} />
+        <JovLazyRefreshList
+          {...list}
+          itemCount={count}
+          itemExtent={53}
+          itemBuilder={(i) => <BookRow index={i} cover={coverOf} />}
+        />
       ) : (
         <JovRefreshList {...list}>
           {Array.from({ length: count }, (_, i) => `book-${i}`).map((key, i) => (
-            <BookRow key={key} index={i} />
+            <BookRow key={key} index={i} cover={coverOf} />
           ))}
         </JovRefreshList>
       )}
