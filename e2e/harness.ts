@@ -49,12 +49,14 @@ export interface Session {
 }
 
 // Every test of a file that opened a session fails on an uncaught page error or a failed same-origin request it
-// did not ask for.
+// did not ask for. The benchmarks use the harness outside the test runner, where there are no tests to fail.
 let active: Session | null = null;
-afterEach(() => {
-  const problems = active?.takeProblems() ?? [];
-  if (problems.length > 0) throw new Error(`the page had problems:\n${problems.join('\n')}`);
-});
+if (process.env.VITEST) {
+  afterEach(() => {
+    const problems = active?.takeProblems() ?? [];
+    if (problems.length > 0) throw new Error(`the page had problems:\n${problems.join('\n')}`);
+  });
+}
 
 export interface SessionOptions {
   /** Same-origin paths that fail in every test of the file on purpose (a picture whose address is broken). */

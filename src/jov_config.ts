@@ -9,6 +9,7 @@ import { DBService } from './maker/database/db_service';
 import { installPlatform } from './platform/install';
 import { log } from './runtime/log';
 import { put } from './runtime/registry';
+import { markStartup } from './runtime/startup_marks';
 import { JovHud } from './utils/jov_hud';
 
 export interface StartupResult {
@@ -30,12 +31,14 @@ export const JovConfig = {
     try {
       const storage = new StorageService();
       await storage.init();
+      markStartup('storage');
       put(storage);
       put(new JovConfigStore());
       put(new JovUserStore());
       put(new JovPageStore());
       put(new JovMusicStore());
       put(new JovAnimationStore());
+      markStartup('stores');
     } catch (error) {
       log('message===>', error);
       failure = error ?? new Error('start-up failed');
@@ -44,11 +47,13 @@ export const JovConfig = {
       const opening = put(new DBService()).init();
       options.whileDatabaseOpens?.();
       await opening;
+      markStartup('database');
     } catch (error) {
       log('message===>', error);
     }
     try {
       await put(new FileService()).init();
+      markStartup('files');
     } catch (error) {
       log('message===>', error);
     }

@@ -1,8 +1,10 @@
 import { JovConfig } from './jov_config';
+import { markStartup } from './runtime/startup_marks';
 
 type AppModule = typeof import('./my_app');
 
 async function main(): Promise<void> {
+  markStartup('entry');
   // Only the browser tests' own build has the hooks: the production build drops this branch and the module with it.
   if (import.meta.env.MODE === 'e2e' && window.__LUMORA_E2E__ === true) {
     (await import('../test_support/test_hooks')).installTestHooks();
@@ -16,7 +18,9 @@ async function main(): Promise<void> {
     },
   });
   app ??= import('./my_app');
-  (await app).runApp(failure);
+  const { runApp } = await app;
+  markStartup('root-view');
+  runApp(failure);
 }
 
 void main();

@@ -9,6 +9,7 @@ import { JovAppPages } from './routes/app_pages';
 import { afterNextFrame } from './runtime/frame';
 import { NavigatorView } from './runtime/navigator_view';
 import { findOrNull } from './runtime/registry';
+import { markStartup } from './runtime/startup_marks';
 import { systemFontStack } from './utils/font_stack';
 import { JovHudHost } from './utils/jov_hud';
 import { decideIsPhone, screenFacts, watchWindow } from './utils/screen_util';
@@ -40,6 +41,7 @@ const deviceType = new DeviceTypeDecision((isPhone) => findOrNull(JovConfigStore
 export const MyApp = observer(function MyApp() {
   const shown = useRef(false);
   useLayoutEffect(() => {
+    markStartup('first-render');
     document.title = appTitle;
     document.documentElement.lang = appLocale;
     applyTheme(AppTheme.themeLight);

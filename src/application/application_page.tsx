@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { SeriesListOnlinePage } from '../features/bookshelf/series_list_online/series_list_online_page';
 import { AnimationBg } from '../kit/animation/animation_bg';
@@ -7,12 +7,14 @@ import { loadingLndicator } from '../kit/jov_bar';
 import { warmRoutePages } from '../routes/route_page';
 import { afterNextFrame } from '../runtime/frame';
 import { find } from '../runtime/registry';
+import { markStartupFrame } from '../runtime/startup_marks';
 import { ApplicationController } from './application_controller';
 import type { ApplicationState } from './application_state';
 
 const ShellBody = observer(function ShellBody({ state }: { state: ApplicationState }) {
   const loading = state.loading;
   // Pages the user may open next load once the home is on the screen, not before.
+  useLayoutEffect(() => markStartupFrame(loading ? 'shell-ring-frame' : 'home-frame'), [loading]);
   useEffect(() => {
     if (!loading) afterNextFrame(warmRoutePages);
   }, [loading]);

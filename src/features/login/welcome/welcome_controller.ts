@@ -8,6 +8,7 @@ import { createAssetVideo, type VideoController } from '../../../platform/video'
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
+import { measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
 import { WelcomeState } from './welcome_state';
 
 export const welcomeVideoAsset = 'assets/app_welcome.mp4';
@@ -28,6 +29,7 @@ export class WelcomeController extends Controller {
   private _launchEnded = false;
   private _resetDone = false;
   private _handedOver = false;
+  private _launchStartMs = 0;
 
   override onInit(): void {
     void this._initConnectivity();
@@ -59,6 +61,7 @@ export class WelcomeController extends Controller {
     if (this._resetDone) return;
     this._resetDone = true;
     this.isPhone = isPhone;
+    this._launchStartMs = nowMs();
     void this._initLaunch();
   }
 
@@ -105,6 +108,7 @@ export class WelcomeController extends Controller {
   _handleCompleted(): void {
     if (this._launchEnded || this.isClosed) return;
     this._launchEnded = true;
+    measureWelcomeWait(this._launchStartMs);
     runInAction(() => {
       this.state.isLaunchDone = true;
     });

@@ -7,6 +7,7 @@ import { jovAssetsImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { JovVideoView } from '../../../kit/jov_video';
 import { find } from '../../../runtime/registry';
+import { markStartupFrame } from '../../../runtime/startup_marks';
 import { decideIsPhone, jovScreenHeight, jovScreenWidth, jovSetW, screenFacts } from '../../../utils/screen_util';
 import { WelcomeController } from './welcome_controller';
 
@@ -63,6 +64,7 @@ const LogoScreen = observer(function LogoScreen({ controller }: { controller: We
 
 const WelcomeView = observer(function WelcomeView({ controller }: { controller: WelcomeController }) {
   const { state } = controller;
+  useLayoutEffect(() => markStartupFrame('welcome-frame'), []);
   useLayoutEffect(
     () =>
       autorun(() => {

@@ -1,0 +1,52 @@
+// Start-up stages as performance marks ("startup:<stage>"), each set once per run. They cost nothing worth naming and
+// let a profiler, or the start-up benchmark after the home has shown, read where the time went.
+
+export type StartupStage =
+  | 'entry'
+  | 'storage'
+  | 'stores'
+  | 'root-view'
+  | 'first-render'
+  | 'welcome-frame'
+  | 'database'
+  | 'files'
+  | 'shell-ring-frame'
+  | 'home-frame';
+
+export const startupMarkPrefix = 'startup:';
+/** The measure of the welcome page's own wait (the launch video on phones). */
+export const welcomeWaitMeasure = 'startup:welcome-wait';
+
+const marked = new Set<string>();
+
+function timeline(): Performance | null {
+  return typeof performance !== 'undefined' && typeof performance.mark === 'function' ? performance : null;
+}
+
+export function markStartup(stage: StartupStage): void {
+  if (marked.has(stage)) return;
+  marked.add(stage);
+  timeline()?.mark(`${startupMarkPrefix}${stage}`);
+}
+
+/** Marks `stage` in the next frame, when what was just committed is being drawn. */
+export function markStartupFrame(stage: StartupStage): void {
+  if (marked.has(stage)) return;
+  if (typeof requestAnimationFrame !== 'function') {
+    markStartup(stage);
+    return;
+  }
+  requestAnimationFrame(() => markStartup(stage));
+}
+
+/** Records the welcome page's wait from `startMs` (a `performance.now()` time) until now; once per run. */
+export function measureWelcomeWait(startMs: number): void {
+  const perf = timeline();
+  if (!perf || marked.has(welcomeWaitMeasure) || typeof perf.measure !== 'function') return;
+  marked.add(welcomeWaitMeasure);
+  perf.measure(welcomeWaitMeasure, { start: startMs, end: perf.now() });
+}
+
+export function nowMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
