@@ -293,7 +293,7 @@ it.each([
     await page.getByTestId('user-work-empty').waitFor();
     const left = await page.evaluate(async () => {
       const db = window.__lumora!.find(window.__lumora!.stores.DBService).db;
-      return (await db.connection.select('SELECT COUNT(*) AS n FROM custom_books'))[0].n;
+      return (await db.select('SELECT COUNT(*) AS n FROM custom_books'))[0].n;
     });
     expect(left).toBe(0);
     expect(errors).toEqual([]);

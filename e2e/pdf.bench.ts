@@ -52,7 +52,7 @@ async function seedBook(page: Page): Promise<number> {
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.85));
       const path = await hooks.find(hooks.stores.FileService).saveImage(new File([blob], 'photo.jpg'));
       const imageName = path.slice(path.lastIndexOf('/') + 1);
-      const db = hooks.find(hooks.stores.DBService).db.connection;
+      const db = hooks.find(hooks.stores.DBService).db;
       const levelId = (await db.exec('INSERT INTO custom_levels (name) VALUES (?)', ['跑分'])).lastInsertRowId;
       const bookId = (
         await db.exec('INSERT INTO custom_books (name, create_at, level_id) VALUES (?, ?, ?)', [

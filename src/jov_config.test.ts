@@ -71,21 +71,34 @@ describe('JovConfig.init', () => {
     expect(registered()).toEqual(left);
   });
 
-  it('runs the work that shares the database wait after the stores, before the database is open', async () => {
-    let opened = false;
-    vi.spyOn(DBService.prototype, 'init').mockImplementation(async function (this: DBService) {
-      await new Promise((done) => setTimeout(done, 10));
-      opened = true;
-      return this;
+  it('starts the maker database and images folder after the stores and returns before they have opened', async () => {
+    const started: string[][] = [];
+    const never = new Promise<never>(() => {});
+    vi.spyOn(DBService.prototype, 'init').mockImplementation(() => {
+      started.push(registered());
+      return never;
     });
-    const seen: { registered: string[]; opened: boolean }[] = [];
-    await JovConfig.init({ whileDatabaseOpens: () => seen.push({ registered: registered(), opened }) });
-    expect(seen).toEqual([{ registered: services.slice(0, 7).map(([name]) => name), opened: false }]);
+    vi.spyOn(FileService.prototype, 'init').mockImplementation(() => {
+      started.push(registered());
+      return never;
+    });
+    const { failure } = await JovConfig.init();
+    expect(failure).toBeNull();
+    expect(started).toEqual([services.slice(0, 7).map(([name]) => name), services.map(([name]) => name)]);
   });
 
-  it('starts anyway when the maker database cannot open', async () => {
-    vi.spyOn(DBService.prototype, 'init').mockRejectedValue(new Error('no database'));
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no database'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no database');
+      },
+    ],
+  ])('starts anyway when the maker database open %s; the failure is logged', async (_case, open) => {
+    vi.spyOn(DBService.prototype, 'init').mockImplementation(open as () => Promise<DBService>);
     const { failure } = await JovConfig.init();
+    await new Promise((done) => setTimeout(done, 0));
     expect(failure).toBeNull();
     expect(logs).toContain('message===>Error: no database');
     expect(registered()).toEqual(services.map(([name]) => name));

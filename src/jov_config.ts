@@ -9,7 +9,7 @@ import { DBService } from './maker/database/db_service';
 import { installPlatform } from './platform/install';
 import { log } from './runtime/log';
 import { put } from './runtime/registry';
-import { markStartup } from './runtime/startup_marks';
+import { markStartup, type StartupStage } from './runtime/startup_marks';
 import { JovHud } from './utils/jov_hud';
 
 export interface StartupResult {
@@ -17,14 +17,23 @@ export interface StartupResult {
   failure: unknown;
 }
 
-export interface StartupOptions {
-  /** Runs as the maker's database starts opening: work that may share that wait without changing start-up's order. */
-  whileDatabaseOpens?: () => void;
+/** Starts an open that start-up does not wait for; its failure is logged. */
+function startOpening(open: () => Promise<unknown>, stage: StartupStage): void {
+  const failed = (error: unknown) => log('message===>', error);
+  try {
+    open().then(() => markStartup(stage), failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
-/** Start-up: the platform, the HUD, the process-wide stores, then the maker's services, strictly in this order. */
+/**
+ * Start-up: the platform, the HUD, the process-wide stores, then the maker's services, strictly in this order. The
+ * maker's database and images folder start opening here and finish beside the first screen: every call on them
+ * waits for its open.
+ */
 export const JovConfig = {
-  async init(options: StartupOptions = {}): Promise<StartupResult> {
+  async init(): Promise<StartupResult> {
     installPlatform();
     JovHud.configure();
     let failure: unknown = null;
@@ -43,20 +52,8 @@ export const JovConfig = {
       log('message===>', error);
       failure = error ?? new Error('start-up failed');
     }
-    try {
-      const opening = put(new DBService()).init();
-      options.whileDatabaseOpens?.();
-      await opening;
-      markStartup('database');
-    } catch (error) {
-      log('message===>', error);
-    }
-    try {
-      await put(new FileService()).init();
-      markStartup('files');
-    } catch (error) {
-      log('message===>', error);
-    }
+    startOpening(() => put(new DBService()).init(), 'database');
+    startOpening(() => put(new FileService()).init(), 'files');
     return { failure };
   },
 };

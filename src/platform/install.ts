@@ -70,6 +70,7 @@ import { FakeSpeechEngine } from './speech_engine_fake';
 import { UnavailableSpeechEngine } from './speech_engine_unavailable';
 import { SpeechEngineStandIn } from './speech_engine_web';
 import { setSqlite } from './sqlite';
+import { takeBootedSqliteWorker } from './sqlite_boot';
 import { createWebSqlite } from './sqlite_web';
 import { setSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
@@ -123,7 +124,7 @@ export function installPlatform(): void {
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
-  setSqlite(createWebSqlite());
+  setSqlite(createWebSqlite(takeBootedSqliteWorker()));
   setImageCompressor(new CanvasImageCompressor());
   setClipboard(new CapacitorClipboard());
   setVideoFactory(webVideoFactory);

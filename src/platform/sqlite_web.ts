@@ -1,6 +1,7 @@
 // SQLite in the browser and the Android WebView: a dedicated worker runs the engine (sqlite_worker.ts) and this side
-// speaks its message protocol. The worker starts at the first open.
+// speaks its message protocol. The worker is the one the entry started, or starts at the first open.
 import type { ExecResult, Sqlite, SqlRow } from './sqlite';
+import { type BootedWorker, createSqliteWorker } from './sqlite_boot';
 import { createSqlite, type SqliteDriver, SqliteError } from './sqlite_engine';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
@@ -11,7 +12,8 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-export function createWebSqlite(): Sqlite {
+/** `early`: a worker already started, taken over before the first request. */
+export function createWebSqlite(early: BootedWorker | null = null): Sqlite {
   let worker: Worker | null = null;
   let broken: SqliteError | null = null;
   const pending = new Map<number, Pending>();
@@ -23,9 +25,7 @@ export function createWebSqlite(): Sqlite {
     pending.clear();
   };
 
-  const start = (): Worker => {
-    if (typeof Worker === 'undefined') throw new SqliteError('SQLITE_CANTOPEN', 'no SQLite engine on this platform');
-    const created = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  function listen(created: Worker): Worker {
     created.onmessage = (event: MessageEvent<SqliteResponse>) => {
       const response = event.data;
       const waiting = pending.get(response.id);
@@ -39,6 +39,16 @@ export function createWebSqlite(): Sqlite {
       fail(new SqliteError('SQLITE_CANTOPEN', `SQLite worker failed: ${event.message || 'unknown error'}`));
     };
     return created;
+  }
+
+  if (early) {
+    worker = listen(early.worker);
+    if (early.failure !== null) fail(new SqliteError('SQLITE_CANTOPEN', `SQLite worker failed: ${early.failure}`));
+  }
+
+  const start = (): Worker => {
+    if (typeof Worker === 'undefined') throw new SqliteError('SQLITE_CANTOPEN', 'no SQLite engine on this platform');
+    return listen(createSqliteWorker());
   };
 
   const call = (request: Request): Promise<unknown> =>

@@ -108,7 +108,7 @@ async function fetchInto(link: string, name: string, signal: AbortSignal): Promi
     const offset = await fileLength(partial);
     let response: AxiosResponse<ReadableStream<Uint8Array> | null>;
     try {
-      response = await HttpUtil.instance.mainClient.get(link, {
+      response = await (await HttpUtil.instance.mainClient()).get(link, {
         adapter: 'fetch',
         responseType: 'stream',
         headers: { range: `bytes=${offset}-` },

@@ -209,15 +209,19 @@ export class JovClient {
     });
     // An ArrayBuffer is a body every adapter sends as it is.
     const data = body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
-    const response = await HttpUtil.instance.outsideClient.put(`${this.endpoint}/${bucket}/${objectPath(key)}`, data, {
-      headers: {
-        ...ossHeaders,
-        'content-type': contentType,
-        authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+    const response = await (await HttpUtil.instance.outsideClient()).put(
+      `${this.endpoint}/${bucket}/${objectPath(key)}`,
+      data,
+      {
+        headers: {
+          ...ossHeaders,
+          'content-type': contentType,
+          authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+        },
+        responseType: 'text',
+        onUploadProgress: (event) => onProgress?.(event.loaded, event.total ?? body.length),
       },
-      responseType: 'text',
-      onUploadProgress: (event) => onProgress?.(event.loaded, event.total ?? body.length),
-    });
+    );
     const etag = response.headers.etag;
     return { key, status: response.status, etag: typeof etag === 'string' ? etag : null };
   }

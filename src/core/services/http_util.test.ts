@@ -244,7 +244,7 @@ describe('headers', () => {
     { to: 'a sibling path of the main server', url: () => `${standIn.origin}/kx-other/test/reply`, session: false },
   ])('sends the session to $to: $session', async ({ url, session }) => {
     signIn();
-    const sent = vi.spyOn(http.mainClient, 'post').mockResolvedValue({ data: reply });
+    const sent = vi.spyOn(await http.mainClient(), 'post').mockResolvedValue({ data: reply });
     await http.sendFormRequest(url());
     const headers = sent.mock.calls[0]![2]!.headers as Record<string, string>;
     expect(['token' in headers, 'key' in headers]).toEqual([session, session]);

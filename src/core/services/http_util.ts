@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { getFiles } from '../../platform/files';
 import { Nav } from '../../runtime/navigator';
 import { findOrNull } from '../../runtime/registry';
@@ -53,6 +53,23 @@ function attempt(label: string, action: () => void): void {
   }
 }
 
+let loadedAxios: AxiosStatic | null = null;
+let loadingAxios: Promise<AxiosStatic> | null = null;
+
+/** The HTTP library loads with the first request, not with the first screen. */
+function loadAxios(): Promise<AxiosStatic> {
+  loadingAxios ??= import('axios').then((module) => {
+    loadedAxios = module.default;
+    return loadedAxios;
+  });
+  return loadingAxios;
+}
+
+interface Clients {
+  main: AxiosInstance;
+  outside: AxiosInstance;
+}
+
 export interface HttpUtilOptions {
   timeouts?: Partial<HttpTimeouts>;
 }
@@ -72,10 +89,9 @@ export class HttpUtil {
     return HttpUtil.current;
   }
 
-  readonly mainClient: AxiosInstance;
-  readonly outsideClient: AxiosInstance;
   readonly timeouts: HttpTimeouts;
-  private secondClient: AxiosInstance | null = null;
+  private clients: Promise<Clients> | null = null;
+  private secondClient: Promise<AxiosInstance> | null = null;
   private cancelToken: AbortController | null = null;
   /** Replies on which the session check signed the user out. */
   private readonly actedReplies = new WeakSet<AxiosResponse>();
@@ -83,22 +99,38 @@ export class HttpUtil {
 
   constructor(options: HttpUtilOptions = {}) {
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
-    this.mainClient = this.createClient(settings().mainServer);
-    this.mainClient.interceptors.response.use(
-      (response) => {
-        this.checkSession(response);
-        return response;
-      },
-      (failure: unknown) => {
-        const entity = this.createErrorEntity(failure);
-        this.onError(entity);
-        return Promise.reject(entity);
-      },
-    );
-    this.outsideClient = this.createClient('');
   }
 
-  private createClient(baseURL: string): AxiosInstance {
+  private loadClients(): Promise<Clients> {
+    this.clients ??= loadAxios().then((axios) => {
+      const main = this.createClient(axios, settings().mainServer);
+      main.interceptors.response.use(
+        (response) => {
+          this.checkSession(response);
+          return response;
+        },
+        (failure: unknown) => {
+          const entity = this.createErrorEntity(failure);
+          this.onError(entity);
+          return Promise.reject(entity);
+        },
+      );
+      return { main, outside: this.createClient(axios, '') };
+    });
+    return this.clients;
+  }
+
+  /** The main server's client: session-code check and error box; also for absolute addresses. */
+  async mainClient(): Promise<AxiosInstance> {
+    return (await this.loadClients()).main;
+  }
+
+  /** A client without base address or interceptors, for outside services. */
+  async outsideClient(): Promise<AxiosInstance> {
+    return (await this.loadClients()).outside;
+  }
+
+  private createClient(axios: AxiosStatic, baseURL: string): AxiosInstance {
     const client = axios.create({
       baseURL,
       // Bodies go out as built here and replies are parsed here, so that big integers survive.
@@ -156,10 +188,10 @@ export class HttpUtil {
     return this.signer.encrypt(text, settings().rsaPublicKey);
   }
 
-  private headersFor(path: string): Record<string, string> {
+  private headersFor(client: AxiosInstance, path: string): Record<string, string> {
     if (path.includes('/getValidCode')) return { key: this.loginRequest() };
     const headers = this.getAuthorizationHeader();
-    if (!this.goesToMainServer(path)) {
+    if (!this.goesToMainServer(client, path)) {
       delete headers.token;
       delete headers.key;
     }
@@ -170,10 +202,10 @@ export class HttpUtil {
    * Whether a request for `path` reaches the main server, the only one that gets the session. Resolved as axios does:
    * a path with a scheme, or one starting with "//", names a host of its own.
    */
-  private goesToMainServer(path: string): boolean {
+  private goesToMainServer(client: AxiosInstance, path: string): boolean {
     try {
       const main = new URL(settings().mainServer);
-      const target = new URL(this.mainClient.getUri({ url: path }), main);
+      const target = new URL(client.getUri({ url: path }), main);
       const base = main.pathname.replace(/\/+$/, '');
       return target.origin === main.origin && target.pathname.startsWith(`${base}/`);
     } catch {
@@ -189,8 +221,14 @@ export class HttpUtil {
     options: { queryParams?: Record<string, unknown> | null } = {},
   ): Promise<unknown> {
     const pending = this.signer.pending(path.includes('/getValidCode') || findOrNull(JovUserStore)?.isLogin === true);
-    if (pending) await pending;
-    const headers = this.headersFor(path);
+    let client: AxiosInstance;
+    try {
+      [client] = await Promise.all([this.mainClient(), pending]);
+    } catch (failure) {
+      callback?.(-1, failureText);
+      return this.asFailure(failure);
+    }
+    const headers = this.headersFor(client, path);
     this.cancelToken ??= new AbortController();
     let data: unknown = body ?? undefined;
     if (data !== undefined && !(typeof FormData !== 'undefined' && data instanceof FormData)) {
@@ -202,8 +240,8 @@ export class HttpUtil {
     let acted = false;
     try {
       const config = { headers, params: options.queryParams ?? undefined, signal: this.sharedSignal };
-      const response = await this.mainClient.post(path, data, config);
-      jovPrint(`请求完整地址===>${maskUrl(this.mainClient.getUri({ ...config, url: path }))}`);
+      const response = await client.post(path, data, config);
+      jovPrint(`请求完整地址===>${maskUrl(client.getUri({ ...config, url: path }))}`);
       jovPrint(`请求参数===>${describeBody(body)}`);
       if (!isJsonMap(response.data)) throw new ErrorEntity(-1, 'reply is not a JSON object', 'badData');
       replyBody = response.data;
@@ -238,7 +276,7 @@ export class HttpUtil {
 
   /** POST to the second server (review mode): fixed headers, parameters in the query, no session check, no error box. */
   async qavShowPost(path: string, params: Record<string, unknown> | null, callback: HttpCallback): Promise<unknown> {
-    this.secondClient ??= this.createClient(settings().secondServer);
+    this.secondClient ??= loadAxios().then((axios) => this.createClient(axios, settings().secondServer));
     this.cancelToken ??= new AbortController();
     const config = {
       headers: { key: settings().secondServerKey, token: 'null' },
@@ -248,8 +286,9 @@ export class HttpUtil {
     let reply: ResponseEntity;
     let replyBody: JsonMap;
     try {
-      const response = await this.secondClient.post(path, undefined, config);
-      jovPrint(`请求完整地址===>${maskUrl(this.secondClient.getUri({ ...config, url: path }))}`);
+      const client = await this.secondClient;
+      const response = await client.post(path, undefined, config);
+      jovPrint(`请求完整地址===>${maskUrl(client.getUri({ ...config, url: path }))}`);
       jovPrint('请求参数===>null');
       if (!isJsonMap(response.data)) throw new ErrorEntity(-1, 'reply is not a JSON object', 'badData');
       replyBody = response.data;
@@ -264,7 +303,8 @@ export class HttpUtil {
 
   /** GET download of an absolute URL into a local file; rejects with an `ErrorEntity`. */
   async downloadFile(url: string, savePath: string, onProgress?: ProgressCallback): Promise<void> {
-    const response = await this.mainClient.get<ArrayBuffer>(url, {
+    const client = await this.mainClient();
+    const response = await client.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       jovReceiveTimeoutMs: this.timeouts.downloadReceiveTimeoutMs,
       signal: this.sharedSignal,
@@ -311,7 +351,9 @@ export class HttpUtil {
   /** Maps a transport failure to its code and the text the user is shown. */
   createErrorEntity(failure: unknown): ErrorEntity {
     if (isErrorEntity(failure)) return failure;
-    if (!axios.isAxiosError(failure) && !axios.isCancel(failure)) {
+    // Before the library has loaded no failure can be one of its own.
+    const axios = loadedAxios;
+    if (!axios || (!axios.isAxiosError(failure) && !axios.isCancel(failure))) {
       const message = failure instanceof Error ? failure.message : String(failure);
       return new ErrorEntity(-1, message || null, 'other');
     }

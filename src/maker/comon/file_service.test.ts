@@ -100,6 +100,26 @@ describe('FileService', () => {
     expect(files.data.get('/docs/images/img_1714526400123.webp')).toEqual(new Uint8Array([9, 8]));
   });
 
+  it('copies a picture given while the folder is still being created into the folder', async () => {
+    const files = memoryFiles();
+    let documentsAnswer!: () => void;
+    const documentsAsked = new Promise<void>((resolve) => {
+      documentsAnswer = resolve;
+    });
+    files.documentsDir = async () => {
+      await documentsAsked;
+      return '/docs';
+    };
+    files.data.set('/picked/a.png', new Uint8Array([5]));
+    setFiles(files);
+    const service = new FileService();
+    void service.init();
+    const saving = service.saveImage('/picked/a.png');
+    documentsAnswer();
+    expect(await saving).toBe('/docs/images/img_1714526400123.png');
+    expect(files.data.get('/docs/images/img_1714526400123.png')).toEqual(new Uint8Array([5]));
+  });
+
   it('fails the copy of a file that cannot be read', async () => {
     setFiles(memoryFiles());
     const service = await new FileService().init();

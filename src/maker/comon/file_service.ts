@@ -19,12 +19,22 @@ export class FileService {
     return find(FileService);
   }
 
-  /** Full path of the images folder; empty until `init`, and for good when the folder could not be created. */
+  /** Full path of the images folder; empty until `init` has ended, and for good when the folder could not be created. */
   imagesPath = '';
+  private _ready: Promise<FileService> | null = null;
 
-  async init(): Promise<FileService> {
-    this.imagesPath = (await this._createDirForImages()) ?? '';
-    return this;
+  /** Creates the images folder once; resolves when that has ended, also when it failed. */
+  init(): Promise<FileService> {
+    this._ready ??= this._createDirForImages().then((path) => {
+      this.imagesPath = path ?? '';
+      return this;
+    });
+    return this._ready;
+  }
+
+  /** Resolves once `init` has ended (at once when it was never started). */
+  ready(): Promise<FileService> {
+    return this._ready ?? Promise.resolve(this);
   }
 
   private async _createDirForImages(): Promise<string | null> {
@@ -49,6 +59,7 @@ export class FileService {
    * "img_" + the time in milliseconds + its extension, and gives the copy's full path.
    */
   async saveImage(file: string | File): Promise<string> {
+    await this.ready();
     const name = `img_${Date.now()}${fileExtension(typeof file === 'string' ? file : file.name)}`;
     const target = this.pathForImage(name);
     const files = getFiles();

@@ -42,31 +42,31 @@ async function page(bookId: number, fields: Partial<CustomBookPage> = {}): Promi
 }
 
 async function count(table: string): Promise<number> {
-  const [row] = await db.connection.select(`SELECT count(*) AS n FROM ${table}`);
+  const [row] = await db.select(`SELECT count(*) AS n FROM ${table}`);
   return Number(row.n);
 }
 
 describe('opening', () => {
   it('creates the three tables on a new file with foreign keys on', async () => {
-    const tables = await db.connection.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((row) => row.name)).toEqual([
       'custom_books',
       'sqlite_sequence',
       'custom_book_pages',
       'custom_levels',
     ]);
-    expect(await db.connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
-    expect(await db.connection.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await db.customLevelDao.getAllCustomLevels()).toEqual([]);
     expect(sqlite.fileNames()).toEqual(['/databases/database.db']);
   });
 
   it('reopens an existing file without touching its data', async () => {
     await level('留下');
-    await db.connection.close();
+    await (await db.connection()).close();
     const again = await AppDatabase.init({ sqlite });
     expect((await again.customLevelDao.getAllCustomLevels()).map((l) => l.name)).toEqual(['留下']);
-    expect(await again.connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await again.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 });
 
@@ -104,9 +104,7 @@ describe('data-access objects', () => {
   it('keeps update_at NULL through creation and a new title', async () => {
     const made = await book((await level()).id!);
     await db.customBookDao.updateCustomBook(made.copyWith({ name: '我的书' }));
-    expect(await db.connection.select('SELECT name, update_at FROM custom_books')).toEqual([
-      { name: '我的书', update_at: null },
-    ]);
+    expect(await db.select('SELECT name, update_at FROM custom_books')).toEqual([{ name: '我的书', update_at: null }]);
   });
 
   it('renames a level', async () => {
@@ -211,6 +209,60 @@ describe('DBService', () => {
     expect(service.openError).toBeNull();
     await service.db.customLevelDao.insertCustomLevel(new CustomLevel({ name: 'a' }));
     expect(await service.db.customLevelDao.getAllCustomLevels()).toHaveLength(1);
+  });
+
+  /** The installed engine with its opens held until `release`, or failing with `failure` then. */
+  function heldSqlite(failure?: Error): { release: () => void } {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setSqlite({
+      databasesPath: sqlite.databasesPath,
+      open: async (name) => {
+        await released;
+        if (failure) throw failure;
+        return sqlite.open(name);
+      },
+    });
+    return { release };
+  }
+
+  it('hands out the database at once; a call made while it opens waits for the open', async () => {
+    const { release } = heldSqlite();
+    const service = new DBService();
+    const opened = service.init();
+    let answered = false;
+    const levels = service.db.customLevelDao.getAllCustomLevels().then((rows) => {
+      answered = true;
+      return rows;
+    });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(false);
+    expect(service.openError).toBeNull();
+    release();
+    expect(await levels).toEqual([]);
+    expect(await opened).toBe(service);
+  });
+
+  it.each([
+    ['made while it opens', false],
+    ['made after it ended', true],
+  ])('a call %s on a database that cannot open fails with the open error', async (_case, afterOpen) => {
+    const failure = new SqliteError('SQLITE_CANTOPEN', 'storage unavailable');
+    const { release } = heldSqlite(failure);
+    setLogSink(() => {});
+    const service = new DBService();
+    const opened = service.init();
+    if (afterOpen) {
+      release();
+      await opened;
+    }
+    const call = service.db.customBookDao.getCustomBookById(1);
+    release();
+    await expect(call).rejects.toBe(failure);
+    await opened;
+    expect(service.openError).toBe(failure);
   });
 
   it('resolves when the database cannot open, and its data-access objects fail with that error', async () => {

@@ -1,5 +1,12 @@
-// The picture-book maker's database: levels, books and pages, opened once at start-up.
-import { getSqlite, type SqlConnection, type Sqlite } from '../../platform/sqlite';
+// The picture-book maker's database: levels, books and pages, opened once, from start-up on.
+import {
+  type ExecResult,
+  getSqlite,
+  type SqlConnection,
+  type Sqlite,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sqlite';
 import { openVersioned } from '../../platform/sqlite_schema';
 import { CustomBookDao } from './custom_book_dao';
 import { CustomBookPageDao } from './custom_book_page_dao';
@@ -12,8 +19,6 @@ const createStatements = [
   'CREATE TABLE IF NOT EXISTS `custom_levels` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `name` TEXT NOT NULL)',
 ];
 
-type Source = { connection: SqlConnection } | { error: unknown };
-
 export class AppDatabase {
   static readonly fileName = 'database.db';
   static readonly version = 1;
@@ -21,16 +26,23 @@ export class AppDatabase {
   private _customLevelDao: CustomLevelDao | null = null;
   private _customBookDao: CustomBookDao | null = null;
   private _customBookPageDao: CustomBookPageDao | null = null;
+  private _openError: unknown = null;
 
-  private constructor(private readonly source: Source) {}
+  private constructor(private readonly opening: Promise<SqlConnection>) {
+    opening.catch((error: unknown) => {
+      this._openError = error ?? new Error('the maker database cannot open');
+    });
+  }
 
-  /** Opens "database.db" in the engine's database folder (or `folder`), creating its tables on a new file. */
-  static async init(options: { sqlite?: Sqlite; folder?: string } = {}): Promise<AppDatabase> {
-    const sqlite = options.sqlite ?? getSqlite();
-    const connection = await openVersioned(
-      sqlite,
-      `${options.folder ?? sqlite.databasesPath}/${AppDatabase.fileName}`,
-      {
+  /**
+   * Starts opening "database.db" in the engine's database folder (or `folder`), creating its tables on a new file.
+   * The database is handed back at once: its data-access objects wait for the open, or fail with its error.
+   */
+  static open(options: { sqlite?: Sqlite; folder?: string } = {}): AppDatabase {
+    let opening: Promise<SqlConnection>;
+    try {
+      const sqlite = options.sqlite ?? getSqlite();
+      opening = openVersioned(sqlite, `${options.folder ?? sqlite.databasesPath}/${AppDatabase.fileName}`, {
         version: AppDatabase.version,
         onConfigure: async (db) => {
           await db.exec('PRAGMA foreign_keys = ON');
@@ -42,24 +54,42 @@ export class AppDatabase {
         onOpen: async (db) => {
           await db.exec('PRAGMA foreign_keys = on');
         },
-      },
-    );
-    return new AppDatabase({ connection });
+      });
+    } catch (error) {
+      opening = Promise.reject(error);
+    }
+    return new AppDatabase(opening);
+  }
+
+  /** Opens the database and waits for it; rejects with the open failure. */
+  static async init(options: { sqlite?: Sqlite; folder?: string } = {}): Promise<AppDatabase> {
+    const database = AppDatabase.open(options);
+    await database.connection();
+    return database;
   }
 
   /** A database that could not open: every operation of its data-access objects fails with `error`. */
   static failed(error: unknown): AppDatabase {
-    return new AppDatabase({ error });
+    return new AppDatabase(Promise.reject(error));
   }
 
+  /** Why the open failed, once it has; null while it runs and after it succeeded. */
   get openError(): unknown {
-    return 'error' in this.source ? this.source.error : null;
+    return this._openError;
   }
 
-  /** The open connection; throws the open failure. */
-  get connection(): SqlConnection {
-    if ('error' in this.source) throw this.source.error;
-    return this.source.connection;
+  /** The open connection once the open has finished; rejects with the open failure. */
+  connection(): Promise<SqlConnection> {
+    return this.opening;
+  }
+
+  /** One statement on the database, once it is open. */
+  async exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult> {
+    return (await this.opening).exec(sql, params);
+  }
+
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.opening).select(sql, params);
   }
 
   get customLevelDao(): CustomLevelDao {

@@ -1,5 +1,12 @@
+import { findOrNull } from '../../runtime/registry';
+import { FileService } from '../comon/file_service';
 import type { AppDatabase } from './app_database';
 import { CustomBookPage } from './custom_book_page';
+
+/** Pages read back name their pictures by the images folder, so they wait for its creation. */
+async function imagesFolderReady(): Promise<void> {
+  await findOrNull(FileService)?.ready();
+}
 
 function columns(page: CustomBookPage) {
   return [page.id, page.bookId, page.imageName, page.textsJSON, page.editPageWidth, page.editPageHeight];
@@ -9,12 +16,14 @@ export class CustomBookPageDao {
   constructor(private readonly database: AppDatabase) {}
 
   async getBookPagesByBookId(bookId: number): Promise<CustomBookPage[]> {
-    const rows = await this.database.connection.select('SELECT * FROM custom_book_pages WHERE book_id = ?1', [bookId]);
+    const rows = await this.database.select('SELECT * FROM custom_book_pages WHERE book_id = ?1', [bookId]);
+    await imagesFolderReady();
     return rows.map(CustomBookPage.fromRow);
   }
 
   async getBookPageById(id: number): Promise<CustomBookPage | null> {
-    const [row] = await this.database.connection.select('SELECT * FROM custom_book_pages WHERE id = ?1', [id]);
+    const [row] = await this.database.select('SELECT * FROM custom_book_pages WHERE id = ?1', [id]);
+    await imagesFolderReady();
     return row ? CustomBookPage.fromRow(row) : null;
   }
 
@@ -22,16 +31,16 @@ export class CustomBookPageDao {
   async insertBookPage(page: CustomBookPage): Promise<number> {
     const sql =
       'INSERT OR ABORT INTO `custom_book_pages` (`id`,`book_id`,`imageName`,`textsJSON`,`editPageWidth`,`editPageHeight`) VALUES (?,?,?,?,?,?)';
-    return (await this.database.connection.exec(sql, columns(page))).lastInsertRowId;
+    return (await this.database.exec(sql, columns(page))).lastInsertRowId;
   }
 
   async updateBookPage(page: CustomBookPage): Promise<void> {
     const sql =
       'UPDATE OR ABORT `custom_book_pages` SET `id` = ?,`book_id` = ?,`imageName` = ?,`textsJSON` = ?,`editPageWidth` = ?,`editPageHeight` = ? WHERE `id` = ?';
-    await this.database.connection.exec(sql, [...columns(page), page.id]);
+    await this.database.exec(sql, [...columns(page), page.id]);
   }
 
   async deleteBookPage(page: CustomBookPage): Promise<void> {
-    await this.database.connection.exec('DELETE FROM `custom_book_pages` WHERE `id` = ?', [page.id]);
+    await this.database.exec('DELETE FROM `custom_book_pages` WHERE `id` = ?', [page.id]);
   }
 }

@@ -10,27 +10,39 @@ export class DBService {
   }
 
   private _db: AppDatabase | null = null;
+  private _opened: Promise<DBService> | null = null;
 
-  /** The maker's database; when it could not open, its data-access objects fail with the open error. */
+  /** The maker's database from the moment `init` starts it: its data-access objects wait for the open. */
   get db(): AppDatabase {
-    if (!this._db) throw new Error('the maker database is not open yet');
+    if (!this._db) throw new Error('the maker database has not been started');
     return this._db;
   }
 
-  /** Why the database could not open, or null. */
+  /** Why the database could not open, once that is known; null while it opens and when it is open. */
   get openError(): unknown {
     return this._db?.openError ?? null;
   }
 
-  /** Always resolves: a database that cannot open must not stop the app; only the maker reports it. */
-  async init(): Promise<DBService> {
-    if (this._db) return this;
+  /**
+   * Starts the open (`db` is set before the first wait) and resolves when it has ended. Always resolves: a database
+   * that cannot open must not stop the app; its data-access objects fail with the open's error.
+   */
+  init(): Promise<DBService> {
+    if (this._opened) return this._opened;
+    let database: AppDatabase;
     try {
-      this._db = await AppDatabase.init();
+      database = AppDatabase.open();
     } catch (error) {
-      log('message===>', error);
-      this._db = AppDatabase.failed(error);
+      database = AppDatabase.failed(error);
     }
-    return this;
+    this._db = database;
+    this._opened = database.connection().then(
+      () => this,
+      (error: unknown) => {
+        log('message===>', error);
+        return this;
+      },
+    );
+    return this._opened;
   }
 }
