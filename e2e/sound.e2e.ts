@@ -182,6 +182,27 @@ describe('other words on a tablet', () => {
     standIn.clearFaults();
   });
 
+  it('an attempt ends itself at its time limit and is scored; a cancelled one is not', async () => {
+    const scored = await countOf(page, 'onScore');
+    const ended = await countOf(page, 'onRecordEnd');
+    await page.evaluate(() => {
+      window.soundTest!.state.durationMs = 1500;
+    });
+    await page.getByTestId('evaluate').click();
+    await expect.poll(() => countOf(page, 'onScore'), { timeout: 20_000 }).toBe(scored + 1);
+    expect(await countOf(page, 'onRecordEnd')).toBe(ended + 1);
+
+    await page.evaluate(() => {
+      window.soundTest!.state.durationMs = 50000;
+    });
+    const started = await countOf(page, 'onStart');
+    await page.getByTestId('evaluate').click();
+    await expect.poll(() => countOf(page, 'onStart')).toBe(started + 1);
+    await page.getByTestId('cancel').click();
+    await page.waitForTimeout(1500);
+    expect([await countOf(page, 'onScore'), await countOf(page, 'onRecordEnd')]).toEqual([scored + 1, ended + 1]);
+  });
+
   it('a refused microphone ends the attempt with onStartRecordFail', async () => {
     // The fake capture device accepts every request; the browser's refusal is what getUserMedia answers then.
     await page.evaluate(() => {

@@ -61,6 +61,8 @@ class ReadingState {
   recording = false;
   recordPath = '';
   recordDuration = 0;
+  /** The engine's recording limit; tests shorten it. */
+  durationMs = 50000;
 
   constructor() {
     makeAutoObservable(this, { cursor: false, clip: false, recorder: false, sentences: false });
@@ -152,7 +154,7 @@ async function evaluate(state: ReadingState): Promise<void> {
     forceRecord: true,
     ref_length: 500,
     serverTimeout: 10,
-    duration: 50000,
+    duration: state.durationMs,
     request: { refText: sentence.evaluationText, coreType: 'sent.eval' },
   });
   const reply = await bridge.start(setting, {
@@ -371,6 +373,18 @@ const ReadingStage = observer(function ReadingStage() {
           </Button>
           <Button id="evaluate" onTap={() => void evaluate(state)}>
             {state.evaluating ? '结束跟读' : '跟读'}
+          </Button>
+          <Button
+            id="cancel"
+            onTap={() =>
+              void STKouyuBridge.instance.cancel().then(() =>
+                runInAction(() => {
+                  state.evaluating = false;
+                }),
+              )
+            }
+          >
+            取消
           </Button>
           <Button id="bare" onTap={() => bench.bareTap(state.cursor!.start / 1000)}>
             对照
