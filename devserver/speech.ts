@@ -138,13 +138,15 @@ export function hasRecogniser(tools: SpeechTools = debianSpeechTools): boolean {
   return existsSync(dictionaryFile(tools)) && existsSync(join(tools.modelDir, 'en-us'));
 }
 
+// Node runs the stand-in's TypeScript by stripping types, which leaves no room for parameter properties.
 class RunFailure extends Error {
-  constructor(
-    message: string,
-    readonly timedOut: boolean,
-    readonly missing: boolean,
-  ) {
+  readonly timedOut: boolean;
+  readonly missing: boolean;
+
+  constructor(message: string, timedOut: boolean, missing: boolean) {
     super(message);
+    this.timedOut = timedOut;
+    this.missing = missing;
   }
 }
 
