@@ -10,6 +10,7 @@ import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
 import { registerSpeech } from './speech.ts';
+import { registerStudy } from './study.ts';
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const standIn = new StandIn(options);
@@ -23,5 +24,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerSongs(standIn);
   registerCollect(standIn);
   registerSpeech(standIn);
+  registerStudy(standIn);
   return standIn;
 }

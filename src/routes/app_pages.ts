@@ -11,6 +11,9 @@ import { WebpageBinding } from '../features/login/webpage/webpage_binding';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
 import { WithoutNetworkBinding } from '../features/login/without_network/without_network_binding';
+import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
+import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
+import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -30,8 +33,6 @@ import {
   ManagePlanBinding,
   MineBinding,
   MyAchieveBinding,
-  MyCollectionBinding,
-  MyCollectionDetailBinding,
   MyPublishBinding,
   MyWorksBinding,
   MyWorksDetailBinding,
@@ -55,9 +56,7 @@ import {
   ShowDetailBinding,
   ShowWorksBinding,
   SignInBinding,
-  StudyCircleBinding,
   TaskListeningBinding,
-  WeeklyBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
 
@@ -69,6 +68,11 @@ function loginPage(name: string, pick: (module: typeof import('../features/login
 }
 
 const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
+const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
+
+function studyPage(name: keyof typeof import('../features/study_circle/study_pages')): ComponentType {
+  return routePage(name, studyPages, (module) => module[name], { warm: true });
+}
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
@@ -281,13 +285,13 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/study_circle',
-      page: placeholder('StudyCirclePage'),
+      page: studyPage('StudyCirclePage'),
       binding: new StudyCircleBinding(),
       transition: 'none',
       children: [
-        { name: '/my_collect', page: placeholder('MyCollectionPage'), binding: new MyCollectionBinding() },
-        { name: '/collect_detail', page: placeholder('MyCollectdetailPage'), binding: new MyCollectionDetailBinding() },
-        { name: '/study_weekly', page: placeholder('WeeklyPage'), binding: new WeeklyBinding() },
+        { name: '/my_collect', page: studyPage('MyCollectionPage'), binding: new MyCollectionBinding() },
+        { name: '/collect_detail', page: studyPage('MyCollectdetailPage'), binding: new MyCollectionDetailBinding() },
+        { name: '/study_weekly', page: studyPage('WeeklyPage'), binding: new WeeklyBinding() },
       ],
     },
     {
