@@ -52,7 +52,9 @@ describe.each(sizes)('study circle (%s)', (size, viewport) => {
   it('shows the totals and the day table, loads the weekly report once and hides the collection button there', async () => {
     const page = await openAt(viewport, '/study_circle');
     const tiles = page.getByTestId('study-tiles');
-    await expect.poll(() => tiles.locator('[data-study-tile="累计时长"] [data-tile-value]').textContent()).toBe('01:02');
+    await expect
+      .poll(() => tiles.locator('[data-study-tile="累计时长"] [data-tile-value]').textContent())
+      .toBe('01:02');
     const values = await tiles.locator('[data-tile-value]').allTextContents();
     expect(values).toEqual(['01:02', '12', '85', '3']);
     const rows = page.locator('[data-study-row]');
