@@ -39,9 +39,12 @@ async function openAt(viewport: Viewport, path: string, { signedIn = true } = {}
     }
   }, seed);
   await page.reload();
-  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.stack.length ?? 0)).toBeGreaterThan(0);
+  // the start leaves the welcome page for the home (or the sign-in) first
+  const current = () => page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');
+  await expect.poll(current).toBe('/application');
   await page.waitForTimeout(300);
   await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);
+  await expect.poll(current).toBe(path);
   return page;
 }
 
@@ -88,4 +91,228 @@ it('signed out, the totals are zero and the collection button opens the login pa
   expect(requests('/user/selectAll')).toHaveLength(0);
   await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
   await expect.poll(() => route(page)).toBe('/login');
+});
+
+/** The collections screen, reached from the study circle's collection button. */
+async function openCollections(viewport: Viewport): Promise<Page> {
+  const page = await openAt(viewport, '/study_circle');
+  await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
+  await expect.poll(() => route(page)).toBe('/study_circle/my_collect');
+  return page;
+}
+
+const titles = (page: Page) =>
+  page
+    .locator('[data-collect-title]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-collect-title')));
+
+describe.each(sizes)('collections (%s)', (size, viewport) => {
+  it('shows the ring until the first reply, creates, renames and deletes collections', async () => {
+    session.standIn.inject('/kx/collect/getThemeList', { kind: 'delay', ms: 700 }, 1);
+    const page = await openCollections(viewport);
+    await page.getByTestId('my-collection').locator('[data-kit="loading-ring"]').waitFor();
+    expect(await page.getByTestId('my-collection').locator('[data-kit="empty"]').count()).toBe(0);
+    await page.getByTestId('collections').waitFor();
+    expect((await titles(page)).slice(0, 4)).toEqual(['默认收藏', '动物朋友', '睡前故事', '空的收藏夹']);
+    await page.getByText('空的收藏夹(0本)').waitFor();
+    await page.getByTestId('collect-empty-card').getByText('暂未添加').waitFor();
+    await screenshot(page, `collections-${size}`);
+
+    // create: nothing typed is refused and sends nothing
+    await page.getByText('新建收藏夹', { exact: true }).click();
+    const dialog = page.locator('[data-input-dialog]');
+    await dialog.waitFor();
+    await dialog.getByText('保存', { exact: true }).click();
+    await page.getByText('请输入清单名称').waitFor();
+    expect(requests('/collect/addCollectTheme')).toHaveLength(0);
+    await dialog.getByPlaceholder('请输入收藏夹名称...').fill('恐龙故事');
+    await dialog.getByText('保存', { exact: true }).click();
+    await page.getByText('创建成功').waitFor();
+    expect(requests('/collect/addCollectTheme')[0]!.fields).toMatchObject({ name: '恐龙故事', type: '1' });
+    await expect.poll(() => requests('/collect/getThemeList').at(-1)?.fields.pageNo).toBe('0');
+
+    // the drawer offers every collection but the first
+    await page.getByText('编辑收藏夹', { exact: true }).click();
+    const drawer = page.getByTestId('edit-collect-list');
+    await drawer.waitFor();
+    const rows = drawer.locator('[data-edit-row]');
+    expect(await rows.first().getAttribute('data-edit-row')).toBe('动物朋友');
+    await screenshot(page, `collections-drawer-${size}`);
+    await rows.nth(0).locator('[data-kit="collect-rename"]').click();
+    const sheet = page.getByTestId('edit-collect-sheet');
+    await sheet.waitFor();
+    const field = sheet.locator('input, textarea').first();
+    await field.fill('');
+    await sheet.getByText('保存', { exact: true }).click();
+    await page.getByText('请输入清单名称').waitFor();
+    expect(requests('/collect/editCollectTheme')).toHaveLength(0);
+    await field.fill('<b>小动物</b>');
+    await sheet.getByText('保存', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => titles(page).then((names) => names[1])).toBe('<b>小动物</b>');
+
+    await page.getByText('编辑收藏夹', { exact: true }).click();
+    await drawer.locator('[data-edit-row="睡前故事"] [data-kit="collect-delete"]').click();
+    const question = page.locator('[data-delete-question]');
+    await question.waitFor();
+    expect(await question.textContent()).toBe('确定删除「睡前故事」收藏夹？');
+    await screenshot(page, `collections-delete-${size}`);
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => titles(page).then((names) => names.includes('睡前故事'))).toBe(false);
+    expect(requests('/collect/delCollectTheme')[0]!.fields).toMatchObject({ allFlag: '0' });
+  });
+});
+
+it('a failed load-more asks for the same page again; a book opens its task list', async () => {
+  const page = await openCollections(phone);
+  const list = page.locator('[data-testid="my-collection"] [data-kit="refresh-list"]');
+  await page.getByTestId('collections').waitFor();
+  expect(await page.locator('[data-collection]').count()).toBe(12);
+  session.standIn.inject('/kx/collect/getThemeList', { kind: 'status', status: 500 }, 1);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  await expect.poll(() => list.locator('[data-kit="refresh-footer"]').count()).toBe(0);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => page.locator('[data-collection]').count()).toBe(13);
+  expect(requests('/collect/getThemeList').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.locator('[data-collection]').first().locator('[data-kit="collect-book"]').first().click();
+  await expect.poll(() => route(page)).toBe('/task/book_detail');
+  const shown = await page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments)));
+  expect(shown).toMatchObject({ enableGame: true, name1: '我的收藏', name2: '收藏详情', task: { id: 'b1001' } });
+});
+
+describe.each(sizes)('collection detail (%s)', (size, viewport) => {
+  it('lays 20 books in rows of 9, 9 and 2, ticks and removes two, and the collections reload', async () => {
+    const page = await openCollections(viewport);
+    await page.getByText('默认收藏(20本)').click();
+    await expect.poll(() => route(page)).toBe('/study_circle/collect_detail');
+    const grid = page.getByTestId('detail-grid');
+    await grid.waitFor();
+    const counts = await grid
+      .locator('[data-grid-row]')
+      .evaluateAll((rows) => rows.map((row) => row.querySelectorAll('[data-collect-book]').length));
+    expect(counts).toEqual([9, 9, 2]);
+    await screenshot(page, `collect-detail-${size}`);
+
+    await page.getByText('编辑', { exact: true }).click();
+    const cells = grid.locator('[data-kit="collect-book"]');
+    await cells.nth(2).click();
+    await cells.nth(5).click();
+    await expect.poll(() => page.getByTestId('detail-selected').textContent()).toBe('已选: 2');
+    await page.locator('[data-kit="collect-all"]').click();
+    await expect.poll(() => page.getByTestId('detail-selected').textContent()).toBe('已选: 20');
+    expect(await page.locator('[data-all]').getAttribute('data-all')).toBe('on');
+    await page.locator('[data-kit="collect-all"]').click();
+    await expect.poll(() => page.getByTestId('detail-selected').textContent()).toBe('已选: 0');
+    await cells.nth(2).locator('[data-kit="collect-tick"]').click();
+    await cells.nth(5).click();
+    await screenshot(page, `collect-detail-edit-${size}`);
+    const ids = await Promise.all(
+      [2, 5].map((n) => cells.nth(n).locator('[data-collect-book]').getAttribute('data-collect-book')),
+    );
+    await page.getByText('确认删除', { exact: true }).click();
+    await page.getByText('确定删除该收藏？').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => requests('/collect/delCollectDetail').length).toBe(1);
+    expect(requests('/collect/delCollectDetail')[0]!.fields.collectIds).toBe(ids.join('、'));
+    await expect.poll(() => grid.locator('[data-collect-book]').count()).toBe(18);
+    expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
+
+    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.getByText('默认收藏(18本)').waitFor();
+  });
+});
+
+it('a failed first load of a collection ends on its empty screen with the error', async () => {
+  const page = await openCollections(phone);
+  await page.getByTestId('collections').waitFor();
+  session.standIn.inject('/kx/collect/collectDetailList', { kind: 'status', status: 500 }, 1);
+  await page.getByText('动物朋友(2本)').click();
+  await page.getByText('暂无收藏绘本!').waitFor();
+  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  expect(await page.getByTestId('collect-detail').locator('[data-kit="loading-ring"]').count()).toBe(0);
+  await screenshot(page, 'collect-detail-failed');
+});
+
+/** Every change of the speakers' playing marks, with the time it happened. */
+async function watchSpeakers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __speakers: string[] }).__speakers = seen;
+    const start = performance.now();
+    let last = '';
+    const read = () => {
+      const now = [...document.querySelectorAll('[data-speaker]')]
+        .map(
+          (node, index) =>
+            `${index}:${node.getAttribute('data-speaker')}:${node.hasAttribute('data-playing') ? 'on' : 'off'}`,
+        )
+        .filter((text) => text.endsWith(':on'))
+        .join(',');
+      if (now !== last) seen.push(`${Math.round(performance.now() - start)} ${now || 'none'}`);
+      last = now;
+    };
+    new MutationObserver(read).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+}
+
+const speakers = (page: Page) => page.evaluate(() => (window as unknown as { __speakers: string[] }).__speakers);
+const playingNow = (page: Page) => speakers(page).then((seen) => seen.at(-1)?.split(' ')[1] ?? 'none');
+
+describe.each(sizes)('weekly report (%s)', (size, viewport) => {
+  it('plays a segment and a recording side by side, each speaker following its own player; the teacher once', async () => {
+    const page = await openAt(viewport, '/study_circle');
+    await page.getByText('阅读周报', { exact: true }).click();
+    await page.locator('[data-weekly-card]').nth(2).waitFor();
+    await page.getByText('Hello, 小明').waitFor();
+    const counts = await page.locator('[data-weekly-count]').allTextContents();
+    expect(counts).toEqual(['4阅读天数', '6阅读本数', '87阅读平均分']);
+    await watchSpeakers(page);
+
+    // Q1's segment lasts 1.2 s: its speaker plays and stops by itself
+    await page.getByTestId('origin-0').click();
+    await expect.poll(() => playingNow(page)).toBe('1:reference:on');
+    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
+    const [on, off] = (await speakers(page)).slice(-2).map((line) => Number(line.split(' ')[0]));
+    expect(off! - on!).toBeGreaterThan(800);
+    expect(off! - on!).toBeLessThan(2500);
+
+    // Q2's 1.7 s segment, then Q1's 1.6 s recording during it: both speak, each stops on its own
+    await page.getByTestId('origin-1').click();
+    await expect.poll(() => playingNow(page)).toBe('3:reference:on');
+    await page.getByTestId('my-voice-0').click();
+    await expect.poll(() => playingNow(page)).toBe('0:record:on,3:reference:on');
+    await screenshot(page, `weekly-both-playing-${size}`);
+    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
+    const states = (await speakers(page)).map((line) => line.split(' ')[1]);
+    expect(states.at(-2)).toMatch(/^(0:record:on|3:reference:on)$/);
+
+    await page.getByText('快去找你的老师纠音吧!').click();
+    await page.locator('[data-contact-id]').waitFor();
+    expect(await page.locator('[data-contact-id]').textContent()).toContain('lumora_teacher');
+    await screenshot(page, `weekly-teacher-${size}`);
+    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+    await page.getByText('快去找你的老师纠音吧!').click();
+    await page.locator('[data-contact-id]').waitFor();
+    expect(requests('/base/getTeacherInfo')).toHaveLength(1);
+    expect(requests('/base/getTeacherInfo')[0]!.fields).toEqual({ flag: '1' });
+  });
+});
+
+it('without a WeChat id the teacher is asked again on the next tap', async () => {
+  studyStandIn(session.standIn).teacherWx = null;
+  const page = await openAt(phone, '/study_circle');
+  await page.getByText('阅读周报', { exact: true }).click();
+  await page.locator('[data-weekly-card]').first().waitFor();
+  for (let tap = 0; tap < 2; tap++) {
+    await page.getByText('快去找你的老师纠音吧!').click();
+    await page.locator('[data-contact-us]').waitFor();
+    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+  }
+  expect(requests('/base/getTeacherInfo')).toHaveLength(2);
 });
