@@ -21,8 +21,8 @@ const sizes: [string, Viewport][] = [
   ['tablet', tablet],
 ];
 
-/** The app signed in as the test user (or signed out), opened on `path`; the home does not lead there yet. */
-async function openAt(viewport: Viewport, path: string, { signedIn = true } = {}): Promise<Page> {
+/** The app signed in as the test user, on the study circle reached from the home (signed out: pushed). */
+async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = true } = {}): Promise<Page> {
   const standIn = session.standIn;
   const seed: Record<string, unknown> = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
   if (signedIn) {
@@ -43,7 +43,9 @@ async function openAt(viewport: Viewport, path: string, { signedIn = true } = {}
   const current = () => page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');
   await expect.poll(current).toBe('/application');
   await page.waitForTimeout(300);
-  await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);
+  if (signedIn) await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
+  // the home sends a signed-out user to the sign-in; the screen itself does not check
+  else await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);
   await expect.poll(current).toBe(path);
   return page;
 }
