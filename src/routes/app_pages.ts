@@ -3,6 +3,7 @@ import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
+import { DuzedoBinding } from '../features/duzedo/duzedo_binding';
 import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
 import { FillInfoBinding } from '../features/login/fill_info/fill_info_binding';
 import { ForgetBinding } from '../features/login/forget/forget_binding';
@@ -25,7 +26,6 @@ import {
   BookDetailBinding,
   ComicBinding,
   DownloadCenterBinding,
-  DuzedoBinding,
   FeedbackBinding,
   GameingBinding,
   MagazBinding,
@@ -67,6 +67,7 @@ function loginPage(name: string, pick: (module: typeof import('../features/login
   return routePage(name, loginPages, pick, { warm: true });
 }
 
+const duzedoPages = new LazyModule(() => import('../features/duzedo/duzedo_pages'));
 const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
 const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
 
@@ -145,7 +146,11 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       name: '/home',
       page: EmptyBox,
       children: [
-        { name: '/duzedo', page: placeholder('DuzedoPage'), binding: new DuzedoBinding() },
+        {
+          name: '/duzedo',
+          page: routePage('DuzedoPage', duzedoPages, (module) => module.DuzedoPage),
+          binding: new DuzedoBinding(),
+        },
         {
           name: '/my_works',
           page: placeholder('MyWorksPage'),

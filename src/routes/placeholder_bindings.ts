@@ -14,7 +14,6 @@ function placeholderBinding(name: string): BindingClass {
 
 export const AppRootBinding = placeholderBinding('AppRootBinding');
 export const SentenceBinding = placeholderBinding('SentenceBinding');
-export const DuzedoBinding = placeholderBinding('DuzedoBinding');
 export const MyWorksBinding = placeholderBinding('MyWorksBinding');
 export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');
 export const SeriesDetailBinding = placeholderBinding('SeriesDetailBinding');

@@ -4,7 +4,6 @@ import { placeholderPage } from './placeholder_view';
 
 export const AppRootPage = placeholderPage('AppRootPage');
 export const SentencePage = placeholderPage('SentencePage');
-export const DuzedoPage = placeholderPage('DuzedoPage');
 export const MyWorksPage = placeholderPage('MyWorksPage');
 export const MyWorksDetailPage = placeholderPage('MyWorksDetailPage');
 export const SeriesListPage = placeholderPage('SeriesListPage');
