@@ -94,7 +94,7 @@ export const extraSongs: FixtureSong[] = [
     title,
     color: ['#ab47bc', '#26c6da', '#ffa726', '#8d6e63'][i % 4],
     parts: [{ id: `${5101 + i}_1`, clipOf: clips[i % clips.length], words: '', notes: [] }],
-    lyrics: [],
+    lyrics: i === 0 ? ['Baa, baa, black sheep'] : [],
   })),
   {
     id: '5201',
@@ -115,7 +115,7 @@ export const songMenus: FixtureMenu[] = [
 ];
 
 /** A new user's favourites: the first is also in "儿歌". */
-export const defaultFavouriteSongIds = ['5002', '5201'];
+export const defaultFavouriteSongIds = ['5101', '5201'];
 
 export function findSong(id: string): FixtureSong | undefined {
   return songs.find((song) => song.id === id) ?? extraSongs.find((song) => song.id === id);

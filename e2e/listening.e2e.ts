@@ -74,8 +74,8 @@ describe.each([
     expect(Date.now() - tapped).toBeLessThan(900);
     await expect.poll(async () => (await store(page)).playing).toBe(true);
     await expect.poll(() => audioTime(page)).toBeGreaterThan(0.2);
-    await expect.poll(() => asked(page, '/book/musicLyric')).toContainEqual({ chapterId: '5002', flag: '1' });
-    await expect.poll(() => page.getByTestId('song-lyrics').textContent()).toBe('Rain, rain, go away');
+    await expect.poll(() => asked(page, '/book/musicLyric')).toContainEqual({ chapterId: '5101', flag: '1' });
+    await expect.poll(() => page.getByTestId('song-lyrics').textContent()).toBe('Baa, baa, black sheep');
     expect(await page.getByTestId('song-cell-0').getAttribute('data-current')).toBe('1');
     await screenshot(page, `listening-playing-${name}`);
 
@@ -155,12 +155,12 @@ describe('the listening panel and lists on a phone', () => {
   it('plays the favourite that is current when it is tapped in another menu, and keeps playing after closing', async () => {
     const page = await openListening();
     await page.getByTestId('song-cell-0').click();
-    await expect.poll(async () => (await store(page)).id).toBe('5002');
+    await expect.poll(async () => (await store(page)).id).toBe('5101');
     await menu(page, '儿歌').click();
     await expect.poll(() => page.getByTestId('song-count').textContent()).toBe('共20首');
-    await page.getByTestId('song-cell-1').click();
+    await page.getByTestId('song-cell-4').click();
     await expect.poll(async () => (await store(page)).listKey).toBe('m502');
-    expect(await store(page)).toMatchObject({ id: '5002', playing: true, length: 20 });
+    expect(await store(page)).toMatchObject({ id: '5101', playing: true, length: 20 });
 
     await page.getByTestId('duzedo-close').locator('[data-kit]').first().click();
     await expect.poll(() => page.getByTestId('duzedo-page').count()).toBe(0);

@@ -9,9 +9,11 @@ root = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'assets', 'z')
 ear = os.path.join(root, 'a-3', '3-4-ear')
 
 
-def svg(path, w, h, body):
+def svg(path, w, h, body, stretch=False):
+    # backgrounds stretch to their box
+    aspect = ' preserveAspectRatio="none"' if stretch else ''
     with open(path, 'w') as f:
-        f.write(f'<svg xmlns="http://www.w3.org/2000/svg" width="{w}" height="{h}" viewBox="0 0 {w} {h}">{body}</svg>\n')
+        f.write(f'<svg xmlns="http://www.w3.org/2000/svg" width="{w}" height="{h}" viewBox="0 0 {w} {h}"{aspect}>{body}</svg>\n')
 
 
 def icon(name, body, size=64):
@@ -30,24 +32,24 @@ icon('ic_music_menu',
      f'<path d="M12 18 h30 M12 30 h30 M12 42 h18" stroke="{ink}" stroke-width="5" stroke-linecap="round"/>'
      f'<path d="M46 28 v20" stroke="{ink}" stroke-width="4" stroke-linecap="round"/><circle cx="42" cy="48" r="6" fill="{ink}"/><path d="M46 28 l8 4" stroke="{ink}" stroke-width="4" stroke-linecap="round"/>')
 heart = 'M32 52 C10 38 8 24 16 17 C22 12 29 14 32 21 C35 14 42 12 48 17 C56 24 54 38 32 52 Z'
-icon('ic_collect', f'<path d="{heart}" fill="none" stroke="#FF6B81" stroke-width="5" stroke-linejoin="round"/>')
-icon('ic_collected', f'<path d="{heart}" fill="#FF6B81" stroke="#FF6B81" stroke-width="5" stroke-linejoin="round"/>')
+icon('ic_collect', f'<path d="{heart}" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>')
+icon('ic_collected', f'<path d="{heart}" fill="#FFE066" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>')
 
 # the tab column and its selected tab
 svg(os.path.join(ear, 'img_duzedo_btn_bg.svg'), 70, 300,
     '<rect x="2" y="2" width="66" height="296" rx="33" fill="#5AA9E6" stroke="#FFFFFF" stroke-width="4"/>'
-    '<rect x="10" y="12" width="50" height="276" rx="25" fill="#4A90C8" opacity="0.5"/>')
+    '<rect x="10" y="12" width="50" height="276" rx="25" fill="#4A90C8" opacity="0.5"/>', stretch=True)
 svg(os.path.join(ear, 'img_duzedo_main_btn.svg'), 60, 90,
     '<rect x="2" y="2" width="56" height="86" rx="26" fill="#FFB74D" stroke="#FFF3C4" stroke-width="3"/>'
-    '<rect x="8" y="8" width="44" height="30" rx="15" fill="#FFFFFF" opacity="0.25"/>')
+    '<rect x="8" y="8" width="44" height="30" rx="15" fill="#FFFFFF" opacity="0.25"/>', stretch=True)
 
 # a song menu's selected background and its flag
 svg(os.path.join(ear, 'series_btn_bg.svg'), 160, 44,
-    '<rect x="0" y="2" width="160" height="40" rx="20" fill="#FFB74D"/><rect x="6" y="6" width="148" height="14" rx="7" fill="#FFFFFF" opacity="0.3"/>')
+    '<rect x="0" y="2" width="160" height="40" rx="20" fill="#FFB74D"/><rect x="6" y="6" width="148" height="14" rx="7" fill="#FFFFFF" opacity="0.3"/>', stretch=True)
 svg(os.path.join(ear, 'series_btn_flag.svg'), 14, 28,
     '<path d="M2 2 h10 v24 l-5 -5 l-5 5 z" fill="#FF7043"/>')
 svg(os.path.join(ear, 'img_detail_song_bg.svg'), 300, 60,
-    '<rect x="1" y="1" width="298" height="58" rx="14" fill="#FFF3C4" stroke="#FFCA28" stroke-width="2"/>')
+    '<rect x="1" y="1" width="298" height="58" rx="14" fill="#FFF3C4" stroke="#FFCA28" stroke-width="2"/>', stretch=True)
 
 # the record, its base, the tone arm and its pivot
 grooves = ''.join(f'<circle cx="100" cy="100" r="{r}" fill="none" stroke="#3A3F4B" stroke-width="1.5"/>' for r in range(40, 96, 8))

@@ -180,6 +180,8 @@ export class ListenSongController extends Controller {
     const isFavourites = menu.name === favouritesMenuName;
     this.seriesId = isFavourites ? favouritesPlaylistId : (menu.id ?? '');
     if (!menu.needLoad) {
+      // another menu's reply may still be on its way: its ring is not this menu's
+      state.isLoading = false;
       state.songList.replace(menu.engList);
       return;
     }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { VadevLyricEntity } from '../../../core/models/duzed_oong_entity';
 import { formatClock, JovMusicPlayMode, JovMusicStore } from '../../../core/store/jov_music_store';
 import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
 import { Controller } from '../../../runtime/controller';
@@ -15,6 +16,13 @@ const modeToast: Record<JovMusicPlayMode, string> = {
   single: '已切换为单曲循环',
   random: '已切换为随机播放',
 };
+
+/** The lines the lyrics page shows: "暂无歌词" without lines or for a sole line without text. */
+export function lyricTexts(lines: readonly VadevLyricEntity[]): string[] {
+  if (lines.length === 0) return ['暂无歌词'];
+  if (lines.length === 1) return [lines[0].originalText || '暂无歌词'];
+  return lines.map((line) => line.originalText ?? '');
+}
 
 /** The tone arm's turn (rad): resting without an item, on the record while playing, lifted while paused. */
 export function armAngle(hasItem: boolean, isPlaying: boolean): number {

@@ -11,7 +11,7 @@ import { blackAt } from '../../../kit/kit_style';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { JovSlider } from './jov_slider_track_shape';
-import { armAngle, SongPlayerController } from './song_player_controller';
+import { armAngle, lyricTexts, SongPlayerController } from './song_player_controller';
 
 const ear = 'z/a-3/3-4-ear/';
 const dark = 0xff37455c;
@@ -138,10 +138,7 @@ const Lyrics = observer(function Lyrics() {
       {jovText(value, { fontSize: 15, textColor: dark, textAlign: 'center' })}
     </div>
   );
-  let body: ReactNode;
-  if (lines.length === 0) body = text('暂无歌词');
-  else if (lines.length === 1) body = text(lines[0].originalText || '暂无歌词');
-  else body = lines.map((line, i) => text(line.originalText ?? '', i));
+  const body = lyricTexts(lines).map((value, i) => text(value, i));
   return (
     <div
       data-testid="song-lyrics"

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { listeningStage, settle } from '../../../test_support/listening_test_stage';
+import { DuzedOongEntity } from '../../core/models/duzed_oong_entity';
+import { find, put } from '../../runtime/registry';
+import { DuzedoController } from './duzedo_controller';
+import { WorkController } from './work/work_controller';
+
+const stage = listeningStage();
+
+describe('the listening screen', () => {
+  it('slides the panel in once, asking for the lyrics at each call until it is in', async () => {
+    const controller = put(new DuzedoController());
+    controller.openPlayer();
+    controller.openPlayer();
+    expect(controller.isPlayerOpen).toBe(false);
+    await vi.waitFor(() => expect(controller.isPlayerOpen).toBe(true));
+    controller.openPlayer();
+    await settle(30);
+    expect(stage.sent('/book/musicLyric').length).toBe(2);
+    expect(controller.animationVC.value).toBe(1);
+  });
+
+  it('opens the panel when it starts with a current item, paused too', async () => {
+    const song = DuzedOongEntity.fromJson({ id: '5001', grindContentInfoList: [{ resource: 'https://a.test/a.mp3' }] });
+    await stage.store.bindMusicData([song], 'm502', false);
+    await stage.store.startPlay(0);
+    await stage.store.pause();
+    await settle();
+    const controller = put(new DuzedoController());
+    await vi.waitFor(() => expect(stage.sent('/book/musicLyric')).toEqual([{ chapterId: '5001', flag: '1' }]));
+    await vi.waitFor(() => expect(controller.isPlayerOpen).toBe(true));
+  });
+
+  it('makes the works controller once, on the first selection of its tab', () => {
+    const controller = put(new DuzedoController());
+    controller.handleClickBtn('听绘本');
+    expect([controller._childVCs.size, controller.pageController.page]).toEqual([0, 1]);
+    controller.handleClickBtn('我的作品');
+    const works = controller._childVCs.get('我的作品');
+    controller.handleClickBtn('听英文歌');
+    controller.handleClickBtn('我的作品');
+    expect(controller._childVCs.get('我的作品')).toBe(works);
+    expect(find(WorkController)).toBe(works);
+    expect([controller.state.selectedTitle, controller.pageController.page]).toEqual(['我的作品', 2]);
+  });
+});
