@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
+import { testUser } from '../devserver/db.ts';
 import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
 
 let session: Session;
@@ -15,18 +16,42 @@ beforeEach(() => {
   setListeningLengths(session.standIn, {});
 });
 
-/** The app on its home, then the listening screen ("磨耳朵" opens it from the bookshelf home). */
+const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
+
+/** The signed-in user on the bookshelf home taps "磨耳朵". */
 async function openListening(viewport: Viewport = phone): Promise<Page> {
   const { context, page } = await session.open(viewport);
-  await context.addInitScript(() => {
+  await context.addInitScript((seed) => {
     window.__LUMORA_E2E__ = true;
-    localStorage.setItem('lumora.jov_user_permission', 'true');
-  });
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
+    }
+  }, ready);
   await page.reload();
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/duzedo'));
-  await page.getByTestId('listen-song-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('home-user-card').click();
+  await page.getByTestId('account-login-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('phone-row').locator('input').last().fill(testUser.username);
+  await page.getByTestId('password-row').locator('input').last().fill(testUser.password);
+  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
+    await page.getByTestId('agreement-box').click();
+  }
+  await page.getByTestId('login-button').locator('button').click();
+  await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
+  await page.getByText(/^我的作品\(\d+\)$/).waitFor();
+  await page.waitForTimeout(500);
+  await enterFromHome(page);
   return page;
+}
+
+async function enterFromHome(page: Page): Promise<void> {
+  await page.getByText('磨耳朵', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/home/duzedo');
+  await page.getByTestId('listen-song-page').waitFor();
 }
 
 const store = (page: Page) =>
@@ -169,7 +194,7 @@ describe('the listening panel and lists on a phone', () => {
     expect(await audioTime(page)).toBeGreaterThan(before);
     expect((await store(page)).playing).toBe(true);
 
-    await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/duzedo'));
+    await enterFromHome(page);
     await expect.poll(() => playerOpen(page), { timeout: 2_000 }).toBe('1');
     await screenshot(page, 'listening-back-phone');
   });
