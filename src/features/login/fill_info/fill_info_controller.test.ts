@@ -17,7 +17,6 @@ import { JovHud } from '../../../utils/jov_hud';
 import { toastStore } from '../../../utils/toast_util';
 import { FillInfoBinding } from './fill_info_binding';
 import { birthdayRange, FillInfoController } from './fill_info_controller';
-import { type PromptPlayer, setPromptPlayerFactory } from './fill_info_prompt';
 
 const userId = '1234567890123456789';
 let platform: FakePlatform;
@@ -25,7 +24,6 @@ let picker: FakeImagePicker;
 let sent: [string, Params][];
 let replies: Record<string, [number, unknown]>;
 let puts: { path: string; key: string }[];
-let played: string[];
 
 function lastToast(): string | null {
   const entry = toastStore.entries.at(-1);
@@ -71,15 +69,6 @@ beforeEach(() => {
   });
   setFrameScheduler((callback) => callback());
   setLogSink(() => {});
-  played = [];
-  setPromptPlayerFactory(
-    (): PromptPlayer => ({
-      play: async (asset) => {
-        played.push(asset);
-      },
-      release: () => {},
-    }),
-  );
   sent = [];
   replies = {};
   for (const endpoint of ['updateBabyInfo', 'updateUserAvar2'] as const) {
@@ -102,7 +91,6 @@ afterEach(() => {
   toastStore.dismissAll();
   JovHud.dismiss();
   Nav.resetForTest();
-  setPromptPlayerFactory(null);
   setFrameScheduler(null);
   setLogSink(null);
 });
@@ -123,7 +111,10 @@ describe('saving', () => {
 
   it('sends the 19-digit id unchanged, "女" unless switched, then opens a fresh home 1.5 s later', async () => {
     const controller = await enter();
-    expect(played).toEqual(['z/a-1/a_1_baby.mp3']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.clipAudios.map((player) => [player.source, player.playing])).toEqual([
+      ['z/a-1/a_1_baby.mp3', true],
+    ]);
     controller.textFieldOnChange('小红');
     controller.onBirthdayChange(new Date(2019, 4, 1, 23, 59));
     controller.handleConfirm();

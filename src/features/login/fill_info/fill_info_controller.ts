@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { UserAPI } from '../../../core/apis/user_api';
 import { avatarObjectKey, JovClient } from '../../../core/download/jov_client';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { JovDatePicker, JovDatePickerTheme } from '../../../kit/date_picker/jov_date_picker';
 import { TextEditingController } from '../../../kit/jov_input';
@@ -16,7 +17,6 @@ import { getPhotosPermission } from '../../../utils/permission_util';
 import { showBottomToast } from '../../../utils/toast_util';
 import { failureText } from '../common/login_support';
 import { pictureExtension } from './avatar_file';
-import { createPromptPlayer, type PromptPlayer, playPromptQuietly } from './fill_info_prompt';
 import { FillInfoState } from './fill_info_state';
 
 export const fillInfoPrompt = 'z/a-1/a_1_baby.mp3';
@@ -34,7 +34,7 @@ const pickerTheme = new JovDatePickerTheme({ doneStyle: { color: 0xff37455c, fon
 export class FillInfoController extends Controller {
   readonly state = new FillInfoState();
   textController!: TextEditingController;
-  _audioPlayer!: PromptPlayer;
+  _audioPlayer!: JovAudioPlayer;
   _imagePicker!: ImagePicker;
   realname = '';
   private _homeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -42,16 +42,24 @@ export class FillInfoController extends Controller {
   override onInit(): void {
     this.textController = new TextEditingController();
     this._imagePicker = getImagePicker();
-    this._audioPlayer = createPromptPlayer();
+    this._audioPlayer = new JovAudioPlayer();
     if (!JovClient.instance) JovClient.setUp();
   }
 
   override onReady(): void {
-    playPromptQuietly(this._audioPlayer, fillInfoPrompt);
+    this._playPrompt().catch((error: unknown) => log('message===>', error));
+  }
+
+  /** The voice prompt, once from the start when it loaded; a prompt that fails to load stays silent. */
+  private async _playPrompt(): Promise<void> {
+    const player = this._audioPlayer;
+    await player.initPlayer();
+    if (this.isClosed) return;
+    if (await player.setAssetPath(fillInfoPrompt)) await player.replay();
   }
 
   override onClose(): void {
-    this._audioPlayer.release();
+    this._audioPlayer.disposed().catch((error: unknown) => log('message===>', error));
     this.textController.clear();
     if (this._homeTimer !== null) clearTimeout(this._homeTimer);
   }
