@@ -5,6 +5,7 @@ import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerShelf } from './content_shelf.ts';
 import { registerSongs } from './content_songs.ts';
+import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
@@ -25,5 +26,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCollect(standIn);
   registerSpeech(standIn);
   registerStudy(standIn);
+  registerMine(standIn);
   return standIn;
 }

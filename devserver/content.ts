@@ -292,20 +292,6 @@ export function registerContent(standIn: StandIn): void {
   );
 
   standIn.onKx(
-    '/user/selectMyCensus',
-    (_request, _server, { user }) =>
-      ok({
-        realName: user?.realname ?? '',
-        ...(user?.avar ? { avar: user.avar } : {}),
-        feskLevel: 2,
-        goldCoin: 35,
-        gradeLevel: { minGoldCoin: 0, maxGoldCoin: 100, gradeMedalName: 'Lv1' },
-        nextGradeLevel: { minGoldCoin: 100, maxGoldCoin: 300, gradeMedalName: 'Lv2' },
-      }),
-    { auth: 'required' },
-  );
-
-  standIn.onKx(
     '/user/selectHomeUser',
     () =>
       ok({

@@ -184,6 +184,16 @@ export class StandInDb {
     };
   }
 
+  setEvaluate(userId: bigint, evaluate: number): void {
+    this.run('UPDATE users SET evaluate = ? WHERE id = ?', evaluate, userId);
+  }
+
+  /** Deletes the account and ends its sessions. */
+  removeUser(userId: bigint): void {
+    this.endSessions(userId);
+    this.run('DELETE FROM users WHERE id = ?', userId);
+  }
+
   endSessions(userId: bigint): void {
     this.run('DELETE FROM sessions WHERE user_id = ?', userId);
   }

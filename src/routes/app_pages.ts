@@ -12,6 +12,9 @@ import { WebpageBinding } from '../features/login/webpage/webpage_binding';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
 import { WithoutNetworkBinding } from '../features/login/without_network/without_network_binding';
+import { DownloadCenterBinding } from '../features/mine/download_center/download_center_binding';
+import { FeedbackBinding } from '../features/mine/feedback/feedback_binding';
+import { MineBinding } from '../features/mine/mine/mine_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
@@ -25,13 +28,10 @@ import {
   AppRootBinding,
   BookDetailBinding,
   ComicBinding,
-  DownloadCenterBinding,
-  FeedbackBinding,
   GameingBinding,
   MagazBinding,
   MagazineReaderBindings,
   ManagePlanBinding,
-  MineBinding,
   MyAchieveBinding,
   MyPublishBinding,
   MyWorksBinding,
@@ -77,6 +77,12 @@ function studyPage(name: keyof typeof import('../features/study_circle/study_pag
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
+}
+
+const minePages = new LazyModule(() => import('../features/mine/mine_pages'));
+
+function minePage(name: keyof typeof import('../features/mine/mine_pages')): ComponentType {
+  return routePage(name, minePages, (module) => module[name], { warm: true });
 }
 
 const makerPages = new LazyModule(() => import('../maker/maker_pages'));
@@ -301,13 +307,13 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/mine',
-      page: placeholder('MinePage'),
+      page: minePage('MinePage'),
       binding: new MineBinding(),
       transition: 'fadeIn',
       children: [
-        { name: '/download_center', page: placeholder('DownloadCenterPage'), binding: new DownloadCenterBinding() },
+        { name: '/download_center', page: minePage('DownloadCenterPage'), binding: new DownloadCenterBinding() },
         { name: '/personal', page: placeholder('PersonalPage'), binding: new PersonalBinding(), transition: 'fadeIn' },
-        { name: '/feedback', page: placeholder('FeedbackPage'), binding: new FeedbackBinding(), transition: 'fadeIn' },
+        { name: '/feedback', page: minePage('FeedbackPage'), binding: new FeedbackBinding(), transition: 'fadeIn' },
         { name: '/sign_in', page: placeholder('SignInPage'), binding: new SignInBinding() },
         { name: '/my_achieve', page: placeholder('MyAchievePage'), binding: new MyAchieveBinding() },
       ],
