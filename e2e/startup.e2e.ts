@@ -70,8 +70,8 @@ it('opens on the welcome page, which hands over to the application shell; browse
   expect(await routeNames(page)).toEqual(['/application']);
 
   // Back over a pushed page pops it.
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
-  await expect.poll(() => shownRoute(page)).toBe('/mine');
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/reading_show'));
+  await expect.poll(() => shownRoute(page)).toBe('/reading_show');
   await page.goBack();
   await expect.poll(() => shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);

@@ -1,0 +1,114 @@
+import { constants, publicEncrypt } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateKeys } from '../scripts/dev_keys.ts';
+import { createStandIn } from './app.ts';
+import { mineOf } from './mine.ts';
+import type { StandIn } from './server.ts';
+
+const keys = generateKeys();
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await createStandIn({ quiet: true, keys }).start();
+});
+afterAll(async () => standIn.stop());
+
+/** A form post of a fresh account, signed in; each call signs in again. */
+async function as(username: string, path: string, fields: Record<string, string> = {}, query = '') {
+  const user = standIn.db.findUser(username)!;
+  const session = standIn.db.signIn(user.id);
+  const key = publicEncrypt(
+    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${Date.now()}`),
+  ).toString('base64');
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${standIn.origin}/kx${path}${query}`, {
+    method: 'POST',
+    body: form,
+    headers: { version: '1.0.11', platform: 'android', token: session.token, key },
+  });
+  return { reply: (await response.json()) as { code: number; msg: string; obj?: any }, token: session.token };
+}
+
+let accounts = 0;
+function account(): string {
+  const username = `1370000${`${++accounts}`.padStart(4, '0')}`;
+  standIn.db.createUser(username, 'secret12');
+  return username;
+}
+
+describe('gold-coin tasks', () => {
+  it("a claim pays its flag's coins once a day, only once the reading time is reached, whatever amount is sent", async () => {
+    const username = account();
+    const id = standIn.db.findUser(username)!.id;
+    const mine = mineOf(standIn);
+    const claim = (flag: string, giveAmount = '9999') => as(username, '/user/giveGoldCoinTask', { giveAmount, flag });
+    mine.setReadingTime(id, 26 * 60_000 - 1);
+    expect((await claim('2')).reply).toEqual({ code: 1, msg: '任务未完成' });
+    expect((await claim('1')).reply.code).toBe(0);
+    expect((await claim('1')).reply).toEqual({ code: 1, msg: '今日已领取' });
+    expect((await claim('7')).reply).toEqual({ code: 1, msg: '任务不存在' });
+    mine.setReadingTime(id, 36 * 60_000);
+    expect((await claim('3', '5')).reply.code).toBe(0);
+    expect(mine.state(id).goldCoin).toBe(25);
+    const { reply } = await as(username, '/user/selectTaskList');
+    expect(reply.obj).toEqual({
+      readCount: 36 * 60_000,
+      list: [{ giveGoldcoinAmount: 5 }, { giveGoldcoinAmount: 20 }],
+    });
+  });
+
+  it('an account that claimed nothing gets no list', async () => {
+    const { reply } = await as(account(), '/user/selectTaskList');
+    expect(reply.obj).toEqual({ readCount: 0 });
+  });
+});
+
+describe('account', () => {
+  it('the reading level is taken from the query within 1..30', async () => {
+    const username = account();
+    const level = async (value: string) =>
+      (await as(username, '/user/updateFeskLevel', {}, `?feskLevel=${value}`)).reply;
+    expect((await level('31')).code).toBe(1);
+    expect((await level('0')).code).toBe(1);
+    expect((await level('30')).code).toBe(0);
+    expect((await as(username, '/user/selectMyCensus')).reply.obj).toMatchObject({ feskLevel: 30, goldCoin: 0 });
+  });
+
+  it('the password changes only with the right old one', async () => {
+    const username = account();
+    const change = (oldPassWord: string, passWord: string) =>
+      as(username, '/base/forgetPassWordV2', { oldPassWord, passWord, source: '4' });
+    expect((await change('wrong', 'newpass1')).reply).toEqual({ code: 1, msg: '原密码错误' });
+    expect((await change('secret12', '123')).reply).toEqual({ code: 1, msg: '密码格式错误' });
+    expect((await change('secret12', 'newpass1')).reply.code).toBe(0);
+    expect(standIn.db.checkPassword(username, 'newpass1')).not.toBeNull();
+  });
+
+  it('the evaluation setting is changed only for the signed-in user', async () => {
+    const username = account();
+    const id = standIn.db.findUser(username)!.id;
+    expect((await as(username, '/user/updateUserInfo', { id: '1', evaluate: '0' })).reply.code).toBe(1);
+    expect((await as(username, '/user/updateUserInfo', { id: `${id}`, evaluate: '0' })).reply.code).toBe(0);
+    expect(standIn.db.findUser(username)!.evaluate).toBe(0);
+  });
+
+  it('deletion removes the account and ends its sessions', async () => {
+    const username = account();
+    const { reply, token } = await as(username, '/base/logOff');
+    expect(reply.code).toBe(0);
+    expect(standIn.db.findUser(username)).toBeNull();
+    expect(standIn.db.session(token)).toBeNull();
+  });
+
+  it('notices come in pages; feedback must have a text', async () => {
+    const username = account();
+    const pageOf = async (pageNo: string) =>
+      (await as(username, '/base/noticeList', { pageNo, pageSize: '12' })).reply.obj as unknown[];
+    expect((await pageOf('0')).length).toBe(12);
+    expect((await pageOf('1')).length).toBe(5);
+    expect((await as(username, '/base/addFeedBack', { content: '' })).reply.code).toBe(1);
+    expect((await as(username, '/base/addFeedBack', { content: ' ' })).reply.code).toBe(0);
+  });
+});
