@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
+import { shellOf } from '../devserver/shell.ts';
 import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
 
 let session: Session;
@@ -41,6 +42,7 @@ async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
 async function openApp(
   viewport: Viewport,
   signIn: { username: string; password: string } | null = testUser,
+  stored: Record<string, unknown> = ready,
 ): Promise<Page> {
   const { context, page } = await session.open(viewport);
   await context.addInitScript((seed) => {
@@ -50,7 +52,7 @@ async function openApp(
       localStorage.clear();
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
     }
-  }, ready);
+  }, stored);
   await page.reload();
   await waitForRoutes(page, ['/application']);
   if (signIn) {
@@ -193,6 +195,8 @@ it('"去领取" pays once however fast it is tapped, then shows "已领取"', as
   ]);
   expect(mine.state(userId()).goldCoin).toBe(coins + 5);
   expect(await page.locator('[data-task="2"] [data-task-state]').textContent()).toBe('未完成');
+  // the coin sound went to the screen's clip player
+  expect(await page.evaluate(() => window.__lumora!.logs)).toContain('当前音频===>z/a-1/a_1_gold.mp3');
   await page.waitForTimeout(2000);
   await screenshot(page, 'mine-gold-tasks');
 });
@@ -402,4 +406,26 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await page.getByText('暂无数据~').waitFor();
   expect(session.standIn.requests.slice(before).filter((request) => request.path.startsWith('/kx/'))).toEqual([]);
   await screenshot(page, 'mine-download-center');
+});
+
+it('in review mode the new layout has "下载中心" as its third item and the top bar has none', async () => {
+  const shell = shellOf(session.standIn);
+  shell.release = 0;
+  try {
+    const page = await openApp(phone, testUser, { jov_user_permission: true });
+    await openMine(page);
+    await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe(testUser.realname);
+    expect(await page.getByTestId('mine-left').getAttribute('data-layout')).toBe('new');
+    expect(await page.locator('[data-func]').evaluateAll((items) => items.map((item) => item.textContent))).toEqual([
+      '金币榜',
+      '切换等级',
+      '下载中心',
+    ]);
+    expect(await page.getByTestId('mine-top-bar').getByText('下载中心').count()).toBe(0);
+    await screenshot(page, 'mine-review-mode');
+    await page.locator('[data-func="下载中心"] button').click();
+    await waitForRoutes(page, ['/application', '/mine', '/mine/download_center']);
+  } finally {
+    shell.release = 1;
+  }
 });

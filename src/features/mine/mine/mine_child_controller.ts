@@ -104,7 +104,7 @@ export class MineChildController extends JovBaseController {
 
   override onClose(): void {
     if (this.drawerOpen) this._drawerController.closeDrawer();
-    this._audioPlayer?.disposed();
+    void this._audioPlayer?.disposed();
     this._audioPlayer = null;
     runInAction(() => {
       this.goldTaskList.length = 0;
@@ -157,7 +157,7 @@ export class MineChildController extends JovBaseController {
       if (!this._audioPlayer) {
         const player = await createClipPlayer();
         if (this.isClosed) {
-          player.disposed();
+          void player.disposed();
           return;
         }
         this._audioPlayer = player;
