@@ -43,6 +43,7 @@ describe('gold-coin tasks', () => {
     const username = account();
     const id = standIn.db.findUser(username)!.id;
     const mine = mineOf(standIn);
+    const coins = mine.state(id).goldCoin;
     const claim = (flag: string, giveAmount = '9999') => as(username, '/user/giveGoldCoinTask', { giveAmount, flag });
     mine.setReadingTime(id, 26 * 60_000 - 1);
     expect((await claim('2')).reply).toEqual({ code: 1, msg: '任务未完成' });
@@ -51,7 +52,7 @@ describe('gold-coin tasks', () => {
     expect((await claim('7')).reply).toEqual({ code: 1, msg: '任务不存在' });
     mine.setReadingTime(id, 36 * 60_000);
     expect((await claim('3', '5')).reply.code).toBe(0);
-    expect(mine.state(id).goldCoin).toBe(25);
+    expect(mine.state(id).goldCoin).toBe(coins + 25);
     const { reply } = await as(username, '/user/selectTaskList');
     expect(reply.obj).toEqual({
       readCount: 36 * 60_000,
@@ -73,7 +74,7 @@ describe('account', () => {
     expect((await level('31')).code).toBe(1);
     expect((await level('0')).code).toBe(1);
     expect((await level('30')).code).toBe(0);
-    expect((await as(username, '/user/selectMyCensus')).reply.obj).toMatchObject({ feskLevel: 30, goldCoin: 0 });
+    expect((await as(username, '/user/selectMyCensus')).reply.obj).toMatchObject({ feskLevel: 30, goldCoin: 35 });
   });
 
   it('the password changes only with the right old one', async () => {

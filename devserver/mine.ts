@@ -43,7 +43,7 @@ export class MineStandIn {
   constructor(private readonly db: DatabaseSync) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS mine_users (
-        user_id INTEGER PRIMARY KEY, gold_coin INTEGER NOT NULL DEFAULT 0, fesk_level INTEGER NOT NULL DEFAULT 2,
+        user_id INTEGER PRIMARY KEY, gold_coin INTEGER NOT NULL DEFAULT 35, fesk_level INTEGER NOT NULL DEFAULT 2,
         examine_auth INTEGER NOT NULL DEFAULT 0, read_day TEXT, read_ms INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE IF NOT EXISTS mine_claims (
         user_id INTEGER NOT NULL, day TEXT NOT NULL, flag TEXT NOT NULL, coins INTEGER NOT NULL,

@@ -56,8 +56,11 @@ async function openApp(
   await page.reload();
   await waitForRoutes(page, ['/application']);
   if (signIn) {
-    await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
+    // signed out, the home's user card asks for sign-in; the review-mode home has none
+    if (await page.getByTestId('home-user-card').count()) await page.getByTestId('home-user-card').click();
+    else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
     await page.getByTestId('account-login-page').waitFor();
+    await page.waitForTimeout(400);
     await page.getByTestId('phone-row').locator('input').last().fill(signIn.username);
     await page.getByTestId('password-row').locator('input').last().fill(signIn.password);
     if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
@@ -69,9 +72,14 @@ async function openApp(
   return page;
 }
 
-/** The bookshelf home has no "个人中心" button yet: the mine page is pushed as that button will push it. */
+/**
+ * The home's user card opens the mine page for a signed-in user. Signed out it asks for sign-in instead, and the
+ * review-mode home has no card: then the page is pushed as the card would push it.
+ */
 async function openMine(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
+  const signedIn = await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).isLogin);
+  if (signedIn && (await page.getByTestId('home-user-card').count())) await page.getByTestId('home-user-card').click();
+  else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
   await page.getByTestId('mine-page').waitFor();
   await page.waitForTimeout(400);
 }
@@ -90,22 +98,22 @@ describe.each([
 ] as const)('at %s size', (name, viewport) => {
   it('signed out: the placeholder summary, nothing asked, and every way out leads to sign-in', async () => {
     const page = await openApp(viewport, null);
+    session.standIn.clearLog();
     await openMine(page);
     await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe('您还未登录');
     expect(await page.getByTestId('mine-coins').textContent()).toBe('0');
     expect(await page.getByTestId('mine-badge').textContent()).toContain('0/60');
     expect(await page.getByTestId('mine-level').textContent()).toContain('初级魔法学徒');
     await screenshot(page, `mine-signed-out-${name}`);
-    expect(session.standIn.requests.filter((request) => /^\/kx\/(user|book|base\/notice)/.test(request.path))).toEqual(
-      [],
-    );
+    const asked = ['/user/selectMyCensus', '/user/myAchieve', '/book/examineAuth', '/user/selectTaskList'];
+    expect(session.standIn.requests.filter((request) => asked.includes(request.path.slice(3)))).toEqual([]);
     await tab(page, '消息中心');
     await waitForRoutes(page, ['/application', '/mine', '/to_login']);
     expect(requested('/base/noticeList')).toEqual([]);
     await page.evaluate(() => window.__lumora!.Nav.back());
     await waitForRoutes(page, ['/application', '/mine']);
     // the page view stayed on the gold tasks
-    expect(await page.locator('[data-page="0"]').getAttribute('data-shown')).toBe('1');
+    expect(await page.getByTestId('mine-right').locator('[data-page="0"]').getAttribute('data-shown')).toBe('1');
     await page.getByTestId('mine-name').click();
     await waitForRoutes(page, ['/application', '/mine', '/to_login']);
   });
@@ -210,13 +218,19 @@ it('messages: a first page, the next one when scrolled to the end, and the detai
   await tab(page, '消息中心');
   expect(requested('/base/noticeList')).toHaveLength(1);
   await screenshot(page, 'mine-messages');
-  await page.locator('[data-kit="refresh-list"]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await page
+    .getByTestId('message-view')
+    .locator('[data-kit="refresh-list"]')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect.poll(() => page.getByTestId('message-card').count()).toBe(17);
   expect(requested('/base/noticeList').map((request) => request.fields)).toEqual([
     { pageNo: '0', pageSize: '12' },
     { pageNo: '1', pageSize: '12' },
   ]);
-  await page.locator('[data-kit="refresh-list"]').evaluate((list) => list.scrollTo(0, 0));
+  await page
+    .getByTestId('message-view')
+    .locator('[data-kit="refresh-list"]')
+    .evaluate((list) => list.scrollTo(0, 0));
   await page.getByTestId('message-card').first().click();
   await page.getByTestId('message-detail').waitFor();
   await page.waitForTimeout(400);
