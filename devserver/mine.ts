@@ -40,7 +40,10 @@ export class MineStandIn {
     { id: 3, type: 4, level: 2, count: 9, name: '坚持不懈' },
   ];
 
-  constructor(private readonly db: DatabaseSync) {
+  private readonly db: DatabaseSync;
+
+  constructor(db: DatabaseSync) {
+    this.db = db;
     db.exec(`
       CREATE TABLE IF NOT EXISTS mine_users (
         user_id INTEGER PRIMARY KEY, gold_coin INTEGER NOT NULL DEFAULT 35, fesk_level INTEGER NOT NULL DEFAULT 2,
