@@ -2,7 +2,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { shelfOf } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  phone,
+  currentRoute as route,
+  type Session,
+  screenshot,
+  seedStorage,
+  signInFromHome as signIn,
+  startSession,
+  tablet,
+  type Viewport,
+} from './harness.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -16,28 +27,18 @@ beforeEach(() => {
   shelfOf(session.standIn).dayChapter = true;
 });
 
-const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
-
 async function openApp(viewport: Viewport): Promise<Page> {
   const { context, page } = await session.open(viewport);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   (page as unknown as { errors: string[] }).errors = errors;
-  await context.addInitScript((seed) => {
-    window.__LUMORA_E2E__ = true;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
-    }
-  }, ready);
+  await seedStorage(context, consented);
   await page.reload();
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
   return page;
 }
 
-const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 const routeArguments = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments ?? null)));
 const door = (page: Page) => page.getByTestId('home-door').getAttribute('data-door');
@@ -50,19 +51,6 @@ async function back(page: Page): Promise<void> {
 
 async function category(page: Page, title: string): Promise<void> {
   await page.getByTestId('home-categories').getByText(title, { exact: true }).click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('home-user-card').click();
-  await page.getByTestId('account-login-page').waitFor();
-  await page.waitForTimeout(400);
-  await page.getByTestId('phone-row').locator('input').last().fill(testUser.username);
-  await page.getByTestId('password-row').locator('input').last().fill(testUser.password);
-  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
-    await page.getByTestId('agreement-box').click();
-  }
-  await page.getByTestId('login-button').locator('button').click();
-  await expect.poll(() => route(page)).toBe('/application');
 }
 
 for (const [name, viewport] of [

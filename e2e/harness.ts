@@ -4,8 +4,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
+import { testUser } from '../devserver/db.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { testBuildDir } from '../vite.config.ts';
 
@@ -160,4 +161,77 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(artifactsDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Stored on a first start: consent given and this version's online-config prompt seen. */
+export const consented: Record<string, unknown> = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
+
+/**
+ * Seeds the context's storage with `stored` (keys without the "lumora." prefix) before the app's first start in
+ * each tab; reloads keep what the app wrote since.
+ */
+export async function seedStorage(context: BrowserContext, stored: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((seed) => {
+    window.__LUMORA_E2E__ = true;
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
+    }
+  }, stored);
+}
+
+/** The stored profile of `username` signed in on the stand-in, for `seedStorage` ("jov_user_profile"). */
+export function signedInProfile(standIn: StandIn, username = testUser.username): Record<string, unknown> {
+  const user = standIn.db.findUser(username)!;
+  const signed = standIn.db.signIn(user.id);
+  // the id is a 64-bit integer, written as digits
+  const profile = `{"id":${signed.userId},"token":${JSON.stringify(signed.token)},"realname":${JSON.stringify(user.realname)}}`;
+  return { jov_user_profile: profile };
+}
+
+/** The app started afresh with `stored`, waiting until the home is the only route. */
+export async function openHome(
+  session: Session,
+  viewport: Viewport = phone,
+  stored: Record<string, unknown> = consented,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await session.open(viewport);
+  await seedStorage(opened.context, stored);
+  await opened.page.reload();
+  await waitForRoutes(opened.page, ['/application']);
+  return opened;
+}
+
+export const currentRoute = (page: Page): Promise<string> =>
+  page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');
+
+export const routeStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.__lumora?.Nav.stack.map((route) => route.name) ?? []);
+
+/** Waits for exactly `expected` on the navigator's stack, then for the last transition. */
+export async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => routeStack(page)).toEqual(expected);
+  await page.waitForTimeout(400);
+}
+
+/**
+ * Signs in by password from the home: its user card opens the sign-in (the review-mode home has none, so the route
+ * is opened), and the home is shown again once signed in.
+ */
+export async function signInFromHome(
+  page: Page,
+  user: { username: string; password: string } = testUser,
+): Promise<void> {
+  if (await page.getByTestId('home-user-card').count()) await page.getByTestId('home-user-card').click();
+  else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
+  await page.getByTestId('account-login-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('phone-row').locator('input').last().fill(user.username);
+  await page.getByTestId('password-row').locator('input').last().fill(user.password);
+  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
+    await page.getByTestId('agreement-box').click();
+  }
+  await page.getByTestId('login-button').locator('button').click();
+  await waitForRoutes(page, ['/application']);
 }

@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import { testUser } from '../devserver/db.ts';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  phone,
+  type Session,
+  screenshot,
+  seedStorage,
+  signInFromHome,
+  startSession,
+  tablet,
+  type Viewport,
+} from './harness.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -16,31 +26,14 @@ beforeEach(() => {
   setListeningLengths(session.standIn, {});
 });
 
-const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
-
 /** The signed-in user on the bookshelf home taps "磨耳朵". */
 async function openListening(viewport: Viewport = phone): Promise<Page> {
   const { context, page } = await session.open(viewport);
-  await context.addInitScript((seed) => {
-    window.__LUMORA_E2E__ = true;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
-    }
-  }, ready);
+  await seedStorage(context, consented);
   await page.reload();
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
-  await page.getByTestId('home-user-card').click();
-  await page.getByTestId('account-login-page').waitFor();
-  await page.waitForTimeout(400);
-  await page.getByTestId('phone-row').locator('input').last().fill(testUser.username);
-  await page.getByTestId('password-row').locator('input').last().fill(testUser.password);
-  if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
-    await page.getByTestId('agreement-box').click();
-  }
-  await page.getByTestId('login-button').locator('button').click();
+  await signInFromHome(page);
   await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
   await page.getByText(/^我的作品\(\d+\)$/).waitFor();
   await page.waitForTimeout(500);

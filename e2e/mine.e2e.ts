@@ -3,7 +3,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { shellOf } from '../devserver/shell.ts';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  openHome,
+  phone,
+  routeStack as routes,
+  type Session,
+  screenshot,
+  signInFromHome,
+  startSession,
+  tablet,
+  type Viewport,
+  waitForRoutes,
+} from './harness.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -15,7 +27,6 @@ beforeEach(() => {
   session.standIn.clearFaults();
 });
 
-const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
 const day = 86_400_000;
 
 function userId(username = testUser.username): bigint {
@@ -29,46 +40,14 @@ function setAge(username: string, ageMs: number): void {
     .run(Date.now() - ageMs, username);
 }
 
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
-}
-
-async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.stack.map((route) => route.name))).toEqual(expected);
-  await page.waitForTimeout(400); // the last transition
-}
-
-/** The app from its start, consent given; signed in through "/to_login" unless `signIn` is null. */
+/** The app from its start, consent given; signed in from the home unless `signIn` is null. */
 async function openApp(
   viewport: Viewport,
   signIn: { username: string; password: string } | null = testUser,
-  stored: Record<string, unknown> = ready,
+  stored: Record<string, unknown> = consented,
 ): Promise<Page> {
-  const { context, page } = await session.open(viewport);
-  await context.addInitScript((seed) => {
-    window.__LUMORA_E2E__ = true;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
-    }
-  }, stored);
-  await page.reload();
-  await waitForRoutes(page, ['/application']);
-  if (signIn) {
-    // signed out, the home's user card asks for sign-in; the review-mode home has none
-    if (await page.getByTestId('home-user-card').count()) await page.getByTestId('home-user-card').click();
-    else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
-    await page.getByTestId('account-login-page').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByTestId('phone-row').locator('input').last().fill(signIn.username);
-    await page.getByTestId('password-row').locator('input').last().fill(signIn.password);
-    if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {
-      await page.getByTestId('agreement-box').click();
-    }
-    await page.getByTestId('login-button').locator('button').click();
-    await waitForRoutes(page, ['/application']);
-  }
+  const { page } = await openHome(session, viewport, stored);
+  if (signIn) await signInFromHome(page, signIn);
   return page;
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
-import { phone, type Session, screenshot, startSession, testPagePath } from './harness.ts';
+import { phone, type Session, screenshot, seedStorage, startSession, testPagePath } from './harness.ts';
 
 let session: Session;
 let shell: ShellStandIn;
@@ -26,14 +26,7 @@ beforeEach(() => {
 /** Opens the app in a fresh browser profile seeded with `stored` preferences (before the first start only). */
 async function openApp(stored: Record<string, unknown> = { jov_user_permission: true }): Promise<Page> {
   const { context, page } = await session.open(phone);
-  await context.addInitScript((seed) => {
-    window.__LUMORA_E2E__ = true;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
-    }
-  }, stored);
+  await seedStorage(context, stored);
   await page.reload();
   return page;
 }

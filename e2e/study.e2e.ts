@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testUser } from '../devserver/db.ts';
 import { studyStandIn } from '../devserver/study.ts';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  phone,
+  type Session,
+  screenshot,
+  seedStorage,
+  signedInProfile,
+  startSession,
+  tablet,
+  type Viewport,
+} from './harness.ts';
 
 let session: Session;
 beforeAll(async () => {
@@ -23,21 +32,9 @@ const sizes: [string, Viewport][] = [
 
 /** The app signed in as the test user, on the study circle reached from the home (signed out: pushed). */
 async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = true } = {}): Promise<Page> {
-  const standIn = session.standIn;
-  const seed: Record<string, unknown> = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
-  if (signedIn) {
-    const signed = standIn.db.signIn(standIn.db.findUser(testUser.username)!.id);
-    seed.jov_user_profile = `{"id":${signed.userId},"token":${JSON.stringify(signed.token)},"realname":"小明"}`;
-  }
+  const seed = signedIn ? { ...consented, ...signedInProfile(session.standIn) } : consented;
   const { context, page } = await session.open(viewport);
-  await context.addInitScript((stored) => {
-    window.__LUMORA_E2E__ = true;
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`lumora.${key}`, JSON.stringify(value));
-    }
-  }, seed);
+  await seedStorage(context, seed);
   await page.reload();
   // the start leaves the welcome page for the home (or the sign-in) first
   const current = () => page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');

@@ -54,6 +54,15 @@ export function loadAssetsImage(path: string, options: AssetsImageOptions = {}):
   return <AssetsImage path={path} {...options} />;
 }
 
+/** An asset picture stretched over its positioned parent, under the parent's later children. */
+export function assetBackdrop(path: string, testId?: string): ReactElement {
+  return (
+    <span data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
+      {loadAssetsImage(path, { width: '100%', height: '100%', fit: 'fill' })}
+    </span>
+  );
+}
+
 /** An asset picture without tint, for large pictures such as page backgrounds. */
 export function jovAssetsImage(
   path: string,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { buildWidgetLeading } from '../../kit/jov_bar';
 import { jovImageButton } from '../../kit/jov_button';
-import { loadAssetsImage } from '../../kit/jov_image';
+import { assetBackdrop, loadAssetsImage } from '../../kit/jov_image';
 import { JovPageView } from '../../kit/page_view/jov_page_view';
 import { JovSegmentBar } from '../../kit/segment_bar/jov_segment_bar';
 import { find } from '../../runtime/registry';
@@ -57,9 +57,7 @@ export const StudyCirclePage = observer(function StudyCirclePage() {
   const [controller] = useState(() => find(StudyCircleController));
   return (
     <div data-testid="study-circle" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage('z/a-3/3-3-her/img_circle_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-      </div>
+      {assetBackdrop('z/a-3/3-3-her/img_circle_bg.png')}
       <JovPageView
         controller={controller.pageController}
         itemCount={controller.tabTitles.length}

@@ -6,13 +6,13 @@ import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
 import {
   AgreementRow,
-  accountIcon,
   formTextButton,
   formTitle,
   LoginConfirmButton,
   LoginScaffold,
   loginInputRow,
   passwordIcon,
+  phoneInputRow,
 } from '../common/login_form';
 import { FormColumn, FormTopRow, gap } from '../common/login_layout';
 import { AccountLoginController } from './account_login_controller';
@@ -35,15 +35,7 @@ export const AccountLoginPage = observer(function AccountLoginPage({ isToRouter 
       <FormColumn>
         {formTitle('账户登录')}
         {gap(25)}
-        {loginInputRow({
-          testId: 'phone-row',
-          icon: accountIcon,
-          hint: '请输入手机号',
-          controller: controller.phoneController,
-          keyboardType: 'phone',
-          maxLength: 11,
-          onChanged: (text) => controller.textFieldOnChange(text, 1),
-        })}
+        {phoneInputRow(controller)}
         {gap(20)}
         {loginInputRow({
           testId: 'password-row',

@@ -118,6 +118,41 @@ export const LoginConfirmButton = observer(function LoginConfirmButton({
   );
 });
 
+/** What the phone and code rows need of their form's controller; a row's changes arrive as field 1 or 2. */
+interface CodeForm {
+  phoneController: TextEditingController;
+  codeController: TextEditingController;
+  textFieldOnChange(text: string, field: number): void;
+  handleSendCode(): void;
+  state: { codeText: string; isCodeEnable: boolean };
+}
+
+/** The phone-number row every login form starts with. */
+export function phoneInputRow(form: Pick<CodeForm, 'phoneController' | 'textFieldOnChange'>): ReactElement {
+  return loginInputRow({
+    testId: 'phone-row',
+    icon: accountIcon,
+    hint: '请输入手机号',
+    controller: form.phoneController,
+    keyboardType: 'phone',
+    maxLength: 11,
+    onChanged: (text) => form.textFieldOnChange(text, 1),
+  });
+}
+
+/** The SMS-code row with its button; `buttonHeight` is the button's design height. */
+export function codeInputRow(form: CodeForm, buttonHeight?: number): ReactElement {
+  return loginInputRow({
+    testId: 'code-row',
+    icon: codeIcon,
+    hint: '请输入验证码',
+    controller: form.codeController,
+    keyboardType: 'number',
+    onChanged: (text) => form.textFieldOnChange(text, 2),
+    trailing: codeButton(form.state.codeText, form.state.isCodeEnable, () => form.handleSendCode(), buttonHeight),
+  });
+}
+
 /** The SMS-code button at a code row's end: dark text on yellow while the number looks complete, else white on grey. */
 export function codeButton(text: string, isCodeEnable: boolean, onTap: () => void, height = 32): ReactElement {
   return (

@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { buildLeading } from '../../../kit/jov_bar';
 import { find } from '../../../runtime/registry';
 import {
-  accountIcon,
-  codeButton,
-  codeIcon,
+  codeInputRow,
   formTitle,
   LoginConfirmButton,
   LoginScaffold,
   loginInputRow,
   passwordIcon,
+  phoneInputRow,
 } from '../common/login_form';
 import { FormColumn, FormTopRow, gap } from '../common/login_layout';
 import { ForgetController } from './forget_controller';
@@ -24,15 +23,7 @@ export const ForgetPage = observer(function ForgetPage() {
       <FormColumn>
         {formTitle('忘记密码')}
         {gap(25)}
-        {loginInputRow({
-          testId: 'phone-row',
-          icon: accountIcon,
-          hint: '请输入手机号',
-          controller: controller.phoneController,
-          keyboardType: 'phone',
-          maxLength: 11,
-          onChanged: (text) => controller.textFieldOnChange(text, 1),
-        })}
+        {phoneInputRow(controller)}
         {gap(16)}
         {loginInputRow({
           testId: 'new-password-row',
@@ -44,15 +35,7 @@ export const ForgetPage = observer(function ForgetPage() {
           onChanged: (text) => controller.textFieldOnChange(text, 3),
         })}
         {gap(16)}
-        {loginInputRow({
-          testId: 'code-row',
-          icon: codeIcon,
-          hint: '请输入验证码',
-          controller: controller.codeController,
-          keyboardType: 'number',
-          onChanged: (text) => controller.textFieldOnChange(text, 2),
-          trailing: codeButton(state.codeText, state.isCodeEnable, () => controller.handleSendCode(), 28),
-        })}
+        {codeInputRow(controller, 28)}
         {gap(25)}
         <LoginConfirmButton testId="forget-button" isEnable={state.isEnable} onTap={() => controller.handleChecked()} />
       </FormColumn>

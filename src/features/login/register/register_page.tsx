@@ -4,13 +4,11 @@ import { buildLeading } from '../../../kit/jov_bar';
 import { find } from '../../../runtime/registry';
 import {
   AgreementRow,
-  accountIcon,
-  codeButton,
-  codeIcon,
+  codeInputRow,
   formTitle,
   LoginConfirmButton,
   LoginScaffold,
-  loginInputRow,
+  phoneInputRow,
 } from '../common/login_form';
 import { FormColumn, FormTopRow, gap } from '../common/login_layout';
 import { RegisterController } from './register_controller';
@@ -24,25 +22,9 @@ export const RegisterPage = observer(function RegisterPage() {
       <FormColumn>
         {formTitle('新客注册')}
         {gap(25)}
-        {loginInputRow({
-          testId: 'phone-row',
-          icon: accountIcon,
-          hint: '请输入手机号',
-          controller: controller.phoneController,
-          keyboardType: 'phone',
-          maxLength: 11,
-          onChanged: (text) => controller.textFieldOnChange(text, 1),
-        })}
+        {phoneInputRow(controller)}
         {gap(20)}
-        {loginInputRow({
-          testId: 'code-row',
-          icon: codeIcon,
-          hint: '请输入验证码',
-          controller: controller.codeController,
-          keyboardType: 'number',
-          onChanged: (text) => controller.textFieldOnChange(text, 2),
-          trailing: codeButton(state.codeText, state.isCodeEnable, () => controller.handleSendCode()),
-        })}
+        {codeInputRow(controller)}
         {gap(32)}
         <LoginConfirmButton
           testId="register-button"

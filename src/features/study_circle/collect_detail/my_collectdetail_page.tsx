@@ -4,7 +4,7 @@ import { isTablet } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { buildGoHeomLeading, loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
-import { loadAssetsImage } from '../../../kit/jov_image';
+import { assetBackdrop, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
@@ -78,9 +78,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: MyCo
         justifyContent: 'space-between',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage('z/a-3/3-1-com/1_24.png', { width: '100%', height: '100%', fit: 'fill' })}
-      </div>
+      {assetBackdrop('z/a-3/3-1-com/1_24.png')}
       <JovTapTarget
         kit="collect-all"
         onTap={() => controller.onAgreeChange()}
@@ -112,9 +110,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: MyCo
             justifyContent: 'center',
           }}
         >
-          <span style={{ position: 'absolute', inset: 0 }}>
-            {loadAssetsImage('z/a-3/3-3-btn/primary_danger_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-          </span>
+          {assetBackdrop('z/a-3/3-3-btn/primary_danger_bg.png')}
           <span style={{ position: 'relative' }}>{jovText('确认删除', { fontSize: 14, textColor: 0xffffffff })}</span>
         </JovTapTarget>
       </div>

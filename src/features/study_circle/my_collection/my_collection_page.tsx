@@ -5,7 +5,7 @@ import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildGoHeomLeading, loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
-import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
@@ -145,9 +145,7 @@ function barButton(art: string, label: string, onTap: () => void, icon?: string)
         gap: jovSetW(4),
       }}
     >
-      <span style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage(art, { width: '100%', height: '100%', fit: 'fill' })}
-      </span>
+      {assetBackdrop(art)}
       {icon ? (
         <span style={{ position: 'relative', display: 'flex' }}>
           {loadAssetsImage(icon, { width: jovSetW(14), height: jovSetW(14) })}

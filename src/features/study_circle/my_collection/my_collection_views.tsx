@@ -7,7 +7,7 @@ import { showJovInputDialog } from '../../../kit/dialog/jov_input_dialog';
 import { isTakenByControl, openFramedDialog, QevDialogExt } from '../../../kit/dialog/jov_show_dialog';
 import { JovTapTarget, jovCloseButton } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
-import { loadAssetsImage } from '../../../kit/jov_image';
+import { assetBackdrop, loadAssetsImage } from '../../../kit/jov_image';
 import { FocusNode, jovTextField, TextEditingController } from '../../../kit/jov_input';
 import { jovText, jovTextStyle } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
@@ -199,9 +199,7 @@ export const EditCollectBottomSheet = observer(function EditCollectBottomSheet({
           justifyContent: 'center',
         }}
       >
-        <span style={{ position: 'absolute', inset: 0 }}>
-          {loadAssetsImage('z/a-3/3-3-btn/primary_yellow_fat_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-        </span>
+        {assetBackdrop('z/a-3/3-3-btn/primary_yellow_fat_bg.png')}
         <span style={{ position: 'relative' }}>{jovText('保存', { fontSize: 16, textColor: dialogInk })}</span>
       </JovTapTarget>
     </div>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { jovBuildEmpty, jovTrapezoileft } from '../../../kit/jov_empty';
-import { loadAssetsImage } from '../../../kit/jov_image';
+import { assetBackdrop, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { dateForTimestamp1 } from '../../../utils/moment_util';
@@ -34,9 +34,7 @@ export function buildAddStudyItem(iconPath: string, value: string, label: string
         gap: jovSetW(4),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage('z/a-3/3-3-frm/img_circle_data_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-      </div>
+      {assetBackdrop('z/a-3/3-3-frm/img_circle_data_bg.png')}
       <div style={{ position: 'relative' }}>
         {loadAssetsImage(iconPath, { width: jovSetW(30), height: jovSetW(30) })}
       </div>

@@ -4,7 +4,7 @@ import { JovUserStore } from '../../../core/store/jov_user_store';
 import { ImagesAnimation } from '../../../kit/animation/images_animation';
 import { JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty, jovTrapezoileft } from '../../../kit/jov_empty';
-import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find, findOrNull } from '../../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
@@ -38,9 +38,7 @@ function voiceButton(art: string, label: string, icon: ReactElement, onTap: () =
         gap: jovSetW(4),
       }}
     >
-      <span data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage(art, { width: '100%', height: '100%', fit: 'fill' })}
-      </span>
+      {assetBackdrop(art, testId)}
       <span style={{ position: 'relative', display: 'flex' }}>{icon}</span>
       <span style={{ position: 'relative' }}>{jovText(label, { fontSize: 13, textColor: ink })}</span>
     </JovTapTarget>
@@ -73,9 +71,7 @@ const RecordCard = observer(function RecordCard({
         justifyContent: 'space-between',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        {loadAssetsImage('z/a-3/3-3-frm/img_weekly_cell_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-      </div>
+      {assetBackdrop('z/a-3/3-3-frm/img_weekly_cell_bg.png')}
       <div
         style={{
           position: 'absolute',
@@ -88,9 +84,7 @@ const RecordCard = observer(function RecordCard({
           justifyContent: 'center',
         }}
       >
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {loadAssetsImage('z/a-3/3-2-sty/img_weekly_cell_tip.png', { width: '100%', height: '100%', fit: 'fill' })}
-        </div>
+        {assetBackdrop('z/a-3/3-2-sty/img_weekly_cell_tip.png')}
         <span style={{ position: 'relative' }}>
           {jovText(`Q${index + 1}`, { fontSize: 13, fontFamily: 'Biantao', textColor: 0xffffffff })}
         </span>
@@ -199,9 +193,7 @@ export const WeeklyPage = observer(function WeeklyPage() {
             justifyContent: 'space-between',
           }}
         >
-          <div style={{ position: 'absolute', inset: 0 }}>
-            {loadAssetsImage('z/a-3/3-3-frm/img_page_right_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-          </div>
+          {assetBackdrop('z/a-3/3-3-frm/img_page_right_bg.png')}
           <div
             style={{
               position: 'absolute',
@@ -244,9 +236,7 @@ export const WeeklyPage = observer(function WeeklyPage() {
               justifyContent: 'center',
             }}
           >
-            <span style={{ position: 'absolute', inset: 0 }}>
-              {loadAssetsImage('z/a-3/3-3-btn/submit_yellow_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
-            </span>
+            {assetBackdrop('z/a-3/3-3-btn/submit_yellow_bg.png')}
             <span style={{ position: 'relative' }}>
               {jovText('快去找你的老师纠音吧!', { fontSize: 15, textColor: ink })}
             </span>
