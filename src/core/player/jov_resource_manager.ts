@@ -1,12 +1,11 @@
 import { getFiles } from '../../platform/files';
 import { log } from '../../runtime/log';
 import { type PixelSize, readImageSize } from '../../utils/image_size';
-import { childPath, isSafeId, linkFileName } from '../../utils/safe_names';
 import { jovScreenHeight, jovScreenWidth } from '../../utils/screen_util';
+import { localBookFile } from '../download/book_files';
 import type { PictureSize, TaskResourceEntity } from '../models/jov_task_book_entity';
 import type { TaskDetailEntity } from '../models/task_detail_entity';
 import { TaskAuidoLocation } from '../models/task_enums';
-import { StorageService } from '../services/storage_service';
 import { isTablet } from '../store/jov_config_store';
 
 /**
@@ -105,13 +104,8 @@ export class JovResourceManager {
     return this._localFile(sentence.yresourceId, sentence.yresource);
   }
 
-  private async _localFile(resourceId: string | null, link: string | null): Promise<string | null> {
-    const mapped = resourceId !== null ? this.resources[resourceId] : undefined;
-    if (mapped !== undefined) return mapped;
-    const name = link ? linkFileName(link) : null;
-    if (name === null || !isSafeId(this.chapterId)) return null;
-    const path = childPath(`${StorageService.to.qevSourcePath}/${this.chapterId}`, name);
-    return path !== null && (await StorageService.isExistFile(path)) ? path : null;
+  private _localFile(resourceId: string | null, link: string | null): Promise<string | null> {
+    return localBookFile(this.chapterId, this.resources, resourceId, link);
   }
 
   get playingAudio(): TaskDetailEntity {
