@@ -195,10 +195,6 @@ export class JovTaskPptPlayer {
     return this._player?.pause() ?? Promise.resolve();
   }
 
-  private _stop(): Promise<void> {
-    return this._player?.stop() ?? Promise.resolve();
-  }
-
   async disposed(): Promise<void> {
     this._disposed = true;
     this._generation += 1;
