@@ -1,9 +1,9 @@
 // A picture from a local file path, or an icon on a grey box when there is no path, no file or no readable picture.
-import { type CSSProperties, useEffect, useState } from 'react';
-import { getFiles } from '../../platform/files';
+import { type CSSProperties, useState } from 'react';
+import { type FileImageFit, useFileObjectUrl } from '../../kit/jov_file_image';
 import { MakerIcon } from './maker_icon';
 
-export type LocalImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type LocalImageFit = FileImageFit;
 
 export interface LocalImageWithPlaceholderProps {
   imagePath: string | null | undefined;
@@ -14,20 +14,6 @@ export interface LocalImageWithPlaceholderProps {
   style?: CSSProperties;
 }
 
-type Picture = { path: string; url: string | null; failed: boolean };
-
-/** Reads the file through the app's file layer and hands out an object URL for it; null when it is missing. */
-export async function pictureUrl(path: string): Promise<string | null> {
-  try {
-    const files = getFiles();
-    if (!(await files.exists(path))) return null;
-    const bytes = await files.readFile(path);
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  } catch {
-    return null;
-  }
-}
-
 export function LocalImageWithPlaceholder({
   imagePath,
   placeholderIcon = 0xe623,
@@ -36,24 +22,11 @@ export function LocalImageWithPlaceholder({
   fit = 'cover',
   style,
 }: LocalImageWithPlaceholderProps) {
-  const [picture, setPicture] = useState<Picture | null>(null);
-  useEffect(() => {
-    if (!imagePath) return;
-    let live = true;
-    let made: string | null = null;
-    void pictureUrl(imagePath).then((url) => {
-      made = url;
-      if (live) setPicture({ path: imagePath, url, failed: false });
-      else if (url) URL.revokeObjectURL(url);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [imagePath]);
+  const { url } = useFileObjectUrl(imagePath);
+  const [failed, setFailed] = useState<string | null>(null);
 
   const box: CSSProperties = { width: '100%', height: '100%', display: 'block', ...style };
-  const shown = imagePath && picture?.path === imagePath && picture.url && !picture.failed ? picture.url : null;
+  const shown = imagePath && url && failed !== url ? url : null;
   if (!shown) {
     return (
       <div
@@ -70,7 +43,7 @@ export function LocalImageWithPlaceholder({
       draggable={false}
       data-local-image={imagePath}
       src={shown}
-      onError={() => setPicture((current) => (current ? { ...current, failed: true } : current))}
+      onError={() => setFailed(shown)}
       style={{ ...box, objectFit: fit }}
     />
   );

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFileObjectUrl } from '../../../kit/jov_file_image';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
 import { screenFacts } from '../../../utils/screen_util';
 import { AppTextStyle } from '../../comon/app_text_style';
-import { pictureUrl } from '../../widgets/local_image_with_placeholder';
 import { useMakerFont } from '../../widgets/maker_font';
 import { MakerAppBar } from '../work_edit_page';
 import { OperationWidget } from './operation_widget';
@@ -13,25 +13,7 @@ import { fitCanvas, WorkpageEditController } from './workpage_edit_controller';
 
 /** The page picture at its own size, shrunk only when larger than the canvas, centred. */
 function CanvasPicture({ path }: { path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    if (path.startsWith('blob:')) {
-      setUrl(path);
-      return;
-    }
-    let live = true;
-    let made: string | null = null;
-    void pictureUrl(path).then((loaded) => {
-      made = loaded;
-      if (live) setUrl(loaded);
-      else if (loaded) URL.revokeObjectURL(loaded);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
+  const { url } = useFileObjectUrl(path);
   if (!path || !url) return null;
   return (
     <img
