@@ -8,6 +8,7 @@ import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
 import { WebConnectivity } from '../src/platform/connectivity_web';
+import { type AppFiles, getFiles } from '../src/platform/files';
 import { getWeChat } from '../src/platform/wechat';
 import type { WeChatStandIn } from '../src/platform/wechat_web';
 import { setLogSink } from '../src/runtime/log';
@@ -40,6 +41,8 @@ export interface LumoraTestHooks {
   pdfLib: () => Promise<[typeof import('pdf-lib'), typeof import('@pdf-lib/fontkit')]>;
   /** The WeChat stand-in: its recorded shares, and whether it reports WeChat installed and a share sent. */
   weChat: () => WeChatStandIn;
+  /** The app's file layer, to put files where a download would have put them. */
+  files: () => AppFiles;
 }
 
 declare global {
@@ -63,5 +66,17 @@ export function installTestHooks(target: Window = window): void {
   };
   const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
   const weChat = () => getWeChat() as WeChatStandIn;
-  target.__lumora = { Nav, stores, find, isRegistered, put, withOwner, logs, setConnectivity, pdfLib, weChat };
+  target.__lumora = {
+    Nav,
+    stores,
+    find,
+    isRegistered,
+    put,
+    withOwner,
+    logs,
+    setConnectivity,
+    pdfLib,
+    weChat,
+    files: getFiles,
+  };
 }

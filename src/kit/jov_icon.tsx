@@ -9,6 +9,9 @@ const glyphs: Record<number, string> = {
   // back with a tail: an arrow pointing left
   58886:
     'M10.3 4.3a1.4 1.4 0 0 1 0 2L6.0 10.6H19.6a1.4 1.4 0 1 1 0 2.8H6.0l4.3 4.3a1.4 1.4 0 1 1-2 2l-6.7-6.7a1.4 1.4 0 0 1 0-2l6.7-6.7a1.4 1.4 0 0 1 2 0z',
+  // close: a cross in a ring
+  58967:
+    'M12 1.8a10.2 10.2 0 1 1 0 20.4 10.2 10.2 0 0 1 0-20.4zm0 1.9a8.3 8.3 0 1 0 0 16.6 8.3 8.3 0 0 0 0-16.6zm-3.4 4.1L12 11.2l3.4-3.4 1.4 1.4-3.4 3.4 3.4 3.4-1.4 1.4-3.4-3.4-3.4 3.4-1.4-1.4 3.4-3.4-3.4-3.4z',
 };
 
 export const iconFontFamily = 'iconfont';

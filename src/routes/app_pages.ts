@@ -18,6 +18,7 @@ import { MineBinding } from '../features/mine/mine/mine_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
+import { ComicBinding } from '../features/task/comic/comic_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -27,7 +28,6 @@ import { AppRouteObserver } from './observers';
 import {
   AppRootBinding,
   BookDetailBinding,
-  ComicBinding,
   GameingBinding,
   MagazBinding,
   MagazineReaderBindings,
@@ -77,6 +77,12 @@ function studyPage(name: keyof typeof import('../features/study_circle/study_pag
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
+}
+
+const taskPages = new LazyModule(() => import('../features/task/task_pages'));
+
+function taskPage(name: keyof typeof import('../features/task/task_pages')): ComponentType {
+  return routePage(name, taskPages, (module) => module[name], { warm: true });
 }
 
 const minePages = new LazyModule(() => import('../features/mine/mine_pages'));
@@ -347,7 +353,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
           binding: new TaskListeningBinding(),
           transition: 'fadeIn',
         },
-        { name: '/comic', page: placeholder('ComicImagePage'), binding: new ComicBinding(), transition: 'zoom' },
+        { name: '/comic', page: taskPage('ComicImagePage'), binding: new ComicBinding(), transition: 'zoom' },
       ],
     },
     { name: '/application', page: ApplicationPage, binding: new ApplicationBinding() },

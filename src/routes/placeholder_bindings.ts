@@ -43,4 +43,3 @@ export const BookDetailBinding = placeholderBinding('BookDetailBinding');
 export const PointReadingBinding = placeholderBinding('PointReadingBinding');
 export const GameingBinding = placeholderBinding('GameingBinding');
 export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');
-export const ComicBinding = placeholderBinding('ComicBinding');

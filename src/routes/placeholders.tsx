@@ -34,4 +34,3 @@ export const BookDetailPage = placeholderPage('BookDetailPage');
 export const PointReadingPage = placeholderPage('PointReadingPage', { showArguments: true });
 export const GameingPage = placeholderPage('GameingPage', { showArguments: true });
 export const TaskListeningPage = placeholderPage('TaskListeningPage', { showArguments: true });
-export const ComicImagePage = placeholderPage('ComicImagePage');

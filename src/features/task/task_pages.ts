@@ -1,0 +1,2 @@
+// The reading tasks' pages, loaded together when the first of their routes opens.
+export { ComicImagePage } from './comic/comic_image_page';
