@@ -64,6 +64,21 @@ describe('gold-coin tasks', () => {
     const { reply } = await as(account(), '/user/selectTaskList');
     expect(reply.obj).toEqual({ readCount: 0 });
   });
+
+  it('the picture game pays five coins, and only for its own award', async () => {
+    const username = account();
+    const id = standIn.db.findUser(username)!.id;
+    const coins = mineOf(standIn).state(id).goldCoin;
+    const award = { giveAmount: '5', type: '3', giveWay: '2' };
+    expect((await as(username, '/base/giveGoldCoin', award)).reply.code).toBe(0);
+    for (const changed of [{ giveAmount: '500' }, { type: '1' }, { giveWay: '1' }]) {
+      expect((await as(username, '/base/giveGoldCoin', { ...award, ...changed })).reply).toEqual({
+        code: 1,
+        msg: '参数错误',
+      });
+    }
+    expect(mineOf(standIn).state(id).goldCoin).toBe(coins + 5);
+  });
 });
 
 describe('account', () => {

@@ -242,6 +242,13 @@ export function registerMine(standIn: StandIn): MineStandIn {
     return refused === null ? ok('领取成功') : refuse(refused);
   });
 
+  // The picture game's reward: the client names it, so only the game's own award of five coins is paid.
+  on('/base/giveGoldCoin', (user, fields) => {
+    if (fields.giveAmount !== '5' || fields.type !== '3' || fields.giveWay !== '2') return refuse('参数错误');
+    mine.set(user.id, { goldCoin: mine.state(user.id).goldCoin + 5 });
+    return ok('领取成功');
+  });
+
   on('/base/noticeList', (_user, fields) => {
     const pageNo = whole(fields.pageNo);
     const pageSize = whole(fields.pageSize);

@@ -19,6 +19,7 @@ import { MyCollectionDetailBinding } from '../features/study_circle/collect_deta
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
 import { ComicBinding } from '../features/task/comic/comic_binding';
+import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -28,7 +29,6 @@ import { AppRouteObserver } from './observers';
 import {
   AppRootBinding,
   BookDetailBinding,
-  GameingBinding,
   MagazBinding,
   MagazineReaderBindings,
   ManagePlanBinding,
@@ -346,7 +346,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
           binding: new PointReadingBinding(),
           transition: 'fadeIn',
         },
-        { name: '/gameing', page: placeholder('GameingPage'), binding: new GameingBinding(), transition: 'slideUp' },
+        { name: '/gameing', page: taskPage('GameingPage'), binding: new GameingBinding(), transition: 'slideUp' },
         {
           name: '/listening',
           page: placeholder('TaskListeningPage'),

@@ -41,5 +41,4 @@ export const MyAchieveBinding = placeholderBinding('MyAchieveBinding');
 export const OnlineDetailBinding = placeholderBinding('OnlineDetailBinding');
 export const BookDetailBinding = placeholderBinding('BookDetailBinding');
 export const PointReadingBinding = placeholderBinding('PointReadingBinding');
-export const GameingBinding = placeholderBinding('GameingBinding');
 export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');

@@ -32,5 +32,4 @@ export const MyAchievePage = placeholderPage('MyAchievePage');
 export const OnlineDetailPage = placeholderPage('OnlineDetailPage', { showArguments: true });
 export const BookDetailPage = placeholderPage('BookDetailPage');
 export const PointReadingPage = placeholderPage('PointReadingPage', { showArguments: true });
-export const GameingPage = placeholderPage('GameingPage', { showArguments: true });
 export const TaskListeningPage = placeholderPage('TaskListeningPage', { showArguments: true });

@@ -1,2 +1,3 @@
 // The reading tasks' pages, loaded together when the first of their routes opens.
 export { ComicImagePage } from './comic/comic_image_page';
+export { GameingPage } from './gameing/gameing_page';
