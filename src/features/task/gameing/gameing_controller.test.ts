@@ -32,7 +32,17 @@ function random(): number {
 random.step = 0;
 
 /** A book of `pages` pages, one sentence each, its pictures on the device unless listed in `missing`. */
-async function openGame({ pages = 5, count = pages, aiPush = false, missing = [] as number[], shared = false } = {}) {
+interface GameBook {
+  pages?: number;
+  count?: number;
+  aiPush?: boolean;
+  missing?: number[];
+  shared?: boolean;
+}
+
+async function openGame(book: GameBook = {}) {
+  const { pages = 5, aiPush = false, missing = [], shared = false } = book;
+  const count = book.count ?? pages;
   const resource: Record<string, string> = {};
   const tasks: TaskResourceEntity[] = [];
   for (let index = 0; index < pages; index++) {
@@ -151,15 +161,18 @@ describe('options', () => {
     ['two pages', { pages: 2 }, 2],
     // one picture file for every page: nothing else to offer beside the answer
     ['one shared picture', { pages: 3, shared: true }, 1],
-  ])('%s: distinct pictures, the answer among them once', async (_name, book, count) => {
-    const controller = await openGame(book);
-    expect(controller.state.optionCount).toBe(count);
-    const { options } = controller.state;
-    expect(options).toHaveLength(count);
-    expect(new Set(options).size).toBe(count);
-    const answer = `${folder}/${book.shared ? 'same' : `p${controller.currentSentence!.id!.slice(1)}`}.png`;
-    expect(options[controller.answerIndex]).toBe(answer);
-  });
+  ] as [string, GameBook, number][])(
+    '%s: distinct pictures, the answer among them once',
+    async (_name, book, count) => {
+      const controller = await openGame(book);
+      expect(controller.state.optionCount).toBe(count);
+      const { options } = controller.state;
+      expect(options).toHaveLength(count);
+      expect(new Set(options).size).toBe(count);
+      const answer = `${folder}/${book.shared ? 'same' : `p${controller.currentSentence!.id!.slice(1)}`}.png`;
+      expect(options[controller.answerIndex]).toBe(answer);
+    },
+  );
 
   it('a page whose picture is missing asks nothing but may be offered as a wrong picture', async () => {
     const controller = await openGame({ pages: 5, missing: [2] });

@@ -53,8 +53,8 @@ const OptionGrid = observer(function OptionGrid({ controller }: { controller: Ga
     >
       {options.map((path, slot) => (
         <div
-          // a slot's picture changes with every question
-          key={`${slot}-${path}`}
+          // the pictures of a question are distinct files
+          key={path}
           data-option={slot}
           onPointerDown={() => controller.didTapDown(slot)}
           onPointerUp={() => void controller.didSelectedAtIndex(slot)}
