@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useFileObjectUrl } from '../../../kit/jov_file_image';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
