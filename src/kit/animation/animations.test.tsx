@@ -51,6 +51,16 @@ describe('ImagesAnimation', () => {
       'z/a-3/3-3-lod/speaker_orange_1.png',
     ]);
   });
+
+  it('loads the pictures of a long sequence after it is built, a few at a time, not all with its first frame', () => {
+    const set = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const frames = () => new Set(set.mock.calls.map(([url]) => url)).size;
+    render(<ImagesAnimation width={20} height={20} count={120} prefix="z/a-3/3-3-lod/img_game_gif" />);
+    expect(frames()).toBeLessThan(4);
+    advance(120 * 50);
+    expect(frames()).toBe(120);
+    set.mockRestore();
+  });
 });
 
 describe('RippleAnimation', () => {

@@ -25,6 +25,41 @@ export interface ImagesAnimationProps {
   fit?: JovFit;
 }
 
+const warmedSequences = new Set<string>();
+
+type IdleStep = (deadline?: { timeRemaining(): number }) => void;
+
+function whenIdle(step: IdleStep): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(step, 50);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Loads a sequence's pictures ahead of their turn, a few at a time while the page is idle: each SVG frame costs a
+ * document of its own, and 120 of them at once held the bookshelf home's first frame for seconds. Returns a cancel.
+ */
+function warmFramesWhenIdle(prefix: string, count: number): () => void {
+  const key = `${prefix}#${count}`;
+  if (warmedSequences.has(key) || typeof Image !== 'function') return () => {};
+  let frame = 1;
+  let cancel = () => {};
+  const step: IdleStep = (deadline) => {
+    do {
+      const url = assetUrl(imagesAnimationPath(prefix, frame));
+      if (url) new Image().src = url;
+      frame++;
+    } while (frame <= count && (deadline?.timeRemaining() ?? 0) > 4);
+    if (frame <= count) cancel = whenIdle(step);
+    else warmedSequences.add(key);
+  };
+  cancel = whenIdle(step);
+  return () => cancel();
+}
+
 function useRepeatingCycle(durationMs: number): AnimationController {
   const [cycle] = useState(() => new AnimationController(durationMs));
   useEffect(() => {
@@ -46,12 +81,7 @@ export const ImagesAnimation = observer(function ImagesAnimation({
   const path = imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value));
   // The picture on screen stays under the next one until that one has been decoded: no blank between frames.
   const [shown, setShown] = useState(path);
-  useEffect(() => {
-    for (let frame = 1; frame <= count; frame++) {
-      const url = assetUrl(imagesAnimationPath(prefix, frame));
-      if (url && typeof Image === 'function') new Image().src = url;
-    }
-  }, [prefix, count]);
+  useEffect(() => warmFramesWhenIdle(prefix, count), [prefix, count]);
   const size = { width, height };
   return (
     <span data-images-animation={prefix} style={{ position: 'relative', display: 'inline-block', ...size }}>
