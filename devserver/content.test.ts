@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeys } from '../scripts/dev_keys.ts';
 import { createStandIn } from './app.ts';
 import { findOssCredentials } from './content.ts';
-import { books, categories } from './content_books.ts';
+import { books, categories, findBook } from './content_books.ts';
 import { decryptFromApp } from './content_crypto.ts';
 import { shelfOf } from './content_shelf.ts';
 import { testUser } from './db.ts';
@@ -94,7 +94,7 @@ describe('the fixture library', () => {
     for (const series of categories.flatMap((category) => category.series)) {
       expect(existsSync(join(fixtures, 'books-info', 'covers', `${series.id}.svg`))).toBe(true);
       for (const id of series.catalogues.flatMap((catalogue) => catalogue.bookIds)) {
-        expect(books.some((book) => book.id === id)).toBe(true);
+        expect(findBook(id)).toBeDefined();
       }
     }
     expect(categories.length).toBeGreaterThanOrEqual(3);

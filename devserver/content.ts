@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  artOf,
   categories,
   type FixtureBook,
   type FixtureSeries,
@@ -21,7 +22,9 @@ import {
   videoSeries,
   videoSeriesJson,
 } from './content_videos.ts';
+import { readingOf } from './reading.ts';
 import type { Envelope, StandIn } from './server.ts';
+import { studyStandIn } from './study.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 /** The object store's download bucket, served read-only from the fixtures. */
@@ -59,18 +62,26 @@ function booksOf(series: FixtureSeries): FixtureBook[] {
   return ids.map((id) => findBook(id)!);
 }
 
-/** A book of a catalogue as the shelf lists it. */
-export function chapterJson(book: FixtureBook, origin: string): Record<string, unknown> {
+/** What the shelf tells of a book for the user asking: its collection entry and its submitted works. */
+export interface ChapterMarks {
+  collectId?: number | null;
+  readCount?: number;
+}
+
+/** A book of a catalogue as the shelf lists it; "collectId" only while it is in one of the user's collections. */
+export function chapterJson(book: FixtureBook, origin: string, marks: ChapterMarks = {}): Record<string, unknown> {
+  const readCount = marks.readCount ?? 0;
   return {
     id: book.id,
-    name: book.name,
-    cover: objectUrl(origin, `covers/${book.id}.svg`),
+    ...(book.name === '' ? {} : { name: book.name }),
+    cover: objectUrl(origin, `covers/${artOf(book)}.svg`),
     typeId: book.typeCode,
     typecode: book.typeCode,
     gameFlag: book.gameFlag,
-    readStatus: 0,
-    readCount: 0,
+    readStatus: readCount > 0 ? 1 : 0,
+    readCount,
     skiledTag: 0,
+    ...(marks.collectId == null ? {} : { collectId: marks.collectId }),
   };
 }
 
@@ -106,18 +117,19 @@ export function pushedBookJson(book: FixtureBook, origin: string, now = Date.now
 
 /** The pages of a book as the app decrypts them from "contents". */
 export function bookPages(book: FixtureBook, origin: string): Record<string, unknown>[] {
-  const times = clips()[book.id];
-  if (!times) throw new Error(`no clip times for ${book.id}: run scripts/make_fixtures.ts`);
+  const art = artOf(book);
+  const times = clips()[art];
+  if (!times) throw new Error(`no clip times for ${art}: run scripts/make_fixtures.ts`);
   return book.pages.map((fixturePage, pageIndex) => {
     const name = `p${pageIndex + 1}`;
     const audioId = `${book.id}_${name}_audio`;
     return {
       id: `${book.id}_${name}`,
-      cover: objectUrl(origin, `books/${book.id}/${name}.svg`),
-      fileSources: [{ resourceId: audioId, resourceAddress: objectUrl(origin, `books/${book.id}/${name}.mp3`) }],
+      cover: objectUrl(origin, `books/${art}/${name}.svg`),
+      fileSources: [{ resourceId: audioId, resourceAddress: objectUrl(origin, `books/${art}/${name}.mp3`) }],
       smallHomeworks: fixturePage.sentences.map((sentence, sentenceIndex) => ({
         id: `${book.id}_${name}_s${sentenceIndex + 1}`,
-        resource: objectUrl(origin, `books/${book.id}/${name}_s${sentenceIndex + 1}.mp3`),
+        resource: objectUrl(origin, `books/${art}/${name}_s${sentenceIndex + 1}.mp3`),
         resourceId: audioId,
         originalText: sentence.en,
         translator: sentence.zh,
@@ -239,16 +251,16 @@ export function registerContent(standIn: StandIn): void {
     return ok(
       series.catalogues.map((catalogue) => ({
         id: catalogue.id,
-        name: catalogue.name,
+        ...(catalogue.name === '' ? {} : { name: catalogue.name }),
         levelName: catalogue.levelName,
         counts: catalogue.counts,
-        cover: objectUrl(origin, `covers/${catalogue.bookIds[0]}.svg`),
+        cover: objectUrl(origin, `covers/${artOf(findBook(catalogue.bookIds[0])!)}.svg`),
         typeCode: 'pointreading',
       })),
     );
   });
 
-  standIn.onKx('/book/selectByPropertyId', (request) => {
+  standIn.onKx('/book/selectByPropertyId', (request, _server, { user }) => {
     const videos = findVideoCatalogue(request.fields.propertyId);
     if (videos) {
       const list = videoListJson(videos, (key) => objectUrl(standIn.publicOrigin, key));
@@ -259,8 +271,13 @@ export function registerContent(standIn: StandIn): void {
       .find((item) => item.id === request.fields.propertyId);
     if (!catalogue) return refuse('目录不存在');
     const origin = standIn.publicOrigin;
-    const list = catalogue.bookIds.map((id) => chapterJson(findBook(id)!, origin));
-    return ok({ allCount: list.length, readCount: 0, list: page(list, request.fields) });
+    const shelf = user ? studyStandIn(standIn).shelf(user.id) : null;
+    const reads = user ? readingOf(standIn).readCounts(user.id) : new Map<string, number>();
+    const list = catalogue.bookIds.map((id) =>
+      chapterJson(findBook(id)!, origin, { collectId: shelf?.collectIdOf(id), readCount: reads.get(id) ?? 0 }),
+    );
+    const readCount = catalogue.bookIds.filter((id) => (reads.get(id) ?? 0) > 0).length;
+    return ok({ allCount: list.length, readCount, list: page(list, request.fields) });
   });
 
   standIn.onKx('/book/chapterDataDown', (request) => {

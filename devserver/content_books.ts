@@ -23,7 +23,10 @@ export interface FixturePage {
 
 export interface FixtureBook {
   id: string;
+  /** Empty: the book has no name. */
   name: string;
+  /** The fixture book whose cover, pictures and audio this one uses (its own id when absent). */
+  art?: string;
   typeCode: string;
   gameFlag: number;
   /** Scene of the cover. */
@@ -34,6 +37,7 @@ export interface FixtureBook {
 
 export interface FixtureCatalogue {
   id: string;
+  /** Empty: the catalogue has no name. */
   name: string;
   levelName: string;
   counts: number;
@@ -505,6 +509,21 @@ const comicNames = [
 
 const shelfBookIds = ['b1001', 'b1002', 'b1003', 'b1004'];
 
+/**
+ * Books of the fourth standard series: 45 in its first catalogue (b2001 to b2045), then one without a name (b2046).
+ * They use the art of the first four fixture books in turn.
+ */
+export const catalogueBooks: FixtureBook[] = Array.from({ length: 46 }, (_, index) => {
+  const base = books[index % shelfBookIds.length]!;
+  return {
+    ...base,
+    id: `b${2001 + index}`,
+    name: index === 45 ? '' : `${base.name} ${index + 1}`,
+    art: base.id,
+  };
+});
+const longCatalogueIds = catalogueBooks.slice(0, 45).map((book) => book.id);
+
 /** Further series that fill a category's pages, each with one catalogue of a fixture book. */
 function moreSeries(prefix: string, from: number, names: string[], color: string): FixtureSeries[] {
   return names.map((name, index) => {
@@ -549,7 +568,17 @@ export const categories: FixtureCategory[] = [
         color: '#9fa8da',
         catalogues: [{ id: 'c1021', name: 'Level 1', levelName: '第一级', counts: 999, bookIds: ['b1002'] }],
       },
-      ...moreSeries('s1', 3, standardNames, '#ffe082'),
+      ...moreSeries('s1', 3, standardNames, '#ffe082').map((series) =>
+        series.id === 's104'
+          ? {
+              ...series,
+              catalogues: [
+                { id: 'c1041', name: 'Level 1', levelName: '第一级', counts: 4567, bookIds: longCatalogueIds },
+                { id: 'c1042', name: '', levelName: '第二级', counts: 12, bookIds: ['b2046', 'b1002', 'b1001'] },
+              ],
+            }
+          : series,
+      ),
     ],
   },
   {
@@ -590,5 +619,10 @@ export const pushedBookId = 'b1003';
 export const nextPushedBookId = 'b1002';
 
 export function findBook(id: string): FixtureBook | undefined {
-  return books.find((book) => book.id === id);
+  return books.find((book) => book.id === id) ?? catalogueBooks.find((book) => book.id === id);
+}
+
+/** The fixture book whose files a book uses. */
+export function artOf(book: FixtureBook): string {
+  return book.art ?? book.id;
 }

@@ -1,6 +1,6 @@
 // The study circle: reading totals and days, last week's report, the reading teacher, and the user's book
 // collections with their books (kept per user for the stand-in's lifetime).
-import { books, findBook } from './content_books.ts';
+import { artOf, books, findBook } from './content_books.ts';
 import type { StandIn } from './server.ts';
 import type { Envelope } from './types.ts';
 
@@ -98,6 +98,15 @@ export class CollectionShelf {
   find(id: string | undefined): Collection | undefined {
     return this.list.find((collection) => String(collection.id) === id);
   }
+
+  /** The id of the book's first entry in any collection; null while it is in none. */
+  collectIdOf(bookId: string): number | null {
+    for (const collection of this.list) {
+      const entry = collection.books.find((item) => item.bookId === bookId);
+      if (entry) return entry.collectId;
+    }
+    return null;
+  }
 }
 
 function bookJson(entry: CollectBook, origin: string): Record<string, unknown> {
@@ -105,7 +114,7 @@ function bookJson(entry: CollectBook, origin: string): Record<string, unknown> {
   return {
     id: book.id,
     name: book.name,
-    cover: `${origin}/oss/books-info/covers/${book.id}.svg`,
+    cover: `${origin}/oss/books-info/covers/${artOf(book)}.svg`,
     typeId: book.typeCode,
     typecode: book.typeCode,
     gameFlag: book.gameFlag,

@@ -18,6 +18,7 @@ import { MineBinding } from '../features/mine/mine/mine_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
+import { BookDetailBinding } from '../features/task/book_detail/book_detail_binding';
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
@@ -28,7 +29,6 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
   AppRootBinding,
-  BookDetailBinding,
   MagazBinding,
   MagazineReaderBindings,
   ManagePlanBinding,
@@ -336,7 +336,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/book_detail',
-          page: placeholder('BookDetailPage'),
+          page: taskPage('BookDetailPage'),
           binding: new BookDetailBinding(),
           transition: 'fadeIn',
         },

@@ -39,6 +39,5 @@ export const PersonalBinding = placeholderBinding('PersonalBinding');
 export const SignInBinding = placeholderBinding('SignInBinding');
 export const MyAchieveBinding = placeholderBinding('MyAchieveBinding');
 export const OnlineDetailBinding = placeholderBinding('OnlineDetailBinding');
-export const BookDetailBinding = placeholderBinding('BookDetailBinding');
 export const PointReadingBinding = placeholderBinding('PointReadingBinding');
 export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');

@@ -30,6 +30,5 @@ export const PersonalPage = placeholderPage('PersonalPage');
 export const SignInPage = placeholderPage('SignInPage');
 export const MyAchievePage = placeholderPage('MyAchievePage');
 export const OnlineDetailPage = placeholderPage('OnlineDetailPage', { showArguments: true });
-export const BookDetailPage = placeholderPage('BookDetailPage');
 export const PointReadingPage = placeholderPage('PointReadingPage', { showArguments: true });
 export const TaskListeningPage = placeholderPage('TaskListeningPage', { showArguments: true });

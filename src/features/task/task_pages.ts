@@ -1,3 +1,4 @@
 // The reading tasks' pages, loaded together when the first of their routes opens.
+export { BookDetailPage } from './book_detail/book_detail_page';
 export { ComicImagePage } from './comic/comic_image_page';
 export { GameingPage } from './gameing/gameing_page';
