@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeys } from '../scripts/dev_keys.ts';
 import { createStandIn } from './app.ts';
-import { findOssCredentials } from './content.ts';
+import { bookPages, findOssCredentials } from './content.ts';
 import { books, categories, findBook } from './content_books.ts';
 import { decryptFromApp } from './content_crypto.ts';
 import { shelfOf } from './content_shelf.ts';
@@ -191,7 +191,25 @@ describe('plan books of a month', () => {
     expect(series).toMatchObject({ seriesId: 's301', seriesName: '启蒙读本' });
     expect(series.descrip.length).toBeGreaterThan(78);
     expect(urlPath(series.seriesCover)).toBe('/oss/books-info/covers/s301.svg');
-    expect(series.list.map((book: { id: string }) => book.id)).toEqual(['b1001', 'b1002', 'b1003', 'b1004']);
+    expect(series.list.map((book: { id: string }) => book.id)).toEqual([
+      'b1001',
+      'b1002',
+      'b1003',
+      'b1004',
+      'b1006',
+      'b1007',
+      'b1008',
+    ]);
+  });
+
+  it('a book of sentence files gives every sentence its own file, played whole', () => {
+    const [page] = bookPages(findBook('b1008')!, 'http://x');
+    const sentences = page.smallHomeworks as Record<string, string>[];
+    const files = page.fileSources as { resourceId: string; resourceAddress: string }[];
+    expect(files.map((file) => file.resourceId)).toEqual(sentences.map((sentence) => sentence.resourceId));
+    expect(new Set(files.map((file) => file.resourceAddress)).size).toBe(files.length);
+    expect(sentences[0].startTime).toBe('00:00.000');
+    expect(sentences[0].endTime > sentences[0].startTime).toBe(true);
   });
 
   it('catalogues of a series, and books of a catalogue', async () => {

@@ -115,7 +115,22 @@ export function pushedBookJson(book: FixtureBook, origin: string, now = Date.now
   };
 }
 
-/** The pages of a book as the app decrypts them from "contents". */
+/** "mm:ss.SSS" in milliseconds. */
+function clipMs(time: string): number {
+  const [minutes, seconds] = time.split(':');
+  return Math.round(Number(minutes) * 60_000 + Number(seconds) * 1000);
+}
+
+/** "mm:ss.SSS" of a length in milliseconds. */
+function clipText(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  return `${String(minutes).padStart(2, '0')}:${((ms - minutes * 60_000) / 1000).toFixed(3).padStart(6, '0')}`;
+}
+
+/**
+ * The pages of a book as the app decrypts them from "contents". A page's sentences are clips of the page's audio,
+ * or, in a book of sentence files, each the whole of its own file.
+ */
 export function bookPages(book: FixtureBook, origin: string): Record<string, unknown>[] {
   const art = artOf(book);
   const times = clips()[art];
@@ -123,19 +138,30 @@ export function bookPages(book: FixtureBook, origin: string): Record<string, unk
   return book.pages.map((fixturePage, pageIndex) => {
     const name = `p${pageIndex + 1}`;
     const audioId = `${book.id}_${name}_audio`;
+    const sentenceFile = (sentenceIndex: number) => objectUrl(origin, `books/${art}/${name}_s${sentenceIndex + 1}.mp3`);
+    const sentenceAudioId = (sentenceIndex: number) => `${book.id}_${name}_s${sentenceIndex + 1}_audio`;
     return {
       id: `${book.id}_${name}`,
       cover: objectUrl(origin, `books/${art}/${name}.svg`),
-      fileSources: [{ resourceId: audioId, resourceAddress: objectUrl(origin, `books/${art}/${name}.mp3`) }],
-      smallHomeworks: fixturePage.sentences.map((sentence, sentenceIndex) => ({
-        id: `${book.id}_${name}_s${sentenceIndex + 1}`,
-        resource: objectUrl(origin, `books/${art}/${name}_s${sentenceIndex + 1}.mp3`),
-        resourceId: audioId,
-        originalText: sentence.en,
-        translator: sentence.zh,
-        startTime: times[pageIndex].sentences[sentenceIndex].startTime,
-        endTime: times[pageIndex].sentences[sentenceIndex].endTime,
-      })),
+      fileSources: book.sentenceFiles
+        ? fixturePage.sentences.map((_, sentenceIndex) => ({
+            resourceId: sentenceAudioId(sentenceIndex),
+            resourceAddress: sentenceFile(sentenceIndex),
+          }))
+        : [{ resourceId: audioId, resourceAddress: objectUrl(origin, `books/${art}/${name}.mp3`) }],
+      smallHomeworks: fixturePage.sentences.map((sentence, sentenceIndex) => {
+        const clip = times[pageIndex].sentences[sentenceIndex];
+        return {
+          id: `${book.id}_${name}_s${sentenceIndex + 1}`,
+          resource: sentenceFile(sentenceIndex),
+          resourceId: book.sentenceFiles ? sentenceAudioId(sentenceIndex) : audioId,
+          originalText: sentence.en,
+          translator: sentence.zh,
+          ...(book.sentenceFiles
+            ? { startTime: clipText(0), endTime: clipText(clipMs(clip.endTime) - clipMs(clip.startTime)) }
+            : { startTime: clip.startTime, endTime: clip.endTime }),
+        };
+      }),
     };
   });
 }

@@ -27,6 +27,8 @@ export interface FixtureBook {
   name: string;
   /** The fixture book whose cover, pictures and audio this one uses (its own id when absent). */
   art?: string;
+  /** Every sentence has an audio file of its own (otherwise a page's sentences are clips of the page's file). */
+  sentenceFiles?: boolean;
   typeCode: string;
   gameFlag: number;
   /** Scene of the cover. */
@@ -524,6 +526,13 @@ export const catalogueBooks: FixtureBook[] = Array.from({ length: 46 }, (_, inde
 });
 const longCatalogueIds = catalogueBooks.slice(0, 45).map((book) => book.id);
 
+/** Books of the picture game and the listening task, on the art of the fixture books. */
+export const gameBooks: FixtureBook[] = [
+  { ...books[0]!, id: 'b1006', name: 'Four Kites', art: 'b1001', pages: books[0]!.pages.slice(0, 4) },
+  { ...books[2]!, id: 'b1007', name: 'Two Apples', art: 'b1003', pages: books[2]!.pages.slice(0, 2) },
+  { ...books[1]!, id: 'b1008', name: 'Frog, Sentence by Sentence', art: 'b1002', sentenceFiles: true, gameFlag: 1 },
+];
+
 /** Further series that fill a category's pages, each with one catalogue of a fixture book. */
 function moreSeries(prefix: string, from: number, names: string[], color: string): FixtureSeries[] {
   return names.map((name, index) => {
@@ -608,6 +617,7 @@ export const categories: FixtureCategory[] = [
         catalogues: [
           { id: 'c3011', name: 'Starter', levelName: '入门', counts: 88, bookIds: ['b1001', 'b1002'] },
           { id: 'c3012', name: 'Level A', levelName: 'A级', counts: 123456, bookIds: ['b1003', 'b1004'] },
+          { id: 'c3013', name: 'Level B', levelName: 'B级', counts: 36, bookIds: gameBooks.map((book) => book.id) },
         ],
       },
     ],
@@ -619,7 +629,11 @@ export const pushedBookId = 'b1003';
 export const nextPushedBookId = 'b1002';
 
 export function findBook(id: string): FixtureBook | undefined {
-  return books.find((book) => book.id === id) ?? catalogueBooks.find((book) => book.id === id);
+  return (
+    books.find((book) => book.id === id) ??
+    catalogueBooks.find((book) => book.id === id) ??
+    gameBooks.find((book) => book.id === id)
+  );
 }
 
 /** The fixture book whose files a book uses. */
