@@ -5,6 +5,7 @@ import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerShelf } from './content_shelf.ts';
 import { registerSongs } from './content_songs.ts';
+import { registerDictionary } from './dictionary.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
@@ -27,5 +28,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerSpeech(standIn);
   registerStudy(standIn);
   registerMine(standIn);
+  registerDictionary(standIn);
   return standIn;
 }

@@ -2,6 +2,7 @@
 // the app runs with. Inside the Android app every facility is Capacitor's or reports itself unavailable; the
 // browser's stand-ins are installed only in a browser.
 import { Capacitor } from '@capacitor/core';
+import { fetchOutsideText } from '../core/services/outside_fetch';
 import { setAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
 import { nativeAppLifecycle } from './app_lifecycle_native';
@@ -23,6 +24,9 @@ import { WebConnectivity } from './connectivity_web';
 import { setDeviceInfoSource } from './device';
 import { FakeDeviceInfo } from './device_fake';
 import { CapacitorDeviceInfo } from './device_native';
+import { setDictionaryPageFactory } from './dictionary_page';
+import { FakeDictionaryPages } from './dictionary_page_fake';
+import { ParsedDictionaryPage } from './dictionary_page_parsed';
 import { setDownloadChannel } from './download_channel';
 import { FakeDownloadChannel } from './download_channel_fake';
 import { nativeDownloadChannel } from './download_channel_native';
@@ -130,6 +134,7 @@ export function installPlatform(): void {
   setVideoFactory(webVideoFactory);
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
+  setDictionaryPageFactory((listener) => new ParsedDictionaryPage(fetchOutsideText, listener));
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
@@ -155,6 +160,7 @@ export interface FakePlatform {
   networkVideo: FakeVideoPlatform;
   video: FakeVideoFactory;
   webView: FakeWebViewFactory;
+  dictionary: FakeDictionaryPages;
   keyboard: FakeKeyboard;
   imagePicker: FakeImagePicker;
   saveFile: FakeSaveFile;
@@ -185,6 +191,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     networkVideo: new FakeVideoPlatform(),
     video: new FakeVideoFactory(),
     webView: new FakeWebViewFactory(),
+    dictionary: new FakeDictionaryPages(),
     keyboard: new FakeKeyboard(),
     imagePicker: new FakeImagePicker(),
     saveFile: new FakeSaveFile(),
@@ -209,6 +216,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setVideoPlatform(platform.networkVideo);
   setVideoFactory(platform.video.create);
   setWebViewFactory(platform.webView.create);
+  setDictionaryPageFactory(platform.dictionary.create);
   setKeyboard(platform.keyboard);
   setImagePicker(platform.imagePicker);
   setSaveFile(platform.saveFile);

@@ -7,7 +7,12 @@ export interface AppSettings {
   secondServer: string;
   secondServerKey: string;
   agreementHost: string;
+  /** Base of the outside dictionary's pages ("/dict?le=eng&q=" and "/word?w="). */
   dictionaryHost: string;
+  /** Base of the outside word service ("/api/dict/en/zh/" + word). */
+  wordServiceHost: string;
+  /** Base of the outside pronunciation audio ("/dictvoice?audio="). */
+  pronunciationHost: string;
   dailySentenceHost: string;
   aesKey: string;
   aesIv: string;
@@ -55,7 +60,9 @@ function build(): AppSettings {
     secondServer: text('VITE_SECOND_SERVER', `${base}/qav`),
     secondServerKey: text('VITE_SECOND_SERVER_KEY'),
     agreementHost: text('VITE_AGREEMENT_HOST', `${base}/agreement`),
-    dictionaryHost: text('VITE_DICTIONARY_HOST', `${base}/dict`),
+    dictionaryHost: text('VITE_DICTIONARY_HOST', `${base}/dictionary`),
+    wordServiceHost: text('VITE_WORD_SERVICE_HOST', `${base}/dictionary`),
+    pronunciationHost: text('VITE_PRONUNCIATION_HOST', `${base}/dictionary`),
     dailySentenceHost: text('VITE_DAILY_SENTENCE_HOST', `${base}/daily`),
     aesKey: text('VITE_AES_KEY'),
     aesIv: text('VITE_AES_IV'),
