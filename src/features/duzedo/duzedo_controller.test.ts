@@ -14,6 +14,8 @@ describe('the listening screen', () => {
     controller.openPlayer();
     expect(controller.isPlayerOpen).toBe(false);
     await vi.waitFor(() => expect(controller.isPlayerOpen).toBe(true));
+    // the two asks made while the panel slid have both arrived before the third call is judged
+    await vi.waitFor(() => expect(stage.sent('/book/musicLyric').length).toBe(2));
     controller.openPlayer();
     await settle(30);
     expect(stage.sent('/book/musicLyric').length).toBe(2);
