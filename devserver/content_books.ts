@@ -582,8 +582,8 @@ export const categories: FixtureCategory[] = [
           ? {
               ...series,
               catalogues: [
-                { id: 'c1041', name: 'Level 1', levelName: '第一级', counts: 4567, bookIds: longCatalogueIds },
-                { id: 'c1042', name: '', levelName: '第二级', counts: 12, bookIds: ['b2046', 'b1002', 'b1001'] },
+                { id: 'c1041', name: 'Level 1', levelName: '1', counts: 4567, bookIds: longCatalogueIds },
+                { id: 'c1042', name: '', levelName: '2', counts: 12, bookIds: ['b2046', 'b1002', 'b1001'] },
               ],
             }
           : series,

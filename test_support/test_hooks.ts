@@ -4,6 +4,8 @@ import { JovConfigStore } from '../src/core/store/jov_config_store';
 import { JovMusicStore } from '../src/core/store/jov_music_store';
 import { JovPageStore } from '../src/core/store/jov_page_store';
 import { JovUserStore } from '../src/core/store/jov_user_store';
+import { BooksSeries } from '../src/features/bookshelf/models/books_series';
+import { NormalChapterModel } from '../src/features/bookshelf/models/normal_chapter_model';
 import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
@@ -33,6 +35,8 @@ export interface LumoraTestHooks {
   isRegistered: typeof isRegistered;
   put: typeof put;
   withOwner: typeof withOwner;
+  /** Models that route arguments carry, for opening a screen with them. */
+  models: { BooksSeries: typeof BooksSeries; NormalChapterModel: typeof NormalChapterModel };
   /** Every log line since the page opened. */
   logs: string[];
   /** Makes the browser's connectivity answer `results` (null: the browser's own answer again). */
@@ -66,9 +70,11 @@ export function installTestHooks(target: Window = window): void {
   };
   const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
   const weChat = () => getWeChat() as WeChatStandIn;
+  const models = { BooksSeries, NormalChapterModel };
   target.__lumora = {
     Nav,
     stores,
+    models,
     find,
     isRegistered,
     put,

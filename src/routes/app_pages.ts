@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { SeriesDetailBinding } from '../features/bookshelf/series_detail/series_detail_binding';
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
 import { DuzedoBinding } from '../features/duzedo/duzedo_binding';
@@ -21,6 +22,7 @@ import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/stud
 import { BookDetailBinding } from '../features/task/book_detail/book_detail_binding';
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
+import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -36,7 +38,6 @@ import {
   MyPublishBinding,
   MyWorksBinding,
   MyWorksDetailBinding,
-  OnlineDetailBinding,
   PersonalBinding,
   PlanAddBookBindings,
   PlanBindings,
@@ -52,7 +53,6 @@ import {
   SearchPlanBinding,
   SearchResultBinding,
   SentenceBinding,
-  SeriesDetailBinding,
   ShowDetailBinding,
   ShowWorksBinding,
   SignInBinding,
@@ -69,6 +69,7 @@ function loginPage(name: string, pick: (module: typeof import('../features/login
 
 const duzedoPages = new LazyModule(() => import('../features/duzedo/duzedo_pages'));
 const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
+const seriesPages = new LazyModule(() => import('../features/bookshelf/series_pages'));
 const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
 
 function studyPage(name: keyof typeof import('../features/study_circle/study_pages')): ComponentType {
@@ -180,7 +181,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       children: [
         {
           name: '/seires_detail',
-          page: placeholder('SeriesDetailPage'),
+          page: routePage('SeriesDetailPage', seriesPages, (module) => module.SeriesDetailPage, { warm: true }),
           binding: new SeriesDetailBinding(),
           transition: 'fadeIn',
         },
@@ -330,7 +331,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       children: [
         {
           name: '/online_detail',
-          page: placeholder('OnlineDetailPage'),
+          page: taskPage('OnlineDetailPage'),
           binding: new OnlineDetailBinding(),
           transition: 'fadeIn',
         },

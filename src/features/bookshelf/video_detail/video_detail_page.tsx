@@ -1,58 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { useRef } from 'react';
 import { isTablet } from '../../../core/store/jov_config_store';
-import { assetUrl } from '../../../kit/assets';
 import { JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { findOrNull } from '../../../runtime/registry';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
-import type { SeriesCatalogEntity } from '../models/series_catalog_entity';
+import { catalogueName, Pill } from '../series_views';
 import type { VideoInfoController } from './video_info_controller';
 import { VideoListController } from './video_list_controller';
 import { VideoListView } from './video_list_view';
 
 const changeMs = 300;
-
-/**
- * A pill on shelf art. The light art is drawn at a quarter of its strength, so the white text on it reads over the
- * series' picture.
- */
-function Pill({ selected, children, style }: { selected: boolean; children: ReactNode; style?: CSSProperties }) {
-  const art = assetUrl(selected ? 'z/a-3/3-3-btn/image_leadingbg_s.png' : 'z/a-3/3-3-btn/image_leadingbg.png');
-  return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        ...style,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: art ? `url("${art}")` : undefined,
-          backgroundSize: '100% 100%',
-          opacity: selected ? 1 : 0.28,
-        }}
-      />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minWidth: 0 }}>{children}</div>
-    </div>
-  );
-}
-
-function catalogueName(catalog: SeriesCatalogEntity, selected: boolean): ReactNode {
-  return jovSingleText(catalog.name ?? '', {
-    textColor: 0xffffffff,
-    fontSize: isTablet() ? 14 : 12,
-    fontFamily: selected ? 'CuYuan' : 'ZhunYuan',
-  });
-}
 
 /** One video series: the collapsing header, the catalogue tabs and sheet, and the selected catalogue's grid. */
 export const VideoDetailPage = observer(function VideoDetailPage({ controller }: { controller: VideoInfoController }) {

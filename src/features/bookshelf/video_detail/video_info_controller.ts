@@ -3,19 +3,14 @@ import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { put } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
-import { jovSet2W } from '../../../utils/screen_util';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
 import type { ShelfSeriesEntity } from '../models/shelf_series_entity';
+import { headerThresholds } from '../series_views';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
 import type { VideoSeriesController } from '../video_series/video_series_controller';
 import { VideoDetailState } from './video_detail_state';
 import { VideoListController } from './video_list_controller';
-
-/** Scroll offsets at which the header collapses, and below which it opens again, in logical pixels. */
-export function headerThresholds(): { collapse: number; expand: number } {
-  return { collapse: jovSet2W(352, 163), expand: jovSet2W(302, 123) };
-}
 
 function parseCatalogs(obj: unknown): SeriesCatalogEntity[] {
   if (!Array.isArray(obj)) throw new Error('catalogues are not a list');

@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { bookDecoration, loadingLndicator } from '../../../kit/jov_bar';
 import { jovBookCoverImage } from '../../../kit/jov_image';
-import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { blackAt } from '../../../kit/kit_style';
 import { jovSetW } from '../../../utils/screen_util';
+import { HeaderedRefreshList } from '../series_views';
 import { type VideoListController, videoListPageSize } from './video_list_controller';
-
-const header = normalClassicHeader({ offset: 40, showText: false });
-const footer = normalClassicFooter();
 
 export interface VideoListViewProps {
   controller: VideoListController;
@@ -28,11 +25,6 @@ export const VideoListView = observer(function VideoListView({
   initialOffset,
   bodyInset,
 }: VideoListViewProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const list = box.current?.querySelector<HTMLElement>('[data-kit="refresh-list"]');
-    if (list) list.scrollTop = initialOffset;
-  }, [initialOffset]);
   const { videos } = controller;
   let body: ReactNode;
   if (controller.isLoading) {
@@ -90,28 +82,14 @@ export const VideoListView = observer(function VideoListView({
     );
   }
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-      <JovRefreshList
-        header={header}
-        footer={videos.length > videoListPageSize - 1 ? footer : undefined}
-        onRefresh={() => controller.refreshData()}
-        onLoad={() => controller.loadMoreData()}
-        style={{ flex: 1 }}
-      >
-        {leading}
-        {/* at least a screen below the header, so the header can always scroll away */}
-        <div
-          style={{
-            minHeight: '100%',
-            flexShrink: 0,
-            boxSizing: 'border-box',
-            paddingTop: bodyInset,
-            transition: 'padding 300ms',
-          }}
-        >
-          {body}
-        </div>
-      </JovRefreshList>
-    </div>
+    <HeaderedRefreshList
+      leading={leading}
+      body={body}
+      initialOffset={initialOffset}
+      bodyInset={bodyInset}
+      showsFooter={videos.length > videoListPageSize - 1}
+      onRefresh={() => controller.refreshData()}
+      onLoad={() => controller.loadMoreData()}
+    />
   );
 });

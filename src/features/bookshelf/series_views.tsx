@@ -1,0 +1,266 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { isTablet } from '../../core/store/jov_config_store';
+import { AppColors } from '../../core/theme/app_colors';
+import { ImagesAnimation } from '../../kit/animation/images_animation';
+import { assetUrl } from '../../kit/assets';
+import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
+import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
+import { jovSingleText } from '../../kit/jov_text';
+import { blackAt, fontStack, whiteAt } from '../../kit/kit_style';
+import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../utils/screen_util';
+import type { SeriesCatalogEntity } from './models/series_catalog_entity';
+
+/** Scroll offsets at which a series header collapses, and below which it opens again, in logical pixels. */
+export function headerThresholds(): { collapse: number; expand: number } {
+  return { collapse: jovSet2W(352, 163), expand: jovSet2W(302, 123) };
+}
+
+/**
+ * A pill on shelf art. The light art is drawn at a quarter of its strength, so the white text on it reads over the
+ * series' picture.
+ */
+export function Pill({ selected, children, style }: { selected: boolean; children: ReactNode; style?: CSSProperties }) {
+  const art = assetUrl(selected ? 'z/a-3/3-3-btn/image_leadingbg_s.png' : 'z/a-3/3-3-btn/image_leadingbg.png');
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        ...style,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: art ? `url("${art}")` : undefined,
+          backgroundSize: '100% 100%',
+          opacity: selected ? 1 : 0.28,
+        }}
+      />
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** A catalogue's name on its tab or cell: "CuYuan" for the current one, "ZhunYuan" for the others. */
+export function catalogueName(catalog: SeriesCatalogEntity, selected: boolean): ReactNode {
+  return jovSingleText(catalog.name ?? '', {
+    textColor: 0xffffffff,
+    fontSize: isTablet() ? 14 : 12,
+    fontFamily: selected ? 'CuYuan' : 'ZhunYuan',
+  });
+}
+
+const changeMs = 300;
+
+/**
+ * The background of a series page: the cover over the whole screen, the series gradient (hidden while `gradient` is
+ * false) and a dark veil that blurs what lies behind it while `blurred`.
+ */
+export const SeriesBackdrop = observer(function SeriesBackdrop({
+  cover,
+  placeholder,
+  gradient,
+  blurred,
+}: {
+  cover: string;
+  placeholder: string;
+  gradient: boolean;
+  blurred: boolean;
+}) {
+  const layer: CSSProperties = { position: 'absolute', inset: 0 };
+  return (
+    <>
+      <div data-series-background={cover} style={layer}>
+        {jovNetworkImage(cover, {
+          width: jovScreenWidth(),
+          height: jovScreenHeight(),
+          fit: 'cover',
+          placeholder,
+          radius: 0,
+        })}
+      </div>
+      <div
+        style={{
+          ...layer,
+          background: `linear-gradient(to top, ${AppColors.gradientSeriesColors.join(', ')})`,
+          opacity: gradient ? 1 : 0,
+        }}
+      />
+      <div
+        data-veil={blurred ? 'blurred' : 'plain'}
+        style={{
+          ...layer,
+          background: blackAt(0.12),
+          backdropFilter: blurred ? 'blur(10px)' : 'blur(0px)',
+          WebkitBackdropFilter: blurred ? 'blur(10px)' : 'blur(0px)',
+          transition: `backdrop-filter ${changeMs}ms, -webkit-backdrop-filter ${changeMs}ms`,
+        }}
+      />
+    </>
+  );
+});
+
+/** A series on the left of a series page: its name over the moving art when current, over the still art otherwise. */
+export function SeriesCell({
+  id,
+  name,
+  selected,
+  onTap,
+  nameSize,
+}: {
+  id: string;
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+  /** The name's size on phones and on tablets. */
+  nameSize: [number, number];
+}) {
+  const cellWidth = jovSetW(206);
+  const cellHeight = jovSetW(52);
+  const text: CSSProperties = {
+    width: jovSetW(133),
+    fontFamily: fontStack('Biantao'),
+    fontSize: jovSetSp(isTablet() ? nameSize[1] : nameSize[0]),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    backgroundImage: 'linear-gradient(135deg, #37455C, #223C3B)',
+    WebkitBackgroundClip: 'text',
+    backgroundClip: 'text',
+    color: 'transparent',
+    filter: `drop-shadow(1.5px 0 0 ${selected ? whiteAt(0.5) : blackAt(0.15)})`,
+  };
+  return (
+    <div
+      data-series-cell={id}
+      data-selected={selected || undefined}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: cellWidth,
+        height: cellHeight,
+        flexShrink: 0,
+        cursor: 'pointer',
+        marginLeft: jovSetW(12),
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {selected ? (
+          <ImagesAnimation width={cellWidth} height={cellHeight} count={120} prefix="z/a-3/3-3-lod/img_game_gif" />
+        ) : (
+          loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
+            width: jovSetW(188),
+            height: jovSetW(36),
+            fit: 'fill',
+          })
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: jovSetW(30),
+          transition: `padding ${changeMs}ms`,
+        }}
+      >
+        <div style={text}>{name}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface HeaderedRefreshListProps {
+  /** Drawn above the body, scrolling with it (the series' header). */
+  leading: ReactNode;
+  body: ReactNode;
+  /** Where the scroll starts, so a change of catalogue keeps the header where it was. */
+  initialOffset: number;
+  /** Space above the body. */
+  bodyInset: number;
+  /** The load-more footer shows once a full page is loaded. */
+  showsFooter: boolean;
+  onRefresh: () => Promise<RefreshResult> | RefreshResult;
+  onLoad: () => Promise<RefreshResult> | RefreshResult;
+  /** Bumped when the list is to scroll back to the top. */
+  scrollToTop?: number;
+}
+
+const listHeader = normalClassicHeader({ offset: 40, showText: false });
+const listFooter = normalClassicFooter();
+
+function listIn(box: HTMLElement | null): HTMLElement | null {
+  return box?.querySelector<HTMLElement>('[data-kit="refresh-list"]') ?? null;
+}
+
+/** A catalogue's refreshable list below the series header, which scrolls away with it. */
+export function HeaderedRefreshList({
+  leading,
+  body,
+  initialOffset,
+  bodyInset,
+  showsFooter,
+  onRefresh,
+  onLoad,
+  scrollToTop = 0,
+}: HeaderedRefreshListProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = listIn(box.current);
+    if (element) element.scrollTop = initialOffset;
+  }, [initialOffset]);
+  const firstScroll = useRef(scrollToTop);
+  useLayoutEffect(() => {
+    if (scrollToTop !== firstScroll.current) listIn(box.current)?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [scrollToTop]);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <JovRefreshList
+        header={listHeader}
+        footer={showsFooter ? listFooter : undefined}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        style={{ flex: 1 }}
+      >
+        {leading}
+        {/* at least a screen below the header, so the header can always scroll away */}
+        <div
+          style={{
+            minHeight: '100%',
+            flexShrink: 0,
+            boxSizing: 'border-box',
+            paddingTop: bodyInset,
+            transition: `padding ${changeMs}ms`,
+          }}
+        >
+          {body}
+        </div>
+      </JovRefreshList>
+    </div>
+  );
+}
+
+/** The collect check box: yellow with a tick, or `empty` when not ticked. */
+export function collectCheckBox(ticked: boolean, size: number, empty: CSSProperties): ReactNode {
+  return ticked ? (
+    loadAssetsImage('z/a-3/3-1-com/1_13.png', { width: size, height: size })
+  ) : (
+    <span
+      style={{
+        display: 'block',
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: jovSetW(4),
+        ...empty,
+      }}
+    />
+  );
+}
