@@ -45,8 +45,13 @@ async function openPage(
 const route = (page: Page) => page.evaluate(() => window.downloadTest!.Nav.currentRoute);
 const hudText = (page: Page) => page.getByTestId('jov-hud').textContent();
 
+/** The task page's arguments as JSON (maps, lists and class fields alike), whichever page shows them. */
 async function taskArguments(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.getByTestId('placeholder-arguments').textContent();
+  const text = await page.evaluate(() =>
+    JSON.stringify(window.downloadTest!.Nav.arguments, (_key, value) =>
+      typeof value === 'bigint' ? `${value}` : value,
+    ),
+  );
   return JSON.parse(text ?? 'null') as Record<string, unknown>;
 }
 
