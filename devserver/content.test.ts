@@ -194,11 +194,11 @@ describe('plan books of a month', () => {
     expect(series.list.map((book: { id: string }) => book.id)).toEqual([
       'b1001',
       'b1002',
-      'b1003',
-      'b1004',
       'b1006',
       'b1007',
       'b1008',
+      'b1003',
+      'b1004',
     ]);
   });
 

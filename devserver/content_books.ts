@@ -615,9 +615,14 @@ export const categories: FixtureCategory[] = [
           '按级别编排的英文启蒙读本。每本书都配有原声朗读和中文翻译，孩子可以先听后读，跟读时还能得到逐词的评分，循序渐进地建立阅读信心，养成每天阅读的好习惯。读完一本还能在阅读广场展示自己的作品，和小伙伴们一起进步。',
         color: '#80deea',
         catalogues: [
-          { id: 'c3011', name: 'Starter', levelName: '入门', counts: 88, bookIds: ['b1001', 'b1002'] },
+          {
+            id: 'c3011',
+            name: 'Starter',
+            levelName: '入门',
+            counts: 88,
+            bookIds: ['b1001', 'b1002', ...gameBooks.map((book) => book.id)],
+          },
           { id: 'c3012', name: 'Level A', levelName: 'A级', counts: 123456, bookIds: ['b1003', 'b1004'] },
-          { id: 'c3013', name: 'Level B', levelName: 'B级', counts: 36, bookIds: gameBooks.map((book) => book.id) },
         ],
       },
     ],

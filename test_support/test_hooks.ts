@@ -6,6 +6,7 @@ import { JovPageStore } from '../src/core/store/jov_page_store';
 import { JovUserStore } from '../src/core/store/jov_user_store';
 import { BooksSeries } from '../src/features/bookshelf/models/books_series';
 import { NormalChapterModel } from '../src/features/bookshelf/models/normal_chapter_model';
+import { GameingController } from '../src/features/task/gameing/gameing_controller';
 import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
@@ -26,6 +27,8 @@ const stores = {
   JovAnimationStore,
   DBService,
   FileService,
+  /** The picture game's controller: tests read the right picture's slot from it. */
+  GameingController,
 };
 
 export interface LumoraTestHooks {

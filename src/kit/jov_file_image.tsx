@@ -1,4 +1,5 @@
 import { type CSSProperties, type SyntheticEvent, useEffect, useState } from 'react';
+import { mimeOf } from '../platform/file_types';
 import { getFiles } from '../platform/files';
 
 /** Reads a file of the app's folders into an object URL; null when the file is missing or unreadable. */
@@ -7,7 +8,10 @@ export async function fileObjectUrl(path: string): Promise<string | null> {
     const files = getFiles();
     if (!(await files.exists(path))) return null;
     const bytes = await files.readFile(path);
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const type = mimeOf(path);
+    // pictures of unknown names are left to the browser to recognise
+    const options = type === 'application/octet-stream' ? {} : { type };
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], options));
   } catch {
     return null;
   }

@@ -1,21 +1,8 @@
 import { EventStream, type ProcessingState } from './audio_player';
 import type { ClipAudio, ClipPlayerState } from './clip_audio';
+import { mimeOf } from './file_types';
 import { getFiles } from './files';
 import { soundAssetUrl } from './sound_assets';
-
-const mimeByExtension: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  // recordings are MP4 under their ".aac" names
-  aac: 'audio/mp4',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-};
-
-function mimeOf(path: string): string {
-  return mimeByExtension[/\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
-}
 
 /** One audio element; device files play from blob URLs made when they are loaded. */
 export class WebClipAudio implements ClipAudio {
