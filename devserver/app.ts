@@ -5,6 +5,7 @@ import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerShelf } from './content_shelf.ts';
 import { registerSongs } from './content_songs.ts';
+import { registerDaily } from './daily.ts';
 import { registerDictionary } from './dictionary.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
@@ -29,5 +30,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStudy(standIn);
   registerMine(standIn);
   registerDictionary(standIn);
+  registerDaily(standIn);
   return standIn;
 }

@@ -5,7 +5,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
-import { artifactsDir, phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import {
+  artifactsDir,
+  openHome,
+  phone,
+  type Session,
+  screenshot,
+  signedInProfile,
+  startSession,
+  tablet,
+  type Viewport,
+} from './harness.ts';
 
 let session: Session;
 let shell: ShellStandIn;
@@ -20,24 +30,21 @@ afterAll(async () => session?.close());
 
 const errors: string[] = [];
 
-/** The app on the review-mode home in a fresh profile. */
+/** The app on the review-mode home in a fresh profile, signed in (the creation centre needs a user). */
 async function openApp(viewport: Viewport): Promise<Page> {
-  const { context, page } = await session.open(viewport);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await context.addInitScript(() => {
-    window.__LUMORA_E2E__ = true;
-    localStorage.setItem('lumora.jov_user_permission', 'true');
+  const { page } = await openHome(session, viewport, {
+    jov_user_permission: true,
+    ...signedInProfile(session.standIn),
   });
-  await page.reload();
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.getByTestId('series-list-online-page').waitFor({ timeout: 10_000 });
   return page;
 }
 
-/** "去创建" on the review-mode home once it has one; until then the route it opens. */
+/** The review-mode home's "创建中心", then its "去创建" behind the door. */
 async function openCreationCentre(page: Page): Promise<void> {
-  const button = page.getByText('去创建', { exact: true });
-  if ((await button.count()) > 0) await button.first().click();
-  else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/root/user_work'));
+  await page.locator('[data-category="bookLibrary"]').click();
+  await page.getByText('去创建', { exact: true }).click();
   await page.getByTestId('user-work-page').waitFor();
 }
 
@@ -184,7 +191,7 @@ it.each([
 
     // a tap beside the item clears the selection; an unselected item does not move
     await page.mouse.click(canvas.x + canvas.width - 5, canvas.y + canvas.height - 5);
-    await expect.poll(() => page.locator('[data-selected]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-text-item][data-selected]').count()).toBe(0);
     await page.mouse.move(moved.x + moved.width / 2, moved.y + moved.height / 2);
     await page.mouse.down();
     await page.mouse.move(moved.x + moved.width / 2 + 30, moved.y + moved.height / 2 + 30, { steps: 4 });

@@ -101,7 +101,9 @@ afterEach(() => {
 });
 
 describe('the binding', () => {
-  it('registers both homes and the plan square at once, the shell controller lazily', () => {
+  it('registers both homes and the plan square at once, the shell controller lazily', async () => {
+    installFakePlatform();
+    put(await new StorageService().init());
     new ApplicationBinding().dependencies();
     expect(isRegistered(SeriesListOnlineVC)).toBe(true);
     expect(isRegistered(SeriesListController)).toBe(true);

@@ -23,6 +23,7 @@ import { BookDetailBinding } from '../features/task/book_detail/book_detail_bind
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
+import { AppRootBinding } from '../maker/app_root/app_root_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -30,7 +31,6 @@ import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
-  AppRootBinding,
   MagazBinding,
   MagazineReaderBindings,
   ManagePlanBinding,
@@ -93,6 +93,7 @@ function minePage(name: keyof typeof import('../features/mine/mine_pages')): Com
 }
 
 const makerPages = new LazyModule(() => import('../maker/maker_pages'));
+const appRootPages = new LazyModule(() => import('../maker/app_root/app_root_pages'));
 
 function makerPage(name: keyof typeof import('../maker/maker_pages')): ComponentType {
   return routePage(name, makerPages, (module) => module[name]);
@@ -111,7 +112,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     { name: '/', page: WelcomePage, binding: new WelcomeBinding() },
     {
       name: '/root',
-      page: placeholder('AppRootPage'),
+      page: routePage('AppRootPage', appRootPages, (module) => module.AppRootPage),
       binding: new AppRootBinding(),
       children: [
         { name: '/sentence', page: placeholder('SentencePage'), binding: new SentenceBinding() },

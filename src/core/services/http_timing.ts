@@ -29,6 +29,8 @@ declare module 'axios' {
     /** Per-request receive time-out (downloads wait longer). */
     jovReceiveTimeoutMs?: number;
     jovTiming?: RequestTiming;
+    /** The reply body stays the text that came, whatever its content type. */
+    jovRawText?: boolean;
   }
 }
 

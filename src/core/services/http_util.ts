@@ -130,6 +130,19 @@ export class HttpUtil {
     return (await this.loadClients()).outside;
   }
 
+  /** GET of an outside address; resolves with the reply body exactly as received, rejects with an `ErrorEntity`. */
+  async getText(url: string): Promise<string> {
+    const client = await this.outsideClient();
+    try {
+      const response = await client.get<unknown>(url, { jovRawText: true });
+      jovPrint(`请求完整地址===>${maskUrl(url)}`);
+      if (typeof response.data !== 'string') throw new ErrorEntity(-1, 'reply is no text', 'badData');
+      return response.data;
+    } catch (failure) {
+      throw this.createErrorEntity(failure);
+    }
+  }
+
   private createClient(axios: AxiosStatic, baseURL: string): AxiosInstance {
     const client = axios.create({
       baseURL,
@@ -141,7 +154,8 @@ export class HttpUtil {
     });
     installTiming(client, this.timeouts, (failure) => this.createErrorEntity(failure));
     client.interceptors.response.use((response) => {
-      if (typeof response.data === 'string' && response.config.responseType === 'text') {
+      const { responseType, jovRawText } = response.config;
+      if (typeof response.data === 'string' && responseType === 'text' && !jovRawText) {
         try {
           response.data = parseJson(response.data);
         } catch {

@@ -1,11 +1,9 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { HomeAPI } from '../../../core/apis/home_api';
-import { UserAPI } from '../../../core/apis/user_api';
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { AiAutoPushBook } from '../../../core/models/ai_auto_push_book';
-import { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
-import { isJsonMap, readInt, readMap } from '../../../core/models/json_reader';
-import { AnimationController } from '../../../kit/animation/animation_controller';
+import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
+import { readInt, readMap } from '../../../core/models/json_reader';
+import type { AnimationController } from '../../../kit/animation/animation_controller';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
@@ -13,14 +11,12 @@ import { lazyPut } from '../../../runtime/registry';
 import { DailyRecomController } from '../daily_recom/daily_recom_controller';
 import { ShelfCategoryEntity } from '../models/shelf_category_entity';
 import { SeriesChildController } from '../series_child/series_child_controller';
-import { replyObj } from '../shelf_reply';
+import { HomeDoor, type StartAnimationOptions } from './home_door';
 import type { HomeFrame } from './home_frame';
+import { requestTodayInfo, requestUserInfo } from './home_requests';
 import { SeriesListState } from './series_list_state';
 
-/** The door's length each way. */
-export const doorDurationMs = 300;
-/** How long after a return to the home the door starts closing. */
-export const doorReturnDelayMs = 250;
+export { doorDurationMs, doorReturnDelayMs } from './home_door';
 
 /** Where each label of the home's buttons leads. */
 export const homeJumps: Readonly<Record<string, string>> = {
@@ -46,24 +42,14 @@ function initialCategories(): ShelfCategoryEntity[] {
   ];
 }
 
-export interface StartAnimationOptions {
-  complete?: () => void;
-  justAnimation?: boolean;
-}
-
 /** The bookshelf home: categories, the door animation of its two columns and the jumps to other pages. */
 export class SeriesListController extends JovBaseController implements HomeFrame {
   readonly state = new SeriesListState();
   pageController = new JovPageController(0);
-  animationVC = new AnimationController(doorDurationMs);
+  door = new HomeDoor();
   categories: ShelfCategoryEntity[] = [];
   _childVCs = new Map<string, SeriesChildController>();
   dailyRecomController: DailyRecomController | null = null;
-  /** 0 at rest (columns in), 1 opening requested, 2 open (columns out). */
-  animationStep = 0;
-  /** Only the newest door run may finish its step. */
-  private _doorRun = 0;
-  private _returnTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -73,7 +59,19 @@ export class SeriesListController extends JovBaseController implements HomeFrame
       onSegmentChanged: action,
       initController: action,
     });
-    makeObservable(this, { animationStep: observable });
+  }
+
+  get animationVC(): AnimationController {
+    return this.door.animationVC;
+  }
+
+  /** 0 at rest (columns in), 1 opening requested, 2 open (columns out). */
+  get animationStep(): number {
+    return this.door.animationStep;
+  }
+
+  set animationStep(step: number) {
+    this.door.setStep(step);
   }
 
   get userInfo(): JovUserInfoEntity | null {
@@ -84,7 +82,7 @@ export class SeriesListController extends JovBaseController implements HomeFrame
     this.categories = initialCategories();
     this._childVCs = new Map();
     this.pageController = new JovPageController(0);
-    this.animationVC = new AnimationController(doorDurationMs);
+    this.door = new HomeDoor();
   }
 
   override onReady(): void {
@@ -96,50 +94,25 @@ export class SeriesListController extends JovBaseController implements HomeFrame
   }
 
   override onClose(): void {
-    if (this._returnTimer) clearTimeout(this._returnTimer);
-    this._returnTimer = null;
-    this.animationVC.dispose();
+    this.door.dispose();
     this.categories = [];
     this._childVCs.clear();
   }
 
-  /** One step of the door: opening when asked for, else closing when open, else `complete` at once. */
-  startAnimation({ complete, justAnimation = false }: StartAnimationOptions = {}): void {
-    if (justAnimation) this._setStep(1);
-    const run = ++this._doorRun;
-    if (this.animationStep === 1) {
-      void this.animationVC.forward(undefined, () => {
-        // A newer request restarted the run: only the last one pushes its page.
-        if (run !== this._doorRun || this.animationVC.status !== 'completed') return;
-        this._setStep(2);
-        complete?.();
-      });
-    } else if (this.animationStep === 2) {
-      void this.animationVC.reverse(undefined, () => {
-        if (run !== this._doorRun || this.animationVC.status !== 'dismissed') return;
-        this._setStep(0);
-        complete?.();
-      });
-    } else {
-      complete?.();
-    }
+  startAnimation(options: StartAnimationOptions = {}): void {
+    this.door.startAnimation(options);
   }
 
   /** Every page jump of the home: signed out, the sign-in page instead. */
   handleAnimation(label: string): void {
     if (this.isNotLogin) return;
-    this._setStep(1);
-    this.startAnimation({ complete: () => this._handPageJumps(label) });
+    this.door.open(() => this._handPageJumps(label));
   }
 
   /** Slides the columns back in after a page above the home was popped. */
   updateAnimation(): void {
     log('SeriesListController===>', 'updateAnimation');
-    if (this._returnTimer) clearTimeout(this._returnTimer);
-    this._returnTimer = setTimeout(() => {
-      this._returnTimer = null;
-      if (!this.isClosed) this.startAnimation();
-    }, doorReturnDelayMs);
+    this.door.closeAfterReturn(() => this.isClosed);
   }
 
   override onLoginSuccess(): void {
@@ -183,12 +156,6 @@ export class SeriesListController extends JovBaseController implements HomeFrame
     else this.onSegmentChanged(index);
   }
 
-  private _setStep(step: number): void {
-    runInAction(() => {
-      this.animationStep = step;
-    });
-  }
-
   _handPageJumps(label: string): void {
     const route = homeJumps[label];
     if (!route) return;
@@ -196,46 +163,23 @@ export class SeriesListController extends JovBaseController implements HomeFrame
   }
 
   _requestUserInfo(): void {
-    try {
-      void UserAPI.getUserBasicInfo((code, data) => {
-        if (code !== 0 || this.isClosed) return;
-        const obj = replyObj(data);
-        if (obj == null) return;
-        try {
-          const info = JovUserInfoEntity.fromJson(obj);
-          runInAction(() => {
-            this.state.userInfo = info;
-          });
-        } catch (error) {
-          log('message===>', error);
-        }
-      });
-    } catch (error) {
-      log('message===>', error);
-    }
+    requestUserInfo(this, (info) =>
+      runInAction(() => {
+        this.state.userInfo = info;
+      }),
+    );
   }
 
   _requestAiPushData(): void {
-    try {
-      HomeAPI.getTodayInfo((code, data) => {
-        if (code !== 0 || this.isClosed) return;
-        const obj = replyObj(data);
-        if (!isJsonMap(obj)) return;
-        try {
-          const learnCount = readInt(obj, 'learnCount', 0);
-          const dayChapter = readMap(obj, 'dayChapter');
-          const book = dayChapter ? AiAutoPushBook.fromJson(dayChapter) : null;
-          runInAction(() => {
-            this.state.learnCount = learnCount;
-            if (book) this.state.aiPushBook = book;
-          });
-        } catch (error) {
-          log('message===>', error);
-        }
+    requestTodayInfo(this, (obj) => {
+      const learnCount = readInt(obj, 'learnCount', 0);
+      const dayChapter = readMap(obj, 'dayChapter');
+      const book = dayChapter ? AiAutoPushBook.fromJson(dayChapter) : null;
+      runInAction(() => {
+        this.state.learnCount = learnCount;
+        if (book) this.state.aiPushBook = book;
       });
-    } catch (error) {
-      log('message===>', error);
-    }
+    });
   }
 
   _requestBaseConfig(): void {
