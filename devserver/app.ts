@@ -7,6 +7,7 @@ import { registerShelf } from './content_shelf.ts';
 import { registerSongs } from './content_songs.ts';
 import { registerDaily } from './daily.ts';
 import { registerDictionary } from './dictionary.ts';
+import { registerWordPages } from './dictionary_word_page.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerProtocol } from './protocol.ts';
@@ -30,6 +31,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStudy(standIn);
   registerMine(standIn);
   registerDictionary(standIn);
+  registerWordPages(standIn);
   registerDaily(standIn);
   return standIn;
 }

@@ -110,6 +110,21 @@ wind|wɪnd|N:风
 with|wɪð|P:和;带着
 yellow|ˈjeləʊ|A:黄色的/N:黄色
 you|juː|R:你;你们
+be|biː|V:是;成为
+beginning|bɪˈɡɪnɪŋ|N:开始;开端
+day|deɪ|N:一天;白天
+don|dɒn|V:穿上;披上
+every|ˈevri|A:每个;每一
+full|fʊl|A:满的;充实的
+happy|ˈhæpi|A:快乐的;幸福的
+hi|haɪ|I:你好;嗨
+makes|meɪks|V:使;制作
+man|mæn|N:人;男人
+new|njuː|A:新的;新鲜的
+reading|ˈriːdɪŋ|N:阅读;读书
+t|tiː|N:字母T
+tom|tɒm|N:汤姆（男子名）
+worry|ˈwʌri|V:担心;发愁/N:忧虑
 `;
 
 const partNames: Record<string, [name: string, short: string]> = {

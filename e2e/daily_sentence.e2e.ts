@@ -1,7 +1,12 @@
 // The review-mode home with today's sentence and the collected ones, the daily sentence page and the dormant "/root".
+// The fake microphone speaks the stand-in's sentence of the tests' dateline.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DailyStandIn, dailyOf } from '../devserver/daily.ts';
+import { DailyStandIn, dailyOf } from '../devserver/daily.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
   openHome,
@@ -19,15 +24,28 @@ import {
 let session: Session;
 let daily: DailyStandIn;
 
+const testDateline = '2026-12-20';
+
+/** The sentence of the tests' dateline read aloud, padded with silence, as the fake microphone's file. */
+function voiceFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'lumora-daily-voice-'));
+  const raw = join(folder, 'raw.wav');
+  const file = join(folder, 'voice.wav');
+  const text = new DailyStandIn().sentenceFor(testDateline).content;
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '135', '-w', raw, text]);
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', file, 'pad', '0.5', '0.5']);
+  return file;
+}
+
 beforeAll(async () => {
-  session = await startSession();
+  session = await startSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
   shellOf(session.standIn).release = 0;
   daily = dailyOf(session.standIn);
 });
 afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearFaults();
-  daily.dateline = '2026-12-20';
+  daily.dateline = testDateline;
   daily.contentType = 'text/plain; charset=utf-8';
 });
 
@@ -113,5 +131,67 @@ describe('the dormant root page', () => {
     await screenshot(page, 'root-page-tablet');
     await page.getByTestId('root-create').click();
     await expect.poll(() => routeStack(page)).toEqual(['/application', '/root', '/root/user_work']);
+  });
+});
+describe('the daily sentence page', () => {
+  it('follow-reading: the microphone opens it, the record button records the child and the score tab slides up', async () => {
+    const page = await openReviewHome(phone, true);
+    await page.getByTestId('sentence-card').waitFor();
+    // an engine that fails to start closes the page; the next opening starts it
+    await page.evaluate(() => {
+      window.__lumora!.speechEngine().refuseStarts = 1;
+    });
+    await page.getByTestId('sentence-microphone').click();
+    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('测评引擎初始化失败');
+    await waitForRoutes(page, ['/application']);
+    await page.waitForTimeout(400);
+    await page.getByTestId('sentence-microphone').click();
+    await waitForRoutes(page, ['/application', '/root/sentence']);
+    const sentence = daily.sentenceFor('2026-12-20');
+    await expect.poll(() => page.getByTestId('sentence-content').textContent()).toBe(sentence.content);
+    await page.getByTestId('sentence-record').click();
+    await expect.poll(() => page.getByTestId('sentence-record').getAttribute('data-recording')).toBe('1');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sentence-phone-recording');
+    await page.waitForTimeout(3200);
+    await page.getByTestId('sentence-record').click();
+    await expect
+      .poll(() => page.getByTestId('sentence-score-tab').getAttribute('data-shown'), { timeout: 20_000 })
+      .toBe('1');
+    const score = Number((await page.getByTestId('sentence-score').textContent())?.replace('分', ''));
+    expect(score).toBeGreaterThan(0);
+    // the object is kept as its JSON text
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lumora.jov_reading_data')!)));
+    expect(stored['2026-12-20']).toMatchObject({ score, sentence: sentence.content });
+    expect(stored['2026-12-20'].filePath).toMatch(/\/ifly_record\/mivo\/TS_\d{18}\.aac$/);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'sentence-phone-scored');
+  });
+
+  it("word study: a collected cell shows the first word's entry; a word is pronounced, and a word seen before asks nothing", async () => {
+    const page = await openReviewHome(tablet);
+    await page.getByTestId('sentence-card').waitFor();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname + new URL(request.url()).search));
+    await page.locator('[data-category="accumulation"]').click();
+    await page.locator('[data-sentence-cell="sentence"]').first().click();
+    await waitForRoutes(page, ['/application', '/root/sentence']);
+    const sentence = daily.sentenceFor('2026-12-20');
+    const words = sentence.content.split(/[^A-Za-z0-9]+/).filter(Boolean);
+    await expect.poll(() => page.locator('[data-word]').allTextContents()).toEqual(words);
+    await expect.poll(() => page.getByTestId('sentence-word-entry').getAttribute('data-entry-word')).toBe(words[0]);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sentence-tablet-words');
+    const second = words[1];
+    await page.locator(`[data-word="${second}"]`).click();
+    await expect.poll(() => page.getByTestId('sentence-word-entry').getAttribute('data-entry-word')).toBe(second);
+    expect(requests).toContain(`/dictionary/dictvoice?audio=${second}&type=1`);
+    const wordData = () => requests.filter((path) => path.startsWith('/dictionary/word-data')).length;
+    expect(wordData()).toBe(2);
+    await page.locator(`[data-word="${words[0]}"]`).click();
+    await expect.poll(() => page.getByTestId('sentence-word-entry').getAttribute('data-entry-word')).toBe(words[0]);
+    await page.waitForTimeout(300);
+    expect(wordData()).toBe(2);
+    await screenshot(page, 'sentence-tablet-word-again');
   });
 });

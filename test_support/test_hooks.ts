@@ -12,6 +12,8 @@ import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
 import { WebConnectivity } from '../src/platform/connectivity_web';
 import { type AppFiles, getFiles } from '../src/platform/files';
+import { getSpeechEngine } from '../src/platform/speech_engine';
+import type { SpeechEngineStandIn } from '../src/platform/speech_engine_web';
 import { getWeChat } from '../src/platform/wechat';
 import type { WeChatStandIn } from '../src/platform/wechat_web';
 import { setLogSink } from '../src/runtime/log';
@@ -50,6 +52,8 @@ export interface LumoraTestHooks {
   weChat: () => WeChatStandIn;
   /** The app's file layer, to put files where a download would have put them. */
   files: () => AppFiles;
+  /** The speech engine's stand-in: tests make it refuse starts. */
+  speechEngine: () => SpeechEngineStandIn;
 }
 
 declare global {
@@ -74,6 +78,7 @@ export function installTestHooks(target: Window = window): void {
   const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
   const weChat = () => getWeChat() as WeChatStandIn;
   const models = { BooksSeries, NormalChapterModel };
+  const speechEngine = () => getSpeechEngine() as SpeechEngineStandIn;
   target.__lumora = {
     Nav,
     stores,
@@ -87,5 +92,6 @@ export function installTestHooks(target: Window = window): void {
     pdfLib,
     weChat,
     files: getFiles,
+    speechEngine,
   };
 }

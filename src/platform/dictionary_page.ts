@@ -10,6 +10,11 @@ export interface DictionaryPageListener {
   onLoadStop?(url: string): void;
   /** The page could not be had: no connection, a time-out, or an error status (then `status` holds it). */
   onLoadError?(url: string, status: number | null): void;
+  /**
+   * A data request the loaded page makes, with its address resolved against the page's ("" when it has none). The
+   * page's markup declares them (`<link rel="preload" as="fetch" href>`): the app reads them, the page sends nothing.
+   */
+  onAjaxRequest?(url: string): void;
 }
 
 /** A read of the loaded document. Each answers a text, or null when nothing matches or no page is loaded. */

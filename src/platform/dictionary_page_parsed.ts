@@ -17,6 +17,18 @@ function statusOf(failure: unknown): number | null {
   return typeof status === 'number' && status > 0 ? status : null;
 }
 
+/** The data requests a page declares in its markup, resolved against the page's address. */
+export function declaredRequests(document: Document, pageUrl: string): string[] {
+  return Array.from(document.querySelectorAll('link[rel~="preload"][as="fetch"]'), (link) => {
+    const href = link.getAttribute('href') ?? '';
+    try {
+      return href === '' ? '' : new URL(href, pageUrl).href;
+    } catch {
+      return '';
+    }
+  });
+}
+
 /** The dictionary page on both the browser and the Android WebView: fetched text parsed by `DOMParser`. */
 export class ParsedDictionaryPage implements DictionaryPage {
   private document: Document | null = null;
@@ -44,8 +56,13 @@ export class ParsedDictionaryPage implements DictionaryPage {
       (text) => {
         if (!current()) return;
         // A parsed document runs none of its scripts and loads none of its pictures or styles.
-        this.document = new DOMParser().parseFromString(text, 'text/html');
+        const document = new DOMParser().parseFromString(text, 'text/html');
+        this.document = document;
         this.listener.onLoadStop?.(url);
+        for (const request of declaredRequests(document, url)) {
+          if (!current()) return;
+          this.listener.onAjaxRequest?.(request);
+        }
       },
       (failure: unknown) => {
         if (current()) this.listener.onLoadError?.(url, statusOf(failure));

@@ -70,6 +70,8 @@ async function scoringWav(recording: Blob): Promise<Uint8Array<ArrayBuffer>> {
 }
 
 export class SpeechEngineStandIn implements SpeechEngineChannel {
+  /** Starts still to be refused as a failing engine would (browser tests set it). */
+  refuseStarts = 0;
   private handler: EngineCallHandler | null = null;
   private started = false;
   private attempt: Attempt | null = null;
@@ -106,7 +108,9 @@ export class SpeechEngineStandIn implements SpeechEngineChannel {
     this.call('onStartInitEngine');
     const appKey = typeof args.appKey === 'string' ? args.appKey : '';
     const secretKey = typeof args.secretKey === 'string' ? args.secretKey : '';
-    if (!/^[0-9a-f]{16}$/.test(appKey) || !/^[0-9a-f]{32}$/.test(secretKey)) {
+    const refused = this.refuseStarts > 0;
+    if (refused) this.refuseStarts--;
+    if (refused || !/^[0-9a-f]{16}$/.test(appKey) || !/^[0-9a-f]{32}$/.test(secretKey)) {
       this.call('onInitEngineFailed');
       return 'failed';
     }

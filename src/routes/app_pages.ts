@@ -23,6 +23,7 @@ import { BookDetailBinding } from '../features/task/book_detail/book_detail_bind
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
+import { SentenceBinding } from '../features/task/sentence/sentence_binding';
 import { AppRootBinding } from '../maker/app_root/app_root_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
@@ -52,7 +53,6 @@ import {
   SearchBindings,
   SearchPlanBinding,
   SearchResultBinding,
-  SentenceBinding,
   ShowDetailBinding,
   ShowWorksBinding,
   SignInBinding,
@@ -115,7 +115,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       page: routePage('AppRootPage', appRootPages, (module) => module.AppRootPage),
       binding: new AppRootBinding(),
       children: [
-        { name: '/sentence', page: placeholder('SentencePage'), binding: new SentenceBinding() },
+        { name: '/sentence', page: taskPage('SentencePage'), binding: new SentenceBinding() },
         { name: '/user_work', page: makerPage('UserWorkPage'), binding: new UserWorkBindings() },
         { name: '/user_work_edit', page: makerPage('WorkEditPage'), binding: new WorkEditBindings() },
         { name: '/user_work_page_edit', page: makerPage('WorkpageEditPage'), binding: new WorkpageEditBindings() },

@@ -12,7 +12,6 @@ function placeholderBinding(name: string): BindingClass {
   return binding;
 }
 
-export const SentenceBinding = placeholderBinding('SentenceBinding');
 export const MyWorksBinding = placeholderBinding('MyWorksBinding');
 export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');
 export const SearchBindings = placeholderBinding('SearchBindings');

@@ -2,7 +2,6 @@
 // first of them opens.
 import { placeholderPage } from './placeholder_view';
 
-export const SentencePage = placeholderPage('SentencePage');
 export const MyWorksPage = placeholderPage('MyWorksPage');
 export const MyWorksDetailPage = placeholderPage('MyWorksDetailPage');
 export const SeriesListPage = placeholderPage('SeriesListPage');

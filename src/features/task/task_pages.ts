@@ -3,3 +3,4 @@ export { BookDetailPage } from './book_detail/book_detail_page';
 export { ComicImagePage } from './comic/comic_image_page';
 export { GameingPage } from './gameing/gameing_page';
 export { OnlineDetailPage } from './online_detail/online_detail_page';
+export { SentencePage } from './sentence/sentence_page';

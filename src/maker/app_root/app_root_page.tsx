@@ -3,6 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
 import { SearchBox, UserCard } from '../../features/bookshelf/series_list/home_frame_views';
 import {
+  CardColumn,
   SentenceCardBody,
   SentenceGrid,
   WhiteCard,
@@ -76,18 +77,10 @@ export const AppRootPage = observer(function AppRootPage() {
           <Panel title="创建中心">
             <JovTapTarget kit="root-create" onTap={() => controller.toCreateCenter()} style={{ display: 'block' }}>
               <WhiteCard width={260} testId="root-create">
-                <div
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: jovSetW(10),
-                    padding: `${jovSetW(24)}px 0`,
-                  }}
-                >
+                <CardColumn padding={24}>
                   {loadAssetsImage('z/a-8/img_empty.png', { width: jovSetW(100), height: jovSetW(100) })}
                   {jovText('去创建自己的绘本', { fontSize: 15, textColor: 0xff798195 })}
-                </div>
+                </CardColumn>
               </WhiteCard>
             </JovTapTarget>
           </Panel>

@@ -29,6 +29,23 @@ export function WhiteCard({ width, testId, children }: { width: number; testId?:
   );
 }
 
+/** A card's content stacked in its middle: a picture, a text and maybe a button. */
+export function CardColumn({ padding, children }: { padding: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: jovSetW(10),
+        padding: `${jovSetW(padding)}px 0`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A heading on the active-tab picture. */
 export function TabHeading({ title, fontSize = 14 }: { title: string; fontSize?: number }) {
   return (

@@ -9,7 +9,7 @@ import { KeepAliveWrapper } from '../../../kit/segment_bar/keep_alive_wrapper';
 import { find } from '../../../runtime/registry';
 import { getSafeLeftWidth, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
 import { HomeFrameLayout } from '../series_list/home_frame_views';
-import { SentenceCardBody, SentenceGrid, TabHeading, WhiteCard } from './daily_sentence_views';
+import { CardColumn, SentenceCardBody, SentenceGrid, TabHeading, WhiteCard } from './daily_sentence_views';
 import { SeriesListOnlineVC } from './series_list_online_vc';
 
 /** The review-mode home, shown by the shell while the release switch is off. */
@@ -96,15 +96,7 @@ function CreationPage({ controller }: { controller: SeriesListOnlineVC }) {
     <PageColumn testId="online-creation">
       <TabHeading title="创建中心" />
       <WhiteCard width={260}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: jovSetW(10),
-            padding: `${jovSetW(20)}px 0`,
-          }}
-        >
+        <CardColumn padding={20}>
           {loadAssetsImage('z/a-3/3-1-dft/1_15.png', { width: jovSetW(85), height: jovSetW(85) })}
           {jovText('您还没有创建作品', { fontSize: 15, textColor: 0xff798195 })}
           {jovFixedTextButton(() => controller.handleAnimation('rez'), '去创建', jovSetW(32), {
@@ -113,7 +105,7 @@ function CreationPage({ controller }: { controller: SeriesListOnlineVC }) {
             textColor: 0xff37455c,
             boxDecoration: assetDecoration('z/a-3/3-3-btn/btn_long_yellow.png'),
           })}
-        </div>
+        </CardColumn>
       </WhiteCard>
     </PageColumn>
   );
