@@ -4,6 +4,7 @@ import { registerAvatars } from './avatars.ts';
 import { registerCollect } from './collect.ts';
 import { registerContent } from './content.ts';
 import { registerShelf } from './content_shelf.ts';
+import { registerSongBooks } from './content_song_books.ts';
 import { registerSongs } from './content_songs.ts';
 import { registerDaily } from './daily.ts';
 import { registerDictionary } from './dictionary.ts';
@@ -26,6 +27,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerShell(standIn);
   registerAgreements(standIn);
   registerSongs(standIn);
+  registerSongBooks(standIn);
   registerCollect(standIn);
   registerSpeech(standIn);
   registerStudy(standIn);

@@ -1,6 +1,7 @@
 // The fixture songs of listening practice: a song menu whose clips scripts/make_song_fixtures.ts sings, their lyrics,
 // the menus, the songs' endpoints, the user's favourite songs and the child's works as a playlist.
 import { findBook } from './content_books.ts';
+import { songBookLyrics } from './content_song_books.ts';
 import type { StandIn } from './server.ts';
 import type { Envelope } from './types.ts';
 
@@ -272,7 +273,8 @@ export function registerSongs(standIn: StandIn): void {
     }
     if (request.fields.flag === '2') {
       const book = findBook(id);
-      const lines = book?.pages.flatMap((page) => page.sentences.map((sentence) => sentence.en)) ?? [];
+      const lines =
+        book?.pages.flatMap((page) => page.sentences.map((sentence) => sentence.en)) ?? songBookLyrics(id) ?? [];
       return ok(lines.map((line, i) => ({ id: `${id}_${i + 1}`, originalText: line })));
     }
     return refuse('参数错误');

@@ -68,6 +68,28 @@ svg(os.path.join(ear, 'img_seeLyric_bubble.svg'), 120, 56,
     '<path d="M14 2 h92 a12 12 0 0 1 12 12 v18 a12 12 0 0 1 -12 12 h-60 l-12 10 v-10 h-20 a12 12 0 0 1 -12 -12 v-18 a12 12 0 0 1 12 -12 z" fill="#FFFFFF" stroke="#5AA9E6" stroke-width="2"/>'
     '<text x="60" y="29" font-size="15" text-anchor="middle" fill="#37455C" font-family="sans-serif">左滑看歌词</text>')
 
+# the picture-book audio tab's series bars and the favourite themes' bars, selected and not
+btn = os.path.join(root, 'a-3', '3-3-btn')
+frm = os.path.join(root, 'a-3', '3-3-frm')
+svg(os.path.join(btn, 'ear_book_select_n.svg'), 300, 56,
+    '<rect x="2" y="6" width="296" height="48" rx="24" fill="#D7E6F5"/>'
+    '<rect x="2" y="2" width="296" height="48" rx="24" fill="#FFFFFF" stroke="#BFD6EE" stroke-width="2"/>'
+    '<circle cx="30" cy="26" r="9" fill="#8CC4F0"/><path d="M27 21 l8 5 l-8 5 z" fill="#FFFFFF"/>', stretch=True)
+svg(os.path.join(btn, 'ear_book_select_s.svg'), 300, 56,
+    '<rect x="2" y="6" width="296" height="48" rx="24" fill="#E59A2F"/>'
+    '<rect x="2" y="2" width="296" height="48" rx="24" fill="#FFC857" stroke="#FFF3C4" stroke-width="2"/>'
+    '<rect x="16" y="8" width="268" height="14" rx="7" fill="#FFFFFF" opacity="0.3"/>'
+    '<circle cx="30" cy="26" r="9" fill="#FFFFFF"/><path d="M27 21 l8 5 l-8 5 z" fill="#E59A2F"/>', stretch=True)
+svg(os.path.join(frm, 'img_ears_collect_bg_n.svg'), 300, 60,
+    '<rect x="2" y="4" width="296" height="54" rx="14" fill="#C9DDF0"/>'
+    '<rect x="2" y="2" width="296" height="52" rx="14" fill="#F4F9FF" stroke="#BFD6EE" stroke-width="2"/>'
+    '<path d="M22 20 h14 v20 l-7 -5 l-7 5 z" fill="#8CC4F0"/>', stretch=True)
+svg(os.path.join(frm, 'img_ears_collect_bg_s.svg'), 300, 60,
+    '<rect x="2" y="4" width="296" height="54" rx="14" fill="#4A90C8"/>'
+    '<rect x="2" y="2" width="296" height="52" rx="14" fill="#5AA9E6" stroke="#E1F5FE" stroke-width="2"/>'
+    '<rect x="10" y="7" width="280" height="12" rx="6" fill="#FFFFFF" opacity="0.25"/>'
+    '<path d="M22 20 h14 v20 l-7 -5 l-7 5 z" fill="#FFE066"/>', stretch=True)
+
 her = os.path.join(root, 'a-3', '3-3-her')
 svg(os.path.join(her, 'narwhal_duzedo.svg'), 120, 100,
     '<path d="M86 30 L116 8" stroke="#FFF3C4" stroke-width="5" stroke-linecap="round"/>'

@@ -105,6 +105,7 @@ export class JovMusicStore extends Controller {
       currentDuration: observable,
       currentPosition: observable,
       isPlaying: observable,
+      isBook: observable,
       isLoading: observable,
       teachingContentId: observable,
       title: observable,
@@ -203,7 +204,10 @@ export class JovMusicStore extends Controller {
   ): Promise<void> {
     if (isNeedJudge && key === this.listKey) return;
     this.listKey = key;
-    this.isBook = isBook;
+    // the player panel shows the favourite button by it
+    runInAction(() => {
+      this.isBook = isBook;
+    });
     this.currentIndex = -1;
     this.menuName = menuName ?? defaultMenuName;
     this._musicList = [...list];

@@ -4,9 +4,10 @@ import { AnimationController } from '../../kit/animation/animation_controller';
 import { JovPageController } from '../../kit/page_view/jov_page_view';
 import { Controller } from '../../runtime/controller';
 import { log } from '../../runtime/log';
-import { Nav } from '../../runtime/navigator';
-import { lazyPut, withOwner } from '../../runtime/registry';
+import { lazyPut } from '../../runtime/registry';
 import { DuzedoState } from './duzedo_state';
+import { ListenSongBookController } from './listen_song_book/listen_song_book_controller';
+import { currentRouteId, ownedBy } from './route_owned';
 import { WorkController } from './work/work_controller';
 
 export const playerSlideMs = 300;
@@ -30,7 +31,7 @@ export class DuzedoController extends Controller {
 
   override onInit(): void {
     JovMusicStore.to.initPlayer().catch((error: unknown) => log('initPlayer===>', error));
-    this.routeId = Nav.current?.id ?? null;
+    this.routeId = currentRouteId();
     this._childVCs.clear();
     this.funcTitles = ['听英文歌', '听绘本', '我的作品'];
     this.pageController = new JovPageController(0);
@@ -50,11 +51,13 @@ export class DuzedoController extends Controller {
   }
 
   handleClickBtn(title: string): void {
-    if (title === '我的作品' && !this._childVCs.has(title)) {
+    if (title === '听绘本' && !this._childVCs.has(title)) {
+      const child = new ListenSongBookController(this);
+      ownedBy(this.routeId, () => lazyPut(ListenSongBookController, () => child));
+      this._childVCs.set(title, child);
+    } else if (title === '我的作品' && !this._childVCs.has(title)) {
       const child = new WorkController();
-      const register = () => lazyPut(WorkController, () => child);
-      if (this.routeId) withOwner(this.routeId, register);
-      else register();
+      ownedBy(this.routeId, () => lazyPut(WorkController, () => child));
       this._childVCs.set(title, child);
     }
     this.state.selectedTitle = title;

@@ -11,6 +11,8 @@ import { find, isRegistered } from '../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetH, jovSetW } from '../../utils/screen_util';
 import { DuzedoController } from './duzedo_controller';
 import { ListenSongPage } from './listen_song/listen_song_page';
+import { ListenSongBookController } from './listen_song_book/listen_song_book_controller';
+import { ListenSongBookPage } from './listen_song_book/listen_song_book_page';
 import { SongPlayerPage, songPlayerWidth } from './song_player/song_player_page';
 import { WorkController } from './work/work_controller';
 import { WorkPage } from './work/work_page';
@@ -100,8 +102,7 @@ function assetDecorationUrl(path: string): string {
 
 function TabPage({ index, width }: { index: number; width: number }) {
   if (index === 0) return <ListenSongPage width={width} />;
-  // the picture-book audio tab has no page yet
-  if (index === 1) return <div data-testid="listen-book-page" />;
+  if (index === 1) return isRegistered(ListenSongBookController) ? <ListenSongBookPage width={width} /> : null;
   return isRegistered(WorkController) ? <WorkPage width={width} /> : null;
 }
 

@@ -5,7 +5,8 @@ export interface ListeningList {
   list: readonly DuzedOongEntity[];
   playlistId: string;
   isBookList: boolean;
-  menuName: string;
+  /** Absent: the store's default name. */
+  menuName: string | null;
 }
 
 /** Pauses the store's player when it plays, else resumes it. */

@@ -1,7 +1,6 @@
 import { action, makeObservable } from 'mobx';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
-import { isJsonMap } from '../../../core/models/json_reader';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import { Controller } from '../../../runtime/controller';
@@ -9,6 +8,7 @@ import { log } from '../../../runtime/log';
 import { find, findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { DuzedoController } from '../duzedo_controller';
+import { ask, failureText, readObjList } from '../listening_reply';
 import { bindAndPlay, type ListeningList, tapListItem } from '../listening_tap';
 import { ListenSongState } from './listen_song_state';
 import { SongSeriesEntity } from './song_series_entity';
@@ -16,26 +16,6 @@ import { SongSeriesEntity } from './song_series_entity';
 export const favouritesMenuName = '我的收藏';
 export const favouritesPlaylistId = 'my_collect';
 export const notifyKey = 'musicHome';
-
-type Reply = { code: number; data: unknown };
-
-function ask(call: (callback: (code: number, data: unknown) => void) => unknown): Promise<Reply> {
-  return new Promise((resolve) => {
-    call((code, data) => resolve({ code, data }));
-  });
-}
-
-function failureText(data: unknown, fallback: string): string {
-  return typeof data === 'string' && data !== '' ? data : fallback;
-}
-
-/** The reply's "obj" as a list of `T`; null without "obj"; throws on a list it cannot read. */
-function readObjList<T>(data: unknown, item: (json: unknown) => T): T[] | null {
-  const obj = isJsonMap(data) ? data.obj : undefined;
-  if (obj === undefined || obj === null) return null;
-  if (!Array.isArray(obj)) throw new Error('obj is not a list');
-  return obj.map(item);
-}
 
 /** "听英文歌": the song menus at the left, the current menu's songs at the right. */
 export class ListenSongController extends Controller {

@@ -2,22 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
-import { assetUrl } from '../../../kit/assets';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
-import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
+import { dark, ear, earArt, PlayAllButton, SongArtRow } from '../listening_rows';
 import { ListenSongController } from './listen_song_controller';
 import type { SongSeriesEntity } from './song_series_entity';
-
-const ear = 'z/a-3/3-4-ear/';
-const dark = 0xff37455c;
-
-function art(name: string): string {
-  return `url(${JSON.stringify(assetUrl(`${ear}${name}`) ?? '')})`;
-}
 
 const MenuCell = observer(function MenuCell({
   controller,
@@ -42,7 +35,7 @@ const MenuCell = observer(function MenuCell({
         paddingLeft: jovSetW(20),
         marginBottom: jovSetW(6),
         cursor: 'pointer',
-        backgroundImage: current ? art('series_btn_bg.png') : undefined,
+        backgroundImage: current ? earArt('series_btn_bg.png') : undefined,
         backgroundSize: '100% 100%',
       }}
     >
@@ -65,44 +58,13 @@ const SongCell = observer(function SongCell({
   song: DuzedOongEntity;
   index: number;
 }) {
-  const current = JovMusicStore.to.isSameSong(song.id ?? '');
-  const cover = jovSetW(46);
   return (
-    <div
-      data-testid={`song-cell-${index}`}
-      data-current={current ? '1' : '0'}
-      onClick={() => void controller.handleClickMusic(index, song.id)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: jovSetW(10),
-        padding: jovSetW(6),
-        marginBottom: jovSetW(4),
-        cursor: 'pointer',
-        backgroundImage: current ? art('img_detail_song_bg.png') : undefined,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      <div
-        style={{
-          position: 'relative',
-          width: cover,
-          height: cover,
-          border: '2px solid #fff',
-          borderRadius: 8,
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
-        {jovNetworkImage(song.cover, { width: cover, height: cover, placeholder: '1_4', radius: 6 })}
-        {current ? (
-          <div style={{ position: 'absolute', inset: cover * 0.25 }}>
-            {loadAssetsImage(`${ear}ic_is_plying.png`, { width: cover * 0.5, height: cover * 0.5 })}
-          </div>
-        ) : null}
-      </div>
-      {jovText(song.title ?? '', { fontSize: 14, textColor: current ? 0xffff8a00 : dark, maxLines: 2 })}
-    </div>
+    <SongArtRow
+      song={song}
+      testId={`song-cell-${index}`}
+      marked={JovMusicStore.to.isSameSong(song.id ?? '')}
+      onTap={() => void controller.handleClickMusic(index, song.id)}
+    />
   );
 });
 
@@ -154,14 +116,7 @@ export const ListenSongPage = observer(function ListenSongPage({ width }: { widt
               {jovSingleText(`共${state.songList.length}首`, { fontSize: 15, textColor: dark })}
             </span>
             {state.songList.length > 0 ? (
-              <div
-                data-testid="song-play-all"
-                onClick={() => void controller.handlePlayAll()}
-                style={{ display: 'flex', alignItems: 'center', gap: jovSetW(4), cursor: 'pointer' }}
-              >
-                {loadAssetsImage(`${ear}ic_btn_pause.png`, { width: jovSetW(20), height: jovSetW(20) })}
-                {jovSingleText('全部播放', { fontSize: 14, textColor: dark })}
-              </div>
+              <PlayAllButton testId="song-play-all" onTap={() => void controller.handlePlayAll()} />
             ) : null}
           </div>
           <div data-testid="song-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: jovSetW(10) }}>
