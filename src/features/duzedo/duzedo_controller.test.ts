@@ -3,6 +3,7 @@ import { listeningStage, settle } from '../../../test_support/listening_test_sta
 import { DuzedOongEntity } from '../../core/models/duzed_oong_entity';
 import { find, put } from '../../runtime/registry';
 import { DuzedoController } from './duzedo_controller';
+import { ListenSongBookController } from './listen_song_book/listen_song_book_controller';
 import { WorkController } from './work/work_controller';
 
 const stage = listeningStage();
@@ -33,16 +34,19 @@ describe('the listening screen', () => {
     await vi.waitFor(() => expect(controller.isPlayerOpen).toBe(true));
   });
 
-  it('makes the works controller once, on the first selection of its tab', () => {
+  it.each([
+    ['听绘本', ListenSongBookController, 1],
+    ['我的作品', WorkController, 2],
+  ] as const)('makes the controller of "%s" once, on the first selection of its tab', (title, type, page) => {
     const controller = put(new DuzedoController());
-    controller.handleClickBtn('听绘本');
-    expect([controller._childVCs.size, controller.pageController.page]).toEqual([0, 1]);
-    controller.handleClickBtn('我的作品');
-    const works = controller._childVCs.get('我的作品');
     controller.handleClickBtn('听英文歌');
-    controller.handleClickBtn('我的作品');
-    expect(controller._childVCs.get('我的作品')).toBe(works);
-    expect(find(WorkController)).toBe(works);
-    expect([controller.state.selectedTitle, controller.pageController.page]).toEqual(['我的作品', 2]);
+    expect(controller._childVCs.size).toBe(0);
+    controller.handleClickBtn(title);
+    const child = controller._childVCs.get(title);
+    controller.handleClickBtn('听英文歌');
+    controller.handleClickBtn(title);
+    expect([controller._childVCs.size, controller._childVCs.get(title)]).toEqual([1, child]);
+    expect(find(type as typeof WorkController)).toBe(child);
+    expect([controller.state.selectedTitle, controller.pageController.page]).toEqual([title, page]);
   });
 });

@@ -1,5 +1,8 @@
+import { JovRefreshType } from '../../core/models/jov_refresh_type';
 import { isJsonMap } from '../../core/models/json_reader';
 import type { RefreshResult } from '../../kit/jov_refresh';
+import { log } from '../../runtime/log';
+import { JovHud } from '../../utils/jov_hud';
 
 export type Reply = { code: number; data: unknown };
 
@@ -26,4 +29,38 @@ export function readObjList<T>(data: unknown, item: (json: unknown) => T): T[] |
 /** A paged reply's answer to its list's indicators: a full page lets more be loaded. */
 export function pageResult(count: number, pageSize: number): RefreshResult {
   return count >= pageSize ? 'success' : 'noMore';
+}
+
+/**
+ * The items of a list reply: null when it has no "obj", 'failed' when it failed or cannot be read (the message,
+ * or "请求失败", is in the HUD's error box by then).
+ */
+export function readListReply<T>(
+  code: number,
+  data: unknown,
+  item: (json: unknown) => T,
+  what: string,
+): T[] | null | 'failed' {
+  if (code !== 0) {
+    JovHud.showError(failureText(data));
+    return 'failed';
+  }
+  try {
+    return readObjList(data, item);
+  } catch (error) {
+    log(`${what}===>`, error);
+    JovHud.showError('请求失败');
+    return 'failed';
+  }
+}
+
+/** Asks for the next page; a failed page is asked for again by the next load. */
+export async function loadNextPage(
+  list: { pageNo: number },
+  request: (type: JovRefreshType) => Promise<RefreshResult>,
+): Promise<RefreshResult> {
+  list.pageNo += 1;
+  const result = await request(JovRefreshType.footer);
+  if (result === 'failed') list.pageNo -= 1;
+  return result;
 }

@@ -114,3 +114,43 @@ export function PlayAllButton({ testId, onTap }: { testId: string; onTap: () => 
     </div>
   );
 }
+
+/** A name in a column of menus, categories or books; the current one lies on the menu art with its flag. */
+export function MenuNameCell({
+  testId,
+  name,
+  current,
+  onTap,
+}: {
+  testId: string;
+  name: string;
+  current: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      data-current={current ? '1' : '0'}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        height: jovSetW(40),
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: jovSetW(20),
+        marginBottom: jovSetW(6),
+        flexShrink: 0,
+        cursor: 'pointer',
+        backgroundImage: current ? earArt('series_btn_bg.png') : undefined,
+        backgroundSize: '100% 100%',
+      }}
+    >
+      {current ? (
+        <div style={{ position: 'absolute', left: jovSetW(4), top: jovSetW(6) }}>
+          {loadAssetsImage(`${ear}series_btn_flag.png`, { width: jovSetW(10), height: jovSetW(20) })}
+        </div>
+      ) : null}
+      {jovSingleText(name, { fontSize: 15, textColor: current ? 0xffffffff : dark })}
+    </div>
+  );
+}

@@ -3,11 +3,10 @@ import { HomeAPI } from '../../../core/apis/home_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
-import { log } from '../../../runtime/log';
 import { lazyPut } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { BookCollectDetailController } from '../book_collect_detail/book_collect_detail_controller';
-import { ask, failureText, pageResult, readObjList } from '../listening_reply';
+import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { SongCollectBookList } from '../models/song_collect_book_list';
 import { currentRouteId, ownedBy } from '../route_owned';
 import { BookCollectState } from './book_collect_state';
@@ -55,12 +54,8 @@ export class BookCollectController extends Controller {
     return this._requestData(JovRefreshType.header);
   }
 
-  async loadMoreData(): Promise<RefreshResult> {
-    this.pageNo += 1;
-    const result = await this._requestData(JovRefreshType.footer);
-    // the failed page is asked for again by the next load
-    if (result === 'failed') this.pageNo -= 1;
-    return result;
+  loadMoreData(): Promise<RefreshResult> {
+    return loadNextPage(this, (type) => this._requestData(type));
   }
 
   private _applyThemes(type: JovRefreshType, code: number, data: unknown): RefreshResult {
@@ -70,15 +65,8 @@ export class BookCollectController extends Controller {
       // a first reply without themes ends the ring as well: the empty view shows
       state.isLoading = false;
     }
-    let themes: SongCollectBookList[] | null;
-    try {
-      if (code !== 0) throw new Error(failureText(data));
-      themes = readObjList(data, SongCollectBookList.fromJson);
-    } catch (error) {
-      log('themes===>', error);
-      JovHud.showError(code !== 0 ? failureText(data) : '请求失败');
-      return 'failed';
-    }
+    const themes = readListReply(code, data, SongCollectBookList.fromJson, 'themes');
+    if (themes === 'failed') return 'failed';
     if (!themes) return 'success';
     if (type === JovRefreshType.header) state.themeList.replace(themes);
     else state.themeList.push(...themes);

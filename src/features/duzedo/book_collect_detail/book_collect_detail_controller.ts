@@ -5,10 +5,9 @@ import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
-import { log } from '../../../runtime/log';
 import { JovHud } from '../../../utils/jov_hud';
 import type { BookCollectController } from '../book_collect/book_collect_controller';
-import { ask, failureText, pageResult, readObjList } from '../listening_reply';
+import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { bindAndPlay, type ListeningList, tapListItem } from '../listening_tap';
 import { BookCollectDetailState } from './book_collect_detail_state';
 
@@ -58,12 +57,8 @@ export class BookCollectDetailController extends Controller {
     return this._requestData(JovRefreshType.header);
   }
 
-  async loadMoreData(): Promise<RefreshResult> {
-    this.pageNo += 1;
-    const result = await this._requestData(JovRefreshType.footer);
-    // the failed page is asked for again by the next load
-    if (result === 'failed') this.pageNo -= 1;
-    return result;
+  loadMoreData(): Promise<RefreshResult> {
+    return loadNextPage(this, (type) => this._requestData(type));
   }
 
   private _applySongs(type: JovRefreshType, code: number, data: unknown): RefreshResult {
@@ -72,15 +67,8 @@ export class BookCollectDetailController extends Controller {
       JovHud.dismiss();
       state.isLoading = false;
     }
-    let songs: DuzedOongEntity[] | null;
-    try {
-      if (code !== 0) throw new Error(failureText(data));
-      songs = readObjList(data, DuzedOongEntity.fromJson);
-    } catch (error) {
-      log('theme songs===>', error);
-      JovHud.showError(code !== 0 ? failureText(data) : '请求失败');
-      return 'failed';
-    }
+    const songs = readListReply(code, data, DuzedOongEntity.fromJson, 'theme songs');
+    if (songs === 'failed') return 'failed';
     if (!songs) return 'success';
     if (type === JovRefreshType.header) state.songList.replace(songs);
     else state.songList.push(...songs);

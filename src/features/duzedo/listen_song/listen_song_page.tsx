@@ -4,11 +4,10 @@ import type { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
-import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
-import { dark, ear, earArt, PlayAllButton, SongArtRow } from '../listening_rows';
+import { dark, MenuNameCell, PlayAllButton, SongArtRow } from '../listening_rows';
 import { ListenSongController } from './listen_song_controller';
 import type { SongSeriesEntity } from './song_series_entity';
 
@@ -23,29 +22,12 @@ const MenuCell = observer(function MenuCell({
 }) {
   const current = (menu.name ?? '') === controller.state.currentMenuName && controller.state.currentMenuName !== '';
   return (
-    <div
-      data-testid={`song-menu-${index}`}
-      data-current={current ? '1' : '0'}
-      onClick={() => controller.enterSongDetail(menu)}
-      style={{
-        position: 'relative',
-        height: jovSetW(40),
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: jovSetW(20),
-        marginBottom: jovSetW(6),
-        cursor: 'pointer',
-        backgroundImage: current ? earArt('series_btn_bg.png') : undefined,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      {current ? (
-        <div style={{ position: 'absolute', left: jovSetW(4), top: jovSetW(6) }}>
-          {loadAssetsImage(`${ear}series_btn_flag.png`, { width: jovSetW(10), height: jovSetW(20) })}
-        </div>
-      ) : null}
-      {jovSingleText(menu.name ?? '', { fontSize: 15, textColor: current ? 0xffffffff : dark })}
-    </div>
+    <MenuNameCell
+      testId={`song-menu-${index}`}
+      name={menu.name ?? ''}
+      current={current}
+      onTap={() => controller.enterSongDetail(menu)}
+    />
   );
 });
 

@@ -4,12 +4,10 @@ import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { AnimationController } from '../../../kit/animation/animation_controller';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
-import { log } from '../../../runtime/log';
 import { lazyPut } from '../../../runtime/registry';
-import { JovHud } from '../../../utils/jov_hud';
 import { BookCollectController } from '../book_collect/book_collect_controller';
 import type { DuzedoController } from '../duzedo_controller';
-import { ask, failureText, readObjList } from '../listening_reply';
+import { ask, readListReply } from '../listening_reply';
 import { favouritesCategoryName, SongCategoryEntity } from '../models/song_category_entity';
 import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';
@@ -67,20 +65,8 @@ export class ListenSongBookController extends Controller {
   async _requestBookCategory(): Promise<void> {
     const { code, data } = await ask((done) => HomeAPI.getBookCategory(done));
     if (this.isClosed) return;
-    if (code !== 0) {
-      JovHud.showError(failureText(data));
-      this._applyCategories([]);
-      return;
-    }
-    let categories: SongCategoryEntity[] | null;
-    try {
-      categories = readObjList(data, SongCategoryEntity.fromJson);
-    } catch (error) {
-      log('categories===>', error);
-      JovHud.showError('请求失败');
-      categories = null;
-    }
-    this._applyCategories(categories ?? []);
+    const categories = readListReply(code, data, SongCategoryEntity.fromJson, 'categories');
+    this._applyCategories(categories === 'failed' ? [] : (categories ?? []));
   }
 
   // No series reply follows a failed or empty reply, or one of favourites only: the ring ends with it.
@@ -111,18 +97,8 @@ export class ListenSongBookController extends Controller {
     const current = this.state.currentCategory === category;
     category.isLoading = false;
     if (current) this.state.isLoading = false;
-    let series: DuzedOongEntity[] | null = null;
-    try {
-      if (code === 0) series = readObjList(data, DuzedOongEntity.fromJson);
-    } catch (error) {
-      log('series===>', error);
-      JovHud.showError('请求失败');
-      return;
-    }
-    if (code !== 0) {
-      JovHud.showError(failureText(data));
-      return;
-    }
+    const series = readListReply(code, data, DuzedOongEntity.fromJson, 'series');
+    if (series === 'failed') return;
     if (!series) return;
     category.seriesList = series;
     if (current) this.state.seriesList.replace(series);

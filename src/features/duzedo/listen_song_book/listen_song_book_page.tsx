@@ -4,14 +4,13 @@ import type { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { Curves } from '../../../kit/animation/animation_controller';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { jovBuildEmpty, jovTrapezoileft } from '../../../kit/jov_empty';
-import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText } from '../../../kit/jov_text';
 import { JovPageView } from '../../../kit/page_view/jov_page_view';
 import { find, isRegistered } from '../../../runtime/registry';
 import { jovScreenHeight, jovSet2W, jovSetW } from '../../../utils/screen_util';
 import { BookCollectController } from '../book_collect/book_collect_controller';
 import { BookCollectPage } from '../book_collect/book_collect_page';
-import { artBackground, dark, ear, earArt } from '../listening_rows';
+import { artBackground, dark, MenuNameCell } from '../listening_rows';
 import { favouritesCategoryName, type SongCategoryEntity } from '../models/song_category_entity';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';
 import { BookDetailPage } from '../song_book_detail/book_detail_page';
@@ -28,29 +27,12 @@ const CategoryCell = observer(function CategoryCell({
 }) {
   const current = controller.cyrCategory.id === category.id;
   return (
-    <div
-      data-testid={`book-category-${index}`}
-      data-current={current ? '1' : '0'}
-      onClick={() => controller.seeCategoryDetail(index)}
-      style={{
-        position: 'relative',
-        height: jovSetW(40),
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: jovSetW(20),
-        marginBottom: jovSetW(6),
-        cursor: 'pointer',
-        backgroundImage: current ? earArt('series_btn_bg.png') : undefined,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      {current ? (
-        <div style={{ position: 'absolute', left: jovSetW(4), top: jovSetW(6) }}>
-          {loadAssetsImage(`${ear}series_btn_flag.png`, { width: jovSetW(10), height: jovSetW(20) })}
-        </div>
-      ) : null}
-      {jovSingleText(category.name ?? '官方系列', { fontSize: 15, textColor: current ? 0xffffffff : dark })}
-    </div>
+    <MenuNameCell
+      testId={`book-category-${index}`}
+      name={category.name ?? '官方系列'}
+      current={current}
+      onTap={() => controller.seeCategoryDetail(index)}
+    />
   );
 });
 

@@ -5,11 +5,9 @@ import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
-import { log } from '../../../runtime/log';
 import { lazyPut } from '../../../runtime/registry';
-import { JovHud } from '../../../utils/jov_hud';
 import type { ListenSongBookController } from '../listen_song_book/listen_song_book_controller';
-import { ask, failureText, pageResult, readObjList } from '../listening_reply';
+import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { bindAndPlay } from '../listening_tap';
 import { SongBookEntity } from '../models/song_book_entity';
 import { currentRouteId, ownedBy } from '../route_owned';
@@ -60,24 +58,13 @@ export class BookDetailController extends Controller {
     );
   }
 
-  async loadMoreBookData(): Promise<RefreshResult> {
-    this.pageNo += 1;
-    const result = await this._requestBookData(JovRefreshType.footer);
-    // the failed page is asked for again by the next load
-    if (result === 'failed') this.pageNo -= 1;
-    return result;
+  loadMoreBookData(): Promise<RefreshResult> {
+    return loadNextPage(this, (type) => this._requestBookData(type));
   }
 
   private _applyBooks(type: JovRefreshType, code: number, data: unknown): RefreshResult {
-    let books: SongBookEntity[] | null;
-    try {
-      if (code !== 0) throw new Error(failureText(data));
-      books = readObjList(data, SongBookEntity.fromJson);
-    } catch (error) {
-      log('song books===>', error);
-      JovHud.showError(code !== 0 ? failureText(data) : '请求失败');
-      return 'failed';
-    }
+    const books = readListReply(code, data, SongBookEntity.fromJson, 'song books');
+    if (books === 'failed') return 'failed';
     if (!books) return 'success';
     const { state } = this;
     state.bookList.push(...books);

@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { Curves } from '../../../kit/animation/animation_controller';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
 import { JovIcon } from '../../../kit/jov_icon';
-import { loadAssetsImage } from '../../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter } from '../../../kit/jov_refresh';
 import { jovSingleText } from '../../../kit/jov_text';
 import { JovPageView } from '../../../kit/page_view/jov_page_view';
 import { find, isRegistered } from '../../../runtime/registry';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
-import { dark, ear, earArt, PlayAllButton } from '../listening_rows';
+import { dark, MenuNameCell, PlayAllButton } from '../listening_rows';
 import type { SongBookEntity } from '../models/song_book_entity';
 import { BookDetailController, bookPageSize } from './book_detail_controller';
 import { DetailChildController } from './detail_child_controller';
@@ -28,30 +27,12 @@ const BookCell = observer(function BookCell({
 }) {
   const current = controller.curCatalog.id === book.id;
   return (
-    <div
-      data-testid={`book-cell-${index}`}
-      data-current={current ? '1' : '0'}
-      onClick={() => controller.handleClick(index)}
-      style={{
-        position: 'relative',
-        minHeight: jovSetW(40),
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: jovSetW(20),
-        marginBottom: jovSetW(6),
-        flexShrink: 0,
-        cursor: 'pointer',
-        backgroundImage: current ? earArt('series_btn_bg.png') : undefined,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      {current ? (
-        <div style={{ position: 'absolute', left: jovSetW(4), top: jovSetW(6) }}>
-          {loadAssetsImage(`${ear}series_btn_flag.png`, { width: jovSetW(10), height: jovSetW(20) })}
-        </div>
-      ) : null}
-      {jovSingleText(book.name ?? '音乐列表', { fontSize: 15, textColor: current ? 0xffffffff : dark })}
-    </div>
+    <MenuNameCell
+      testId={`book-cell-${index}`}
+      name={book.name ?? '音乐列表'}
+      current={current}
+      onTap={() => controller.handleClick(index)}
+    />
   );
 });
 

@@ -5,10 +5,8 @@ import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
-import { log } from '../../../runtime/log';
-import { JovHud } from '../../../utils/jov_hud';
 import type { ListeningScreen } from '../listen_song_book/listen_song_book_controller';
-import { ask, failureText, pageResult, readObjList } from '../listening_reply';
+import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { type ListeningList, tapListItem } from '../listening_tap';
 import type { SongBookEntity } from '../models/song_book_entity';
 import type { BookDetailController } from './book_detail_controller';
@@ -57,25 +55,14 @@ export class DetailChildController extends Controller {
     );
   }
 
-  async loadMoreData(): Promise<RefreshResult> {
-    this.pageNo += 1;
-    const result = await this._requestMusicData(JovRefreshType.footer);
-    // the failed page is asked for again by the next load
-    if (result === 'failed') this.pageNo -= 1;
-    return result;
+  loadMoreData(): Promise<RefreshResult> {
+    return loadNextPage(this, (type) => this._requestMusicData(type));
   }
 
   private _applySongs(type: JovRefreshType, code: number, data: unknown): RefreshResult {
     this.isLoading = false;
-    let songs: DuzedOongEntity[] | null;
-    try {
-      if (code !== 0) throw new Error(failureText(data));
-      songs = readObjList(data, DuzedOongEntity.fromJson);
-    } catch (error) {
-      log('book songs===>', error);
-      JovHud.showError(code !== 0 ? failureText(data) : '请求失败');
-      return 'failed';
-    }
+    const songs = readListReply(code, data, DuzedOongEntity.fromJson, 'book songs');
+    if (songs === 'failed') return 'failed';
     if (!songs) return 'success';
     this.songList.push(...songs);
     if (type === JovRefreshType.footer && songs.length > 0) {
