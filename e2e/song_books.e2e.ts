@@ -31,11 +31,16 @@ beforeEach(() => {
 async function openBookAudio(viewport: Viewport = phone): Promise<Page> {
   const { page } = await openHome(session, viewport);
   await signInFromHome(page);
+  await enterFromHome(page);
+  return page;
+}
+
+/** From the home: "磨耳朵", then "听绘本". */
+async function enterFromHome(page: Page): Promise<void> {
   await page.getByText('磨耳朵', { exact: true }).click();
   await waitForRoutes(page, ['/application', '/home/duzedo']);
   await page.getByTestId('duzedo-tab-听绘本').click();
   await page.getByTestId('listen-book-page').waitFor();
-  return page;
 }
 
 const store = (page: Page) =>
@@ -67,14 +72,21 @@ const playerOpen = (page: Page) => page.getByTestId('duzedo-player').getAttribut
 const shift = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
 
-/** Scrolls the refresh list holding the element of `testId` to its end, which loads more. */
+const listOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('xpath=ancestor::*[@data-kit="refresh-list"][1]');
+
+/** Scrolls the refresh list holding the element of `testId` to its end and pulls it up there, which loads more. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page
-    .getByTestId(testId)
-    .locator('xpath=ancestor::*[@data-kit="refresh-list"][1]')
-    .evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+  const list = listOf(page, testId);
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const area = (await list.boundingBox())!;
+  const x = area.x + area.width / 2;
+  await page.mouse.move(x, area.y + area.height - 10);
+  await page.mouse.down();
+  await page.mouse.move(x, area.y + area.height - 160, { steps: 8 });
+  await page.mouse.up();
 }
 
 describe.each([
@@ -128,5 +140,123 @@ describe.each([
     await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
     await expect.poll(() => shift(page, 'book-panel')).toBe(0);
     expect(await page.getByTestId('book-series-0').getAttribute('data-selected')).toBe('1');
+
+    // a favourite theme plays with the panel in; a pause there clears the theme's highlight
+    await category(page, '我的收藏').click();
+    await page.getByTestId('collect-theme-1').click();
+    await page.getByTestId('collect-song-0').click();
+    await expect.poll(() => page.getByTestId('collect-song-0').getAttribute('data-playing')).toBe('1');
+    await page.getByTestId('song-toggle').click();
+    await expect.poll(() => page.getByTestId('collect-song-0').getAttribute('data-playing')).toBe('0');
+    expect(await store(page)).toMatchObject({ id: 'sb_s301_1-1', playing: false, listKey: '12_collect_book' });
+    await screenshot(page, `song-books-theme-paused-${name}`);
+  });
+});
+
+describe('picture-book audio on a phone', () => {
+  it('shows the series of a leading category and keeps a late reply to its own category', async () => {
+    setSongBookCategories(session.standIn, ['c201', 'myCollect', 'c202', 'c203']);
+    const page = await openBookAudio();
+    await expect.poll(() => category(page, '分级绘本').getAttribute('data-current')).toBe('1');
+    await expect.poll(() => count(page, 'book-series-', 'data-selected')).toBe(3);
+    expect(asked('/book/learnConfigByMusic')).toEqual([{ originId: 'c201' }]);
+
+    session.standIn.inject('/kx/book/learnConfigByMusic', { kind: 'delay', ms: 800 }, 1);
+    await category(page, '官方系列').click();
+    await expect.poll(() => page.getByTestId('book-series-loading').count()).toBe(1);
+    await category(page, '睡前故事').click();
+    await page.getByTestId('book-series-empty').waitFor();
+    await expect.poll(() => asked('/book/learnConfigByMusic').length).toBe(3);
+    await page.waitForTimeout(900);
+    expect(await page.getByTestId('book-series-empty').count()).toBe(1);
+    await screenshot(page, 'song-books-late-reply-phone');
+    await category(page, '官方系列').click();
+    expect(await page.getByTestId('book-series-0').textContent()).toBe('海尼曼');
+    expect(asked('/book/learnConfigByMusic').length).toBe(3);
+  });
+
+  it('plays a favourite theme without the panel, grows it to 42 and goes back to the themes', async () => {
+    const page = await openBookAudio();
+    await category(page, '我的收藏').click();
+    await page.getByTestId('collect-theme-list').waitFor();
+    // six themes, one of them without songs
+    expect(await count(page, 'collect-theme-', 'data-current')).toBe(5);
+    expect(await page.getByTestId('collect-theme-4').textContent()).toBe('绘本列表');
+    await screenshot(page, 'song-books-themes-phone');
+    await scrollToEnd(page, 'collect-theme-list');
+    await expect.poll(() => count(page, 'collect-theme-', 'data-current')).toBe(7);
+    expect(asked('/book/collectMusicThemeList').map((fields) => fields.pageNo)).toEqual(['0', '1']);
+
+    await page.getByTestId('collect-theme-1').click();
+    await expect.poll(() => page.getByTestId('collect-detail-count').textContent()).toBe('共32首');
+    expect(await page.getByTestId('collect-detail-title').textContent()).toBe('我爱读书');
+    await page.getByTestId('collect-song-2').click();
+    await expect.poll(async () => (await store(page)).playing).toBe(true);
+    expect(await store(page)).toMatchObject({ listKey: '12_collect_book', menuName: '我爱读书', isBook: true });
+    await expect.poll(() => page.getByTestId('collect-song-2').getAttribute('data-playing')).toBe('1');
+    await page.waitForTimeout(400);
+    expect(await playerOpen(page)).toBe('0');
+
+    await scrollToEnd(page, 'collect-song-list');
+    await expect.poll(() => page.getByTestId('collect-detail-count').textContent()).toBe('共42首');
+    await expect.poll(async () => (await store(page)).length).toBe(42);
+    await page.getByTestId('collect-song-39').click();
+    await expect.poll(async () => (await store(page)).id).toBe('sb_s301_1-40');
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(0.2);
+    await expect.poll(() => page.getByTestId('collect-song-39').getAttribute('data-playing')).toBe('1');
+    await screenshot(page, 'song-books-theme-playing-phone');
+
+    await page.getByTestId('collect-detail-back').click();
+    await page.getByTestId('collect-theme-list').waitFor();
+    expect(await page.getByTestId('collect-theme-1').getAttribute('data-current')).toBe('1');
+  });
+
+  it('shows the error texts of failed requests and asks a failed page again', async () => {
+    session.standIn.inject('/kx/book/musicSeries', { kind: 'body', body: '{"code":1,"msg":"分类维护中"}' }, 1);
+    const page = await openBookAudio();
+    await expect.poll(() => hud(page)).toBe('分类维护中');
+    await page.getByTestId('book-series-empty').waitFor();
+    await screenshot(page, 'song-books-categories-failed-phone');
+
+    // closed and opened again, the screen asks afresh
+    await page.getByTestId('duzedo-close').locator('[data-kit]').first().click();
+    await waitForRoutes(page, ['/application']);
+    await enterFromHome(page);
+    await expect.poll(() => count(page, 'book-series-', 'data-selected')).toBe(3);
+    session.standIn.inject('/kx/book/queryMusicBook', { kind: 'body', body: '{"code":1,"msg":"绘本维护中"}' }, 1);
+    await page.getByTestId('book-series-0').click();
+    await expect.poll(() => hud(page)).toBe('绘本维护中');
+    expect(await page.getByTestId('song-book-list').count()).toBe(0);
+    await page.getByTestId('song-book-back').click();
+    await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
+    await expect.poll(() => shift(page, 'book-panel')).toBe(0);
+
+    session.standIn.inject(
+      '/kx/book/selectPicBookGrindMusic',
+      { kind: 'body', body: '{"code":1,"msg":"曲目维护中"}' },
+      1,
+    );
+    await page.getByTestId('book-series-1').click();
+    await expect.poll(() => hud(page)).toBe('曲目维护中');
+    await expect.poll(() => page.getByTestId('book-song-empty').textContent()).toBe('暂无歌曲~');
+    await expect.poll(() => shift(page, 'song-book-panel')).toBe(0);
+    await screenshot(page, 'song-books-songs-failed-phone');
+    await page.getByTestId('song-book-back').click();
+    await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
+    await expect.poll(() => shift(page, 'book-panel')).toBe(0);
+
+    await category(page, '我的收藏').click();
+    await page.getByTestId('collect-theme-list').waitFor();
+    session.standIn.inject(
+      '/kx/book/collectMusicThemeList',
+      { kind: 'body', body: '{"code":1,"msg":"收藏维护中"}' },
+      1,
+    );
+    await scrollToEnd(page, 'collect-theme-list');
+    await expect.poll(() => hud(page)).toBe('收藏维护中');
+    await expect.poll(() => page.getByTestId('jov-hud').count(), { timeout: 5_000 }).toBe(0);
+    await scrollToEnd(page, 'collect-theme-list');
+    await expect.poll(() => count(page, 'collect-theme-', 'data-current')).toBe(7);
+    expect(asked('/book/collectMusicThemeList').map((fields) => fields.pageNo)).toEqual(['0', '1', '1']);
   });
 });

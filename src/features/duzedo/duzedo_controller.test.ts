@@ -30,7 +30,12 @@ describe('the listening screen', () => {
     await stage.store.pause();
     await settle();
     const controller = put(new DuzedoController());
-    await vi.waitFor(() => expect(stage.sent('/book/musicLyric')).toEqual([{ chapterId: '5001', flag: '1' }]));
+    // a request of the test before may still come in: only this item's counts
+    await vi.waitFor(() =>
+      expect(stage.sent('/book/musicLyric').filter((fields) => fields.chapterId !== '')).toEqual([
+        { chapterId: '5001', flag: '1' },
+      ]),
+    );
     await vi.waitFor(() => expect(controller.isPlayerOpen).toBe(true));
   });
 

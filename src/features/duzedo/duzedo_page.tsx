@@ -106,7 +106,7 @@ function TabPage({ index, width }: { index: number; width: number }) {
   return isRegistered(WorkController) ? <WorkPage width={width} /> : null;
 }
 
-/** "/home/duzedo": listening practice. */
+/** "/home/duzedo": listening practice. Its panels slide out of its box, which clips them and never scrolls. */
 export const DuzedoPage = observer(function DuzedoPage() {
   const [controller] = useState(() => find(DuzedoController));
   const width = jovScreenWidth();
@@ -115,7 +115,7 @@ export const DuzedoPage = observer(function DuzedoPage() {
   const column = jovSetW(80);
   const shift = 1 - Curves.easeInOut(controller.animationVC.value);
   return (
-    <div data-testid="duzedo-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+    <div data-testid="duzedo-page" style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#fff' }}>
       <BackgroundAnimation />
       <div style={{ position: 'absolute', left: column, top: 0, width: width - column - panel, height }}>
         <JovPageView

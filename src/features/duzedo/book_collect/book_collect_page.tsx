@@ -25,7 +25,7 @@ const ThemeBar = observer(function ThemeBar({
   index: number;
 }) {
   if (theme.list.length === 0) return null;
-  const current = controller.state.currentTheme.id === theme.id;
+  const current = theme.id >= 0 && controller.state.currentTheme.id === theme.id;
   const art = current ? 'img_ears_collect_bg_s.png' : 'img_ears_collect_bg_n.png';
   return (
     <div

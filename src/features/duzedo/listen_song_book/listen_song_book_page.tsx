@@ -110,7 +110,7 @@ export const ListenSongBookPage = observer(function ListenSongBookPage({ width }
   const panelWidth = width - columnWidth;
   const out = Curves.easeInOut(controller.animationVC.value);
   return (
-    <div data-testid="listen-book-page" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+    <div data-testid="listen-book-page" style={{ position: 'relative', width, height, overflow: 'clip' }}>
       <div
         data-testid="book-categories"
         style={{

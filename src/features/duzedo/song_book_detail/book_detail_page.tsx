@@ -46,7 +46,7 @@ export const BookDetailPage = observer(function BookDetailPage({ tag, width }: {
   const shown = Curves.easeInOut(controller.superVC?.animationChildVC.value ?? 1);
   const books = state.bookList;
   return (
-    <div data-testid="song-book-detail" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+    <div data-testid="song-book-detail" style={{ position: 'relative', width, height, overflow: 'clip' }}>
       <div
         style={{
           position: 'absolute',
