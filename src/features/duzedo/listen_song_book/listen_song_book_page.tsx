@@ -25,7 +25,7 @@ const CategoryCell = observer(function CategoryCell({
   category: SongCategoryEntity;
   index: number;
 }) {
-  const current = controller.cyrCategory.id === category.id;
+  const current = controller.cyrCategory === category;
   return (
     <MenuNameCell
       testId={`book-category-${index}`}

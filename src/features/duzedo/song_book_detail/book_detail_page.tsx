@@ -25,7 +25,7 @@ const BookCell = observer(function BookCell({
   book: SongBookEntity;
   index: number;
 }) {
-  const current = controller.curCatalog.id === book.id;
+  const current = controller.curCatalog === book;
   return (
     <MenuNameCell
       testId={`book-cell-${index}`}
