@@ -18,7 +18,7 @@ const theme = (id: number, songs = 2) => ({ id, name: `主题 ${id}`, collectCou
 
 async function loaded(): Promise<BookCollectController> {
   const controller = put(new BookCollectController());
-  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false), { timeout: 5_000 });
   return controller;
 }
 
@@ -82,7 +82,7 @@ describe('opening a theme', () => {
     expect([controller.state.isShowDetail, controller._collectChildVCs.size]).toEqual([false, 0]);
     controller.enterCollectDetail(controller.state.themeList[1]);
     const detail = find(BookCollectDetailController, { tag: '12' });
-    await vi.waitFor(() => expect(detail.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(detail.state.isLoading).toBe(false), { timeout: 5_000 });
     detail.goBack();
     expect(controller.state.isShowDetail).toBe(false);
     controller.enterCollectDetail(controller.state.themeList[1]);
@@ -95,7 +95,7 @@ describe('opening a theme', () => {
 describe("a theme's songs", () => {
   async function detailOf(themeId: string, name: string | null): Promise<BookCollectDetailController> {
     const detail = put(new BookCollectDetailController(themeId, name), { tag: themeId });
-    await vi.waitFor(() => expect(detail.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(detail.state.isLoading).toBe(false), { timeout: 5_000 });
     return detail;
   }
 

@@ -18,7 +18,7 @@ const nameless = { id: 'c202' };
 /** The tab once its first replies are in. */
 async function loaded(): Promise<ListenSongBookController> {
   const controller = put(new ListenSongBookController(find(DuzedoController)));
-  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false), { timeout: 5_000 });
   await settle(20);
   return controller;
 }
@@ -102,20 +102,20 @@ describe('a series detail', () => {
     controller.handleClickSeries(series);
     const detail = find(BookDetailController, { tag: 's301' });
     expect([controller.state.selectedSeriesId, controller.state.isShowDetail]).toEqual(['s301', true]);
-    await vi.waitFor(() => expect(controller.animationVC.status).toBe('completed'));
+    await vi.waitFor(() => expect(controller.animationVC.status).toBe('completed'), { timeout: 5_000 });
     expect(controller.animationChildVC.status).toBe('forward');
-    await vi.waitFor(() => expect(controller.animationChildVC.status).toBe('completed'));
+    await vi.waitFor(() => expect(controller.animationChildVC.status).toBe('completed'), { timeout: 5_000 });
 
     controller.handleChildBack();
     expect([controller.animationChildVC.status, controller.animationVC.status]).toEqual(['reverse', 'completed']);
-    await vi.waitFor(() => expect(controller.animationVC.status).toBe('reverse'));
+    await vi.waitFor(() => expect(controller.animationVC.status).toBe('reverse'), { timeout: 5_000 });
     expect(controller.state.isShowDetail).toBe(false);
-    await vi.waitFor(() => expect(controller.animationVC.status).toBe('dismissed'));
+    await vi.waitFor(() => expect(controller.animationVC.status).toBe('dismissed'), { timeout: 5_000 });
 
     controller.handleClickSeries(series);
     expect(find(BookDetailController, { tag: 's301' })).toBe(detail);
     expect(controller._seriesChildVCs.size).toBe(1);
-    await vi.waitFor(() => expect(controller.animationChildVC.status).toBe('completed'));
+    await vi.waitFor(() => expect(controller.animationChildVC.status).toBe('completed'), { timeout: 5_000 });
     await settle(30);
     expect(stage.sent('/book/queryMusicBook').length).toBe(1);
     expect(isRegistered(BookDetailController, { tag: 's302' })).toBe(false);

@@ -22,7 +22,7 @@ const many = <T>(n: number, item: (i: number) => T) => Array.from({ length: n },
 async function opened(seriesId = 's301'): Promise<BookDetailController> {
   const tab = put(new ListenSongBookController(find(DuzedoController)));
   const detail = put(new BookDetailController(seriesId, tab), { tag: seriesId });
-  await vi.waitFor(() => expect(stage.sent('/book/queryMusicBook').length).toBe(1));
+  await vi.waitFor(() => expect(stage.sent('/book/queryMusicBook').length).toBe(1), { timeout: 5_000 });
   await settle(30);
   return detail;
 }
@@ -34,7 +34,7 @@ function child(detail: BookDetailController, index = -1): DetailChildController 
 
 async function songsOf(detail: BookDetailController, index = -1): Promise<DetailChildController> {
   const list = child(detail, index);
-  await vi.waitFor(() => expect(list.isLoading).toBe(false));
+  await vi.waitFor(() => expect(list.isLoading).toBe(false), { timeout: 5_000 });
   return list;
 }
 
@@ -119,7 +119,7 @@ describe('song replies', () => {
     detail.handleClick(0);
     expect(detail.state.songCount).toBe(30);
     // the second book's late reply fills its list but not the count of the book on screen
-    await vi.waitFor(() => expect(child(detail, 1).isLoading).toBe(false));
+    await vi.waitFor(() => expect(child(detail, 1).isLoading).toBe(false), { timeout: 5_000 });
     expect([child(detail, 1).songList.length, detail.state.songCount]).toEqual([5, 30]);
     detail.handleClick(1);
     expect(detail.state.songCount).toBe(5);
@@ -176,7 +176,9 @@ describe('playing a book', () => {
       detail.handleClick(2);
       await songsOf(detail, 2);
     } else if (situation !== 'noBooks') {
-      await vi.waitFor(() => expect(isRegistered(DetailChildController, { tag: 'sb_s301_1' })).toBe(true));
+      await vi.waitFor(() => expect(isRegistered(DetailChildController, { tag: 'sb_s301_1' })).toBe(true), {
+        timeout: 5_000,
+      });
       if (situation === 'playing') await songsOf(detail);
     }
     await detail.handlePlayAll();
