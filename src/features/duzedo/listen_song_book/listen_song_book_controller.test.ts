@@ -51,9 +51,11 @@ describe('category selections', () => {
     controller.seeCategoryDetail(1);
     expect([seriesShown(controller), controller.state.isLoading]).toEqual([['s301', 's302', 's303'], false]);
     controller.seeCategoryDetail(3);
-    await settle(50);
+    await vi.waitFor(() => expect(askedFor().length).toBe(3), { timeout: 5_000 });
+    await settle(20);
     controller.seeCategoryDetail(3);
-    await settle(50);
+    await vi.waitFor(() => expect(askedFor().length).toBe(4), { timeout: 5_000 });
+    await settle(20);
     expect([controller.state.seriesList.length, controller.state.isLoading]).toEqual([0, false]);
     controller.seeCategoryDetail(2);
     expect(seriesShown(controller)).toEqual(['s304']);
@@ -75,9 +77,8 @@ describe('category selections', () => {
     const collect = find(BookCollectController);
     controller.seeCategoryDetail(1);
     controller.seeCategoryDetail(0);
-    await settle(50);
+    await vi.waitFor(() => expect(askedFor()).toEqual(['c201', 'myCollect', 'myCollect']), { timeout: 5_000 });
     expect([find(BookCollectController), controller._collectVC]).toEqual([collect, collect]);
-    expect(askedFor()).toEqual(['c201', 'myCollect', 'myCollect']);
     expect(controller.pageController.page).toBe(0);
   });
 
