@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
 import { Nav } from '../../runtime/navigator';
@@ -24,11 +24,13 @@ afterAll(() => {
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
-function Banner() {
+function Banner({ autoPlayInterval = 5000 }: { autoPlayInterval?: number }) {
+  const options = new CarouselOptions({ height: 100, onPageChanged: (i, r) => changes.push([i, r]) });
+  options.autoPlayInterval = autoPlayInterval;
   return (
     <CarouselSlider
       items={['甲', '乙', '丙'].map((t) => <div key={t}>{t}</div>)}
-      options={new CarouselOptions({ height: 100, onPageChanged: (i, r) => changes.push([i, r]) })}
+      options={options}
       carouselController={controller}
     />
   );
@@ -109,6 +111,32 @@ describe('carousel', () => {
     expect(changes).toHaveLength(1);
     await advance(1000);
     expect(changes[1]).toEqual([0, CarouselPageChangedReason.timed]);
+  });
+});
+
+describe('carousel whose moves outlast its auto-play interval', () => {
+  // Promises settle between timers here, as they do between a browser's tasks.
+  const advanceSettling = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => {
+    leaveNavigatorStage();
+    cleanup();
+    enterNavigatorStage(() => <Banner autoPlayInterval={500} />, { toFake: [...timers] });
+  });
+
+  it('reports every page as timed while each move takes over an unfinished one, and its controller after', async () => {
+    // 500 ms between 800 ms moves: each move starts before the one before it has ended
+    await advanceSettling(3000);
+    expect(changes.length).toBeGreaterThan(2);
+    expect(changes.every(([, reason]) => reason === CarouselPageChangedReason.timed)).toBe(true);
+    pointer('pointerDown', 150);
+    await advanceSettling(1000);
+    pointer('pointerUp', 150);
+    const before = changes.length;
+    const next = (changes[before - 1][0] + 2) % 3;
+    act(() => void controller.animateToPage(next));
+    await advanceSettling(200);
+    expect(changes.slice(before)).toEqual([[next, CarouselPageChangedReason.controller]]);
   });
 });
 

@@ -38,9 +38,11 @@ export function CarouselSlider({ items, options, carouselController }: CarouselS
 
   const [slider] = useState(() => {
     let timer: ReturnType<typeof setInterval> | null = null;
-    let mode = CarouselPageChangedReason.controller;
+    let mode: CarouselPageChangedReason = CarouselPageChangedReason.controller;
     // A finger on the carousel keeps auto-play stopped, whatever else happens until it lifts.
     let pressed = false;
+    let modeBeforeMove: CarouselPageChangedReason = mode;
+    let moves = 0;
     const changeMode = (reason: CarouselPageChangedReason) => {
       mode = reason;
     };
@@ -57,11 +59,13 @@ export function CarouselSlider({ items, options, carouselController }: CarouselS
       if (own && Nav.current && Nav.current.id !== own.id) return;
       const position = state.pageController;
       if (!position) return;
-      const previous = mode;
+      // A move that takes over from an unfinished one keeps the mode from before both.
+      if (mode !== CarouselPageChangedReason.timed) modeBeforeMove = mode;
       mode = CarouselPageChangedReason.timed;
+      const move = ++moves;
       const next = roundHalfAway(position.page) + 1;
       void position.animateTo(next, opts.autoPlayAnimationDuration, opts.autoPlayCurve).then(() => {
-        mode = previous;
+        if (move === moves) mode = modeBeforeMove;
       });
     };
     const resumeTimer = () => {
