@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { fontPreload } from './scripts/font_preload.ts';
 import { fontSizeReport } from './scripts/font_size_report.ts';
 import { makerFont } from './scripts/maker_font_plugin.ts';
 
@@ -13,7 +14,8 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (testBuild) input.test_pages = 'test_support/pages/index.html';
   return {
-    plugins: [makerFont(), react(), fontSizeReport()],
+    // The bookshelf home draws in CuYuan: its core subset is fetched with the page.
+    plugins: [makerFont(), react(), fontSizeReport(), fontPreload('src/assets/fonts/cuyuan-core.woff2')],
     base: './',
     build: {
       target: 'es2022',

@@ -44,6 +44,14 @@ describe('builds', () => {
     expect(production.files.filter((file) => /test|fixture|_page\b/i.test(file))).toEqual([]);
   });
 
+  it("the app's page fetches the home's font file from its head, and only that one", async () => {
+    const page = await readFile(join(folder, 'production', 'index.html'), 'utf8');
+    const preloads = [...page.matchAll(/<link rel="preload" href="\.\/([^"]+)" as="font"/g)].map((m) => m[1]);
+    expect(preloads).toHaveLength(1);
+    expect(preloads[0]).toMatch(/^assets\/cuyuan-core-[\w-]+\.woff2$/);
+    expect(production.files).toContain(preloads[0]);
+  });
+
   it.each(testMarkers)('only the browser tests build contains %s', (marker) => {
     expect([testBuild.text.includes(marker), production.text.includes(marker)]).toEqual([true, false]);
   });
