@@ -11,6 +11,7 @@ import { DBService } from './maker/database/db_service';
 import { setFrameScheduler } from './runtime/frame';
 import { setLogSink } from './runtime/log';
 import { type Ctor, isRegistered, resetRegistry } from './runtime/registry';
+import { markStartup, resetStartupStagesForTest } from './runtime/startup_marks';
 
 vi.mock('./platform/install', async (importOriginal) => {
   const original = await importOriginal<typeof import('./platform/install')>();
@@ -29,8 +30,11 @@ const services: [string, Ctor<unknown>][] = [
 ];
 const registered = () => services.filter(([, type]) => isRegistered(type)).map(([name]) => name);
 
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
 let logs: string[];
 beforeEach(() => {
+  resetStartupStagesForTest();
   resetRegistry();
   logs = [];
   setLogSink((line) => logs.push(line));
@@ -71,20 +75,24 @@ describe('JovConfig.init', () => {
     expect(registered()).toEqual(left);
   });
 
-  it('starts the maker database and images folder after the stores and returns before they have opened', async () => {
-    const started: string[][] = [];
+  it('registers the maker services after the stores; the images folder opens at once, the database after the home', async () => {
+    const started: string[] = [];
     const never = new Promise<never>(() => {});
     vi.spyOn(DBService.prototype, 'init').mockImplementation(() => {
-      started.push(registered());
+      started.push(`database with ${registered().length} registered`);
       return never;
     });
     vi.spyOn(FileService.prototype, 'init').mockImplementation(() => {
-      started.push(registered());
+      started.push(`files with ${registered().length} registered`);
       return never;
     });
     const { failure } = await JovConfig.init();
     expect(failure).toBeNull();
-    expect(started).toEqual([services.slice(0, 7).map(([name]) => name), services.map(([name]) => name)]);
+    await settle();
+    expect(started).toEqual(['files with 8 registered']);
+    markStartup('home-frame');
+    await settle();
+    expect(started).toEqual(['files with 8 registered', 'database with 8 registered']);
   });
 
   it.each([
@@ -98,7 +106,8 @@ describe('JovConfig.init', () => {
   ])('starts anyway when the maker database open %s; the failure is logged', async (_case, open) => {
     vi.spyOn(DBService.prototype, 'init').mockImplementation(open as () => Promise<DBService>);
     const { failure } = await JovConfig.init();
-    await new Promise((done) => setTimeout(done, 0));
+    markStartup('home-frame');
+    await settle();
     expect(failure).toBeNull();
     expect(logs).toContain('message===>Error: no database');
     expect(registered()).toEqual(services.map(([name]) => name));

@@ -1,4 +1,3 @@
-import './sqlite_first';
 import { JovConfig } from './jov_config';
 import { markStartup } from './runtime/startup_marks';
 

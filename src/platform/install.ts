@@ -74,7 +74,6 @@ import { FakeSpeechEngine } from './speech_engine_fake';
 import { UnavailableSpeechEngine } from './speech_engine_unavailable';
 import { SpeechEngineStandIn } from './speech_engine_web';
 import { setSqlite } from './sqlite';
-import { takeBootedSqliteWorker } from './sqlite_boot';
 import { createWebSqlite } from './sqlite_web';
 import { setSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui_fake';
@@ -128,7 +127,7 @@ export function installPlatform(): void {
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
-  setSqlite(createWebSqlite(takeBootedSqliteWorker()));
+  setSqlite(createWebSqlite());
   setImageCompressor(new CanvasImageCompressor());
   setClipboard(new CapacitorClipboard());
   setVideoFactory(webVideoFactory);

@@ -1,7 +1,7 @@
 // SQLite in the browser and the Android WebView: a dedicated worker runs the engine (sqlite_worker.ts) and this side
-// speaks its message protocol. The worker is the one the entry started, or starts at the first open.
+// speaks its message protocol. The worker starts at the first open.
 import type { ExecResult, Sqlite, SqlRow } from './sqlite';
-import { type BootedWorker, createSqliteWorker } from './sqlite_boot';
+import { createSqliteWorker } from './sqlite_boot';
 import { createSqlite, type SqliteDriver, SqliteError } from './sqlite_engine';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
@@ -12,8 +12,7 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-/** `early`: a worker already started, taken over before the first request. */
-export function createWebSqlite(early: BootedWorker | null = null): Sqlite {
+export function createWebSqlite(): Sqlite {
   let worker: Worker | null = null;
   let broken: SqliteError | null = null;
   const pending = new Map<number, Pending>();
@@ -39,11 +38,6 @@ export function createWebSqlite(early: BootedWorker | null = null): Sqlite {
       fail(new SqliteError('SQLITE_CANTOPEN', `SQLite worker failed: ${event.message || 'unknown error'}`));
     };
     return created;
-  }
-
-  if (early) {
-    worker = listen(early.worker);
-    if (early.failure !== null) fail(new SqliteError('SQLITE_CANTOPEN', `SQLite worker failed: ${early.failure}`));
   }
 
   const start = (): Worker => {

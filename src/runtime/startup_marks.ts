@@ -18,6 +18,7 @@ export const startupMarkPrefix = 'startup:';
 export const welcomeWaitMeasure = 'startup:welcome-wait';
 
 const marked = new Set<string>();
+const waiting = new Map<string, (() => void)[]>();
 
 function timeline(): Performance | null {
   return typeof performance !== 'undefined' && typeof performance.mark === 'function' ? performance : null;
@@ -27,6 +28,24 @@ export function markStartup(stage: StartupStage): void {
   if (marked.has(stage)) return;
   marked.add(stage);
   timeline()?.mark(`${startupMarkPrefix}${stage}`);
+  const callbacks = waiting.get(stage) ?? [];
+  waiting.delete(stage);
+  for (const callback of callbacks) callback();
+}
+
+/** Runs `callback` once `stage` has been reached: at once when it already has. */
+export function afterStartupStage(stage: StartupStage, callback: () => void): void {
+  if (marked.has(stage)) {
+    callback();
+    return;
+  }
+  waiting.set(stage, [...(waiting.get(stage) ?? []), callback]);
+}
+
+/** Tests: a run that has reached no stage yet. */
+export function resetStartupStagesForTest(): void {
+  marked.clear();
+  waiting.clear();
 }
 
 /** Marks `stage` in the next frame, when what was just committed is being drawn. */

@@ -228,22 +228,28 @@ describe('DBService', () => {
     return { release };
   }
 
-  it('hands out the database at once; a call made while it opens waits for the open', async () => {
-    const { release } = heldSqlite();
-    const service = new DBService();
-    const opened = service.init();
-    let answered = false;
-    const levels = service.db.customLevelDao.getAllCustomLevels().then((rows) => {
-      answered = true;
-      return rows;
-    });
-    await new Promise((done) => setTimeout(done, 20));
-    expect(answered).toBe(false);
-    expect(service.openError).toBeNull();
-    release();
-    expect(await levels).toEqual([]);
-    expect(await opened).toBe(service);
-  });
+  it.each([
+    ['init', true],
+    ['its first call', false],
+  ])(
+    'hands out the database at once; started by %s, a call made while it opens waits for the open',
+    async (_case, byInit) => {
+      const { release } = heldSqlite();
+      const service = new DBService();
+      const opened = byInit ? service.init() : null;
+      let answered = false;
+      const levels = service.db.customLevelDao.getAllCustomLevels().then((rows) => {
+        answered = true;
+        return rows;
+      });
+      await new Promise((done) => setTimeout(done, 20));
+      expect(answered).toBe(false);
+      expect(service.openError).toBeNull();
+      release();
+      expect(await levels).toEqual([]);
+      expect(await (opened ?? service.init())).toBe(service);
+    },
+  );
 
   it.each([
     ['made while it opens', false],

@@ -1,4 +1,4 @@
-// The maker's database service, created and awaited at start-up.
+// The maker's database service, created at start-up; it opens once the home has shown, or at its first use.
 
 import { log } from '../../runtime/log';
 import { find } from '../../runtime/registry';
@@ -12,10 +12,10 @@ export class DBService {
   private _db: AppDatabase | null = null;
   private _opened: Promise<DBService> | null = null;
 
-  /** The maker's database from the moment `init` starts it: its data-access objects wait for the open. */
+  /** The maker's database, its open started by the first use when `init` has not yet started it. */
   get db(): AppDatabase {
-    if (!this._db) throw new Error('the maker database has not been started');
-    return this._db;
+    if (!this._db) void this.init();
+    return this._db!;
   }
 
   /** Why the database could not open, once that is known; null while it opens and when it is open. */
