@@ -40,7 +40,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     await list.evaluate((el) => el.scrollTo({ top: 1500 }));
     await expect.poll(() => list.locator('[data-book-row="30"]').count()).toBe(1);
     expect(await list.locator('[data-book-row="0"]').count()).toBe(0);
-    expect(await list.locator('[data-book-row]').count()).toBeLessThan(20);
+    expect(await list.locator('[data-book-row]').count()).toBeLessThan(30);
     const where = () =>
       list.evaluate((el) => {
         const row = el.querySelector('[data-book-row="30"]')!.getBoundingClientRect();
@@ -68,7 +68,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
         );
       });
     await expect.poll(lastRowAtEnd).toBe(89);
-    expect(await list.locator('[data-book-row]').count()).toBeLessThan(20);
+    expect(await list.locator('[data-book-row]').count()).toBeLessThan(30);
     await expect.poll(() => list.locator('[data-kit="refresh-footer"]').textContent()).toContain('已经全部加载完毕');
     await tabs.getByText('新建计划').click();
     await expect.poll(() => tabs.locator('[data-tab="我创建的"]').getAttribute('data-active')).toBe('1');

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
@@ -48,6 +48,24 @@ export function JovLazyRefreshList({
   );
 }
 
+/** Rows built or dropped together: a steady scroll changes the mounted rows once every this many rows. */
+export const lazyRowStep = 10;
+
+/**
+ * The rows to mount for the rows in view (`range`): both ends follow the first row in view in steps of `step` rows,
+ * so that a scroll builds a few rows at once every few rows instead of one row in nearly every frame. `span` is the
+ * most rows seen in view at once. Always holds the view's rows and `overscan` more at each end.
+ */
+export function steppedRows(range: Range, step: number, span: number): number[] {
+  const { startIndex, overscan, count } = range;
+  const block = Math.floor(startIndex / step) * step;
+  const first = Math.max(0, block - overscan);
+  const last = Math.min(count - 1, block + step + span + overscan - 2);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
+
 // A mounted item is built again only when its index or the builder changes, not on every scroll step.
 const LazyItem = memo(function LazyItem({ index, builder }: { index: number; builder: (index: number) => ReactNode }) {
   return <>{builder(index)}</>;
@@ -68,11 +86,16 @@ function LazyBody({
   const columns = Math.max(1, Math.floor(crossAxisCount));
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const horizontal = axis === 'horizontal';
+  const span = useRef(1);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => body.current?.parentElement ?? null,
     estimateSize: () => itemExtent + mainAxisSpacing,
     overscan,
+    rangeExtractor: (range) => {
+      span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
+      return steppedRows(range, lazyRowStep, span.current);
+    },
     horizontal,
     // Scrolling moves the rows in the DOM directly; the list renders again only when other rows come into range.
     directDomUpdates: true,
