@@ -74,13 +74,25 @@ export function jovAssetsImage(
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Loads a network picture through the shared cache; answers the address to show once it is decoded. */
+type PictureResult = { url: string; state: LoadState; src: string };
+
+function cachedResult(url: string): PictureResult | null {
+  const hit = url ? imageCache.peek(url) : undefined;
+  return hit ? { url, state: 'loaded', src: hit.src } : null;
+}
+
 function useNetworkPicture(url: string): { state: LoadState; src: string } {
-  const [result, setResult] = useState<{ url: string; state: LoadState; src: string } | null>(null);
+  // A picture already in the cache is shown by the first render, and its row is not built a second time.
+  const [result, setResult] = useState<PictureResult | null>(() => cachedResult(url));
   useEffect(() => {
     if (!url) return;
     const hit = imageCache.get(url);
     if (hit) {
-      setResult({ url, state: 'loaded', src: hit.src });
+      setResult((shown) =>
+        shown?.url === url && shown.state === 'loaded' && shown.src === hit.src
+          ? shown
+          : { url, state: 'loaded', src: hit.src },
+      );
       return;
     }
     let cancelled = false;
@@ -101,8 +113,7 @@ function useNetworkPicture(url: string): { state: LoadState; src: string } {
     };
   }, [url]);
   if (result && result.url === url) return result;
-  const hit = url ? imageCache.peek(url) : undefined;
-  return hit ? { state: 'loaded', src: hit.src } : { state: 'loading', src: url };
+  return cachedResult(url) ?? { state: 'loading', src: url };
 }
 
 function rounded(radius: number | undefined): CSSProperties {
