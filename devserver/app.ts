@@ -11,6 +11,7 @@ import { registerDictionary } from './dictionary.ts';
 import { registerWordPages } from './dictionary_word_page.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
+import { registerPersonal } from './personal.ts';
 import { registerProtocol } from './protocol.ts';
 import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
@@ -35,5 +36,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerDictionary(standIn);
   registerWordPages(standIn);
   registerDaily(standIn);
+  registerPersonal(standIn);
   return standIn;
 }

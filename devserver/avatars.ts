@@ -4,7 +4,7 @@ import { uploadBucket, uploadedObjects } from './object_store.ts';
 import type { StandIn } from './server.ts';
 
 export const avatarFolder = 'config/qev/avar/';
-const avatarKey = /^config\/qev\/avar\/\d{6}\/PH_\d{18}\.(jpg|png|webp)$/;
+const avatarKey = /^config\/qev\/avar\/\d{6}\/PH_\d{18}(\.[A-Za-z0-9]{1,5})?$/;
 const publicPrefix = `/oss/${uploadBucket}/${avatarFolder}`;
 
 /** Where an uploaded avatar can be loaded from, without credentials. */

@@ -2,6 +2,7 @@
 // notices, settings, password change, account deletion and feedback. Per-user state lives in the stand-in's SQLite.
 import type { DatabaseSync } from 'node:sqlite';
 import type { StandInUser } from './db.ts';
+import { isPastDay } from './protocol.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 /** The daily tasks: the coins each flag pays and the whole minutes of reading it needs more than. */
@@ -263,7 +264,16 @@ export function registerMine(standIn: StandIn): MineStandIn {
     );
   });
 
+  // Two forms share the path: the evaluation switch (with the user's id) and the child's profile.
   on('/user/updateUserInfo', (user, fields) => {
+    if (fields.evaluate === undefined) {
+      const { sex, birthday, realname } = fields;
+      if (!realname?.trim()) return refuse('请输入宝贝昵称');
+      if (sex !== '男' && sex !== '女') return refuse('性别错误');
+      if (!isPastDay(birthday ?? '')) return refuse('生日格式错误');
+      db.updateProfile(user.id, { realname: realname.trim(), sex: sex === '男' ? 1 : 2, birthday: birthday! });
+      return ok('成功');
+    }
     if (fields.id !== `${user.id}`) return refuse('无权修改该用户');
     if (fields.evaluate !== '0' && fields.evaluate !== '1') return refuse('参数错误');
     db.setEvaluate(user.id, Number(fields.evaluate));

@@ -16,6 +16,9 @@ import { WithoutNetworkBinding } from '../features/login/without_network/without
 import { DownloadCenterBinding } from '../features/mine/download_center/download_center_binding';
 import { FeedbackBinding } from '../features/mine/feedback/feedback_binding';
 import { MineBinding } from '../features/mine/mine/mine_binding';
+import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding';
+import { PersonalBinding } from '../features/mine/personal/personal_binding';
+import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
@@ -35,11 +38,9 @@ import {
   MagazBinding,
   MagazineReaderBindings,
   ManagePlanBinding,
-  MyAchieveBinding,
   MyPublishBinding,
   MyWorksBinding,
   MyWorksDetailBinding,
-  PersonalBinding,
   PlanAddBookBindings,
   PlanBindings,
   PlanDetailBindings,
@@ -55,7 +56,6 @@ import {
   SearchResultBinding,
   ShowDetailBinding,
   ShowWorksBinding,
-  SignInBinding,
   TaskListeningBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
@@ -320,10 +320,10 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       transition: 'fadeIn',
       children: [
         { name: '/download_center', page: minePage('DownloadCenterPage'), binding: new DownloadCenterBinding() },
-        { name: '/personal', page: placeholder('PersonalPage'), binding: new PersonalBinding(), transition: 'fadeIn' },
+        { name: '/personal', page: minePage('PersonalPage'), binding: new PersonalBinding(), transition: 'fadeIn' },
         { name: '/feedback', page: minePage('FeedbackPage'), binding: new FeedbackBinding(), transition: 'fadeIn' },
-        { name: '/sign_in', page: placeholder('SignInPage'), binding: new SignInBinding() },
-        { name: '/my_achieve', page: placeholder('MyAchievePage'), binding: new MyAchieveBinding() },
+        { name: '/sign_in', page: minePage('SignInPage'), binding: new SignInBinding() },
+        { name: '/my_achieve', page: minePage('MyAchievePage'), binding: new MyAchieveBinding() },
       ],
     },
     {

@@ -60,7 +60,8 @@ export class PagePosition {
       this.settleRun = resolve;
       this.stopRun = subscribeTicker((now) => {
         const t = Math.min(1, (now - start) / durationMs);
-        this.write(from + (target - from) * curve(t));
+        // The last frame lands on the target itself, not on a sum a rounding error short of it.
+        this.write(t >= 1 ? target : from + (target - from) * curve(t));
         if (t >= 1) this.stop();
       });
     });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Curve } from '../animation/animation_controller';
 import { PagePosition, useElementWidth, usePageDrag } from './page_position';
 
 export interface ScaleFadeValues {
@@ -23,6 +24,25 @@ export function scaleFadeValues(index: number, page: number, scaleFactor: number
   return { opacity: fadeFactor, scale: scaleFactor };
 }
 
+/** A handle through which the view's owner moves it, for controls outside the view (a row of dots). */
+export class ScaleFadePageController {
+  private _position: PagePosition | null = null;
+
+  /** Called by the view it is given to. */
+  attach(position: PagePosition | null): void {
+    this._position = position;
+  }
+
+  get page(): number | null {
+    return this._position?.page ?? null;
+  }
+
+  /** Animates the attached view to `index`; nothing happens while no view holds the handle. */
+  animateToPage(index: number, durationMs: number, curve: Curve): Promise<void> {
+    return this._position?.animateTo(index, durationMs, curve) ?? Promise.resolve();
+  }
+}
+
 export interface ScaleFadePageViewProps {
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
@@ -33,6 +53,7 @@ export interface ScaleFadePageViewProps {
   /** The fractional page after every change of the scroll position. */
   onPageChanged?: (page: number) => void;
   height?: number | string;
+  controller?: ScaleFadePageController;
 }
 
 /** A swipeable row of pages, about three in view: the centre one full size and opaque, its neighbours smaller and faded. */
@@ -45,6 +66,7 @@ export function ScaleFadePageView({
   viewportFraction = 0.3,
   onPageChanged,
   height = '100%',
+  controller,
 }: ScaleFadePageViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
@@ -54,12 +76,22 @@ export function ScaleFadePageView({
   const lastIndex = useRef(currentIndex);
 
   useEffect(() => {
-    const stop = position.addListener((page) => callback.current?.(page));
+    const stop = position.addListener((page) => {
+      // The owner reads the whole part back as its current index: that must not move the view again.
+      lastIndex.current = Math.floor(page);
+      callback.current?.(page);
+    });
     return () => {
       stop();
       position.stop();
     };
   }, [position]);
+
+  useEffect(() => {
+    if (!controller) return;
+    controller.attach(position);
+    return () => controller.attach(null);
+  }, [controller, position]);
 
   useEffect(() => {
     if (currentIndex === lastIndex.current) return;

@@ -149,8 +149,12 @@ export class MineController extends JovBaseController {
 
   handlePageJumps(label: string): void {
     if (this.isNotLogin) return;
-    if (label === '我的等级' || label === '金币排行') {
-      mineDialogs.showPlaceholderDialog(label, this.state.userInfo);
+    if (label === '我的等级') {
+      void mineDialogs.showHonorSystem(this.state.userInfo);
+      return;
+    }
+    if (label === '金币排行') {
+      void mineDialogs.showGoldRank(this.state.userInfo);
       return;
     }
     const route = pageJumps[label];

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { type AnyDrawerController, DrawerConfig, DrawerSide, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import { buildDialogContent, buildNormalDialog, dialogInk } from '../../../kit/dialog/jov_dialog';
-import { jovShowDialog, openFramedDialog, QevDialogExt } from '../../../kit/dialog/jov_show_dialog';
+import { openFramedDialog, QevDialogExt } from '../../../kit/dialog/jov_show_dialog';
 import { assetDecoration, JovTapTarget, jovCloseButton, jovTextButton } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
 import { loadAssetsImage } from '../../../kit/jov_image';
@@ -11,6 +11,11 @@ import { inputTextField } from '../../../kit/jov_input';
 import { jovText, jovTextStyle } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
+import { showControlledDialog } from '../controlled_dialog';
+import { GoldRankController } from '../gold_rank/gold_rank_controller';
+import { GoldRankPage } from '../gold_rank/gold_rank_page';
+import { HonorSystemController } from '../honor_system/honor_system_controller';
+import { HonorSystemPage } from '../honor_system/honor_system_page';
 import type { MessageItemEntity } from '../models/mine_models';
 import type { MineChildController } from './mine_child_controller';
 import type { MineController } from './mine_controller';
@@ -253,17 +258,14 @@ function showMessageDetail(message: MessageItemEntity, drawer: AnyDrawerControll
   );
 }
 
-/** Stands in for the honour levels and the gold-coin ranking until their screens are built. */
-function showPlaceholderDialog(label: string, summary: unknown): void {
-  const body: ReactNode = (
-    <div
-      data-testid="placeholder-dialog"
-      style={{ padding: jovSetW(24), background: '#FFFFFF', borderRadius: jovSetW(12) }}
-    >
-      {jovText(label, { fontSize: 18, textColor: dialogInk })}
-    </div>
-  );
-  void jovShowDialog(body, { arguments: summary });
+/** The honour levels of the summary shown. */
+function showHonorSystem(summary: JovUserInfoEntity): Promise<unknown> {
+  return showControlledDialog(HonorSystemController, () => new HonorSystemController(), <HonorSystemPage />, summary);
+}
+
+/** The gold-coin ranking, with the summary shown for the child's own row. */
+function showGoldRank(summary: JovUserInfoEntity): Promise<unknown> {
+  return showControlledDialog(GoldRankController, () => new GoldRankController(), <GoldRankPage />, summary);
 }
 
 /** The dialogs, drawer and confirmations of the mine page, apart from its controllers. */
@@ -272,5 +274,6 @@ export const mineDialogs = {
   showPasswordDialog,
   showReadLevelDialog,
   showMessageDetail,
-  showPlaceholderDialog,
+  showHonorSystem,
+  showGoldRank,
 };
