@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateKeys } from '../scripts/dev_keys.ts';
 import { createStandIn } from './app.ts';
 import { mineOf } from './mine.ts';
+import { personalOf, rankEntries } from './personal.ts';
 import type { StandIn } from './server.ts';
 
 const keys = generateKeys();
@@ -126,5 +127,52 @@ describe('account', () => {
     expect((await pageOf('1')).length).toBe(5);
     expect((await as(username, '/base/addFeedBack', { content: '' })).reply.code).toBe(1);
     expect((await as(username, '/base/addFeedBack', { content: ' ' })).reply.code).toBe(0);
+  });
+});
+
+describe('personal centre', () => {
+  it('the profile form saves the nickname, sex and birthday that "/user/userInfo" then answers', async () => {
+    const username = account();
+    const save = (fields: Record<string, string>) => as(username, '/user/updateUserInfo', fields);
+    expect((await save({ sex: '男', birthday: '2019-05-01', realname: '  ' })).reply.code).toBe(1);
+    expect((await save({ sex: '?', birthday: '2019-05-01', realname: '乐乐' })).reply.code).toBe(1);
+    expect((await save({ sex: '男', birthday: '2999-01-01', realname: '乐乐' })).reply.code).toBe(1);
+    expect((await save({ sex: '男', birthday: '2019-05-01', realname: '乐乐' })).reply.code).toBe(0);
+    const { reply } = await as(username, '/user/userInfo');
+    expect(reply.obj).toMatchObject({ sex: '男', realname: '乐乐', birthday: new Date(2019, 4, 1).getTime() });
+  });
+
+  it('signs in once a day for 5 coins and lists this month’s sign-ins', async () => {
+    const username = account();
+    const id = standIn.db.findUser(username)!.id;
+    const mine = mineOf(standIn);
+    const personal = personalOf(standIn);
+    const coins = mine.state(id).goldCoin;
+    const lastMonth = new Date();
+    lastMonth.setDate(0);
+    personal.addSignIn(id, lastMonth.getTime());
+    expect((await as(username, '/user/signIn')).reply.code).toBe(0);
+    expect((await as(username, '/user/signIn')).reply).toEqual({ code: 1, msg: '今日已签到' });
+    expect(mine.state(id).goldCoin).toBe(coins + 5);
+    const { reply } = await as(username, '/user/signInList');
+    expect(reply.obj.allDay).toBe(2);
+    expect(reply.obj.signinList).toHaveLength(1);
+    expect(new Date(reply.obj.signinList[0].signTime).getDate()).toBe(new Date().getDate());
+  });
+
+  it('answers a ranking as JSON text, the list a test sets, after its delay', async () => {
+    const username = account();
+    const personal = personalOf(standIn);
+    personal.rankLists.set(1, rankEntries(2));
+    personal.rankLists.set(0, '[{');
+    personal.rankDelays.set(1, 150);
+    const started = Date.now();
+    const week = (await as(username, '/base/selectGoldInfo', { dayType: '1', type: '0' })).reply;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(JSON.parse(week.obj.list)).toEqual(rankEntries(2));
+    expect((await as(username, '/base/selectGoldInfo', { dayType: '0', type: '0' })).reply.obj).toEqual({ list: '[{' });
+    expect((await as(username, '/base/selectGoldInfo', { dayType: '5', type: '0' })).reply.code).toBe(1);
+    personal.rankLists.clear();
+    personal.rankDelays.clear();
   });
 });
