@@ -41,6 +41,10 @@ export class MineStandIn {
     { id: 3, type: 4, level: 2, count: 9, name: '坚持不懈' },
   ];
 
+  /** Days of steady and of self-directed learning that "/user/myAchieve" reports. */
+  learnDay = 12;
+  complete = 5;
+
   private readonly db: DatabaseSync;
 
   constructor(db: DatabaseSync) {
@@ -218,7 +222,7 @@ export function registerMine(standIn: StandIn): MineStandIn {
     });
   });
 
-  on('/user/myAchieve', () => ok({ list: mine.achievements }));
+  on('/user/myAchieve', () => ok({ learnDay: mine.learnDay, complete: mine.complete, list: mine.achievements }));
 
   on('/book/examineAuth', (user) => ok(mine.state(user.id).examineAuth));
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovTapTarget } from '../../../kit/jov_button';
-import { jovAssetsImage, loadAssetsImage } from '../../../kit/jov_image';
+import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { ScaleFadePageView } from '../../../kit/page_view/scale_fade_page_view';
 import { find } from '../../../runtime/registry';
@@ -85,7 +85,9 @@ const LevelBox = observer(function LevelBox({ controller }: { controller: Achiev
         justifyContent: 'center',
       }}
     >
-      <div style={fill}>{jovAssetsImage('z/a-3/3-2-mie/img_achieve_level_bg.png', { fit: 'fill' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-2-mie/img_achieve_level_bg.png', { fit: 'fill', width: '100%', height: '100%' })}
+      </div>
       <div data-testid="level-title" style={{ position: 'relative' }}>
         {jovText(levelBoxTitle(currentIndex, detailList.length), {
           fontSize: tablet ? 18 : 12,
@@ -126,7 +128,9 @@ export const AchieveDetailPage = observer(function AchieveDetailPage() {
   return (
     <div data-testid="achieve-detail" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <div style={{ ...fill, background: 'rgba(0,0,0,0.5)' }} />
-      <div style={fill}>{jovAssetsImage('z/a-3/3-3-her/img_common_black.png', { fit: 'fill' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-3-her/img_common_black.png', { fit: 'fill', width: '100%', height: '100%' })}
+      </div>
       <div style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'none' }}>
         {loadAssetsImage('z/a-3/3-2-mie/img_achieve_detail_light.png', { width: jovSetW(420), height: jovSetW(200) })}
       </div>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { buildGoHeomLeading } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
-import { jovAssetsImage, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
@@ -240,7 +240,9 @@ export const GoldRankPage = observer(function GoldRankPage() {
           background: 'rgba(0,0,0,0.38)',
         }}
       />
-      <div style={fill}>{jovAssetsImage('z/a-3/3-3-her/img_gold_rank_bg.png', { fit: 'fill' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-3-her/img_gold_rank_bg.png', { fit: 'fill', width: '100%', height: '100%' })}
+      </div>
       <div style={{ ...fill, display: 'flex' }}>
         <LeftPanel controller={controller} />
         <RankList controller={controller} />

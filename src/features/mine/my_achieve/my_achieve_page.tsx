@@ -5,7 +5,7 @@ import { JovUserStore } from '../../../core/store/jov_user_store';
 import { buildGoHeomLeading } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
-import { jovAssetsImage, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find, findOrNull } from '../../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
@@ -165,7 +165,9 @@ export const MyAchievePage = observer(function MyAchievePage() {
   const height = jovScreenHeight();
   return (
     <div data-testid="my-achieve-page" style={{ ...fill, overflow: 'hidden' }}>
-      <div style={fill}>{jovAssetsImage('z/a-3/3-3-her/img_common_bg.png', { fit: 'cover' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-3-her/img_common_bg.png', { fit: 'cover', width: '100%', height: '100%' })}
+      </div>
       <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
         {loadAssetsImage('z/a-3/3-2-mie/img_my_achieve_light.png', { width: jovSetW(300), height: jovSetW(200) })}
       </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { buildGoHeomLeading } from '../../../kit/jov_bar';
 import { assetDecoration, jovFixedTextButton, jovTextButton } from '../../../kit/jov_button';
-import { jovAssetsImage, loadAssetsImage } from '../../../kit/jov_image';
+import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
@@ -145,11 +145,15 @@ export const SignInPage = observer(function SignInPage() {
   const controller = find(SignInController);
   return (
     <div data-testid="sign-in-page" style={{ ...fill, overflow: 'hidden' }}>
-      <div style={fill}>{jovAssetsImage('z/a-3/3-3-her/img_common_bg2.png', { fit: 'cover' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-3-her/img_common_bg2.png', { fit: 'cover', width: '100%', height: '100%' })}
+      </div>
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: jovSetW(220) }}>
         {loadAssetsImage('z/a-3/3-2-mie/image_whale_tail.png', { width: jovSetW(220), height: jovSetW(110) })}
       </div>
-      <div style={fill}>{jovAssetsImage('z/a-3/3-3-her/img_signed_bg.png', { fit: 'cover' })}</div>
+      <div style={fill}>
+        {loadAssetsImage('z/a-3/3-3-her/img_signed_bg.png', { fit: 'cover', width: '100%', height: '100%' })}
+      </div>
       <div style={{ position: 'absolute', left: jovSetW(24), bottom: jovSetW(8) }}>
         {loadAssetsImage('z/a-3/3-3-her/narwhal_signin.png', { width: jovSetW(150), height: jovSetW(90) })}
       </div>
