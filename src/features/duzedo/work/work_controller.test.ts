@@ -12,7 +12,8 @@ const stage = listeningStage();
 async function loaded(works = 20): Promise<WorkController> {
   setListeningLengths(stage.standIn, { works });
   const controller = put(new WorkController());
-  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+  // the first page comes from the stand-in over HTTP, which a busy machine may hold past a second
+  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false), { timeout: 5000 });
   return controller;
 }
 
