@@ -130,7 +130,7 @@ describe('profile', () => {
     await (await chooser).setFiles({ name: 'holiday.JPG', mimeType: 'image/png', buffer: png });
     await expect.poll(() => toast(page)).toBe('头像更换成功');
     expect(requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.JPG$/);
-    expect(await page.getByTestId('avatar-dialog').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
   });
 
   it('the form is saved and the screen closes 1.5 s later; left before that, the mine page stays', async () => {
