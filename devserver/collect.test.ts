@@ -131,6 +131,12 @@ describe('collecting', () => {
     });
   });
 
+  it("another user's collection is not found", async () => {
+    const [theirs] = (await post(account(), '/collect/selectCollectTheme', { type: '1' })).obj;
+    const sent = { chapterId: 'b2001', typeCode: 'vertical', themeId: `${theirs.id}` };
+    expect(await post(account(), '/collect/addCollectInfo', sent)).toEqual({ code: 1, msg: '收藏夹不存在' });
+  });
+
   it('wants a session', async () => {
     expect((await post(null, '/collect/addCollectInfo', { chapterId: 'b2001', themeId: '501' })).code).toBe(-3);
   });

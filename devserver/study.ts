@@ -1,6 +1,9 @@
 // The study circle: reading totals and days, last week's report, the reading teacher, and the user's book
 // collections with their books (kept per user for the stand-in's lifetime).
-import { artOf, books, findBook } from './content_books.ts';
+
+import type { DatabaseSync } from 'node:sqlite';
+import { type CollectBook, CollectionShelf, clearCollectTables, createCollectTables } from './collect_store.ts';
+import { artOf, findBook } from './content_books.ts';
 import type { StandIn } from './server.ts';
 import type { Envelope } from './types.ts';
 
@@ -58,57 +61,6 @@ export function weeklyRecords(origin: string): Record<string, unknown>[] {
   ];
 }
 
-export interface CollectBook {
-  collectId: number;
-  bookId: string;
-}
-
-export interface Collection {
-  id: number;
-  name: string;
-  books: CollectBook[];
-}
-
-/** A user's collections; the first is the default one. */
-export class CollectionShelf {
-  readonly list: Collection[] = [];
-  private nextId = 501;
-  private nextCollectId = 7001;
-
-  constructor() {
-    const names = ['默认收藏', '动物朋友', '睡前故事', '空的收藏夹'];
-    for (let n = 4; n < 13; n++) names.push(`收藏夹 ${n + 1}`);
-    names.forEach((name, index) => {
-      const collection = this.add(name);
-      const count = index === 0 ? 20 : index === 3 ? 0 : (index % 4) + 1;
-      for (let k = 0; k < count; k++) this.addBook(collection, books[(index + k) % books.length]!.id);
-    });
-  }
-
-  add(name: string): Collection {
-    const collection: Collection = { id: this.nextId++, name, books: [] };
-    this.list.push(collection);
-    return collection;
-  }
-
-  addBook(collection: Collection, bookId: string): void {
-    collection.books.push({ collectId: this.nextCollectId++, bookId });
-  }
-
-  find(id: string | undefined): Collection | undefined {
-    return this.list.find((collection) => String(collection.id) === id);
-  }
-
-  /** The id of the book's first entry in any collection; null while it is in none. */
-  collectIdOf(bookId: string): number | null {
-    for (const collection of this.list) {
-      const entry = collection.books.find((item) => item.bookId === bookId);
-      if (entry) return entry.collectId;
-    }
-    return null;
-  }
-}
-
 function bookJson(entry: CollectBook, origin: string): Record<string, unknown> {
   const book = findBook(entry.bookId)!;
   return {
@@ -132,16 +84,22 @@ function pageOf<T>(items: T[], fields: Record<string, string>, fallbackSize: num
 export class StudyStandIn {
   /** The teacher's WeChat id; null leaves "wx_text" out. */
   teacherWx: string | null = 'lumora_teacher';
-  readonly shelves = new Map<string, CollectionShelf>();
 
+  private readonly db: DatabaseSync;
+
+  constructor(db: DatabaseSync) {
+    this.db = db;
+    createCollectTables(db);
+  }
+
+  /** The user's collections, with the first thirteen made on the first call. */
   shelf(userId: bigint): CollectionShelf {
-    const key = String(userId);
-    let shelf = this.shelves.get(key);
-    if (!shelf) {
-      shelf = new CollectionShelf();
-      this.shelves.set(key, shelf);
-    }
-    return shelf;
+    return new CollectionShelf(this.db, userId);
+  }
+
+  /** Every user starts again with the first collections. */
+  reset(): void {
+    clearCollectTables(this.db);
   }
 }
 
@@ -150,7 +108,7 @@ const studyOf = new WeakMap<StandIn, StudyStandIn>();
 export function studyStandIn(standIn: StandIn): StudyStandIn {
   let study = studyOf.get(standIn);
   if (!study) {
-    study = new StudyStandIn();
+    study = new StudyStandIn(standIn.db.db);
     studyOf.set(standIn, study);
   }
   return study;
@@ -202,7 +160,7 @@ export function registerStudy(standIn: StandIn): void {
       if (!collection) return refuse('收藏夹不存在');
       const name = request.fields.name ?? '';
       if (name === '') return refuse('名称不能为空');
-      collection.name = name;
+      study.shelf(user!.id).rename(collection, name);
       return ok(null);
     },
     required,
@@ -214,7 +172,7 @@ export function registerStudy(standIn: StandIn): void {
       const shelf = study.shelf(user!.id);
       const collection = shelf.find(request.fields.themeIds);
       if (!collection) return refuse('收藏夹不存在');
-      shelf.list.splice(shelf.list.indexOf(collection), 1);
+      shelf.remove(collection);
       return ok(null);
     },
     required,
@@ -236,9 +194,7 @@ export function registerStudy(standIn: StandIn): void {
     (request, _server, { user }) => {
       const ids = new Set((request.fields.collectIds ?? '').split('、').filter((id) => id !== ''));
       if (ids.size === 0) return refuse('请选择绘本');
-      for (const collection of study.shelf(user!.id).list) {
-        collection.books = collection.books.filter((entry) => !ids.has(String(entry.collectId)));
-      }
+      study.shelf(user!.id).removeEntries(ids);
       return ok(null);
     },
     required,

@@ -24,7 +24,7 @@ afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
-  studyStandIn(session.standIn).shelves.clear();
+  studyStandIn(session.standIn).reset();
   shellOf(session.standIn).release = 1;
 });
 

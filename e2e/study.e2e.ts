@@ -21,7 +21,7 @@ afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
-  studyStandIn(session.standIn).shelves.clear();
+  studyStandIn(session.standIn).reset();
   studyStandIn(session.standIn).teacherWx = 'lumora_teacher';
 });
 
