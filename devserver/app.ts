@@ -9,6 +9,7 @@ import { registerSongs } from './content_songs.ts';
 import { registerDaily } from './daily.ts';
 import { registerDictionary } from './dictionary.ts';
 import { registerWordPages } from './dictionary_word_page.ts';
+import { registerMagazines } from './magazines.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
@@ -37,5 +38,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerWordPages(standIn);
   registerDaily(standIn);
   registerPersonal(standIn);
+  registerMagazines(standIn);
   return standIn;
 }

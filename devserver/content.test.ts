@@ -134,7 +134,7 @@ describe('shelf endpoints', () => {
     expect(reply.obj.map((item: { name: string }) => item.name)).toEqual(names);
     expect(reply.obj.map((item: { list: unknown[] }) => item.list.length)).toEqual(issues);
     expect(urlPath(reply.obj[0].cover)).toMatch(/^\/oss\/books-info\/magazines\/\w+\.svg$/);
-    expect(urlPath(reply.obj[0].list[0].resource)).toBe('/files/magazine_1.pdf');
+    expect(urlPath(reply.obj[0].list[0].resource)).toBe('/files/magazines/issue_1.pdf');
   });
 
   it('refuses magazines of another origin', async () => {

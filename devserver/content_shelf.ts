@@ -38,10 +38,18 @@ export function pageOf<T>(items: T[], fields: Record<string, string>): T[] {
 
 const bucket = '/oss/books-info/';
 
+export interface FixtureMagazineIssue {
+  id: number;
+  name: string;
+  cover: string;
+  /** False: the issue has no PDF. */
+  resource?: boolean;
+}
+
 interface FixtureMagazineCategory {
   id: string;
   name: string;
-  issues: { id: number; name: string; cover: string }[];
+  issues: FixtureMagazineIssue[];
 }
 
 export const magazineCategories: Record<string, FixtureMagazineCategory[]> = {
@@ -54,24 +62,47 @@ export const magazineCategories: Record<string, FixtureMagazineCategory[]> = {
         { id: 2, name: 'Science Kids No.2', cover: 'i2' },
       ],
     },
-    { id: 'm2', name: '英语画报', issues: [{ id: 3, name: 'Picture English No.1', cover: 'i3' }] },
+    {
+      id: 'm2',
+      name: '英语画报',
+      issues: [
+        { id: 3, name: 'Picture English No.1', cover: 'i3' },
+        { id: 4, name: 'Picture English No.2 (coming soon)', cover: 'i1', resource: false },
+      ],
+    },
   ],
   noval: [{ id: 'n1', name: '经典名著', issues: [{ id: 11, name: 'Little Women', cover: 'i2' }] }],
 };
 
-function magazineCategoryJson(category: FixtureMagazineCategory, origin: string): Record<string, unknown> {
+/** Where an issue's PDF is served from (made by scripts/make_magazine_fixtures.ts). */
+export function magazinePdfPath(id: number): string {
+  return `/files/magazines/issue_${id}.pdf`;
+}
+
+export function magazineIssueJson(issue: FixtureMagazineIssue, origin: string): Record<string, unknown> {
+  return {
+    id: issue.id,
+    name: issue.name,
+    cover: `${origin}${bucket}magazines/${issue.cover}.svg`,
+    ...(issue.resource === false ? {} : { resource: `${origin}${magazinePdfPath(issue.id)}` }),
+    detail: '',
+  };
+}
+
+export function magazineCategoryJson(category: FixtureMagazineCategory, origin: string): Record<string, unknown> {
   return {
     id: category.id,
     name: category.name,
     cover: `${origin}${bucket}magazines/${category.id}.svg`,
-    list: category.issues.map((issue) => ({
-      id: issue.id,
-      name: issue.name,
-      cover: `${origin}${bucket}magazines/${issue.cover}.svg`,
-      resource: `${origin}/files/magazine_1.pdf`,
-      detail: '',
-    })),
+    list: category.issues.map((issue) => magazineIssueJson(issue, origin)),
   };
+}
+
+export function findMagazineIssue(id: number): FixtureMagazineIssue | undefined {
+  return Object.values(magazineCategories)
+    .flat()
+    .flatMap((category) => category.issues)
+    .find((issue) => issue.id === id);
 }
 
 const planNames = [
@@ -151,12 +182,23 @@ export function planDays(year: number, month: number, origin: string, now = new 
 export function registerShelf(standIn: StandIn): void {
   const shelf = shelfOf(standIn);
 
-  standIn.onKx('/book/magSeriesListV5', (request) => {
-    const origin = request.fields.originId ?? '';
+  const magazines = (fields: Record<string, string>) => {
+    const origin = fields.originId ?? '';
     const list = magazineCategories[origin];
-    if (!list) return refuse('分类不存在');
+    if (!list) return null;
     const shown = shelf.emptied.has(origin) ? [] : list;
-    return ok(pageOf(shown, request.fields).map((category) => magazineCategoryJson(category, standIn.publicOrigin)));
+    return pageOf(shown, fields).map((category) => magazineCategoryJson(category, standIn.publicOrigin));
+  };
+
+  standIn.onKx('/book/magSeriesListV5', (request) => {
+    const list = magazines(request.fields);
+    return list ? ok(list) : refuse('分类不存在');
+  });
+
+  // the magazine page's list: "obj" is a JSON text
+  standIn.onKx('/book/magSeriesList', (request) => {
+    const list = magazines(request.fields);
+    return list ? ok(JSON.stringify(list)) : refuse('分类不存在');
   });
 
   standIn.onKx('/book/publicPlanList', (request) => {

@@ -50,6 +50,9 @@ import { InstallerStandIn } from './installer_web';
 import { setKeyboard, webKeyboard } from './keyboard';
 import { FakeKeyboard } from './keyboard_fake';
 import { setMediaSessionSource } from './media_session';
+import { setPdfViewer } from './pdf_viewer';
+import { FakePdfViewer } from './pdf_viewer_fake';
+import { PdfJsViewer } from './pdf_viewer_web';
 import { setPermissions } from './permissions';
 import { FakePermissions } from './permissions_fake';
 import { nativePermissions } from './permissions_native';
@@ -134,6 +137,7 @@ export function installPlatform(): void {
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
   setDictionaryPageFactory((listener) => new ParsedDictionaryPage(fetchOutsideText, listener));
+  setPdfViewer(new PdfJsViewer());
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
@@ -163,6 +167,7 @@ export interface FakePlatform {
   keyboard: FakeKeyboard;
   imagePicker: FakeImagePicker;
   saveFile: FakeSaveFile;
+  pdfViewer: FakePdfViewer;
   /** Clip players made since, in order. */
   clipAudios: FakeClipAudio[];
   /** Recorders made since, in order. */
@@ -194,6 +199,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
     keyboard: new FakeKeyboard(),
     imagePicker: new FakeImagePicker(),
     saveFile: new FakeSaveFile(),
+    pdfViewer: new FakePdfViewer(),
     clipAudios: [],
     recorders: [],
     speechEngine: new FakeSpeechEngine(),
@@ -219,6 +225,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setKeyboard(platform.keyboard);
   setImagePicker(platform.imagePicker);
   setSaveFile(platform.saveFile);
+  setPdfViewer(platform.pdfViewer);
   setClipAudioFactory(() => {
     const player = new FakeClipAudio();
     platform.clipAudios.push(player);

@@ -10,6 +10,8 @@ export interface SystemBarsStyle {
 export interface SystemUi {
   /** Allows only the two landscape orientations. */
   lockLandscape(): Promise<void>;
+  /** Allows only portrait up and portrait down. */
+  lockPortrait(): Promise<void>;
   /** Phones: neither status nor navigation bar. */
   hideAllBars(): Promise<void>;
   /** Tablets: the status bar only. */

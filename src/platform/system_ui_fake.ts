@@ -9,6 +9,10 @@ export class FakeSystemUi implements SystemUi {
     this.record('lockLandscape');
   }
 
+  async lockPortrait(): Promise<void> {
+    this.record('lockPortrait');
+  }
+
   async hideAllBars(): Promise<void> {
     this.record('hideAllBars');
   }

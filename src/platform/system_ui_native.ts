@@ -27,6 +27,11 @@ export class NativeSystemUi implements SystemUi {
     await ScreenOrientation.lock({ orientation: 'landscape' });
   }
 
+  async lockPortrait(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
   async hideAllBars(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     await StatusBar.hide();

@@ -1,6 +1,8 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { MagazBinding } from '../features/bookshelf/magaz/magaz_binding';
+import { MagazineReaderBindings } from '../features/bookshelf/magazine_reader/magazine_reader_binding';
 import { SeriesDetailBinding } from '../features/bookshelf/series_detail/series_detail_binding';
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
@@ -35,8 +37,6 @@ import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
-  MagazBinding,
-  MagazineReaderBindings,
   ManagePlanBinding,
   MyPublishBinding,
   MyWorksBinding,
@@ -70,6 +70,7 @@ function loginPage(name: string, pick: (module: typeof import('../features/login
 const duzedoPages = new LazyModule(() => import('../features/duzedo/duzedo_pages'));
 const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
 const seriesPages = new LazyModule(() => import('../features/bookshelf/series_pages'));
+const magazinePages = new LazyModule(() => import('../features/bookshelf/magazine_pages'));
 const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
 
 function studyPage(name: keyof typeof import('../features/study_circle/study_pages')): ComponentType {
@@ -212,12 +213,14 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/magaz',
-          page: placeholder('MagazPage'),
+          page: routePage('MagazPage', magazinePages, (module) => module.MagazPage, { warm: true }),
           binding: new MagazBinding(),
           children: [
             {
               name: '/magazine_reader',
-              page: placeholder('MagazineReaderPage'),
+              page: routePage('MagazineReaderPage', magazinePages, (module) => module.MagazineReaderPage, {
+                warm: true,
+              }),
               binding: new MagazineReaderBindings(),
             },
           ],

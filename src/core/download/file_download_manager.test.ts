@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../../devserver/server.ts';
+import type { Fault, StandIn } from '../../../devserver/server.ts';
 import { NodeFiles } from '../../../test_support/files_node';
 import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { setFiles } from '../../platform/files';
@@ -37,6 +37,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   FileDownloadManager.downloadings.clear();
+  FileDownloadManager.waiters.clear();
   setFiles(null);
   resetSettings();
   setLogSink(null);
@@ -117,13 +118,28 @@ describe('FileDownloadManager.download', () => {
     expect(await files.readFile(completeOf('m1.pdf'))).toEqual(pdf);
   });
 
-  it('calls back only the first of two downloads of one name', async () => {
-    standIn.inject(filePath, { kind: 'hold', ms: 200 }, 1);
-    const [first, second] = await Promise.all([download(), download()]);
-    expect(first).toEqual([{ file: completeOf('m1.pdf'), error: null }]);
-    expect(second).toEqual([]);
-    expect(standIn.servedFiles).toHaveLength(1);
-  });
+  it.each<[string, Fault, boolean]>([
+    ['the file', { kind: 'hold', ms: 200 }, true],
+    ['the failure', { kind: 'cut', bytes: 1000 }, false],
+  ])(
+    'a second download of a running name fetches nothing and gets %s when the first ends',
+    async (_case, fault, ok) => {
+      standIn.inject(filePath, fault, 1);
+      const first = download();
+      const second: Outcome[] = [];
+      await expect.poll(() => FileDownloadManager.downloadings.size).toBe(1);
+      await FileDownloadManager.download(link, {
+        fileName: 'm1.pdf',
+        callback: (file, error) => second.push({ file, error }),
+      });
+      expect(second).toEqual([]);
+      const [outcome] = await first;
+      expect(second).toEqual([outcome]);
+      expect(outcome.file).toBe(ok ? completeOf('m1.pdf') : null);
+      expect(standIn.servedFiles).toHaveLength(1);
+      expect(FileDownloadManager.waiters.size).toBe(0);
+    },
+  );
 
   it('stops a cancelled download without calling back and lets it resume later', async () => {
     standIn.inject(filePath, { kind: 'hold', ms: 2000 }, 1);

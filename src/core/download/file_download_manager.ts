@@ -66,6 +66,8 @@ class Cancelled extends Error {}
 export const FileDownloadManager = {
   /** File name → cancel token of the downloads that are running. */
   downloadings: new Map<string, AbortController>(),
+  /** File name → the callers that asked for a running download after it had started. */
+  waiters: new Map<string, FileDownloadCallback[]>(),
 
   async download(
     link: string,
@@ -76,21 +78,37 @@ export const FileDownloadManager = {
       callback?.(null, transferError(`unusable file name: ${JSON.stringify(name)}`));
       return;
     }
-    if (FileDownloadManager.downloadings.has(name)) return;
+    const { downloadings, waiters } = FileDownloadManager;
+    if (downloadings.has(name)) {
+      // A second caller of a running download gets its answer too, so a reopened screen does not wait for ever.
+      if (callback) waiters.set(name, [...(waiters.get(name) ?? []), callback]);
+      return;
+    }
     const token = new AbortController();
-    FileDownloadManager.downloadings.set(name, token);
+    downloadings.set(name, token);
+    const answer = (file: string | null, error: ErrorEntity | null) => {
+      const waiting = waiters.get(name) ?? [];
+      waiters.delete(name);
+      for (const each of [callback, ...waiting]) each?.(file, error);
+    };
     try {
       const file = await fetchInto(link, name, token.signal);
-      callback?.(file, null);
+      if (downloadings.get(name) === token) downloadings.delete(name);
+      answer(file, null);
     } catch (failure) {
-      if (failure instanceof Cancelled) return;
+      if (downloadings.get(name) === token) downloadings.delete(name);
+      if (failure instanceof Cancelled) {
+        waiters.delete(name);
+        return;
+      }
       const error = isErrorEntity(failure)
         ? failure
         : transferError(failure instanceof Error ? failure.message : String(failure));
-      if (error.kind === 'cancel') return;
-      callback?.(null, error);
-    } finally {
-      if (FileDownloadManager.downloadings.get(name) === token) FileDownloadManager.downloadings.delete(name);
+      if (error.kind === 'cancel') {
+        waiters.delete(name);
+        return;
+      }
+      answer(null, error);
     }
   },
 

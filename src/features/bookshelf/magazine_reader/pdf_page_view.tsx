@@ -1,0 +1,203 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { getFiles } from '../../../platform/files';
+import { getPdfViewer, type PdfDocument, type PdfLink } from '../../../platform/pdf_viewer';
+import { log } from '../../../runtime/log';
+
+export interface PdfPageViewProps {
+  /** The PDF file on the device. */
+  file: string;
+  /** The page to open on, from 0; past the end opens the last page. */
+  initialPage: number;
+  /** The page shown (from 0) and the page count: once on opening, then at every change. */
+  onPageChanged: (page: number, total: number) => void;
+  /** The file could not be read as a PDF. */
+  onError?: (error: unknown) => void;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Pages drawn on each side of the page shown. */
+const drawnAround = 1;
+
+/** A PDF paged horizontally with snap, each page fitted to the view's width and height. */
+export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPageViewProps) {
+  const [document, setDocument] = useState<PdfDocument | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [shown, setShown] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const shownRef = useRef(0);
+  const report = useRef(onPageChanged);
+  report.current = onPageChanged;
+  const start = useRef(initialPage);
+
+  useEffect(() => {
+    let cancelled = false;
+    let opened: PdfDocument | null = null;
+    (async () => {
+      const bytes = await getFiles().readFile(file);
+      opened = await getPdfViewer().open(bytes);
+      if (cancelled) return void opened.destroy();
+      setDocument(opened);
+    })().catch((error: unknown) => {
+      log('message===>', error);
+      if (!cancelled) onError?.(error);
+    });
+    return () => {
+      cancelled = true;
+      void opened?.destroy().catch(() => {});
+    };
+  }, [file, onError]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // the opening page once the document and the view's size are known
+  useLayoutEffect(() => {
+    if (!document || !size || document.pageCount === 0) return;
+    const page = Math.max(0, Math.min(start.current, document.pageCount - 1));
+    start.current = page;
+    shownRef.current = page;
+    setShown(page);
+    if (scroller.current) scroller.current.scrollLeft = page * size.width;
+    report.current(page, document.pageCount);
+  }, [document, size]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || !document || !size || size.width === 0) return;
+    const page = Math.max(0, Math.min(Math.round(element.scrollLeft / size.width), document.pageCount - 1));
+    if (page === shownRef.current) return;
+    shownRef.current = page;
+    start.current = page;
+    setShown(page);
+    report.current(page, document.pageCount);
+  };
+
+  const pages = document?.pageCount ?? 0;
+  return (
+    <div
+      ref={scroller}
+      data-pdf-view
+      data-page-count={pages}
+      data-shown={document ? shown : undefined}
+      onScroll={onScroll}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {document && size
+        ? Array.from({ length: pages }, (_, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its index
+            <div key={index} data-pdf-page={index} style={slotStyle(size)}>
+              {Math.abs(index - shown) <= drawnAround ? <PdfPage document={document} index={index} box={size} /> : null}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+function slotStyle(size: Size): CSSProperties {
+  return {
+    flex: `0 0 ${size.width}px`,
+    height: size.height,
+    scrollSnapAlign: 'start',
+    scrollSnapStop: 'always',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  };
+}
+
+/** One page drawn at the screen's pixel density, with its outside links over it. */
+function PdfPage({ document, index, box }: { document: PdfDocument; index: number; box: Size }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [fit, setFit] = useState<{ scale: number; width: number; height: number } | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  const [links, setLinks] = useState<PdfLink[]>([]);
+
+  useEffect(() => {
+    let cancelled = false;
+    document
+      .pageSize(index)
+      .then((page) => {
+        if (cancelled) return;
+        const scale = Math.min(box.width / page.width, box.height / page.height);
+        setFit({ scale, width: page.width * scale, height: page.height * scale });
+      })
+      .catch((error: unknown) => log('message===>', error));
+    document
+      .links(index)
+      .then((found) => !cancelled && setLinks(found))
+      .catch((error: unknown) => log('message===>', error));
+    return () => {
+      cancelled = true;
+    };
+  }, [document, index, box.width, box.height]);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!fit || !target) return;
+    let cancelled = false;
+    setDrawn(false);
+    document
+      .render(index, target, fit.scale * (window.devicePixelRatio || 1))
+      .then(() => !cancelled && setDrawn(true))
+      .catch((error: unknown) => log('message===>', error));
+    return () => {
+      cancelled = true;
+    };
+  }, [document, index, fit]);
+
+  if (!fit) return null;
+  return (
+    <div style={{ position: 'relative', width: fit.width, height: fit.height, background: '#fff' }}>
+      <canvas
+        // a new canvas for every size: one canvas cannot take two drawings at once
+        key={`${fit.width}x${fit.height}`}
+        ref={canvas}
+        data-drawn={drawn || undefined}
+        style={{ display: 'block', width: fit.width, height: fit.height }}
+      />
+      {links.map((link, at) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: links have no identity but their place
+          key={at}
+          type="button"
+          aria-label={link.url}
+          data-pdf-link={link.url}
+          onClick={() => getPdfViewer().openLink(link.url)}
+          style={{
+            position: 'absolute',
+            left: link.left * fit.scale,
+            top: link.top * fit.scale,
+            width: link.width * fit.scale,
+            height: link.height * fit.scale,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        />
+      ))}
+    </div>
+  );
+}

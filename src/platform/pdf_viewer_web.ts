@@ -1,0 +1,98 @@
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import { isOutsideLink, type PdfDocument, type PdfLink, type PdfViewer } from './pdf_viewer';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+let loading: Promise<PdfJs> | null = null;
+
+/** pdf.js and its worker load with the first document, not with the app. */
+function loadPdfJs(): Promise<PdfJs> {
+  loading ??= import('pdfjs-dist').then((pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
+    return pdfjs;
+  });
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+interface LinkAnnotation {
+  subtype?: string;
+  url?: string;
+  rect?: number[];
+}
+
+class PdfJsDocument implements PdfDocument {
+  private readonly pages = new Map<number, Promise<PDFPageProxy>>();
+
+  constructor(private readonly document: PDFDocumentProxy) {}
+
+  get pageCount(): number {
+    return this.document.numPages;
+  }
+
+  private page(index: number): Promise<PDFPageProxy> {
+    let page = this.pages.get(index);
+    if (!page) {
+      page = this.document.getPage(index + 1);
+      this.pages.set(index, page);
+    }
+    return page;
+  }
+
+  async pageSize(index: number): Promise<{ width: number; height: number }> {
+    const viewport = (await this.page(index)).getViewport({ scale: 1 });
+    return { width: viewport.width, height: viewport.height };
+  }
+
+  async render(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void> {
+    const page = await this.page(index);
+    const viewport = page.getViewport({ scale });
+    canvas.width = Math.max(1, Math.round(viewport.width));
+    canvas.height = Math.max(1, Math.round(viewport.height));
+    await page.render({ canvas, viewport }).promise;
+  }
+
+  async links(index: number): Promise<PdfLink[]> {
+    const page = await this.page(index);
+    const viewport = page.getViewport({ scale: 1 });
+    const annotations = (await page.getAnnotations()) as LinkAnnotation[];
+    const links: PdfLink[] = [];
+    for (const annotation of annotations) {
+      // pdf.js gives `url` only for links it deems safe; the app still takes http(s) alone
+      if (annotation.subtype !== 'Link' || !annotation.url || !isOutsideLink(annotation.url)) continue;
+      const rect = annotation.rect;
+      if (rect?.length !== 4) continue;
+      const [x1, y1] = viewport.convertToViewportPoint(rect[0], rect[1]) as number[];
+      const [x2, y2] = viewport.convertToViewportPoint(rect[2], rect[3]) as number[];
+      links.push({
+        url: annotation.url,
+        left: Math.min(x1, x2),
+        top: Math.min(y1, y2),
+        width: Math.abs(x2 - x1),
+        height: Math.abs(y2 - y1),
+      });
+    }
+    return links;
+  }
+
+  async destroy(): Promise<void> {
+    this.pages.clear();
+    await this.document.loadingTask.destroy();
+  }
+}
+
+/** pdf.js in the page (the Android WebView included). */
+export class PdfJsViewer implements PdfViewer {
+  async open(data: Uint8Array): Promise<PdfDocument> {
+    const pdfjs = await loadPdfJs();
+    const document = await pdfjs.getDocument({ data }).promise;
+    return new PdfJsDocument(document);
+  }
+
+  openLink(url: string): void {
+    if (!isOutsideLink(url)) return;
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
