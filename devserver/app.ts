@@ -14,6 +14,7 @@ import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
 import { registerProtocol } from './protocol.ts';
+import { registerSearch } from './search.ts';
 import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
 import { registerSpeech } from './speech.ts';
@@ -39,5 +40,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerDaily(standIn);
   registerPersonal(standIn);
   registerMagazines(standIn);
+  registerSearch(standIn);
   return standIn;
 }

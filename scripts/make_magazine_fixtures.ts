@@ -1,6 +1,6 @@
 // Makes the stand-in's magazine issues (devserver/fixtures/files/magazines/issue_<id>.pdf) with pdf-lib: portrait
 // pages, each a coloured card with its page number drawn large; issue 2's first page carries an https link and a
-// "javascript:" link. Run: npx node scripts/make_magazine_fixtures.ts
+// "javascript:" link; issue 3's pages are dotted all over, so that a cut-off download of it stops well inside. Run: npx node scripts/make_magazine_fixtures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,10 +10,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = join(root, 'devserver', 'fixtures', 'files', 'magazines');
 
 /** Issue id → title and page count; the stand-in's categories name the same ids. */
-export const magazineIssues: Record<number, { title: string; pages: number; links?: boolean }> = {
+export const magazineIssues: Record<number, { title: string; pages: number; links?: boolean; dots?: boolean }> = {
   1: { title: 'Science Kids No.1', pages: 8 },
   2: { title: 'Science Kids No.2', pages: 6, links: true },
-  3: { title: 'Picture English No.1', pages: 10 },
+  3: { title: 'Picture English No.1', pages: 10, dots: true },
   11: { title: 'Little Women', pages: 6 },
 };
 
@@ -49,6 +49,11 @@ async function issuePdf(id: number): Promise<Uint8Array> {
       borderColor: rgb(0.2, 0.25, 0.35),
       borderWidth: 4,
     });
+    for (let dot = 0; issue.dots && dot < 100; dot++) {
+      const x = 40 + ((dot * 37 + index * 11) % 340);
+      const y = 40 + ((dot * 53 + index * 7) % 515);
+      page.drawCircle({ x, y, size: 2 + (dot % 4), color: rgb(1, 1, 1), opacity: 0.5 });
+    }
     page.drawText(issue.title, { x: 44, y: height - 70, size: 22, font: plain, color: rgb(0.2, 0.25, 0.35) });
     const number = String(index + 1);
     const size = 240;

@@ -3,6 +3,8 @@ import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
 import { MagazBinding } from '../features/bookshelf/magaz/magaz_binding';
 import { MagazineReaderBindings } from '../features/bookshelf/magazine_reader/magazine_reader_binding';
+import { SearchBindings } from '../features/bookshelf/search/search_binding';
+import { SearchResultBinding } from '../features/bookshelf/search_result/search_result_binding';
 import { SeriesDetailBinding } from '../features/bookshelf/series_detail/series_detail_binding';
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
@@ -51,9 +53,7 @@ import {
   ReadingShowBinding,
   ReviewDetailBinding,
   ReviewPlanBinding,
-  SearchBindings,
   SearchPlanBinding,
-  SearchResultBinding,
   ShowDetailBinding,
   ShowWorksBinding,
   TaskListeningBinding,
@@ -71,6 +71,7 @@ const duzedoPages = new LazyModule(() => import('../features/duzedo/duzedo_pages
 const videoPages = new LazyModule(() => import('../features/bookshelf/video_pages'));
 const seriesPages = new LazyModule(() => import('../features/bookshelf/series_pages'));
 const magazinePages = new LazyModule(() => import('../features/bookshelf/magazine_pages'));
+const searchPages = new LazyModule(() => import('../features/bookshelf/search_pages'));
 const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
 
 function studyPage(name: keyof typeof import('../features/study_circle/study_pages')): ComponentType {
@@ -201,13 +202,13 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/search_book',
-          page: placeholder('SearchPage'),
+          page: routePage('SearchPage', searchPages, (module) => module.SearchPage, { warm: true }),
           binding: new SearchBindings(),
           transition: 'slideDown',
         },
         {
           name: '/search_result',
-          page: placeholder('SearchResultPage'),
+          page: routePage('SearchResultPage', searchPages, (module) => module.SearchResultPage, { warm: true }),
           binding: new SearchResultBinding(),
           transition: 'fadeIn',
         },

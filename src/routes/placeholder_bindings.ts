@@ -14,8 +14,6 @@ function placeholderBinding(name: string): BindingClass {
 
 export const MyWorksBinding = placeholderBinding('MyWorksBinding');
 export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');
-export const SearchBindings = placeholderBinding('SearchBindings');
-export const SearchResultBinding = placeholderBinding('SearchResultBinding');
 export const ReadingShowBinding = placeholderBinding('ReadingShowBinding');
 export const ShowWorksBinding = placeholderBinding('ShowWorksBinding');
 export const ShowDetailBinding = placeholderBinding('ShowDetailBinding');

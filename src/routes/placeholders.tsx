@@ -5,8 +5,6 @@ import { placeholderPage } from './placeholder_view';
 export const MyWorksPage = placeholderPage('MyWorksPage');
 export const MyWorksDetailPage = placeholderPage('MyWorksDetailPage');
 export const SeriesListPage = placeholderPage('SeriesListPage');
-export const SearchPage = placeholderPage('SearchPage');
-export const SearchResultPage = placeholderPage('SearchResultPage');
 export const ReadingShowPage = placeholderPage('ReadingShowPage');
 export const ShowWorksPage = placeholderPage('ShowWorksPage');
 export const ShowDetailPage = placeholderPage('ShowDetailPage');

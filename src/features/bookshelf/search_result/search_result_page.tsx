@@ -1,0 +1,219 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useState } from 'react';
+import { isReviewing } from '../../../core/store/jov_config_store';
+import { AnimationBg } from '../../../kit/animation/animation_bg';
+import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
+import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
+import { jovBuildEmpty } from '../../../kit/jov_empty';
+import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
+import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
+import { jovSingleText, jovText } from '../../../kit/jov_text';
+import { blackAt } from '../../../kit/kit_style';
+import { jovSkeletonGridView } from '../../../kit/skeleton/skeleton';
+import { Nav } from '../../../runtime/navigator';
+import { find } from '../../../runtime/registry';
+import { jovSetSp, jovSetW } from '../../../utils/screen_util';
+import type { NormalChapterModel } from '../models/normal_chapter_model';
+import { hideKeyboardBeside } from '../search/search_page';
+import { SearchTextField } from '../search/search_widgets';
+import { SearchResultController } from './search_result_controller';
+
+const header = normalClassicHeader();
+const footer = normalClassicFooter();
+const yellow = '#FFCB2F';
+
+/** "筛选结果": the total, the grid of books and the collect mode. */
+export const SearchResultPage = observer(function SearchResultPage() {
+  const [controller] = useState(() => find(SearchResultController));
+  return (
+    <div
+      data-testid="search-result-page"
+      onClick={hideKeyboardBeside}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <AnimationBg />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+          {buildWidgetLeading({
+            title: '筛选结果',
+            onPop: () => Nav.back(),
+            rightWidget: <CollectButton controller={controller} />,
+          })}
+          <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+            <SearchTextField
+              controller={controller.searchTextController}
+              hint={controller.placeholder}
+              onChanged={() => {}}
+              onSubmitted={(text) => controller.searchAgain(text)}
+            />
+          </div>
+        </div>
+        <Total controller={controller} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Body controller={controller} />
+        </div>
+      </div>
+      <CollectBar controller={controller} />
+    </div>
+  );
+});
+
+const CollectButton = observer(function CollectButton({ controller }: { controller: SearchResultController }) {
+  return (
+    <div data-testid="result-collect-button" style={{ paddingRight: jovSetW(20) }}>
+      {jovPrimaryButton(() => controller.onTapCollectChange(), controller.isCollect ? '取消' : '收藏')}
+    </div>
+  );
+});
+
+const Total = observer(function Total({ controller }: { controller: SearchResultController }) {
+  const total = Math.max(controller.amount, 0);
+  return (
+    <div
+      data-testid="result-total"
+      style={{ flexShrink: 0, textAlign: 'center', fontSize: jovSetSp(14), color: '#37455C', padding: '4px 0' }}
+    >
+      ~共<span style={{ color: '#F88F1F' }}>{total}</span>个搜索结果~
+    </div>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: SearchResultController }) {
+  const books = controller.books;
+  if (!controller.isLoading && books.length === 0) {
+    return jovBuildEmpty({ imageName: '1_16', tip: '暂无搜索结果!' });
+  }
+  return (
+    <JovRefreshList
+      header={header}
+      footer={controller.showsLoadMore ? footer : undefined}
+      onRefresh={() => controller.refreshData()}
+      onLoad={() => controller.loadMoreData()}
+      style={{ position: 'absolute', inset: 0, padding: `0 ${jovSetW(24)}px ${jovSetW(16)}px` }}
+    >
+      {controller.isLoading ? (
+        <div data-testid="result-skeleton">{jovSkeletonGridView(0.75)}</div>
+      ) : (
+        <BookGrid controller={controller} />
+      )}
+    </JovRefreshList>
+  );
+});
+
+const BookGrid = observer(function BookGrid({ controller }: { controller: SearchResultController }) {
+  const reviewing = isReviewing();
+  return (
+    <div
+      data-testid="result-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(9, minmax(0, 1fr))',
+        gap: 9,
+        alignContent: 'start',
+        flexShrink: 0,
+      }}
+    >
+      {controller.books.map((book, index) => (
+        <BookCell
+          // biome-ignore lint/suspicious/noArrayIndexKey: a book may come twice across pages
+          key={`${book.id ?? ''}-${index}`}
+          book={book}
+          reviewing={reviewing}
+          collect={controller.isCollect}
+          selected={controller.isContainer(book.id)}
+          onTap={() => controller.didSelectAtBook(book)}
+        />
+      ))}
+    </div>
+  );
+});
+
+function CheckBox({ on, size, off = '#fff' }: { on: boolean; size: number; off?: string }) {
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    background: on ? yellow : off,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0 1px 2px ${blackAt(0.2)}`,
+    flexShrink: 0,
+  };
+  return (
+    <div data-check={on ? 'on' : 'off'} style={style}>
+      {on ? loadAssetsImage('z/a-3/3-1-com/1_13.png', { width: size * 0.75, height: size * 0.75 }) : null}
+    </div>
+  );
+}
+
+function BookCell({
+  book,
+  reviewing,
+  collect,
+  selected,
+  onTap,
+}: {
+  book: NormalChapterModel;
+  reviewing: boolean;
+  collect: boolean;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const collected = book.collectId !== null;
+  return (
+    <div
+      data-result-book={book.id ?? ''}
+      data-collected={collected || undefined}
+      onClick={onTap}
+      style={{ aspectRatio: '0.6', minWidth: 0, position: 'relative', cursor: 'pointer' }}
+    >
+      <div style={{ ...bookDecoration({ radius: 8 }), aspectRatio: '0.78', overflow: 'hidden', display: 'flex' }}>
+        {jovBookCoverImage(reviewing ? '' : book.cover, reviewing ? 'qev_default_book' : '1_2', {
+          radius: jovSetW(6),
+        })}
+      </div>
+      <div style={{ marginTop: jovSetW(4) }}>
+        {jovSingleText(book.name ?? '', { fontSize: 10, textColor: 0xff37455c })}
+      </div>
+      {collect ? (
+        <div style={{ position: 'absolute', top: 4, right: 4 }}>
+          <CheckBox on={collected || selected} size={jovSetW(16)} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const CollectBar = observer(function CollectBar({ controller }: { controller: SearchResultController }) {
+  const shown = controller.isCollect;
+  return (
+    <div
+      data-testid="collect-bar"
+      data-shown={shown}
+      style={{
+        position: 'absolute',
+        right: jovSetW(20),
+        bottom: jovSetW(12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: jovSetW(14),
+        padding: `${jovSetW(6)}px ${jovSetW(14)}px`,
+        borderRadius: jovSetW(24),
+        background: 'rgba(255, 255, 255, 0.92)',
+        boxShadow: `0 2px 8px ${blackAt(0.15)}`,
+        transform: shown ? 'translateX(0)' : `translateX(calc(100% + ${jovSetW(40)}px))`,
+        transition: 'transform 250ms',
+      }}
+    >
+      <JovTapTarget kit="all-check" onTap={() => controller.handleAllCheck()} style={{ gap: jovSetW(6) }}>
+        <CheckBox on={controller.isAllSelected} size={jovSetW(18)} off={blackAt(0.15)} />
+        {jovText('全选', { fontSize: 14, textColor: 0xff37455c })}
+      </JovTapTarget>
+      <div data-testid="selected-count" style={{ fontSize: jovSetSp(14), color: '#37455C' }}>
+        已选: <span style={{ color: '#F88F1F' }}>{controller.selectedIds.length}</span>
+      </div>
+      {jovPrimaryButton(null, '确认收藏')}
+    </div>
+  );
+});
