@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // the harness's waits, as in the browser tests
+    expect: { poll: { timeout: 10_000 } },
   },
 });

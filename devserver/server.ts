@@ -351,7 +351,7 @@ export class StandIn {
       response.write(head);
       if (fault.kind === 'cut') {
         // Let the bytes leave before the connection drops.
-        await sleep(50);
+        await sleep(fault.afterMs ?? 50);
         response.socket?.destroy();
         return;
       }

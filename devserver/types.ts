@@ -51,8 +51,11 @@ export type Fault =
   | { kind: 'stall'; ms: number }
   /** Closes the connection without an answer. */
   | { kind: 'close' }
-  /** A served file: announces its whole length, sends this many bytes of the answer, then drops the connection. */
-  | { kind: 'cut'; bytes: number }
+  /**
+   * A served file: announces its whole length, sends this many bytes of the answer, then drops the connection
+   * (`afterMs` later, 50 ms unless told: a busy page reads what came before the drop only if it has the time).
+   */
+  | { kind: 'cut'; bytes: number; afterMs?: number }
   /** A served file: answers 200 with the whole file even to a Range request. */
   | { kind: 'ignoreRange' }
   /** A served file: sends the first half of the answer, then holds the rest back for `ms`. */

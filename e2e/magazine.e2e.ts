@@ -130,7 +130,7 @@ describe.each([
   });
 
   it('a cut download shows the empty view under the error box and resumes on the next opening', async () => {
-    session.standIn.inject(magazinePdfPath(3), { kind: 'cut', bytes: 40_000 }, 1);
+    session.standIn.inject(magazinePdfPath(3), { kind: 'cut', bytes: 40_000, afterMs: 1000 }, 1);
     const page = await openMagazines(viewport);
     await page.locator('[data-magaz-category="1"]').click();
     await page.locator('[data-magaz-issue="3"]').click();

@@ -48,6 +48,8 @@ export interface LumoraTestHooks {
   setConnectivity(results: ConnectivityResult[] | null): void;
   /** The PDF writer and its font engine, as the app loads them (for the export benchmark's baseline). */
   pdfLib: () => Promise<[typeof import('pdf-lib'), typeof import('@pdf-lib/fontkit')]>;
+  /** pdf.js with its worker, as the magazine reader loads it (for the reader benchmark's baseline). */
+  pdfJs: () => Promise<typeof import('pdfjs-dist')>;
   /** The WeChat stand-in: its recorded shares, and whether it reports WeChat installed and a share sent. */
   weChat: () => WeChatStandIn;
   /** The app's file layer, to put files where a download would have put them. */
@@ -76,6 +78,7 @@ export function installTestHooks(target: Window = window): void {
     if (connectivity instanceof WebConnectivity) connectivity.override = results;
   };
   const pdfLib = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
+  const pdfJs = () => import('../src/platform/pdf_viewer_web').then((module) => module.loadPdfJs());
   const weChat = () => getWeChat() as WeChatStandIn;
   const models = { BooksSeries, NormalChapterModel };
   const speechEngine = () => getSpeechEngine() as SpeechEngineStandIn;
@@ -90,6 +93,7 @@ export function installTestHooks(target: Window = window): void {
     logs,
     setConnectivity,
     pdfLib,
+    pdfJs,
     weChat,
     files: getFiles,
     speechEngine,

@@ -6,7 +6,7 @@ type PdfJs = typeof import('pdfjs-dist');
 let loading: Promise<PdfJs> | null = null;
 
 /** pdf.js and its worker load with the first document, not with the app. */
-function loadPdfJs(): Promise<PdfJs> {
+export function loadPdfJs(): Promise<PdfJs> {
   loading ??= import('pdfjs-dist').then((pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
     return pdfjs;
@@ -85,9 +85,13 @@ class PdfJsDocument implements PdfDocument {
 
 /** pdf.js in the page (the Android WebView included). */
 export class PdfJsViewer implements PdfViewer {
+  /** One worker for every document: starting pdf.js's worker costs more than drawing a page. */
+  private worker: InstanceType<PdfJs['PDFWorker']> | null = null;
+
   async open(data: Uint8Array): Promise<PdfDocument> {
     const pdfjs = await loadPdfJs();
-    const document = await pdfjs.getDocument({ data }).promise;
+    if (!this.worker || this.worker.destroyed) this.worker = new pdfjs.PDFWorker();
+    const document = await pdfjs.getDocument({ data, worker: this.worker }).promise;
     return new PdfJsDocument(document);
   }
 

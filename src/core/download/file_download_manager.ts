@@ -119,8 +119,10 @@ export const FileDownloadManager = {
 };
 
 async function fetchInto(link: string, name: string, signal: AbortSignal): Promise<string> {
+  // a finished file is found without making its folders first: one look-up instead of several
+  const finished = `${await getFiles().privateDocumentsDir()}/download_file/finish/${name}`;
+  if (await getFiles().exists(finished)) return finished;
   const complete = `${await folderOf('download_file', 'finish')}/${name}`;
-  if (await getFiles().exists(complete)) return complete;
   const partial = `${await folderOf('download_file', 'downloading')}/${name}`;
   for (let attempt = 0; ; attempt++) {
     const offset = await fileLength(partial);
@@ -162,35 +164,62 @@ async function fetchInto(link: string, name: string, signal: AbortSignal): Promi
   }
 }
 
-/** Writes the body's chunks to the end of the file in order; answers how many bytes were written. */
+/**
+ * Writes the body's chunks to the end of the file in order; answers how many bytes were written. The body is read
+ * from the start, while the file opens and between writes: a stream that fails drops the chunks it still holds, so
+ * what arrived before a cut reaches the file and the next attempt resumes after it.
+ */
 async function appendStream(
   body: ReadableStream<Uint8Array> | null,
   path: string,
   signal: AbortSignal,
 ): Promise<number> {
-  const appender: FileAppender = await getFiles().openAppend(path);
-  let written = 0;
   const reader = body?.getReader() ?? null;
+  const chunks: Uint8Array[] = [];
+  let ended = reader === null;
+  let failure: unknown = null;
+  const waiting: { wake: (() => void) | null } = { wake: null };
+  const pump = (async () => {
+    try {
+      while (reader) {
+        const chunk = await reader.read();
+        if (chunk.done) break;
+        chunks.push(chunk.value);
+        waiting.wake?.();
+      }
+    } catch (error) {
+      failure = error;
+    } finally {
+      ended = true;
+      waiting.wake?.();
+    }
+  })();
   const stop = () => void reader?.cancel().catch(() => {});
   signal.addEventListener('abort', stop, { once: true });
+  let written = 0;
+  let appender: FileAppender | null = null;
   try {
-    while (reader) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        if (signal.aborted) throw new Cancelled();
-        throw transferError(error instanceof Error ? error.message : String(error));
+    appender = await getFiles().openAppend(path);
+    for (;;) {
+      const chunk = chunks.shift();
+      if (chunk) {
+        await appender.write(chunk);
+        written += chunk.length;
+        continue;
       }
-      if (signal.aborted) throw new Cancelled();
-      if (chunk.done) break;
-      await appender.write(chunk.value);
-      written += chunk.value.length;
+      if (ended) break;
+      await new Promise<void>((resolve) => {
+        waiting.wake = resolve;
+      });
+      waiting.wake = null;
     }
     if (signal.aborted) throw new Cancelled();
+    if (failure !== null) throw transferError(failure instanceof Error ? failure.message : String(failure));
     return written;
   } finally {
     signal.removeEventListener('abort', stop);
-    await appender.close();
+    if (!ended) stop();
+    await pump;
+    await appender?.close();
   }
 }

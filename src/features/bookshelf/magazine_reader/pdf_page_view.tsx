@@ -27,6 +27,8 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPa
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [shown, setShown] = useState(0);
+  /** The page last drawn first: its neighbours wait for it, so the page the user sees comes first. */
+  const [firstDrawn, setFirstDrawn] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const shownRef = useRef(0);
   const report = useRef(onPageChanged);
@@ -106,7 +108,14 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPa
         ? Array.from({ length: pages }, (_, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its index
             <div key={index} data-pdf-page={index} style={slotStyle(size)}>
-              {Math.abs(index - shown) <= drawnAround ? <PdfPage document={document} index={index} box={size} /> : null}
+              {index === shown || (Math.abs(index - shown) <= drawnAround && firstDrawn !== null) ? (
+                <PdfPage
+                  document={document}
+                  index={index}
+                  box={size}
+                  onDrawn={index === shown ? setFirstDrawn : undefined}
+                />
+              ) : null}
             </div>
           ))
         : null}
@@ -128,7 +137,19 @@ function slotStyle(size: Size): CSSProperties {
 }
 
 /** One page drawn at the screen's pixel density, with its outside links over it. */
-function PdfPage({ document, index, box }: { document: PdfDocument; index: number; box: Size }) {
+function PdfPage({
+  document,
+  index,
+  box,
+  onDrawn,
+}: {
+  document: PdfDocument;
+  index: number;
+  box: Size;
+  onDrawn?: (index: number) => void;
+}) {
+  const drawnReport = useRef(onDrawn);
+  drawnReport.current = onDrawn;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [fit, setFit] = useState<{ scale: number; width: number; height: number } | null>(null);
   const [drawn, setDrawn] = useState(false);
@@ -160,7 +181,11 @@ function PdfPage({ document, index, box }: { document: PdfDocument; index: numbe
     setDrawn(false);
     document
       .render(index, target, fit.scale * (window.devicePixelRatio || 1))
-      .then(() => !cancelled && setDrawn(true))
+      .then(() => {
+        if (cancelled) return;
+        setDrawn(true);
+        drawnReport.current?.(index);
+      })
       .catch((error: unknown) => log('message===>', error));
     return () => {
       cancelled = true;
