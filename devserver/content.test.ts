@@ -127,14 +127,33 @@ describe('shelf endpoints', () => {
   });
 
   it.each([
-    ['mag', ['少儿科普', '英语画报'], [2, 1]],
-    ['noval', ['经典名著'], [1]],
-  ])('magazine categories of "%s" with their covers and issues', async (originId, names, issues) => {
-    const reply = await kx('/book/magSeriesListV5', { originId, pageNo: '0', pageSize: '15' });
-    expect(reply.obj.map((item: { name: string }) => item.name)).toEqual(names);
-    expect(reply.obj.map((item: { list: unknown[] }) => item.list.length)).toEqual(issues);
-    expect(urlPath(reply.obj[0].cover)).toMatch(/^\/oss\/books-info\/magazines\/\w+\.svg$/);
-    expect(urlPath(reply.obj[0].list[0].resource)).toBe('/files/magazines/issue_1.pdf');
+    ['/book/magSeriesListV5', 'mag', ['少儿科普', '英语画报'], [2, 2], 1],
+    ['/book/magSeriesListV5', 'noval', ['经典名著'], [1], 11],
+    ['/book/magSeriesList', 'mag', ['少儿科普', '英语画报'], [2, 2], 1],
+  ])('%s: magazine categories of "%s" with their covers and issues', async (path, originId, names, issues, first) => {
+    const reply = await kx(path, { originId, pageNo: '0', pageSize: '15' });
+    // the magazine page's list comes as JSON text
+    const obj = typeof reply.obj === 'string' ? JSON.parse(reply.obj) : reply.obj;
+    expect(obj.map((item: { name: string }) => item.name)).toEqual(names);
+    expect(obj.map((item: { list: unknown[] }) => item.list.length)).toEqual(issues);
+    expect(urlPath(obj[0].cover)).toMatch(/^\/oss\/books-info\/magazines\/\w+\.svg$/);
+    expect(urlPath(obj[0].list[0].resource)).toBe(`/files/magazines/issue_${first}.pdf`);
+  });
+
+  it('an issue comes with a fresh "auth_key" each time and the user\'s one bookmark, which moves', async () => {
+    const first = await kxSignedIn('/book/magDetail', { magId: '2' });
+    const second = await kxSignedIn('/book/magDetail', { magId: '2' });
+    expect(first.obj.resource).not.toBe(second.obj.resource);
+    expect(urlPath(first.obj.resource)).toBe('/files/magazines/issue_2.pdf');
+    expect(first.obj.page).toBeUndefined();
+    const mark = { pId: '1', releaseId: '2', type: '1', mark: '' };
+    const set = await kxSignedIn('/book/addMagTag', { ...mark, page: '3' });
+    const moved = await kxSignedIn('/book/addMagTag', { ...mark, page: '4' });
+    expect((await kxSignedIn('/book/magDetail', { magId: '2' })).obj).toMatchObject({ page: 4, markId: moved.obj });
+    expect((await kxSignedIn('/book/cancelMagTag', { id: String(set.obj) })).code).toBe(1);
+    expect((await kxSignedIn('/book/cancelMagTag', { id: String(moved.obj) })).code).toBe(0);
+    expect((await kxSignedIn('/book/magDetail', { magId: '2' })).obj.page).toBeUndefined();
+    expect((await kx('/book/magDetail', { magId: '4' })).obj.resource).toBeUndefined();
   });
 
   it('refuses magazines of another origin', async () => {
@@ -252,8 +271,8 @@ describe('plan books of a month', () => {
   });
 
   it('an endpoint without fixture content answers an error, never a success', async () => {
-    const reply = await kx('/book/magDetail', { magId: '1' });
-    expect(reply).toEqual({ code: 404, msg: 'stand-in has no answer for /book/magDetail' });
+    const reply = await kx('/book/noSuchList', { pageNo: '0' });
+    expect(reply).toEqual({ code: 404, msg: 'stand-in has no answer for /book/noSuchList' });
   });
 });
 
