@@ -533,6 +533,12 @@ export const gameBooks: FixtureBook[] = [
   { ...books[1]!, id: 'b1008', name: 'Frog, Sentence by Sentence', art: 'b1002', sentenceFiles: true, gameFlag: 1 },
 ];
 
+/** Books only the search finds: "Cat Tales 1" to "Cat Tales 50" (b3001 to b3050), on the art of the fixture books. */
+export const catBooks: FixtureBook[] = Array.from({ length: 50 }, (_, index) => {
+  const base = books[index % shelfBookIds.length]!;
+  return { ...base, id: `b${3001 + index}`, name: `Cat Tales ${index + 1}`, art: base.id };
+});
+
 /** Further series that fill a category's pages, each with one catalogue of a fixture book. */
 function moreSeries(prefix: string, from: number, names: string[], color: string): FixtureSeries[] {
   return names.map((name, index) => {
@@ -637,7 +643,8 @@ export function findBook(id: string): FixtureBook | undefined {
   return (
     books.find((book) => book.id === id) ??
     catalogueBooks.find((book) => book.id === id) ??
-    gameBooks.find((book) => book.id === id)
+    gameBooks.find((book) => book.id === id) ??
+    catBooks.find((book) => book.id === id)
   );
 }
 

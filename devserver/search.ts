@@ -1,7 +1,7 @@
 // Book search: the filter groups (normal and age) and the search by name and filters over the fixture books and
-// fifty more "Cat" books, with "collectId" on the books in one of the signed-in user's collections.
+// fifty "Cat Tales", with "collectId" on the books in one of the signed-in user's collections.
 import { chapterJson } from './content.ts';
-import { books, type FixtureBook } from './content_books.ts';
+import { books, catBooks, type FixtureBook } from './content_books.ts';
 import type { Envelope, StandIn } from './server.ts';
 import { studyStandIn } from './study.ts';
 
@@ -95,33 +95,12 @@ function attributesOf(index: number): Attributes {
   };
 }
 
-/** The keyword "cat" finds exactly these fifty, three pages of 24. */
-export const catBookCount = 50;
-
-/** The searchable books: the fixture books first, then the "Cat" books drawn with their pictures. */
+/** The searchable books: the fixture books first, then the fifty "Cat Tales" (three pages of 24 for "cat"). */
 export function searchBooks(): SearchBook[] {
-  const fixtures = books.map((book, index) => ({ book, attributes: attributesOf(index) }));
-  const cats = Array.from({ length: catBookCount }, (_, index) => {
-    const base = books[index % 4]!;
-    return {
-      book: { ...base, id: `b${3001 + index}`, name: `Cat Tales ${index + 1}`, coverArt: base.id },
-      attributes: attributesOf(index + 2),
-    };
-  });
-  return [...fixtures, ...cats];
+  return [...books, ...catBooks].map((book, index) => ({ book, attributes: attributesOf(index) }));
 }
 
 const filterParameters: (keyof Attributes)[] = ['levelIds', 'themeIds', 'typeIds', 'skillIds', 'ageId'];
-
-/** The ids of the books that the user has in one of their collections, with the first entry's id. */
-function collected(standIn: StandIn, userId: bigint | null): Map<string, number> {
-  const ids = new Map<string, number>();
-  if (userId === null) return ids;
-  for (const collection of studyStandIn(standIn).shelf(userId).list) {
-    for (const entry of collection.books) if (!ids.has(entry.bookId)) ids.set(entry.bookId, entry.collectId);
-  }
-  return ids;
-}
 
 export function registerSearch(standIn: StandIn): void {
   standIn.onKx('/book/booksSearchDic', (request) => {
@@ -147,15 +126,11 @@ export function registerSearch(standIn: StandIn): void {
     );
     const size = Math.max(1, Number.parseInt(query.pageSize ?? '24', 10) || 24);
     const page = Math.max(0, Number.parseInt(query.pageNo ?? '0', 10) || 0);
-    const marks = collected(standIn, user?.id ?? null);
+    const shelf = user ? studyStandIn(standIn).shelf(user.id) : null;
     const origin = standIn.publicOrigin;
-    const list = matches.slice(page * size, (page + 1) * size).map(({ book }) => {
-      const json = chapterJson(book, origin);
-      const art = (book as FixtureBook & { coverArt?: string }).coverArt;
-      if (art) json.cover = `${origin}/oss/books-info/covers/${art}.svg`;
-      const collectId = marks.get(book.id);
-      return collectId === undefined ? json : { ...json, collectId };
-    });
+    const list = matches
+      .slice(page * size, (page + 1) * size)
+      .map(({ book }) => chapterJson(book, origin, { collectId: shelf?.collectIdOf(book.id) }));
     return ok({ amount: matches.length, list });
   });
 }

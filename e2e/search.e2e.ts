@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testUser } from '../devserver/db.ts';
+import { studyStandIn } from '../devserver/study.ts';
 import {
   consented,
   currentRoute,
@@ -22,7 +24,15 @@ afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
+  studyStandIn(session.standIn).shelves.clear();
 });
+
+const shelf = () => studyStandIn(session.standIn).shelf(session.standIn.db.findUser(testUser.username)!.id);
+const collectedInto = (name: string) =>
+  shelf()
+    .list.find((collection) => collection.name === name)
+    ?.books.map((entry) => entry.bookId)
+    .filter((id) => id.startsWith('b30'));
 
 const searches = () => session.standIn.requests.filter((request) => request.path === '/kx/book/searchByDicOrName');
 const filterFetches = (type: string) =>
@@ -167,6 +177,52 @@ describe.each([
     await expect.poll(() => panel.locator('[data-filter-mode="normal"] [data-filter-group]').count()).toBe(4);
     expect(await panel.locator('[data-selected]').count()).toBe(0);
     expect(filterFetches('0')).toHaveLength(2);
+  });
+
+  it('results: collect into a collection and into a new one, then a book opened as a search result', async () => {
+    const page = await openSearch(viewport);
+    await type(page, 'cat');
+    await results(page, 24);
+    const result = page.getByTestId('search-result-page');
+    await result.getByTestId('result-collect-button').locator('button').click();
+    await expect.poll(() => page.getByTestId('collect-bar').getAttribute('data-shown')).toBe('true');
+    for (const id of ['b3001', 'b3002']) await page.locator(`[data-result-book="${id}"]`).click();
+    expect(await page.getByTestId('selected-count').textContent()).toBe('已选: 2');
+    await page.waitForTimeout(300);
+    await screenshot(page, `search-collect-${name}`);
+    await page.getByTestId('confirm-collect').locator('button').click();
+    await page.getByText('收藏至').waitFor();
+    await page.locator('[data-kit="collect-folder"]').filter({ hasText: '动物朋友' }).click();
+    await expect.poll(() => toast(page)).toBe('收藏成功');
+    expect(collectedInto('动物朋友')).toEqual(['b3001', 'b3002']);
+    const [added] = session.standIn.requests.filter((request) => request.path === '/kx/collect/addCollectInfo');
+    expect(added?.fields).toMatchObject({ chapterId: 'b3001、b3002', typeCode: 'vertical' });
+    // the mode is left and the list reloaded with the books marked collected
+    await expect.poll(() => page.getByTestId('collect-bar').getAttribute('data-shown')).toBe('false');
+    await expect.poll(() => page.locator('[data-result-book][data-collected]').count()).toBe(2);
+    expect(searches().map((request) => request.query.pageNo)).toEqual(['0', '0']);
+
+    await result.getByTestId('result-collect-button').locator('button').click();
+    await page.locator('[data-result-book="b3003"]').click();
+    await page.getByTestId('confirm-collect').locator('button').click();
+    await page.locator('[data-kit="collect-add"]').click();
+    await page.getByText('新建绘本清单').waitFor();
+    await page.locator('[data-input-dialog] textarea').fill('猫猫绘本');
+    await page.getByText('保存', { exact: true }).click();
+    await expect.poll(() => toast(page)).toBe('创建成功');
+    await page.waitForTimeout(400);
+    await page.getByTestId('confirm-collect').locator('button').click();
+    await page.locator('[data-kit="collect-folder"]').filter({ hasText: '猫猫绘本' }).click();
+    await expect.poll(() => collectedInto('猫猫绘本')).toEqual(['b3003']);
+    await expect.poll(() => page.getByTestId('collect-bar').getAttribute('data-shown')).toBe('false');
+
+    await page.locator('[data-result-book="b3004"]').click();
+    await expect.poll(() => currentRoute(page)).toBe('/task/book_detail');
+    const detail = page.getByTestId('book-detail-page');
+    await detail.getByText('系列：官方系列').waitFor();
+    await detail.getByText('分类：搜索').waitFor();
+    await detail.getByText('Cat Tales 4').waitFor();
+    await screenshot(page, `search-book-detail-${name}`);
   });
 });
 

@@ -5,6 +5,8 @@ import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
+import { toastStore } from '../../../utils/toast_util';
+import type { CollectBooks, CollectOutcome } from '../collect/book_collect_flow';
 import { NormalChapterModel } from '../models/normal_chapter_model';
 import { SearchResultController } from './search_result_controller';
 
@@ -26,6 +28,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  toastStore.dismissAll();
   vi.restoreAllMocks();
   setLogSink(null);
   resetRegistry();
@@ -210,5 +213,38 @@ describe('SearchResultController selection', () => {
     controller.didSelectAtBook(opened);
     expect(pushed).toEqual([['/task/book_detail', { task: opened, enableGame, name1: '官方系列', name2: '搜索' }]]);
     expect(controller.selectedIds).toEqual([]);
+  });
+
+  it('"确认收藏" with nothing selected only says so', async () => {
+    const controller = await withCollected();
+    const picker = vi.spyOn(controller.collect, 'showPicker').mockImplementation(() => {});
+    controller.onTapCollectChange();
+    controller.handleAllCheck();
+    controller.handleAllCheck();
+    controller.confirmCollect();
+    expect(picker).not.toHaveBeenCalled();
+    expect(toastStore.entries).toHaveLength(1);
+  });
+
+  it('a collect sends the ids joined by "、", then empties the selection and "全选", leaves the mode and reloads', async () => {
+    const controller = await withCollected();
+    let books: (() => CollectBooks) | null = null;
+    let outcome: CollectOutcome = {};
+    vi.spyOn(controller.collect, 'showPicker').mockImplementation((given, then = {}) => {
+      books = given;
+      outcome = then;
+    });
+    controller.onTapCollectChange();
+    controller.handleAllCheck();
+    controller.confirmCollect();
+    expect(books!()).toEqual({ chapterId: 'b0、b1、b2、b3、b4、b5', typeCode: 'vertical' });
+    outcome.onCollected?.();
+    expect(controller.selectedIds).toEqual([]);
+    expect(controller.isAllSelected).toBe(false);
+    expect(controller.isCollect).toBe(true);
+    outcome.afterToast?.();
+    expect(controller.isCollect).toBe(false);
+    expect(asked.at(-1)?.page).toBe(0);
+    expect(asked).toHaveLength(2);
   });
 });

@@ -11,6 +11,7 @@ import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
+import { BookCollectFlow } from '../collect/book_collect_flow';
 import { NormalChapterModel } from '../models/normal_chapter_model';
 import { searchPlaceholder } from '../search/search_keys';
 import { readShelfReply } from '../video_series/reply';
@@ -54,11 +55,13 @@ export class SearchResultController extends QevComplexController<NormalChapterMo
   readonly searchTextController = new TextEditingController();
   /** Already-collected books among the loaded ones, counted at the last tap. */
   collectedCount = 0;
+  /** The collection lists, the picker, the collect request and the new-collection dialog. */
+  readonly collect = new BookCollectFlow();
 
   constructor() {
     super();
     this.pageSize = searchResultPageSize;
-    makeObservable<SearchResultController, '_applyAmount'>(this, {
+    makeObservable<SearchResultController, '_applyAmount' | '_collected' | '_afterCollect'>(this, {
       amount: observable,
       isCollect: observable,
       isAllSelected: observable,
@@ -68,6 +71,8 @@ export class SearchResultController extends QevComplexController<NormalChapterMo
       onTapCollectChange: action,
       handleAllCheck: action,
       didSelectAtBook: action,
+      _collected: action,
+      _afterCollect: action,
       onClose: action,
     });
   }
@@ -82,6 +87,11 @@ export class SearchResultController extends QevComplexController<NormalChapterMo
     this.filters = filtersArgument(args);
     this.placeholder = textArgument(args, 'placeholder') ?? searchPlaceholder;
     if (this.keyword !== '') this.searchTextController.setText(this.keyword);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.collect._requestCollectMenu();
   }
 
   requestData(page: number, callback: QevPageCallback<NormalChapterModel>): void {
@@ -157,7 +167,31 @@ export class SearchResultController extends QevComplexController<NormalChapterMo
     this.isAllSelected = this.collectedCount + this.selectedIds.length === this.books.length;
   }
 
+  /** "确认收藏": the selected books into a collection the user picks. */
+  confirmCollect(): void {
+    if (this.selectedIds.length === 0) {
+      showBottomToast('您还没有添加');
+      return;
+    }
+    this.collect.showPicker(() => ({ chapterId: this.selectedIds.join('、'), typeCode: 'vertical' }), {
+      onCollected: () => this._collected(),
+      afterToast: () => this._afterCollect(),
+    });
+  }
+
+  /** The selection is gone, so "全选" is no longer ticked either. */
+  private _collected(): void {
+    this.selectedIds.splice(0);
+    this.isAllSelected = false;
+  }
+
+  private _afterCollect(): void {
+    this.isCollect = false;
+    void this.refreshData();
+  }
+
   override onClose(): void {
+    this.collect.dispose();
     this.dataList.splice(0);
     this.selectedIds.splice(0);
   }

@@ -213,7 +213,7 @@ const CollectBar = observer(function CollectBar({ controller }: { controller: Se
       <div data-testid="selected-count" style={{ fontSize: jovSetSp(14), color: '#37455C' }}>
         已选: <span style={{ color: '#F88F1F' }}>{controller.selectedIds.length}</span>
       </div>
-      {jovPrimaryButton(null, '确认收藏')}
+      <div data-testid="confirm-collect">{jovPrimaryButton(() => controller.confirmCollect(), '确认收藏')}</div>
     </div>
   );
 });
