@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
-import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
+import { jovBookCoverImage } from '../../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { blackAt } from '../../../kit/kit_style';
@@ -16,11 +16,11 @@ import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { hideKeyboardBeside } from '../search/search_page';
 import { SearchTextField } from '../search/search_widgets';
+import { collectCheckBox } from '../series_views';
 import { SearchResultController } from './search_result_controller';
 
 const header = normalClassicHeader();
 const footer = normalClassicFooter();
-const yellow = '#FFCB2F';
 
 /** "筛选结果": the total, the grid of books and the collect mode. */
 export const SearchResultPage = observer(function SearchResultPage() {
@@ -128,21 +128,11 @@ const BookGrid = observer(function BookGrid({ controller }: { controller: Search
   );
 });
 
+/** A check box for the cells and "全选": yellow with a tick when on, else `off`. */
 function CheckBox({ on, size, off = '#fff' }: { on: boolean; size: number; off?: string }) {
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    background: on ? yellow : off,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: `0 1px 2px ${blackAt(0.2)}`,
-    flexShrink: 0,
-  };
   return (
-    <div data-check={on ? 'on' : 'off'} style={style}>
-      {on ? loadAssetsImage('z/a-3/3-1-com/1_13.png', { width: size * 0.75, height: size * 0.75 }) : null}
+    <div data-check={on ? 'on' : 'off'} style={{ flexShrink: 0 }}>
+      {collectCheckBox(on, size, { background: off, boxShadow: `0 1px 2px ${blackAt(0.2)}` })}
     </div>
   );
 }
