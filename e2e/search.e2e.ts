@@ -24,7 +24,7 @@ afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
-  studyStandIn(session.standIn).shelves.clear();
+  studyStandIn(session.standIn).reset();
 });
 
 const shelf = () => studyStandIn(session.standIn).shelf(session.standIn.db.findUser(testUser.username)!.id);
