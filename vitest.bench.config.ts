@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// The timings (npm run bench:db, bench:pdf, bench:download, bench:sound): not part of npm test.
+// The timings (npm run bench:db, bench:pdf, bench:download, bench:sound, bench:reading): not part of npm test.
 export default defineConfig({
   test: {
     name: 'bench',

@@ -103,13 +103,23 @@ function send(response: ServerResponse, status: number, type: string, body: stri
   response.end(body);
 }
 
+const requestLogs = new WeakMap<StandIn, string[]>();
+
+/** The dictionary addresses asked of `standIn` (path and query), in order. */
+export function dictionaryRequests(standIn: StandIn): string[] {
+  return requestLogs.get(standIn) ?? [];
+}
+
 export function registerDictionary(standIn: StandIn): void {
+  const log: string[] = [];
+  requestLogs.set(standIn, log);
   const ids = new Map([...dictionaryWords.keys()].map((word, index) => [word, index + 1]));
   const voices = { 1: voiceWav(1), 2: voiceWav(2) };
   standIn.use((request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (request.method !== 'GET' || !url.pathname.startsWith(`${dictionaryPrefix}/`)) return false;
     const path = url.pathname.slice(dictionaryPrefix.length);
+    log.push(`${url.pathname}${url.search}`);
     if (path === '/dict') {
       const query = url.searchParams.get('q') ?? '';
       const entry = dictionaryWords.get(query.toLowerCase());

@@ -32,6 +32,7 @@ import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
 import { SentenceBinding } from '../features/task/sentence/sentence_binding';
 import { AppRootBinding } from '../maker/app_root/app_root_binding';
+import { PointReadingBinding } from '../features/task/point_reading/point_reading_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
@@ -46,7 +47,6 @@ import {
   PlanAddBookBindings,
   PlanBindings,
   PlanDetailBindings,
-  PointReadingBinding,
   PublicPlanBinding,
   PublicPlanDetailBinding,
   PublishPlanBinding,
@@ -348,7 +348,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/reading',
-          page: placeholder('PointReadingPage'),
+          page: taskPage('PointReadingPage'),
           binding: new PointReadingBinding(),
           transition: 'fadeIn',
         },

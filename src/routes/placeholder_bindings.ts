@@ -28,5 +28,4 @@ export const SearchPlanBinding = placeholderBinding('SearchPlanBinding');
 export const ReviewPlanBinding = placeholderBinding('ReviewPlanBinding');
 export const ReviewDetailBinding = placeholderBinding('ReviewDetailBinding');
 export const PublishPlanBinding = placeholderBinding('PublishPlanBinding');
-export const PointReadingBinding = placeholderBinding('PointReadingBinding');
 export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');

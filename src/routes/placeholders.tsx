@@ -19,5 +19,4 @@ export const SearchPlanPage = placeholderPage('SearchPlanPage');
 export const ReviewPlanPage = placeholderPage('ReviewPlanPage');
 export const ReviewDetailPage = placeholderPage('ReviewDetailPage');
 export const PublishPlanPage = placeholderPage('PublishPlanPage');
-export const PointReadingPage = placeholderPage('PointReadingPage', { showArguments: true });
 export const TaskListeningPage = placeholderPage('TaskListeningPage', { showArguments: true });

@@ -1,0 +1,212 @@
+// Point-reading timings (npm run bench:reading), Chromium at 4× CPU slowdown, side by side in one run:
+// - opening the downloaded twenty-page book, from the read tap on its "绘本详情" to its first clip playing with its first picture
+//   drawn, against the same bytes had raw in parallel in the same page (the book-data reply, and the first picture
+//   and its audio read from the device, the picture drawn and the audio playing), medians and their ratio;
+// - tap to sound: from the pointer event on the speaker, or a swipe's end, to the audio element's "playing", p95.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  consented,
+  currentRoute,
+  openHome,
+  phone,
+  type Session,
+  signedInProfile,
+  startSession,
+  waitForRoutes,
+} from './harness.ts';
+
+const opens = Number(process.env.BENCH_OPENS ?? 9);
+const taps = Number(process.env.BENCH_TAPS ?? 40);
+const cpuSlowdown = 4;
+const openGoal = 1.3;
+const soundGoalMs = 100;
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => session?.close());
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+interface Probe {
+  /** When each media element of the page reported "playing". */
+  playing: number[];
+  media: Set<HTMLMediaElement>;
+  /** The last pointer-down and pointer-up times. */
+  down: number;
+  up: number;
+}
+
+/** Marks every "playing" of the page's media elements and the times of the pointer events. */
+function installProbe(): void {
+  const probe: Probe = { playing: [], media: new Set(), down: 0, up: 0 };
+  (window as unknown as { __probe: Probe }).__probe = probe;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!probe.media.has(this)) {
+      probe.media.add(this);
+      this.addEventListener('playing', () => probe.playing.push(performance.now()));
+    }
+    return play.call(this);
+  };
+  window.addEventListener('pointerdown', () => (probe.down = performance.now()), true);
+  window.addEventListener('pointerup', () => (probe.up = performance.now()), true);
+}
+
+/** Milliseconds from the last pointer event of `kind` to the first "playing" after it. */
+function soundAfter(page: Page, kind: 'down' | 'up'): Promise<number> {
+  return page.evaluate(async (which) => {
+    const probe = (window as unknown as { __probe: Probe }).__probe;
+    for (;;) {
+      const from = probe[which];
+      const heard = probe.playing.find((at) => at >= from);
+      if (from > 0 && heard !== undefined) return heard - from;
+      await new Promise((done) => setTimeout(done, 2));
+    }
+  }, kind);
+}
+
+async function pauseAll(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __probe: Probe }).__probe;
+    for (const element of probe.media) element.pause();
+    probe.playing.length = 0;
+    probe.down = 0;
+    probe.up = 0;
+  });
+}
+
+/** From the default collection, "A Long Walk"'s "绘本详情". */
+async function openDetail(page: Page): Promise<void> {
+  await page
+    .getByTestId('detail-grid')
+    .locator('[data-kit="collect-book"]')
+    .filter({ hasText: 'A Long Walk' })
+    .first()
+    .click();
+  await page.getByTestId('book-detail-page').waitFor();
+  await page.waitForTimeout(500);
+}
+
+async function backToCollection(page: Page): Promise<void> {
+  await page.getByTestId('reading-back').locator('*').first().click();
+  await expect.poll(() => currentRoute(page)).toBe('/study_circle/collect_detail');
+  await page.waitForTimeout(400);
+}
+
+it('times opening the long book and tap to sound against raw reads', async () => {
+  const stored = { ...consented, permission_storage: true, ...signedInProfile(session.standIn) };
+  const { context, page } = await openHome(session, phone, stored);
+  await context.addInitScript(installProbe);
+  await page.reload();
+  await waitForRoutes(page, ['/application']);
+  await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
+  await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
+  await page.getByText('默认收藏(20本)').click();
+  // the first open downloads the book
+  await openDetail(page);
+  await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/task/reading');
+  const files = await page.evaluate(() => {
+    const args = window.__lumora!.Nav.arguments as {
+      resource: Record<string, string>;
+      tasks: { id: string; fileSources: { resourceId: string }[] }[];
+    };
+    const first = args.tasks[0];
+    return { picture: args.resource[first.id], audio: args.resource[first.fileSources[0].resourceId] };
+  });
+  await backToCollection(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+  const app: number[] = [];
+  const raw: number[] = [];
+  for (let run = 0; run < opens; run++) {
+    await openDetail(page);
+    await pauseAll(page);
+    await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
+    app.push(
+      await page.evaluate(async () => {
+        const probe = (window as unknown as { __probe: Probe }).__probe;
+        for (;;) {
+          const picture = document.querySelector<HTMLImageElement>('[data-reading-page="0"] img');
+          const drawn = picture?.complete && picture.naturalWidth > 0;
+          const heard = probe.playing.find((at) => at >= probe.down);
+          if (drawn && heard !== undefined) return Math.max(performance.now(), heard) - probe.down;
+          await new Promise((done) => requestAnimationFrame(() => done(null)));
+        }
+      }),
+    );
+    await backToCollection(page);
+    await pauseAll(page);
+    raw.push(
+      await page.evaluate(async ({ picture, audio }) => {
+        const started = performance.now();
+        const body = new FormData();
+        body.set('typeCode', 'pointreading');
+        body.set('chapterId', 'b1005');
+        const files = window.__lumora!.files();
+        const [, pictureBytes, audioBytes] = await Promise.all([
+          fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
+          files.readFile(picture),
+          files.readFile(audio),
+        ]);
+        const image = new Image();
+        image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
+        const sound = new Audio(
+          URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
+        );
+        const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
+        await Promise.all([image.decode(), sound.play(), playing]);
+        document.body.appendChild(image);
+        await new Promise((done) => requestAnimationFrame(() => done(null)));
+        const elapsed = performance.now() - started;
+        sound.pause();
+        image.remove();
+        return elapsed;
+      }, files),
+    );
+  }
+
+  // tap to sound: the speaker, and swipes between the first two sentences of the open book
+  await openDetail(page);
+  await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
+  await page.getByTestId('point-reading-page').waitFor();
+  await page.waitForTimeout(1500);
+  const speaker: number[] = [];
+  const swipes: number[] = [];
+  const box = (await page.getByTestId('reading-pages').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  for (let tap = 0; tap < taps; tap++) {
+    await pauseAll(page);
+    await page.waitForTimeout(120);
+    await page.getByTestId('reading-speaker').locator('*').first().click();
+    speaker.push(await soundAfter(page, 'down'));
+    await pauseAll(page);
+    await page.waitForTimeout(120);
+    const dx = tap % 2 === 0 ? -120 : 120;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 4 });
+    await page.mouse.up();
+    swipes.push(await soundAfter(page, 'up'));
+  }
+  const appMedian = percentile(app, 0.5);
+  const rawMedian = percentile(raw, 0.5);
+  console.log(
+    [
+      `reading benchmark: Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book "A Long Walk" from its "绘本详情"`,
+      `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)}, raw reads ${ms(rawMedian)}, ratio ${(appMedian / rawMedian).toFixed(2)} (goal: at most ${openGoal})`,
+      `tap to sound, p95 of ${taps}: speaker ${ms(percentile(speaker, 0.95))}, swipe end ${ms(percentile(swipes, 0.95))} (goal: at most ${soundGoalMs} ms); medians ${ms(percentile(speaker, 0.5))}, ${ms(percentile(swipes, 0.5))}`,
+    ].join('\n'),
+  );
+  expect(app).toHaveLength(opens);
+});

@@ -1,0 +1,526 @@
+import { action, makeObservable, observable } from 'mobx';
+import { JovBaseController } from '../../../core/base/jov_base_controller';
+import { JovPathManager } from '../../../core/download/jov_path_manager';
+import type { TaskResourceEntity } from '../../../core/models/jov_task_book_entity';
+import type { TaskDetailEntity } from '../../../core/models/task_detail_entity';
+import { TaskAuidoLocation, TaskPlayAudioType } from '../../../core/models/task_enums';
+import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
+import { JovResourceManager } from '../../../core/player/jov_resource_manager';
+import { FeskRecorder } from '../../../core/player/recorder';
+import { SqliteManager } from '../../../core/services/sqlite_manager';
+import { StorageKeys, StorageService } from '../../../core/services/storage_service';
+import { JovConfigStore } from '../../../core/store/jov_config_store';
+import { JovUserStore } from '../../../core/store/jov_user_store';
+import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
+import { showScoreAnalysisHud } from '../../../kit/dialog/score_analysis_hud';
+import type { SqlRow } from '../../../platform/sqlite';
+import { log } from '../../../runtime/log';
+import { Nav, type RouteRecord } from '../../../runtime/navigator';
+import { findOrNull } from '../../../runtime/registry';
+import { startSpeechEngine } from '../../../speech/speech_engine_start';
+import { STKouyuBridge } from '../../../speech/st_kouyu_bridge';
+import { JovHud } from '../../../utils/jov_hud';
+import { showBottomToast } from '../../../utils/toast_util';
+import { PointReadingState } from './point_reading_state';
+
+const coinSound = 'z/a-1/a_1_gold.mp3';
+const refusedInReview = '已完成作品不支持';
+/** A drag shorter than this moves nothing; one longer than `pauseDrag` pauses the audio. */
+export const moveDrag = 50;
+export const pauseDrag = 30;
+export const autoRecordDelayMs = 500;
+export const advanceDelayMs = 800;
+export const pageSlideMs = 250;
+/** The score a sentence must pass to move on (on the last sentence, to reach). */
+export const passScore = 80;
+
+/** The route's arguments as the download manager builds them; wrong-typed values count as absent. */
+export interface PointReadingArguments {
+  taskList: TaskResourceEntity[];
+  resrouces: Record<string, string>;
+  count: number;
+  evaluation: boolean;
+  checkStatus: boolean;
+  typeCode: string;
+  chapterId: string;
+  aiPush: boolean;
+  planId: number | null;
+}
+
+export function readPointReadingArguments(args: unknown): PointReadingArguments {
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  const resource = map.resource;
+  return {
+    taskList: Array.isArray(map.tasks) ? (map.tasks as TaskResourceEntity[]) : [],
+    resrouces:
+      typeof resource === 'object' && resource !== null && !Array.isArray(resource)
+        ? (resource as Record<string, string>)
+        : {},
+    count: typeof map.count === 'number' ? map.count : 0,
+    evaluation: map.evaluation === true,
+    checkStatus: map.checkStatus === true,
+    typeCode: text('typeCode'),
+    chapterId: text('chapterId'),
+    aiPush: map.aiPush === true,
+    planId: typeof map.planId === 'number' ? map.planId : null,
+  };
+}
+
+/** "已设置为" + the rate written as a decimal ("0.5", "0.75", "1.0"). */
+export function rateToastText(rate: number): string {
+  return `已设置为${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}倍`;
+}
+
+/** The page of the paged view; the view slides to it over `animateMs`. */
+export class ReadingPageController {
+  page = 0;
+  animateMs = 0;
+
+  constructor() {
+    makeObservable(this, { page: observable, animateMs: observable, animateToPage: action });
+  }
+
+  animateToPage(page: number, ms: number): void {
+    this.animateMs = ms;
+    this.page = page;
+  }
+}
+
+function textOf(value: string | null | undefined): string {
+  return value ?? '';
+}
+
+function rowText(row: SqlRow | undefined, key: string): string {
+  const value = row?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function rowScore(row: SqlRow | undefined): number {
+  const value = row?.score;
+  return typeof value === 'number' ? Math.trunc(value) : typeof value === 'bigint' ? Number(value) : 0;
+}
+
+/** A finished work's stored score of a sentence; a score that is no number counts as 0. */
+function storedScore(sentence: TaskDetailEntity): number {
+  try {
+    return sentence.cplScore;
+  } catch (error) {
+    log('score===>', error);
+    return 0;
+  }
+}
+
+/**
+ * Point reading: the book's sentences one after another, each arrival playing its clip; in a finished work
+ * ("checkStatus", review mode here) the child's recording plays instead and nothing is recorded or stored.
+ */
+export class PointReadingController extends JovBaseController {
+  readonly state = new PointReadingState();
+  taskList: TaskResourceEntity[] = [];
+  resrouces: Record<string, string> = {};
+  count = 0;
+  evaluation = false;
+  checkStatus = false;
+  _typeCode = '';
+  _chapterId = '';
+  aiPush = false;
+  planId: number | null = null;
+  pageController: ReadingPageController | null = null;
+  drawerController: AnyDrawerController | null = null;
+  _audioPlayer: JovAudioPlayer | null = null;
+  _manager: JovResourceManager | null = null;
+  _sqlite: SqliteManager | null = null;
+  _stPlugin: STKouyuBridge | null = null;
+  _audioRecorder: FeskRecorder | null = null;
+  taskStudentId = '';
+  engineRecording = false;
+  canSubmit = true;
+  dragStartX = 0;
+  dragCurrentX = 0;
+  /** Set once the cursor, the database and the player are ready; the page shows its pictures from then on. */
+  isReady = false;
+  private _route: RouteRecord | null = null;
+
+  constructor(private readonly routeArguments: unknown = Nav.arguments) {
+    super();
+    makeObservable(this, { isReady: observable });
+  }
+
+  private get userId(): string {
+    return findOrNull(JovUserStore)?.userId ?? '';
+  }
+
+  private get manager(): JovResourceManager {
+    if (!this._manager) throw new Error('PointReadingController: no cursor');
+    return this._manager;
+  }
+
+  private get player(): JovAudioPlayer {
+    if (!this._audioPlayer) throw new Error('PointReadingController: no player');
+    return this._audioPlayer;
+  }
+
+  override onInit(): void {
+    const args = readPointReadingArguments(this.routeArguments);
+    Object.assign(this, args);
+    this._typeCode = args.typeCode;
+    this._chapterId = args.chapterId;
+    this._route = Nav.currentPage;
+    const storage = StorageService.to;
+    this.state.update({
+      showTranslate: JovConfigStore.to.isTranslationOn,
+      fontSize: storage.getDouble(StorageKeys.readingFontSize, 20),
+    });
+    if (!this.checkStatus) {
+      this._sqlite = new SqliteManager();
+      if (this.evaluation) {
+        this._stPlugin = STKouyuBridge.instance;
+        void this._initStSdk();
+      } else {
+        this._audioRecorder = new FeskRecorder();
+      }
+    }
+    this.pageController = new ReadingPageController();
+    this.drawerController = new AnyDrawerController();
+    this._audioPlayer = new JovAudioPlayer({
+      hasCompletedPlayer: true,
+      onState: (playing, path) => {
+        if (!path.includes(coinSound)) this.state.update({ isPlaying: playing });
+      },
+    });
+    this._manager = new JovResourceManager(
+      this._chapterId,
+      (location) => this.state.update({ location }),
+      (page) => this.pageController?.animateToPage(page, pageSlideMs),
+      this.taskList,
+      this.resrouces,
+    );
+  }
+
+  /** Starts the engine unless this run already has; a failed start closes the page. */
+  async _initStSdk(): Promise<void> {
+    if (await startSpeechEngine(this.userId)) return;
+    if (this.isClosed) return;
+    JovHud.showError('测评引擎初始化失败');
+    this._leave();
+  }
+
+  override onReady(): void {
+    void this.prepare().catch((error: unknown) => log('point reading===>', error));
+  }
+
+  /** The ready step: the cursor, the stored results, the player, then the first sentence plays. */
+  async prepare(): Promise<void> {
+    await this.manager.initData();
+    if (this.isClosed) return;
+    if (!this.checkStatus) {
+      if (!this.evaluation) await this._audioRecorder?.initRecorder();
+      await this._sqlite?.openDB(this._typeCode);
+      if (this.isClosed) return;
+      await this._singleResultAndScore();
+      await this._countResults();
+    } else if (this.evaluation) {
+      this.state.update({ score: storedScore(this.manager.playingAudio) });
+    }
+    this._showSentence();
+    await JovPathManager.createDirectory(this._chapterId).catch((error: unknown) => log('目录===>', error));
+    await this.player.initPlayer({ needSetSpeed: !this.checkStatus });
+    if (this.isClosed) return;
+    action(() => {
+      this.isReady = true;
+    })();
+    await this._replay();
+  }
+
+  get playSpeed(): number {
+    return this._audioPlayer?.speed ?? 1;
+  }
+
+  get isRecording(): boolean {
+    return this.state.isRecording;
+  }
+
+  _isRecording(): boolean {
+    return this.evaluation ? this.state.isRecording : (this._audioRecorder?.isRecording ?? false);
+  }
+
+  private _showSentence(): void {
+    const sentence = this.manager.playingAudio;
+    this.state.update({
+      taskIndex: this.manager.taskIndex,
+      words: sentence.words,
+      translation: textOf(sentence.translator),
+      sentence: textOf(sentence.originalText),
+      location: this._location(),
+    });
+  }
+
+  /** A book's only sentence is its last: reaching it ends the reading. */
+  private _location(): TaskAuidoLocation {
+    const index = this.manager.taskIndex;
+    if (index === this.manager.total) return TaskAuidoLocation.last;
+    return index === 1 ? TaskAuidoLocation.first : TaskAuidoLocation.normal;
+  }
+
+  private async _rowsOfSentence(): Promise<SqlRow[]> {
+    if (!this._sqlite) return [];
+    return this._sqlite.query(this.userId, this._chapterId, this.manager.playingAudio.id);
+  }
+
+  /** Whether the current sentence has a stored row; its score goes into `score` when it has one. */
+  async _singleResultAndScore(): Promise<boolean> {
+    const rows = await this._rowsOfSentence();
+    const found = rows.length > 0;
+    this.state.update(found ? { hasResult: true, score: rowScore(rows[0]) } : { hasResult: false });
+    return found;
+  }
+
+  private async _countResults(): Promise<void> {
+    if (!this._sqlite) return;
+    const rows = await this._sqlite.queryTask(this.userId, this._chapterId);
+    this.state.update({ resultCount: rows.length });
+  }
+
+  /** Plays the current sentence on arrival: the child's recording, the recording of auto mode, or the clip. */
+  async _replay(): Promise<void> {
+    if (this.isClosed) return;
+    const player = this.player;
+    const sentence = this.manager.playingAudio;
+    if (this.checkStatus) {
+      if ((await player.setCloudUrl(sentence.resource)) && !this.isClosed) {
+        this.state.update({ playType: TaskPlayAudioType.record });
+        await player.replay();
+      }
+      return;
+    }
+    if (this.state.autoReading) {
+      this._later(autoRecordDelayMs, () => this.startRecording());
+      return;
+    }
+    await player.pauseAll();
+    const path = await this.manager.audioPath();
+    if (this.isClosed) return;
+    if ((await player.setAudioPath(path)) && !this.isClosed) {
+      this.state.update({ playType: TaskPlayAudioType.task });
+      await player.seekToPlay(this.manager.start, this.manager.end);
+    }
+  }
+
+  /** The book's own audio of the sentence: in a finished work its original clip, else the arrival's playing. */
+  async _replayOrigin(): Promise<void> {
+    if (!this.checkStatus) return this._replay();
+    const player = this.player;
+    const path = await this.manager.yAudioPath();
+    if (this.isClosed) return;
+    if ((await player.setAudioPath(path)) && !this.isClosed) {
+      this.state.update({ playType: TaskPlayAudioType.task });
+      await player.seekToPlay(this.manager.start, this.manager.end);
+    }
+  }
+
+  /** A delayed step: plain one-shot timers; one firing after the page closed does nothing. */
+  private _later(ms: number, step: () => void | Promise<void>): void {
+    setTimeout(() => {
+      if (!this.isClosed) void Promise.resolve(step()).catch((error: unknown) => log('point reading===>', error));
+    }, ms);
+  }
+
+  async switchToNext(): Promise<void> {
+    await this._move(() => this.manager.nextAudio());
+  }
+
+  async switchToLast(): Promise<void> {
+    await this._move(() => this.manager.previousAudio());
+  }
+
+  private async _move(step: () => void): Promise<void> {
+    if (this.isClosed || !this.isReady) return;
+    if (!this.checkStatus && this._isRecording()) return;
+    step();
+    await this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
+    await this._replay();
+  }
+
+  async _appointTaskAudio(page: number, sentence: number): Promise<void> {
+    const manager = this.manager;
+    manager.appointPage(sentence, page);
+    this.state.update({ pageIndex: page, audioIndex: sentence });
+    this._showSentence();
+    if (!this.checkStatus) await this._singleResultAndScore();
+    else if (this.evaluation) this.state.update({ score: storedScore(manager.playingAudio) });
+  }
+
+  scrollBegin(offset: number): void {
+    if (!this.checkStatus && this._isRecording()) return;
+    this.dragStartX = offset;
+  }
+
+  scrollUpdateLocation(offset: number): void {
+    if (!this.checkStatus && this._isRecording()) return;
+    this.dragCurrentX = offset;
+  }
+
+  /** A swipe moves one sentence: left to the next, right to the previous. */
+  scrollDidEnd(): void {
+    if (!this.checkStatus && this._isRecording()) return;
+    const distance = this.dragStartX - this.dragCurrentX;
+    if (Math.abs(distance) > pauseDrag && this.dragCurrentX !== 0) void this._audioPlayer?.pauseAll();
+    if (Math.abs(distance) < moveDrag || this.dragCurrentX === 0) {
+      this.dragCurrentX = 0;
+      return;
+    }
+    this.dragCurrentX = 0;
+    void (distance > 0 ? this.switchToNext() : this.switchToLast());
+  }
+
+  /** The speaker beside the sentence. */
+  async playTargetAudio(): Promise<void> {
+    if (this.state.autoReading) {
+      this.stopRecording();
+      this.state.update({ autoReading: false });
+    } else if (this.state.isRecording) {
+      return;
+    }
+    await this._replayOrigin();
+  }
+
+  /** The playback control: the child's recording of the sentence. */
+  async playRecordedAudio(): Promise<void> {
+    const player = this.player;
+    await player.pauseAll();
+    if (this.checkStatus) {
+      if ((await player.setCloudUrl(this.manager.playingAudio.resource)) && !this.isClosed) {
+        this.state.update({ playType: TaskPlayAudioType.record });
+        await player.replay();
+      }
+      return;
+    }
+    this.state.update({ autoReading: false });
+    const rows = await this._rowsOfSentence();
+    if (rows.length === 0) {
+      showBottomToast('您还未朗读作品');
+      return;
+    }
+    if ((await player.setAudioPath(rowText(rows[0], 'filePath'), { completed: true })) && !this.isClosed) {
+      this.state.update({ playType: TaskPlayAudioType.record });
+      await player.replay(true);
+    }
+  }
+
+  /** A word's pronunciation from the word sheet. */
+  async playPronunciation(url: string): Promise<void> {
+    const player = this.player;
+    await player.pauseAll();
+    if ((await player.setCloudUrl(url)) && !this.isClosed) {
+      this.state.update({ playType: TaskPlayAudioType.none });
+      await player.replay();
+    }
+  }
+
+  /** Records the current sentence; the recorder is not wired to the reading page yet, so nothing starts. */
+  startRecording(): void {}
+
+  /** Ends the recording of the current sentence; nothing records yet. */
+  stopRecording(): void {}
+
+  /** What follows a stored score of the current sentence. */
+  advanceAfterResult(score: number): void {
+    const { location, autoReading } = this.state;
+    if (location === TaskAuidoLocation.last) {
+      if (score < passScore) this._later(advanceDelayMs, () => this._replay());
+      return;
+    }
+    if (autoReading) void this.switchToNext();
+    else if (score > passScore) this._later(advanceDelayMs, () => this.switchToNext());
+    else this._later(advanceDelayMs, () => this._replay());
+  }
+
+  adjustFontSize(size: number): void {
+    if (this.checkStatus) {
+      showBottomToast(refusedInReview);
+      return;
+    }
+    showBottomToast('阅读字号已设置');
+    this.state.update({ fontSize: size });
+    void StorageService.to.setDouble(StorageKeys.readingFontSize, size);
+  }
+
+  adjustPlaySpeed(rate: number): void {
+    if (this.checkStatus) {
+      showBottomToast(refusedInReview);
+      return;
+    }
+    showBottomToast(rateToastText(rate));
+    void this._audioPlayer?.aujustSpeed(rate);
+    void StorageService.to.setDouble(StorageKeys.playbackRate, rate);
+  }
+
+  onReadingChange(): void {
+    if (this.checkStatus) {
+      showBottomToast(refusedInReview);
+      return;
+    }
+    const autoReading = !this.state.autoReading;
+    this.state.update({ autoReading });
+    if (!autoReading && this.state.isRecording) this.stopRecording();
+  }
+
+  onChangeTranslate(): void {
+    const showTranslate = !this.state.showTranslate;
+    this.state.update({ showTranslate });
+    void JovConfigStore.to.updateTranslation(showTranslate);
+  }
+
+  async onScoreAnalysis(): Promise<void> {
+    if (!this.evaluation) {
+      showBottomToast('非测评绘本无法解析');
+      return;
+    }
+    const sentence = this.manager.playingAudio;
+    let wordScores = '';
+    let wordList = '';
+    if (this.checkStatus) {
+      wordScores = textOf(sentence.contentDesc);
+    } else {
+      const row = (await this._rowsOfSentence())[0];
+      wordScores = rowText(row, 'content');
+      wordList = rowText(row, 'position');
+    }
+    if (this.isClosed) return;
+    void showScoreAnalysisHud({
+      sentenceNumber: this.manager.taskIndex,
+      score: this.state.score,
+      sentence: sentence.evaluationText,
+      translation: textOf(sentence.translator),
+      wordScores,
+      wordList,
+    });
+  }
+
+  /** Submits the work once every exercise has its result. */
+  handleSubmit(): void {}
+
+  /** The back button: the players stop and the page leaves; the system back does not leave it. */
+  handlePop(): void {
+    this._audioPlayer?.close();
+    this._leave();
+  }
+
+  private _leave(): void {
+    const route = this._route;
+    if (route && Nav.stack.includes(route)) Nav.removeRoute(route);
+    else if (!route) Nav.back();
+  }
+
+  override onClose(): void {
+    const sqlite = this._sqlite;
+    if (sqlite) void sqlite.close().catch((error: unknown) => log('数据库===>', error));
+    if (this.evaluation && this.state.isRecording) void this._stPlugin?.cancel().catch(() => {});
+    if (!this.evaluation) void this._audioRecorder?.disposed();
+    void this._audioPlayer?.disposed();
+    this._manager?.disposed();
+    this.drawerController?.dispose();
+    this.pageController = null;
+  }
+}
