@@ -23,7 +23,8 @@ const menus = {
 /** The songs tab after its first load. */
 async function loaded(): Promise<ListenSongController> {
   const controller = put(new ListenSongController());
-  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+  // a busy machine answers the first load's three requests well past the default second
+  await vi.waitFor(() => expect(controller.state.isLoading).toBe(false), { timeout: 5000 });
   await settle(30);
   return controller;
 }

@@ -72,6 +72,13 @@ export function rateToastText(rate: number): string {
   return `已设置为${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}倍`;
 }
 
+interface Warming {
+  player: Promise<void>;
+  cursor: Promise<void>;
+  clip: Promise<void>;
+  folders: Promise<void>;
+}
+
 /** The page of the paged view; the view slides to it over `animateMs`. */
 export class ReadingPageController {
   page = 0;
@@ -138,13 +145,18 @@ export class PointReadingController extends JovBaseController {
   canSubmit = true;
   dragStartX = 0;
   dragCurrentX = 0;
-  /** Set once the cursor, the database and the player are ready; the page shows its pictures from then on. */
+  /** Set once the cursor knows the pages' picture size: the page shows its pictures from then on. */
+  isShown = false;
+  /** Set once the stored results are read too: moves wait for it. */
   isReady = false;
+  /** The clip file the main player holds; null once it holds anything else. */
+  private _clipPath: string | null = null;
+  private _warmUp: Warming | null = null;
   private _route: RouteRecord | null = null;
 
   constructor(private readonly routeArguments: unknown = Nav.arguments) {
     super();
-    makeObservable(this, { isReady: observable });
+    makeObservable(this, { isShown: observable, isReady: observable });
   }
 
   private get userId(): string {
@@ -196,6 +208,7 @@ export class PointReadingController extends JovBaseController {
       this.taskList,
       this.resrouces,
     );
+    this._warm();
   }
 
   /** Starts the engine unless this run already has; a failed start closes the page. */
@@ -212,25 +225,54 @@ export class PointReadingController extends JovBaseController {
 
   /** The ready step: the cursor, the stored results, the player, then the first sentence plays. */
   async prepare(): Promise<void> {
-    await this.manager.initData();
+    const { player, cursor, clip, folders } = this._warmUp ?? this._warm();
+    await cursor;
     if (this.isClosed) return;
-    if (!this.checkStatus) {
-      if (!this.evaluation) await this._audioRecorder?.initRecorder();
-      await this._sqlite?.openDB(this._typeCode);
-      if (this.isClosed) return;
-      await this._singleResultAndScore();
-      await this._countResults();
-    } else if (this.evaluation) {
-      this.state.update({ score: storedScore(this.manager.playingAudio) });
-    }
+    if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
     this._showSentence();
-    await JovPathManager.createDirectory(this._chapterId).catch((error: unknown) => log('目录===>', error));
-    await this.player.initPlayer({ needSetSpeed: !this.checkStatus });
+    action(() => {
+      this.isShown = true;
+    })();
+    const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
+    await Promise.all([player, clip]);
+    if (this.isClosed) return;
+    const playing = this._replay();
+    await Promise.all([records, folders]);
     if (this.isClosed) return;
     action(() => {
       this.isReady = true;
     })();
-    await this._replay();
+    await playing;
+  }
+
+  /**
+   * The player, the cursor's picture size, the recording folders and the first sentence's file, started together
+   * when the page opens and awaited by the ready step.
+   */
+  private _warm(): Warming {
+    const player = this.player.initPlayer({ needSetSpeed: !this.checkStatus });
+    const cursor = this.manager.initData();
+    const folders = JovPathManager.createDirectory(this._chapterId).catch((error: unknown) => log('目录===>', error));
+    const clip = this.checkStatus ? Promise.resolve() : player.then(() => this._loadClip());
+    // a failure shows in the ready step, which awaits them
+    for (const step of [player, cursor, clip]) step.catch(() => {});
+    this._warmUp = { player, cursor, clip, folders };
+    return this._warmUp;
+  }
+
+  /** Loads the current sentence's file into the player ahead of its playing. */
+  private async _loadClip(): Promise<void> {
+    const path = await this.manager.audioPath();
+    if (this.isClosed || path === null) return;
+    if (await this.player.setAudioPath(path)) this._clipPath = path;
+  }
+
+  private async _loadRecords(): Promise<void> {
+    if (!this.evaluation) await this._audioRecorder?.initRecorder();
+    await this._sqlite?.openDB(this._typeCode);
+    if (this.isClosed) return;
+    await this._singleResultAndScore();
+    await this._countResults();
   }
 
   get playSpeed(): number {
@@ -288,6 +330,7 @@ export class PointReadingController extends JovBaseController {
     const player = this.player;
     const sentence = this.manager.playingAudio;
     if (this.checkStatus) {
+      this._clipPath = null;
       if ((await player.setCloudUrl(sentence.resource)) && !this.isClosed) {
         this.state.update({ playType: TaskPlayAudioType.record });
         await player.replay();
@@ -301,7 +344,10 @@ export class PointReadingController extends JovBaseController {
     await player.pauseAll();
     const path = await this.manager.audioPath();
     if (this.isClosed) return;
-    if ((await player.setAudioPath(path)) && !this.isClosed) {
+    // the page's file already in the player plays at once, without being looked up again
+    const loaded = path !== null && path === this._clipPath ? true : await player.setAudioPath(path);
+    if (loaded && !this.isClosed) {
+      this._clipPath = path;
       this.state.update({ playType: TaskPlayAudioType.task });
       await player.seekToPlay(this.manager.start, this.manager.end);
     }
@@ -311,6 +357,7 @@ export class PointReadingController extends JovBaseController {
   async _replayOrigin(): Promise<void> {
     if (!this.checkStatus) return this._replay();
     const player = this.player;
+    this._clipPath = null;
     const path = await this.manager.yAudioPath();
     if (this.isClosed) return;
     if ((await player.setAudioPath(path)) && !this.isClosed) {
@@ -390,6 +437,7 @@ export class PointReadingController extends JovBaseController {
     const player = this.player;
     await player.pauseAll();
     if (this.checkStatus) {
+      this._clipPath = null;
       if ((await player.setCloudUrl(this.manager.playingAudio.resource)) && !this.isClosed) {
         this.state.update({ playType: TaskPlayAudioType.record });
         await player.replay();
@@ -412,6 +460,7 @@ export class PointReadingController extends JovBaseController {
   async playPronunciation(url: string): Promise<void> {
     const player = this.player;
     await player.pauseAll();
+    this._clipPath = null;
     if ((await player.setCloudUrl(url)) && !this.isClosed) {
       this.state.update({ playType: TaskPlayAudioType.none });
       await player.replay();

@@ -217,7 +217,7 @@ const BookPage = observer(function BookPage({
   const page = controller.taskList[index];
   const current = controller.pageController?.page ?? 0;
   // only the pages beside the shown one hold decoded pictures
-  const near = controller.isReady && Math.abs(index - current) <= 1;
+  const near = controller.isShown && Math.abs(index - current) <= 1;
   const path = (page?.id ? controller.resrouces[page.id] : undefined) ?? '';
   return (
     <div
