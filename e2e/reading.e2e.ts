@@ -48,14 +48,14 @@ async function openApp(viewport: Viewport): Promise<Page> {
   return page;
 }
 
-/** From the home's "学习圈" and the default collection to "The Red Kite", its "绘本详情", read and "跟读". */
+/** From the home's "原声绘本" and the series "小猫咪咪" to "The Red Kite", its "绘本详情", read and "跟读". */
 async function openRedKite(page: Page): Promise<void> {
+  const series = page.getByTestId('series-detail-page');
   if ((await currentRoute(page)) === '/application') {
-    await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
-    await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
-    await page.getByText('默认收藏(20本)').click();
+    await page.getByTestId('home-categories').getByText('原声绘本', { exact: true }).click();
+    await page.getByTestId('series-child-standardBooks').locator('[data-series-cell="小猫咪咪"]').click();
   }
-  await page.getByTestId('detail-grid').locator('[data-kit="collect-book"]').first().click();
+  await series.locator('[data-book-cell]').first().click();
   await page.getByTestId('book-detail-page').waitFor();
   await page.waitForTimeout(300);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
@@ -147,7 +147,9 @@ describe.each([
     expect(await page.getByTestId('reading-translation').count()).toBe(0);
 
     await page.getByTestId('reading-back').locator('*').first().click();
-    await expect.poll(() => currentRoute(page)).toBe('/study_circle/collect_detail');
+    await expect.poll(() => currentRoute(page)).not.toBe('/task/reading');
+    await page.getByTestId('series-detail-page').waitFor();
+    await page.waitForTimeout(400);
     await openRedKite(page);
     expect(await page.getByTestId('reading-translation').count()).toBe(0);
     const fontSize = await page
