@@ -30,9 +30,9 @@ import { BookDetailBinding } from '../features/task/book_detail/book_detail_bind
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
 import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
+import { PointReadingBinding } from '../features/task/point_reading/point_reading_binding';
 import { SentenceBinding } from '../features/task/sentence/sentence_binding';
 import { AppRootBinding } from '../maker/app_root/app_root_binding';
-import { PointReadingBinding } from '../features/task/point_reading/point_reading_binding';
 import { UserWorkBindings } from '../maker/user_work/user_work_binding';
 import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
 import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
