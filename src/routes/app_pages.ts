@@ -29,6 +29,7 @@ import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/stud
 import { BookDetailBinding } from '../features/task/book_detail/book_detail_binding';
 import { ComicBinding } from '../features/task/comic/comic_binding';
 import { GameingBinding } from '../features/task/gameing/gameing_binding';
+import { TaskListeningBinding } from '../features/task/listening/task_listening_binding';
 import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
 import { PointReadingBinding } from '../features/task/point_reading/point_reading_binding';
 import { SentenceBinding } from '../features/task/sentence/sentence_binding';
@@ -56,7 +57,6 @@ import {
   SearchPlanBinding,
   ShowDetailBinding,
   ShowWorksBinding,
-  TaskListeningBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
 
@@ -355,7 +355,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         { name: '/gameing', page: taskPage('GameingPage'), binding: new GameingBinding(), transition: 'slideUp' },
         {
           name: '/listening',
-          page: placeholder('TaskListeningPage'),
+          page: taskPage('TaskListeningPage'),
           binding: new TaskListeningBinding(),
           transition: 'fadeIn',
         },

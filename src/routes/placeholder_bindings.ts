@@ -28,4 +28,3 @@ export const SearchPlanBinding = placeholderBinding('SearchPlanBinding');
 export const ReviewPlanBinding = placeholderBinding('ReviewPlanBinding');
 export const ReviewDetailBinding = placeholderBinding('ReviewDetailBinding');
 export const PublishPlanBinding = placeholderBinding('PublishPlanBinding');
-export const TaskListeningBinding = placeholderBinding('TaskListeningBinding');

@@ -19,4 +19,3 @@ export const SearchPlanPage = placeholderPage('SearchPlanPage');
 export const ReviewPlanPage = placeholderPage('ReviewPlanPage');
 export const ReviewDetailPage = placeholderPage('ReviewDetailPage');
 export const PublishPlanPage = placeholderPage('PublishPlanPage');
-export const TaskListeningPage = placeholderPage('TaskListeningPage', { showArguments: true });
