@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Curve } from '../animation/animation_controller';
 import { PagePosition, useElementWidth, usePageDrag } from './page_position';
 
@@ -99,13 +99,63 @@ export function ScaleFadePageView({
     position.jumpTo(currentIndex);
   }, [currentIndex, position]);
 
+  return (
+    <ScaleFadeStrip
+      box={box}
+      width={width}
+      position={position}
+      viewportFraction={viewportFraction}
+      itemCount={itemCount}
+      itemBuilder={itemBuilder}
+      scaleFactor={scaleFactor}
+      fadeFactor={fadeFactor}
+      height={height}
+      frame={{ 'data-kit': 'scale-fade-page-view' }}
+    />
+  );
+}
+
+export interface ScaleFadeStripProps {
+  /** The strip's own box: its width is `width`, and drags on it move `position`. */
+  box: RefObject<HTMLDivElement | null>;
+  width: number;
+  position: PagePosition;
+  /** Share of the width one page takes. */
+  viewportFraction: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  scaleFactor: number;
+  fadeFactor: number;
+  height?: number | string;
+  /** Where a page scales from. */
+  origin?: 'center' | 'top left';
+  /** Data attributes of the box. */
+  frame?: Record<`data-${string}`, string>;
+  /** The data attribute that numbers each page ("page" gives data-page="0", ...). */
+  pageAttribute?: string;
+}
+
+/** The draggable row of scaled and faded pages that the scale-fade pagers draw, each around its own position. */
+export function ScaleFadeStrip({
+  box,
+  width,
+  position,
+  viewportFraction,
+  itemCount,
+  itemBuilder,
+  scaleFactor,
+  fadeFactor,
+  height = '100%',
+  origin = 'center',
+  frame = {},
+  pageAttribute = 'page',
+}: ScaleFadeStripProps) {
   const pageExtent = width * viewportFraction;
   usePageDrag(box, { position, pageExtent, bounds: [0, Math.max(0, itemCount - 1)] });
-
   return (
     <div
       ref={box}
-      data-kit="scale-fade-page-view"
+      {...frame}
       style={{
         position: 'relative',
         width: '100%',
@@ -123,6 +173,8 @@ export function ScaleFadePageView({
         itemBuilder={itemBuilder}
         scaleFactor={scaleFactor}
         fadeFactor={fadeFactor}
+        origin={origin}
+        pageAttribute={pageAttribute}
       />
     </div>
   );
@@ -136,6 +188,8 @@ const ScaleFadePages = observer(function ScaleFadePages({
   itemBuilder,
   scaleFactor,
   fadeFactor,
+  origin,
+  pageAttribute,
 }: {
   position: PagePosition;
   width: number;
@@ -144,6 +198,8 @@ const ScaleFadePages = observer(function ScaleFadePages({
   itemBuilder: (index: number) => ReactNode;
   scaleFactor: number;
   fadeFactor: number;
+  origin: 'center' | 'top left';
+  pageAttribute: string;
 }) {
   const page = position.page;
   if (pageExtent <= 0) return null;
@@ -156,7 +212,7 @@ const ScaleFadePages = observer(function ScaleFadePages({
     pages.push(
       <div
         key={i}
-        data-page={i}
+        {...{ [`data-${pageAttribute}`]: i }}
         style={{
           position: 'absolute',
           top: 0,
@@ -169,7 +225,7 @@ const ScaleFadePages = observer(function ScaleFadePages({
         <div
           data-opacity={opacity.toFixed(3)}
           data-scale={scale.toFixed(3)}
-          style={{ width: '100%', height: '100%', opacity, transform: `scale(${scale})`, transformOrigin: 'center' }}
+          style={{ width: '100%', height: '100%', opacity, transform: `scale(${scale})`, transformOrigin: origin }}
         >
           {itemBuilder(i)}
         </div>

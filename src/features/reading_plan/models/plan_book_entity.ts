@@ -1,4 +1,5 @@
-import { asMap, readIdText, readInt, readList, readText } from '../../../core/models/json_reader';
+import { asMap, JsonFormatError, readIdText, readInt, readList, readText } from '../../../core/models/json_reader';
+import { dateForDateTime, dateForTimestamp, dateForTimestamp1 } from '../../../utils/moment_util';
 
 /** One book of a plan day, or of the add-books catalogue. */
 export class PlanBookEntity {
@@ -55,5 +56,104 @@ export class PlanDayInfo {
     const map = asMap(json, 'plan day');
     readInt(map, 'status', null);
     return new PlanDayInfo(readList(map, 'list', PlanBookEntity.fromJson), readInt(map, 'pubDate', 0));
+  }
+}
+
+/** The clock the day records compare with; tests pass a fixed one. */
+export type PlanClock = () => Date;
+const systemClock: PlanClock = () => new Date();
+
+/** The calendar date `days` after `date`'s, as "yyyy-MM-dd" (calendar days, so summer time changes nothing). */
+function calendarDayText(date: Date, days: number): string {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  return dateForDateTime(day, 'yyyy-MM-dd');
+}
+
+/** A day of a plan, as the review-day dialog offers it. */
+export class PlanDayEntity {
+  /** "yyyy-MM-dd" of the local date; "" for 0. */
+  readonly dateText: string;
+  /** Now is before the day's moment: a day at local midnight is in the future from the day before on, not on it. */
+  readonly isFuture: boolean;
+
+  constructor(
+    /** The day's date in milliseconds. */
+    readonly day: number,
+    readonly id: number,
+    private readonly _clock: PlanClock = systemClock,
+  ) {
+    this.dateText = dateForTimestamp1(day);
+    this.isFuture = _clock().getTime() < day;
+  }
+
+  /** "MM-dd", followed by "（明天）" or "（后天）" for the next two calendar days after today. */
+  getDayName(): string {
+    const name = dateForTimestamp(this.day, 'MM-dd');
+    const today = this._clock();
+    if (this.dateText === calendarDayText(today, 1)) return `${name}（明天）`;
+    if (this.dateText === calendarDayText(today, 2)) return `${name}（后天）`;
+    return name;
+  }
+
+  static fromJson(json: unknown, clock: PlanClock = systemClock): PlanDayEntity {
+    const map = asMap(json, 'plan day');
+    return new PlanDayEntity(readInt(map, 'day', 0), readInt(map, 'id', -1), clock);
+  }
+}
+
+/** A day of a plan with its books; its number in the plan is its place in the list. */
+export class PlanDetailMenu {
+  constructor(
+    readonly id: number,
+    readonly cList: PlanBookEntity[],
+  ) {}
+
+  static fromJson(json: unknown): PlanDetailMenu {
+    const map = asMap(json, 'plan day');
+    return new PlanDetailMenu(...planDayFields(map));
+  }
+}
+
+function planDayFields(map: Record<string, unknown>): [number, PlanBookEntity[]] {
+  return [readInt(map, 'id', -1), readList(map, 'cList', PlanBookEntity.fromJson)];
+}
+
+/** A plan day of the removal view, with its selection. */
+export class PlanDeleteMenu extends PlanDetailMenu {
+  isAllSelected = false;
+  /** Ids of the selected books, in the order they were selected. */
+  selectedIds: number[] = [];
+
+  static override fromJson(json: unknown): PlanDeleteMenu {
+    const map = asMap(json, 'plan day');
+    return new PlanDeleteMenu(...planDayFields(map));
+  }
+}
+
+/** A first-level series of the add-books catalogue. */
+export class BookSeries {
+  constructor(
+    readonly id: string,
+    readonly title: string | null,
+  ) {}
+
+  static fromJson(json: unknown): BookSeries {
+    const map = asMap(json, 'series');
+    const id = readText(map, 'id', null);
+    if (id === null) throw new JsonFormatError('id', 'a text', map.id);
+    return new BookSeries(id, readText(map, 'title', null));
+  }
+}
+
+/** A second-level category of a series. */
+export class BookSecondSeries {
+  constructor(
+    readonly id: string,
+    readonly name: string | null,
+  ) {}
+
+  static fromJson(json: unknown): BookSecondSeries {
+    const map = asMap(json, 'category');
+    return new BookSecondSeries(readText(map, 'id', ''), readText(map, 'name', null));
   }
 }

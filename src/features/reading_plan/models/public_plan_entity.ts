@@ -1,4 +1,5 @@
 import { asMap, readInt, readList, readText } from '../../../core/models/json_reader';
+import { dateForTimestamp } from '../../../utils/moment_util';
 
 /** A user who joined a public plan. */
 export class JoinPlanUser {
@@ -59,6 +60,29 @@ export class PublicPlanEntity extends BasePlan {
     plan.descrip = readText(map, 'descrip', '');
     plan.joinCount = readInt(map, 'joinCount', 0);
     plan.userList = readList(map, 'list', JoinPlanUser.fromJson);
+    return plan;
+  }
+
+  /** One review record of "/book/examinePlanList": a plan submitted for the square. */
+  static fromCheckJson(json: unknown): PublicPlanEntity {
+    const map = asMap(json, 'review record');
+    const plan = new PublicPlanEntity();
+    plan.checkId = readInt(map, 'id', -1);
+    plan.planId = readInt(map, 'planId', -1);
+    plan.planCode = readText(map, 'planCode', '');
+    plan.tag = readInt(map, 'tag', 0);
+    plan.day = readInt(map, 'day', 0);
+    plan.addCount = readInt(map, 'addCount', 0);
+    plan.status = readInt(map, 'status', -1);
+    plan.name = readText(map, 'name', '我的计划');
+    plan.age = readText(map, 'age', '');
+    plan.level = readText(map, 'level', '');
+    plan.cover = readText(map, 'cover', '');
+    plan.descrip = readText(map, 'descrip', '');
+    plan.mark = readText(map, 'mark', '');
+    plan.mtimeText = dateForTimestamp(readInt(map, 'mtime', 0), 'yyyy-MM-dd HH:mm');
+    plan.userName = readText(map, 'userName', '未设置昵称');
+    plan.userCover = readText(map, 'userCover', null);
     return plan;
   }
 }

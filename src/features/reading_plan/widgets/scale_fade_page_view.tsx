@@ -1,7 +1,6 @@
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { PagePosition, useElementWidth, usePageDrag } from '../../../kit/page_view/page_position';
-import { scaleFadeValues } from '../../../kit/page_view/scale_fade_page_view';
+import { PagePosition, useElementWidth } from '../../../kit/page_view/page_position';
+import { ScaleFadeStrip } from '../../../kit/page_view/scale_fade_page_view';
 
 /** The page controller of a card pager: its position, the share of the view one page takes and its first page. */
 export class PlanPageController {
@@ -90,85 +89,20 @@ export function ScaleFadePageView({
     };
   }, [setup, disposeController]);
 
-  const pageExtent = width * setup.controller.viewportFraction;
-  usePageDrag(box, {
-    position: setup.controller.position,
-    pageExtent,
-    bounds: [0, Math.max(0, itemCount - 1)],
-  });
-
   return (
-    <div
-      ref={box}
-      data-plan-pager
-      style={{
-        position: 'relative',
-        width: '100%',
-        height,
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        userSelect: 'none',
-      }}
-    >
-      <Cards
-        position={setup.controller.position}
-        width={width}
-        pageExtent={pageExtent}
-        itemCount={itemCount}
-        itemBuilder={itemBuilder}
-        scaleFactor={setup.scaleFactor}
-        fadeFactor={setup.fadeFactor}
-      />
-    </div>
+    <ScaleFadeStrip
+      box={box}
+      width={width}
+      position={setup.controller.position}
+      viewportFraction={setup.controller.viewportFraction}
+      itemCount={itemCount}
+      itemBuilder={itemBuilder}
+      scaleFactor={setup.scaleFactor}
+      fadeFactor={setup.fadeFactor}
+      height={height}
+      origin="top left"
+      frame={{ 'data-plan-pager': '' }}
+      pageAttribute="card"
+    />
   );
 }
-
-const Cards = observer(function Cards({
-  position,
-  width,
-  pageExtent,
-  itemCount,
-  itemBuilder,
-  scaleFactor,
-  fadeFactor,
-}: {
-  position: PagePosition;
-  width: number;
-  pageExtent: number;
-  itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
-  scaleFactor: number;
-  fadeFactor: number;
-}) {
-  const page = position.page;
-  if (pageExtent <= 0) return null;
-  const reach = Math.ceil(width / pageExtent / 2) + 1;
-  const cards: ReactNode[] = [];
-  for (let i = Math.max(0, Math.floor(page) - reach); i <= Math.min(itemCount - 1, Math.ceil(page) + reach); i++) {
-    const { opacity, scale } = scaleFadeValues(i, page, scaleFactor, fadeFactor);
-    const left = width / 2 + (i - page) * pageExtent - pageExtent / 2;
-    cards.push(
-      <div
-        key={i}
-        data-card={i}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: pageExtent,
-          height: '100%',
-          transform: `translateX(${left}px)`,
-        }}
-      >
-        <div
-          data-opacity={opacity.toFixed(3)}
-          data-scale={scale.toFixed(3)}
-          style={{ width: '100%', height: '100%', opacity, transform: `scale(${scale})`, transformOrigin: 'top left' }}
-        >
-          {itemBuilder(i)}
-        </div>
-      </div>,
-    );
-  }
-  return <>{cards}</>;
-});
