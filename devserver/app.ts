@@ -13,6 +13,7 @@ import { registerMagazines } from './magazines.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
+import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';
 import { StandIn, type StandInOptions } from './server.ts';
@@ -41,5 +42,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerPersonal(standIn);
   registerMagazines(standIn);
   registerSearch(standIn);
+  registerPlans(standIn);
   return standIn;
 }

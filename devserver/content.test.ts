@@ -177,34 +177,7 @@ describe('shelf endpoints', () => {
   });
 });
 
-describe('plan books of a month', () => {
-  const month = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-
-  it('the current month holds two days dated today, with books of their plans', async () => {
-    const reply = await kxSignedIn('/book/dayChapterList', { monthStr: month(new Date()) });
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
-    const todays = reply.obj.filter((day: { pubDate: number }) => day.pubDate === today.getTime());
-    expect(todays.map((day: { list: { chapterId: string }[] }) => day.list.map((book) => book.chapterId))).toEqual([
-      ['b1001', 'b1003', 'b1004'],
-      ['b1002'],
-    ]);
-    expect(todays[0].list[0]).toMatchObject({ planId: 302, typeId: 'pointreading', status: 0 });
-  });
-
-  it('another month has no day of today', async () => {
-    const reply = await kxSignedIn('/book/dayChapterList', { monthStr: '2001-02' });
-    expect(reply.obj.map((day: { pubDate: number }) => new Date(day.pubDate).getMonth())).toEqual([1, 1]);
-  });
-
-  it.each(['2024-3', '202403', '2024-13', ''])('refuses the month "%s"', async (monthStr) => {
-    expect(await kxSignedIn('/book/dayChapterList', { monthStr })).toEqual({ code: 1, msg: '月份格式有误' });
-  });
-
-  it('wants a session', async () => {
-    expect((await kx('/book/dayChapterList', { monthStr: '2024-03' })).code).toBe(-3);
-  });
-
+describe('series and catalogues', () => {
   it('a series cell carries its cover and books', async () => {
     const [series] = (await kx('/book/queryLearnConfigV5', { originId: 'trainingClass' })).obj;
     expect(series).toMatchObject({ seriesId: 's301', seriesName: '启蒙读本' });

@@ -1,5 +1,4 @@
-// The bookshelf home's lists beyond the series: magazines, the public plan square and the plan books of a month.
-import { findBook } from './content_books.ts';
+// The bookshelf home's lists beyond the series: magazines and the public plan square.
 import type { Envelope, StandIn } from './server.ts';
 
 const ok = (obj: unknown): Envelope => ({ code: 0, msg: '成功', obj });
@@ -7,10 +6,7 @@ const refuse = (msg: string): Envelope => ({ code: 1, msg });
 
 /** What the home's endpoints answer; tests change these between steps. */
 export class ShelfStandIn {
-  /**
-   * Lists answered empty: a category key ("standardBooks"), a magazine origin ("mag", "noval"), "publicPlan" or
-   * "dayChapterList".
-   */
+  /** Lists answered empty: a category key ("standardBooks"), a magazine origin ("mag", "noval") or "publicPlan". */
   readonly emptied = new Set<string>();
   /** Off: today's info comes without the pushed book. */
   dayChapter = true;
@@ -145,40 +141,6 @@ export function publicPlans(origin: string): Record<string, unknown>[] {
   });
 }
 
-function planBookJson(bookId: string, planId: number, id: number, origin: string): Record<string, unknown> {
-  const book = findBook(bookId)!;
-  return {
-    id,
-    chapterId: book.id,
-    name: book.name,
-    cover: `${origin}${bucket}covers/${book.id}.svg`,
-    typeId: book.typeCode,
-    status: 0,
-    planId,
-    gameFlag: book.gameFlag,
-  };
-}
-
-/** The plan days of one month; the current month also holds two days dated today. */
-export function planDays(year: number, month: number, origin: string, now = new Date()): Record<string, unknown>[] {
-  const at = (day: number) => new Date(year, month - 1, day).getTime();
-  const days: { pubDate: number; books: string[]; planId: number }[] = [
-    { pubDate: at(1), books: ['b1004'], planId: 302 },
-    { pubDate: at(28), books: ['b1001', 'b1002'], planId: 302 },
-  ];
-  if (now.getFullYear() === year && now.getMonth() === month - 1) {
-    const today = at(now.getDate());
-    days.splice(1, 0, { pubDate: today, books: ['b1001', 'b1003', 'b1004'], planId: 302 });
-    days.splice(2, 0, { pubDate: today, books: ['b1002'], planId: 305 });
-  }
-  let id = 5000;
-  return days.map((day) => ({
-    pubDate: day.pubDate,
-    status: 0,
-    list: day.books.map((bookId) => planBookJson(bookId, day.planId, ++id, origin)),
-  }));
-}
-
 export function registerShelf(standIn: StandIn): void {
   const shelf = shelfOf(standIn);
 
@@ -205,16 +167,4 @@ export function registerShelf(standIn: StandIn): void {
     const plans = shelf.emptied.has('publicPlan') ? [] : publicPlans(standIn.publicOrigin);
     return ok(pageOf(plans, request.fields));
   });
-
-  standIn.onKx(
-    '/book/dayChapterList',
-    (request) => {
-      const match = /^(\d{4})-(\d{2})$/.exec(request.fields.monthStr ?? '');
-      const month = match ? Number(match[2]) : 0;
-      if (!match || month < 1 || month > 12) return refuse('月份格式有误');
-      if (shelf.emptied.has('dayChapterList')) return ok([]);
-      return ok(planDays(Number(match[1]), month, standIn.publicOrigin));
-    },
-    { auth: 'required' },
-  );
 }

@@ -27,6 +27,8 @@ export interface StandInSession {
 }
 
 export const testUser = { username: '13800138000', password: 'lumora123', realname: '小明' };
+/** A second account, so that tests can reach data that is not the test user's. */
+export const secondUser = { username: '13500135000', password: 'lumora456', realname: '小红' };
 
 /** Sessions older than this are expired. */
 export const sessionLifetimeMs = 30 * 24 * 3600 * 1000;
@@ -88,6 +90,10 @@ export class StandInDb {
     if (!this.findUser(testUser.username)) {
       const user = this.createUser(testUser.username, testUser.password, { realname: testUser.realname });
       this.updateProfile(user.id, { realname: testUser.realname, sex: 2, birthday: '2018-06-01' });
+    }
+    if (!this.findUser(secondUser.username)) {
+      const user = this.createUser(secondUser.username, secondUser.password, { realname: secondUser.realname });
+      this.updateProfile(user.id, { realname: secondUser.realname, sex: 2, birthday: '2017-09-01' });
     }
   }
 

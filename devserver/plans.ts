@@ -1,0 +1,526 @@
+// The users' reading plans: created plans and joined ones (each user's own copy), their days and books, in the
+// stand-in's SQLite. A started plan's day k falls on its start date plus k calendar days, in the stand-in's time zone.
+import type { DatabaseSync } from 'node:sqlite';
+import { findBook } from './content_books.ts';
+import { secondUser, testUser } from './db.ts';
+import type { Envelope, StandIn } from './server.ts';
+
+const ok = (obj?: unknown, msg = '成功'): Envelope => (obj === undefined ? { code: 0, msg } : { code: 0, msg, obj });
+const refuse = (msg: string): Envelope => ({ code: 1, msg });
+
+type Row = Record<string, unknown>;
+
+/** A calendar date: year, month 1-12, day 1-31. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export function dateText({ year, month, day }: CalendarDate): string {
+  return `${year}-${`${month}`.padStart(2, '0')}-${`${day}`.padStart(2, '0')}`;
+}
+
+export function parseDateText(text: string): CalendarDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return dateText(addDays(date, 0)) === text ? date : null;
+}
+
+/** `days` calendar days after `date` (or before, when negative). */
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+function zoneFields(ms: number, timeZone: string): Record<string, number> {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(ms);
+  return Object.fromEntries(
+    parts.filter((part) => part.type !== 'literal').map((part) => [part.type, Number(part.value)]),
+  );
+}
+
+/** The calendar date of an instant in the zone. */
+export function dateIn(ms: number, timeZone: string): CalendarDate {
+  const { year, month, day } = zoneFields(ms, timeZone);
+  return { year, month, day };
+}
+
+function offsetAt(ms: number, timeZone: string): number {
+  const f = zoneFields(ms, timeZone);
+  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant of the date's local midnight in the zone. */
+export function midnightIn(date: CalendarDate, timeZone: string): number {
+  const wall = Date.UTC(date.year, date.month - 1, date.day);
+  const first = wall - offsetAt(wall, timeZone);
+  return wall - offsetAt(first, timeZone);
+}
+
+function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return dateText(a).localeCompare(dateText(b));
+}
+
+/** 1 a plan the user created, 2 one joined (the user's own copy of another plan). */
+export type PlanKind = 1 | 2;
+
+export interface StoredPlan {
+  id: number;
+  userId: bigint;
+  name: string;
+  code: string;
+  kind: PlanKind;
+  /** The plan a joined copy was made from. */
+  sourceId: number | null;
+  /** 0 not started, 1 running, 2 finished. */
+  status: number;
+  /** "yyyy-MM-dd"; null until started. */
+  startDate: string | null;
+  descrip: string;
+  /** An object key under the books bucket ("covers/b1001.svg"). */
+  cover: string | null;
+  age: string;
+  /** The bare English base ("2", "6+"); screens add "年". */
+  level: string;
+}
+
+export interface StoredDay {
+  id: number;
+  planId: number;
+  /** Position from 0. */
+  sort: number;
+}
+
+export interface StoredEntry {
+  id: number;
+  planId: number;
+  dayId: number;
+  chapterId: string;
+  /** 0 unread, 1 read; null when the server keeps no state. */
+  status: number | null;
+  sort: number;
+}
+
+interface SeedPlan {
+  id: number;
+  name: string;
+  kind: PlanKind;
+  sourceId?: number;
+  /** Days from today to the start; none: not started. */
+  startOffset?: number;
+  age?: string;
+  level?: string;
+  cover?: string;
+  /** Each day's books: [chapter id, status (omitted = none)]. */
+  days: [string, number?][][];
+}
+
+// Plan ids stay below the entry ids, so that a submission's "planId" names one or the other unambiguously.
+const firstEntryId = 5001;
+const firstDayId = 9001;
+
+/** What the two seeded accounts hold, relative to today. */
+export const seededPlans: Record<string, SeedPlan[]> = {
+  [testUser.username]: [
+    {
+      id: 302,
+      name: '21天英语启蒙',
+      kind: 2,
+      sourceId: 301,
+      startOffset: -2,
+      age: '4-5岁',
+      level: '1',
+      cover: 'covers/b1001.svg',
+      days: [
+        [['b1002', 1]],
+        [['b1001', 0]],
+        [['b1001', 0], ['b1003', 1], ['b1004']],
+        [
+          ['b1002', 0],
+          ['b1005', 0],
+        ],
+        [['b1003', 0]],
+        [['b1001', 0]],
+        [],
+      ],
+    },
+    {
+      id: 303,
+      name: '我的自然拼读',
+      kind: 1,
+      age: '6-8岁',
+      level: '6+',
+      days: [[['b1001', 0]], [['b1002', 0]], []],
+    },
+    {
+      id: 304,
+      name: '睡前故事月',
+      kind: 1,
+      startOffset: 3,
+      age: '0-3岁',
+      level: '0',
+      cover: 'covers/b1002.svg',
+      days: [[['b1002', 0]], [['b1004', 0]]],
+    },
+  ],
+  [secondUser.username]: [
+    {
+      id: 401,
+      name: '小红的计划',
+      kind: 1,
+      startOffset: 0,
+      age: '4-5岁',
+      level: '2',
+      days: [[['b1001', 0]], [['b1003', 0]]],
+    },
+  ],
+};
+
+/** How the store finds the accounts it seeds. */
+export interface Accounts {
+  usernameOf(userId: bigint): string | null;
+  idOf(username: string): bigint | null;
+}
+
+/** The plans of every user; tests set its clock and zone to the browser's. */
+export class PlanStore {
+  /** The stand-in's "now". */
+  now: () => number = Date.now;
+  /** The zone whose calendar the plans' days follow. */
+  timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  private readonly db: DatabaseSync;
+  private readonly accounts: Accounts;
+
+  constructor(db: DatabaseSync, accounts: Accounts) {
+    this.db = db;
+    this.accounts = accounts;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS plan_plans (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL, code TEXT NOT NULL,
+        kind INTEGER NOT NULL, source_id INTEGER, status INTEGER NOT NULL DEFAULT 0, start_date TEXT,
+        descrip TEXT NOT NULL DEFAULT '', cover TEXT, age TEXT NOT NULL DEFAULT '', level TEXT NOT NULL DEFAULT '');
+      CREATE TABLE IF NOT EXISTS plan_days (id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL, sort INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS plan_entries (
+        id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL, day_id INTEGER NOT NULL, chapter_id TEXT NOT NULL,
+        status INTEGER, sort INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS plan_seeded (user_id INTEGER PRIMARY KEY);
+    `);
+    this.seedAccounts();
+  }
+
+  private seedAccounts(): void {
+    for (const username of Object.keys(seededPlans)) {
+      const userId = this.accounts.idOf(username);
+      if (userId !== null) this.ensureSeeded(userId);
+    }
+  }
+
+  private all(sql: string, ...params: (string | number | bigint | null)[]): Row[] {
+    const statement = this.db.prepare(sql);
+    statement.setReadBigInts(true);
+    return statement.all(...params) as Row[];
+  }
+
+  private run(sql: string, ...params: (string | number | bigint | null)[]): number {
+    return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
+  }
+
+  /** Moves the stand-in's clock and zone; every account is seeded again around the new today. */
+  setClock(now: number | null, timeZone?: string): void {
+    this.now = now === null ? Date.now : () => now;
+    if (timeZone) this.timeZone = timeZone;
+    this.reset();
+  }
+
+  /** Forgets every plan and seeds the two accounts again. */
+  reset(): void {
+    for (const table of ['plan_plans', 'plan_days', 'plan_entries', 'plan_seeded']) this.run(`DELETE FROM ${table}`);
+    this.seedAccounts();
+  }
+
+  today(): CalendarDate {
+    return dateIn(this.now(), this.timeZone);
+  }
+
+  private ensureSeeded(userId: bigint): void {
+    if (this.all('SELECT 1 FROM plan_seeded WHERE user_id = ?', userId).length > 0) return;
+    this.run('INSERT INTO plan_seeded (user_id) VALUES (?)', userId);
+    const username = this.accounts.usernameOf(userId);
+    for (const seed of (username && seededPlans[username]) || []) this.seed(userId, seed);
+  }
+
+  private seed(userId: bigint, seed: SeedPlan): void {
+    const start = seed.startOffset === undefined ? null : dateText(addDays(this.today(), seed.startOffset));
+    this.run(
+      'INSERT INTO plan_plans (id, user_id, name, code, kind, source_id, status, start_date, descrip, cover, age, level) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      seed.id,
+      userId,
+      seed.name,
+      `PL${seed.id}`,
+      seed.kind,
+      seed.sourceId ?? null,
+      start === null ? 0 : 1,
+      start,
+      `${seed.name}：每天读一本。`,
+      seed.cover ?? null,
+      seed.age ?? '',
+      seed.level ?? '',
+    );
+    for (const [sort, books] of seed.days.entries()) {
+      const dayId = this.addDay(seed.id, sort);
+      for (const [index, [chapterId, status]] of books.entries()) {
+        this.addEntry(seed.id, dayId, chapterId, status ?? null, index);
+      }
+    }
+  }
+
+  private addDay(planId: number, sort: number): number {
+    const [last] = this.all('SELECT MAX(id) AS id FROM plan_days');
+    const id = Math.max(firstDayId - 1, Number(last?.id ?? 0)) + 1;
+    this.run('INSERT INTO plan_days (id, plan_id, sort) VALUES (?, ?, ?)', id, planId, sort);
+    return id;
+  }
+
+  private addEntry(planId: number, dayId: number, chapterId: string, status: number | null, sort: number): number {
+    const [last] = this.all('SELECT MAX(id) AS id FROM plan_entries');
+    const id = Math.max(firstEntryId - 1, Number(last?.id ?? 0)) + 1;
+    this.run(
+      'INSERT INTO plan_entries (id, plan_id, day_id, chapter_id, status, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      planId,
+      dayId,
+      chapterId,
+      status,
+      sort,
+    );
+    return id;
+  }
+
+  /** The user's plans, created or joined. */
+  plans(userId: bigint, kind?: PlanKind): StoredPlan[] {
+    this.ensureSeeded(userId);
+    const rows =
+      kind === undefined
+        ? this.all('SELECT * FROM plan_plans WHERE user_id = ? ORDER BY id', userId)
+        : this.all('SELECT * FROM plan_plans WHERE user_id = ? AND kind = ? ORDER BY id', userId, kind);
+    return rows.map(planFrom);
+  }
+
+  /** The plan when it is the user's; another user's plan is none. */
+  plan(userId: bigint, planId: number): StoredPlan | null {
+    this.ensureSeeded(userId);
+    const [row] = this.all('SELECT * FROM plan_plans WHERE id = ? AND user_id = ?', planId, userId);
+    return row ? planFrom(row) : null;
+  }
+
+  days(planId: number): StoredDay[] {
+    return this.all('SELECT * FROM plan_days WHERE plan_id = ? ORDER BY sort, id', planId).map((row) => ({
+      id: Number(row.id),
+      planId: Number(row.plan_id),
+      sort: Number(row.sort),
+    }));
+  }
+
+  entries(planId: number, dayId?: number): StoredEntry[] {
+    const rows =
+      dayId === undefined
+        ? this.all('SELECT * FROM plan_entries WHERE plan_id = ? ORDER BY day_id, sort, id', planId)
+        : this.all('SELECT * FROM plan_entries WHERE plan_id = ? AND day_id = ? ORDER BY sort, id', planId, dayId);
+    return rows.map(entryFrom);
+  }
+
+  /** The calendar date of a started plan's day; none before the plan starts. */
+  dayDate(plan: StoredPlan, day: StoredDay): CalendarDate | null {
+    const start = plan.startDate === null ? null : parseDateText(plan.startDate);
+    return start && plan.status !== 0 ? addDays(start, day.sort) : null;
+  }
+
+  /** Each calendar day of the month with the books its started plans give it, plans in id order. */
+  month(userId: bigint, year: number, month: number): { date: CalendarDate; books: StoredEntry[] }[] {
+    const byDate = new Map<string, StoredEntry[]>();
+    for (const plan of this.plans(userId)) {
+      for (const day of this.days(plan.id)) {
+        const date = this.dayDate(plan, day);
+        if (!date || date.year !== year || date.month !== month) continue;
+        const key = dateText(date);
+        byDate.set(key, [...(byDate.get(key) ?? []), ...this.entries(plan.id, day.id)]);
+      }
+    }
+    const result: { date: CalendarDate; books: StoredEntry[] }[] = [];
+    for (let date = { year, month, day: 1 }; date.month === month; date = addDays(date, 1)) {
+      result.push({ date, books: byDate.get(dateText(date)) ?? [] });
+    }
+    return result;
+  }
+
+  /** Puts a book of the plan on one of its later days, unread; the answer is the refusal, if any. */
+  addReview(userId: bigint, planId: number, dayId: number, chapterId: string): string | null {
+    const plan = this.plan(userId, planId);
+    if (!plan) return '计划不存在';
+    const day = this.days(planId).find((candidate) => candidate.id === dayId);
+    if (!day) return '计划中没有该日期';
+    if (!this.entries(planId).some((entry) => entry.chapterId === chapterId)) return '计划中没有该绘本';
+    const date = this.dayDate(plan, day);
+    if (!date || compareDates(date, this.today()) <= 0) return '只能加入今天以后的日期';
+    const onDay = this.entries(planId, dayId);
+    if (onDay.some((entry) => entry.chapterId === chapterId)) return '该日期已有这本绘本';
+    this.addEntry(planId, dayId, chapterId, 0, onDay.length);
+    return null;
+  }
+
+  /**
+   * A submitted work of a plan book: "planId" names the plan book's entry (the plan pages) or its plan (the
+   * bookshelf's daily tab), either of the same user. The entry, or the plan's unread entry of the book on the
+   * earliest day, is read from then on. False when neither is the user's.
+   */
+  markRead(userId: bigint, planId: number, chapterId: string): boolean {
+    this.ensureSeeded(userId);
+    const [entry] = this.all(
+      'SELECT e.id FROM plan_entries e JOIN plan_plans p ON p.id = e.plan_id WHERE e.id = ? AND p.user_id = ? ' +
+        'AND e.chapter_id = ?',
+      planId,
+      userId,
+      chapterId,
+    );
+    if (entry) {
+      this.run('UPDATE plan_entries SET status = 1 WHERE id = ?', entry.id as bigint);
+      return true;
+    }
+    const plan = this.plan(userId, planId);
+    if (!plan) return false;
+    const unread = this.entries(planId).filter((candidate) => candidate.chapterId === chapterId);
+    const sortOf = new Map(this.days(planId).map((day) => [day.id, day.sort]));
+    unread.sort((a, b) => (sortOf.get(a.dayId) ?? 0) - (sortOf.get(b.dayId) ?? 0));
+    const target = unread.find((candidate) => candidate.status === 0) ?? unread[0];
+    if (!target) return false;
+    this.run('UPDATE plan_entries SET status = 1 WHERE id = ?', target.id);
+    return true;
+  }
+}
+
+function planFrom(row: Row): StoredPlan {
+  return {
+    id: Number(row.id),
+    userId: row.user_id as bigint,
+    name: row.name as string,
+    code: row.code as string,
+    kind: Number(row.kind) as PlanKind,
+    sourceId: row.source_id === null ? null : Number(row.source_id),
+    status: Number(row.status),
+    startDate: (row.start_date as string | null) ?? null,
+    descrip: row.descrip as string,
+    cover: (row.cover as string | null) ?? null,
+    age: row.age as string,
+    level: row.level as string,
+  };
+}
+
+function entryFrom(row: Row): StoredEntry {
+  return {
+    id: Number(row.id),
+    planId: Number(row.plan_id),
+    dayId: Number(row.day_id),
+    chapterId: row.chapter_id as string,
+    status: row.status === null ? null : Number(row.status),
+    sort: Number(row.sort),
+  };
+}
+
+/** A plan book as the plan endpoints list it; an entry without a state has no "status". */
+export function planBookJson(entry: StoredEntry, origin: string): Record<string, unknown> {
+  const book = findBook(entry.chapterId);
+  return {
+    id: entry.id,
+    chapterId: entry.chapterId,
+    name: book?.name ?? entry.chapterId,
+    cover: `${origin}/oss/books-info/covers/${entry.chapterId}.svg`,
+    typeId: book?.typeCode ?? '',
+    ...(entry.status === null ? {} : { status: entry.status }),
+    planId: entry.planId,
+    gameFlag: book?.gameFlag ?? 0,
+  };
+}
+
+const stores = new WeakMap<StandIn, PlanStore>();
+
+/** The plan store of a stand-in built by `createStandIn`. */
+export function plansOf(standIn: StandIn): PlanStore {
+  const found = stores.get(standIn);
+  if (!found) throw new Error('the plan endpoints are not registered on this stand-in');
+  return found;
+}
+
+/** A whole decimal id of a form field; anything else is none. */
+function idField(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+export function registerPlans(standIn: StandIn): PlanStore {
+  const { db } = standIn;
+  const store = new PlanStore(db.db, {
+    usernameOf: (userId) => db.userById(userId)?.username ?? null,
+    idOf: (username) => db.findUser(username)?.id ?? null,
+  });
+  stores.set(standIn, store);
+  const signedIn = { auth: 'required' } as const;
+
+  standIn.onKx(
+    '/book/dayChapterList',
+    (request, _server, { user }) => {
+      const match = /^(\d{4})-(\d{2})$/.exec(request.fields.monthStr ?? '');
+      const month = match ? Number(match[2]) : 0;
+      if (!match || month < 1 || month > 12) return refuse('月份格式有误');
+      return ok(
+        store.month(user!.id, Number(match[1]), month).map(({ date, books }) => ({
+          pubDate: midnightIn(date, store.timeZone),
+          status: 0,
+          list: books.map((entry) => planBookJson(entry, standIn.publicOrigin)),
+        })),
+      );
+    },
+    signedIn,
+  );
+
+  standIn.onKx(
+    '/book/getDayList',
+    (request, _server, { user }) => {
+      const planId = idField(request.fields.planId);
+      const plan = planId === null ? null : store.plan(user!.id, planId);
+      if (!plan) return refuse('计划不存在');
+      return ok(
+        store.days(plan.id).map((day) => {
+          const date = store.dayDate(plan, day);
+          return { id: day.id, day: date ? midnightIn(date, store.timeZone) : 0, sort: day.sort };
+        }),
+      );
+    },
+    signedIn,
+  );
+
+  standIn.onKx(
+    '/book/addReview',
+    (request, _server, { user }) => {
+      const planId = idField(request.fields.planId);
+      const dayId = idField(request.fields.dayId);
+      const chapterId = request.fields.chapterId ?? '';
+      if (planId === null || dayId === null || chapterId === '') return refuse('参数错误');
+      const refused = store.addReview(user!.id, planId, dayId, chapterId);
+      return refused === null ? ok(undefined, '添加成功') : refuse(refused);
+    },
+    signedIn,
+  );
+
+  return store;
+}
