@@ -23,6 +23,7 @@ import { MineBinding } from '../features/mine/mine/mine_binding';
 import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding';
 import { PersonalBinding } from '../features/mine/personal/personal_binding';
 import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
+import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
@@ -46,7 +47,6 @@ import {
   MyWorksBinding,
   MyWorksDetailBinding,
   PlanAddBookBindings,
-  PlanBindings,
   PlanDetailBindings,
   PublicPlanBinding,
   PublicPlanDetailBinding,
@@ -92,6 +92,12 @@ const minePages = new LazyModule(() => import('../features/mine/mine_pages'));
 
 function minePage(name: keyof typeof import('../features/mine/mine_pages')): ComponentType {
   return routePage(name, minePages, (module) => module[name], { warm: true });
+}
+
+const planPages = new LazyModule(() => import('../features/reading_plan/reading_plan_pages'));
+
+function planPage(name: keyof typeof import('../features/reading_plan/reading_plan_pages')): ComponentType {
+  return routePage(name, planPages, (module) => module[name], { warm: true });
 }
 
 const makerPages = new LazyModule(() => import('../maker/maker_pages'));
@@ -249,7 +255,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
       binding: new PublicPlanBinding(),
       transition: 'fadeIn',
       children: [
-        { name: '/my_plan', page: placeholder('PlanPage'), binding: new PlanBindings(), transition: 'fadeIn' },
+        { name: '/my_plan', page: planPage('PlanPage'), binding: new PlanBindings(), transition: 'fadeIn' },
         {
           name: '/public_plan_detail',
           page: placeholder('PublicPlanDetailPage'),

@@ -18,7 +18,6 @@ export const ReadingShowBinding = placeholderBinding('ReadingShowBinding');
 export const ShowWorksBinding = placeholderBinding('ShowWorksBinding');
 export const ShowDetailBinding = placeholderBinding('ShowDetailBinding');
 export const PublicPlanBinding = placeholderBinding('PublicPlanBinding');
-export const PlanBindings = placeholderBinding('PlanBindings');
 export const PublicPlanDetailBinding = placeholderBinding('PublicPlanDetailBinding');
 export const ManagePlanBinding = placeholderBinding('ManagePlanBinding');
 export const PlanAddBookBindings = placeholderBinding('PlanAddBookBindings');

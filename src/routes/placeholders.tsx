@@ -9,7 +9,6 @@ export const ReadingShowPage = placeholderPage('ReadingShowPage');
 export const ShowWorksPage = placeholderPage('ShowWorksPage');
 export const ShowDetailPage = placeholderPage('ShowDetailPage');
 export const PublicPlanPage = placeholderPage('PublicPlanPage');
-export const PlanPage = placeholderPage('PlanPage');
 export const PublicPlanDetailPage = placeholderPage('PublicPlanDetailPage');
 export const ManagePlanPage = placeholderPage('ManagePlanPage');
 export const PlanAddBookPage = placeholderPage('PlanAddBookPage');

@@ -7,6 +7,7 @@ import {
   nbspCode,
   numberProcessing,
   removeChinese,
+  webAddress,
 } from './string_util';
 
 describe('handleIseText', () => {
@@ -141,5 +142,20 @@ describe('convertToJson', () => {
 
   it.each([[''], ['{a:1}'], ['nope']])('%j is not JSON and fails', (text) => {
     expect(() => convertToJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    ['http://oss.example/covers/b1.svg', 'http://oss.example/covers/b1.svg'],
+    ['HTTPS://oss.example/a.png', 'HTTPS://oss.example/a.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['file:///etc/passwd', ''],
+    ['/oss/covers/b1.svg', ''],
+    ['', ''],
+    [null, ''],
+  ])('%s gives "%s"', (url, expected) => {
+    expect(webAddress(url)).toBe(expected);
   });
 });

@@ -96,3 +96,14 @@ export function convertToJson(text: string | null | undefined): unknown {
   if (text == null) return {};
   return JSON.parse(text);
 }
+
+/** The address when it is an http(s) URL, else "": pictures from a reply are loaded from the web only. */
+export function webAddress(url: string | null | undefined): string {
+  if (!url) return '';
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? url : '';
+  } catch {
+    return '';
+  }
+}
