@@ -15,6 +15,7 @@ beforeAll(async () => {
   store = plansOf(standIn);
 });
 afterAll(async () => standIn.stop());
+afterAll(() => standIn.setNow(null));
 
 const shanghai = 'Asia/Shanghai';
 const newYork = 'America/New_York';
@@ -23,7 +24,8 @@ const march12 = Date.UTC(2025, 2, 12, 2);
 
 beforeEach(() => {
   standIn.clearFaults();
-  store.setClock(march12, shanghai);
+  standIn.setNow(march12);
+  store.setTimeZone(shanghai);
 });
 
 async function post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -42,7 +44,7 @@ function as(username: string, path: string, fields: Record<string, string> = {})
   const session = standIn.db.signIn(standIn.db.findUser(username)!.id);
   const key = publicEncrypt(
     { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${Date.now()}`),
+    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${standIn.now()}`),
   ).toString('base64');
   return post(path, fields, { token: session.token, key });
 }
@@ -101,7 +103,8 @@ describe('the month of plan books', () => {
   });
 
   it('days run by calendar across the change to summer time', async () => {
-    store.setClock(Date.UTC(2024, 2, 9, 17), newYork); // 9 March 2024, 12:00 in New York
+    standIn.setNow(Date.UTC(2024, 2, 9, 17)); // 9 March 2024, 12:00 in New York
+    store.setTimeZone(newYork);
     const days = await month('2024-03');
     const dated = days.filter((day) => day.list.length > 0).map((day) => new Date(day.pubDate).toISOString());
     expect(dated).toEqual([

@@ -193,18 +193,18 @@ export interface Accounts {
   idOf(username: string): bigint | null;
 }
 
-/** The plans of every user; tests set its clock and zone to the browser's. */
+/** The plans of every user, on the stand-in's clock; tests set that clock and the zone to the browser's. */
 export class PlanStore {
-  /** The stand-in's "now". */
-  now: () => number = Date.now;
   /** The zone whose calendar the plans' days follow. */
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   private readonly db: DatabaseSync;
   private readonly accounts: Accounts;
+  private readonly now: () => number;
 
-  constructor(db: DatabaseSync, accounts: Accounts) {
+  constructor(db: DatabaseSync, accounts: Accounts, now: () => number = Date.now) {
     this.db = db;
     this.accounts = accounts;
+    this.now = now;
     db.exec(`
       CREATE TABLE IF NOT EXISTS plan_plans (
         id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL, code TEXT NOT NULL,
@@ -236,10 +236,9 @@ export class PlanStore {
     return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
   }
 
-  /** Moves the stand-in's clock and zone; every account is seeded again around the new today. */
-  setClock(now: number | null, timeZone?: string): void {
-    this.now = now === null ? Date.now : () => now;
-    if (timeZone) this.timeZone = timeZone;
+  /** The calendar of another zone; every account is seeded again around its today. */
+  setTimeZone(timeZone: string): void {
+    this.timeZone = timeZone;
     this.reset();
   }
 
@@ -469,10 +468,14 @@ function idField(text: string | undefined): number | null {
 
 export function registerPlans(standIn: StandIn): PlanStore {
   const { db } = standIn;
-  const store = new PlanStore(db.db, {
-    usernameOf: (userId) => db.userById(userId)?.username ?? null,
-    idOf: (username) => db.findUser(username)?.id ?? null,
-  });
+  const store = new PlanStore(
+    db.db,
+    {
+      usernameOf: (userId) => db.userById(userId)?.username ?? null,
+      idOf: (username) => db.findUser(username)?.id ?? null,
+    },
+    () => standIn.now(),
+  );
   stores.set(standIn, store);
   const signedIn = { auth: 'required' } as const;
 

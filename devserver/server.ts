@@ -102,6 +102,7 @@ export class StandIn {
   readonly db: StandInDb;
   readonly smsCode: string | null;
   private readonly logLimit: number;
+  private clockOffsetMs = 0;
   port = 0;
 
   constructor(options: StandInOptions = {}) {
@@ -122,6 +123,16 @@ export class StandIn {
   /** The address written into replies (links to pictures, audio, packages): the configured one, else `origin`. */
   get publicOrigin(): string {
     return this.options.publicOrigin?.replace(/\/+$/, '') ?? this.origin;
+  }
+
+  /** The stand-in's time: the machine's, or from `setNow` on. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  /** Sets the stand-in's clock to `ms`, from where it runs on (as a browser's installed clock does); null: the machine's. */
+  setNow(ms: number | null): void {
+    this.clockOffsetMs = ms === null ? 0 : ms - Date.now();
   }
 
   /** Answers a main-server path (without the "/kx" prefix) with an envelope. */
@@ -273,7 +284,7 @@ export class StandIn {
     }
     const path = url.pathname.slice(3);
     const entry = this.kx.get(path);
-    const checked = checkKx(path, received, this, entry?.options.auth ?? 'optional');
+    const checked = checkKx(path, received, this, entry?.options.auth ?? 'optional', this.now());
     if ('refused' in checked) {
       sendJson(response, checked.refused);
       return;

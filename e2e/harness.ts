@@ -190,13 +190,18 @@ export function signedInProfile(standIn: StandIn, username = testUser.username):
   return { jov_user_profile: profile };
 }
 
-/** The app started afresh with `stored`, waiting until the home is the only route. */
+/**
+ * The app started afresh with `stored`, waiting until the home is the only route. With `clock` the page's time
+ * starts there and runs on.
+ */
 export async function openHome(
   session: Session,
   viewport: Viewport = phone,
   stored: Record<string, unknown> = consented,
+  { clock }: { clock?: Date } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await session.open(viewport);
+  if (clock) await opened.page.clock.install({ time: clock });
   await seedStorage(opened.context, stored);
   await opened.page.reload();
   await waitForRoutes(opened.page, ['/application']);
