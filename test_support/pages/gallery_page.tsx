@@ -2,6 +2,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { setTabletForTest } from '../../src/core/store/jov_config_store';
+import { PublicPlanEntity } from '../../src/features/reading_plan/models/public_plan_entity';
+import {
+  buildColumnInfo,
+  buildWrapInfo,
+  checkPlanGridCell,
+  checkPlanListCell,
+} from '../../src/features/reading_plan/widgets/plan_widget';
 import { assetNames } from '../../src/kit/assets';
 import { GradientDashedLine } from '../../src/kit/gradient_dashed_line';
 import {
@@ -57,6 +64,24 @@ setTabletForTest(tablet);
 
 const navy = 0xff37455c;
 const blue = 0xff2398cc;
+
+// Reviewed plans with covers and avatars from the stand-in's object store.
+const reviewed = [0, 1, 2, -1].map((status) =>
+  PublicPlanEntity.fromCheckJson({
+    id: 40 + status,
+    planId: 302,
+    status,
+    name: status === 1 ? '动物主题阅读：一个很长很长很长的计划名称' : '21天英语启蒙',
+    age: '4-5岁',
+    level: status === 2 ? '6+' : '2',
+    addCount: 12,
+    day: 21,
+    mtime: new Date(2024, 2, 5, 14, 7).getTime(),
+    cover: `${location.origin}/oss/books-info/covers/b100${status + 2}.svg`,
+    userName: '小读者',
+    userCover: `${location.origin}/oss/books-info/avatars/u1.svg`,
+  }),
+);
 
 // A picture from "the network": an inline SVG, so the gallery needs no server.
 const coverUrl = `data:image/svg+xml;utf8,${encodeURIComponent(
@@ -333,6 +358,20 @@ const Gallery = observer(function Gallery() {
             </div>
           ))}
         </JovRefreshList>
+      </Cell>
+      <Cell title="plan figures">
+        <div style={{ width: jovSetW(256) }}>{buildColumnInfo(12, '4-5岁', 21, '2')}</div>
+        <div style={{ width: jovSetW(256) }}>{buildColumnInfo(12, '0-3岁', 7, '', { rowNum: 4, height: 28 })}</div>
+        <div style={{ width: jovSetW(256) }}>{buildWrapInfo(12, '6-8岁', 30, '6+', jovSetW(256) / 4)}</div>
+      </Cell>
+      <Cell title="reviewed plan cards" wide>
+        {checkPlanListCell(reviewed[0]!, { isMine: true })}
+        {checkPlanListCell(reviewed[2]!, { showUser: true })}
+        {reviewed.map((plan) => (
+          <div key={plan.checkId} style={{ width: jovSetW(240) }}>
+            {checkPlanGridCell(plan)}
+          </div>
+        ))}
       </Cell>
       <MotionCells />
       <Cell title="all pictures" wide>
