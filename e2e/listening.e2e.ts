@@ -59,7 +59,7 @@ const store = (page: Page) =>
       position: music.currentPosition,
     };
   });
-const asked = (page: Page, path: string) =>
+const asked = (_page: Page, path: string) =>
   session.standIn.requests.filter((request) => request.path === `/kx${path}`).map((request) => request.fields);
 const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
 const hud = (page: Page) => page.getByTestId('jov-hud').textContent();

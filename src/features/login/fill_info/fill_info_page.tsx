@@ -9,6 +9,7 @@ import { find } from '../../../runtime/registry';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { inputRowPicture, LoginScaffold } from '../common/login_form';
 import { FormTopRow, gap } from '../common/login_layout';
+import { SexSwitch } from '../common/sex_switch';
 import { FillInfoController } from './fill_info_controller';
 
 const dark = 0xff37455c;
@@ -16,39 +17,6 @@ const dark = 0xff37455c;
 function rowLabel(text: string) {
   return <div style={{ width: jovSetW(48), flexShrink: 0 }}>{jovText(text, { fontSize: 16, textColor: dark })}</div>;
 }
-
-const SexSwitch = observer(function SexSwitch({ controller }: { controller: FillInfoController }) {
-  const option = (text: string) => {
-    const selected = controller.state.sex === text;
-    return (
-      <div data-testid={`sex-${text}`} data-selected={selected} style={{ width: '50%', height: '100%' }}>
-        {jovFixedTextButton(() => controller.onSexChange(text), text, jovSetW(28), {
-          width: jovSetW(31),
-          fontSize: 14,
-          textColor: dark,
-          boxDecoration: selected ? assetDecoration('z/a-3/3-3-btn/on-off_actived_bg.png') : undefined,
-        })}
-      </div>
-    );
-  };
-  return (
-    <div
-      style={{
-        width: jovSetW(66),
-        height: jovSetW(32),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${jovSetW(2)}px`,
-        boxSizing: 'border-box',
-        flexShrink: 0,
-        ...assetDecoration('z/a-3/3-3-btn/on-off_bg.png'),
-      }}
-    >
-      {option('男')}
-      {option('女')}
-    </div>
-  );
-});
 
 const rowStyle = {
   height: jovSetW(40),

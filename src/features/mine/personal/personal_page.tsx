@@ -10,6 +10,7 @@ import { jovText } from '../../../kit/jov_text';
 import { fontStack } from '../../../kit/kit_style';
 import { find } from '../../../runtime/registry';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
+import { SexSwitch } from '../../login/common/sex_switch';
 import { nickNameMaxLength, PersonalController } from './personal_controller';
 
 const dark = 0xff37455c;
@@ -26,39 +27,6 @@ const rowStyle = {
   padding: `0 ${jovSetW(6)}px 0 ${jovSetW(16)}px`,
   ...assetDecoration('z/a-3/3-3-btn/white_long_bg.png'),
 };
-
-const SexSwitch = observer(function SexSwitch({ controller }: { controller: PersonalController }) {
-  const option = (label: string) => {
-    const selected = controller.state.sex === label;
-    return (
-      <div data-testid={`sex-${label}`} data-selected={selected} style={{ width: '50%', height: '100%' }}>
-        {jovFixedTextButton(() => controller.onSexChange(label), label, jovSetW(28), {
-          width: jovSetW(31),
-          fontSize: 14,
-          textColor: dark,
-          boxDecoration: selected ? assetDecoration('z/a-3/3-3-btn/on-off_actived_bg.png') : undefined,
-        })}
-      </div>
-    );
-  };
-  return (
-    <div
-      style={{
-        width: jovSetW(66),
-        height: jovSetW(32),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${jovSetW(2)}px`,
-        boxSizing: 'border-box',
-        flexShrink: 0,
-        ...assetDecoration('z/a-3/3-3-btn/on-off_bg.png'),
-      }}
-    >
-      {option('男')}
-      {option('女')}
-    </div>
-  );
-});
 
 const Head = observer(function Head({ controller }: { controller: PersonalController }) {
   return (
