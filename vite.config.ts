@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
+      // UNIT_WORKERS caps the test workers on a machine shared with other runs.
+      ...(process.env.UNIT_WORKERS ? { maxWorkers: Number(process.env.UNIT_WORKERS) } : {}),
       projects: [
         {
           extends: true,

@@ -14,11 +14,15 @@ const screens = [
   ['tablet', tablet],
 ] as const;
 
-/** Opens the gallery with the page's clock under the test's control. */
-async function openGallery(viewport: typeof phone, clock?: Date): Promise<Page> {
+/**
+ * Opens the gallery with the page's clock under the test's control; a paused clock stands still while the
+ * gallery loads, however long that takes, so timers started on mounting run only as the test says.
+ */
+async function openGallery(viewport: typeof phone, clock?: Date, { paused = false } = {}): Promise<Page> {
   const { page } = await session.open(viewport, testPagePath('gallery'));
   if (clock) {
     await page.clock.install({ time: clock });
+    if (paused) await page.clock.pauseAt(new Date(clock.getTime() + 60_000));
     await page.reload();
   }
   await page.getByTestId('gallery').waitFor();
@@ -77,7 +81,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
   });
 
   it('moves the carousel on its own every 5 s, holds it while the mouse is down and moves it by its controller', async () => {
-    const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0));
+    const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0), { paused: true });
     const carousel = await cell(page, 'carousel');
     const changes = carousel.getByTestId('carousel-changes');
     await page.clock.runFor(5900);
