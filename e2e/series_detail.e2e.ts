@@ -151,7 +151,11 @@ describe.each([
           .map((request) => request.fields.pageNo),
       )
       .toEqual(['0']);
+    // The reloaded list may have scrolled back up, which opens the header and ends collecting: collapse it again.
+    await books(page).nth(2).waitFor();
+    await scrollBooks(page, collapsedAt(viewport));
     await detail(page).locator('[data-kit="series-collect"]').click();
+    await expect.poll(() => detail(page).locator('[data-collect-bar]').getAttribute('data-collect-bar')).toBe('shown');
     await expect.poll(() => books(page).nth(0).locator('[data-tick]').getAttribute('data-tick')).toBe('on');
     expect(await books(page).nth(1).locator('[data-tick]').getAttribute('data-tick')).toBe('on');
     expect(await books(page).nth(2).locator('[data-tick]').getAttribute('data-tick')).toBe('off');
