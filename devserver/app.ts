@@ -13,6 +13,7 @@ import { registerMagazines } from './magazines.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
+import { registerPlanPublish } from './plan_publish.ts';
 import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';
@@ -26,6 +27,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerProtocol(standIn);
   registerContent(standIn);
   registerAvatars(standIn);
+  // before the object store: plan covers are read without credentials
+  registerPlanPublish(standIn);
   registerShelf(standIn);
   registerObjectStore(standIn);
   registerShell(standIn);

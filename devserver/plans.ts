@@ -112,6 +112,39 @@ export interface StoredEntry {
   sort: number;
 }
 
+/** 0 waiting for review, 1 approved (on the square), 2 rejected with a reason. */
+export type CheckStatus = 0 | 1 | 2;
+
+/** A plan's submission for the square: one per plan, renewed when the plan is submitted again. */
+export interface StoredCheck {
+  id: number;
+  userId: bigint;
+  planId: number;
+  name: string;
+  descrip: string;
+  /** Path of the cover picture on the stand-in ("/oss/qav-data/plan/qev/cover/..."). */
+  cover: string;
+  age: string;
+  /** Bare, as the plans keep it ("6+"). */
+  level: string;
+  status: CheckStatus;
+  /** The reviewer's reason of a rejection. */
+  mark: string;
+  /** Square tag given on approval (0 none). */
+  tag: number;
+  /** Last submitted or decided, in milliseconds. */
+  mtime: number;
+}
+
+/** What a submission sends besides its plan. */
+export interface CheckFields {
+  name: string;
+  descrip: string;
+  cover: string;
+  age: string;
+  level: string;
+}
+
 interface SeedPlan {
   id: number;
   name: string;
@@ -124,11 +157,68 @@ interface SeedPlan {
   cover?: string;
   /** Each day's books: [chapter id, status (omitted = none)]. */
   days: [string, number?][][];
+  /** A submission of the plan for the square. */
+  check?: SeedCheck;
+}
+
+interface SeedCheck {
+  status: CheckStatus;
+  descrip: string;
+  /** Days before today it was submitted or decided. */
+  daysAgo: number;
+  mark?: string;
+  tag?: number;
 }
 
 // Plan ids stay below the entry ids, so that a submission's "planId" names one or the other unambiguously.
 const firstEntryId = 5001;
 const firstDayId = 9001;
+
+const submittedBooks: [string, number?][][] = [
+  [['b1001', 0]],
+  [
+    ['b1002', 0],
+    ['b1003', 0],
+  ],
+  [['b1004', 0]],
+];
+
+/** The test user's plans submitted for the square: nine submissions, newest first, over the three states. */
+const submittedSeeds: SeedPlan[] = (
+  [
+    [
+      322,
+      '自然拼读进阶',
+      '6-8岁',
+      '2',
+      'b1003',
+      { status: 2, daysAgo: 0, mark: '封面与计划内容不符，请更换封面后重新提交。' },
+    ],
+    [323, '牛津树入门计划', '4-5岁', '1', 'b1001', { status: 0, daysAgo: 1 }],
+    [324, '恐龙主题阅读', '6-8岁', '2', 'b1002', { status: 1, daysAgo: 2, tag: 2 }],
+    [325, '亲子晚读21天', '0-3岁', '0', 'b1004', { status: 0, daysAgo: 3 }],
+    [326, '动物世界绘本周', '4-5岁', '1', 'b1005', { status: 1, daysAgo: 4, tag: 4 }],
+    [327, '海洋探索计划', '9-10岁', '3', 'b1001', { status: 2, daysAgo: 5, mark: '' }],
+    [328, '四季成长故事', '6-8岁', '2', 'b1002', { status: 1, daysAgo: 6, tag: 0 }],
+    [329, '交通工具认知', '4-5岁', '1', 'b1003', { status: 0, daysAgo: 7 }],
+    [330, '好习惯养成记', '12岁+', '6+', 'b1004', { status: 1, daysAgo: 8, tag: 1 }],
+  ] as const
+).map(([id, name, age, level, book, check]) => ({
+  id,
+  name,
+  kind: 1,
+  age,
+  level,
+  cover: `covers/${book}.svg`,
+  days: submittedBooks,
+  check: {
+    ...check,
+    descrip:
+      id === 322
+        ? '适合6-8岁、有两年英语基础的孩子：先读自然拼读分级读物，再读桥梁书巩固，每天三本，欢迎加入！'
+        : `${name}：每天读一本。`,
+  },
+}));
 
 /** What the two seeded accounts hold, relative to today. */
 export const seededPlans: Record<string, SeedPlan[]> = {
@@ -173,6 +263,8 @@ export const seededPlans: Record<string, SeedPlan[]> = {
       cover: 'covers/b1002.svg',
       days: [[['b1002', 0]], [['b1004', 0]]],
     },
+    { id: 321, name: '还没有绘本的计划', kind: 1, days: [[], [], []] },
+    ...submittedSeeds,
   ],
   [secondUser.username]: [
     {
@@ -215,6 +307,10 @@ export class PlanStore {
         id INTEGER PRIMARY KEY, plan_id INTEGER NOT NULL, day_id INTEGER NOT NULL, chapter_id TEXT NOT NULL,
         status INTEGER, sort INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS plan_seeded (user_id INTEGER PRIMARY KEY);
+      CREATE TABLE IF NOT EXISTS plan_checks (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, plan_id INTEGER NOT NULL UNIQUE, name TEXT NOT NULL,
+        descrip TEXT NOT NULL, cover TEXT NOT NULL, age TEXT NOT NULL, level TEXT NOT NULL, status INTEGER NOT NULL,
+        mark TEXT NOT NULL DEFAULT '', tag INTEGER NOT NULL DEFAULT 0, mtime INTEGER NOT NULL);
     `);
     this.seedAccounts();
   }
@@ -244,7 +340,8 @@ export class PlanStore {
 
   /** Forgets every plan and seeds the two accounts again. */
   reset(): void {
-    for (const table of ['plan_plans', 'plan_days', 'plan_entries', 'plan_seeded']) this.run(`DELETE FROM ${table}`);
+    for (const table of ['plan_plans', 'plan_days', 'plan_entries', 'plan_seeded', 'plan_checks'])
+      this.run(`DELETE FROM ${table}`);
     this.seedAccounts();
   }
 
@@ -282,6 +379,24 @@ export class PlanStore {
       for (const [index, [chapterId, status]] of books.entries()) {
         this.addEntry(seed.id, dayId, chapterId, status ?? null, index);
       }
+    }
+    const check = seed.check;
+    if (check) {
+      this.run(
+        'INSERT INTO plan_checks (user_id, plan_id, name, descrip, cover, age, level, status, mark, tag, mtime) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        userId,
+        seed.id,
+        seed.name,
+        check.descrip,
+        `/oss/books-info/${seed.cover ?? 'covers/b1001.svg'}`,
+        seed.age ?? '',
+        seed.level ?? '',
+        check.status,
+        check.mark ?? '',
+        check.tag ?? 0,
+        this.now() - check.daysAgo * 86_400_000,
+      );
     }
   }
 
@@ -379,6 +494,58 @@ export class PlanStore {
     return null;
   }
 
+  /** The user's submissions, newest first; only those of `status` when given. */
+  checks(userId: bigint, status?: CheckStatus): StoredCheck[] {
+    this.ensureSeeded(userId);
+    const order = 'ORDER BY mtime DESC, id DESC';
+    const rows =
+      status === undefined
+        ? this.all(`SELECT * FROM plan_checks WHERE user_id = ? ${order}`, userId)
+        : this.all(`SELECT * FROM plan_checks WHERE user_id = ? AND status = ? ${order}`, userId, status);
+    return rows.map(checkFrom);
+  }
+
+  /** The submission of a plan, or none before its first. */
+  checkOf(planId: number): StoredCheck | null {
+    const [row] = this.all('SELECT * FROM plan_checks WHERE plan_id = ?', planId);
+    return row ? checkFrom(row) : null;
+  }
+
+  /** Puts the plan under review with these fields: its first submission, or its submission renewed. */
+  submitCheck(userId: bigint, planId: number, fields: CheckFields): StoredCheck {
+    const known = this.checkOf(planId);
+    const values = [fields.name, fields.descrip, fields.cover, fields.age, fields.level, this.now()] as const;
+    if (known) {
+      this.run(
+        "UPDATE plan_checks SET name = ?, descrip = ?, cover = ?, age = ?, level = ?, mtime = ?, status = 0, mark = '' " +
+          'WHERE id = ?',
+        ...values,
+        known.id,
+      );
+    } else {
+      this.run(
+        'INSERT INTO plan_checks (user_id, plan_id, name, descrip, cover, age, level, mtime, status) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+        userId,
+        planId,
+        ...values,
+      );
+    }
+    return this.checkOf(planId)!;
+  }
+
+  /** A reviewer's decision on a submission: approved with a square tag, or rejected with a reason. */
+  decideCheck(checkId: number, decision: { status: 1; tag: number } | { status: 2; mark: string }): void {
+    this.run(
+      'UPDATE plan_checks SET status = ?, tag = ?, mark = ?, mtime = ? WHERE id = ?',
+      decision.status,
+      decision.status === 1 ? decision.tag : 0,
+      decision.status === 2 ? decision.mark : '',
+      this.now(),
+      checkId,
+    );
+  }
+
   /**
    * A submitted work of a plan book: "planId" names the plan book's entry (the plan pages) or its plan (the
    * bookshelf's daily tab), either of the same user. The entry, or the plan's unread entry of the book on the
@@ -426,6 +593,23 @@ function planFrom(row: Row): StoredPlan {
   };
 }
 
+function checkFrom(row: Row): StoredCheck {
+  return {
+    id: Number(row.id),
+    userId: row.user_id as bigint,
+    planId: Number(row.plan_id),
+    name: row.name as string,
+    descrip: row.descrip as string,
+    cover: row.cover as string,
+    age: row.age as string,
+    level: row.level as string,
+    status: Number(row.status) as CheckStatus,
+    mark: row.mark as string,
+    tag: Number(row.tag),
+    mtime: Number(row.mtime),
+  };
+}
+
 function entryFrom(row: Row): StoredEntry {
   return {
     id: Number(row.id),
@@ -449,6 +633,34 @@ export function planBookJson(entry: StoredEntry, origin: string): Record<string,
     ...(entry.status === null ? {} : { status: entry.status }),
     planId: entry.planId,
     gameFlag: book?.gameFlag ?? 0,
+  };
+}
+
+/** A submission as the review lists answer it, with its plan's figures and the submitter's name and avatar. */
+export function checkJson(
+  store: PlanStore,
+  check: StoredCheck,
+  origin: string,
+  submitter: { realname: string | null; avar: string | null } | null,
+): Record<string, unknown> {
+  const plan = store.plan(check.userId, check.planId);
+  return {
+    id: check.id,
+    planId: check.planId,
+    planCode: plan?.code ?? '',
+    tag: check.tag,
+    day: store.days(check.planId).length,
+    addCount: store.entries(check.planId).length,
+    status: check.status,
+    name: check.name,
+    age: check.age,
+    level: check.level,
+    cover: `${origin}${check.cover}`,
+    descrip: check.descrip,
+    mark: check.mark,
+    mtime: check.mtime,
+    ...(submitter?.realname ? { userName: submitter.realname } : {}),
+    ...(submitter?.avar ? { userCover: submitter.avar } : {}),
   };
 }
 
