@@ -18,6 +18,12 @@ const glyphs: Record<number, string> = {
   // bookmark not set: the ribbon's outline
   58928:
     'M6 2.5h12A1.5 1.5 0 0 1 19.5 4v17.2a.8.8 0 0 1-1.3.6L12 17.3l-6.2 4.5a.8.8 0 0 1-1.3-.6V4A1.5 1.5 0 0 1 6 2.5zM6.5 4.5v14.9l5.5-4 5.5 4V4.5z',
+  // down: a rounded chevron pointing down
+  58905:
+    'M3.4 8.4a1.6 1.6 0 0 1 2.3 0L12 14.7l6.3-6.3a1.6 1.6 0 1 1 2.3 2.3l-7.4 7.4a1.7 1.7 0 0 1-2.4 0L3.4 10.7a1.6 1.6 0 0 1 0-2.3z',
+  // up: a rounded chevron pointing up
+  60539:
+    'M3.4 15.6a1.6 1.6 0 0 0 2.3 0L12 9.3l6.3 6.3a1.6 1.6 0 1 0 2.3-2.3l-7.4-7.4a1.7 1.7 0 0 0-2.4 0l-7.4 7.4a1.6 1.6 0 0 0 0 2.3z',
 };
 
 export const iconFontFamily = 'iconfont';

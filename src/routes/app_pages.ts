@@ -24,6 +24,8 @@ import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding
 import { PersonalBinding } from '../features/mine/personal/personal_binding';
 import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
+import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
+import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
@@ -43,14 +45,12 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
   ManagePlanBinding,
-  MyPublishBinding,
   MyWorksBinding,
   MyWorksDetailBinding,
   PlanAddBookBindings,
   PlanDetailBindings,
   PublicPlanBinding,
   PublicPlanDetailBinding,
-  PublishPlanBinding,
   ReadingShowBinding,
   ReviewDetailBinding,
   ReviewPlanBinding,
@@ -282,7 +282,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/my_publish_plan',
-          page: placeholder('MyPublishPage'),
+          page: planPage('MyPublishPage'),
           binding: new MyPublishBinding(),
           transition: 'fadeIn',
         },
@@ -306,7 +306,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/publish_plan',
-          page: placeholder('PublishPlanPage'),
+          page: planPage('PublishPlanPage'),
           binding: new PublishPlanBinding(),
           transition: 'fadeIn',
         },
