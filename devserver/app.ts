@@ -21,6 +21,7 @@ import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
 import { registerSpeech } from './speech.ts';
 import { registerStudy } from './study.ts';
+import { registerWorks } from './works.ts';
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const standIn = new StandIn(options);
@@ -46,5 +47,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerMagazines(standIn);
   registerSearch(standIn);
   registerPlans(standIn);
+  registerWorks(standIn);
   return standIn;
 }

@@ -266,10 +266,10 @@ describe('signed-in endpoints', () => {
 
   it("the home: today's pushed book; the game: the next one", async () => {
     const today = (await kxSignedIn('/user/selectHomeUser')).obj;
-    expect(today.learnCount).toBe(2);
+    expect(today.learnCount).toBe(27);
     expect(today.dayChapter).toMatchObject({ chapterId: 'b1003', dayChaterName: 'Counting Apples', gameFlag: 1 });
     shelfOf(standIn).dayChapter = false;
-    expect((await kxSignedIn('/user/selectHomeUser')).obj).toEqual({ learnCount: 2 });
+    expect((await kxSignedIn('/user/selectHomeUser')).obj).toEqual({ learnCount: 27 });
     shelfOf(standIn).dayChapter = true;
     const next = (await kxSignedIn('/book/selectNewChapter')).obj;
     expect(next).toMatchObject({ chapterId: 'b1002', typeId: 'pointreading' });

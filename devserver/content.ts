@@ -11,7 +11,6 @@ import {
   type FixtureSeries,
   findBook,
   nextPushedBookId,
-  pushedBookId,
 } from './content_books.ts';
 import { encryptForApp } from './content_crypto.ts';
 import { pageOf, shelfOf } from './content_shelf.ts';
@@ -166,28 +165,6 @@ export function bookPages(book: FixtureBook, origin: string): Record<string, unk
   });
 }
 
-/** Finished works of the test user: the work id, its book, and whether its pages are kept (an empty work has none). */
-export const finishedWorks: { id: string; bookId: string; empty?: boolean }[] = [
-  { id: '9001', bookId: 'b1001' },
-  { id: '9002', bookId: 'b1002', empty: true },
-];
-
-/** A finished work's pages as the app decrypts them: each page with the child's recording of every sentence. */
-export function finishedWorkPagesJson(work: (typeof finishedWorks)[number], origin: string): Record<string, unknown>[] {
-  if (work.empty) return [];
-  const book = findBook(work.bookId)!;
-  return bookPages(book, origin).map((page) => ({
-    teachingContentId: page.id,
-    cover: page.cover,
-    smallHomeworks: (page.smallHomeworks as Record<string, unknown>[]).map((sentence) => ({
-      ...sentence,
-      yresourceId: `${sentence.id}_y`,
-      yresource: sentence.resource,
-      cplCombinedScore: 88,
-    })),
-  }));
-}
-
 export interface OssCredentials {
   accessKeyId: string;
   accessKeySecret: string;
@@ -319,30 +296,8 @@ export function registerContent(standIn: StandIn): void {
   });
 
   standIn.onKx(
-    '/task/taskComplete',
-    (request) => {
-      const work = finishedWorks.find((item) => item.id === request.fields.taskStudentId);
-      if (!work) return refuse('作品不存在');
-      return ok(encryptForApp(standIn.keys, JSON.stringify(finishedWorkPagesJson(work, standIn.publicOrigin))));
-    },
-    { auth: 'required' },
-  );
-
-  standIn.onKx(
     '/base/checkedOssSecurity',
     () => ok(encryptForApp(standIn.keys, JSON.stringify(issueOssCredentials(standIn)))),
-    { auth: 'required' },
-  );
-
-  standIn.onKx(
-    '/user/selectHomeUser',
-    () =>
-      ok({
-        learnCount: finishedWorks.length,
-        ...(shelfOf(standIn).dayChapter
-          ? { dayChapter: pushedBookJson(findBook(pushedBookId)!, standIn.publicOrigin) }
-          : {}),
-      }),
     { auth: 'required' },
   );
 

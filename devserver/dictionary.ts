@@ -72,10 +72,10 @@ export function wordServiceJson(entry: DictionaryWord, id: number): Record<strin
   };
 }
 
-/** A short tone as 16 kHz mono 16-bit WAV: 520 Hz for the UK accent, 660 Hz for the US one. */
-export function voiceWav(type: 1 | 2): Buffer {
+/** A tone of `seconds` as 16 kHz mono 16-bit WAV, with soft ends. */
+export function toneWav(frequency: number, seconds: number): Buffer {
   const rate = 16000;
-  const samples = Math.round(rate * 0.4);
+  const samples = Math.round(rate * seconds);
   const buffer = Buffer.alloc(44 + samples * 2);
   buffer.write('RIFF', 0);
   buffer.writeUInt32LE(36 + samples * 2, 4);
@@ -89,13 +89,17 @@ export function voiceWav(type: 1 | 2): Buffer {
   buffer.writeUInt16LE(16, 34);
   buffer.write('data', 36);
   buffer.writeUInt32LE(samples * 2, 40);
-  const frequency = type === 1 ? 520 : 660;
   for (let index = 0; index < samples; index++) {
     const envelope = Math.min(1, index / 400, (samples - index) / 800);
     const value = Math.sin((2 * Math.PI * frequency * index) / rate) * envelope * 0.4;
     buffer.writeInt16LE(Math.round(value * 32767), 44 + index * 2);
   }
   return buffer;
+}
+
+/** A short pronunciation tone: 520 Hz for the UK accent, 660 Hz for the US one. */
+export function voiceWav(type: 1 | 2): Buffer {
+  return toneWav(type === 1 ? 520 : 660, 0.4);
 }
 
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {

@@ -19,6 +19,8 @@ export interface AppSettings {
   rsaPublicKey: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** Host of the web pages that show a shared work ("/qev_task/?id="). */
+  shareWebHost: string;
   ossEndpoint: string;
   ossDownloadBucket: string;
   ossUploadBucket: string;
@@ -69,6 +71,7 @@ function build(): AppSettings {
     rsaPublicKey: text('VITE_RSA_PUBLIC_KEY'),
     wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-local-stand-in'),
     wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', `${base}/app/`),
+    shareWebHost: text('VITE_SHARE_WEB_HOST', `${base}/share`),
     ossEndpoint: text('VITE_OSS_ENDPOINT', `${base}/oss`),
     ossDownloadBucket: text('VITE_OSS_DOWNLOAD_BUCKET', 'books-info'),
     ossUploadBucket: text('VITE_OSS_UPLOAD_BUCKET', 'qav-data'),
