@@ -105,7 +105,7 @@ for (const [name, viewport] of [
     await signIn(page);
     await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
     expect(await page.getByTestId('home-user-coins').innerText()).toBe('35');
-    await page.getByText('我的作品(2)').waitFor();
+    await page.getByText('我的作品(27)').waitFor();
     await screenshot(page, `bookshelf-${name}-signed-in`);
 
     session.standIn.clearLog();

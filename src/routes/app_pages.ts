@@ -9,6 +9,8 @@ import { SeriesDetailBinding } from '../features/bookshelf/series_detail/series_
 import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
 import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
 import { DuzedoBinding } from '../features/duzedo/duzedo_binding';
+import { MyWorksBinding } from '../features/home/my_works/my_works_binding';
+import { MyWorksDetailBinding } from '../features/home/works_detail/my_works_detail_binding';
 import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
 import { FillInfoBinding } from '../features/login/fill_info/fill_info_binding';
 import { ForgetBinding } from '../features/login/forget/forget_binding';
@@ -26,6 +28,9 @@ import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
 import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
+import { ReadingShowBinding } from '../features/reading_show/reading_show/reading_show_binding';
+import { ShowDetailBinding } from '../features/reading_show/show_detail/show_detail_binding';
+import { ShowWorksBinding } from '../features/reading_show/show_works/show_works_binding';
 import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
 import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
 import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
@@ -45,18 +50,13 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
   ManagePlanBinding,
-  MyWorksBinding,
-  MyWorksDetailBinding,
   PlanAddBookBindings,
   PlanDetailBindings,
   PublicPlanBinding,
   PublicPlanDetailBinding,
-  ReadingShowBinding,
   ReviewDetailBinding,
   ReviewPlanBinding,
   SearchPlanBinding,
-  ShowDetailBinding,
-  ShowWorksBinding,
 } from './placeholder_bindings';
 import { routePage } from './route_page';
 
@@ -80,6 +80,18 @@ function studyPage(name: keyof typeof import('../features/study_circle/study_pag
 
 function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
   return routePage(name, placeholderPages, (module) => module[name], { warm: true });
+}
+
+const homePages = new LazyModule(() => import('../features/home/home_pages'));
+
+function homePage(name: keyof typeof import('../features/home/home_pages')): ComponentType {
+  return routePage(name, homePages, (module) => module[name], { warm: true });
+}
+
+const showPages = new LazyModule(() => import('../features/reading_show/reading_show_pages'));
+
+function showPage(name: keyof typeof import('../features/reading_show/reading_show_pages')): ComponentType {
+  return routePage(name, showPages, (module) => module[name], { warm: true });
 }
 
 const taskPages = new LazyModule(() => import('../features/task/task_pages'));
@@ -175,11 +187,11 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/my_works',
-          page: placeholder('MyWorksPage'),
+          page: homePage('MyWorksPage'),
           binding: new MyWorksBinding(),
           transition: 'fadeIn',
           children: [
-            { name: '/works_detail', page: placeholder('MyWorksDetailPage'), binding: new MyWorksDetailBinding() },
+            { name: '/works_detail', page: homePage('MyWorksDetailPage'), binding: new MyWorksDetailBinding() },
           ],
         },
       ],
@@ -236,14 +248,14 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/reading_show',
-      page: placeholder('ReadingShowPage'),
+      page: showPage('ReadingShowPage'),
       binding: new ReadingShowBinding(),
       transition: 'fadeIn',
       children: [
-        { name: '/show_works', page: placeholder('ShowWorksPage'), binding: new ShowWorksBinding() },
+        { name: '/show_works', page: showPage('ShowWorksPage'), binding: new ShowWorksBinding() },
         {
           name: '/show_detail:id',
-          page: placeholder('ShowDetailPage'),
+          page: showPage('ShowDetailPage'),
           binding: new ShowDetailBinding(),
           transition: 'slideUp',
         },

@@ -12,11 +12,6 @@ function placeholderBinding(name: string): BindingClass {
   return binding;
 }
 
-export const MyWorksBinding = placeholderBinding('MyWorksBinding');
-export const MyWorksDetailBinding = placeholderBinding('MyWorksDetailBinding');
-export const ReadingShowBinding = placeholderBinding('ReadingShowBinding');
-export const ShowWorksBinding = placeholderBinding('ShowWorksBinding');
-export const ShowDetailBinding = placeholderBinding('ShowDetailBinding');
 export const PublicPlanBinding = placeholderBinding('PublicPlanBinding');
 export const PublicPlanDetailBinding = placeholderBinding('PublicPlanDetailBinding');
 export const ManagePlanBinding = placeholderBinding('ManagePlanBinding');

@@ -2,12 +2,7 @@
 // first of them opens.
 import { placeholderPage } from './placeholder_view';
 
-export const MyWorksPage = placeholderPage('MyWorksPage');
-export const MyWorksDetailPage = placeholderPage('MyWorksDetailPage');
 export const SeriesListPage = placeholderPage('SeriesListPage');
-export const ReadingShowPage = placeholderPage('ReadingShowPage');
-export const ShowWorksPage = placeholderPage('ShowWorksPage');
-export const ShowDetailPage = placeholderPage('ShowDetailPage');
 export const PublicPlanPage = placeholderPage('PublicPlanPage');
 export const PublicPlanDetailPage = placeholderPage('PublicPlanDetailPage');
 export const ManagePlanPage = placeholderPage('ManagePlanPage');

@@ -16,7 +16,12 @@ export class SegmentBarControl {
 
   /** Selects "我创建的" on the bar that uses this control. */
   update(): void {
-    this.selectedTitle = selfCreatedTitle;
+    this.select(selfCreatedTitle);
+  }
+
+  /** Marks `title` on the bar that uses this control. */
+  select(title: string): void {
+    this.selectedTitle = title;
     for (const listener of [...this.listeners]) listener();
   }
 }
