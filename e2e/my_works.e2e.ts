@@ -35,7 +35,11 @@ const sizes: [string, Viewport][] = [
 
 const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 
-const signedIn = () => ({ ...consented, permission_storage: true, ...signedInProfile(session.standIn) });
+const signedIn = (): Record<string, unknown> => ({
+  ...consented,
+  permission_storage: true,
+  ...signedInProfile(session.standIn),
+});
 
 async function openWorks(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, signedIn());
@@ -48,15 +52,20 @@ async function openWorks(viewport: Viewport): Promise<Page> {
 const dayCounts = (page: Page) =>
   page
     .getByTestId('works-day')
-    .evaluateAll((days) => days.map((day) => [day.getAttribute('data-ctime'), day.querySelectorAll('[data-work]').length]));
+    .evaluateAll((days) =>
+      days.map((day) => [day.getAttribute('data-ctime'), day.querySelectorAll('[data-work]').length]),
+    );
 
 const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text, { exact: true }).waitFor();
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('my-works').locator('[data-kit="refresh-list"]').evaluate((list) => {
-    list.scrollLeft = list.scrollWidth;
-    list.dispatchEvent(new Event('scroll', { bubbles: true }));
-  });
+  await page
+    .getByTestId('my-works')
+    .locator('[data-kit="refresh-list"]')
+    .evaluate((list) => {
+      list.scrollLeft = list.scrollWidth;
+      list.dispatchEvent(new Event('scroll', { bubbles: true }));
+    });
 }
 
 describe.each(sizes)('my works (%s)', (size, viewport) => {
@@ -132,11 +141,14 @@ it('in review mode every card shows the default book art and no cover', async ()
   shell.release = 0;
   try {
     // the release switch is asked again only while this version has not been seen released
-    const { 'jov_upline_config_1.0.11': _seen, ...stored } = signedIn();
+    const stored = signedIn();
+    delete stored['jov_upline_config_1.0.11'];
     const { page } = await openHome(session, phone, stored);
     await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
     await page.getByTestId('works-list').waitFor({ timeout: 5000 });
-    const covers = await page.locator('[data-work]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cover')));
+    const covers = await page
+      .locator('[data-work]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cover')));
     expect(new Set(covers)).toEqual(new Set(['']));
     // the default book art's own fill
     expect(await page.locator('[data-work] img').first().getAttribute('src')).toContain('EEF0F4');
@@ -194,20 +206,15 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
         thumbnail: true,
       },
     ]);
-    await expect.poll(() => requests('/task/shareTask').map((request) => request.fields)).toEqual([
-      { taskId: String(seededWorkIds.fullBook) },
-    ]);
+    await expect
+      .poll(() => requests('/task/shareTask').map((request) => request.fields))
+      .toEqual([{ taskId: String(seededWorkIds.fullBook) }]);
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail']);
 
     const similar = page.locator('[data-kit="similar-book"]');
     expect(await similar.count()).toBe(3);
     await similar.first().click();
-    await waitForRoutes(page, [
-      '/application',
-      '/home/my_works',
-      '/home/my_works/works_detail',
-      '/task/book_detail',
-    ]);
+    await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail', '/task/book_detail']);
     const args = await page.evaluate(() => {
       const map = window.__lumora!.Nav.arguments as Record<string, unknown>;
       return { id: (map.task as { id: string }).id, enableGame: map.enableGame, name1: map.name1, name2: map.name2 };
