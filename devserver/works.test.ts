@@ -5,6 +5,7 @@ import { createStandIn } from './app.ts';
 import { decryptFromApp } from './content_crypto.ts';
 import { secondUser, testUser } from './db.ts';
 import type { StandIn } from './server.ts';
+import { workStoreOf } from './work_store.ts';
 import { seededWorkIds, showIdOf, worksOf } from './works.ts';
 
 const keys = generateKeys();
@@ -71,21 +72,43 @@ describe('my works', () => {
     expect((await as(secondUser.username, '/task/taskCompateView', { taskStudentId: '9001' })).code).toBe(1);
   });
 
-  it("a submitted work comes first in its owner's list and counts on the home", async () => {
+  it("a submitted work comes first in its owner's list, counts on the home and plays its recordings", async () => {
     const user = standIn.db.findUser(testUser.username)!;
-    const id = worksOf(standIn).add(user.id, {
-      chapterId: 'b1003',
-      typeCode: 'pointreading',
+    const exercise = {
+      fileName: '/task/qev/2026/1/1226/b1007_p2_s1.mp3',
+      exerciseId: 'b1007_p2_s1',
+      teachingContentId: 'b1007_p2',
       combinedScore: 81,
-      isevaluate: 1,
-      pages: [{ cover: 'x.svg', smallHomeworks: [] }],
+      contentDesc: '',
+      wordCount: 4,
+      startTime: '00:00.000',
+      endTime: '00:01.000',
+      sort: 1,
+    };
+    const { id } = workStoreOf(standIn).add({
+      userId: user.id,
+      chapterId: 'b1007',
+      type: 0,
+      planId: null,
+      combinedScore: 81,
+      exercises: [exercise],
+      createdAt: standIn.now(),
     });
-    const first = (await pageOfWorks(0)).obj as { list: { id: number }[] }[];
-    expect(first[0]!.list[0]!.id).toBe(id);
+    const first = (await pageOfWorks(0)).obj as { list: { id: number; taskTitle: string }[] }[];
+    expect(first[0]!.list[0]).toMatchObject({ id, taskTitle: 'Two Apples' });
     expect((await as(testUser.username, '/user/selectHomeUser')).obj.learnCount).toBe(28);
-    expect((await qav('/task/taskComplete', { taskStudentId: `${id}` })).obj).toBe(
-      '[{"cover":"x.svg","smallHomeworks":[]}]',
-    );
+    const pages = JSON.parse((await qav('/task/taskComplete', { taskStudentId: `${id}` })).obj) as {
+      smallHomeworks: unknown[];
+    }[];
+    expect(pages.map((page) => page.smallHomeworks)).toEqual([
+      [],
+      [
+        expect.objectContaining({
+          resource: `${standIn.publicOrigin}/oss/qav-data${exercise.fileName}`,
+          cplCombinedScore: 81,
+        }),
+      ],
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { shelfOf } from './content_shelf.ts';
 import { secondUser, testUser } from './db.ts';
 import { toneWav } from './dictionary.ts';
 import type { Envelope, StandIn } from './server.ts';
+import { type StoredWork, type WorkExercise, type WorkStore, workStoreOf } from './work_store.ts';
 
 const ok = (obj?: unknown): Envelope => (obj === undefined ? { code: 0, msg: '成功' } : { code: 0, msg: '成功', obj });
 const refuse = (msg: string): Envelope => ({ code: 1, msg });
@@ -34,19 +35,9 @@ export interface WorkRecord {
   ctime: string | null;
   releaseTime: number;
   isevaluate: number;
-  /** The pages the app decrypts from "/task/taskComplete"; null: made from `layout`. */
-  pages: unknown[] | null;
+  /** The submitted recordings; null for a seeded work, whose pages come from `layout`. */
+  exercises: WorkExercise[] | null;
   layout: WorkPages;
-}
-
-/** What a submitted work brings. */
-export interface NewWork {
-  chapterId: string;
-  typeCode: string;
-  combinedScore: number;
-  isevaluate: number;
-  /** The pages with the child's recordings, as "/task/taskComplete" gives them back. */
-  pages: unknown[];
 }
 
 interface SeedWork {
@@ -138,8 +129,24 @@ function fromSeed(seed: SeedWork, userId: bigint, order: number): WorkRecord {
     ctime: seed.ctime,
     releaseTime: dayMs(seed.ctime, order),
     isevaluate: 1,
-    pages: null,
+    exercises: null,
     layout: seed.layout ?? 'book',
+  };
+}
+
+function fromStored(work: StoredWork): WorkRecord {
+  return {
+    id: work.id,
+    userId: work.userId,
+    chapterId: work.chapterId,
+    typeCode: findBook(work.chapterId)?.typeCode ?? 'pointreading',
+    bookId: work.chapterId,
+    combinedScore: work.combinedScore,
+    ctime: localDate(work.createdAt),
+    releaseTime: work.createdAt,
+    isevaluate: 1,
+    exercises: work.exercises,
+    layout: 'book',
   };
 }
 
@@ -154,11 +161,13 @@ function localDate(ms: number): string {
 export class WorkRecords {
   private readonly db: DatabaseSync;
   private readonly seeds = new Map<bigint, WorkRecord[]>();
+  private readonly submitted: WorkStore;
   private readonly now: () => number;
 
-  constructor(db: DatabaseSync, seeds: [bigint, SeedWork[]][], now: () => number) {
+  constructor(db: DatabaseSync, submitted: WorkStore, seeds: [bigint, SeedWork[]][], now: () => number) {
     this.db = db;
     this.now = now;
+    this.submitted = submitted;
     for (const [userId, list] of seeds) {
       this.seeds.set(
         userId,
@@ -166,10 +175,6 @@ export class WorkRecords {
       );
     }
     db.exec(`
-      CREATE TABLE IF NOT EXISTS works (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, chapter_id TEXT NOT NULL,
-        type_code TEXT NOT NULL, combined_score REAL NOT NULL, isevaluate INTEGER NOT NULL,
-        release_time INTEGER NOT NULL, pages TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS show_likes (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, task_student_id INTEGER NOT NULL,
         UNIQUE (user_id, task_student_id));
@@ -178,57 +183,19 @@ export class WorkRecords {
         PRIMARY KEY (user_id, task_student_id));
       CREATE TABLE IF NOT EXISTS work_shares (task_id TEXT NOT NULL, user_id INTEGER NOT NULL, at INTEGER NOT NULL);
     `);
-    // submitted works follow the seeded ids
-    const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'works'").get();
-    if (!row) db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('works', 9100)").run();
-  }
-
-  /** Stores a submitted work of today and answers its id. */
-  add(userId: bigint, work: NewWork): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO works (user_id, chapter_id, type_code, combined_score, isevaluate, release_time, pages)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        work.chapterId,
-        work.typeCode,
-        work.combinedScore,
-        work.isevaluate,
-        this.now(),
-        JSON.stringify(work.pages),
-      );
-    return Number(result.lastInsertRowid);
-  }
-
-  private submitted(where: string, ...params: (bigint | number)[]): WorkRecord[] {
-    const statement = this.db.prepare(`SELECT * FROM works WHERE ${where} ORDER BY id DESC`);
-    statement.setReadBigInts(true);
-    return (statement.all(...params) as Row[]).map((row) => ({
-      id: Number(row.id),
-      userId: row.user_id as bigint,
-      chapterId: String(row.chapter_id),
-      typeCode: String(row.type_code),
-      bookId: String(row.chapter_id),
-      combinedScore: Number(row.combined_score),
-      ctime: localDate(Number(row.release_time)),
-      releaseTime: Number(row.release_time),
-      isevaluate: Number(row.isevaluate),
-      pages: JSON.parse(String(row.pages)) as unknown[],
-      layout: 'book',
-    }));
   }
 
   /** The user's works, newest first: the submitted ones before the seeded ones. */
   listOf(userId: bigint): WorkRecord[] {
-    return [...this.submitted('user_id = ?', userId), ...(this.seeds.get(userId) ?? [])];
+    return [...this.submitted.ofUser(userId).map(fromStored), ...(this.seeds.get(userId) ?? [])];
   }
 
   /** Every user's works, for the reading show. */
   all(): WorkRecord[] {
     const seeded = [...this.seeds.values()].flat();
-    return [...this.submitted('1 = 1'), ...seeded].sort((a, b) => b.releaseTime - a.releaseTime || b.id - a.id);
+    return [...this.submitted.everyone().map(fromStored), ...seeded].sort(
+      (a, b) => b.releaseTime - a.releaseTime || b.id - a.id,
+    );
   }
 
   find(id: number): WorkRecord | null {
@@ -236,7 +203,8 @@ export class WorkRecords {
       const found = list.find((work) => work.id === id);
       if (found) return found;
     }
-    return this.submitted('id = ?', id)[0] ?? null;
+    const stored = this.submitted.findAny(id);
+    return stored ? fromStored(stored) : null;
   }
 
   /** How many works the user had finished when this one was done (1 for the first). */
@@ -306,7 +274,8 @@ export class WorkRecords {
 
   /** Back to the seeded works alone, without likes, scores or shares. */
   reset(): void {
-    this.db.exec('DELETE FROM works; DELETE FROM show_likes; DELETE FROM show_comments; DELETE FROM work_shares;');
+    this.submitted.clearAll();
+    this.db.exec('DELETE FROM show_likes; DELETE FROM show_comments; DELETE FROM work_shares;');
   }
 
   shares(): string[] {
@@ -328,7 +297,7 @@ export function worksOf(standIn: StandIn): WorkRecords {
     const second = standIn.db.findUser(secondUser.username);
     if (first) seeds.push([first.id, testUserSeeds()]);
     if (second) seeds.push([second.id, secondUserSeeds]);
-    found = new WorkRecords(standIn.db.db, seeds, () => standIn.now());
+    found = new WorkRecords(standIn.db.db, workStoreOf(standIn), seeds, () => standIn.now());
     records.set(standIn, found);
   }
   return found;
@@ -354,10 +323,11 @@ function serveTone(request: IncomingMessage, response: ServerResponse): boolean 
 
 /** A work's pages as the app decrypts them. */
 export function workPagesJson(work: WorkRecord, origin: string): unknown[] {
-  if (work.pages) return work.pages;
   if (work.layout === 'empty') return [];
-  const book = findBook(work.bookId)!;
+  const book = findBook(work.bookId);
+  if (!book) return [];
   const pages = bookPages(book, origin);
+  if (work.exercises) return submittedPagesJson(pages, work.exercises, origin);
   if (work.layout === 'book') {
     return pages.map((page) => ({
       teachingContentId: page.id,
@@ -384,6 +354,29 @@ export function workPagesJson(work: WorkRecord, origin: string): unknown[] {
         translator: sentence.zh,
         cplCombinedScore: 80,
       };
+    }),
+  }));
+}
+
+/** The book's pages with the child's recordings and scores in place of the sentences' audio; unread ones left out. */
+function submittedPagesJson(pages: Row[], exercises: WorkExercise[], origin: string): unknown[] {
+  const byId = new Map(exercises.map((exercise) => [exercise.exerciseId, exercise]));
+  return pages.map((page) => ({
+    teachingContentId: page.id,
+    cover: page.cover,
+    smallHomeworks: (page.smallHomeworks as Row[]).flatMap((sentence) => {
+      const exercise = byId.get(String(sentence.id)) ?? byId.get(String(sentence.resourceId));
+      if (!exercise) return [];
+      const recording = `${origin}/oss/qav-data${exercise.fileName.startsWith('/') ? '' : '/'}${exercise.fileName}`;
+      return [
+        {
+          ...sentence,
+          resource: recording,
+          yresourceId: `${sentence.id}_y`,
+          yresource: recording,
+          cplCombinedScore: exercise.combinedScore,
+        },
+      ];
     }),
   }));
 }
