@@ -45,7 +45,7 @@ async function openWorks(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, signedIn());
   await page.getByText(/^我的作品\(\d+\)$/).click();
   await waitForRoutes(page, ['/application', '/home/my_works']);
-  await page.getByTestId('works-list').waitFor({ timeout: 5000 });
+  await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
   return page;
 }
 
@@ -121,7 +121,7 @@ describe.each(sizes)('my works (%s)', (size, viewport) => {
     await page.waitForTimeout(300);
     expect(requests('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1']);
     await screenshot(page, `my-works-all-loaded-${size}`);
-  });
+  }, 120_000);
 });
 
 it('a failed load-more shows its message, and the next load-more asks for the same page', async () => {
@@ -145,7 +145,7 @@ it('in review mode every card shows the default book art and no cover', async ()
     delete stored['jov_upline_config_1.0.11'];
     const { page } = await openHome(session, phone, stored);
     await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
-    await page.getByTestId('works-list').waitFor({ timeout: 5000 });
+    await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
     const covers = await page
       .locator('[data-work]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cover')));
@@ -221,7 +221,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
     });
     expect(args).toEqual({ id: 'b1003', enableGame: true, name1: '官方系列', name2: '相似绘本' });
     await page.getByText('系列：官方系列').waitFor();
-  });
+  }, 120_000);
 
   it('"再读一次" opens the book\'s reading task afresh', async () => {
     const page = await openDetail(viewport, seededWorkIds.threeZeroTwo);

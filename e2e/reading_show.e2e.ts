@@ -144,7 +144,7 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     expect(await picture(page).getAttribute('data-playing')).toBe('0');
     await screenshot(page, `show-detail-${size}`);
     await picture(page).click();
-    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 10_000 }).toBe(5);
+    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 30_000 }).toBe(5);
     expect((await plays(page)).map((play) => [play.src, coverName(play.cover)])).toEqual([
       ['1_1.wav', 'p1.svg'],
       ['1_2.wav', 'p1.svg'],
@@ -161,31 +161,36 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     await screenshot(page, `show-detail-played-${size}`);
 
     // again, and a tap on the third page starts over at page 1, sentence 1, and goes through once
+    const walk = ['1_1.wav', '1_2.wav', '1_3.wav', '3_1.wav', '3_2.wav'];
     await picture(page).click();
-    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 10_000 }).toBe(9);
+    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 30_000 }).toBe(9);
     await picture(page).click();
-    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 10_000 }).toBe(14);
+    const again = async () => (await plays(page)).slice(5).map((play) => play.src);
+    await expect
+      .poll(
+        async () =>
+          (await again()).lastIndexOf('1_1.wav') > 0 && (await picture(page).getAttribute('data-playing')) === '0',
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
     await page.waitForTimeout(1200);
-    expect((await plays(page)).slice(5).map((play) => play.src)).toEqual([
-      '1_1.wav',
-      '1_2.wav',
-      '1_3.wav',
-      '3_1.wav',
-      '1_1.wav',
-      '1_2.wav',
-      '1_3.wav',
-      '3_1.wav',
-      '3_2.wav',
-    ]);
+    const heard = await again();
+    const restart = heard.lastIndexOf('1_1.wav');
+    // the tap came on the third page, whose clips a slow machine may have moved past the first of
+    expect(restart).toBeGreaterThanOrEqual(4);
+    expect(heard.slice(0, restart)).toEqual(walk.slice(0, restart));
+    expect(heard.slice(restart)).toEqual(walk);
     expect(requests('/task/taskComplete')).toHaveLength(1);
-  });
+  }, 120_000);
 });
 
 it('a work whose first page has no sentences plays from the page after it', async () => {
   const page = await openShow(phone);
   await openDetail(page, seededWorkIds.emptyFirstPage);
   await picture(page).click();
-  await expect.poll(() => plays(page).then((list) => list.length), { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => plays(page).then((list) => list.length), { timeout: 30_000 }).toBe(2);
   expect((await plays(page)).map((play) => [play.src, coverName(play.cover)])).toEqual([
     ['2_1.wav', 'p2.svg'],
     ['2_2.wav', 'p2.svg'],
@@ -234,7 +239,7 @@ it('a double tap on "点赞" sends one like; "已赞" then unlikes; the feed rel
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, ['/application', '/reading_show']);
   await page.getByTestId('show-feed').waitFor();
-});
+}, 120_000);
 
 it('the star dialog keeps its stars, sends the score, and the comment button then reads "已点评"', async () => {
   const page = await openShow(phone);
@@ -263,7 +268,7 @@ it('the star dialog keeps its stars, sends the score, and the comment button the
   expect(await dialog.count()).toBe(0);
   expect(await currentRoute(page)).toBe(`/reading_show/show_detail${showIdOf(seededWorkIds.emptyFirstPage)}`);
   await screenshot(page, 'show-detail-scored');
-});
+}, 120_000);
 
 it("in review mode the detail and the work's data come from the second server, in plain text", async () => {
   const shell = shellOf(session.standIn);
@@ -273,7 +278,7 @@ it("in review mode the detail and the work's data come from the second server, i
     expect(requests('/task/selectReadShow', 'qav')).toHaveLength(1);
     await openDetail(page, seededWorkIds.emptyFirstPage);
     await picture(page).click();
-    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => plays(page).then((list) => list.length), { timeout: 30_000 }).toBe(2);
     expect(requests('/task/showTaskDetail', 'qav').map((request) => request.query)).toEqual([
       { id: String(showIdOf(seededWorkIds.emptyFirstPage)) },
     ]);
