@@ -21,6 +21,7 @@ import { StandIn, type StandInOptions } from './server.ts';
 import { registerShell } from './shell.ts';
 import { registerSpeech } from './speech.ts';
 import { registerStudy } from './study.ts';
+import { registerSubmission } from './submission.ts';
 import { registerWorks } from './works.ts';
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -48,5 +49,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerSearch(standIn);
   registerPlans(standIn);
   registerWorks(standIn);
+  registerSubmission(standIn);
   return standIn;
 }

@@ -289,7 +289,7 @@ export function registerContent(standIn: StandIn): void {
     const pages = bookPages(book, standIn.publicOrigin);
     return ok({
       contents: encryptForApp(standIn.keys, JSON.stringify(pages)),
-      canEvaluation: 1,
+      canEvaluation: book.canEvaluation ?? 1,
       exerciseCount: book.pages.reduce((count, item) => count + item.sentences.length, 0),
       cartoon: false,
     });

@@ -31,6 +31,8 @@ export interface FixtureBook {
   sentenceFiles?: boolean;
   typeCode: string;
   gameFlag: number;
+  /** 0: read without the speech engine (recordings are kept unscored); 1 when absent. */
+  canEvaluation?: 0 | 1;
   /** Scene of the cover. */
   cover: Prop[];
   coverSky: FixturePage['sky'];
@@ -533,6 +535,27 @@ export const gameBooks: FixtureBook[] = [
   { ...books[1]!, id: 'b1008', name: 'Frog, Sentence by Sentence', art: 'b1002', sentenceFiles: true, gameFlag: 1 },
 ];
 
+/** Short books to read through: three scored sentences, and two read without the speech engine. */
+export const shortBooks: FixtureBook[] = [
+  {
+    ...books[1]!,
+    id: 'b1009',
+    name: 'Night at the Pond',
+    art: 'b1002',
+    gameFlag: 0,
+    pages: books[1]!.pages.slice(0, 3),
+  },
+  {
+    ...books[2]!,
+    id: 'b1010',
+    name: 'Apple Tree',
+    art: 'b1003',
+    gameFlag: 0,
+    canEvaluation: 0,
+    pages: books[2]!.pages.slice(0, 2),
+  },
+];
+
 /** Books only the search finds: "Cat Tales 1" to "Cat Tales 50" (b3001 to b3050), on the art of the fixture books. */
 export const catBooks: FixtureBook[] = Array.from({ length: 50 }, (_, index) => {
   const base = books[index % shelfBookIds.length]!;
@@ -626,7 +649,7 @@ export const categories: FixtureCategory[] = [
             name: 'Starter',
             levelName: '入门',
             counts: 88,
-            bookIds: ['b1001', 'b1002', ...gameBooks.map((book) => book.id)],
+            bookIds: ['b1001', 'b1002', ...gameBooks.map((book) => book.id), ...shortBooks.map((book) => book.id)],
           },
           { id: 'c3012', name: 'Level A', levelName: 'A级', counts: 123456, bookIds: ['b1003', 'b1004'] },
         ],
@@ -644,6 +667,7 @@ export function findBook(id: string): FixtureBook | undefined {
     books.find((book) => book.id === id) ??
     catalogueBooks.find((book) => book.id === id) ??
     gameBooks.find((book) => book.id === id) ??
+    shortBooks.find((book) => book.id === id) ??
     catBooks.find((book) => book.id === id)
   );
 }

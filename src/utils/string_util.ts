@@ -64,7 +64,8 @@ export function getRandomNums(): string {
   return result;
 }
 
-function baseName(path: string): string {
+/** The last part of a path. */
+export function baseName(path: string): string {
   const parts = path.split('/').filter((part) => part !== '');
   return parts.length > 0 ? parts[parts.length - 1] : '';
 }

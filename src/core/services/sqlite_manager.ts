@@ -119,6 +119,14 @@ export class SqliteManager {
     ).changes;
   }
 
+  /** Deletes rows by their ids; the number deleted. */
+  async deleteIds(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const [db, table] = this.open();
+    const slots = ids.map(() => '?').join(', ');
+    return (await db.exec(`DELETE FROM ${table} WHERE "id" IN (${slots})`, [...ids])).changes;
+  }
+
   async deleteTask(userId: string, taskId: string): Promise<number> {
     const [db, table] = this.open();
     return (await db.exec(`DELETE FROM ${table} WHERE "userId" = ? AND "taskId" = ?`, [userId, taskId])).changes;

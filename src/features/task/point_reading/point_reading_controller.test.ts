@@ -1,5 +1,9 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeSqlite, type NodeSqlite } from '../../../../test_support/sqlite_node';
+import { BookAPI } from '../../../core/apis/book_api';
+import { JovClient, type UploadItem } from '../../../core/download/jov_client';
+import { JovPathManager } from '../../../core/download/jov_path_manager';
 import { TaskResourceEntity } from '../../../core/models/jov_task_book_entity';
 import { TaskAuidoLocation, TaskPlayAudioType } from '../../../core/models/task_enums';
 import { StorageService } from '../../../core/services/storage_service';
@@ -54,7 +58,7 @@ function book(sentencesPerPage: number[]): { tasks: TaskResourceEntity[]; resour
 
 async function open(
   pages: number[],
-  options: { evaluation?: boolean; checkStatus?: boolean } = {},
+  options: { evaluation?: boolean; checkStatus?: boolean; chapterId?: string; aiPush?: boolean; planId?: unknown } = {},
 ): Promise<PointReadingController> {
   const { tasks, resource } = book(pages);
   for (const path of Object.values(resource)) await platform.files.writeFile(path, 'audio');
@@ -65,9 +69,9 @@ async function open(
     evaluation: options.evaluation ?? true,
     checkStatus: options.checkStatus ?? false,
     typeCode: 'pointreading',
-    chapterId: 'b1',
-    aiPush: false,
-    planId: null,
+    chapterId: options.chapterId ?? 'b1',
+    aiPush: options.aiPush ?? false,
+    planId: options.planId ?? null,
   });
   controller.onInit();
   await controller.prepare();
@@ -352,5 +356,439 @@ describe('reading settings', () => {
     const controller = await open([1], { evaluation: false });
     await controller.onScoreAnalysis();
     expect(toasts()).toEqual(['非测评绘本无法解析']);
+  });
+});
+
+let chapters = 0;
+/** A book of a chapter of its own (no rows of another test in its records), with the microphone allowed. */
+function reading(pages: number[], options: Parameters<typeof open>[1] = {}): Promise<PointReadingController> {
+  platform.permissions.states.microphone = 'granted';
+  return open(pages, { chapterId: `c${++chapters}`, ...options });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+const engineCalls = (method: string) => platform.speechEngine.calls.filter((call) => call.method === method);
+const lastSetting = () => JSON.parse(engineCalls('STKouyu.Start').at(-1)!.args.setting as string);
+const rowsOf = (controller: PointReadingController) => controller._sqlite!.queryTask('u1', controller._chapterId);
+const exists = (path: string) => platform.files.exists(path);
+
+/** Starts a recording that the fake engine takes up; answers the file it records into. */
+async function startEngineRecording(controller: PointReadingController): Promise<string> {
+  controller.startRecording();
+  await settle();
+  const { recordFilePath, recordName } = lastSetting();
+  const path = `${recordFilePath}/${recordName}`;
+  await platform.files.writeFile(path, 'voice');
+  platform.speechEngine.callBack('onStart');
+  return path;
+}
+
+/** The child stops and the engine answers `document`. */
+async function scoreWith(controller: PointReadingController, document: unknown): Promise<void> {
+  controller.stopRecording();
+  platform.speechEngine.callBack('onRecordEnd');
+  platform.speechEngine.callBack('onScore', typeof document === 'string' ? document : JSON.stringify(document));
+  await settle();
+}
+
+const scored = (overall: number) => ({
+  errId: 0,
+  result: {
+    overall,
+    words: [
+      { word: 'Sentence', scores: { overall } },
+      { word: 'read', scores: { overall: 60 } },
+    ],
+  },
+});
+
+/** A stored score of 61 (a raw 50: the sentence stays) whose file the tests then watch. */
+async function withOldResult(controller: PointReadingController): Promise<string> {
+  const path = await startEngineRecording(controller);
+  await scoreWith(controller, scored(50));
+  expect([controller.state.hasResult, controller.state.score, controller.state.resultCount]).toEqual([true, 61, 1]);
+  dismissAllToast();
+  return path;
+}
+
+describe('recording with the speech engine', () => {
+  it('sends the sentence, stores the scored row for it and runs the advance rule', async () => {
+    const controller = await reading([2]);
+    const path = await startEngineRecording(controller);
+    expect(lastSetting()).toMatchObject({
+      recordFilePath: `${platform.files.documentsPath}/ifly_record/${controller._chapterId}`,
+      request: { refText: 'Sentence p1 s1, read.', coreType: 'sent.eval' },
+    });
+    expect([controller.state.isRecording, controller.engineRecording]).toEqual([true, true]);
+    controller.stopRecording();
+    platform.speechEngine.callBack('onRecordEnd');
+    expect(JovHud.kind).toBe('loading');
+    platform.speechEngine.callBack('onScore', JSON.stringify(scored(100)));
+    await settle();
+    const [row] = await rowsOf(controller);
+    expect(row).toMatchObject({
+      userId: 'u1',
+      taskId: controller._chapterId,
+      imageId: 'p1',
+      audioId: 'p1_s1',
+      startTime: '00:00.5',
+      endTime: '00:01.5',
+      sentence: 'Sentence p1 s1, read.',
+      filePath: path,
+      content: '100,60',
+      position: 'Sentence[分级]read',
+      score: 100,
+      index: 1,
+      wordCount: 2,
+      pageIndex: 0,
+    });
+    expect(row.keyId).toMatch(/^[0-9a-f]{32}$/);
+    const { state } = controller;
+    expect([state.hasResult, state.score, state.resultCount, state.isRecording, JovHud.kind]).toEqual([
+      true,
+      100,
+      1,
+      false,
+      'idle',
+    ]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(state.taskIndex).toBe(2);
+  });
+
+  it('replaces the old row and file of a sentence only once the new row is stored', async () => {
+    const controller = await reading([1, 1]);
+    const old = await withOldResult(controller);
+    const path = await startEngineRecording(controller);
+    expect([controller.state.hasResult, await exists(old)]).toEqual([true, true]);
+    await scoreWith(controller, scored(100));
+    const rows = await rowsOf(controller);
+    expect(rows.map((row) => row.filePath)).toEqual([path]);
+    expect([await exists(old), controller.state.resultCount, controller.state.score]).toEqual([false, 1, 100]);
+  });
+
+  it.each([
+    ['errId 0 without a result', { errId: 0 }, '测评失败'],
+    ['errId 40018', { errId: 40018 }, '设备未连接网络，请检查网络'],
+    ['errId 40026', { errId: 40026 }, '测评超时，您的网速太慢了'],
+    ['errId 80184', { errId: 80184 }, '录音时间过长，请提高语速吧'],
+    ['errId 106000', { errId: 106000 }, '测评引擎计算失败，请联系技术支持'],
+    ['errId 106002', { errId: 106002 }, '测评引擎计算失败，请联系技术支持'],
+    ['another errId', { errId: 7 }, '测评解析失败，请重试'],
+    ['a document that is no JSON', 'nonsense{', '测评解析失败，请重试'],
+    ['a score that is no number', { errId: 0, result: { overall: 'x', words: [] } }, '测评解析失败，请重试'],
+  ])('%s shows its text, drops only the new file and keeps the stored result', async (_name, document, text) => {
+    const controller = await reading([1, 1]);
+    const old = await withOldResult(controller);
+    const path = await startEngineRecording(controller);
+    await scoreWith(controller, document);
+    expect(toasts()).toEqual([text]);
+    expect([JovHud.kind, await exists(path), await exists(old)]).toEqual(['idle', false, true]);
+    expect((await rowsOf(controller)).map((row) => row.filePath)).toEqual([old]);
+    const { state } = controller;
+    expect([state.hasResult, state.score, state.resultCount, state.isRecording]).toEqual([true, 61, 1, false]);
+    expect(controller.engineRecording).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refused microphone',
+      async (controller: PointReadingController) => {
+        platform.permissions.states.microphone = 'denied';
+        controller.startRecording();
+        await settle();
+        return null;
+      },
+      '您还没有录音授权',
+    ],
+    [
+      'a failed engine start',
+      async (controller: PointReadingController) => {
+        const path = await startEngineRecording(controller);
+        platform.speechEngine.callBack('onStartRecordFail', 'microphone busy');
+        await settle();
+        return path;
+      },
+      '开启录音失败：microphone busy',
+    ],
+    [
+      "a recording cancelled by the book's audio",
+      async (controller: PointReadingController) => {
+        const path = await startEngineRecording(controller);
+        controller.state.update({ isPlaying: true, playType: TaskPlayAudioType.task });
+        platform.speechEngine.callBack('onRecording', JSON.stringify({ vad_status: 1, sound_intensity: 20 }));
+        await settle();
+        expect(engineCalls('STKouyu.Cancel')).toHaveLength(1);
+        return path;
+      },
+      null,
+    ],
+    [
+      'a recording file gone before its score',
+      async (controller: PointReadingController) => {
+        const path = await startEngineRecording(controller);
+        await platform.files.deleteFile(path);
+        await scoreWith(controller, scored(100));
+        return path;
+      },
+      '测评系统繁忙，请重试朗读',
+    ],
+  ])('%s ends the recording and keeps the stored result', async (_name, act, text) => {
+    const controller = await reading([1, 1]);
+    const old = await withOldResult(controller);
+    const path = await act(controller);
+    expect(toasts()).toEqual(text === null ? [] : [text]);
+    if (path !== null) expect(await exists(path)).toBe(false);
+    expect(await exists(old)).toBe(true);
+    expect((await rowsOf(controller)).map((row) => row.filePath)).toEqual([old]);
+    const { state } = controller;
+    expect([state.hasResult, state.score, state.resultCount, state.isRecording]).toEqual([true, 61, 1, false]);
+    // the next recording can start
+    platform.permissions.states.microphone = 'granted';
+    await startEngineRecording(controller);
+    expect(controller.state.isRecording).toBe(true);
+  });
+
+  it('writes a score that comes after a swipe for the sentence it was recorded for', async () => {
+    const controller = await reading([2]);
+    await startEngineRecording(controller);
+    controller.stopRecording();
+    await controller.switchToNext();
+    const started = starts();
+    platform.speechEngine.callBack('onRecordEnd');
+    platform.speechEngine.callBack('onScore', JSON.stringify(scored(100)));
+    await settle();
+    const [row] = await rowsOf(controller);
+    expect([row.audioId, row.index, row.imageId]).toEqual(['p1_s1', 1, 'p1']);
+    const { state } = controller;
+    expect([state.taskIndex, state.hasResult, state.score, state.resultCount]).toEqual([2, false, 0, 1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.taskIndex, starts()]).toEqual([2, started]);
+  });
+});
+
+describe('recording without evaluation', () => {
+  it('stores a recording of 550 ms and plays it back 100 ms later; one of 549 ms is refused, the first kept', async () => {
+    const controller = await reading([1, 1], { evaluation: false });
+    const recorder = platform.recorders.at(-1)!;
+    const recordFor = async (ms: number) => {
+      controller.startRecording();
+      await settle();
+      recorder.progressStream.add({ duration: ms, state: 'recording' });
+      await settle();
+      controller.stopRecording();
+      await settle();
+    };
+    await recordFor(550);
+    const [row] = await rowsOf(controller);
+    expect(row).toMatchObject({ content: '', position: null, score: 0, wordCount: 3, index: 1 });
+    const path = row.filePath as string;
+    expect(second().calls).not.toContain(`load ${path}`);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(second().calls).toContain(`load ${path}`);
+    expect([controller.state.hasResult, controller.state.resultCount]).toEqual([true, 1]);
+
+    await recordFor(549);
+    expect(toasts()).toContain('朗读时间过短');
+    expect((await rowsOf(controller)).map((stored) => stored.filePath)).toEqual([path]);
+    expect(await exists(path)).toBe(true);
+    expect(await exists(recorder.calls.at(-2)!.replace('start ', ''))).toBe(false);
+    expect([controller.state.hasResult, controller.state.resultCount, controller.state.isRecording]).toEqual([
+      true,
+      1,
+      false,
+    ]);
+  });
+
+  it('answers "录音初始化失败" when the recorder does not start', async () => {
+    const controller = await reading([1], { evaluation: false });
+    platform.recorders.at(-1)!.failStart = true;
+    controller.startRecording();
+    await settle();
+    expect([toasts(), controller.state.isRecording]).toEqual([['录音初始化失败'], false]);
+  });
+});
+
+describe('submitting', () => {
+  let uploads: UploadItem[][];
+  let uploadHud: (string | null)[];
+  let replies: [number, unknown][];
+  let cards: ReactElement<{ rows: unknown[]; onClose: () => void }>[];
+
+  beforeEach(() => {
+    uploads = [];
+    uploadHud = [];
+    replies = [[0, { code: 0, obj: '555&&&0' }]];
+    cards = [];
+    vi.spyOn(JovClient.prototype, 'uploadObjectFiles').mockImplementation(async (items) => {
+      uploads.push([...items]);
+      uploadHud.push(JovHud.status);
+      return [];
+    });
+    vi.spyOn(BookAPI, 'submitFinishedBook').mockImplementation((_params, callback) =>
+      callback(...(replies.shift() ?? [-1, '请求失败'])),
+    );
+    vi.spyOn(Nav, 'openOverlay').mockImplementation((builder) => {
+      cards.push(builder(null as never) as ReactElement<{ rows: unknown[]; onClose: () => void }>);
+      return new Promise(() => {});
+    });
+    vi.spyOn(Nav, 'offNamed').mockResolvedValue(undefined);
+  });
+
+  const submitted = () => vi.mocked(BookAPI.submitFinishedBook).mock.calls.map(([params]) => params);
+  const jumps = () => vi.mocked(Nav.offNamed).mock.calls;
+
+  /** A finished book: every sentence has a stored row with its recording. */
+  async function finished(pages: number[], scores: number[], options: Parameters<typeof open>[1] = {}) {
+    const controller = await reading(pages, options);
+    const folder = JovPathManager.recordFilePath(controller._chapterId);
+    for (const [index, score] of scores.entries()) {
+      const path = `${folder}/TS_${index + 1}.aac`;
+      await platform.files.writeFile(path, 'voice');
+      await controller._sqlite!.insert({
+        keyId: 'k',
+        userId: 'u1',
+        taskId: controller._chapterId,
+        imageId: 'p1',
+        audioId: `p1_s${index + 1}`,
+        filePath: path,
+        content: '',
+        score,
+        index: index + 1,
+        wordCount: 3,
+      });
+    }
+    return { controller, paths: scores.map((_score, index) => `${folder}/TS_${index + 1}.aac`) };
+  }
+
+  async function kept(controller: PointReadingController, paths: string[]): Promise<boolean> {
+    const files = await Promise.all(paths.map(exists));
+    return (await rowsOf(controller)).length === paths.length && files.every(Boolean);
+  }
+
+  it("uploads every recording under the day's folder, reports the work, and after the card opens its detail", async () => {
+    const { controller, paths } = await finished([2], [90, 70]);
+    const notify = vi.spyOn(JovConfigStore.to, 'sendNotify');
+    controller.handleSubmit();
+    controller.handleSubmit();
+    await settle();
+    expect(uploadHud).toEqual(['资源上传中']);
+    expect(uploads[0].map((item) => [item.path, item.options?.bucket])).toEqual(
+      paths.map((path) => [path, 'qav-data']),
+    );
+    const [key] = uploads[0].map((item) => item.key);
+    expect(key).toMatch(/^task\/qev\/\d{4}\/u1\/\d{4}\/TS_1\.aac$/);
+    const [params] = submitted();
+    expect(params).toMatchObject({ chapterId: controller._chapterId, type: 0, planId: '', combinedScore: 80 });
+    expect(JSON.parse(params.exerciseList as string)[0].fileName).toBe(`/${key}`);
+    expect(notify).toHaveBeenCalledWith('UpdateBookReaded', ['seriesBook']);
+    expect([JovHud.kind, controller.taskStudentId, cards.length]).toEqual(['idle', '555', 1]);
+    expect(cards[0].props.rows).toHaveLength(2);
+    expect(await kept(controller, paths)).toBe(true);
+
+    cards[0].props.onClose();
+    await settle();
+    expect(await rowsOf(controller)).toEqual([]);
+    expect(await Promise.all(paths.map(exists))).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(jumps()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(jumps()).toEqual([['/home/my_works/works_detail', { arguments: { taskStudentId: '555' } }]]);
+  });
+
+  it.each([
+    ['"555&&&1"', [0, { code: 0, obj: '555&&&1' }], null],
+    ['"&&&1"', [0, { code: 0, obj: '&&&1' }], '作品提交失败'],
+    ['no "obj"', [0, { code: 0, msg: '成功' }], '作品提交失败'],
+    ['a failure', [1, '作品重复提交'], '作品重复提交'],
+  ] as const)('a reply of %s', async (_name, reply, error) => {
+    replies = [[reply[0], reply[1]]];
+    const { controller, paths } = await finished([1], [90]);
+    const notify = vi.spyOn(JovConfigStore.to, 'sendNotify');
+    controller.handleSubmit();
+    await settle();
+    if (error !== null) {
+      expect([JovHud.kind, JovHud.status, controller.canSubmit]).toEqual(['error', error, true]);
+      expect([notify.mock.calls.length, cards.length, await kept(controller, paths)]).toEqual([0, 0, true]);
+      return;
+    }
+    // the coin message first, with its sound; the card once it has gone
+    expect(toastStore.entries).toHaveLength(1);
+    expect(second().calls).toContain('load z/a-1/a_1_gold.mp3');
+    expect(cards).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2300);
+    await settle();
+    expect(cards).toHaveLength(1);
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a recording file gone', [2], [90, 80], 1, '为了更好的体验，请重读第2题吧~'],
+    ['fewer recordings than exercises', [3], [90, 80], null, '录音文件缺失，请在设置里清除缓存后重读'],
+  ])('%s stops before any upload', async (_name, pages, scores, gone, text) => {
+    const { controller, paths } = await finished(pages, scores);
+    if (gone !== null) await platform.files.deleteFile(paths[gone]);
+    controller.handleSubmit();
+    await settle();
+    expect([JovHud.status, uploads.length, controller.canSubmit]).toEqual([text, 0, true]);
+  });
+
+  it('a refused put sends nothing and keeps everything; the next tap submits', async () => {
+    const { controller, paths } = await finished([1], [90]);
+    vi.mocked(JovClient.prototype.uploadObjectFiles).mockRejectedValueOnce(new Error('403 AccessDenied'));
+    controller.handleSubmit();
+    await settle();
+    expect([JovHud.kind, JovHud.status, submitted().length, await kept(controller, paths)]).toEqual([
+      'error',
+      '作品提交失败',
+      0,
+      true,
+    ]);
+    controller.handleSubmit();
+    await settle();
+    expect([submitted().length, cards.length]).toEqual([1, 1]);
+  });
+
+  it('does nothing while a recording or its score is under way', async () => {
+    const { controller } = await finished([2], [90]);
+    await startEngineRecording(controller);
+    controller.handleSubmit();
+    controller.stopRecording();
+    controller.handleSubmit();
+    await settle();
+    expect(uploads).toEqual([]);
+  });
+
+  it('a plan book without evaluation says "作品已上传" and opens the detail 1500 ms later', async () => {
+    const { controller, paths } = await finished([1], [0], { evaluation: false, planId: '12' });
+    const notify = vi.spyOn(JovConfigStore.to, 'sendNotify');
+    controller.handleSubmit();
+    await settle();
+    expect(submitted()[0]).toMatchObject({ planId: '12', combinedScore: 0 });
+    expect(notify).toHaveBeenCalledWith('UpdateBookReaded', ['planIndex', 'planMenu']);
+    expect(toasts()).toEqual(['作品已上传']);
+    expect([cards.length, await exists(paths[0]), (await rowsOf(controller)).length]).toEqual([0, false, 0]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(jumps()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(jumps()).toEqual([['/home/my_works/works_detail', { arguments: { taskStudentId: '555' } }]]);
+  });
+
+  it('the daily pushed book goes on to the picture game with copies of its pages and resources', async () => {
+    const { controller } = await finished([1], [90], { aiPush: true });
+    controller.handleSubmit();
+    await settle();
+    expect(submitted()[0]).toMatchObject({ type: 1 });
+    cards[0].props.onClose();
+    await settle();
+    await vi.advanceTimersByTimeAsync(250);
+    const [[route, options]] = jumps();
+    const args = options?.arguments as Record<string, unknown>;
+    expect([route, args.aiPush, args.chapterId, args.count]).toEqual(['/task/gameing', true, controller._chapterId, 1]);
+    expect(args.tasks).toEqual(controller.taskList);
+    expect(args.tasks).not.toBe(controller.taskList);
+    expect(args.resource).toEqual(controller.resrouces);
   });
 });

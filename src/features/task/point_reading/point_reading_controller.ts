@@ -1,7 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
+import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
+import { JovClient, recordingObjectKey } from '../../../core/download/jov_client';
 import { JovPathManager } from '../../../core/download/jov_path_manager';
+import { IflyResultEntity } from '../../../core/models/ifly_result_entity';
 import type { TaskResourceEntity } from '../../../core/models/jov_task_book_entity';
+import { isJsonMap } from '../../../core/models/json_reader';
 import type { TaskDetailEntity } from '../../../core/models/task_detail_entity';
 import { TaskAuidoLocation, TaskPlayAudioType } from '../../../core/models/task_enums';
 import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
@@ -11,16 +15,35 @@ import { SqliteManager } from '../../../core/services/sqlite_manager';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
+import { settings } from '../../../core/values/settings';
 import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
+import { showResultCardHud } from '../../../kit/dialog/jov_result_card_hud';
+import { showCoinDialog } from '../../../kit/dialog/reward_overlays';
 import { showScoreAnalysisHud } from '../../../kit/dialog/score_analysis_hud';
 import type { SqlRow } from '../../../platform/sqlite';
 import { log } from '../../../runtime/log';
 import { Nav, type RouteRecord } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
+import type { OnRecordListener } from '../../../speech/listener/on_record_listener';
 import { startSpeechEngine } from '../../../speech/speech_engine_start';
 import { STKouyuBridge } from '../../../speech/st_kouyu_bridge';
 import { JovHud } from '../../../utils/jov_hud';
+import { getMicrophonePermission } from '../../../utils/permission_util';
+import { baseName, convertToJson } from '../../../utils/string_util';
 import { showBottomToast } from '../../../utils/toast_util';
+import { engineErrorText, unreadableScoreText } from '../sentence/sentence_score';
+import {
+  engineRow,
+  minRecordMs,
+  plainRow,
+  type RecordTarget,
+  readSubmitReply,
+  recordSettingFor,
+  rowNumber,
+  rowText,
+  submitFailedText,
+  submitParams,
+} from './point_reading_records';
 import { PointReadingState } from './point_reading_state';
 
 const coinSound = 'z/a-1/a_1_gold.mp3';
@@ -31,6 +54,12 @@ export const pauseDrag = 30;
 export const autoRecordDelayMs = 500;
 export const advanceDelayMs = 800;
 export const pageSlideMs = 250;
+export const playbackDelayMs = 100;
+export const workDetailDelayMs = 250;
+export const plainWorkDetailDelayMs = 1500;
+export const workDetailRoute = '/home/my_works/works_detail';
+export const gameRoute = '/task/gameing';
+export const updateBookReaded = 'UpdateBookReaded';
 /** The score a sentence must pass to move on (on the last sentence, to reach). */
 export const passScore = 80;
 
@@ -44,7 +73,14 @@ export interface PointReadingArguments {
   typeCode: string;
   chapterId: string;
   aiPush: boolean;
-  planId: number | null;
+  /** The plan's id as decimal text: the download manager hands it on as text, a number also counts. */
+  planId: string | null;
+}
+
+function planIdOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return `${value}`;
+  if (typeof value === 'bigint') return `${value}`;
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : null;
 }
 
 export function readPointReadingArguments(args: unknown): PointReadingArguments {
@@ -63,7 +99,7 @@ export function readPointReadingArguments(args: unknown): PointReadingArguments 
     typeCode: text('typeCode'),
     chapterId: text('chapterId'),
     aiPush: map.aiPush === true,
-    planId: typeof map.planId === 'number' ? map.planId : null,
+    planId: planIdOf(map.planId),
   };
 }
 
@@ -98,14 +134,10 @@ function textOf(value: string | null | undefined): string {
   return value ?? '';
 }
 
-function rowText(row: SqlRow | undefined, key: string): string {
-  const value = row?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
-function rowScore(row: SqlRow | undefined): number {
-  const value = row?.score;
-  return typeof value === 'number' ? Math.trunc(value) : typeof value === 'bigint' ? Number(value) : 0;
+function errIdOf(document: Record<string, unknown>): number | null {
+  const errId = document.errId;
+  if (errId === undefined || errId === null) return 0;
+  return typeof errId === 'number' ? errId : null;
 }
 
 /** A finished work's stored score of a sentence; a score that is no number counts as 0. */
@@ -132,7 +164,7 @@ export class PointReadingController extends JovBaseController {
   _typeCode = '';
   _chapterId = '';
   aiPush = false;
-  planId: number | null = null;
+  planId: string | null = null;
   pageController: ReadingPageController | null = null;
   drawerController: AnyDrawerController | null = null;
   _audioPlayer: JovAudioPlayer | null = null;
@@ -153,6 +185,8 @@ export class PointReadingController extends JovBaseController {
   private _clipPath: string | null = null;
   private _warmUp: Warming | null = null;
   private _route: RouteRecord | null = null;
+  /** The recording under way, from its start until its row is stored or it fails. */
+  private _attempt: RecordTarget | null = null;
 
   constructor(private readonly routeArguments: unknown = Nav.arguments) {
     super();
@@ -314,7 +348,7 @@ export class PointReadingController extends JovBaseController {
   async _singleResultAndScore(): Promise<boolean> {
     const rows = await this._rowsOfSentence();
     const found = rows.length > 0;
-    this.state.update(found ? { hasResult: true, score: rowScore(rows[0]) } : { hasResult: false });
+    this.state.update(found ? { hasResult: true, score: rowNumber(rows[0], 'score') } : { hasResult: false });
     return found;
   }
 
@@ -467,11 +501,257 @@ export class PointReadingController extends JovBaseController {
     }
   }
 
-  /** Records the current sentence; the recorder is not wired to the reading page yet, so nothing starts. */
-  startRecording(): void {}
+  /** Whether a recording, or the scoring of one, is under way. */
+  get isRecordingBusy(): boolean {
+    return this._attempt !== null || this.engineRecording || this.state.isRecording;
+  }
 
-  /** Ends the recording of the current sentence; nothing records yet. */
-  stopRecording(): void {}
+  /** What a recording started now is of: the current page and sentence, and the file it records into. */
+  private _targetFor(path: string): RecordTarget {
+    const manager = this.manager;
+    return {
+      userId: this.userId,
+      chapterId: this._chapterId,
+      pageId: manager.currentImageId,
+      sentence: manager.playingAudio,
+      taskIndex: manager.taskIndex,
+      pageIndex: manager.pageIndex,
+      path,
+    };
+  }
+
+  private _isCurrent(target: RecordTarget): boolean {
+    return this.manager.playingAudio === target.sentence && this.manager.taskIndex === target.taskIndex;
+  }
+
+  /** Records the current sentence (the record control, auto mode). */
+  startRecording(): void {
+    void this._startRecording().catch((error: unknown) => log('录音===>', error));
+  }
+
+  private async _startRecording(): Promise<void> {
+    if (this.checkStatus || this.engineRecording || this._attempt || this.isClosed || !this.isReady) return;
+    await this.player.pauseAll();
+    if (this.evaluation) {
+      const folder = JovPathManager.recordFilePath(this._chapterId);
+      const name = JovPathManager.recordFileName();
+      const target = this._targetFor(`${folder}/${name}`);
+      const setting = recordSettingFor(folder, name, target.sentence);
+      // held from here, so that a second tap while the permission is asked starts nothing
+      this._attempt = target;
+      if (!(await getMicrophonePermission())) {
+        this._attempt = null;
+        showBottomToast('您还没有录音授权');
+        return;
+      }
+      if (this.isClosed) return;
+      this._prepareRecord(target);
+      const bridge = this._stPlugin ?? STKouyuBridge.instance;
+      try {
+        log('开始录音===>', await bridge.start(setting, this._recordListener(target)));
+      } catch (error) {
+        log('开始录音===>', error);
+        this._endAttempt(target);
+      }
+      return;
+    }
+    const recorder = this._audioRecorder;
+    const target = this._targetFor(JovPathManager.recordPath(this._chapterId));
+    this._attempt = target;
+    if (!recorder || !(await recorder.startRecord(target.path))) {
+      this._attempt = null;
+      showBottomToast('录音初始化失败');
+      return;
+    }
+    if (this.isClosed) return;
+    this._prepareRecord(target);
+  }
+
+  /** The recording state starts; the sentence's stored result stays until the new one is stored. */
+  _prepareRecord(target: RecordTarget): void {
+    this._attempt = target;
+    this.state.update({ isRecording: true });
+  }
+
+  /** An attempt that ended without a new row: the recording state goes, the old result stays. */
+  private _endAttempt(target: RecordTarget): void {
+    if (this._attempt !== target) return;
+    this._attempt = null;
+    this.engineRecording = false;
+    this.state.update({ isRecording: false });
+  }
+
+  private _recordListener(target: RecordTarget): OnRecordListener {
+    const live = () => !this.isClosed && this._attempt === target;
+    return {
+      onStart: () => {
+        if (live()) this.engineRecording = true;
+      },
+      onStartRecordFail: (message) => {
+        if (!live()) return;
+        showBottomToast(`开启录音失败：${message}`);
+        this._endAttempt(target);
+        void this._deleteFile(target.path);
+      },
+      onRecording: () => {
+        if (!live()) return;
+        const { isPlaying, playType } = this.state;
+        if (!isPlaying || playType !== TaskPlayAudioType.task) return;
+        // the book's audio would be recorded with the child: the attempt is dropped without a score
+        void (this._stPlugin ?? STKouyuBridge.instance).cancel().catch((error: unknown) => log('取消录音===>', error));
+        this._endAttempt(target);
+        void this._deleteFile(target.path);
+      },
+      onTick: (millis) => log('录音剩余===>', millis),
+      onRecordEnd: () => {
+        if (live()) JovHud.startLoading();
+      },
+      onScore: (result) => {
+        if (live()) void this._onScore(target, result).catch((error: unknown) => log('测评结果===>', error));
+      },
+    };
+  }
+
+  /** Ends the recording (the record control, auto mode switched off, the speaker in auto mode). */
+  stopRecording(): void {
+    this.state.update({ isRecording: false });
+    const target = this._attempt;
+    if (!target) return;
+    if (this.evaluation) {
+      // the score follows through the listener
+      void (this._stPlugin ?? STKouyuBridge.instance).stop().catch((error: unknown) => log('结束录音===>', error));
+      return;
+    }
+    void this._stopPlainRecording(target).catch((error: unknown) => log('结束录音===>', error));
+  }
+
+  private async _stopPlainRecording(target: RecordTarget): Promise<void> {
+    const recorder = this._audioRecorder;
+    if (!recorder?.isRecording) return;
+    await recorder.stopRecord();
+    if (recorder.recordDuration >= minRecordMs) {
+      await this._saveReadedData(target);
+      return;
+    }
+    showBottomToast('朗读时间过短');
+    this._endAttempt(target);
+    await this._deleteFile(target.path);
+  }
+
+  private async _onScore(target: RecordTarget, text: string): Promise<void> {
+    this.engineRecording = false;
+    let document: unknown = null;
+    try {
+      document = convertToJson(text);
+    } catch (error) {
+      log('测评结果===>', error);
+    }
+    const map = isJsonMap(document) ? document : null;
+    const errId = map ? errIdOf(map) : null;
+    if (map && errId === 0 && map.result !== undefined && map.result !== null) {
+      let result: IflyResultEntity;
+      let score: number;
+      try {
+        result = IflyResultEntity.fromJson(map, target.path);
+        score = result.getScore();
+      } catch (error) {
+        log('测评解析===>', error);
+        this._iseErrorResult(unreadableScoreText, target);
+        return;
+      }
+      await this._handleIseResult(result, score, target);
+      return;
+    }
+    this._iseErrorResult(errId === 0 ? '测评失败' : engineErrorText(errId ?? -1), target);
+  }
+
+  /** A failed scoring: the HUD closes, the message shows, and only this attempt's file goes. */
+  _iseErrorResult(message: string, target: RecordTarget): void {
+    JovHud.dismiss();
+    showBottomToast(message);
+    this._endAttempt(target);
+    void this._deleteFile(target.path);
+  }
+
+  async _handleIseResult(result: IflyResultEntity, score: number, target: RecordTarget): Promise<void> {
+    if (!(await JovPathManager.isExistFile(target.path))) {
+      JovHud.dismiss();
+      showBottomToast('测评系统繁忙，请重试朗读');
+      this._endAttempt(target);
+      return;
+    }
+    let id: number;
+    try {
+      id = await this._insert(engineRow(target, result, score));
+    } catch (error) {
+      log('数据库===>', error);
+      this._iseErrorResult(unreadableScoreText, target);
+      return;
+    }
+    JovHud.dismiss();
+    if (!(await this._stored(id, target))) return;
+    const current = this._isCurrent(target);
+    if (current) this.state.update({ hasResult: true, score });
+    await this._countResults();
+    if (current && !this.isClosed) this.advanceAfterResult(score);
+  }
+
+  /** Stores a recording without evaluation; it plays back 100 ms later. */
+  async _saveReadedData(target: RecordTarget): Promise<void> {
+    let id = 0;
+    try {
+      id = await this._insert(plainRow(target));
+    } catch (error) {
+      log('数据库===>', error);
+    }
+    if (!(await this._stored(id, target))) return;
+    const current = this._isCurrent(target);
+    if (current) this.state.update({ hasResult: true, score: 0 });
+    await this._countResults();
+    if (current) this._later(playbackDelayMs, () => (this._isCurrent(target) ? this.playRecordedAudio() : undefined));
+  }
+
+  private async _insert(row: Parameters<SqliteManager['insert']>[0]): Promise<number> {
+    if (!this._sqlite || this.isClosed) return 0;
+    return this._sqlite.insert(row);
+  }
+
+  /**
+   * After the insertion of the new row `id`: a row that was not stored drops its file; a stored one replaces the
+   * sentence's older rows and their files.
+   */
+  private async _stored(id: number, target: RecordTarget): Promise<boolean> {
+    if (id < 1) {
+      showBottomToast('数据未保存，请重新朗读习题');
+      this._endAttempt(target);
+      await this._deleteFile(target.path);
+      return false;
+    }
+    this._endAttempt(target);
+    const sqlite = this._sqlite;
+    if (!sqlite || this.isClosed) return false;
+    try {
+      const older = (await sqlite.query(target.userId, target.chapterId, target.sentence.id)).filter(
+        (row) => rowNumber(row, 'id') !== id,
+      );
+      await sqlite.deleteIds(older.map((row) => rowNumber(row, 'id')));
+      for (const row of older) {
+        const path = rowText(row, 'filePath');
+        if (path !== target.path) await this._deleteFile(path);
+      }
+    } catch (error) {
+      log('数据库===>', error);
+    }
+    return !this.isClosed;
+  }
+
+  private async _deleteFile(path: string): Promise<void> {
+    try {
+      await JovPathManager.deleteFile(path);
+    } catch (error) {
+      log('删除文件===>', error);
+    }
+  }
 
   /** What follows a stored score of the current sentence. */
   advanceAfterResult(score: number): void {
@@ -547,8 +827,138 @@ export class PointReadingController extends JovBaseController {
     });
   }
 
-  /** Submits the work once every exercise has its result. */
-  handleSubmit(): void {}
+  /** The submit control: checks the stored rows, uploads the recordings and reports the work. */
+  handleSubmit(): void {
+    void this._submit().catch((error: unknown) => {
+      log('提交===>', error);
+      JovHud.dismiss();
+      JovHud.showError(submitFailedText);
+      this.canSubmit = true;
+    });
+  }
+
+  private async _submit(): Promise<void> {
+    const sqlite = this._sqlite;
+    if (!this.canSubmit || this.checkStatus || !sqlite || this.isRecordingBusy) return;
+    this.canSubmit = false;
+    const rows = await sqlite.queryTask(this.userId, this._chapterId);
+    const paths: string[] = [];
+    for (const row of rows) {
+      const path = rowText(row, 'filePath');
+      if (path === '' || !(await JovPathManager.isExistFile(path))) {
+        this.canSubmit = true;
+        JovHud.showError(`为了更好的体验，请重读第${rowNumber(row, 'index')}题吧~`);
+        return;
+      }
+      paths.push(path);
+    }
+    if (paths.length < this.count) {
+      this.canSubmit = true;
+      JovHud.showError('录音文件缺失，请在设置里清除缓存后重读');
+      return;
+    }
+    JovHud.showLoading('资源上传中');
+    const folder = recordingObjectKey(this.userId, '');
+    const bucket = settings().ossUploadBucket;
+    try {
+      await (JovClient.instance ?? JovClient.setUp()).uploadObjectFiles(
+        paths.map((path) => ({ path, key: `${folder}${baseName(path)}`, options: { bucket } })),
+      );
+    } catch (error) {
+      // nothing is reported while a recording is not in the store; everything stays for another try
+      log('上传===>', error);
+      JovHud.dismiss();
+      JovHud.showError(submitFailedText);
+      this.canSubmit = true;
+      return;
+    }
+    if (this.isClosed) return;
+    const params = submitParams({
+      chapterId: this._chapterId,
+      aiPush: this.aiPush,
+      planId: this.planId,
+      evaluation: this.evaluation,
+      rows,
+      folder,
+    });
+    const [code, data] = await new Promise<[number, unknown]>((done) =>
+      BookAPI.submitFinishedBook(params, (replyCode, replyData) => done([replyCode, replyData])),
+    );
+    JovHud.dismiss();
+    const outcome = readSubmitReply(code, data);
+    if (outcome.kind === 'failed') {
+      JovHud.showError(outcome.message);
+      this.canSubmit = true;
+      return;
+    }
+    this.taskStudentId = outcome.taskStudentId;
+    if (outcome.coins) {
+      showCoinDialog({ onDismiss: () => void this._submitSuccess() });
+      void this._playCoinSound();
+    } else {
+      void this._submitSuccess();
+    }
+    const receivers = this.planId === null ? ['seriesBook'] : ['planIndex', 'planMenu'];
+    findOrNull(JovConfigStore)?.sendNotify(updateBookReaded, receivers);
+  }
+
+  private async _playCoinSound(): Promise<void> {
+    const player = this._audioPlayer;
+    if (!player || this.isClosed) return;
+    if (await player.setAssetPath(coinSound, { completed: true })) await player.replay(true);
+  }
+
+  /** The scores of the confirmed work, then its local results go and the next page opens. */
+  async _submitSuccess(): Promise<void> {
+    const taskStudentId = this.taskStudentId;
+    const sqlite = this._sqlite;
+    if (taskStudentId === '' || !sqlite || this.isClosed) return;
+    const rows = await sqlite.queryTask(this.userId, this._chapterId);
+    const paths = rows.map((row) => rowText(row, 'filePath')).filter((path) => path !== '');
+    if (this.isClosed) return;
+    if (!this.evaluation) {
+      showBottomToast('作品已上传');
+      await this._clearCachedData(paths);
+      this._jumpOtherPage(taskStudentId, plainWorkDetailDelayMs);
+      return;
+    }
+    let closed = false;
+    void showResultCardHud(rows, () => {
+      if (closed) return;
+      closed = true;
+      if (card && Nav.stack.includes(card)) Nav.removeRoute(card);
+      void this._clearCachedData(paths).then(() => this._jumpOtherPage(taskStudentId));
+    });
+    const card = Nav.current;
+  }
+
+  /** Deletes the book's rows of the user, then the listed files. */
+  async _clearCachedData(paths: string[]): Promise<void> {
+    try {
+      await this._sqlite?.deleteTask(this.userId, this._chapterId);
+    } catch (error) {
+      log('数据库===>', error);
+    }
+    for (const path of paths) await this._deleteFile(path);
+    paths.length = 0;
+  }
+
+  /** Replaces the reading page with the work's detail, or with the picture game for the daily pushed book. */
+  _jumpOtherPage(taskStudentId: string, delayMs = workDetailDelayMs): void {
+    setTimeout(() => {
+      const route = this._route;
+      if (route && !Nav.stack.includes(route)) return;
+      if (route && Nav.current !== route) Nav.until((candidate) => candidate === route);
+      if (!this.aiPush) {
+        void Nav.offNamed(workDetailRoute, { arguments: { taskStudentId } });
+        return;
+      }
+      const args = typeof this.routeArguments === 'object' && this.routeArguments !== null ? this.routeArguments : {};
+      void Nav.offNamed(gameRoute, {
+        arguments: { ...args, tasks: [...this.taskList], resource: { ...this.resrouces } },
+      });
+    }, delayMs);
+  }
 
   /** The back button: the players stop and the page leaves; the system back does not leave it. */
   handlePop(): void {
@@ -565,7 +975,12 @@ export class PointReadingController extends JovBaseController {
   override onClose(): void {
     const sqlite = this._sqlite;
     if (sqlite) void sqlite.close().catch((error: unknown) => log('数据库===>', error));
-    if (this.evaluation && this.state.isRecording) void this._stPlugin?.cancel().catch(() => {});
+    if (this.evaluation && (this.state.isRecording || this._attempt)) {
+      void this._stPlugin?.cancel().catch(() => {});
+      // a score awaited under the loading HUD no longer comes
+      if (this._attempt && JovHud.kind === 'loading') JovHud.dismiss();
+    }
+    this._attempt = null;
     if (!this.evaluation) void this._audioRecorder?.disposed();
     void this._audioPlayer?.disposed();
     this._manager?.disposed();

@@ -17,6 +17,11 @@ const failureTexts: Readonly<Record<number, string>> = {
 };
 
 export const unreadableScoreText = '测评解析失败，请重试';
+
+/** The text of an error the engine reported; an unknown one reads as a failed parse. */
+export function engineErrorText(errId: number): string {
+  return failureTexts[errId] ?? unreadableScoreText;
+}
 const unreadable: SentenceScore = { kind: 'unreadable', text: unreadableScoreText };
 
 function errIdOf(document: JsonMap): number | null {
@@ -41,7 +46,7 @@ export function readSentenceScore(text: string | null | undefined): SentenceScor
   if (!isJsonMap(document)) return unreadable;
   const errId = errIdOf(document);
   if (errId === null) return { kind: 'failed', text: unreadableScoreText };
-  if (errId !== 0) return { kind: 'failed', text: failureTexts[errId] ?? unreadableScoreText };
+  if (errId !== 0) return { kind: 'failed', text: engineErrorText(errId) };
   const result = document.result;
   if (result === undefined || result === null) return { kind: 'failed', text: '测评失败' };
   if (!isJsonMap(result)) return unreadable;
