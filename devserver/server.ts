@@ -145,7 +145,10 @@ export class StandIn {
     this.qav.set(path, handler);
   }
 
-  /** Makes the full request path (such as "/kx/base/userLogin") fail as `fault`, for `times` requests or until cleared. */
+  /**
+   * Makes the full request path (such as "/kx/base/userLogin") fail as `fault`, for `times` requests or until cleared;
+   * a path ending in "/*" stands for every path below it (the objects of a bucket).
+   */
   inject(path: string, fault: Fault, times?: number): void {
     this.faults.set(path, { fault, remaining: times ?? null });
   }
@@ -206,9 +209,10 @@ export class StandIn {
   }
 
   private takeFault(path: string): Fault | null {
-    const active = this.faults.get(path);
-    if (!active) return null;
-    if (active.remaining !== null && --active.remaining <= 0) this.faults.delete(path);
+    const key = this.faults.has(path) ? path : [...this.faults.keys()].find((pattern) => faultApplies(pattern, path));
+    const active = key === undefined ? undefined : this.faults.get(key);
+    if (key === undefined || !active) return null;
+    if (active.remaining !== null && --active.remaining <= 0) this.faults.delete(key);
     return active.fault;
   }
 
@@ -373,6 +377,11 @@ export class StandIn {
     }
     createReadStream(file, { start, end }).pipe(response);
   }
+}
+
+/** Whether a fault's path names `path`: the path itself, or a folder written as "/folder/*" holding it. */
+export function faultApplies(pattern: string, path: string): boolean {
+  return pattern === path || (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1)));
 }
 
 async function readSpan(file: string, start: number, length: number): Promise<Buffer> {

@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterEach, expect } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
-import type { StandIn } from '../devserver/server.ts';
+import { faultApplies, type StandIn } from '../devserver/server.ts';
 import { testBuildDir } from '../vite.config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -104,7 +104,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const sameOrigin = (url: string) => url.startsWith(`${standIn.origin}/`);
   const unasked = (url: string) => {
     const path = new URL(url).pathname;
-    if (path === '/favicon.ico' || injected.has(path)) return false;
+    if (path === '/favicon.ico' || [...injected].some((pattern) => faultApplies(pattern, path))) return false;
     return ![...expected, ...(options.expectedFailures ?? [])].some((pattern) => pattern.test(path));
   };
   const watch = (page: Page) => {
@@ -181,12 +181,20 @@ export async function seedStorage(context: BrowserContext, stored: Record<string
   }, stored);
 }
 
-/** The stored profile of `username` signed in on the stand-in, for `seedStorage` ("jov_user_profile"). */
-export function signedInProfile(standIn: StandIn, username = testUser.username): Record<string, unknown> {
+/**
+ * The stored profile of `username` signed in on the stand-in, for `seedStorage` ("jov_user_profile"); `evaluate`
+ * sets the account's scoring switch.
+ */
+export function signedInProfile(
+  standIn: StandIn,
+  username = testUser.username,
+  { evaluate }: { evaluate?: boolean } = {},
+): Record<string, unknown> {
   const user = standIn.db.findUser(username)!;
   const signed = standIn.db.signIn(user.id);
   // the id is a 64-bit integer, written as digits
-  const profile = `{"id":${signed.userId},"token":${JSON.stringify(signed.token)},"realname":${JSON.stringify(user.realname)}}`;
+  const evaluation = evaluate === undefined ? '' : `,"evaluate":${evaluate ? 1 : 0}`;
+  const profile = `{"id":${signed.userId},"token":${JSON.stringify(signed.token)},"realname":${JSON.stringify(user.realname)}${evaluation}}`;
   return { jov_user_profile: profile };
 }
 

@@ -1,3 +1,4 @@
+import { SqliteManager } from '../src/core/services/sqlite_manager';
 import { StorageService } from '../src/core/services/storage_service';
 import { JovAnimationStore } from '../src/core/store/jov_animation_store';
 import { JovConfigStore } from '../src/core/store/jov_config_store';
@@ -31,6 +32,8 @@ const stores = {
   FileService,
   /** The picture game's controller: tests read the right picture's slot from it. */
   GameingController,
+  /** The reading records, opened by tests to see what a book left behind. */
+  SqliteManager,
 };
 
 export interface LumoraTestHooks {

@@ -1,0 +1,268 @@
+// Point reading from the record control to the submitted work: the first sentence read into the fake microphone in
+// the fixture books' own voice and scored by the recogniser, the rest scored by queued documents; the recordings
+// uploaded, the work reported, the coins and the result card, then the work's detail.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { findBook } from '../devserver/content_books.ts';
+import { testUser } from '../devserver/db.ts';
+import { uploadedObjects } from '../devserver/object_store.ts';
+import { clearSpeech, queueSpeechAnswers, type ScoreDocument, speechLog } from '../devserver/speech.ts';
+import { workStoreOf } from '../devserver/work_store.ts';
+import {
+  consented,
+  currentRoute,
+  openHome,
+  phone,
+  type Session,
+  screenshot,
+  signedInProfile,
+  startSession,
+  tablet,
+  type Viewport,
+} from './harness.ts';
+
+const scoredBook = findBook('b1009')!;
+const plainBook = findBook('b1010')!;
+const firstSentence = scoredBook.pages[0]!.sentences[0]!.en;
+
+/** The first sentence of the scored book in the fixtures' voice, padded with silence, as the microphone's file. */
+function voiceFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'lumora-reading-voice-'));
+  const raw = join(folder, 'raw.wav');
+  const file = join(folder, 'voice.wav');
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '135', '-p', '55', '-w', raw, firstSentence]);
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', file, 'pad', '0.5', '0.5']);
+  return file;
+}
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
+});
+afterAll(async () => session?.close());
+beforeEach(() => {
+  const { standIn } = session;
+  standIn.clearLog();
+  standIn.clearFaults();
+  clearSpeech(standIn);
+  uploadedObjects(standIn).clear();
+  // every test reads its book for the first time
+  workStoreOf(standIn).clear(userId());
+});
+
+const userId = () => session.standIn.db.findUser(testUser.username)!.id;
+
+/** A document the engine's service answers, every word of the sentence well read. */
+function goodReading(text: string): ScoreDocument {
+  const words = text.split(/\s+/).map((word) => ({ word: word.replace(/[^A-Za-z']/g, ''), scores: { overall: 95 } }));
+  return { errId: 0, result: { overall: 95, refText: text, words } };
+}
+
+const tip = (page: Page) => page.getByTestId('reading-tip').textContent();
+const sentence = (page: Page) => page.getByTestId('reading-words').textContent();
+const hudText = (page: Page) => page.getByTestId('jov-hud').textContent();
+const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
+const submits = () => session.standIn.requests.filter((request) => request.path === '/kx/task/submitSelfRelease');
+const routeArguments = (page: Page) => page.evaluate(() => window.__lumora!.Nav.arguments);
+
+/** Signed in with scoring on, from the home's "国际教材" and "启蒙读本" to the book's detail, then reading. */
+async function openBook(viewport: Viewport, bookId: string): Promise<Page> {
+  const stored = {
+    ...consented,
+    permission_storage: true,
+    ...signedInProfile(session.standIn, undefined, { evaluate: true }),
+  };
+  const { page } = await openHome(session, viewport, stored);
+  await page.getByTestId('home-categories').getByText('国际教材', { exact: true }).click();
+  await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
+  await page.getByTestId('series-detail-page').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('series-detail-page').locator(`[data-book-cell="${bookId}"]`).click();
+  await page.getByTestId('book-detail-page').waitFor();
+  await page.waitForTimeout(300);
+  await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');
+  await page.getByTestId('point-reading-page').waitFor();
+  await expect.poll(() => sentence(page)).toContain(bookId === plainBook.id ? 'apple' : 'night');
+  await page.waitForTimeout(300);
+  return page;
+}
+
+const recordControl = (page: Page) => page.getByTestId('reading-record');
+
+/** One tap on the record control, a wait while the child speaks, a tap to stop. */
+async function readAloud(page: Page, ms: number): Promise<void> {
+  await recordControl(page).locator('*').first().click();
+  await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('true');
+  await page.waitForTimeout(ms);
+  await recordControl(page).locator('*').first().click();
+  await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('false');
+}
+
+async function swipeToNext(page: Page): Promise<void> {
+  const box = (await page.getByTestId('reading-pages').boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  const x = box.x + box.width * 0.5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y, { steps: 3 });
+  await page.mouse.move(x - 120, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** Reads the sentences from `from` on with queued well-read documents; a good score moves on by itself. */
+async function readWithQueuedScores(page: Page, texts: string[], from: number): Promise<void> {
+  for (const [offset, text] of texts.entries()) {
+    await expect.poll(() => sentence(page), { timeout: 5000 }).toContain(text);
+    // the sentence's clip starts as it is reached; a recording started under it would be dropped
+    await page.waitForTimeout(600);
+    queueSpeechAnswers(session.standIn, goodReading(text));
+    await readAloud(page, 700);
+    await expect.poll(() => tip(page), { timeout: 15_000 }).toBe(`${from + offset}/${texts.length + from - 1}`);
+  }
+}
+
+/** What the book left on the device: its reading-record rows and its recording files. */
+function leftBehind(page: Page, bookId: string): Promise<{ rows: number; files: string[] }> {
+  return page.evaluate(async (chapterId) => {
+    const hooks = window.__lumora!;
+    const storage = hooks.find(hooks.stores.StorageService);
+    const user = hooks.find(hooks.stores.JovUserStore);
+    const records = new hooks.stores.SqliteManager();
+    await records.openDB('pointreading');
+    const rows = (await records.queryTask(user.userId ?? '', chapterId)).length;
+    await records.close();
+    const files = [];
+    for (const folder of [storage.iflyRecordPath, storage.qevRecordPath]) {
+      const path = `${folder}/${chapterId}`;
+      if (await hooks.files().exists(path))
+        files.push(...(await hooks.files().readdir(path)).map((entry) => entry.name));
+    }
+    return { rows, files };
+  }, bookId);
+}
+
+const texts = (book: typeof scoredBook) => book.pages.flatMap((item) => item.sentences.map((line) => line.en));
+
+describe.each([
+  ['phone', phone],
+  ['tablet', tablet],
+] as const)('reading a book through and submitting it (%s)', (name, viewport) => {
+  it('scores the spoken sentence, counts the rest, uploads, pays five coins, shows the card and opens the work', async () => {
+    const page = await openBook(viewport, scoredBook.id);
+    expect(await tip(page)).toBe('0/3');
+    await readAloud(page, 3200);
+    await expect.poll(() => tip(page), { timeout: 20_000 }).toBe('1/3');
+    const [heard] = speechLog(session.standIn);
+    expect(heard).toMatchObject({ refText: firstSentence, errId: 0 });
+    expect(heard.result!.overall).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, `reading-submit-scored-${name}`);
+    const shown = Number(await page.getByTestId('reading-score').textContent());
+    expect(shown).toBeGreaterThan(0);
+    // a score of 80 or less plays the sentence again 800 ms later: the child moves on by a swipe
+    await page.waitForTimeout(1000);
+    if (!(await sentence(page))?.includes(texts(scoredBook)[1])) await swipeToNext(page);
+
+    await readWithQueuedScores(page, texts(scoredBook).slice(1), 2);
+    await page.getByTestId('reading-submit').waitFor();
+    await screenshot(page, `reading-submit-ready-${name}`);
+    await page.getByTestId('reading-submit').locator('*').first().click();
+
+    await page.locator('[data-coin-dialog]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-coin-dialog]').textContent()).toMatch(/领取成功.*\+5/);
+    await screenshot(page, `reading-submit-coins-${name}`);
+    const objects = [...uploadedObjects(session.standIn).keys()];
+    expect(objects).toHaveLength(3);
+    for (const key of objects) expect(key).toMatch(new RegExp(`^task/qev/\\d{4}/${userId()}/\\d{4}/TS_\\d{18}\\.aac$`));
+    const [request] = submits();
+    expect(submits()).toHaveLength(1);
+    expect(Object.keys(request.fields)).toEqual(['chapterId', 'type', 'planId', 'combinedScore', 'exerciseList']);
+    expect(request.fields).toMatchObject({ chapterId: scoredBook.id, type: '0', planId: '' });
+    const exercises = JSON.parse(request.fields.exerciseList);
+    expect(exercises.map((item: { sort: number }) => item.sort).sort()).toEqual([1, 2, 3]);
+    expect(exercises.map((item: { fileName: string }) => item.fileName.slice(1)).sort()).toEqual(objects.sort());
+    const scores = exercises.map((item: { combinedScore: number }) => item.combinedScore);
+    expect(Number(request.fields.combinedScore)).toBe(
+      Math.trunc(scores.reduce((sum: number, score: number) => sum + score, 0) / 3),
+    );
+    const [work] = workStoreOf(session.standIn).ofUser(userId());
+
+    await page.locator('[data-result-card]').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, `reading-submit-card-${name}`);
+    expect(await page.locator('[data-result-card] [data-result-cell]').count()).toBe(3);
+    await page.locator('[data-result-card] [data-dialog-close] button').click();
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
+    expect(await routeArguments(page)).toEqual({ taskStudentId: `${work.id}` });
+    expect(await leftBehind(page, scoredBook.id)).toEqual({ rows: 0, files: [] });
+    await page.waitForTimeout(400);
+    await screenshot(page, `reading-submit-work-${name}`);
+  });
+});
+
+describe('a refused upload (phone)', () => {
+  it('sends no report, keeps the results, and a second "提交" goes through', async () => {
+    const page = await openBook(phone, scoredBook.id);
+    await readWithQueuedScores(page, texts(scoredBook), 1);
+    session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
+    await page.getByTestId('reading-submit').locator('*').first().click();
+    await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'reading-submit-refused-phone');
+    expect(submits()).toEqual([]);
+    expect(await tip(page)).toBe('3/3');
+    expect((await leftBehind(page, scoredBook.id)).files).toHaveLength(3);
+    await page.waitForTimeout(2100);
+
+    await page.getByTestId('reading-submit').locator('*').first().click();
+    await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
+    expect(submits()).toHaveLength(1);
+    expect(uploadedObjects(session.standIn).size).toBe(3);
+  });
+});
+
+describe('a book without evaluation (tablet)', () => {
+  it('plays each recording back, says "作品已上传" and opens the work 1500 ms later', async () => {
+    const page = await openBook(tablet, plainBook.id);
+    const played: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('当前音频===>')) played.push(message.text());
+    });
+    for (const [index, text] of texts(plainBook).entries()) {
+      await expect.poll(() => sentence(page)).toContain(text);
+      await page.waitForTimeout(600);
+      const before = played.length;
+      await readAloud(page, 1200);
+      await expect.poll(() => tip(page)).toBe(`${index + 1}/2`);
+      // the recording is loaded to play back
+      await expect.poll(() => played.slice(before).some((line) => line.includes('/qev_record/'))).toBe(true);
+      expect(await page.getByTestId('reading-score').count()).toBe(1);
+      if (index === 0) {
+        await page.waitForTimeout(300);
+        await screenshot(page, 'reading-submit-plain-recorded-tablet');
+        await swipeToNext(page);
+      }
+    }
+    expect(speechLog(session.standIn)).toEqual([]);
+    await page.getByTestId('reading-submit').locator('*').first().click();
+    await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('作品已上传');
+    const shownAt = Date.now();
+    await screenshot(page, 'reading-submit-plain-uploaded-tablet');
+    expect(submits()[0].fields).toMatchObject({ chapterId: plainBook.id, combinedScore: '0' });
+    const exercises = JSON.parse(submits()[0].fields.exerciseList);
+    expect(
+      exercises.map((item: { combinedScore: number; contentDesc: string }) => [item.combinedScore, item.contentDesc]),
+    ).toEqual([
+      [0, ''],
+      [0, ''],
+    ]);
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
+    expect(Date.now() - shownAt).toBeGreaterThan(1000);
+    expect(await leftBehind(page, plainBook.id)).toEqual({ rows: 0, files: [] });
+  });
+});
