@@ -19,7 +19,7 @@ import { resetSpeechEngineStart } from '../../../speech/speech_engine_start';
 import { STKouyuBridge } from '../../../speech/st_kouyu_bridge';
 import { JovHud } from '../../../utils/jov_hud';
 import { dismissAllToast, toastStore } from '../../../utils/toast_util';
-import { PointReadingController, rateToastText } from './point_reading_controller';
+import { PointReadingController, rateToastText, readPointReadingArguments } from './point_reading_controller';
 
 let platform: FakePlatform;
 let sqlite: NodeSqlite;
@@ -156,6 +156,15 @@ describe('opening', () => {
     ]);
     expect(main().speed).toBe(1.25);
   });
+});
+
+it.each([
+  ['a number', 12, '12'],
+  ['decimal text, as the download manager hands it on', '12345678901234567890', '12345678901234567890'],
+  ['none', null, null],
+  ['other text', '12a', null],
+])('takes a plan id of %s', (_name, planId, expected) => {
+  expect(readPointReadingArguments({ planId }).planId).toBe(expected);
 });
 
 describe('the speech engine', () => {

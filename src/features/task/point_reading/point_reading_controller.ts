@@ -339,22 +339,29 @@ export class PointReadingController extends JovBaseController {
     return index === 1 ? TaskAuidoLocation.first : TaskAuidoLocation.normal;
   }
 
-  private async _rowsOfSentence(): Promise<SqlRow[]> {
+  /** The stored rows of the current sentence. */
+  async _singleResultOr(): Promise<SqlRow[]> {
     if (!this._sqlite) return [];
     return this._sqlite.query(this.userId, this._chapterId, this.manager.playingAudio.id);
   }
 
   /** Whether the current sentence has a stored row; its score goes into `score` when it has one. */
   async _singleResultAndScore(): Promise<boolean> {
-    const rows = await this._rowsOfSentence();
+    const rows = await this._singleResultOr();
     const found = rows.length > 0;
     this.state.update(found ? { hasResult: true, score: rowNumber(rows[0], 'score') } : { hasResult: false });
     return found;
   }
 
+  /** The stored rows of the whole book. */
+  async _groupResult(): Promise<SqlRow[]> {
+    if (!this._sqlite) return [];
+    return this._sqlite.queryTask(this.userId, this._chapterId);
+  }
+
   private async _countResults(): Promise<void> {
     if (!this._sqlite) return;
-    const rows = await this._sqlite.queryTask(this.userId, this._chapterId);
+    const rows = await this._groupResult();
     this.state.update({ resultCount: rows.length });
   }
 
@@ -479,7 +486,7 @@ export class PointReadingController extends JovBaseController {
       return;
     }
     this.state.update({ autoReading: false });
-    const rows = await this._rowsOfSentence();
+    const rows = await this._singleResultOr();
     if (rows.length === 0) {
       showBottomToast('您还未朗读作品');
       return;
@@ -573,7 +580,7 @@ export class PointReadingController extends JovBaseController {
     this.state.update({ isRecording: true });
   }
 
-  /** An attempt that ended without a new row: the recording state goes, the old result stays. */
+  /** The attempt is over, stored or not: the recording state goes. */
   private _endAttempt(target: RecordTarget): void {
     if (this._attempt !== target) return;
     this._attempt = null;
@@ -812,7 +819,7 @@ export class PointReadingController extends JovBaseController {
     if (this.checkStatus) {
       wordScores = textOf(sentence.contentDesc);
     } else {
-      const row = (await this._rowsOfSentence())[0];
+      const row = (await this._singleResultOr())[0];
       wordScores = rowText(row, 'content');
       wordList = rowText(row, 'position');
     }
@@ -841,7 +848,7 @@ export class PointReadingController extends JovBaseController {
     const sqlite = this._sqlite;
     if (!this.canSubmit || this.checkStatus || !sqlite || this.isRecordingBusy) return;
     this.canSubmit = false;
-    const rows = await sqlite.queryTask(this.userId, this._chapterId);
+    const rows = await this._groupResult();
     const paths: string[] = [];
     for (const row of rows) {
       const path = rowText(row, 'filePath');
@@ -872,7 +879,10 @@ export class PointReadingController extends JovBaseController {
       this.canSubmit = true;
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      JovHud.dismiss();
+      return;
+    }
     const params = submitParams({
       chapterId: this._chapterId,
       aiPush: this.aiPush,
@@ -913,7 +923,7 @@ export class PointReadingController extends JovBaseController {
     const taskStudentId = this.taskStudentId;
     const sqlite = this._sqlite;
     if (taskStudentId === '' || !sqlite || this.isClosed) return;
-    const rows = await sqlite.queryTask(this.userId, this._chapterId);
+    const rows = await this._groupResult();
     const paths = rows.map((row) => rowText(row, 'filePath')).filter((path) => path !== '');
     if (this.isClosed) return;
     if (!this.evaluation) {
