@@ -20,8 +20,8 @@ export class ReadingShowState {
   }
 
   /**
-   * Applies a reply of page `page` and answers how the list's indicator ends. A failure shows its box and keeps the
-   * list; a reply without "obj" changes nothing but the first-load ring.
+   * Applies a reply and answers how the list's indicator ends. A failure shows its box and keeps the list; a reply
+   * without "obj" changes nothing but the first-load ring.
    */
   apply(type: JovRefreshType, code: number, data: unknown): RefreshResult {
     this.isLoading = false;

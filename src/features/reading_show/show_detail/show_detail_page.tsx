@@ -11,8 +11,7 @@ import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
-import type { ShowDetailController } from './show_detail_controller';
-import { ShowDetailController as DetailController } from './show_detail_controller';
+import { ShowDetailController } from './show_detail_controller';
 import { WorkScoreDialog } from './work_score_dialog';
 
 const ink = 0xff37455c;
@@ -190,7 +189,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Sh
 
 /** One published work: its picture plays the recordings page by page; like and score beside it. */
 export const ShowDetailPage = observer(function ShowDetailPage() {
-  const [controller] = useState(() => find(DetailController));
+  const [controller] = useState(() => find(ShowDetailController));
   return (
     <div data-testid="show-detail" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AnimationBg />
