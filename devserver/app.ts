@@ -14,6 +14,7 @@ import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
 import { registerPlanPublish } from './plan_publish.ts';
+import { registerPlanFill } from './plan_fill.ts';
 import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';
@@ -50,5 +51,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerPlans(standIn);
   registerWorks(standIn);
   registerSubmission(standIn);
+  registerPlanFill(standIn);
   return standIn;
 }

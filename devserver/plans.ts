@@ -152,6 +152,8 @@ interface SeedPlan {
   sourceId?: number;
   /** Days from today to the start; none: not started. */
   startOffset?: number;
+  /** A fixed start date ("yyyy-MM-dd") instead of one relative to today. */
+  startDate?: string;
   age?: string;
   level?: string;
   cover?: string;
@@ -265,6 +267,36 @@ export const seededPlans: Record<string, SeedPlan[]> = {
     },
     { id: 321, name: '还没有绘本的计划', kind: 1, days: [[], [], []] },
     ...submittedSeeds,
+    {
+      id: 341,
+      name: '21天自然拼读',
+      kind: 1,
+      age: '4-5岁',
+      level: '1',
+      days: Array.from({ length: 21 }, () => []),
+    },
+    {
+      id: 342,
+      name: '寒假阅读25天',
+      kind: 1,
+      startDate: '2025-01-30',
+      age: '6-8岁',
+      level: '2',
+      days: Array.from({ length: 25 }, (_, index): [string, number?][] => {
+        if (index === 0)
+          return [
+            ['b1001', 0],
+            ['b1002', 0],
+          ];
+        if (index === 1) return [['b1003', 0]];
+        if (index === 2)
+          return [
+            ['b1004', 0],
+            ['b1006', 0],
+          ];
+        return index % 5 === 0 ? [['b1007', 0]] : [];
+      }),
+    },
   ],
   [secondUser.username]: [
     {
@@ -357,7 +389,8 @@ export class PlanStore {
   }
 
   private seed(userId: bigint, seed: SeedPlan): void {
-    const start = seed.startOffset === undefined ? null : dateText(addDays(this.today(), seed.startOffset));
+    const start =
+      seed.startDate ?? (seed.startOffset === undefined ? null : dateText(addDays(this.today(), seed.startOffset)));
     this.run(
       'INSERT INTO plan_plans (id, user_id, name, code, kind, source_id, status, start_date, descrip, cover, age, level) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -544,6 +577,73 @@ export class PlanStore {
       this.now(),
       checkId,
     );
+  }
+
+  /** The day when it belongs to one of the user's plans, with that plan. */
+  dayOf(userId: bigint, dayId: number): { plan: StoredPlan; day: StoredDay } | null {
+    this.ensureSeeded(userId);
+    const [row] = this.all(
+      'SELECT d.* FROM plan_days d JOIN plan_plans p ON p.id = d.plan_id WHERE d.id = ? AND p.user_id = ?',
+      dayId,
+      userId,
+    );
+    const plan = row ? this.plan(userId, Number(row.plan_id)) : null;
+    return row && plan ? { plan, day: { id: Number(row.id), planId: plan.id, sort: Number(row.sort) } } : null;
+  }
+
+  /**
+   * Adds the books to one day, after its books, or spread evenly over the plan's days in the order given (the
+   * first days taking one more when they do not divide). Books already in the plan are skipped. Answers how
+   * many were added.
+   */
+  addBooks(planId: number, chapterIds: readonly string[], dayId: number | null): number {
+    const held = new Set(this.entries(planId).map((entry) => entry.chapterId));
+    const fresh = [...new Set(chapterIds)].filter((chapterId) => !held.has(chapterId));
+    const days = dayId === null ? this.days(planId) : this.days(planId).filter((day) => day.id === dayId);
+    if (days.length === 0) return 0;
+    const share = Math.floor(fresh.length / days.length);
+    const extra = fresh.length % days.length;
+    let next = 0;
+    for (const [index, day] of days.entries()) {
+      const count = dayId === null ? share + (index < extra ? 1 : 0) : fresh.length;
+      const sort = this.entries(planId, day.id).length;
+      for (let k = 0; k < count; k++) this.addEntry(planId, day.id, fresh[next++]!, 0, sort + k);
+    }
+    return fresh.length;
+  }
+
+  /** Adds empty days at the end until the plan has `total`. */
+  addDaysUpTo(planId: number, total: number): void {
+    for (let sort = this.days(planId).length; sort < total; sort++) this.addDay(planId, sort);
+  }
+
+  /** Removes the days with their books; the days after them move up. */
+  deleteDays(planId: number, dayIds: readonly number[]): void {
+    for (const dayId of dayIds) {
+      this.run('DELETE FROM plan_entries WHERE plan_id = ? AND day_id = ?', planId, dayId);
+      this.run('DELETE FROM plan_days WHERE plan_id = ? AND id = ?', planId, dayId);
+    }
+    for (const [sort, day] of this.days(planId).entries()) {
+      this.run('UPDATE plan_days SET sort = ? WHERE id = ?', sort, day.id);
+    }
+  }
+
+  /** Gives each listed day its entries in the order listed; the caller has checked the orders. */
+  orderDays(orders: ReadonlyMap<number, readonly number[]>): void {
+    for (const [dayId, entryIds] of orders) {
+      for (const [sort, entryId] of entryIds.entries()) {
+        this.run('UPDATE plan_entries SET day_id = ?, sort = ? WHERE id = ?', dayId, sort, entryId);
+      }
+    }
+  }
+
+  /** The entry with its plan's owner; none when it does not exist. */
+  entry(entryId: number): (StoredEntry & { userId: bigint }) | null {
+    const [row] = this.all(
+      'SELECT e.*, p.user_id AS owner FROM plan_entries e JOIN plan_plans p ON p.id = e.plan_id WHERE e.id = ?',
+      entryId,
+    );
+    return row ? { ...entryFrom(row), userId: row.owner as bigint } : null;
   }
 
   /**

@@ -24,6 +24,9 @@ const glyphs: Record<number, string> = {
   // up: a rounded chevron pointing up
   60539:
     'M3.4 15.6a1.6 1.6 0 0 0 2.3 0L12 9.3l6.3 6.3a1.6 1.6 0 1 0 2.3-2.3l-7.4-7.4a1.7 1.7 0 0 0-2.4 0l-7.4 7.4a1.6 1.6 0 0 0 0 2.3z',
+  // drag handle: three bars
+  58919:
+    'M4.5 5.6h15a1.3 1.3 0 1 1 0 2.6h-15a1.3 1.3 0 1 1 0-2.6zm0 5.1h15a1.3 1.3 0 1 1 0 2.6h-15a1.3 1.3 0 1 1 0-2.6zm0 5.1h15a1.3 1.3 0 1 1 0 2.6h-15a1.3 1.3 0 1 1 0-2.6z',
 };
 
 export const iconFontFamily = 'iconfont';

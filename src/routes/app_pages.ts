@@ -25,6 +25,7 @@ import { MineBinding } from '../features/mine/mine/mine_binding';
 import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding';
 import { PersonalBinding } from '../features/mine/personal/personal_binding';
 import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
+import { PlanAddBookBindings } from '../features/reading_plan/add_book/plan_add_book_binding';
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
 import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
@@ -50,7 +51,6 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
   ManagePlanBinding,
-  PlanAddBookBindings,
   PlanDetailBindings,
   PublicPlanBinding,
   PublicPlanDetailBinding,
@@ -282,7 +282,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/add_book',
-          page: placeholder('PlanAddBookPage'),
+          page: planPage('PlanAddBookPage'),
           binding: new PlanAddBookBindings(),
           transition: 'fadeIn',
         },

@@ -6,7 +6,6 @@ export const SeriesListPage = placeholderPage('SeriesListPage');
 export const PublicPlanPage = placeholderPage('PublicPlanPage');
 export const PublicPlanDetailPage = placeholderPage('PublicPlanDetailPage');
 export const ManagePlanPage = placeholderPage('ManagePlanPage');
-export const PlanAddBookPage = placeholderPage('PlanAddBookPage');
 export const PlanDetailPage = placeholderPage('PlanDetailPage');
 export const SearchPlanPage = placeholderPage('SearchPlanPage');
 export const ReviewPlanPage = placeholderPage('ReviewPlanPage');
