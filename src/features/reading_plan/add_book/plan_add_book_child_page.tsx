@@ -197,7 +197,9 @@ const BookView = observer(function BookView({ controller }: { controller: PlanAd
         mainAxisSpacing={jovSetW(12)}
         itemBuilder={(index) => {
           const book = bookList[index];
-          return book ? <BookCell controller={controller} book={book} height={cellWidth / cellAspect} /> : null;
+          return book ? (
+            <BookCell controller={controller} book={book} width={cellWidth} height={cellWidth / cellAspect} />
+          ) : null;
         }}
       />
     );
@@ -215,34 +217,40 @@ const tickStyle = { inPlan: '#C5CCD8', ticked: '#FF9A1F', free: '#FFFFFF' } as c
 const BookCell = observer(function BookCell({
   controller,
   book,
+  width,
   height,
 }: {
   controller: PlanAddBookChildVC;
   book: PlanBookEntity;
+  width: number;
   height: number;
 }) {
+  const inset = jovSetW(3);
   const tick = bookTick(book, controller._superVC.selectedBookIds);
   const reviewing = isReviewing();
   return (
-    <JovTapTarget kit="add-book-cell" onTap={() => controller.onTapBook(book)} style={{ width: '100%' }}>
+    <JovTapTarget kit="add-book-cell" onTap={() => controller.onTapBook(book)} style={{ width, overflow: 'hidden' }}>
       <div
         data-book-cell={book.chapterId ?? ''}
         data-tick={tick}
-        style={{ width: '100%', height, display: 'flex', flexDirection: 'column' }}
+        style={{ width, height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}
       >
         <div
           style={{
             position: 'relative',
-            width: '100%',
-            aspectRatio: coverAspect,
-            padding: jovSetW(3),
+            width,
+            height: width / coverAspect,
+            padding: inset,
             boxSizing: 'border-box',
+            overflow: 'hidden',
+            flexShrink: 0,
             ...bookDecoration({ radius: 8 }),
-            display: 'flex',
           }}
         >
           {jovBookCoverImage(reviewing ? '' : webAddress(book.cover), reviewing ? 'qev_default_book' : '1_6', {
             radius: jovSetW(8),
+            width: width - inset * 2,
+            height: width / coverAspect - inset * 2,
           })}
           <span
             style={{
