@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { isTablet } from '../../../../core/store/jov_config_store';
 import { loadingLndicator } from '../../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget, jovCloseButton } from '../../../../kit/jov_button';
@@ -8,8 +9,9 @@ import { loadAssetsImage } from '../../../../kit/jov_image';
 import { JovLazyRefreshList } from '../../../../kit/jov_lazy_list';
 import { normalClassicFooter, normalClassicHeader } from '../../../../kit/jov_refresh';
 import { jovText } from '../../../../kit/jov_text';
+import { find } from '../../../../runtime/registry';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../../utils/screen_util';
-import { dayPageSize, type PlanEditBookController } from './plan_edit_book_controller';
+import { dayPageSize, PlanEditBookController } from './plan_edit_book_controller';
 
 const dark = 0xff37455c;
 
@@ -50,12 +52,16 @@ export function PlanSidePanel({
   );
 }
 
-/** "编辑计划": the plan's days, each with its delete button, and "新增阅读天数". */
+/**
+ * "编辑计划": the plan's days, each with its delete button, and "新增阅读天数".
+ * Shows `controller`, or the one registered by type.
+ */
 export const PlanEditBookPage = observer(function PlanEditBookPage({
-  controller,
+  controller: given,
 }: {
-  controller: PlanEditBookController;
+  controller?: PlanEditBookController;
 }) {
+  const [controller] = useState(() => given ?? find(PlanEditBookController));
   return (
     <PlanSidePanel title="编辑计划" onClose={() => controller.cancel()} testId="edit-plan-panel">
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

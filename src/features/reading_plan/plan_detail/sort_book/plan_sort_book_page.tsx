@@ -17,6 +17,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { isReviewing } from '../../../../core/store/jov_config_store';
 import { loadingLndicator } from '../../../../kit/jov_bar';
 import { assetDecoration, jovFixedTextButton } from '../../../../kit/jov_button';
@@ -24,11 +25,12 @@ import { JovIcon } from '../../../../kit/jov_icon';
 import { jovNetworkImage } from '../../../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter } from '../../../../kit/jov_refresh';
 import { jovSingleText, jovText } from '../../../../kit/jov_text';
+import { find } from '../../../../runtime/registry';
 import { jovSetW } from '../../../../utils/screen_util';
 import { webAddress } from '../../../../utils/string_util';
 import type { PlanSortEntity } from '../../models/plan_detail';
 import { PlanSidePanel } from '../edit_book/plan_edit_book_page';
-import type { PlanSortBookController } from './plan_sort_book_controller';
+import { PlanSortBookController } from './plan_sort_book_controller';
 import { sortTitle } from './plan_sort_rows';
 
 const dark = 0xff37455c;
@@ -40,12 +42,16 @@ export function sortRowId(row: PlanSortEntity, dayIds: readonly number[]): strin
   return row.isHeader ? `day-${dayIds[row.dayIndex] ?? row.dayIndex}` : `book-${row.book?.id ?? row.rowIndex}`;
 }
 
-/** "书本排序": every loaded day's title and books in one list, books moved by drag and drop; "完成" saves. */
+/**
+ * "书本排序": every loaded day's title and books in one list, books moved by drag and drop; "完成" saves.
+ * Shows `controller`, or the one registered by type.
+ */
 export const PlanSortBookPage = observer(function PlanSortBookPage({
-  controller,
+  controller: given,
 }: {
-  controller: PlanSortBookController;
+  controller?: PlanSortBookController;
 }) {
+  const [controller] = useState(() => given ?? find(PlanSortBookController));
   return (
     <PlanSidePanel title="书本排序" onClose={() => controller.cancel()} testId="sort-plan-panel">
       <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: jovSetW(6) }}>
