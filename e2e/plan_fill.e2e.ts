@@ -58,7 +58,7 @@ describe.each([
 ])('filling a plan on a %s', (name, viewport) => {
   it('quick add: ticks in two series, "全选" after loading more, spread over the plan\'s days', async () => {
     const page = await signedIn(viewport);
-    await openAddBook(page, { planId: 305 });
+    await openAddBook(page, { planId: 341 });
     await expect.poll(() => cells(page).count()).toBe(24);
     await expect.poll(() => page.getByTestId('add-book-bar').textContent()).toContain('将平均分配到每天');
     await expect.poll(() => page.locator('[data-chip]').count()).toBe(3);
@@ -96,11 +96,11 @@ describe.each([
     await page.locator('[data-kit="confirm-add"]').click();
     await waitForRoutes(page, ['/application']);
     const [sent] = requests('/book/addPlanChapterV2');
-    expect(sent?.fields.planId).toBe('305');
+    expect(sent?.fields.planId).toBe('341');
     expect(sent?.fields.cIds?.split('、')).toEqual([
       'b1006',
       ...Array.from({ length: 34 }, (_, index) => `b${2001 + index}`),
     ]);
-    expect(dayBooks(305).map((day) => day.length)).toEqual([...Array(14).fill(2), ...Array(7).fill(1)]);
+    expect(dayBooks(341).map((day) => day.length)).toEqual([...Array(14).fill(2), ...Array(7).fill(1)]);
   });
 });

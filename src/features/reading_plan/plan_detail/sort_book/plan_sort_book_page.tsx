@@ -136,6 +136,8 @@ function SortRow({ id, row, startDate }: { id: string; row: PlanSortEntity; star
       data-sort-book={book?.id}
       {...attributes}
       {...listeners}
+      // a mouse drag of a book is the book's, not a pull of the list
+      onPointerDown={(event) => event.stopPropagation()}
       style={{
         ...style,
         height: jovSetW(64),
