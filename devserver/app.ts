@@ -15,6 +15,7 @@ import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
 import { registerPlanFill } from './plan_fill.ts';
 import { registerPlanPublish } from './plan_publish.ts';
+import { registerPlanManage } from './plan_manage.ts';
 import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';
@@ -52,5 +53,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerWorks(standIn);
   registerSubmission(standIn);
   registerPlanFill(standIn);
+  registerPlanManage(standIn);
   return standIn;
 }

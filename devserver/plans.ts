@@ -3,6 +3,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { findBook } from './content_books.ts';
 import { secondUser, testUser } from './db.ts';
+import { managedPlans } from './plan_manage_seeds.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 const ok = (obj?: unknown, msg = '成功'): Envelope => (obj === undefined ? { code: 0, msg } : { code: 0, msg, obj });
@@ -145,10 +146,12 @@ export interface CheckFields {
   level: string;
 }
 
-interface SeedPlan {
+export interface SeedPlan {
   id: number;
   name: string;
   kind: PlanKind;
+  /** The share code; "PL" and the id unless given. */
+  code?: string;
   sourceId?: number;
   /** Days from today to the start; none: not started. */
   startOffset?: number;
@@ -385,7 +388,8 @@ export class PlanStore {
     if (this.all('SELECT 1 FROM plan_seeded WHERE user_id = ?', userId).length > 0) return;
     this.run('INSERT INTO plan_seeded (user_id) VALUES (?)', userId);
     const username = this.accounts.usernameOf(userId);
-    for (const seed of (username && seededPlans[username]) || []) this.seed(userId, seed);
+    const seeds = username ? [...(seededPlans[username] ?? []), ...(managedPlans[username] ?? [])] : [];
+    for (const seed of seeds) this.seed(userId, seed);
   }
 
   private seed(userId: bigint, seed: SeedPlan): void {
@@ -397,7 +401,7 @@ export class PlanStore {
       seed.id,
       userId,
       seed.name,
-      `PL${seed.id}`,
+      seed.code ?? `PL${seed.id}`,
       seed.kind,
       seed.sourceId ?? null,
       start === null ? 0 : 1,
@@ -672,6 +676,91 @@ export class PlanStore {
     const target = unread.find((candidate) => candidate.status === 0) ?? unread[0];
     if (!target) return false;
     this.run('UPDATE plan_entries SET status = 1 WHERE id = ?', target.id);
+    return true;
+  }
+
+  /** One page of the user's created or joined plans, the newest first. */
+  planPage(userId: bigint, kind: PlanKind, pageNo: number, pageSize: number): StoredPlan[] {
+    this.ensureSeeded(userId);
+    return this.all(
+      'SELECT * FROM plan_plans WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      userId,
+      kind,
+      pageSize,
+      pageNo * pageSize,
+    ).map(planFrom);
+  }
+
+  private nextPlanId(): number {
+    const [last] = this.all('SELECT MAX(id) AS id FROM plan_plans');
+    return Number(last?.id ?? 0) + 1;
+  }
+
+  /** A new plan of the user, not started, with `days` empty days; answers its id. */
+  createPlan(userId: bigint, name: string, days: number): number {
+    this.ensureSeeded(userId);
+    const id = this.nextPlanId();
+    this.run(
+      'INSERT INTO plan_plans (id, user_id, name, code, kind, status) VALUES (?, ?, ?, ?, 1, 0)',
+      id,
+      userId,
+      name,
+      `PL${id}`,
+    );
+    for (let sort = 0; sort < days; sort++) this.addDay(id, sort);
+    return id;
+  }
+
+  /**
+   * Joins the created plan shared under `code`: the user gets a copy of their own that keeps the code and names its
+   * source, not started, its books unread. Answers the copy's id, or the refusal.
+   */
+  joinByCode(userId: bigint, code: string): { id: number } | string {
+    this.ensureSeeded(userId);
+    const [row] = this.all('SELECT * FROM plan_plans WHERE code = ? AND kind = 1', code);
+    if (!row) return '序列号不存在';
+    const source = planFrom(row);
+    if (source.userId === userId) return '不能添加自己创建的计划';
+    if (this.all('SELECT 1 FROM plan_plans WHERE user_id = ? AND source_id = ?', userId, source.id).length > 0) {
+      return '您已添加过该计划';
+    }
+    const id = this.nextPlanId();
+    this.run(
+      'INSERT INTO plan_plans (id, user_id, name, code, kind, source_id, status, descrip, cover, age, level) ' +
+        'VALUES (?, ?, ?, ?, 2, ?, 0, ?, ?, ?, ?)',
+      id,
+      userId,
+      source.name,
+      source.code,
+      source.id,
+      source.descrip,
+      source.cover,
+      source.age,
+      source.level,
+    );
+    for (const day of this.days(source.id)) {
+      const dayId = this.addDay(id, day.sort);
+      for (const entry of this.entries(source.id, day.id)) this.addEntry(id, dayId, entry.chapterId, 0, entry.sort);
+    }
+    return { id };
+  }
+
+  /** Deletes exactly the listed plans with their days and books; when any is not the user's, nothing and false. */
+  deletePlans(userId: bigint, planIds: readonly number[]): boolean {
+    this.ensureSeeded(userId);
+    if (planIds.length === 0 || planIds.some((id) => this.plan(userId, id) === null)) return false;
+    for (const id of new Set(planIds)) {
+      this.run('DELETE FROM plan_entries WHERE plan_id = ?', id);
+      this.run('DELETE FROM plan_days WHERE plan_id = ?', id);
+      this.run('DELETE FROM plan_plans WHERE id = ? AND user_id = ?', id, userId);
+    }
+    return true;
+  }
+
+  /** Renames a plan of the user; false for another user's plan. */
+  renamePlan(userId: bigint, planId: number, name: string): boolean {
+    if (!this.plan(userId, planId)) return false;
+    this.run('UPDATE plan_plans SET name = ? WHERE id = ?', name, planId);
     return true;
   }
 }

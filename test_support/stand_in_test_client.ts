@@ -1,5 +1,5 @@
 // Test helper: the stand-in backend with keys of its own, and what a client test needs to speak to it.
-import { constants, privateDecrypt } from 'node:crypto';
+import { constants, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
 import type { StandIn } from '../devserver/server.ts';
@@ -35,4 +35,32 @@ export function openKeyHeader(value: string): string {
 export function testUserSession(standIn: StandIn): { userId: string; token: string } {
   const session = standIn.db.signIn(standIn.db.findUser(testUser.username)!.id);
   return { userId: `${session.userId}`, token: session.token };
+}
+
+export interface FormReply {
+  code: number;
+  msg: string;
+  obj?: any;
+}
+
+/** A form post to a main-server path ("/book/readPlanList") signed in as `username`, or without a session. */
+export async function postForm(
+  standIn: StandIn,
+  username: string | null,
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<FormReply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const headers: Record<string, string> = { version: '1.0.11', platform: 'android' };
+  if (username !== null) {
+    const session = standIn.db.signIn(standIn.db.findUser(username)!.id);
+    headers.token = session.token;
+    headers.key = publicEncrypt(
+      { key: standInKeys.publicKey, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from(`userId=${session.userId}&token=${session.token}&time=${standIn.now()}`),
+    ).toString('base64');
+  }
+  const response = await fetch(`${standIn.origin}/kx${path}`, { method: 'POST', body: form, headers });
+  return (await response.json()) as FormReply;
 }

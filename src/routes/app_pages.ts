@@ -26,6 +26,7 @@ import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding
 import { PersonalBinding } from '../features/mine/personal/personal_binding';
 import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
 import { PlanAddBookBindings } from '../features/reading_plan/add_book/plan_add_book_binding';
+import { ManagePlanBinding } from '../features/reading_plan/manage_plan/manage_plan_binding';
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
 import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
@@ -50,7 +51,6 @@ import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import {
-  ManagePlanBinding,
   PlanDetailBindings,
   PublicPlanBinding,
   PublicPlanDetailBinding,
@@ -276,7 +276,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/manage_plan',
-          page: placeholder('ManagePlanPage'),
+          page: planPage('ManagePlanPage'),
           binding: new ManagePlanBinding(),
           transition: 'fadeIn',
         },

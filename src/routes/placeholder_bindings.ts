@@ -14,7 +14,6 @@ function placeholderBinding(name: string): BindingClass {
 
 export const PublicPlanBinding = placeholderBinding('PublicPlanBinding');
 export const PublicPlanDetailBinding = placeholderBinding('PublicPlanDetailBinding');
-export const ManagePlanBinding = placeholderBinding('ManagePlanBinding');
 export const PlanDetailBindings = placeholderBinding('PlanDetailBindings');
 export const SearchPlanBinding = placeholderBinding('SearchPlanBinding');
 export const ReviewPlanBinding = placeholderBinding('ReviewPlanBinding');

@@ -5,7 +5,6 @@ import { placeholderPage } from './placeholder_view';
 export const SeriesListPage = placeholderPage('SeriesListPage');
 export const PublicPlanPage = placeholderPage('PublicPlanPage');
 export const PublicPlanDetailPage = placeholderPage('PublicPlanDetailPage');
-export const ManagePlanPage = placeholderPage('ManagePlanPage');
 export const PlanDetailPage = placeholderPage('PlanDetailPage');
 export const SearchPlanPage = placeholderPage('SearchPlanPage');
 export const ReviewPlanPage = placeholderPage('ReviewPlanPage');
