@@ -110,17 +110,17 @@ export class ManagePlanController extends JovBaseController {
       const form = this._own(() => put(new CustomPlanController()));
       const planId = await qevDefaultDialog<number>(createElement(CustomPlanView), { backgroundColor: 'transparent' });
       if (findOrNull(CustomPlanController) === form) remove(CustomPlanController);
-      if (planId !== undefined && !this.isClosed) this._showCreated();
+      if (planId !== undefined && !this.isClosed) this.onPlanCreated();
       return;
     }
     // The code dialog closes before the join is answered: the joined plans are shown once it succeeded.
-    await qevDefaultDialog(createElement(AddPlanByCodeDialog, { onJoined: () => this._showJoined() }), {
+    await qevDefaultDialog(createElement(AddPlanByCodeDialog, { onJoined: () => this.onPlanJoined() }), {
       backgroundColor: 'transparent',
     });
   }
 
   /** A new plan: "我创建的" is shown and (re)loaded. */
-  private _showCreated(): void {
+  onPlanCreated(): void {
     if (this.currentIndex === 1) {
       void this._selfCreateVC?.refreshData();
       return;
@@ -131,7 +131,7 @@ export class ManagePlanController extends JovBaseController {
   }
 
   /** A joined plan appears among the joined ones, so "我添加的" is shown and reloaded. */
-  private _showJoined(): void {
+  onPlanJoined(): void {
     if (this.isClosed) return;
     if (this.currentIndex !== 0) {
       this.onTapChange(joinedTitle);
