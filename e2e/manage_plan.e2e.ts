@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { joinableCode } from '../devserver/plan_manage_seeds.ts';
 import { plansOf } from '../devserver/plans.ts';
+import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
   openHome,
@@ -23,10 +25,13 @@ afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
+  shellOf(session.standIn).release = 1;
   plansOf(session.standIn).reset();
 });
 
 const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
+const sent = (path: string) => requests(path).map((request) => request.fields);
+const listsOf = (flag: string) => sent('/book/readPlanList').filter((fields) => fields.flag === flag);
 
 /** Signed in on the home, on to the plan square, my plan, and its "计划管理". */
 async function openManagePlan(viewport: Viewport): Promise<Page> {
@@ -44,25 +49,237 @@ async function openManagePlan(viewport: Viewport): Promise<Page> {
   return page;
 }
 
-const cards = (page: Page, tab: 'joined' | 'created') =>
-  page.getByTestId(`${tab}-plans`).locator('[data-plan-card]');
+type Tab = 'joined' | 'created';
+const cards = (page: Page, tab: Tab) => page.getByTestId(`${tab}-plans`).locator('[data-plan-card]');
+const cardIds = (page: Page, tab: Tab) =>
+  cards(page, tab).evaluateAll((found) => found.map((card) => Number(card.getAttribute('data-plan-card'))));
+const firstName = (page: Page, tab: Tab) => cards(page, tab).first().locator('[data-plan-name]').textContent();
+const hud = (page: Page) => page.getByTestId('jov-hud');
+const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text).waitFor();
+const activeTab = (page: Page) =>
+  page.getByTestId('manage-plan-tabs').locator('[data-tab][data-active="1"]').getAttribute('data-tab');
+
+/** Scrolls a tab's strip to its end, from a little before it, so the list sees a scroll. */
+async function scrollToEnd(page: Page, tab: Tab): Promise<void> {
+  await page
+    .getByTestId(`${tab}-plans`)
+    .locator('[data-kit="refresh-list"]')
+    .evaluate(async (list) => {
+      list.scrollLeft = Math.max(0, list.scrollWidth - list.clientWidth - 200);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      list.scrollLeft = list.scrollWidth;
+    });
+}
+
+async function openTab(page: Page, title: '我添加的' | '我创建的'): Promise<void> {
+  await page.getByTestId('manage-plan-tabs').getByText(title).click();
+  await expect.poll(() => activeTab(page)).toBe(title);
+}
+
+/** "新建阅读计划" and one of the chooser's two ways. */
+async function newPlan(page: Page, way: 'self' | 'code'): Promise<void> {
+  await page.getByTestId('manage-plan-add').locator('button').click();
+  await page.getByTestId('add-plan-chooser').waitFor();
+  await page.getByTestId(`add-plan-${way}`).locator('button').click();
+  await page.getByTestId(way === 'self' ? 'custom-plan' : 'add-plan-by-code').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function joinByCode(page: Page, code: string): Promise<void> {
+  await newPlan(page, 'code');
+  await page.getByTestId('add-plan-by-code').locator('input').fill(code);
+  await page.getByTestId('add-plan-by-code-confirm').locator('button').click();
+}
 
 describe.each([
   ['phone', phone],
   ['tablet', tablet],
 ] as const)('manage plans at %s size', (name, viewport) => {
-  it('joined plans by pages of 8 and the created plans', async () => {
+  it('the joined plans 8 a page, a failed load-more asked again, and the created plans’ four kinds of card', async () => {
     const page = await openManagePlan(viewport);
     await expect.poll(() => cards(page, 'joined').count()).toBe(8);
-    await page.waitForTimeout(500);
+    expect(await cardIds(page, 'joined')).toEqual([368, 367, 366, 365, 364, 363, 362, 361]);
+    // a name is shown as text, never as markup
+    expect(await page.locator('[data-plan-card="365"] [data-plan-name]').textContent()).toBe('<b>标记</b>不是标记');
+    expect(await page.locator('[data-plan-card="365"] b').count()).toBe(0);
+    expect(await page.locator('[data-plan-card="368"] [data-plan-state]').textContent()).toBe('搭建计划');
+    await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-joined`);
-    await page.getByTestId('manage-plan-tabs').getByText('我创建的').click();
-    await expect.poll(() => cards(page, 'created').count()).toBe(4);
-    await page.waitForTimeout(500);
+
+    session.standIn.inject('/kx/book/readPlanList', { kind: 'body', body: '{"code":1,"msg":"服务繁忙"}' }, 1);
+    await scrollToEnd(page, 'joined');
+    await hud(page).getByText('服务繁忙').waitFor();
+    expect(await cards(page, 'joined').count()).toBe(8);
+    await page.waitForTimeout(1200);
+    await scrollToEnd(page, 'joined');
+    await expect.poll(() => cards(page, 'joined').count()).toBe(9);
+    expect(listsOf('2').map((fields) => fields.pageNo)).toEqual(['0', '1', '1']);
+    expect(listsOf('2')[0]).toEqual({ pageNo: '0', pageSize: '8', flag: '2' });
+    const started = page.locator('[data-plan-card="302"] [data-plan-state="started"]');
+    expect(await started.textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
+    await page.waitForTimeout(400);
+    await screenshot(page, `manage-plan-${name}-joined-more`);
+
+    await openTab(page, '我创建的');
+    await expect.poll(() => cardIds(page, 'created')).toEqual([372, 371, 304, 303]);
+    expect(listsOf('1')).toEqual([{ pageNo: '0', pageSize: '8', flag: '1' }]);
+    const kind = (id: number) => page.locator(`[data-plan-card="${id}"] [data-plan-state]`);
+    const covers = (id: number) => page.locator(`[data-plan-card="${id}"] [data-cover]`).count();
+    expect(await kind(372).getAttribute('data-plan-state')).toBe('execute');
+    expect(await covers(372)).toBe(6);
+    expect(await kind(371).textContent()).toBe('搭建计划');
+    expect(await page.locator('[data-plan-card="371"]').getByText('暂未添加书本').count()).toBe(1);
+    expect(await kind(304).textContent()).toMatch(/开始计划$/);
+    expect(await kind(303).textContent()).toBe('执行计划');
+    expect(await covers(303)).toBe(2);
+    // no load-more footer for 4 plans
+    await scrollToEnd(page, 'created');
+    await page.waitForTimeout(300);
+    expect(listsOf('1')).toHaveLength(1);
+    await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-created`);
-    expect(requests('/book/readPlanList').map((request) => request.fields)).toEqual([
-      { pageNo: '0', pageSize: '8', flag: '2' },
-      { pageNo: '0', pageSize: '8', flag: '1' },
-    ]);
+
+    await page.locator('[data-plan-card="371"]').click();
+    await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan', '/plan/manage_plan', '/plan/plan_detail']);
+    expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 371, entry: 'mine' });
   });
+
+  it('a new plan of 14 weeks shows on "我创建的", from either tab; a 20-unit name is refused', async () => {
+    const page = await openManagePlan(viewport);
+    await expect.poll(() => cards(page, 'joined').count()).toBe(8);
+    await newPlan(page, 'self');
+    await page.locator('[data-unit="周"] button').click();
+    const plus = page.getByTestId('custom-plan-plus');
+    for (let i = 1; i < 14; i++) await plus.locator('button').click();
+    expect(await page.getByTestId('custom-plan-count').textContent()).toBe('14');
+    expect([
+      await plus.getAttribute('data-enabled'),
+      await page.getByTestId('custom-plan-minus').getAttribute('data-enabled'),
+    ]).toEqual(['0', '1']);
+    await plus.locator('button').click();
+    expect(await page.getByTestId('custom-plan-count').textContent()).toBe('14');
+    const nameField = page.getByTestId('custom-plan-name').locator('input');
+    await nameField.fill('一二三四五六七八九十一二三四五六七八九十');
+    await page.getByTestId('custom-plan-confirm').locator('button').click();
+    await toast(page, '阅读计划名称需少于20字');
+    await nameField.fill('暑假计划');
+    await page.waitForTimeout(300);
+    await screenshot(page, `manage-plan-${name}-custom-form`);
+    expect(sent('/book/addReadPlan')).toEqual([]);
+    await page.getByTestId('custom-plan-confirm').locator('button').click();
+    await expect.poll(() => activeTab(page)).toBe('我创建的');
+    await expect.poll(() => firstName(page, 'created')).toBe('暑假计划');
+    expect(sent('/book/addReadPlan')).toEqual([{ name: '暑假计划', day: '98' }]);
+    await expect.poll(() => page.getByTestId('custom-plan').count()).toBe(0);
+
+    // again while "我创建的" shows: the tab reloads
+    await newPlan(page, 'self');
+    await page.getByTestId('custom-plan-name').locator('input').fill('周末计划');
+    await page.getByTestId('custom-plan-confirm').locator('button').click();
+    await expect.poll(() => firstName(page, 'created')).toBe('周末计划');
+    expect(sent('/book/addReadPlan').at(-1)).toEqual({ name: '周末计划', day: '1' });
+    expect(listsOf('1')).toHaveLength(2);
+    await page.waitForTimeout(400);
+    await screenshot(page, `manage-plan-${name}-created-new`);
+  });
+
+  it('joining by code: an empty code, an unknown one, and "AB12" shown on "我添加的"', async () => {
+    const page = await openManagePlan(viewport);
+    await expect.poll(() => cards(page, 'joined').count()).toBe(8);
+    await openTab(page, '我创建的');
+    await newPlan(page, 'code');
+    await page.getByTestId('add-plan-by-code-confirm').locator('button').click();
+    await toast(page, '请输入序列号');
+    await page.getByTestId('add-plan-by-code').locator('input').fill('ZZ99');
+    await screenshot(page, `manage-plan-${name}-code-dialog`);
+    await page.getByTestId('add-plan-by-code-confirm').locator('button').click();
+    await hud(page).getByText('序列号不存在').waitFor();
+    await expect.poll(() => page.getByTestId('add-plan-by-code').count()).toBe(0);
+    expect(await activeTab(page)).toBe('我创建的');
+
+    await expect.poll(() => hud(page).count()).toBe(0);
+    await joinByCode(page, joinableCode);
+    await hud(page).getByText('添加成功').waitFor();
+    await expect.poll(() => activeTab(page)).toBe('我添加的');
+    await expect.poll(() => firstName(page, 'joined')).toBe('小红的绘本计划');
+    expect(sent('/book/addReadPlanByCode')).toEqual([{ planCode: 'ZZ99' }, { planCode: joinableCode }]);
+    await page.waitForTimeout(400);
+    await screenshot(page, `manage-plan-${name}-joined-by-code`);
+  });
+
+  it('"编辑": two plans deleted as picked, a row deleted alone, a rename shown at once', async () => {
+    const page = await openManagePlan(viewport);
+    await expect.poll(() => cards(page, 'joined').count()).toBe(8);
+    const panel = page.getByTestId('edit-plan-menu');
+    const row = (id: number) => panel.locator(`[data-plan-row="${id}"]`);
+
+    // the joined plans: a rename
+    await page.getByTestId('manage-plan-edit').locator('button').click();
+    await panel.waitFor();
+    expect(await panel.locator('[data-plan-row]').count()).toBe(8);
+    await row(364).locator('[data-plan-rename] button').click();
+    await page.getByTestId('edit-plan-name').locator('textarea').fill('晚安故事');
+    await page.getByTestId('edit-plan-name-save').locator('button').click();
+    await expect.poll(() => row(364).textContent()).toBe('晚安故事');
+    expect(sent('/book/editReadPlan')).toEqual([{ planId: '364', name: '晚安故事' }]);
+    await expect.poll(() => page.locator('[data-plan-card="364"] [data-plan-name]').textContent()).toBe('晚安故事');
+    await page.waitForTimeout(400);
+    await screenshot(page, `manage-plan-${name}-renamed`);
+    await page.getByTestId('edit-plan-menu-close').locator('button').click();
+    await expect.poll(() => panel.count()).toBe(0);
+
+    // the created plans: 372 then 303, then 304 alone
+    await openTab(page, '我创建的');
+    await expect.poll(() => cards(page, 'created').count()).toBe(4);
+    await page.getByTestId('manage-plan-edit').locator('button').click();
+    await panel.waitFor();
+    await row(372).locator('[data-plan-select] button').click();
+    await row(303).locator('[data-plan-select] button').click();
+    expect(await page.getByTestId('edit-plan-menu-count').textContent()).toBe('已选: 2');
+    await page.waitForTimeout(300);
+    await screenshot(page, `manage-plan-${name}-edit-panel`);
+    await page.getByTestId('edit-plan-menu-delete').locator('button').click();
+    await page.getByText('确定删除该计划？').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(sent('/book/delReadPlan')).toEqual([{ allFlag: '0', planIds: '372、303' }]);
+    await expect.poll(() => cardIds(page, 'created')).toEqual([371, 304]);
+
+    await page.getByTestId('manage-plan-edit').locator('button').click();
+    await panel.waitFor();
+    await row(371).locator('[data-plan-select] button').click();
+    await row(304).locator('[data-plan-delete] button').click();
+    await page.getByText('「睡前故事月」').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => cardIds(page, 'created')).toEqual([371]);
+    expect(sent('/book/delReadPlan').at(-1)).toEqual({ allFlag: '0', planIds: '304' });
+  });
+});
+
+it('review mode: every cover is a neutral placeholder', async () => {
+  shellOf(session.standIn).release = 0;
+  // the release switch is not known to be on
+  const { page } = await openHome(session, phone, { jov_user_permission: true, ...signedInProfile(session.standIn) });
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/manage_plan'));
+  await waitForRoutes(page, ['/application', '/plan/manage_plan']);
+  await cards(page, 'joined').first().waitFor();
+  await expect.poll(() => cards(page, 'joined').count()).toBe(8);
+  const pictures = (tab: Tab) =>
+    cards(page, tab)
+      .locator('[data-asset], [data-network-image]')
+      .evaluateAll((found) =>
+        found.map((picture) => picture.getAttribute('data-asset') ?? picture.getAttribute('data-network-image')),
+      );
+  expect(new Set((await pictures('joined')).filter((path) => !path?.includes('3-1-com')))).toEqual(
+    new Set(['z/a-3/3-1-dft/qev_default_plan.png']),
+  );
+  await openTab(page, '我创建的');
+  await expect.poll(() => cards(page, 'created').count()).toBe(4);
+  const created = (await pictures('created')).filter((path) => !path?.includes('3-1-com') && !path?.includes('1_15'));
+  expect(created.length).toBeGreaterThan(0);
+  expect(new Set(created.filter((path) => !path?.includes('ic_plan_execute')))).toEqual(
+    new Set(['z/a-3/3-1-dft/qev_default_book.png']),
+  );
+  await page.waitForTimeout(400);
+  await screenshot(page, 'manage-plan-phone-review-mode');
 });

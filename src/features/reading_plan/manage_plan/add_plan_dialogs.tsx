@@ -52,9 +52,10 @@ export const AddPlanDialogBefore = observer(function AddPlanDialogBefore() {
   return buildDialogContent(row, jovSetW(180), { width: jovSetW(300), bgImage: 'dialog_common_bg_352' });
 });
 
-/** The full-width "确认" of the plan forms. */
-export function confirmButton(onTap: () => void) {
+/** The full-width "确认" of the plan forms, `width` design units wide. */
+export function confirmButton(onTap: () => void, width: number) {
   return jovFixedTextButton(onTap, '确认', jovSetW(46), {
+    width: jovSetW(width),
     fontSize: 16,
     textColor: dialogInk,
     boxDecoration: assetDecoration('z/a-3/3-3-btn/primary_yellow_long_bg.png'),
@@ -118,7 +119,7 @@ export const AddPlanByCodeDialog = observer(function AddPlanByCodeDialog({ onJoi
       <div style={{ height: jovSetW(20) }} />
       {planFormField(editingController, '请输入计划的序列号', focusNode)}
       <div style={{ height: jovSetW(24) }} />
-      <div data-testid="add-plan-by-code-confirm">{confirmButton(onTapConfirm)}</div>
+      <div data-testid="add-plan-by-code-confirm">{confirmButton(onTapConfirm, 316 - 2 * 28)}</div>
     </div>
   );
   return buildDialogContent(column, jovSetW(200), {

@@ -110,7 +110,7 @@ export const CustomPlanView = observer(function CustomPlanView() {
       {label('阅读计划名称')}
       <div data-testid="custom-plan-name">{planFormField(controller.textController, '1天阅读计划')}</div>
       <div style={{ height: jovSetW(24) }} />
-      <div data-testid="custom-plan-confirm">{confirmButton(() => controller.onTapConfirm())}</div>
+      <div data-testid="custom-plan-confirm">{confirmButton(() => controller.onTapConfirm(), 396 - 2 * 28)}</div>
     </div>
   );
   return buildDialogContent(column, jovSetW(304), {

@@ -51,7 +51,7 @@ function bookGrid(plan: PlanMenuEntity) {
         overflowY: 'auto',
         paddingTop: jovSetW(10),
         display: 'grid',
-        gridTemplateColumns: 'repeat(3, 1fr)',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
         columnGap: jovSetW(12),
         rowGap: jovSetW(8),
         alignContent: 'start',
@@ -63,15 +63,18 @@ function bookGrid(plan: PlanMenuEntity) {
           key={index}
           data-cover={book.chapterId ?? ''}
           style={{
+            width: '100%',
             aspectRatio: '0.77',
             padding: jovSetW(3),
             boxSizing: 'border-box',
             ...bookDecoration({ radius: 8 }),
           }}
         >
-          {jovBookCoverImage(reviewing ? '' : webAddress(book.cover), reviewing ? 'qev_default_book' : '1_6', {
-            radius: jovSetW(8),
-          })}
+          <div style={{ width: '100%', height: '100%', borderRadius: jovSetW(8), overflow: 'hidden' }}>
+            {jovBookCoverImage(reviewing ? '' : webAddress(book.cover), reviewing ? 'qev_default_book' : '1_6', {
+              radius: jovSetW(8),
+            })}
+          </div>
         </div>
       ))}
     </div>
