@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { buildDialogContent, dialogInk } from '../../../kit/dialog/jov_dialog';
 import { isTakenByControl } from '../../../kit/dialog/jov_show_dialog';
@@ -17,10 +17,24 @@ import type { PlanMenuEntity } from '../models/plan_detail';
 const hintGrey = 0xffa8b0c2;
 
 /** A tap on the dialog outside its controls takes the focus from the field. */
-export function hideKeyboard(event: MouseEvent<HTMLDivElement>): void {
+function hideKeyboard(event: MouseEvent<HTMLDivElement>): void {
   if (isTakenByControl(event.target, event.currentTarget)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/** The column of a plan form, centred down its frame under the title; a tap beside a control hides the keyboard. */
+export function PlanFormColumn({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={hideKeyboard}
+      style={{ flex: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+    >
+      {jovText(title, { fontSize: 24, fontFamily: 'Biantao', textColor: dialogInk })}
+      {children}
+    </div>
+  );
 }
 
 function choice(art: string, text: string, result: number, testId: string) {
@@ -110,17 +124,12 @@ export const AddPlanByCodeDialog = observer(function AddPlanByCodeDialog({ onJoi
     });
   };
   const column = (
-    <div
-      data-testid="add-plan-by-code"
-      onClick={hideKeyboard}
-      style={{ flex: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
-      {jovText('序列号添加计划', { fontSize: 24, fontFamily: 'Biantao', textColor: dialogInk })}
+    <PlanFormColumn testId="add-plan-by-code" title="序列号添加计划">
       <div style={{ height: jovSetW(20) }} />
       {planFormField(editingController, '请输入计划的序列号', focusNode)}
       <div style={{ height: jovSetW(24) }} />
       <div data-testid="add-plan-by-code-confirm">{confirmButton(onTapConfirm, 316 - 2 * 28)}</div>
-    </div>
+    </PlanFormColumn>
   );
   return buildDialogContent(column, jovSetW(200), {
     width: jovSetW(316),
@@ -151,12 +160,7 @@ export const EditPlanNameDialog = observer(function EditPlanNameDialog({ plan }:
     });
   };
   const column = (
-    <div
-      data-testid="edit-plan-name"
-      onClick={hideKeyboard}
-      style={{ flex: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
-      {jovText('编辑阅读计划', { fontSize: 24, fontFamily: 'Biantao', textColor: dialogInk })}
+    <PlanFormColumn testId="edit-plan-name" title="编辑阅读计划">
       <div style={{ height: jovSetW(15) }} />
       <div
         style={{
@@ -183,7 +187,7 @@ export const EditPlanNameDialog = observer(function EditPlanNameDialog({ plan }:
           boxDecoration: assetDecoration('z/a-3/3-3-btn/primary_yellow_fat_bg.png'),
         })}
       </div>
-    </div>
+    </PlanFormColumn>
   );
   return buildDialogContent(column, jovSetW(170), {
     width: jovSetW(340),

@@ -6,7 +6,7 @@ import { iconData } from '../../../kit/jov_icon';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
-import { confirmButton, hideKeyboard, planFormField } from './add_plan_dialogs';
+import { confirmButton, PlanFormColumn, planFormField } from './add_plan_dialogs';
 import { CustomPlanController } from './custom_plan_controller';
 
 const minusGlyph = 0xe619;
@@ -89,12 +89,7 @@ const TimeCount = observer(function TimeCount({ controller }: { controller: Cust
 export const CustomPlanView = observer(function CustomPlanView() {
   const [controller] = useState(() => find(CustomPlanController));
   const column = (
-    <div
-      data-testid="custom-plan"
-      onClick={hideKeyboard}
-      style={{ flex: 1, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
-      {jovText('自建阅读计划', { fontSize: 24, fontFamily: 'Biantao', textColor: dialogInk })}
+    <PlanFormColumn testId="custom-plan" title="自建阅读计划">
       <div style={{ height: jovSetW(20) }} />
       <div style={{ display: 'flex', gap: jovSetW(16) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -111,7 +106,7 @@ export const CustomPlanView = observer(function CustomPlanView() {
       <div data-testid="custom-plan-name">{planFormField(controller.textController, '1天阅读计划')}</div>
       <div style={{ height: jovSetW(24) }} />
       <div data-testid="custom-plan-confirm">{confirmButton(() => controller.onTapConfirm(), 396 - 2 * 28)}</div>
-    </div>
+    </PlanFormColumn>
   );
   return buildDialogContent(column, jovSetW(304), {
     width: jovSetW(396),

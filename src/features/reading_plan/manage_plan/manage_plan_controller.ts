@@ -173,6 +173,7 @@ export class ManagePlanController extends JovBaseController {
 
   override onClose(): void {
     findOrNull(JovConfigStore)?.removeNotify(planMenuKey);
+    this._drawerController.dispose();
     this.state.clear();
     this.tabTitles = [];
   }
