@@ -207,13 +207,11 @@ describe.each([
     await screenshot(page, `manage-plan-${name}-joined-by-code`);
   });
 
-  it('"编辑": two plans deleted as picked, a row deleted alone, a rename shown at once', async () => {
+  it('"编辑" on the joined plans: a rename shown at once', async () => {
     const page = await openManagePlan(viewport);
     await expect.poll(() => cards(page, 'joined').count()).toBe(8);
     const panel = page.getByTestId('edit-plan-menu');
     const row = (id: number) => panel.locator(`[data-plan-row="${id}"]`);
-
-    // the joined plans: a rename
     await page.getByTestId('manage-plan-edit').locator('button').click();
     await panel.waitFor();
     expect(await panel.locator('[data-plan-row]').count()).toBe(8);
@@ -227,8 +225,13 @@ describe.each([
     await screenshot(page, `manage-plan-${name}-renamed`);
     await page.getByTestId('edit-plan-menu-close').locator('button').click();
     await expect.poll(() => panel.count()).toBe(0);
+  });
 
-    // the created plans: 372 then 303, then 304 alone
+  it('"编辑" on the created plans: two deleted as picked, then a row deleted alone', async () => {
+    const page = await openManagePlan(viewport);
+    await expect.poll(() => cards(page, 'joined').count()).toBe(8);
+    const panel = page.getByTestId('edit-plan-menu');
+    const row = (id: number) => panel.locator(`[data-plan-row="${id}"]`);
     await openTab(page, '我创建的');
     await expect.poll(() => cards(page, 'created').count()).toBe(4);
     await page.getByTestId('manage-plan-edit').locator('button').click();
