@@ -16,6 +16,7 @@ import { registerPersonal } from './personal.ts';
 import { registerPlanFill } from './plan_fill.ts';
 import { registerPlanPublish } from './plan_publish.ts';
 import { registerPlanManage } from './plan_manage.ts';
+import { registerPlanPublish } from './plan_publish.ts';
 import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';

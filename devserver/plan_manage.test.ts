@@ -31,24 +31,20 @@ describe('the lists of a user’s plans', () => {
     expect(await listed('2')).toEqual([368, 367, 366, 365, 364, 363, 362, 361]);
     expect(await listed('2', '1')).toEqual([302]);
     expect(await listed('2', '2')).toEqual([]);
-    const created = await as('/book/readPlanList', { pageNo: '0', pageSize: '8', flag: '1' });
-    expect(created.msg).toBeTruthy();
-    expect(
-      created.obj.map((plan: any) => [
-        plan.id,
-        plan.count,
-        plan.day,
-        plan.status,
-        plan.startDate > 0,
-        plan.list.length,
-      ]),
-    ).toEqual([
-      [372, 9, 3, 0, false, 9],
-      [371, 0, 3, 0, false, 0],
+    expect(await listed('1')).toEqual([372, 330, 329, 328, 327, 326, 325, 324]);
+    const later = await as('/book/readPlanList', { pageNo: '1', pageSize: '8', flag: '1' });
+    expect(later.msg).toBeTruthy();
+    const fields = (plan: any) => [plan.id, plan.count, plan.day, plan.status, plan.startDate > 0, plan.list.length];
+    expect(later.obj.map(fields)).toEqual([
+      [323, 4, 3, 0, false, 4],
+      [322, 4, 3, 0, false, 4],
+      [321, 0, 3, 0, false, 0],
       [304, 2, 2, 1, true, 2],
       [303, 2, 3, 0, false, 2],
     ]);
-    expect(created.obj[0].list.map((book: { chapterId: string }) => book.chapterId).slice(0, 4)).toEqual([
+    const nine = (await as('/book/readPlanList', { pageNo: '0', pageSize: '1', flag: '1' })).obj[0];
+    expect(fields(nine)).toEqual([372, 9, 3, 0, false, 9]);
+    expect(nine.list.map((book: { chapterId: string }) => book.chapterId).slice(0, 4)).toEqual([
       'b1001',
       'b1002',
       'b1003',
@@ -87,8 +83,9 @@ describe('a new plan', () => {
     ['101 days', { name: '计划', day: '101' }, '计划天数有误'],
     ['a day that is no number', { name: '计划', day: '7 days' }, '计划天数有误'],
   ])('refuses %s and creates nothing', async (_case, fields, msg) => {
+    const before = await listed('1');
     expect(await as('/book/addReadPlan', fields)).toEqual({ code: 1, msg });
-    expect(await listed('1')).toEqual([372, 371, 304, 303]);
+    expect(await listed('1')).toEqual(before);
   });
 });
 
@@ -130,8 +127,9 @@ describe('deleting plans', () => {
     'deletes exactly the listed plans with their days and books under allFlag %s',
     async (allFlag) => {
       expect(await as('/book/delReadPlan', { allFlag, planIds: '372、303' })).toEqual({ code: 0, msg: '删除成功' });
-      expect(await listed('1')).toEqual([371, 304]);
+      expect(await listed('1')).toEqual([330, 329, 328, 327, 326, 325, 324, 323]);
       expect([store.days(372), store.entries(372), store.days(303)]).toEqual([[], [], []]);
+      expect(store.plan(userId(testUser.username), 303)).toBeNull();
       expect(await listed('2')).toHaveLength(8);
     },
   );
@@ -144,8 +142,9 @@ describe('deleting plans', () => {
     ['no ids', '', '参数错误'],
     ['an id that is no number', '372 OR 1=1', '参数错误'],
   ])('refuses %s and deletes nothing', async (_case, planIds, msg) => {
+    const before = await listed('1');
     expect(await as('/book/delReadPlan', { allFlag: '1', planIds })).toEqual({ code: 1, msg });
-    expect(await listed('1')).toEqual([372, 371, 304, 303]);
+    expect(await listed('1')).toEqual(before);
     expect(await listed('1', '0', secondUser.username)).toEqual([402, 401]);
   });
 });

@@ -1,5 +1,6 @@
-// The plans the plan management screens list: more joined copies and created plans of the test account, none of
-// them started (so the months stay as they were), and a plan of the second account that others join by its code.
+// The plans the plan management screens list: more joined copies and a created plan of nine books of the test
+// account, none of them started (so the months stay as they were), and a plan of the second account that others
+// join by its code.
 import { secondUser, testUser } from './db.ts';
 import type { SeedPlan } from './plans.ts';
 
@@ -27,7 +28,6 @@ export const managedPlans: Record<string, SeedPlan[]> = {
     joined(366, '一起读童谣', 'covers/b1005.svg', [[['b1005', 0]], [['b1001', 0]]]),
     joined(367, '假期阅读挑战', 'covers/b1001.svg', [[['b1002', 0]]]),
     joined(368, '词汇小达人', 'covers/b1002.svg', [[['b1003', 0]], [['b1004', 0]]]),
-    { id: 371, name: '空白计划', kind: 1, age: '6-8岁', level: '2', days: [[], [], []] },
     {
       id: 372,
       name: '九本书的计划',

@@ -121,27 +121,29 @@ describe.each([
     await screenshot(page, `manage-plan-${name}-joined-more`);
 
     await openTab(page, '我创建的');
-    await expect.poll(() => cardIds(page, 'created')).toEqual([372, 371, 304, 303]);
+    await expect.poll(() => cards(page, 'created').count()).toBe(8);
     expect(listsOf('1')).toEqual([{ pageNo: '0', pageSize: '8', flag: '1' }]);
     const kind = (id: number) => page.locator(`[data-plan-card="${id}"] [data-plan-state]`);
     const covers = (id: number) => page.locator(`[data-plan-card="${id}"] [data-cover]`).count();
-    expect(await kind(372).getAttribute('data-plan-state')).toBe('execute');
+    expect(await cardIds(page, 'created')).toEqual([372, 330, 329, 328, 327, 326, 325, 324]);
+    expect(await kind(372).textContent()).toBe('执行计划');
     expect(await covers(372)).toBe(6);
-    expect(await kind(371).textContent()).toBe('搭建计划');
-    expect(await page.locator('[data-plan-card="371"]').getByText('暂未添加书本').count()).toBe(1);
-    expect(await kind(304).textContent()).toMatch(/开始计划$/);
-    expect(await kind(303).textContent()).toBe('执行计划');
-    expect(await covers(303)).toBe(2);
-    // no load-more footer for 4 plans
-    await scrollToEnd(page, 'created');
-    await page.waitForTimeout(300);
-    expect(listsOf('1')).toHaveLength(1);
     await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-created`);
+    // the rest of the created plans: without books, running, and not started with two books
+    await scrollToEnd(page, 'created');
+    await expect.poll(() => cards(page, 'created').count()).toBe(13);
+    expect(await kind(321).textContent()).toBe('搭建计划');
+    expect(await page.locator('[data-plan-card="321"]').getByText('暂未添加书本').count()).toBe(1);
+    expect(await kind(304).textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
+    expect(await kind(303).textContent()).toBe('执行计划');
+    expect(await covers(303)).toBe(2);
+    await page.waitForTimeout(400);
+    await screenshot(page, `manage-plan-${name}-created-more`);
 
-    await page.locator('[data-plan-card="371"]').click();
+    await page.locator('[data-plan-card="321"]').click();
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan', '/plan/manage_plan', '/plan/plan_detail']);
-    expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 371, entry: 'mine' });
+    expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 321, entry: 'mine' });
   });
 
   it('a new plan of 14 weeks shows on "我创建的", from either tab; a 20-unit name is refused', async () => {
@@ -207,37 +209,37 @@ describe.each([
     await screenshot(page, `manage-plan-${name}-joined-by-code`);
   });
 
-  it('"编辑" on the joined plans: a rename shown at once', async () => {
+  it('"编辑" on the created plans: a rename shown at once', async () => {
     const page = await openManagePlan(viewport);
     await expect.poll(() => cards(page, 'joined').count()).toBe(8);
     const panel = page.getByTestId('edit-plan-menu');
     const row = (id: number) => panel.locator(`[data-plan-row="${id}"]`);
+    await openTab(page, '我创建的');
+    await expect.poll(() => cards(page, 'created').count()).toBe(8);
     await page.getByTestId('manage-plan-edit').locator('button').click();
     await panel.waitFor();
     expect(await panel.locator('[data-plan-row]').count()).toBe(8);
-    await row(364).locator('[data-plan-rename] button').click();
-    await page.getByTestId('edit-plan-name').locator('textarea').fill('晚安故事');
+    await row(372).locator('[data-plan-rename] button').click();
+    await page.getByTestId('edit-plan-name').locator('textarea').fill('九本绘本');
     await page.getByTestId('edit-plan-name-save').locator('button').click();
-    await expect.poll(() => row(364).textContent()).toBe('晚安故事');
-    expect(sent('/book/editReadPlan')).toEqual([{ planId: '364', name: '晚安故事' }]);
-    await expect.poll(() => page.locator('[data-plan-card="364"] [data-plan-name]').textContent()).toBe('晚安故事');
+    await expect.poll(() => row(372).textContent()).toBe('九本绘本');
+    expect(sent('/book/editReadPlan')).toEqual([{ planId: '372', name: '九本绘本' }]);
+    await expect.poll(() => page.locator('[data-plan-card="372"] [data-plan-name]').textContent()).toBe('九本绘本');
     await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-renamed`);
     await page.getByTestId('edit-plan-menu-close').locator('button').click();
     await expect.poll(() => panel.count()).toBe(0);
   });
 
-  it('"编辑" on the created plans: two deleted as picked, then a row deleted alone', async () => {
+  it('"编辑" on the joined plans: two deleted as picked, then a row deleted alone', async () => {
     const page = await openManagePlan(viewport);
     await expect.poll(() => cards(page, 'joined').count()).toBe(8);
     const panel = page.getByTestId('edit-plan-menu');
     const row = (id: number) => panel.locator(`[data-plan-row="${id}"]`);
-    await openTab(page, '我创建的');
-    await expect.poll(() => cards(page, 'created').count()).toBe(4);
     await page.getByTestId('manage-plan-edit').locator('button').click();
     await panel.waitFor();
-    await row(372).locator('[data-plan-select] button').click();
-    await row(303).locator('[data-plan-select] button').click();
+    await row(366).locator('[data-plan-select] button').click();
+    await row(362).locator('[data-plan-select] button').click();
     expect(await page.getByTestId('edit-plan-menu-count').textContent()).toBe('已选: 2');
     await page.waitForTimeout(300);
     await screenshot(page, `manage-plan-${name}-edit-panel`);
@@ -245,17 +247,17 @@ describe.each([
     await page.getByText('确定删除该计划？').waitFor();
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => panel.count()).toBe(0);
-    expect(sent('/book/delReadPlan')).toEqual([{ allFlag: '0', planIds: '372、303' }]);
-    await expect.poll(() => cardIds(page, 'created')).toEqual([371, 304]);
+    expect(sent('/book/delReadPlan')).toEqual([{ allFlag: '0', planIds: '366、362' }]);
+    await expect.poll(() => cardIds(page, 'joined')).toEqual([368, 367, 365, 364, 363, 361, 302]);
 
     await page.getByTestId('manage-plan-edit').locator('button').click();
     await panel.waitFor();
-    await row(371).locator('[data-plan-select] button').click();
-    await row(304).locator('[data-plan-delete] button').click();
-    await page.getByText('「睡前故事月」').waitFor();
+    await row(361).locator('[data-plan-select] button').click();
+    await row(368).locator('[data-plan-delete] button').click();
+    await page.getByText('「词汇小达人」').waitFor();
     await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => cardIds(page, 'created')).toEqual([371]);
-    expect(sent('/book/delReadPlan').at(-1)).toEqual({ allFlag: '0', planIds: '304' });
+    await expect.poll(() => cardIds(page, 'joined')).toEqual([367, 365, 364, 363, 361, 302]);
+    expect(sent('/book/delReadPlan').at(-1)).toEqual({ allFlag: '0', planIds: '368' });
   });
 });
 
@@ -277,7 +279,7 @@ it('review mode: every cover is a neutral placeholder', async () => {
     new Set(['z/a-3/3-1-dft/qev_default_plan.png']),
   );
   await openTab(page, '我创建的');
-  await expect.poll(() => cards(page, 'created').count()).toBe(4);
+  await expect.poll(() => cards(page, 'created').count()).toBe(8);
   const created = (await pictures('created')).filter((path) => !path?.includes('3-1-com') && !path?.includes('1_15'));
   expect(created.length).toBeGreaterThan(0);
   expect(new Set(created.filter((path) => !path?.includes('ic_plan_execute')))).toEqual(
