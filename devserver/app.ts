@@ -14,7 +14,6 @@ import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
 import { registerPlanFill } from './plan_fill.ts';
-import { registerPlanPublish } from './plan_publish.ts';
 import { registerPlanManage } from './plan_manage.ts';
 import { registerPlanPublish } from './plan_publish.ts';
 import { registerPlans } from './plans.ts';

@@ -31,11 +31,13 @@ describe('the lists of a user’s plans', () => {
     expect(await listed('2')).toEqual([368, 367, 366, 365, 364, 363, 362, 361]);
     expect(await listed('2', '1')).toEqual([302]);
     expect(await listed('2', '2')).toEqual([]);
-    expect(await listed('1')).toEqual([372, 330, 329, 328, 327, 326, 325, 324]);
+    expect(await listed('1')).toEqual([372, 342, 341, 330, 329, 328, 327, 326]);
     const later = await as('/book/readPlanList', { pageNo: '1', pageSize: '8', flag: '1' });
     expect(later.msg).toBeTruthy();
     const fields = (plan: any) => [plan.id, plan.count, plan.day, plan.status, plan.startDate > 0, plan.list.length];
     expect(later.obj.map(fields)).toEqual([
+      [325, 4, 3, 0, false, 4],
+      [324, 4, 3, 0, false, 4],
       [323, 4, 3, 0, false, 4],
       [322, 4, 3, 0, false, 4],
       [321, 0, 3, 0, false, 0],
@@ -127,7 +129,7 @@ describe('deleting plans', () => {
     'deletes exactly the listed plans with their days and books under allFlag %s',
     async (allFlag) => {
       expect(await as('/book/delReadPlan', { allFlag, planIds: '372、303' })).toEqual({ code: 0, msg: '删除成功' });
-      expect(await listed('1')).toEqual([330, 329, 328, 327, 326, 325, 324, 323]);
+      expect(await listed('1')).toEqual([342, 341, 330, 329, 328, 327, 326, 325]);
       expect([store.days(372), store.entries(372), store.days(303)]).toEqual([[], [], []]);
       expect(store.plan(userId(testUser.username), 303)).toBeNull();
       expect(await listed('2')).toHaveLength(8);

@@ -1,7 +1,7 @@
 // The users' reading plans: created plans and joined ones (each user's own copy), their days and books, in the
 // stand-in's SQLite. A started plan's day k falls on its start date plus k calendar days, in the stand-in's time zone.
 import type { DatabaseSync } from 'node:sqlite';
-import { findBook } from './content_books.ts';
+import { artOf, findBook } from './content_books.ts';
 import { secondUser, testUser } from './db.ts';
 import { managedPlans } from './plan_manage_seeds.ts';
 import type { Envelope, StandIn } from './server.ts';
@@ -817,7 +817,8 @@ export function planBookJson(entry: StoredEntry, origin: string): Record<string,
     id: entry.id,
     chapterId: entry.chapterId,
     name: book?.name ?? entry.chapterId,
-    cover: `${origin}/oss/books-info/covers/${entry.chapterId}.svg`,
+    // books drawn with another book's art have no cover picture of their own
+    cover: `${origin}/oss/books-info/covers/${book ? artOf(book) : entry.chapterId}.svg`,
     typeId: book?.typeCode ?? '',
     ...(entry.status === null ? {} : { status: entry.status }),
     planId: entry.planId,

@@ -125,14 +125,14 @@ describe.each([
     expect(listsOf('1')).toEqual([{ pageNo: '0', pageSize: '8', flag: '1' }]);
     const kind = (id: number) => page.locator(`[data-plan-card="${id}"] [data-plan-state]`);
     const covers = (id: number) => page.locator(`[data-plan-card="${id}"] [data-cover]`).count();
-    expect(await cardIds(page, 'created')).toEqual([372, 330, 329, 328, 327, 326, 325, 324]);
+    expect(await cardIds(page, 'created')).toEqual([372, 342, 341, 330, 329, 328, 327, 326]);
     expect(await kind(372).textContent()).toBe('执行计划');
     expect(await covers(372)).toBe(6);
     await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-created`);
     // the rest of the created plans: without books, running, and not started with two books
     await scrollToEnd(page, 'created');
-    await expect.poll(() => cards(page, 'created').count()).toBe(13);
+    await expect.poll(() => cards(page, 'created').count()).toBe(15);
     expect(await kind(321).textContent()).toBe('搭建计划');
     expect(await page.locator('[data-plan-card="321"]').getByText('暂未添加书本').count()).toBe(1);
     expect(await kind(304).textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
