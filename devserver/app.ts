@@ -16,6 +16,7 @@ import { registerPersonal } from './personal.ts';
 import { registerPlanFill } from './plan_fill.ts';
 import { registerPlanManage } from './plan_manage.ts';
 import { registerPlanPublish } from './plan_publish.ts';
+import { registerPlanSquare } from './plan_square.ts';
 import { registerPlans } from './plans.ts';
 import { registerProtocol } from './protocol.ts';
 import { registerSearch } from './search.ts';
@@ -54,5 +55,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerSubmission(standIn);
   registerPlanFill(standIn);
   registerPlanManage(standIn);
+  registerPlanSquare(standIn);
   return standIn;
 }

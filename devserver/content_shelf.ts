@@ -1,4 +1,4 @@
-// The bookshelf home's lists beyond the series: magazines and the public plan square.
+// The bookshelf home's lists beyond the series: the magazines (the plan square is the plan store's).
 import type { Envelope, StandIn } from './server.ts';
 
 const ok = (obj: unknown): Envelope => ({ code: 0, msg: '成功', obj });
@@ -101,46 +101,6 @@ export function findMagazineIssue(id: number): FixtureMagazineIssue | undefined 
     .find((issue) => issue.id === id);
 }
 
-const planNames = [
-  '21天英语启蒙',
-  '动物主题阅读',
-  '睡前故事月',
-  '自然拼读入门',
-  '每日一本',
-  '暑假阅读挑战',
-  '数字与颜色',
-  '节日故事会',
-  '亲子共读计划',
-  '科普小达人',
-  '漫画英语营',
-];
-
-/** The square's plans: tags 0 to 5 in turn, joined by 0, 3 or 9 users in turn. */
-export function publicPlans(origin: string): Record<string, unknown>[] {
-  return planNames.map((name, index) => {
-    const joinCount = [0, 3, 9][index % 3];
-    const bookId = ['b1001', 'b1002', 'b1003', 'b1004', 'b1005'][index % 5];
-    return {
-      id: 301 + index,
-      name,
-      code: `P${301 + index}`,
-      tag: index % 6,
-      day: 7 + index,
-      addCount: 5 + index,
-      age: '4-5岁',
-      level: '1年',
-      cover: `${origin}${bucket}covers/${bookId}.svg`,
-      descrip: `${name}：每天一本，跟着计划读下去。`,
-      joinCount,
-      list: Array.from({ length: joinCount }, (_, user) => ({
-        id: user + 1,
-        name: `小读者${user + 1}`,
-        cover: `${origin}${bucket}avatars/u${user + 1}.svg`,
-      })),
-    };
-  });
-}
-
 export function registerShelf(standIn: StandIn): void {
   const shelf = shelfOf(standIn);
 
@@ -161,10 +121,5 @@ export function registerShelf(standIn: StandIn): void {
   standIn.onKx('/book/magSeriesList', (request) => {
     const list = magazines(request.fields);
     return list ? ok(JSON.stringify(list)) : refuse('分类不存在');
-  });
-
-  standIn.onKx('/book/publicPlanList', (request) => {
-    const plans = shelf.emptied.has('publicPlan') ? [] : publicPlans(standIn.publicOrigin);
-    return ok(pageOf(plans, request.fields));
   });
 }

@@ -160,6 +160,7 @@ export interface SeedPlan {
   age?: string;
   level?: string;
   cover?: string;
+  descrip?: string;
   /** Each day's books: [chapter id, status (omitted = none)]. */
   days: [string, number?][][];
   /** A submission of the plan for the square. */
@@ -174,6 +175,88 @@ interface SeedCheck {
   mark?: string;
   tag?: number;
 }
+
+/** Who wrote the square's seeded plans: no account signs in as it. */
+export const squareAuthorId = 0n;
+
+/** A plan on the square: its tag, its place in the list and the users shown as joined. */
+export interface SquareEntry {
+  planId: number;
+  /** 0 none, 1 "官方", 2 "热门", 3 "火爆", 4 "必读", 5 "拓展". */
+  tag: number;
+  /** Position in the square's list, from 1. */
+  position: number;
+  joinCount: number;
+  users: { id: number; name: string; cover: string }[];
+  /** The stand-in path of an approved submission's cover; none: the plan's own cover. */
+  coverPath?: string | null;
+}
+
+const fixtureBooks = ['b1001', 'b1002', 'b1003', 'b1004', 'b1005'];
+const squareNames = [
+  '21天英语启蒙',
+  '动物主题阅读',
+  '睡前故事月',
+  '自然拼读入门',
+  '每日一本',
+  '暑假阅读挑战',
+  '数字与颜色',
+  '节日故事会',
+  '亲子共读计划',
+  '科普小达人',
+  '漫画英语营',
+];
+const squareFilters: [string, string][] = [
+  ['4-5岁', '1'],
+  ['6-8岁', '0'],
+  ['0-3岁', '0'],
+  ['6-8岁', '6+'],
+  ['9-10岁', '2'],
+  ['6-8岁', '3'],
+  ['11-12岁', '4'],
+  ['4-5岁', '5'],
+  ['12岁+', '6+'],
+  ['6-8岁', '0'],
+  ['4-5岁', '2'],
+];
+
+/** The square's seeded plans, ids from 201: tags 0 to 5 in turn, joined by 0, 3 or 9 users in turn. */
+export const squareSeeds: { seed: SeedPlan; square: Omit<SquareEntry, 'planId'> }[] = squareNames.map((name, index) => {
+  const bookCount = 5 + index;
+  const dayCount = 7 + index;
+  const days: [string][][] = Array.from({ length: dayCount }, () => []);
+  for (let book = 0; book < bookCount; book++) days[book % dayCount].push([fixtureBooks[book % 5]]);
+  const joinCount = [0, 3, 9][index % 3];
+  const [age, level] = squareFilters[index];
+  return {
+    seed: {
+      id: 201 + index,
+      name,
+      kind: 1,
+      age,
+      level,
+      cover: `covers/${fixtureBooks[index % 5]}.svg`,
+      descrip:
+        index === 1
+          ? `${name}：从字母和简单的句子开始，每天读一本分级绘本，配合跟读和小游戏，三周养成每天阅读英语的好习惯。`
+          : `${name}：每天一本，跟着计划读下去。`,
+      days,
+    },
+    square: {
+      tag: index % 6,
+      position: index + 1,
+      joinCount,
+      users: Array.from({ length: joinCount }, (_, user) => ({
+        id: user + 1,
+        name: `小读者${user + 1}`,
+        cover: `avatars/u${user + 1}.svg`,
+      })),
+    },
+  };
+});
+
+/** The English bases of the square's filter, by position: "0" to "5", then "6+". */
+export const englishBases = ['0', '1', '2', '3', '4', '5', '6+'];
 
 // Plan ids stay below the entry ids, so that a submission's "planId" names one or the other unambiguously.
 const firstEntryId = 5001;
@@ -232,7 +315,7 @@ export const seededPlans: Record<string, SeedPlan[]> = {
       id: 302,
       name: '21天英语启蒙',
       kind: 2,
-      sourceId: 301,
+      sourceId: 201,
       startOffset: -2,
       age: '4-5岁',
       level: '1',
@@ -346,8 +429,27 @@ export class PlanStore {
         id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, plan_id INTEGER NOT NULL UNIQUE, name TEXT NOT NULL,
         descrip TEXT NOT NULL, cover TEXT NOT NULL, age TEXT NOT NULL, level TEXT NOT NULL, status INTEGER NOT NULL,
         mark TEXT NOT NULL DEFAULT '', tag INTEGER NOT NULL DEFAULT 0, mtime INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS plan_square (
+        plan_id INTEGER PRIMARY KEY, tag INTEGER NOT NULL, position INTEGER NOT NULL,
+        join_count INTEGER NOT NULL DEFAULT 0, users TEXT NOT NULL DEFAULT '[]', cover TEXT);
     `);
     this.seedAccounts();
+    this.seedSquare();
+  }
+
+  private seedSquare(): void {
+    if (this.all('SELECT 1 FROM plan_square LIMIT 1').length > 0) return;
+    for (const { seed, square } of squareSeeds) {
+      this.seed(squareAuthorId, seed);
+      this.run(
+        'INSERT INTO plan_square (plan_id, tag, position, join_count, users) VALUES (?, ?, ?, ?, ?)',
+        seed.id,
+        square.tag,
+        square.position,
+        square.joinCount,
+        JSON.stringify(square.users),
+      );
+    }
   }
 
   private seedAccounts(): void {
@@ -375,9 +477,11 @@ export class PlanStore {
 
   /** Forgets every plan and seeds the two accounts again. */
   reset(): void {
-    for (const table of ['plan_plans', 'plan_days', 'plan_entries', 'plan_seeded', 'plan_checks'])
+    for (const table of ['plan_plans', 'plan_days', 'plan_entries', 'plan_seeded', 'plan_square', 'plan_checks']) {
       this.run(`DELETE FROM ${table}`);
+    }
     this.seedAccounts();
+    this.seedSquare();
   }
 
   today(): CalendarDate {
@@ -406,7 +510,7 @@ export class PlanStore {
       seed.sourceId ?? null,
       start === null ? 0 : 1,
       start,
-      `${seed.name}：每天读一本。`,
+      seed.descrip ?? `${seed.name}：每天读一本。`,
       seed.cover ?? null,
       seed.age ?? '',
       seed.level ?? '',
@@ -490,6 +594,114 @@ export class PlanStore {
         ? this.all('SELECT * FROM plan_entries WHERE plan_id = ? ORDER BY day_id, sort, id', planId)
         : this.all('SELECT * FROM plan_entries WHERE plan_id = ? AND day_id = ? ORDER BY sort, id', planId, dayId);
     return rows.map(entryFrom);
+  }
+
+  /** Any user's plan, by id. */
+  anyPlan(planId: number): StoredPlan | null {
+    const [row] = this.all('SELECT * FROM plan_plans WHERE id = ?', planId);
+    return row ? planFrom(row) : null;
+  }
+
+  /** Any user's plan, by its share code: the created plan before the copies that keep its code. */
+  planByCode(code: string): StoredPlan | null {
+    const [row] = this.all('SELECT * FROM plan_plans WHERE code = ? ORDER BY kind, id LIMIT 1', code);
+    return row ? planFrom(row) : null;
+  }
+
+  /** The square's plans in their order. */
+  square(): (SquareEntry & { plan: StoredPlan })[] {
+    return this.all('SELECT * FROM plan_square ORDER BY position, plan_id').flatMap((row) => {
+      const plan = this.anyPlan(Number(row.plan_id));
+      if (!plan) return [];
+      return [
+        {
+          planId: plan.id,
+          tag: Number(row.tag),
+          position: Number(row.position),
+          joinCount: Number(row.join_count),
+          users: JSON.parse(row.users as string) as SquareEntry['users'],
+          coverPath: (row.cover as string | null) ?? null,
+          plan,
+        },
+      ];
+    });
+  }
+
+  squareEntry(planId: number): (SquareEntry & { plan: StoredPlan }) | null {
+    return this.square().find((entry) => entry.planId === planId) ?? null;
+  }
+
+  /**
+   * Puts the plan on the square with its tag at `position` (from 1; none: at the end), moving the plans from there
+   * one place on; a plan already there moves. `coverPath` is the path of an approved submission's cover.
+   */
+  putOnSquare(planId: number, tag: number, position: number | null, coverPath: string | null = null): void {
+    const others = this.square().filter((entry) => entry.planId !== planId);
+    const at = Math.min(Math.max(1, position ?? others.length + 1), others.length + 1);
+    this.run('DELETE FROM plan_square WHERE plan_id = ?', planId);
+    for (const entry of others) {
+      if (entry.position >= at)
+        this.run('UPDATE plan_square SET position = ? WHERE plan_id = ?', entry.position + 1, entry.planId);
+    }
+    this.run('INSERT INTO plan_square (plan_id, tag, position, cover) VALUES (?, ?, ?, ?)', planId, tag, at, coverPath);
+  }
+
+  /** The user's joined copy of the plan, if any. */
+  joinedCopy(userId: bigint, sourceId: number): StoredPlan | null {
+    this.ensureSeeded(userId);
+    const [row] = this.all(
+      'SELECT * FROM plan_plans WHERE user_id = ? AND kind = 2 AND source_id = ? ORDER BY id LIMIT 1',
+      userId,
+      sourceId,
+    );
+    return row ? planFrom(row) : null;
+  }
+
+  /** A submission by its id. */
+  checkById(checkId: number): StoredCheck | null {
+    const [row] = this.all('SELECT * FROM plan_checks WHERE id = ?', checkId);
+    return row ? checkFrom(row) : null;
+  }
+
+  /** Every user's submissions, newest first: the reviewers' queue, of one state when given. */
+  allChecks(status?: CheckStatus): StoredCheck[] {
+    const order = 'ORDER BY mtime DESC, id DESC';
+    const rows =
+      status === undefined
+        ? this.all(`SELECT * FROM plan_checks ${order}`)
+        : this.all(`SELECT * FROM plan_checks WHERE status = ? ${order}`, status);
+    return rows.map(checkFrom);
+  }
+
+  /**
+   * A reviewer's decision on a waiting record of the plan: 1 approves it onto the square with its tag at `position`,
+   * 2 rejects it with the reason. The answer is the refusal, if any.
+   */
+  decide(
+    checkId: number,
+    planId: number,
+    decision: { status: number; tag: number; mark: string; position: number | null },
+  ): string | null {
+    const check = this.checkById(checkId);
+    if (check?.planId !== planId || check.status !== 0) return '没有待审核的记录';
+    if (decision.status === 1) {
+      if (decision.tag < 1 || decision.tag > 5) return '请选择计划标签';
+      this.decideCheck(checkId, { status: 1, tag: decision.tag });
+      this.run(
+        'UPDATE plan_plans SET name = ?, age = ?, level = ?, descrip = ? WHERE id = ?',
+        check.name,
+        check.age,
+        check.level,
+        check.descrip,
+        planId,
+      );
+      this.putOnSquare(planId, decision.tag, decision.position, check.cover);
+      return null;
+    }
+    if (decision.status !== 2) return '审核状态有误';
+    if (decision.mark === '') return '请填写拒绝理由';
+    this.decideCheck(checkId, { status: 2, mark: decision.mark });
+    return null;
   }
 
   /** The calendar date of a started plan's day; none before the plan starts. */

@@ -131,9 +131,9 @@ for (const [name, viewport] of [
     expect(requests('/book/publicPlanList').map((request) => request.fields)).toEqual([
       { pageNo: '1', pageSize: '8', age: '', level: '' },
     ]);
-    await square.locator('[data-plan-cell="311"]').click();
+    await square.locator('[data-plan-cell="211"]').click();
     await expect.poll(() => route(page)).toBe('/plan/public_plan_detail');
-    expect((await routeArguments(page)).publicDetail).toMatchObject({ id: 311, name: '漫画英语营', tag: 4 });
+    expect((await routeArguments(page)).publicDetail).toMatchObject({ id: 211, name: '漫画英语营', tag: 4 });
     await page.waitForTimeout(400);
     await back(page);
     await expect.poll(() => door(page)).toBe('in');

@@ -30,6 +30,11 @@ import { ManagePlanBinding } from '../features/reading_plan/manage_plan/manage_p
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
 import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
+import { PublicPlanBinding } from '../features/reading_plan/public_plan/public_plan_binding';
+import { PublicPlanDetailBinding } from '../features/reading_plan/public_plan_detail/public_plan_detail_binding';
+import { ReviewDetailBinding } from '../features/reading_plan/review_plan/review_detail_binding';
+import { ReviewPlanBinding } from '../features/reading_plan/review_plan/review_plan_binding';
+import { SearchPlanBinding } from '../features/reading_plan/search_plan/search_plan_binding';
 import { ReadingShowBinding } from '../features/reading_show/reading_show/reading_show_binding';
 import { ShowDetailBinding } from '../features/reading_show/show_detail/show_detail_binding';
 import { ShowWorksBinding } from '../features/reading_show/show_works/show_works_binding';
@@ -50,14 +55,7 @@ import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
 import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
-import {
-  PlanDetailBindings,
-  PublicPlanBinding,
-  PublicPlanDetailBinding,
-  ReviewDetailBinding,
-  ReviewPlanBinding,
-  SearchPlanBinding,
-} from './placeholder_bindings';
+import { PlanDetailBindings } from './placeholder_bindings';
 import { routePage } from './route_page';
 
 const placeholderPages = new LazyModule(() => import('./placeholders'));
@@ -263,14 +261,14 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/plan',
-      page: placeholder('PublicPlanPage'),
+      page: planPage('PublicPlanPage'),
       binding: new PublicPlanBinding(),
       transition: 'fadeIn',
       children: [
         { name: '/my_plan', page: planPage('PlanPage'), binding: new PlanBindings(), transition: 'fadeIn' },
         {
           name: '/public_plan_detail',
-          page: placeholder('PublicPlanDetailPage'),
+          page: planPage('PublicPlanDetailPage'),
           binding: new PublicPlanDetailBinding(),
           transition: 'fadeIn',
         },
@@ -300,19 +298,19 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/search_plan',
-          page: placeholder('SearchPlanPage'),
+          page: planPage('SearchPlanPage'),
           binding: new SearchPlanBinding(),
           transition: 'fadeIn',
         },
         {
           name: '/review_plan',
-          page: placeholder('ReviewPlanPage'),
+          page: planPage('ReviewPlanPage'),
           binding: new ReviewPlanBinding(),
           transition: 'fadeIn',
         },
         {
           name: '/review_detail',
-          page: placeholder('ReviewDetailPage'),
+          page: planPage('ReviewDetailPage'),
           binding: new ReviewDetailBinding(),
           transition: 'fadeIn',
         },

@@ -12,9 +12,4 @@ function placeholderBinding(name: string): BindingClass {
   return binding;
 }
 
-export const PublicPlanBinding = placeholderBinding('PublicPlanBinding');
-export const PublicPlanDetailBinding = placeholderBinding('PublicPlanDetailBinding');
 export const PlanDetailBindings = placeholderBinding('PlanDetailBindings');
-export const SearchPlanBinding = placeholderBinding('SearchPlanBinding');
-export const ReviewPlanBinding = placeholderBinding('ReviewPlanBinding');
-export const ReviewDetailBinding = placeholderBinding('ReviewDetailBinding');

@@ -3,9 +3,4 @@
 import { placeholderPage } from './placeholder_view';
 
 export const SeriesListPage = placeholderPage('SeriesListPage');
-export const PublicPlanPage = placeholderPage('PublicPlanPage');
-export const PublicPlanDetailPage = placeholderPage('PublicPlanDetailPage');
 export const PlanDetailPage = placeholderPage('PlanDetailPage');
-export const SearchPlanPage = placeholderPage('SearchPlanPage');
-export const ReviewPlanPage = placeholderPage('ReviewPlanPage');
-export const ReviewDetailPage = placeholderPage('ReviewDetailPage');
