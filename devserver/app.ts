@@ -13,6 +13,7 @@ import { registerMagazines } from './magazines.ts';
 import { registerMine } from './mine.ts';
 import { registerObjectStore } from './object_store.ts';
 import { registerPersonal } from './personal.ts';
+import { registerPlanDetail } from './plan_detail.ts';
 import { registerPlanFill } from './plan_fill.ts';
 import { registerPlanManage } from './plan_manage.ts';
 import { registerPlanPublish } from './plan_publish.ts';
@@ -56,5 +57,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerPlanFill(standIn);
   registerPlanManage(standIn);
   registerPlanSquare(standIn);
+  registerPlanDetail(standIn);
   return standIn;
 }

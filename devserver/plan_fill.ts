@@ -1,6 +1,7 @@
 // Filling a plan: the series offered for plans with their catalogues and books, adding books to a plan (to one day
 // or spread over its days), adding and removing days, and putting the books of some days in a new order.
 import { artOf, catalogueBooks, findBook } from './content_books.ts';
+import { removeBooksReply } from './plan_detail.ts';
 import { type PlanStore, plansOf, type StoredPlan } from './plans.ts';
 import type { Envelope, StandIn } from './server.ts';
 
@@ -176,6 +177,7 @@ export function registerPlanFill(standIn: StandIn): void {
     (request, _server, { user }) => {
       const plan = ownPlan(user!.id, request.fields.planId);
       if (!plan) return refuse('计划不存在');
+      if (request.fields.dayIds === undefined) return removeBooksReply(store, plan, request.fields);
       const dayIds = idList(request.fields.dayIds);
       if (request.fields.allFlag !== '0' || dayIds === null) return refuse('参数错误');
       if (dayIds.some((dayId) => store.dayOf(user!.id, dayId)?.plan.id !== plan.id)) return refuse('计划中没有该日期');

@@ -55,7 +55,7 @@ describe('the lists of a user’s plans', () => {
   });
 
   it('each user lists only their own', async () => {
-    expect(await listed('1', '0', secondUser.username)).toEqual([402, 401]);
+    expect(await listed('1', '0', secondUser.username)).toEqual([413, 412, 402, 401]);
     expect(await listed('2', '0', secondUser.username)).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe('deleting plans', () => {
     const before = await listed('1');
     expect(await as('/book/delReadPlan', { allFlag: '1', planIds })).toEqual({ code: 1, msg });
     expect(await listed('1')).toEqual(before);
-    expect(await listed('1', '0', secondUser.username)).toEqual([402, 401]);
+    expect(await listed('1', '0', secondUser.username)).toEqual([413, 412, 402, 401]);
   });
 });
 

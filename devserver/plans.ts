@@ -6,8 +6,9 @@ import { secondUser, testUser } from './db.ts';
 import { managedPlans } from './plan_manage_seeds.ts';
 import type { Envelope, StandIn } from './server.ts';
 
-const ok = (obj?: unknown, msg = '成功'): Envelope => (obj === undefined ? { code: 0, msg } : { code: 0, msg, obj });
-const refuse = (msg: string): Envelope => ({ code: 1, msg });
+export const ok = (obj?: unknown, msg = '成功'): Envelope =>
+  obj === undefined ? { code: 0, msg } : { code: 0, msg, obj };
+export const refuse = (msg: string): Envelope => ({ code: 1, msg });
 
 type Row = Record<string, unknown>;
 
@@ -69,7 +70,7 @@ export function midnightIn(date: CalendarDate, timeZone: string): number {
   return wall - offsetAt(first, timeZone);
 }
 
-function compareDates(a: CalendarDate, b: CalendarDate): number {
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
   return dateText(a).localeCompare(dateText(b));
 }
 
@@ -161,6 +162,8 @@ export interface SeedPlan {
   level?: string;
   cover?: string;
   descrip?: string;
+  /** 2: finished (it needs a start); otherwise started or not by `startOffset`. */
+  status?: 2;
   /** Each day's books: [chapter id, status (omitted = none)]. */
   days: [string, number?][][];
   /** A submission of the plan for the square. */
@@ -394,6 +397,31 @@ export const seededPlans: Record<string, SeedPlan[]> = {
       level: '2',
       days: [[['b1001', 0]], [['b1003', 0]]],
     },
+    {
+      id: 412,
+      name: '二十三天绘本之旅',
+      kind: 1,
+      age: '4-5岁',
+      level: '2',
+      days: Array.from({ length: 23 }, (_, day): [string, number?][] =>
+        day === 4
+          ? []
+          : [
+              [`b100${(day % 5) + 1}`, 0],
+              ...(day % 3 === 0 ? [[`b100${((day + 2) % 5) + 1}`, 0] as [string, number]] : []),
+            ],
+      ),
+    },
+    {
+      id: 413,
+      name: '读完的寒假计划',
+      kind: 1,
+      startOffset: -60,
+      status: 2,
+      age: '6-8岁',
+      level: '3',
+      days: [[['b1001', 1]], [['b1003', 1]], [['b1005', 1]]],
+    },
   ],
 };
 
@@ -508,7 +536,7 @@ export class PlanStore {
       seed.code ?? `PL${seed.id}`,
       seed.kind,
       seed.sourceId ?? null,
-      start === null ? 0 : 1,
+      start === null ? 0 : (seed.status ?? 1),
       start,
       seed.descrip ?? `${seed.name}：每天读一本。`,
       seed.cover ?? null,
@@ -702,6 +730,19 @@ export class PlanStore {
     if (decision.mark === '') return '请填写拒绝理由';
     this.decideCheck(checkId, { status: 2, mark: decision.mark });
     return null;
+  }
+
+  /** Starts (or restarts) the plan on the date: its day k falls on the date plus k calendar days. */
+  start(planId: number, date: CalendarDate): void {
+    this.run('UPDATE plan_plans SET status = 1, start_date = ? WHERE id = ?', dateText(date), planId);
+  }
+
+  /** Removes the plan's entries with these ids, all of them or none: false when one is not the plan's. */
+  removeEntries(planId: number, entryIds: readonly number[]): boolean {
+    const own = new Set(this.entries(planId).map((entry) => entry.id));
+    if (entryIds.some((id) => !own.has(id))) return false;
+    for (const id of entryIds) this.run('DELETE FROM plan_entries WHERE id = ? AND plan_id = ?', id, planId);
+    return true;
   }
 
   /** The calendar date of a started plan's day; none before the plan starts. */
@@ -1076,7 +1117,7 @@ export function plansOf(standIn: StandIn): PlanStore {
 }
 
 /** A whole decimal id of a form field; anything else is none. */
-function idField(text: string | undefined): number | null {
+export function idField(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 

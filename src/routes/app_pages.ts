@@ -29,6 +29,7 @@ import { PlanAddBookBindings } from '../features/reading_plan/add_book/plan_add_
 import { ManagePlanBinding } from '../features/reading_plan/manage_plan/manage_plan_binding';
 import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
 import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
+import { PlanDetailBindings } from '../features/reading_plan/plan_detail/plan_detail_binding';
 import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
 import { PublicPlanBinding } from '../features/reading_plan/public_plan/public_plan_binding';
 import { PublicPlanDetailBinding } from '../features/reading_plan/public_plan_detail/public_plan_detail_binding';
@@ -55,7 +56,6 @@ import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
 import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
-import { PlanDetailBindings } from './placeholder_bindings';
 import { routePage } from './route_page';
 
 const placeholderPages = new LazyModule(() => import('./placeholders'));
@@ -286,7 +286,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
         {
           name: '/plan_detail',
-          page: placeholder('PlanDetailPage'),
+          page: planPage('PlanDetailPage'),
           binding: new PlanDetailBindings(),
           transition: 'fadeIn',
         },

@@ -11,5 +11,3 @@ function placeholderBinding(name: string): BindingClass {
   Object.defineProperty(binding, 'name', { value: name });
   return binding;
 }
-
-export const PlanDetailBindings = placeholderBinding('PlanDetailBindings');

@@ -3,4 +3,3 @@
 import { placeholderPage } from './placeholder_view';
 
 export const SeriesListPage = placeholderPage('SeriesListPage');
-export const PlanDetailPage = placeholderPage('PlanDetailPage');

@@ -4,6 +4,7 @@ export { PlanAddBookPage } from './add_book/plan_add_book_page';
 export { ManagePlanPage } from './manage_plan/manage_plan_page';
 export { PlanPage } from './my_plan/plan_page';
 export { MyPublishPage } from './my_publish/my_publish_page';
+export { PlanDetailPage } from './plan_detail/plan_detail_page';
 export { PublishPlanPage } from './plan_detail/publish_plan/publish_plan_page';
 export { PublicPlanPage } from './public_plan/public_plan_page';
 export { PublicPlanDetailPage } from './public_plan_detail/public_plan_detail_page';

@@ -11,6 +11,8 @@ export interface PickerWheelProps {
   /** Height of the visible wheel. */
   extent: number;
   itemStyle: CSSProperties;
+  /** Further style of one row, over `itemStyle`. */
+  itemStyleAt?: (index: number) => CSSProperties | undefined;
   /** The row at the centre changed (while the wheel moves). */
   onSelectedItemChanged: (index: number) => void;
   /** The wheel came to rest after the user moved it. */
@@ -42,6 +44,7 @@ export function PickerWheel({
   itemExtent,
   extent,
   itemStyle,
+  itemStyleAt,
   onSelectedItemChanged,
   onScrollEnd,
   name,
@@ -154,7 +157,14 @@ export function PickerWheel({
           background: 'rgba(118, 118, 128, 0.12)',
         }}
       />
-      <WheelRows position={position} labelAt={labelAt} itemExtent={itemExtent} extent={extent} itemStyle={itemStyle} />
+      <WheelRows
+        position={position}
+        labelAt={labelAt}
+        itemExtent={itemExtent}
+        extent={extent}
+        itemStyle={itemStyle}
+        itemStyleAt={itemStyleAt}
+      />
     </div>
   );
 }
@@ -165,12 +175,14 @@ const WheelRows = observer(function WheelRows({
   itemExtent,
   extent,
   itemStyle,
+  itemStyleAt,
 }: {
   position: PagePosition;
   labelAt: (index: number) => string | null;
   itemExtent: number;
   extent: number;
   itemStyle: CSSProperties;
+  itemStyleAt?: (index: number) => CSSProperties | undefined;
 }) {
   const row = position.page;
   const centre = Math.round(row);
@@ -197,6 +209,7 @@ const WheelRows = observer(function WheelRows({
           transform: `translateY(${top}px) rotateX(${-away * 18}deg)`,
           opacity: Math.max(0.25, 1 - Math.abs(away) * 0.22),
           ...itemStyle,
+          ...itemStyleAt?.(i),
         }}
       >
         {label}

@@ -1,0 +1,101 @@
+// What plan detail opens from screens built beside it: the day editing and book order panels of its side drawer,
+// and the publication state dialog. Each screen puts its own piece here; until then a stand-in view names it.
+import type { ReactNode } from 'react';
+import { buildDialogContent, closeTopRoute, dialogInk } from '../../../kit/dialog/jov_dialog';
+import { showOverlayDialog } from '../../../kit/dialog/jov_show_dialog';
+import { assetDecoration, jovFixedTextButton } from '../../../kit/jov_button';
+import { jovText } from '../../../kit/jov_text';
+import { jovSetW } from '../../../utils/screen_util';
+
+/** The day editing panel's controller as plan detail drives it. */
+export interface PlanEditPanelController {
+  /** The plan and its number of days, handed over at every opening. */
+  bindPlanData(planId: number, days: number): void;
+}
+
+/** The book order panel's controller as plan detail drives it. */
+export interface PlanSortPanelController {
+  /** Reloads the panel's list from its first page. */
+  onRefreshData(): unknown;
+}
+
+/** A drawer panel: its controller, made once per plan detail screen, and its view. */
+export interface PlanPanel<C> {
+  create(planId: number): C;
+  /** Makes the controller findable by its type; a second call keeps the first registration. */
+  register(controller: C): void;
+  view(): ReactNode;
+}
+
+export interface PlanDetailHooks {
+  editPanel: PlanPanel<PlanEditPanelController>;
+  sortPanel: PlanPanel<PlanSortPanelController>;
+  /**
+   * The publication state dialog in its state 1 (waiting), 2 (approved) or 3 (rejected, with `mark`);
+   * `onModify` runs after its "去修改" closed it.
+   */
+  showPublishState(state: number, mark: string, onModify: () => void): void;
+}
+
+function pendingPanel(title: string): ReactNode {
+  return (
+    <div
+      data-testid="plan-panel-pending"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: 'rgba(255, 255, 255, 0.92)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {jovText(title, { fontSize: 20, fontFamily: 'Biantao', textColor: dialogInk })}
+    </div>
+  );
+}
+
+const stateNames = ['发布成功', '计划审核中', '上传成功', '审核失败'];
+
+function PendingPublishState({ state, mark, onModify }: { state: number; mark: string; onModify: () => void }) {
+  const body = (
+    <div
+      data-testid="publish-state-pending"
+      data-state={state}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: jovSetW(12) }}
+    >
+      {jovText(stateNames[state] ?? '', { fontSize: 22, fontFamily: 'Biantao', textColor: dialogInk })}
+      {mark === '' ? null : jovText(mark, { fontSize: 14, textColor: dialogInk })}
+      {state === 3
+        ? jovFixedTextButton(
+            () => {
+              closeTopRoute();
+              onModify();
+            },
+            '去修改',
+            jovSetW(36),
+            { width: jovSetW(140), boxDecoration: assetDecoration('z/a-3/3-3-btn/btn_long_yellow.png') },
+          )
+        : null}
+    </div>
+  );
+  return buildDialogContent(body, jovSetW(200), { width: jovSetW(300), bgImage: 'dialog_common_bg_400' });
+}
+
+const noController = () => ({});
+
+export const planDetailHooks: PlanDetailHooks = {
+  editPanel: {
+    create: () => ({ bindPlanData: () => {} }),
+    register: noController,
+    view: () => pendingPanel('编辑计划'),
+  },
+  sortPanel: {
+    create: () => ({ onRefreshData: () => {} }),
+    register: noController,
+    view: () => pendingPanel('书本排序'),
+  },
+  showPublishState(state, mark, onModify) {
+    showOverlayDialog(<PendingPublishState state={state} mark={mark} onModify={onModify} />);
+  },
+};
