@@ -62,6 +62,15 @@ const FilterContent = observer(function FilterContent({ controller }: { controll
         ...assetDecoration('z/a-3/3-3-frm/img_plan_filter_bg.png'),
       }}
     >
+      {/* a closed panel keeps no options or buttons, so nothing under the square's later pages answers to them */}
+      {open ? filterBody(controller, selected) : null}
+    </div>
+  );
+});
+
+function filterBody(controller: PublicPlanFliterController, selected: string) {
+  return (
+    <>
       <div
         style={{
           height: jovSetW(90),
@@ -113,9 +122,9 @@ const FilterContent = observer(function FilterContent({ controller }: { controll
           })}
         </div>
       </div>
-    </div>
+    </>
   );
-});
+}
 
 /** The square's floating filter: two tabs and the open group's options with "重置" and "确定". */
 export const PublicPlanFliterPage = observer(function PublicPlanFliterPage() {
