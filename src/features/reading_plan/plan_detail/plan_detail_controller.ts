@@ -296,7 +296,7 @@ export class PlanDetailController extends JovBaseController {
     const drawer = this._drawerController;
     if (!drawer) return;
     const panel = planDetailHooks.editPanel;
-    this._editVC ??= panel.create(this._id);
+    this._editVC ??= panel.create(this._id, this);
     panel.register(this._editVC);
     this._editVC.bindPlanData(this._id, this._planDetail?.day ?? 0);
     void DrawerExt.qevDrawerDialog(drawerContent(() => panel.view(), this._drawerConfig(), drawer));
@@ -307,7 +307,7 @@ export class PlanDetailController extends JovBaseController {
     if (!drawer) return;
     const panel = planDetailHooks.sortPanel;
     if (!this._sortVC) {
-      this._sortVC = panel.create(this._id);
+      this._sortVC = panel.create(this._id, this);
       panel.register(this._sortVC);
     }
     showDrawer(() => panel.view(), this._drawerConfig(), drawer);

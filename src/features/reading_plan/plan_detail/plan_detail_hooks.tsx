@@ -5,7 +5,13 @@ import { buildDialogContent, closeTopRoute, dialogInk } from '../../../kit/dialo
 import { showOverlayDialog } from '../../../kit/dialog/jov_show_dialog';
 import { assetDecoration, jovFixedTextButton } from '../../../kit/jov_button';
 import { jovText } from '../../../kit/jov_text';
+import { type Ctor, isRegistered, put } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
+import { PlanEditBookController } from './edit_book/plan_edit_book_controller';
+import { PlanEditBookPage } from './edit_book/plan_edit_book_page';
+import type { PlanPanelHost } from './plan_panel_host';
+import { PlanSortBookController } from './sort_book/plan_sort_book_controller';
+import { PlanSortBookPage } from './sort_book/plan_sort_book_page';
 
 /** The day editing panel's controller as plan detail drives it. */
 export interface PlanEditPanelController {
@@ -21,7 +27,7 @@ export interface PlanSortPanelController {
 
 /** A drawer panel: its controller, made once per plan detail screen, and its view. */
 export interface PlanPanel<C> {
-  create(planId: number): C;
+  create(planId: number, host: PlanPanelHost): C;
   /** Makes the controller findable by its type; a second call keeps the first registration. */
   register(controller: C): void;
   view(): ReactNode;
@@ -35,24 +41,6 @@ export interface PlanDetailHooks {
    * `onModify` runs after its "去修改" closed it.
    */
   showPublishState(state: number, mark: string, onModify: () => void): void;
-}
-
-function pendingPanel(title: string): ReactNode {
-  return (
-    <div
-      data-testid="plan-panel-pending"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: 'rgba(255, 255, 255, 0.92)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {jovText(title, { fontSize: 20, fontFamily: 'Biantao', textColor: dialogInk })}
-    </div>
-  );
 }
 
 const stateNames = ['发布成功', '计划审核中', '上传成功', '审核失败'];
@@ -82,18 +70,21 @@ function PendingPublishState({ state, mark, onModify }: { state: number; mark: s
   return buildDialogContent(body, jovSetW(200), { width: jovSetW(300), bgImage: 'dialog_common_bg_400' });
 }
 
-const noController = () => ({});
+/** Registers the panel's controller by its type once; a later opening keeps the first. */
+function registerOnce<C extends object>(type: Ctor<C>, controller: C): void {
+  if (!isRegistered(type)) put(controller);
+}
 
 export const planDetailHooks: PlanDetailHooks = {
   editPanel: {
-    create: () => ({ bindPlanData: () => {} }),
-    register: noController,
-    view: () => pendingPanel('编辑计划'),
+    create: (_planId, host) => new PlanEditBookController(host),
+    register: (controller) => registerOnce(PlanEditBookController, controller as PlanEditBookController),
+    view: () => <PlanEditBookPage />,
   },
   sortPanel: {
-    create: () => ({ onRefreshData: () => {} }),
-    register: noController,
-    view: () => pendingPanel('书本排序'),
+    create: (planId, host) => new PlanSortBookController(planId, host),
+    register: (controller) => registerOnce(PlanSortBookController, controller as PlanSortBookController),
+    view: () => <PlanSortBookPage />,
   },
   showPublishState(state, mark, onModify) {
     showOverlayDialog(<PendingPublishState state={state} mark={mark} onModify={onModify} />);
