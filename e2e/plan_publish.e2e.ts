@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { uploadedObjects } from '../devserver/object_store.ts';
+import { planPublishOf } from '../devserver/plan_publish.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
@@ -15,6 +17,9 @@ import {
   waitForRoutes,
 } from './harness.ts';
 
+// each test walks several screens; a busy machine may need minutes for it
+vi.setConfig({ testTimeout: 180_000 });
+
 let session: Session;
 beforeAll(async () => {
   session = await startSession();
@@ -25,6 +30,8 @@ beforeEach(() => {
   session.standIn.clearLog();
   session.standIn.clearFaults();
   plansOf(session.standIn).reset();
+  uploadedObjects(session.standIn).clear();
+  planPublishOf(session.standIn).failedCoverPuts = 0;
 });
 
 const sizes = [
@@ -43,6 +50,7 @@ async function openMyPublish(viewport: Viewport): Promise<Page> {
   session.standIn.clearLog();
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_publish_plan'));
   await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan']);
+  await page.getByTestId('my-publish-page').waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -143,5 +151,219 @@ describe('my published plans at phone size', () => {
     await page.mouse.click(40, 200);
     await expect.poll(() => page.getByTestId('publish-detail').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['/application', '/plan', '/plan/my_publish_plan']);
+  });
+});
+
+/** Small pictures: a 2 × 2 PNG and a 1 × 1 JPEG. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4/5/hPwMDAwMDAwMDAwAkBgMBvGdIPAAAAABJRU5ErkJggg==',
+  'base64',
+);
+const jpeg = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/** Plan detail of one of the test user's own plans, opened as the created plans open it. */
+async function openPlanDetail(viewport: Viewport, id: number): Promise<Page> {
+  const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
+  await waitForRoutes(page, ['/application', '/plan']);
+  await page.evaluate(
+    (planId) => void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: 'mine' } }),
+    id,
+  );
+  await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+  // the plan pages' module may take a while on a busy machine
+  await page.getByTestId('plan-detail-actions').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+const detailRoutes = ['/application', '/plan', '/plan/plan_detail'];
+const publishRoutes = [...detailRoutes, '/plan/publish_plan'];
+const toast = (page: Page) => page.getByTestId('bottom-toast').last().textContent();
+const confirm = (page: Page) => page.getByTestId('publish-confirm').locator('button').click();
+
+async function openPublish(page: Page): Promise<void> {
+  await page.getByTestId('plan-publish').locator('button').click();
+  await waitForRoutes(page, publishRoutes);
+  await page.getByTestId('publish-plan-page').waitFor();
+}
+
+async function choose(page: Page, group: number, option: string): Promise<void> {
+  await page.getByTestId(`publish-option-${group}`).click();
+  await expect.poll(() => page.getByTestId('publish-options').getAttribute('data-open')).toBe('true');
+  await page.getByTestId('publish-options').locator(`[data-option="${option}"]`).click();
+  await expect.poll(() => page.getByTestId(`publish-option-${group}`).getAttribute('data-value')).toBe(option);
+}
+
+/** Taps the cover box and picks `file` in the chooser, or closes the chooser without one. */
+async function pickCover(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | null): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('publish-cover').click();
+  const opened = await chooser;
+  if (file) await opened.setFiles(file);
+  else await page.evaluate(() => document.querySelector('[data-image-picker]')!.dispatchEvent(new Event('cancel')));
+}
+
+const coverPath = (page: Page) => page.getByTestId('publish-cover').getAttribute('data-cover');
+
+async function waitForHudGone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('jov-hud').count()).toBe(0);
+}
+
+describe.each(sizes)('publishing (%s)', (size, viewport) => {
+  it('starts with the name, reports each missing item in order, and a publish goes up and waits for review', async () => {
+    const page = await openPlanDetail(viewport, 303);
+    await openPublish(page);
+    expect(await page.getByTestId('publish-name').locator('textarea').inputValue()).toBe('我的自然拼读');
+    expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('false');
+    await screenshot(page, `publish-empty-${size}`);
+
+    await confirm(page);
+    await expect.poll(() => toast(page)).toBe('请选择适用年龄段');
+    await page.getByTestId('publish-option-0').click();
+    await page.waitForTimeout(300);
+    await screenshot(page, `publish-ages-${size}`);
+    await page.getByTestId('publish-options').locator('[data-option="12岁+"]').click();
+    await confirm(page);
+    await expect.poll(() => toast(page)).toBe('请选择适用英语基础');
+    await choose(page, 1, '6+年');
+    await confirm(page);
+    await expect.poll(() => toast(page)).toBe('请选择封面图');
+    await pickCover(page, { name: 'cover.html', mimeType: 'text/html', buffer: png });
+    await expect.poll(() => coverPath(page)).toMatch(/\.png$/);
+    expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('publish-name').locator('textarea').fill('');
+    expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('false');
+    await confirm(page);
+    await expect.poll(() => toast(page)).toBe('请输入计划名称');
+    await page.getByTestId('publish-name').locator('textarea').fill('自然拼读 第一季');
+    await page.getByTestId('publish-descrip').locator('textarea').fill('每天三本，欢迎加入！');
+    await page.waitForTimeout(300);
+    await screenshot(page, `publish-filled-${size}`);
+
+    session.standIn.clearLog();
+    await confirm(page);
+    await page.getByTestId('publish-state').waitFor();
+    // the state dialog over plan detail
+    await waitForRoutes(page, [...detailRoutes, '']);
+    expect(await page.getByTestId('publish-state').getAttribute('data-state')).toBe('0');
+    expect(await page.locator('[data-state-top]').textContent()).toBe('发布成功');
+    await screenshot(page, `publish-done-${size}`);
+    const keys = [...uploadedObjects(session.standIn).keys()];
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toMatch(/^plan\/qev\/cover\/\d{6}\/PH_\d{18}\.png$/);
+    expect(requests('/book/publishPlan').map(({ fields }) => fields)).toEqual([
+      {
+        planId: '303',
+        age: '12岁+',
+        level: '6+年',
+        name: '自然拼读 第一季',
+        descrip: '每天三本，欢迎加入！',
+        cover: `/${keys[0]}`,
+      },
+    ]);
+    // plan detail asked for its review state again
+    await expect.poll(() => requests('/book/checkExamineStatus').length).toBeGreaterThan(0);
+    await page.locator('[data-state-top]').click();
+    await expect.poll(() => page.getByTestId('publish-state').count()).toBe(0);
+
+    await page.getByTestId('plan-publish').locator('button').click();
+    await page.getByTestId('publish-state').waitFor();
+    expect(await page.locator('[data-state-top]').textContent()).toBe('计划审核中');
+    expect(await page.locator('[data-state-bottom]').textContent()).toBe('您的阅读计划正在审核中，请耐性等待！');
+  });
+});
+
+describe('publishing at phone size', () => {
+  it('a cover picked, replaced, kept after a cancelled pick and deleted after the question', async () => {
+    const page = await openPlanDetail(phone, 303);
+    await openPublish(page);
+    await pickCover(page, { name: 'a.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => coverPath(page)).toMatch(/\.png$/);
+    await pickCover(page, { name: 'b.png', mimeType: 'image/png', buffer: jpeg });
+    await expect.poll(() => coverPath(page)).toMatch(/\.jpg$/);
+    const replaced = await coverPath(page);
+    await pickCover(page, null);
+    await expect.poll(() => toast(page)).toBe('图片选择失败');
+    expect(await coverPath(page)).toBe(replaced);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('publish-cover')
+          .locator('img[data-file-image]')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(1);
+    await screenshot(page, 'publish-cover-phone');
+
+    await page.getByTestId('publish-cover-delete').locator('button').click();
+    await page.getByText('确定删除该封面？').waitFor();
+    await page.waitForTimeout(400);
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('确定删除该封面？').count()).toBe(1);
+    await screenshot(page, 'publish-delete-question-phone');
+    await page.getByText('确定', { exact: true }).click();
+    await expect.poll(() => coverPath(page)).toBe('');
+    expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('false');
+  });
+
+  it('a failed upload sends nothing; a refusal shows its message and keeps the form', async () => {
+    const page = await openPlanDetail(phone, 303);
+    await openPublish(page);
+    await choose(page, 0, '4-5岁');
+    await choose(page, 1, '1年');
+    await pickCover(page, { name: 'a.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => coverPath(page)).not.toBe('');
+
+    planPublishOf(session.standIn).failedCoverPuts = 1;
+    session.expectFailures(/^\/oss\/qav-data\/plan\/qev\/cover\//);
+    await confirm(page);
+    await page.getByTestId('jov-hud').getByText('上传失败').waitFor();
+    expect(requests('/book/publishPlan')).toEqual([]);
+    expect(uploadedObjects(session.standIn).size).toBe(0);
+    await waitForHudGone(page);
+
+    session.standIn.inject('/kx/book/publishPlan', { kind: 'body', body: '{"code":1,"msg":"计划名称含有敏感词"}' }, 1);
+    await confirm(page);
+    await page.getByTestId('jov-hud').getByText('计划名称含有敏感词').waitFor();
+    await screenshot(page, 'publish-refused-phone');
+    expect(await routeStack(page)).toEqual(publishRoutes);
+    expect(await page.getByTestId('publish-option-0').getAttribute('data-value')).toBe('4-5岁');
+    expect(await coverPath(page)).not.toBe('');
+    await waitForHudGone(page);
+
+    // the same form goes through once the server takes it
+    await confirm(page);
+    await page.getByTestId('publish-state').waitFor();
+    expect(requests('/book/publishPlan').map(({ fields }) => fields.name)).toEqual(['我的自然拼读', '我的自然拼读']);
+    expect(uploadedObjects(session.standIn).size).toBe(2);
+  });
+
+  it('a rejected plan: "审核失败" with its reason, "去修改" and a re-submission with its "examineId"', async () => {
+    const page = await openPlanDetail(phone, 322);
+    await page.getByTestId('plan-publish').locator('button').click();
+    await page.getByTestId('publish-state').waitFor();
+    expect(await page.locator('[data-state-top]').textContent()).toBe('审核失败');
+    expect(await page.getByTestId('publish-reason').textContent()).toBe(
+      '具体原因：封面与计划内容不符，请更换封面后重新提交。',
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'publish-rejected-phone');
+    await page.getByTestId('publish-modify').locator('button').click();
+    await waitForRoutes(page, publishRoutes);
+    expect(await page.getByTestId('publish-name').locator('textarea').inputValue()).toBe('自然拼读进阶');
+    await choose(page, 0, '6-8岁');
+    await choose(page, 1, '2年');
+    await pickCover(page, { name: 'new.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect.poll(() => coverPath(page)).not.toBe('');
+    await confirm(page);
+    await page.getByTestId('publish-state').waitFor();
+    const examineId = plansOf(session.standIn).checkOf(322)!.id;
+    expect(requests('/book/publishPlan')[0]!.fields.examineId).toBe(`${examineId}`);
+    expect(plansOf(session.standIn).checkOf(322)).toMatchObject({ status: 0, mark: '' });
   });
 });

@@ -1,15 +1,11 @@
 // What plan detail opens from screens built beside it: the day editing and book order panels of its side drawer,
-// and the publication state dialog. Each screen puts its own piece here; until then a stand-in view names it.
+// and the publication state dialog. Each screen puts its own piece here; until then a stand-in panel names it.
 import type { ReactNode } from 'react';
-import { buildDialogContent, closeTopRoute, dialogInk } from '../../../kit/dialog/jov_dialog';
-import { showOverlayDialog } from '../../../kit/dialog/jov_show_dialog';
-import { assetDecoration, jovFixedTextButton } from '../../../kit/jov_button';
-import { jovText } from '../../../kit/jov_text';
 import { type Ctor, isRegistered, put } from '../../../runtime/registry';
-import { jovSetW } from '../../../utils/screen_util';
 import { PlanEditBookController } from './edit_book/plan_edit_book_controller';
 import { PlanEditBookPage } from './edit_book/plan_edit_book_page';
 import type { PlanPanelHost } from './plan_panel_host';
+import { showPublishState } from './publish_plan/pubulish_state';
 import { PlanSortBookController } from './sort_book/plan_sort_book_controller';
 import { PlanSortBookPage } from './sort_book/plan_sort_book_page';
 
@@ -43,33 +39,6 @@ export interface PlanDetailHooks {
   showPublishState(state: number, mark: string, onModify: () => void): void;
 }
 
-const stateNames = ['发布成功', '计划审核中', '上传成功', '审核失败'];
-
-function PendingPublishState({ state, mark, onModify }: { state: number; mark: string; onModify: () => void }) {
-  const body = (
-    <div
-      data-testid="publish-state-pending"
-      data-state={state}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: jovSetW(12) }}
-    >
-      {jovText(stateNames[state] ?? '', { fontSize: 22, fontFamily: 'Biantao', textColor: dialogInk })}
-      {mark === '' ? null : jovText(mark, { fontSize: 14, textColor: dialogInk })}
-      {state === 3
-        ? jovFixedTextButton(
-            () => {
-              closeTopRoute();
-              onModify();
-            },
-            '去修改',
-            jovSetW(36),
-            { width: jovSetW(140), boxDecoration: assetDecoration('z/a-3/3-3-btn/btn_long_yellow.png') },
-          )
-        : null}
-    </div>
-  );
-  return buildDialogContent(body, jovSetW(200), { width: jovSetW(300), bgImage: 'dialog_common_bg_400' });
-}
-
 /** Registers the panel's controller by its type once; a later opening keeps the first. */
 function registerOnce<C extends object>(type: Ctor<C>, controller: C): void {
   if (!isRegistered(type)) put(controller);
@@ -87,6 +56,6 @@ export const planDetailHooks: PlanDetailHooks = {
     view: () => <PlanSortBookPage />,
   },
   showPublishState(state, mark, onModify) {
-    showOverlayDialog(<PendingPublishState state={state} mark={mark} onModify={onModify} />);
+    showPublishState(state, mark, onModify);
   },
 };

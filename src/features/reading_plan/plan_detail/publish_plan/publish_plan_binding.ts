@@ -1,14 +1,11 @@
 import type { Binding } from '../../../../runtime/navigator';
-import { lazyPut } from '../../../../runtime/registry';
-import { type PublishHost, PublishPlanController } from './publish_plan_controller';
-
-/** The plan detail screen below the publish page. */
-function findPlanDetailHost(): PublishHost | null {
-  return null;
-}
+import { findOrNull, lazyPut } from '../../../../runtime/registry';
+import { PlanDetailController } from '../plan_detail_controller';
+import { PublishPlanController } from './publish_plan_controller';
 
 export class PublishPlanBinding implements Binding {
   dependencies(): void {
-    lazyPut(PublishPlanController, () => new PublishPlanController(findPlanDetailHost));
+    // the plan detail screen stays below the publish page
+    lazyPut(PublishPlanController, () => new PublishPlanController(() => findOrNull(PlanDetailController)));
   }
 }
