@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compileRoutes, matchRoute } from '../runtime/navigator';
 import { JovAppPages } from './app_pages';
+import { LazyBinding } from './route_page';
 
 const table = compileRoutes(JovAppPages.routes);
 
@@ -10,7 +11,8 @@ function open(path: string) {
   const { entry, parameters } = match;
   return {
     page: entry.page.displayName ?? entry.page.name,
-    binding: entry.binding?.constructor.name ?? null,
+    binding:
+      entry.binding instanceof LazyBinding ? entry.binding.bindingName : (entry.binding?.constructor.name ?? null),
     transition: entry.transition ?? 'default',
     parameters,
   };

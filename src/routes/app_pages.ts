@@ -1,62 +1,12 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
-import { MagazBinding } from '../features/bookshelf/magaz/magaz_binding';
-import { MagazineReaderBindings } from '../features/bookshelf/magazine_reader/magazine_reader_binding';
-import { SearchBindings } from '../features/bookshelf/search/search_binding';
-import { SearchResultBinding } from '../features/bookshelf/search_result/search_result_binding';
-import { SeriesDetailBinding } from '../features/bookshelf/series_detail/series_detail_binding';
-import { VideoContentBinding } from '../features/bookshelf/video_play/video_content_binding';
-import { VideoSeriesBinding } from '../features/bookshelf/video_series/video_series_binding';
-import { DuzedoBinding } from '../features/duzedo/duzedo_binding';
-import { MyWorksBinding } from '../features/home/my_works/my_works_binding';
-import { MyWorksDetailBinding } from '../features/home/works_detail/my_works_detail_binding';
-import { AccountLoginBinding } from '../features/login/account_login/account_login_binding';
-import { FillInfoBinding } from '../features/login/fill_info/fill_info_binding';
-import { ForgetBinding } from '../features/login/forget/forget_binding';
-import { RegisterBinding } from '../features/login/register/register_binding';
-import { WebpageBinding } from '../features/login/webpage/webpage_binding';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
-import { WithoutNetworkBinding } from '../features/login/without_network/without_network_binding';
-import { DownloadCenterBinding } from '../features/mine/download_center/download_center_binding';
-import { FeedbackBinding } from '../features/mine/feedback/feedback_binding';
-import { MineBinding } from '../features/mine/mine/mine_binding';
-import { MyAchieveBinding } from '../features/mine/my_achieve/my_achieve_binding';
-import { PersonalBinding } from '../features/mine/personal/personal_binding';
-import { SignInBinding } from '../features/mine/sign_in/sign_in_binding';
-import { PlanAddBookBindings } from '../features/reading_plan/add_book/plan_add_book_binding';
-import { ManagePlanBinding } from '../features/reading_plan/manage_plan/manage_plan_binding';
-import { PlanBindings } from '../features/reading_plan/my_plan/plan_binding';
-import { MyPublishBinding } from '../features/reading_plan/my_publish/my_publish_binding';
-import { PlanDetailBindings } from '../features/reading_plan/plan_detail/plan_detail_binding';
-import { PublishPlanBinding } from '../features/reading_plan/plan_detail/publish_plan/publish_plan_binding';
-import { PublicPlanBinding } from '../features/reading_plan/public_plan/public_plan_binding';
-import { PublicPlanDetailBinding } from '../features/reading_plan/public_plan_detail/public_plan_detail_binding';
-import { ReviewDetailBinding } from '../features/reading_plan/review_plan/review_detail_binding';
-import { ReviewPlanBinding } from '../features/reading_plan/review_plan/review_plan_binding';
-import { SearchPlanBinding } from '../features/reading_plan/search_plan/search_plan_binding';
-import { ReadingShowBinding } from '../features/reading_show/reading_show/reading_show_binding';
-import { ShowDetailBinding } from '../features/reading_show/show_detail/show_detail_binding';
-import { ShowWorksBinding } from '../features/reading_show/show_works/show_works_binding';
-import { MyCollectionDetailBinding } from '../features/study_circle/collect_detail/my_collection_detail_binding';
-import { MyCollectionBinding } from '../features/study_circle/my_collection/my_collection_binding';
-import { StudyCircleBinding, WeeklyBinding } from '../features/study_circle/study_circle_binding';
-import { BookDetailBinding } from '../features/task/book_detail/book_detail_binding';
-import { ComicBinding } from '../features/task/comic/comic_binding';
-import { GameingBinding } from '../features/task/gameing/gameing_binding';
-import { TaskListeningBinding } from '../features/task/listening/task_listening_binding';
-import { OnlineDetailBinding } from '../features/task/online_detail/online_detail_binding';
-import { PointReadingBinding } from '../features/task/point_reading/point_reading_binding';
-import { SentenceBinding } from '../features/task/sentence/sentence_binding';
-import { AppRootBinding } from '../maker/app_root/app_root_binding';
-import { UserWorkBindings } from '../maker/user_work/user_work_binding';
-import { WorkpageEditBindings } from '../maker/work_edit/page_edit/workpage_edit_binding';
-import { WorkEditBindings } from '../maker/work_edit/work_edit_binding';
 import type { RouteEntry } from '../runtime/navigator';
 import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
-import { routePage } from './route_page';
+import { type PageName, routeBinding, routePage } from './route_page';
 
 const placeholderPages = new LazyModule(() => import('./placeholders'));
 const loginPages = new LazyModule(() => import('../features/login/login_pages'));
@@ -72,7 +22,7 @@ const magazinePages = new LazyModule(() => import('../features/bookshelf/magazin
 const searchPages = new LazyModule(() => import('../features/bookshelf/search_pages'));
 const studyPages = new LazyModule(() => import('../features/study_circle/study_pages'));
 
-function studyPage(name: keyof typeof import('../features/study_circle/study_pages')): ComponentType {
+function studyPage(name: PageName<typeof import('../features/study_circle/study_pages')>): ComponentType {
   return routePage(name, studyPages, (module) => module[name], { warm: true });
 }
 
@@ -82,38 +32,38 @@ function placeholder(name: keyof typeof import('./placeholders')): ComponentType
 
 const homePages = new LazyModule(() => import('../features/home/home_pages'));
 
-function homePage(name: keyof typeof import('../features/home/home_pages')): ComponentType {
+function homePage(name: PageName<typeof import('../features/home/home_pages')>): ComponentType {
   return routePage(name, homePages, (module) => module[name], { warm: true });
 }
 
 const showPages = new LazyModule(() => import('../features/reading_show/reading_show_pages'));
 
-function showPage(name: keyof typeof import('../features/reading_show/reading_show_pages')): ComponentType {
+function showPage(name: PageName<typeof import('../features/reading_show/reading_show_pages')>): ComponentType {
   return routePage(name, showPages, (module) => module[name], { warm: true });
 }
 
 const taskPages = new LazyModule(() => import('../features/task/task_pages'));
 
-function taskPage(name: keyof typeof import('../features/task/task_pages')): ComponentType {
+function taskPage(name: PageName<typeof import('../features/task/task_pages')>): ComponentType {
   return routePage(name, taskPages, (module) => module[name], { warm: true });
 }
 
 const minePages = new LazyModule(() => import('../features/mine/mine_pages'));
 
-function minePage(name: keyof typeof import('../features/mine/mine_pages')): ComponentType {
+function minePage(name: PageName<typeof import('../features/mine/mine_pages')>): ComponentType {
   return routePage(name, minePages, (module) => module[name], { warm: true });
 }
 
 const planPages = new LazyModule(() => import('../features/reading_plan/reading_plan_pages'));
 
-function planPage(name: keyof typeof import('../features/reading_plan/reading_plan_pages')): ComponentType {
+function planPage(name: PageName<typeof import('../features/reading_plan/reading_plan_pages')>): ComponentType {
   return routePage(name, planPages, (module) => module[name], { warm: true });
 }
 
 const makerPages = new LazyModule(() => import('../maker/maker_pages'));
 const appRootPages = new LazyModule(() => import('../maker/app_root/app_root_pages'));
 
-function makerPage(name: keyof typeof import('../maker/maker_pages')): ComponentType {
+function makerPage(name: PageName<typeof import('../maker/maker_pages')>): ComponentType {
   return routePage(name, makerPages, (module) => module[name]);
 }
 
@@ -131,46 +81,54 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     {
       name: '/root',
       page: routePage('AppRootPage', appRootPages, (module) => module.AppRootPage),
-      binding: new AppRootBinding(),
+      binding: routeBinding(appRootPages, 'AppRootBinding'),
       children: [
-        { name: '/sentence', page: taskPage('SentencePage'), binding: new SentenceBinding() },
-        { name: '/user_work', page: makerPage('UserWorkPage'), binding: new UserWorkBindings() },
-        { name: '/user_work_edit', page: makerPage('WorkEditPage'), binding: new WorkEditBindings() },
-        { name: '/user_work_page_edit', page: makerPage('WorkpageEditPage'), binding: new WorkpageEditBindings() },
+        { name: '/sentence', page: taskPage('SentencePage'), binding: routeBinding(taskPages, 'SentenceBinding') },
+        { name: '/user_work', page: makerPage('UserWorkPage'), binding: routeBinding(makerPages, 'UserWorkBindings') },
+        {
+          name: '/user_work_edit',
+          page: makerPage('WorkEditPage'),
+          binding: routeBinding(makerPages, 'WorkEditBindings'),
+        },
+        {
+          name: '/user_work_page_edit',
+          page: makerPage('WorkpageEditPage'),
+          binding: routeBinding(makerPages, 'WorkpageEditBindings'),
+        },
       ],
     },
     {
       name: '/login',
       page: loginPage('AccountLoginPage', (module) => module.AccountLoginEntryPage),
-      binding: new AccountLoginBinding(),
+      binding: routeBinding(loginPages, 'AccountLoginBinding'),
       children: [
         {
           name: '/not_network',
           page: loginPage('WithoutNetworkPage', (module) => module.WithoutNetworkPage),
-          binding: new WithoutNetworkBinding(),
+          binding: routeBinding(loginPages, 'WithoutNetworkBinding'),
         },
         {
           name: '/fill_info',
           page: loginPage('FillInfoPage', (module) => module.FillInfoPage),
-          binding: new FillInfoBinding(),
+          binding: routeBinding(loginPages, 'FillInfoBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/register',
           page: loginPage('RegisterPage', (module) => module.RegisterPage),
-          binding: new RegisterBinding(),
+          binding: routeBinding(loginPages, 'RegisterBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/forget',
           page: loginPage('ForgetPage', (module) => module.ForgetPage),
-          binding: new ForgetBinding(),
+          binding: routeBinding(loginPages, 'ForgetBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/webpage',
           page: loginPage('WebpagePage', (module) => module.WebpagePage),
-          binding: new WebpageBinding(),
+          binding: routeBinding(loginPages, 'WebpageBinding'),
         },
       ],
     },
@@ -181,15 +139,19 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         {
           name: '/duzedo',
           page: routePage('DuzedoPage', duzedoPages, (module) => module.DuzedoPage),
-          binding: new DuzedoBinding(),
+          binding: routeBinding(duzedoPages, 'DuzedoBinding'),
         },
         {
           name: '/my_works',
           page: homePage('MyWorksPage'),
-          binding: new MyWorksBinding(),
+          binding: routeBinding(homePages, 'MyWorksBinding'),
           transition: 'fadeIn',
           children: [
-            { name: '/works_detail', page: homePage('MyWorksDetailPage'), binding: new MyWorksDetailBinding() },
+            {
+              name: '/works_detail',
+              page: homePage('MyWorksDetailPage'),
+              binding: routeBinding(homePages, 'MyWorksDetailBinding'),
+            },
           ],
         },
       ],
@@ -201,44 +163,44 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         {
           name: '/seires_detail',
           page: routePage('SeriesDetailPage', seriesPages, (module) => module.SeriesDetailPage, { warm: true }),
-          binding: new SeriesDetailBinding(),
+          binding: routeBinding(seriesPages, 'SeriesDetailBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/video_series',
           page: routePage('VideoSeriesPage', videoPages, (module) => module.VideoSeriesPage, { warm: true }),
-          binding: new VideoSeriesBinding(),
+          binding: routeBinding(videoPages, 'VideoSeriesBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/video_play',
           page: routePage('VideoPlayPage', videoPages, (module) => module.VideoPlayPage, { warm: true }),
-          binding: new VideoContentBinding(),
+          binding: routeBinding(videoPages, 'VideoContentBinding'),
           transition: 'slideUp',
         },
         {
           name: '/search_book',
           page: routePage('SearchPage', searchPages, (module) => module.SearchPage, { warm: true }),
-          binding: new SearchBindings(),
+          binding: routeBinding(searchPages, 'SearchBindings'),
           transition: 'slideDown',
         },
         {
           name: '/search_result',
           page: routePage('SearchResultPage', searchPages, (module) => module.SearchResultPage, { warm: true }),
-          binding: new SearchResultBinding(),
+          binding: routeBinding(searchPages, 'SearchResultBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/magaz',
           page: routePage('MagazPage', magazinePages, (module) => module.MagazPage, { warm: true }),
-          binding: new MagazBinding(),
+          binding: routeBinding(magazinePages, 'MagazBinding'),
           children: [
             {
               name: '/magazine_reader',
               page: routePage('MagazineReaderPage', magazinePages, (module) => module.MagazineReaderPage, {
                 warm: true,
               }),
-              binding: new MagazineReaderBindings(),
+              binding: routeBinding(magazinePages, 'MagazineReaderBindings'),
             },
           ],
         },
@@ -247,14 +209,14 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     {
       name: '/reading_show',
       page: showPage('ReadingShowPage'),
-      binding: new ReadingShowBinding(),
+      binding: routeBinding(showPages, 'ReadingShowBinding'),
       transition: 'fadeIn',
       children: [
-        { name: '/show_works', page: showPage('ShowWorksPage'), binding: new ShowWorksBinding() },
+        { name: '/show_works', page: showPage('ShowWorksPage'), binding: routeBinding(showPages, 'ShowWorksBinding') },
         {
           name: '/show_detail:id',
           page: showPage('ShowDetailPage'),
-          binding: new ShowDetailBinding(),
+          binding: routeBinding(showPages, 'ShowDetailBinding'),
           transition: 'slideUp',
         },
       ],
@@ -262,62 +224,67 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     {
       name: '/plan',
       page: planPage('PublicPlanPage'),
-      binding: new PublicPlanBinding(),
+      binding: routeBinding(planPages, 'PublicPlanBinding'),
       transition: 'fadeIn',
       children: [
-        { name: '/my_plan', page: planPage('PlanPage'), binding: new PlanBindings(), transition: 'fadeIn' },
+        {
+          name: '/my_plan',
+          page: planPage('PlanPage'),
+          binding: routeBinding(planPages, 'PlanBindings'),
+          transition: 'fadeIn',
+        },
         {
           name: '/public_plan_detail',
           page: planPage('PublicPlanDetailPage'),
-          binding: new PublicPlanDetailBinding(),
+          binding: routeBinding(planPages, 'PublicPlanDetailBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/manage_plan',
           page: planPage('ManagePlanPage'),
-          binding: new ManagePlanBinding(),
+          binding: routeBinding(planPages, 'ManagePlanBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/add_book',
           page: planPage('PlanAddBookPage'),
-          binding: new PlanAddBookBindings(),
+          binding: routeBinding(planPages, 'PlanAddBookBindings'),
           transition: 'fadeIn',
         },
         {
           name: '/plan_detail',
           page: planPage('PlanDetailPage'),
-          binding: new PlanDetailBindings(),
+          binding: routeBinding(planPages, 'PlanDetailBindings'),
           transition: 'fadeIn',
         },
         {
           name: '/my_publish_plan',
           page: planPage('MyPublishPage'),
-          binding: new MyPublishBinding(),
+          binding: routeBinding(planPages, 'MyPublishBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/search_plan',
           page: planPage('SearchPlanPage'),
-          binding: new SearchPlanBinding(),
+          binding: routeBinding(planPages, 'SearchPlanBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/review_plan',
           page: planPage('ReviewPlanPage'),
-          binding: new ReviewPlanBinding(),
+          binding: routeBinding(planPages, 'ReviewPlanBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/review_detail',
           page: planPage('ReviewDetailPage'),
-          binding: new ReviewDetailBinding(),
+          binding: routeBinding(planPages, 'ReviewDetailBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/publish_plan',
           page: planPage('PublishPlanPage'),
-          binding: new PublishPlanBinding(),
+          binding: routeBinding(planPages, 'PublishPlanBinding'),
           transition: 'fadeIn',
         },
       ],
@@ -325,25 +292,47 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     {
       name: '/study_circle',
       page: studyPage('StudyCirclePage'),
-      binding: new StudyCircleBinding(),
+      binding: routeBinding(studyPages, 'StudyCircleBinding'),
       transition: 'none',
       children: [
-        { name: '/my_collect', page: studyPage('MyCollectionPage'), binding: new MyCollectionBinding() },
-        { name: '/collect_detail', page: studyPage('MyCollectdetailPage'), binding: new MyCollectionDetailBinding() },
-        { name: '/study_weekly', page: studyPage('WeeklyPage'), binding: new WeeklyBinding() },
+        {
+          name: '/my_collect',
+          page: studyPage('MyCollectionPage'),
+          binding: routeBinding(studyPages, 'MyCollectionBinding'),
+        },
+        {
+          name: '/collect_detail',
+          page: studyPage('MyCollectdetailPage'),
+          binding: routeBinding(studyPages, 'MyCollectionDetailBinding'),
+        },
+        { name: '/study_weekly', page: studyPage('WeeklyPage'), binding: routeBinding(studyPages, 'WeeklyBinding') },
       ],
     },
     {
       name: '/mine',
       page: minePage('MinePage'),
-      binding: new MineBinding(),
+      binding: routeBinding(minePages, 'MineBinding'),
       transition: 'fadeIn',
       children: [
-        { name: '/download_center', page: minePage('DownloadCenterPage'), binding: new DownloadCenterBinding() },
-        { name: '/personal', page: minePage('PersonalPage'), binding: new PersonalBinding(), transition: 'fadeIn' },
-        { name: '/feedback', page: minePage('FeedbackPage'), binding: new FeedbackBinding(), transition: 'fadeIn' },
-        { name: '/sign_in', page: minePage('SignInPage'), binding: new SignInBinding() },
-        { name: '/my_achieve', page: minePage('MyAchievePage'), binding: new MyAchieveBinding() },
+        {
+          name: '/download_center',
+          page: minePage('DownloadCenterPage'),
+          binding: routeBinding(minePages, 'DownloadCenterBinding'),
+        },
+        {
+          name: '/personal',
+          page: minePage('PersonalPage'),
+          binding: routeBinding(minePages, 'PersonalBinding'),
+          transition: 'fadeIn',
+        },
+        {
+          name: '/feedback',
+          page: minePage('FeedbackPage'),
+          binding: routeBinding(minePages, 'FeedbackBinding'),
+          transition: 'fadeIn',
+        },
+        { name: '/sign_in', page: minePage('SignInPage'), binding: routeBinding(minePages, 'SignInBinding') },
+        { name: '/my_achieve', page: minePage('MyAchievePage'), binding: routeBinding(minePages, 'MyAchieveBinding') },
       ],
     },
     {
@@ -353,36 +342,46 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         {
           name: '/online_detail',
           page: taskPage('OnlineDetailPage'),
-          binding: new OnlineDetailBinding(),
+          binding: routeBinding(taskPages, 'OnlineDetailBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/book_detail',
           page: taskPage('BookDetailPage'),
-          binding: new BookDetailBinding(),
+          binding: routeBinding(taskPages, 'BookDetailBinding'),
           transition: 'fadeIn',
         },
         {
           name: '/reading',
           page: taskPage('PointReadingPage'),
-          binding: new PointReadingBinding(),
+          binding: routeBinding(taskPages, 'PointReadingBinding'),
           transition: 'fadeIn',
         },
-        { name: '/gameing', page: taskPage('GameingPage'), binding: new GameingBinding(), transition: 'slideUp' },
+        {
+          name: '/gameing',
+          page: taskPage('GameingPage'),
+          binding: routeBinding(taskPages, 'GameingBinding'),
+          transition: 'slideUp',
+        },
         {
           name: '/listening',
           page: taskPage('TaskListeningPage'),
-          binding: new TaskListeningBinding(),
+          binding: routeBinding(taskPages, 'TaskListeningBinding'),
           transition: 'fadeIn',
         },
-        { name: '/comic', page: taskPage('ComicImagePage'), binding: new ComicBinding(), transition: 'zoom' },
+        {
+          name: '/comic',
+          page: taskPage('ComicImagePage'),
+          binding: routeBinding(taskPages, 'ComicBinding'),
+          transition: 'zoom',
+        },
       ],
     },
     { name: '/application', page: ApplicationPage, binding: new ApplicationBinding() },
     {
       name: '/to_login',
       page: loginPage('AccountLoginPage', (module) => module.AccountLoginToRouterPage),
-      binding: new AccountLoginBinding(),
+      binding: routeBinding(loginPages, 'AccountLoginBinding'),
       transition: 'slideUp',
     },
   ],

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller } from '../runtime/controller';
+import { setFrameScheduler } from '../runtime/frame';
+import { RouteNavigator } from '../runtime/navigator';
+import { isRegistered, lazyPut, resetRegistry } from '../runtime/registry';
 import { LazyModule } from '../utils/lazy_module';
-import { routePage, warmRoutePages } from './route_page';
+import { routeBinding, routePage, warmRoutePages } from './route_page';
 
 function ShownPage() {
   return <div>page shown</div>;
@@ -55,5 +59,69 @@ describe('route pages', () => {
     warmRoutePages();
     expect(warm.imports).toHaveLength(1);
     expect(cold.imports).toHaveLength(0);
+  });
+});
+
+const NoPage = () => null;
+
+class DetailController extends Controller {}
+
+class DetailBinding {
+  dependencies() {
+    lazyPut(DetailController, () => new DetailController());
+  }
+}
+
+/** A navigator whose "/detail" route takes its binding from a module the test finishes by hand. */
+function navigatorWithLazyBinding() {
+  let finish: () => void = () => {};
+  const module = new LazyModule(
+    () =>
+      new Promise<{ DetailBinding: typeof DetailBinding }>((resolve) => {
+        finish = () => resolve({ DetailBinding });
+      }),
+  );
+  const nav = new RouteNavigator().configure({
+    routes: [
+      { name: '/', page: NoPage },
+      { name: '/detail', page: NoPage, binding: routeBinding(module, 'DetailBinding'), transition: 'none' },
+    ],
+    observers: [],
+  });
+  void nav.toNamed('/');
+  const arrive = async () => {
+    finish();
+    await module.load();
+  };
+  return { nav, arrive };
+}
+
+describe('route bindings from a lazily loaded module', () => {
+  afterEach(() => {
+    resetRegistry();
+    setFrameScheduler(null);
+  });
+
+  it('registers once the module has arrived, for the route, and at once when it already has', async () => {
+    setFrameScheduler(() => {});
+    const { nav, arrive } = navigatorWithLazyBinding();
+    void nav.toNamed('/detail');
+    expect(isRegistered(DetailController)).toBe(false);
+    await arrive();
+    expect(isRegistered(DetailController)).toBe(true);
+    nav.back();
+    expect(isRegistered(DetailController)).toBe(false);
+    void nav.toNamed('/detail');
+    expect(isRegistered(DetailController)).toBe(true);
+  });
+
+  it('leaves nothing registered for a route that has gone before its module arrived', async () => {
+    setFrameScheduler(() => {});
+    const { nav, arrive } = navigatorWithLazyBinding();
+    void nav.toNamed('/detail');
+    nav.back();
+    await arrive();
+    await Promise.resolve();
+    expect(isRegistered(DetailController)).toBe(false);
   });
 });

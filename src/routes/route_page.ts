@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, useState } from 'react';
 import { lazyPage } from '../runtime/lazy_page';
+import { registrationOwner, withOwner } from '../runtime/registry';
+import type { Binding } from '../runtime/route_table';
 import type { LazyModule } from '../utils/lazy_module';
 
 const warmed: LazyModule<unknown>[] = [];
@@ -32,4 +34,40 @@ export function routePage<M>(
 /** Loads the page modules marked warm; the home calls it once it has shown. */
 export function warmRoutePages(): void {
   for (const source of warmed) source.load().catch(() => {}); // a failure loads again on the route's first open
+}
+
+/** The names of a module's exports that are bindings. */
+export type BindingName<M> = { [K in keyof M]: M[K] extends new () => Binding ? K : never }[keyof M] & string;
+
+/**
+ * A route's binding kept in its page's module, so that its controllers stay out of the start-up code. It registers
+ * at once when the module has loaded; otherwise once it has, for the same route, before the page that waits for it.
+ */
+export class LazyBinding<M> implements Binding {
+  constructor(
+    readonly bindingName: BindingName<M>,
+    private readonly source: LazyModule<M>,
+  ) {}
+
+  dependencies(): void | Promise<void> {
+    const loaded = this.source.current;
+    if (loaded) return this.make(loaded);
+    const owner = registrationOwner();
+    return this.source
+      .load()
+      .then((module) => (owner === null ? this.make(module) : withOwner(owner, () => this.make(module))));
+  }
+
+  private make(module: M): void | Promise<void> {
+    const Made = module[this.bindingName] as new () => Binding;
+    return new Made().dependencies();
+  }
+}
+
+/** The names of a module's exports that are pages. */
+export type PageName<M> = Exclude<keyof M, BindingName<M>> & string;
+
+/** The binding named `name` from a route's lazily loaded module. */
+export function routeBinding<M>(source: LazyModule<M>, name: BindingName<M>): Binding {
+  return new LazyBinding(name, source);
 }

@@ -24,7 +24,7 @@ class HomeController extends Controller {
 
 const routes: RouteEntry[] = [
   { name: '/', page: Page },
-  { name: '/application', page: Page, binding: { dependencies: () => put(new HomeController()) } },
+  { name: '/application', page: Page, binding: { dependencies: () => void put(new HomeController()) } },
   {
     name: '/reading_show',
     page: Page,

@@ -459,7 +459,12 @@ export class RouteNavigator implements AppNavigator {
     const binding = match.entry.binding;
     if (binding) {
       try {
-        withOwner(route.id, () => binding.dependencies());
+        const later = withOwner(route.id, () => binding.dependencies());
+        // Registrations that arrive after the route has gone leave at once.
+        later?.then(
+          () => !route.inHistory && removeOwnedBy(route.id),
+          (error: unknown) => log('binding===>', error),
+        );
       } catch (error) {
         log('binding===>', error);
       }

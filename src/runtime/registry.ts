@@ -146,6 +146,11 @@ function close(entry: Entry): void {
   hooks.isClosed = true;
 }
 
+/** The owner a registration made now would get. */
+export function registrationOwner(): string | null {
+  return currentOwner ?? defaultOwner();
+}
+
 /** Runs `body` so that every registration made inside it belongs to `owner` (a route's id). */
 export function withOwner<R>(owner: string, body: () => R): R {
   const previous = currentOwner;

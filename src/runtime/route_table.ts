@@ -8,8 +8,11 @@ export type Transition = 'default' | 'fadeIn' | 'slideUp' | 'slideDown' | 'zoom'
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
 export interface Binding {
-  /** Registers the route's controllers (lazily unless it says otherwise). */
-  dependencies(): void;
+  /**
+   * Registers the route's controllers (lazily unless it says otherwise). A binding whose module loads first answers
+   * a promise of its registrations; they are made before the page, which waits for the same module.
+   */
+  dependencies(): void | Promise<void>;
 }
 
 export interface RouteEntry {

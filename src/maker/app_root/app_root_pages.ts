@@ -1,2 +1,4 @@
-// The dormant root page, loaded when "/root" opens.
+// The dormant root page and binding, loaded when "/root" opens.
+
+export { AppRootBinding } from './app_root_binding';
 export { AppRootPage } from './app_root_page';
