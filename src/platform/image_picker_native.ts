@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import type { ImagePicker } from './image_picker';
 
 function isCancel(error: unknown): boolean {
@@ -10,6 +9,8 @@ export class NativeImagePicker implements ImagePicker {
   async pickImage(): Promise<File | null> {
     let picked: { webPath?: string; format?: string } | undefined;
     try {
+      // The camera plugin loads at the first pick, not with the app.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
