@@ -8,7 +8,6 @@ import {
   ok,
   type PlanStore,
   parseDateText,
-  planBookJson,
   plansOf,
   refuse,
   type StoredPlan,
