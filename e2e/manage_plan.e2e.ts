@@ -130,6 +130,16 @@ describe.each([
     expect(await covers(372)).toBe(6);
     await page.waitForTimeout(400);
     await screenshot(page, `manage-plan-${name}-created`);
+    // "执行计划" starts the plan from the day chosen in the start-date dialog (today unless turned), then the tab reloads
+    const listsBefore = listsOf('1').length;
+    await kind(372).click();
+    await page.getByTestId('select-date-dialog').waitFor();
+    await page.waitForTimeout(500);
+    await page.getByTestId('select-date-confirm').locator('button').click();
+    await expect.poll(() => page.getByTestId('select-date-dialog').count()).toBe(0);
+    expect(sent('/book/execute')).toEqual([{ planId: '372', startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
+    await expect.poll(() => kind(372).textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
+    expect(listsOf('1').length).toBeGreaterThan(listsBefore);
     // the rest of the created plans: without books, running, and not started with two books
     await scrollToEnd(page, 'created');
     await expect.poll(() => cards(page, 'created').count()).toBe(15);

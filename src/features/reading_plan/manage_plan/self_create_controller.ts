@@ -3,6 +3,7 @@ import type { RefreshResult } from '../../../kit/jov_refresh';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import type { PlanMenuEntity } from '../models/plan_detail';
+import { showSelectDateDialog } from '../plan_detail/select_date_dialog';
 import { PlanMenuFlag, PlanMenuList } from './plan_menu_list';
 
 /** The covers a created plan's card shows at most. */
@@ -47,7 +48,13 @@ export class SelfCreateController extends JovBaseController {
   }
 
   /** Starts a plan that has books and has not been started, from the date chosen in the start-date dialog. */
-  onTapAction(_plan: PlanMenuEntity): void {}
+  onTapAction(plan: PlanMenuEntity): void {
+    showSelectDateDialog(plan.id, {
+      onDone: (started) => {
+        if (started && !this.isClosed) void this.refreshData();
+      },
+    });
+  }
 
   override onClose(): void {
     this.list.clear();

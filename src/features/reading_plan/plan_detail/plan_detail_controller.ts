@@ -25,7 +25,7 @@ import { PlanDetail, ReviewEntity } from '../models/plan_detail';
 import type { PlanDeleteBookController } from './delete_book/plan_delete_book_controller';
 import { type PlanEditPanelController, type PlanSortPanelController, planDetailHooks } from './plan_detail_hooks';
 import { planDetailKey, planIndexKey, planMenuKey, updatePlanMenuMessage } from './plan_keys';
-import { SelectDateDialog } from './select_date_dialog';
+import { showSelectDateDialog } from './select_date_dialog';
 
 /** The route's entries: "mine" from the user's created and published plans, "public" from the joined ones. */
 export type PlanEntry = 'mine' | 'public';
@@ -59,7 +59,6 @@ export function publishTarget(review: ReviewEntity | null): { page: true } | { s
 }
 
 /** The start-date dialog's size on this screen, in design units. */
-const dateDialogUnits = { width: 375, height: 330 };
 
 /** "/plan/plan_detail": one plan's summary, its actions, its delete mode and its drawers. */
 export class PlanDetailController extends JovBaseController {
@@ -195,20 +194,13 @@ export class PlanDetailController extends JovBaseController {
         return;
       case 'setDate':
       case 'restart':
-        void jovShowDialog(
-          createElement(SelectDateDialog, {
-            planId: this._id,
-            width: jovSetW(dateDialogUnits.width),
-            height: jovSetW(dateDialogUnits.height),
-            isRestart: plan.status === 2,
-            clock: this._clock,
-            onResult: (succeeded: boolean) => {
-              if (succeeded && !this.isClosed) this._requestPlanDetail();
-              closeTopRoute();
-            },
-          }),
-          { tapShadowDismissible: false },
-        );
+        showSelectDateDialog(this._id, {
+          isRestart: plan.status === 2,
+          clock: this._clock,
+          onDone: (started) => {
+            if (started && !this.isClosed) this._requestPlanDetail();
+          },
+        });
     }
   }
 

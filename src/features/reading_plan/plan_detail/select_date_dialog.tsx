@@ -1,12 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, createElement, useState } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { isJsonMap } from '../../../core/models/json_reader';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { PickerWheel } from '../../../kit/date_picker/picker_wheel';
 import { closeTopRoute, dialogInk } from '../../../kit/dialog/jov_dialog';
-import { BackGuard } from '../../../kit/dialog/jov_show_dialog';
+import { BackGuard, jovShowDialog } from '../../../kit/dialog/jov_show_dialog';
 import { assetDecoration, jovCloseButton, jovFixedTextButton } from '../../../kit/jov_button';
 import { jovText } from '../../../kit/jov_text';
 import { fontStack } from '../../../kit/kit_style';
@@ -245,3 +245,29 @@ const Wheels = observer(function Wheels({ state }: { state: SelectDateDialogStat
     </div>
   );
 });
+
+const dateDialogUnits = { width: 375, height: 330 };
+
+/**
+ * Shows the start-date dialog for a plan; once its request has been answered it closes, and `onDone` hears whether
+ * the plan started.
+ */
+export function showSelectDateDialog(
+  planId: number,
+  { isRestart = false, clock, onDone }: { isRestart?: boolean; clock?: PlanClock; onDone: (started: boolean) => void },
+): void {
+  void jovShowDialog(
+    createElement(SelectDateDialog, {
+      planId,
+      width: jovSetW(dateDialogUnits.width),
+      height: jovSetW(dateDialogUnits.height),
+      isRestart,
+      clock,
+      onResult: (succeeded: boolean) => {
+        onDone(succeeded);
+        closeTopRoute();
+      },
+    }),
+    { tapShadowDismissible: false },
+  );
+}
