@@ -12,15 +12,14 @@ function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
 }
 
-/** The route name shown once transitions have settled: one visible page, arrived. */
+/** The top route's name once transitions have settled (one visible page, arrived), else null. */
 function shownRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const layers = [...document.querySelectorAll<HTMLElement>('.lm-page')].filter(
       (layer) => layer.style.visibility !== 'hidden',
     );
     if (layers.length !== 1 || layers[0].dataset.phase !== 'active') return null;
-    if (layers[0].querySelector('[data-testid="application-page"]')) return '/application';
-    return layers[0].querySelector('[data-testid="placeholder-route"]')?.textContent ?? null;
+    return window.__lumora!.Nav.stack.at(-1)?.name ?? null;
   });
 }
 
