@@ -14,9 +14,9 @@ import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { dateForDateTime } from '../../../utils/moment_util';
 import { getPhotosPermission } from '../../../utils/permission_util';
+import { pickPictureFile } from '../../../utils/picked_picture';
 import { showBottomToast } from '../../../utils/toast_util';
 import { failureText } from '../common/login_support';
-import { pictureExtension } from './avatar_file';
 import { FillInfoState } from './fill_info_state';
 
 export const fillInfoPrompt = 'z/a-1/a_1_baby.mp3';
@@ -130,34 +130,14 @@ export class FillInfoController extends Controller {
   }
 
   async _onImageButtonPressed(): Promise<void> {
-    let file: File | null;
-    try {
-      file = await this._imagePicker.pickImage();
-    } catch (error) {
-      log('message===>', error);
-      showBottomToast('已取消选择');
-      return;
-    }
-    // The key takes its extension from the picture's own bytes, never from the picked name.
-    const bytes = file ? new Uint8Array(await file.arrayBuffer()) : null;
-    const extension = bytes ? pictureExtension(bytes) : null;
-    if (!bytes || !extension) {
-      showBottomToast('图片选择失败');
-      return;
-    }
-    const files = getFiles();
-    const path = `${await files.temporaryDir()}/avatar_${Date.now()}${extension}`;
-    try {
-      await files.writeFile(path, bytes);
-    } catch (error) {
-      log('message===>', error);
-      JovHud.showError('头像上传失败');
-      return;
-    }
+    const path = await pickPictureFile(this._imagePicker, 'avatar', () => JovHud.showError('头像上传失败'));
+    if (!path) return;
     try {
       await this._uploadAvar(path);
     } finally {
-      await files.deleteFile(path).catch((error: unknown) => log('message===>', error));
+      await getFiles()
+        .deleteFile(path)
+        .catch((error: unknown) => log('message===>', error));
     }
   }
 

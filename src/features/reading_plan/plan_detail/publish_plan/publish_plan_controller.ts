@@ -11,9 +11,9 @@ import { log } from '../../../../runtime/log';
 import { type AppRoute, Nav } from '../../../../runtime/navigator';
 import { JovHud } from '../../../../utils/jov_hud';
 import { getPhotosPermission } from '../../../../utils/permission_util';
+import { pickPictureFile } from '../../../../utils/picked_picture';
 import { showBottomToast } from '../../../../utils/toast_util';
 import { failureText } from '../../../login/common/login_support';
-import { pictureExtension } from '../../../login/fill_info/avatar_file';
 import type { PlanDetail, ReviewEntity } from '../../models/plan_detail';
 import { noChoice, PublishPlanState } from './publish_plan_state';
 import { showPublishState } from './pubulish_state';
@@ -163,29 +163,8 @@ export class PublishPlanController extends JovBaseController {
   }
 
   async _onImageButtonPressed(): Promise<void> {
-    let file: File | null;
-    try {
-      file = await this._imagePicker.pickImage();
-    } catch (error) {
-      log('message===>', error);
-      showBottomToast('已取消选择');
-      return;
-    }
-    // The cover's extension comes from the picture's own bytes: the picked name never reaches the object key.
-    const bytes = file ? new Uint8Array(await file.arrayBuffer()) : null;
-    const extension = bytes ? pictureExtension(bytes) : null;
-    if (!bytes || !extension) {
-      showBottomToast('图片选择失败');
-      this._checkEnablePublish();
-      return;
-    }
-    const files = getFiles();
-    const path = `${await files.temporaryDir()}/plan_cover_${Date.now()}${extension}`;
-    try {
-      await files.writeFile(path, bytes);
-    } catch (error) {
-      log('message===>', error);
-      showBottomToast('图片选择失败');
+    const path = await pickPictureFile(this._imagePicker, 'plan_cover', () => showBottomToast('图片选择失败'));
+    if (!path) {
       this._checkEnablePublish();
       return;
     }
