@@ -134,6 +134,7 @@ describe.each([
     const listsBefore = listsOf('1').length;
     await kind(372).click();
     await page.getByTestId('select-date-dialog').waitFor();
+    await screenshot(page, `manage-plan-${name}-execute-dialog`);
     await page.waitForTimeout(500);
     await page.getByTestId('select-date-confirm').locator('button').click();
     await expect.poll(() => page.getByTestId('select-date-dialog').count()).toBe(0);
