@@ -64,10 +64,12 @@ export interface SessionOptions {
   expectedFailures?: RegExp[];
   /** More Chromium switches for this launch (a fake microphone's file, for one). */
   browserArgs?: string[];
+  /** Another build of the browser tests to serve (a benchmark's comparison); the worktree's own otherwise. */
+  appDir?: string;
 }
 
 export async function startSession(options: SessionOptions = {}): Promise<Session> {
-  const dist = join(root, testBuildDir);
+  const dist = options.appDir ?? join(root, testBuildDir);
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
   const standIn = await createStandIn({ appDir: dist, quiet: true }).start();

@@ -104,7 +104,7 @@ export class WebResourceDownloader implements DownloadChannel {
     if (!this.worker) {
       this.worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = ({ data }: MessageEvent<DownloadWorkerEvent>) => {
-        if (this.live.has(data.run)) this.deliver(data.id, data.event);
+        for (const event of data.events) if (this.live.has(data.run)) this.deliver(data.id, event);
       };
     }
     this.worker.postMessage(request);

@@ -1,5 +1,5 @@
 // The worker of the browser's resource downloader: it fetches and writes the files of each transfer off the page's
-// thread, through synchronous access handles of the origin-private file system, and posts the events back.
+// thread, into the origin-private file system, and posts the events back, those of one turn of its loop together.
 import type { DownloadEvent } from './download_channel';
 import { Transfer, type TransferArgs, type TransferOptions } from './download_transfer';
 import { baseName, parentPath, pathSegments } from './files_path';
@@ -9,19 +9,13 @@ export type DownloadWorkerRequest =
 
 export interface DownloadWorkerEvent {
   id: string;
-  /** The start this event belongs to. */
+  /** The start these events belong to. */
   run: number;
-  event: DownloadEvent;
-}
-
-interface SyncAccess {
-  truncate(size: number): void;
-  write(data: Uint8Array, options: { at: number }): number;
-  close(): void;
+  /** In the order they happened. */
+  events: DownloadEvent[];
 }
 
 type WorkerFile = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<SyncAccess>;
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
@@ -36,16 +30,30 @@ async function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
   return folder;
 }
 
+/** One buffer of the chunks: a single write. */
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+// Through a writable stream: for files of a few kilobytes it is several times faster here than a synchronous access
+// handle, whose creation and close cost more than the write.
 async function storeFile(path: string, part: string, chunks: readonly Uint8Array[]): Promise<void> {
   const folder = await folderOf(parentPath(path));
   const handle = (await folder.getFileHandle(baseName(part), { create: true })) as WorkerFile;
-  const access = await handle.createSyncAccessHandle();
+  const writable = await handle.createWritable();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const chunk of chunks) at += access.write(chunk, { at });
-  } finally {
-    access.close();
+    await writable.write(joined(chunks) as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
   }
   // Chromium's move replaces a file already under the name.
   await handle.move(folder, baseName(path));
@@ -66,7 +74,21 @@ scope.onmessage = ({ data }) => {
   // The page may have removed a folder since the last transfer.
   folders.clear();
   const { id, run } = data;
-  const transfer = new Transfer(data.args, data.options, (event) => scope.postMessage({ id, run, event }), storeFile);
+  let batch: DownloadEvent[] | null = null;
+  const emit = (event: DownloadEvent) => {
+    if (batch) {
+      batch.push(event);
+      return;
+    }
+    const events = [event];
+    batch = events;
+    // Files finished in one turn go to the page in one message.
+    queueMicrotask(() => {
+      batch = null;
+      scope.postMessage({ id, run, events });
+    });
+  };
+  const transfer = new Transfer(data.args, data.options, emit, storeFile);
   transfers.add(transfer);
   transfer.start();
 };

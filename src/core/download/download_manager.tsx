@@ -1,5 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { useEffect, useState } from 'react';
 import type { NormalChapterModel } from '../../features/bookshelf/models/normal_chapter_model';
 import { DownloadBeforeHud, DownloadingHud } from '../../kit/dialog/download_huds';
 import { type AppRoute, Nav } from '../../runtime/navigator';
@@ -23,9 +23,21 @@ interface BookDataRequest {
   planId?: string | null;
 }
 
-const LiveDownloadingHud = observer(function LiveDownloadingHud({ read }: { read: () => number }) {
-  return <DownloadingHud progress={read()} />;
-});
+/** The progress view, drawn again at most once a frame however many files arrive in it. */
+function LiveDownloadingHud({ read }: { read: () => number }) {
+  const [progress, setProgress] = useState(read);
+  useEffect(
+    () =>
+      reaction(read, setProgress, {
+        fireImmediately: true,
+        scheduler: (run) => {
+          requestAnimationFrame(run);
+        },
+      }),
+    [read],
+  );
+  return <DownloadingHud progress={progress} />;
+}
 
 /**
  * Gets a book onto the device and opens its task page: storage first, the game offer where the book has one, the

@@ -72,12 +72,18 @@ describe('JovClient credentials', () => {
     let fetched = 0;
     const getter = vi.fn(async () => credentialsUntil('2026-12-26T10:30:00Z', `A${++fetched}`));
     const client = JovClient.setUp(getter);
+    expect(client.heldAuthJson()).toBeNull();
     expect((await client.getAuthJson()).accessKeyId).toBe('A1');
     vi.setSystemTime(Date.parse('2026-12-26T10:01:00Z'));
+    expect(client.heldAuthJson()).toEqual(await client.getAuthJson());
     expect((await client.getAuthJson()).accessKeyId).toBe('A1');
     vi.setSystemTime(Date.parse('2026-12-26T10:30:01Z'));
+    // Stale credentials are never handed out without waiting for fresh ones.
+    expect(client.heldAuthJson()).toBeNull();
     expect((await client.getAuthJson()).accessKeyId).toBe('A2');
-    expect((await JovClient.setUp(getter).getAuthJson()).accessKeyId).toBe('A3');
+    const renewed = JovClient.setUp(getter);
+    expect(renewed.heldAuthJson()).toBeNull();
+    expect((await renewed.getAuthJson()).accessKeyId).toBe('A3');
     expect(getter).toHaveBeenCalledTimes(3);
   });
 

@@ -117,6 +117,12 @@ function objectPath(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
 
+type AuthJson = Record<(typeof credentialFields)[number], string>;
+
+function authJson({ accessKeyId, accessKeySecret, expiration, securityToken }: OssCredentials): AuthJson {
+  return { accessKeyId, accessKeySecret, expiration, securityToken };
+}
+
 /** The process-wide object-store client: temporary credentials, fetched when needed and reused until stale. */
 export class JovClient {
   private static current: JovClient | null = null;
@@ -153,9 +159,13 @@ export class JovClient {
   }
 
   /** The four credential texts under their names, for the native resource downloader. */
-  async getAuthJson(): Promise<Record<(typeof credentialFields)[number], string>> {
-    const { accessKeyId, accessKeySecret, expiration, securityToken } = await this.credentials();
-    return { accessKeyId, accessKeySecret, expiration, securityToken };
+  async getAuthJson(): Promise<AuthJson> {
+    return authJson(await this.credentials());
+  }
+
+  /** `getAuthJson` without waiting: the held credentials while they are fresh, else null. */
+  heldAuthJson(): AuthJson | null {
+    return this.cached && !isStale(this.cached, Date.now()) ? authJson(this.cached) : null;
   }
 
   /** Uploads one local file under `key`. */

@@ -332,7 +332,8 @@ export class JovDownloadTool {
       const client = JovClient.instance;
       if (!channel || !client) throw new Error('initClient has not run');
       const urls = sortUrlsByFileType(pending);
-      const auth = await client.getAuthJson();
+      // Held credentials go along at once: waiting would let the progress view draw before the transfer starts.
+      const auth = client.heldAuthJson() ?? (await client.getAuthJson());
       if (generation !== this.generation) return;
       this.transferRunning = true;
       const reply = await channel.invoke('initOSSClient', {
