@@ -1,13 +1,12 @@
-import { type CSSProperties, type SyntheticEvent, useEffect, useState } from 'react';
+import { type CSSProperties, type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import { mimeOf } from '../platform/file_types';
 import { getFiles } from '../platform/files';
 
 /** Reads a file of the app's folders into an object URL; null when the file is missing or unreadable. */
 export async function fileObjectUrl(path: string): Promise<string | null> {
   try {
-    const files = getFiles();
-    if (!(await files.exists(path))) return null;
-    const bytes = await files.readFile(path);
+    // a missing file fails the read
+    const bytes = await getFiles().readFile(path);
     const type = mimeOf(path);
     // pictures of unknown names are left to the browser to recognise
     const options = type === 'application/octet-stream' ? {} : { type };
@@ -15,6 +14,46 @@ export async function fileObjectUrl(path: string): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+interface Prefetched {
+  read: Promise<string | null>;
+  settled: boolean;
+  url: string | null;
+}
+
+/** Object URLs read ahead of their views; the first view of the path takes its URL over. */
+const prefetched = new Map<string, Prefetched>();
+
+/** A URL read ahead that no view takes within this time is let go. */
+const unclaimedMs = 5000;
+
+/**
+ * Starts reading a file that a view will show soon, so that its view draws it without a read of its own. Answers the
+ * release of a URL that no view took.
+ */
+export function prefetchFileObjectUrl(path: string): () => void {
+  if (!path || path.startsWith('blob:') || prefetched.has(path)) return () => {};
+  const entry: Prefetched = { read: fileObjectUrl(path), settled: false, url: null };
+  void entry.read.then((url) => {
+    entry.settled = true;
+    entry.url = url;
+  });
+  prefetched.set(path, entry);
+  const release = () => {
+    clearTimeout(expiry);
+    if (prefetched.get(path) !== entry) return;
+    prefetched.delete(path);
+    void entry.read.then((url) => url && URL.revokeObjectURL(url));
+  };
+  const expiry = setTimeout(release, unclaimedMs);
+  return release;
+}
+
+function takePrefetched(path: string): Prefetched | null {
+  const entry = prefetched.get(path) ?? null;
+  prefetched.delete(path);
+  return entry;
 }
 
 export interface FileObjectUrl {
@@ -29,16 +68,31 @@ export interface FileObjectUrl {
  * address is used as it is.
  */
 export function useFileObjectUrl(path: string | null | undefined): FileObjectUrl {
-  const [read, setRead] = useState<{ path: string; url: string | null } | null>(null);
+  const [read, setRead] = useState<{ path: string; url: string | null } | null>(() => {
+    // a read that has already ended shows in the first frame
+    const ready = path ? prefetched.get(path) : undefined;
+    if (!path || !ready?.settled) return null;
+    prefetched.delete(path);
+    return { path, url: ready.url };
+  });
+  // the prefetched URL taken over by the first frame, owned by the first effect
+  const takenFirst = useRef(read);
   useEffect(() => {
     if (!path || path.startsWith('blob:')) return;
     let live = true;
     let made: string | null = null;
-    void fileObjectUrl(path).then((url) => {
-      made = url;
-      if (live) setRead({ path, url });
-      else if (url) URL.revokeObjectURL(url);
-    });
+    const first = takenFirst.current;
+    takenFirst.current = null;
+    if (first?.path === path) {
+      made = first.url;
+    } else {
+      const taken = takePrefetched(path);
+      void (taken ? taken.read : fileObjectUrl(path)).then((url) => {
+        made = url;
+        if (live) setRead({ path, url });
+        else if (url) URL.revokeObjectURL(url);
+      });
+    }
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);

@@ -24,6 +24,8 @@ export interface ClipAudio {
   setUrl(url: string, options?: { preload?: boolean }): Promise<void>;
   /** Loads a file of the app's folders; fails when the file cannot be read. */
   setFilePath(path: string): Promise<void>;
+  /** Reads a file of the app's folders ahead, so that a later `setFilePath` of it starts without loading. */
+  preloadFile(path: string): Promise<void>;
   /** Loads an asset of the app ("z/a-1/a_1_gold.mp3"). */
   setAsset(path: string): Promise<void>;
   play(): Promise<void>;
@@ -47,6 +49,17 @@ export async function createClipAudio(): Promise<ClipAudio> {
 
 export function setClipAudioFactory(next: (() => ClipAudio) | null): void {
   factory = next;
+}
+
+let readAhead: ((path: string) => Promise<void>) | null = null;
+
+/** Reads a device file ahead for the next clip player that loads it; nothing where the platform has no use for it. */
+export function readClipAhead(path: string): Promise<void> {
+  return readAhead ? readAhead(path) : Promise.resolve();
+}
+
+export function setClipReadAhead(next: ((path: string) => Promise<void>) | null): void {
+  readAhead = next;
 }
 
 /** The process's audio session as the players last configured it. */

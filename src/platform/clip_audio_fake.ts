@@ -39,6 +39,13 @@ export class FakeClipAudio implements ClipAudio {
     return this.load(path);
   }
 
+  /** The files read ahead, in order. */
+  readonly preloaded: string[] = [];
+
+  async preloadFile(path: string): Promise<void> {
+    this.preloaded.push(path);
+  }
+
   setAsset(path: string): Promise<void> {
     return this.load(path);
   }

@@ -4,14 +4,83 @@ import { mimeOf } from './file_types';
 import { getFiles } from './files';
 import { soundAssetUrl } from './sound_assets';
 
+/** A device file loaded ahead into an element that waits for a player to take it. */
+interface Standby {
+  path: string;
+  element: HTMLAudioElement;
+  blobUrl: string;
+  /** The player that read it ahead; an entry read for no player yet goes unless taken soon. */
+  owner: WebClipAudio | null;
+  expiry: ReturnType<typeof setTimeout> | null;
+}
+
+/** How many files wait loaded (the sentences before and after the one playing, and the one before that). */
+const standbyLimit = 4;
+const unclaimedMs = 5000;
+const standby: Standby[] = [];
+
+function waiting(path: string): boolean {
+  return standby.some((entry) => entry.path === path);
+}
+
+function keep(entry: Standby): void {
+  standby.push(entry);
+  if (entry.owner === null) entry.expiry = setTimeout(() => drop(entry), unclaimedMs);
+  while (standby.length > standbyLimit) drop(standby[0]);
+}
+
+function take(path: string): Standby | null {
+  const index = standby.findIndex((entry) => entry.path === path);
+  if (index < 0) return null;
+  const [entry] = standby.splice(index, 1);
+  if (entry.expiry !== null) clearTimeout(entry.expiry);
+  return entry;
+}
+
+function drop(entry: Standby): void {
+  const index = standby.indexOf(entry);
+  if (index >= 0) standby.splice(index, 1);
+  if (entry.expiry !== null) clearTimeout(entry.expiry);
+  entry.element.pause();
+  entry.element.removeAttribute('src');
+  entry.element.load();
+  URL.revokeObjectURL(entry.blobUrl);
+}
+
+async function fileBlobUrl(path: string): Promise<string> {
+  const bytes = await getFiles().readFile(path);
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }));
+}
+
+/**
+ * Reads a device file into an element of its own and starts its loading, so that the next player to load the file
+ * plays it without a read. `owner` is the player asking, when one is.
+ */
+export async function preloadClipFile(path: string, owner: WebClipAudio | null = null): Promise<void> {
+  if (waiting(path)) return;
+  const blobUrl = await fileBlobUrl(path);
+  if (waiting(path) || owner?.isReleased) {
+    URL.revokeObjectURL(blobUrl);
+    return;
+  }
+  const element = new Audio();
+  element.preload = 'auto';
+  element.src = blobUrl;
+  element.load();
+  keep({ path, element, blobUrl, owner, expiry: null });
+}
+
 /** One audio element; device files play from blob URLs made when they are loaded. */
 export class WebClipAudio implements ClipAudio {
   readonly stateStream = new EventStream<ClipPlayerState>();
   readonly errorStream = new EventStream<Error>();
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
+  private readonly listened = new WeakSet<HTMLAudioElement>();
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private source: string | null = null;
+  /** The device file the element holds, null for any other source. */
+  private filePath: string | null = null;
   private blobUrl: string | null = null;
   private pendingSeekMs: number | null = null;
   private preloading: { done: () => void; fail: (error: Error) => void } | null = null;
@@ -19,23 +88,32 @@ export class WebClipAudio implements ClipAudio {
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
+    this.listen(element);
+  }
+
+  /** Reports the events of `element` while it is the one playing; a standby element's events are its own. */
+  private listen(element: HTMLAudioElement): void {
+    if (this.listened.has(element)) return;
+    this.listened.add(element);
     element.preload = 'auto';
-    element.addEventListener('loadstart', () => this.source && this.setState('loading'));
-    element.addEventListener('waiting', () => this.source && this._state !== 'completed' && this.setState('buffering'));
+    const current = () => element === this.element && this.source !== null;
+    element.addEventListener('loadstart', () => current() && this.setState('loading'));
+    element.addEventListener('waiting', () => current() && this._state !== 'completed' && this.setState('buffering'));
     element.addEventListener('loadedmetadata', () => {
+      if (element !== this.element) return;
       if (this.pendingSeekMs !== null) element.currentTime = this.pendingSeekMs / 1000;
       this.pendingSeekMs = null;
     });
     for (const type of ['canplay', 'playing', 'seeked']) {
       element.addEventListener(type, () => {
-        if (this.source === null) return;
+        if (!current()) return;
         if (type === 'canplay') this.settlePreload(null);
         if (this._state !== 'completed' && this._state !== 'idle') this.setState('ready');
       });
     }
-    element.addEventListener('ended', () => this.source && this.setState('completed'));
+    element.addEventListener('ended', () => current() && this.setState('completed'));
     element.addEventListener('error', () => {
-      if (this.source === null) return;
+      if (!current()) return;
       const failure = element.error;
       const error = new Error(failure ? `audio error ${failure.code}: ${failure.message}` : 'audio error');
       this._state = 'idle';
@@ -69,10 +147,50 @@ export class WebClipAudio implements ClipAudio {
     });
   }
 
+  get isReleased(): boolean {
+    return this.released;
+  }
+
   async setFilePath(path: string): Promise<void> {
-    const bytes = await getFiles().readFile(path);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(path) }));
+    const ready = this.released ? null : take(path);
+    if (ready) {
+      this.swapIn(ready);
+      return;
+    }
+    const url = await fileBlobUrl(path);
     this.attach(url, url);
+    this.filePath = path;
+  }
+
+  preloadFile(path: string): Promise<void> {
+    if (this.released || path === this.filePath) return Promise.resolve();
+    return preloadClipFile(path, this);
+  }
+
+  /** The waiting element becomes the playing one; the file it replaces waits in its place. */
+  private swapIn(next: Standby): void {
+    const previous = this.element;
+    const previousPath = this.filePath;
+    const previousUrl = this.blobUrl;
+    previous.pause();
+    this.settlePreload(new Error('replaced'));
+    this.listen(next.element);
+    next.element.playbackRate = previous.playbackRate;
+    next.element.defaultPlaybackRate = previous.defaultPlaybackRate;
+    this.element = next.element;
+    this.blobUrl = next.blobUrl;
+    this.source = next.blobUrl;
+    this.filePath = next.path;
+    this.pendingSeekMs = null;
+    this._state = next.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading';
+    if (previousPath !== null && previousUrl !== null) {
+      keep({ path: previousPath, element: previous, blobUrl: previousUrl, owner: this, expiry: null });
+    } else {
+      previous.removeAttribute('src');
+      previous.load();
+      if (previousUrl !== null) URL.revokeObjectURL(previousUrl);
+    }
+    this.emit();
   }
 
   async setAsset(path: string): Promise<void> {
@@ -126,6 +244,8 @@ export class WebClipAudio implements ClipAudio {
   }
 
   async setSpeed(speed: number): Promise<void> {
+    // loading a new source resets the rate to the default one
+    this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
   }
 
@@ -137,6 +257,7 @@ export class WebClipAudio implements ClipAudio {
     this.element.removeAttribute('src');
     this.element.load();
     this.revoke();
+    for (const entry of standby.filter((waiting) => waiting.owner === this)) drop(entry);
     this.stateStream.close();
     this.errorStream.close();
   }
@@ -144,6 +265,7 @@ export class WebClipAudio implements ClipAudio {
   private attach(url: string, blobUrl: string | null): void {
     this.settlePreload(new Error('replaced'));
     this.revoke();
+    this.filePath = null;
     this.blobUrl = blobUrl;
     this.source = url;
     this.pendingSeekMs = null;

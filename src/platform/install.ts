@@ -11,9 +11,9 @@ import { setBackKey } from './back_key';
 import { FakeBackKey } from './back_key_fake';
 import { nativeBackKey } from './back_key_native';
 import { webBackKey } from './back_key_web';
-import { setClipAudioFactory } from './clip_audio';
+import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
 import { FakeClipAudio } from './clip_audio_fake';
-import { WebClipAudio } from './clip_audio_web';
+import { preloadClipFile, WebClipAudio } from './clip_audio_web';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { CapacitorClipboard } from './clipboard_native';
@@ -142,6 +142,7 @@ export function installPlatform(): void {
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
   setClipAudioFactory(() => new WebClipAudio());
+  setClipReadAhead(preloadClipFile);
   setRecorderFactory(() => new WebRecorder());
 }
 
@@ -226,6 +227,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setImagePicker(platform.imagePicker);
   setSaveFile(platform.saveFile);
   setPdfViewer(platform.pdfViewer);
+  setClipReadAhead(null);
   setClipAudioFactory(() => {
     const player = new FakeClipAudio();
     platform.clipAudios.push(player);

@@ -35,6 +35,16 @@ export function useRouteOrNull(): AppRoute | null {
   return useContext(RouteContext);
 }
 
+const RouteShownContext = createContext(true);
+
+/**
+ * False while the page's route lies hidden under the top page (and outside any route: true). Endless animations
+ * stop drawing while it is false, so pages out of sight take no time from the one on top.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 const keyframes: Record<string, string> = {
   'lm-in-right': 'from{transform:translateX(100%)}to{transform:none}',
   'lm-out-right': 'from{transform:none}to{transform:translateX(100%)}',
@@ -130,7 +140,7 @@ interface LayerProps {
   z: number;
 }
 
-function RouteContent({ route }: { route: RouteRecord }) {
+function RouteContent({ route, shown }: { route: RouteRecord; shown: boolean }) {
   const content = useMemo(() => {
     if (route.page) {
       const Page = route.page;
@@ -140,9 +150,11 @@ function RouteContent({ route }: { route: RouteRecord }) {
   }, [route]);
   return (
     <RouteContext.Provider value={route}>
-      <RouteBoundary route={route}>
-        <Suspense fallback={null}>{content}</Suspense>
-      </RouteBoundary>
+      <RouteShownContext.Provider value={shown}>
+        <RouteBoundary route={route}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </RouteBoundary>
+      </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -166,7 +178,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, hidden, unde
         data-under={under}
         style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined }}
       >
-        <RouteContent route={route} />
+        <RouteContent route={route} shown={!hidden} />
       </div>
     );
   }
@@ -178,7 +190,7 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, hidden, unde
     <div {...common} className="lm-route lm-overlay" style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined }}>
       <div className="lm-barrier" style={{ background: route.barrierColor }} />
       <div className="lm-overlay-content" data-align={route.alignment} onClick={dismiss}>
-        <RouteContent route={route} />
+        <RouteContent route={route} shown={!hidden} />
       </div>
     </div>
   );

@@ -1,3 +1,5 @@
+import { prefetchFileObjectUrl } from '../../kit/jov_file_image';
+import { readClipAhead } from '../../platform/clip_audio';
 import type { DownloadChannel, DownloadEvent } from '../../platform/download_channel';
 import { getFiles } from '../../platform/files';
 import { findOrNull } from '../../runtime/registry';
@@ -301,6 +303,7 @@ export class JovDownloadTool {
       else pending.push(link);
     }
     if (this._downloadSources.length === this._resourceLinks.length) {
+      this.readAhead();
       this.later(generation, () => {
         JovHud.dismiss();
         this.downloading = false;
@@ -313,6 +316,18 @@ export class JovDownloadTool {
       this.startCallback(this.downloading);
     }
     await this._startOssDownload(pending, generation);
+  }
+
+  /** The reading page's first picture and first clip are read while the outcome waits. */
+  private readAhead(): void {
+    if (this.checkStatus || this.taskRoute !== '/task/reading') return;
+    const first = this.tasks?.[0];
+    if (!first?.id) return;
+    const picture = this._sourceMaps.get(first.id);
+    if (picture) prefetchFileObjectUrl(picture);
+    const clipId = first.smallHomeworks[0]?.resourceId;
+    const clip = clipId ? this._sourceMaps.get(clipId) : undefined;
+    if (clip) readClipAhead(clip).catch((error) => jovPrint(`message===>${error}`));
   }
 
   /** The files now in the book folder, read in one listing; null when it cannot be listed. */

@@ -106,6 +106,15 @@ export class JovAudioPlayer {
     return this._load(path, completed, (player) => player.setFilePath(path), null);
   }
 
+  /** Reads a device file into the main player ahead of its `setAudioPath`; a failure only shows then. */
+  async preloadAudioPath(path: string): Promise<void> {
+    try {
+      await this._player?.preloadFile(path);
+    } catch (error) {
+      log('预加载音频===>', error);
+    }
+  }
+
   setAssetPath(path: string, { completed = false } = {}): Promise<boolean> {
     return this._load(path, completed, (player) => player.setAsset(path), null);
   }

@@ -104,6 +104,28 @@ export class JovResourceManager {
     return this._localFile(sentence.yresourceId, sentence.yresource);
   }
 
+  /** The audio files of the sentences just before and after the current one, in book order. */
+  async audioPathsAround(): Promise<string[]> {
+    const paths: string[] = [];
+    for (const sentence of [this._neighbour(1), this._neighbour(-1)]) {
+      if (!sentence || (!sentence.resourceId && !sentence.id)) continue;
+      const path = await this._localFile(sentence.resourceId, sentence.resource);
+      if (path !== null && !paths.includes(path)) paths.push(path);
+    }
+    return paths;
+  }
+
+  private _neighbour(step: 1 | -1): TaskDetailEntity | null {
+    let pageIndex = this.pageIndex;
+    let sentenceIndex = this.sentenceIndex + step;
+    while (sentenceIndex < 0 || sentenceIndex >= (this.taskList[pageIndex]?.smallHomeworks.length ?? 0)) {
+      pageIndex += step;
+      if (pageIndex < 0 || pageIndex >= this.taskList.length) return null;
+      sentenceIndex = step > 0 ? 0 : this.taskList[pageIndex].smallHomeworks.length - 1;
+    }
+    return this.taskList[pageIndex].smallHomeworks[sentenceIndex];
+  }
+
   private _localFile(resourceId: string | null, link: string | null): Promise<string | null> {
     return localBookFile(this.chapterId, this.resources, resourceId, link);
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { JovAnimationStore } from '../../core/store/jov_animation_store';
+import { useRouteShown } from '../../runtime/navigator_view';
 import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
 import { loadAssetsImage } from '../jov_image';
 
@@ -14,7 +15,12 @@ export const animatedBgDesignWidth = 1320;
 export const AnimationBg = observer(function AnimationBg() {
   const [store] = useState(() => JovAnimationStore.to);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => store.addListener(redraw), [store]);
+  const shown = useRouteShown();
+  useEffect(() => (shown ? store.addListener(redraw) : undefined), [store, shown]);
+  // a hidden page keeps its last offset without reading the store, so the ticks leave it alone
+  const drawn = useRef(0);
+  if (shown) drawn.current = store.offset;
+  const offset = drawn.current;
   const width = jovSetH(animatedBgDesignWidth);
   const height = jovScreenHeight();
   const copy = (key: string) => (
@@ -28,8 +34,8 @@ export const AnimationBg = observer(function AnimationBg() {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', zIndex: 0 }}
     >
       <div
-        data-drift={store.offset}
-        style={{ display: 'flex', width: width * 2, height, transform: `translateX(${-store.offset}px)` }}
+        data-drift={offset}
+        style={{ display: 'flex', width: width * 2, height, transform: `translateX(${-offset}px)` }}
       >
         {copy('a')}
         {copy('b')}

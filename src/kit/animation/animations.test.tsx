@@ -1,6 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JovAnimationStore } from '../../core/store/jov_animation_store';
+import { setFrameScheduler } from '../../runtime/frame';
+import { RouteNavigator } from '../../runtime/navigator';
+import { NavigatorView } from '../../runtime/navigator_view';
 import { put, resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
 import { AnimationBg } from './animation_bg';
@@ -162,5 +165,46 @@ describe('AnimationBg', () => {
     expect(drift()).toBe(7);
     advance(35 * 2);
     expect(drift()).toBe(8);
+  });
+});
+
+describe('under another page', () => {
+  function Drifting() {
+    return (
+      <>
+        <AnimationBg />
+        <ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />
+      </>
+    );
+  }
+
+  afterEach(() => setFrameScheduler(null));
+
+  it('the drift and a picture sequence hold still while covered and go on once shown again', () => {
+    put(new JovAnimationStore());
+    setFrameScheduler(() => {});
+    const nav = new RouteNavigator();
+    const routes = [
+      { name: '/', page: Drifting },
+      { name: '/top', page: () => null, transition: 'none' as const },
+    ];
+    render(<NavigatorView navigator={nav} routes={routes} backKey={null} />);
+    const drift = () => Number(document.querySelector('[data-drift]')!.getAttribute('data-drift'));
+    const frame = () => document.querySelector('[data-frame]')!.getAttribute('data-frame');
+    advance(35 * 10);
+    expect([drift(), frame()]).toEqual([5, 'z/a-3/3-3-lod/speaker_orange_1.png']);
+    act(() => void nav.toNamed('/top'));
+    advance(400);
+    const covered = [drift(), frame()];
+    advance(2000);
+    expect([drift(), frame()]).toEqual(covered);
+    act(() => nav.back());
+    advance(35);
+    // the drift takes up the shared offset, which went on meanwhile
+    expect(drift()).toBe(JovAnimationStore.to.offset);
+    expect(drift()).toBeGreaterThan(covered[0] as number);
+    advance(1500);
+    expect(frame()).not.toBe(covered[1]);
+    nav.resetForTest();
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useRouteShown } from '../../runtime/navigator_view';
 import { assetUrl } from '../assets';
 import { loadAssetsImage } from '../jov_image';
 import type { JovFit } from '../kit_style';
@@ -60,12 +61,14 @@ function warmFramesWhenIdle(prefix: string, count: number): () => void {
   return () => cancel();
 }
 
-function useRepeatingCycle(durationMs: number): AnimationController {
+/** A cycle that runs while `running`, resuming where it stopped. */
+function useRepeatingCycle(durationMs: number, running: boolean): AnimationController {
   const [cycle] = useState(() => new AnimationController(durationMs));
   useEffect(() => {
-    cycle.repeat();
+    if (!running) return;
+    cycle.repeat(cycle.value);
     return () => cycle.stop();
-  }, [cycle]);
+  }, [cycle, running]);
   return cycle;
 }
 
@@ -77,7 +80,8 @@ export const ImagesAnimation = observer(function ImagesAnimation({
   prefix,
   fit,
 }: ImagesAnimationProps) {
-  const cycle = useRepeatingCycle(imagesAnimationCycleMs);
+  // out of sight under another page the sequence holds its frame
+  const cycle = useRepeatingCycle(imagesAnimationCycleMs, useRouteShown());
   const path = imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value));
   // The picture on screen stays under the next one until that one has been decoded: no blank between frames.
   const [shown, setShown] = useState(path);

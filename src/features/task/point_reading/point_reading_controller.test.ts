@@ -215,6 +215,15 @@ describe('moving', () => {
     expect(main().calls).toContain('seek 1500');
   });
 
+  it('reads the audio of the sentences around the playing one ahead, for the next swipe', async () => {
+    const controller = await open([1, 1, 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(main().preloaded).toEqual([`${folder}/p2.mp3`]);
+    await controller.switchToNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(main().preloaded.slice(1)).toEqual([`${folder}/p3.mp3`, `${folder}/p1.mp3`]);
+  });
+
   it.each([
     ['30 px', 100, 70, false, [0, 0, 1]],
     ['31 px', 100, 69, true, [0, 0, 1]],

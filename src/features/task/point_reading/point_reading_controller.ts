@@ -347,8 +347,11 @@ export class PointReadingController extends JovBaseController {
 
   /** Whether the current sentence has a stored row; its score goes into `score` when it has one. */
   async _singleResultAndScore(): Promise<boolean> {
+    const sentence = this.manager.playingAudio;
     const rows = await this._singleResultOr();
     const found = rows.length > 0;
+    // an answer for a sentence already left behind shows nothing
+    if (this.isClosed || this.manager.playingAudio !== sentence) return found;
     this.state.update(found ? { hasResult: true, score: rowNumber(rows[0], 'score') } : { hasResult: false });
     return found;
   }
@@ -391,6 +394,15 @@ export class PointReadingController extends JovBaseController {
       this._clipPath = path;
       this.state.update({ playType: TaskPlayAudioType.task });
       await player.seekToPlay(this.manager.start, this.manager.end);
+      if (!this.isClosed) void this._preloadAround();
+    }
+  }
+
+  /** The files of the sentences a swipe reaches next wait loaded beside the one playing. */
+  private async _preloadAround(): Promise<void> {
+    for (const path of await this.manager.audioPathsAround()) {
+      if (this.isClosed) return;
+      await this.player.preloadAudioPath(path);
     }
   }
 
@@ -426,8 +438,9 @@ export class PointReadingController extends JovBaseController {
     if (this.isClosed || !this.isReady) return;
     if (!this.checkStatus && this._isRecording()) return;
     step();
-    await this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
-    await this._replay();
+    // the sentence shows at once; its clip starts while its stored result is looked up
+    const appointed = this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
+    await Promise.all([appointed, this._replay()]);
   }
 
   async _appointTaskAudio(page: number, sentence: number): Promise<void> {

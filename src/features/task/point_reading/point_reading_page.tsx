@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { TaskWordEntity } from '../../../core/models/task_detail_entity';
 import { TaskPlayAudioType } from '../../../core/models/task_enums';
 import { isTablet, JovConfigStore } from '../../../core/store/jov_config_store';
@@ -9,6 +9,7 @@ import { DrawerExt, useBackGuard } from '../../../kit/dialog/jov_show_dialog';
 import { buildLeading } from '../../../kit/jov_bar';
 import { assetDecoration, jovImageButton } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
+import { prefetchFileObjectUrl } from '../../../kit/jov_file_image';
 import { loadAssetsImage } from '../../../kit/jov_image';
 import { cssColor, noTextScaling } from '../../../kit/kit_style';
 import { showReadingBottomSheet } from '../../../kit/sheet/reading_bottom_sheet';
@@ -431,6 +432,12 @@ export const PointReadingPage = observer(function PointReadingPage() {
   const controller = find(PointReadingController);
   // only the back button leaves the page
   useBackGuard();
+  // the first picture is read while the cursor measures it, not after
+  const [releasePicture] = useState(() => {
+    const first = controller.taskList[0];
+    return prefetchFileObjectUrl((first?.id ? controller.resrouces[first.id] : undefined) ?? '');
+  });
+  useEffect(() => releasePicture, [releasePicture]);
   return (
     <div
       data-testid="point-reading-page"

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebClipAudio } from './clip_audio_web';
+import { setFiles } from './files';
+import { FakeFiles } from './files_fake';
+
+let files: FakeFiles;
+let made = 0;
+const folder = `${new FakeFiles().documentsPath}/qev_source/b1`;
+
+beforeEach(async () => {
+  files = new FakeFiles();
+  setFiles(files);
+  for (const name of ['p1', 'p2', 'p3']) await files.writeFile(`${folder}/${name}.mp3`, name);
+  made = 0;
+  // jsdom has neither object URLs nor media playback
+  Object.assign(URL, { createObjectURL: () => `blob:clip-${++made}`, revokeObjectURL: () => {} });
+  for (const name of ['load', 'pause'] as const) vi.spyOn(HTMLMediaElement.prototype, name).mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setFiles(null);
+  Reflect.deleteProperty(URL, 'createObjectURL');
+  Reflect.deleteProperty(URL, 'revokeObjectURL');
+});
+
+describe('files read ahead', () => {
+  it('play from their own element without a second read; the file they replace waits for a swipe back', async () => {
+    const player = new WebClipAudio();
+    const readFile = vi.spyOn(files, 'readFile');
+    await player.setFilePath(`${folder}/p1.mp3`);
+    const first = player.audioElement;
+    await player.preloadFile(`${folder}/p2.mp3`);
+    await player.setSpeed(0.75);
+    await player.setFilePath(`${folder}/p2.mp3`);
+    expect(player.audioElement).not.toBe(first);
+    expect([player.audioElement.src, player.audioElement.playbackRate]).toEqual(['blob:clip-2', 0.75]);
+    await player.setFilePath(`${folder}/p1.mp3`);
+    expect(player.audioElement).toBe(first);
+    expect(readFile).toHaveBeenCalledTimes(2);
+    await player.play();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    await player.dispose();
+  });
+
+  it("report only the playing element's events", async () => {
+    const player = new WebClipAudio();
+    const states: string[] = [];
+    player.stateStream.listen((state) => states.push(state.processingState));
+    await player.setFilePath(`${folder}/p1.mp3`);
+    await player.preloadFile(`${folder}/p3.mp3`);
+    const replaced = player.audioElement;
+    await player.setFilePath(`${folder}/p3.mp3`);
+    states.length = 0;
+    replaced.dispatchEvent(new Event('ended'));
+    player.audioElement.dispatchEvent(new Event('ended'));
+    await Promise.resolve();
+    expect(states).toEqual(['completed']);
+    await player.dispose();
+  });
+});
