@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptForApp } from '../../../devserver/content_crypto.ts';
+import { setClipReadAhead } from '../../platform/clip_audio';
 import type { FakeDownloadChannel } from '../../platform/download_channel_fake';
 import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import { setLogSink } from '../../runtime/log';
@@ -161,6 +162,23 @@ describe('files already in the book folder', () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress).toHaveLength(pending);
     expect(outcomes.at(-1)).toEqual(['finished', true, null]);
+  });
+  it("reads the first page's clip ahead while the outcome waits, only for a book already there", async () => {
+    const read: string[] = [];
+    setClipReadAhead(async (path) => void read.push(path));
+    const pages = [
+      { ...fourLinks[0], smallHomeworks: [{ id: 's1', resourceId: 'a1' }] },
+      { ...fourLinks[1], smallHomeworks: [{ id: 's2', resourceId: 'a2' }] },
+    ];
+    for (const name of ['p1.svg', 'p1.mp3', 'p2.svg']) await platform.files.writeFile(`${folder}/${name}`, 'x');
+    start(bookData(pages));
+    await settle();
+    expect(read).toEqual([]);
+    tool.disposed();
+    await platform.files.writeFile(`${folder}/p2.mp3`, 'x');
+    start(bookData(pages));
+    await settle();
+    expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3`], 'start']);
   });
 });
 
