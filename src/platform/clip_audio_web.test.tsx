@@ -14,7 +14,8 @@ beforeEach(async () => {
   made = 0;
   // jsdom has neither object URLs nor media playback
   Object.assign(URL, { createObjectURL: () => `blob:clip-${++made}`, revokeObjectURL: () => {} });
-  for (const name of ['load', 'pause'] as const) vi.spyOn(HTMLMediaElement.prototype, name).mockImplementation(() => {});
+  for (const name of ['load', 'pause'] as const)
+    vi.spyOn(HTMLMediaElement.prototype, name).mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
 });
 afterEach(() => {

@@ -168,16 +168,16 @@ describe('AnimationBg', () => {
   });
 });
 
-describe('under another page', () => {
-  function Drifting() {
-    return (
-      <>
-        <AnimationBg />
-        <ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />
-      </>
-    );
-  }
+function Drifting() {
+  return (
+    <>
+      <AnimationBg />
+      <ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />
+    </>
+  );
+}
 
+describe('under another page', () => {
   afterEach(() => setFrameScheduler(null));
 
   it('the drift and a picture sequence hold still while covered and go on once shown again', () => {
