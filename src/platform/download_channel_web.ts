@@ -13,7 +13,10 @@ export { partSuffix } from './download_transfer';
 const credentialFields = ['accessKeyId', 'accessKeySecret', 'expiration', 'securityToken'];
 
 export interface WebDownloaderOptions {
-  /** Files fetched at once. */
+  /**
+   * Files asked for at once. The browser opens six connections to a host; the others wait in its queue, so a
+   * connection that comes free goes on at once instead of waiting for the worker to ask again.
+   */
   parallel?: number;
   /** A file that receives nothing for this long counts as stalled. */
   stallMs?: number;
@@ -53,7 +56,7 @@ export class WebResourceDownloader implements DownloadChannel {
   /** Starts not stopped yet: events of any other are dropped, so nothing arrives after "stop". */
   private readonly live = new Set<number>();
 
-  constructor({ parallel = 6, stallMs = 15_000 }: WebDownloaderOptions = {}) {
+  constructor({ parallel = 12, stallMs = 15_000 }: WebDownloaderOptions = {}) {
     this.parallel = parallel;
     this.stallMs = stallMs;
   }

@@ -19,14 +19,24 @@ type WorkerFile = FileSystemFileHandle & {
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
-const folders = new Map<string, FileSystemDirectoryHandle>();
+/** Folders looked up, or being looked up: the files of one folder share one walk down to it. */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-async function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
-  const known = folders.get(path);
-  if (known) return known;
-  let folder = await navigator.storage.getDirectory();
-  for (const segment of pathSegments(path)) folder = await folder.getDirectoryHandle(segment, { create: true });
-  folders.set(path, folder);
+function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
+  let folder = folders.get(path);
+  if (!folder) {
+    folder = (async () => {
+      let handle = await navigator.storage.getDirectory();
+      for (const segment of pathSegments(path)) handle = await handle.getDirectoryHandle(segment, { create: true });
+      return handle;
+    })();
+    folders.set(path, folder);
+    // A failed walk is tried again by the next file.
+    const walk = folder;
+    walk.catch(() => {
+      if (folders.get(path) === walk) folders.delete(path);
+    });
+  }
   return folder;
 }
 
@@ -91,4 +101,6 @@ scope.onmessage = ({ data }) => {
   const transfer = new Transfer(data.args, data.options, emit, storeFile);
   transfers.add(transfer);
   transfer.start();
+  // The folder is found while the first files are on their way.
+  folderOf(data.args.folderPath).catch(() => {});
 };

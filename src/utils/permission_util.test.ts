@@ -165,7 +165,7 @@ describe('the SDK level before the store has the facts', () => {
     expect(inAppDialog()).toBeNull();
   });
 
-  it('without any level (a browser) the in-app request is used', async () => {
+  it('without any level (a browser) the in-app request is used, and the facts are read once', async () => {
     await begin(undefined);
     platform.device.report = android(undefined);
     const asked = getStoragePermission();
@@ -173,6 +173,8 @@ describe('the SDK level before the store has the facts', () => {
     expect(inAppDialog()).not.toBeNull();
     Nav.back(1);
     expect(await asked).toBe(true);
+    expect(await getStoragePermission()).toBe(true);
+    expect(platform.device.reads).toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { StorageKeys, StorageService } from '../core/services/storage_service';
 import { JovConfigStore } from '../core/store/jov_config_store';
 import { buildNormalDialog } from '../kit/dialog/jov_dialog';
 import { openFramedDialog } from '../kit/dialog/jov_show_dialog';
-import { initDeviceInfo } from '../platform/device';
+import { type DeviceInfoSource, getDeviceInfoSource, initDeviceInfo } from '../platform/device';
 import { getPermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { log } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
@@ -29,6 +29,9 @@ function sdkOf(facts: Record<string, unknown> | null | undefined): number | null
   return typeof sdk === 'number' && Number.isFinite(sdk) ? sdk : null;
 }
 
+/** The level each device source told, read once: a device's level does not change while the app runs. */
+const levelsRead = new WeakMap<DeviceInfoSource, Promise<number | null>>();
+
 /**
  * The Android SDK level. Before consent the store has no facts yet, so they are read here and awaited. Null when the
  * platform has none (a browser) or cannot tell.
@@ -37,7 +40,18 @@ export async function deviceSdkLevel(): Promise<number | null> {
   const known = sdkOf(findOrNull(JovConfigStore)?.deviceInfo);
   if (known !== null) return known;
   try {
-    return sdkOf(await initDeviceInfo());
+    const source = getDeviceInfoSource();
+    let level = levelsRead.get(source);
+    if (!level) {
+      level = initDeviceInfo().then((facts) => {
+        // A platform that could not answer is asked again next time.
+        if ('Error:' in facts) levelsRead.delete(source);
+        return sdkOf(facts);
+      });
+      levelsRead.set(source, level);
+      level.catch(() => levelsRead.delete(source));
+    }
+    return await level;
   } catch (error) {
     log('device facts===>', error);
     return null;
