@@ -80,6 +80,8 @@ export class JovDownloadTool {
   /** Counts analyses and disposals, so that the steps of an earlier one stop. */
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The bound folder's listing, begun with the binding so that it runs while the book data is asked for. */
+  private earlyListing: { folder: string; files: Promise<Set<string> | null> } | null = null;
 
   init(stateCallback: DownloadStateCallback, progressCallback: DownloadProgressCallback): void {
     this.stateCallback = stateCallback;
@@ -122,7 +124,12 @@ export class JovDownloadTool {
         this.taskRoute = '/task/listening';
         break;
     }
-    if (!this.badChapter) void StorageService.createDirectory(this.folderPath);
+    this.earlyListing = null;
+    if (!this.badChapter) {
+      const folder = this.folderPath;
+      const created = StorageService.createDirectory(folder);
+      this.earlyListing = { folder, files: created.then(() => this.filesInFolder(folder)) };
+    }
   }
 
   /** A book of the catalogue: the payload of "/book/chapterDataDown". */
@@ -288,7 +295,9 @@ export class JovDownloadTool {
       return;
     }
     const pending: string[] = [];
-    const listed = await this.filesInFolder();
+    const early = this.earlyListing;
+    this.earlyListing = null;
+    const listed = await (early?.folder === this.folderPath ? early.files : this.filesInFolder(this.folderPath));
     if (generation !== this.generation) return;
     for (const link of this._resourceLinks) {
       const path = this._getLocalFilePath(link)!;
@@ -330,10 +339,10 @@ export class JovDownloadTool {
     if (clip) readClipAhead(clip).catch((error) => jovPrint(`message===>${error}`));
   }
 
-  /** The files now in the book folder, read in one listing; null when it cannot be listed. */
-  private async filesInFolder(): Promise<Set<string> | null> {
+  /** The files in a folder, read in one listing; null when it cannot be listed. */
+  private async filesInFolder(folder: string): Promise<Set<string> | null> {
     try {
-      const entries = await getFiles().readdir(this.folderPath);
+      const entries = await getFiles().readdir(folder);
       return new Set(entries.filter((entry) => entry.type === 'file').map((entry) => entry.path));
     } catch {
       return null;
