@@ -10,6 +10,7 @@ import {
   phone,
   type Session,
   screenshot,
+  seedStorage,
   signedInProfile,
   startSession,
   tablet,
@@ -135,6 +136,20 @@ it('a failed load-more shows its message, and the next load-more asks for the sa
   await expect.poll(() => page.locator('[data-ctime="2025-10-10"] [data-work]').count()).toBe(4);
   expect(requests('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
 });
+
+it('on a slow device, my works opened while the app starts draws its list', async () => {
+  const { context, page } = await session.open(phone);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await seedStorage(context, signedIn());
+  await page.reload();
+  // opened while the shell starts and its page modules are still arriving
+  await waitForRoutes(page, ['/application']);
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
+  await waitForRoutes(page, ['/application', '/home/my_works']);
+  await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}, 90_000);
 
 it('in review mode every card shows the default book art and no cover', async () => {
   const shell = shellOf(session.standIn);

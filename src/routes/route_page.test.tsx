@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { type ComponentType, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller } from '../runtime/controller';
 import { setFrameScheduler } from '../runtime/frame';
@@ -26,11 +26,7 @@ function deferredModule() {
 }
 
 function show(Page: ComponentType) {
-  return render(
-    <Suspense fallback={<div>fallback</div>}>
-      <Page />
-    </Suspense>,
-  );
+  return render(<Page />);
 }
 
 describe('route pages', () => {
@@ -41,7 +37,7 @@ describe('route pages', () => {
     expect(first.displayName).toBe('First');
     expect(source.imports).toHaveLength(0);
     const view = show(first);
-    expect(screen.getByText('fallback')).toBeTruthy();
+    expect(view.container.textContent).toBe('');
     await source.finish();
     expect(await screen.findByText('page shown')).toBeTruthy();
     view.unmount();

@@ -1,15 +1,15 @@
-import { type ComponentType, createElement, useState } from 'react';
-import { lazyPage } from '../runtime/lazy_page';
+import { type ComponentType, createElement } from 'react';
 import { registrationOwner, withOwner } from '../runtime/registry';
 import type { Binding } from '../runtime/route_table';
-import type { LazyModule } from '../utils/lazy_module';
+import { DeferredView, type LazyModule } from '../utils/lazy_module';
 
 const warmed: LazyModule<unknown>[] = [];
 
 /**
- * A route's page from `source`, named after the page it shows. Until the module has loaded the page is lazy (the
- * navigator shows it under Suspense); once it has, routes show it at once, since React holds content that
- * suspended for a while after the fallback showed. `warm` modules load once the home has shown.
+ * A route's page from `source`, named after the page it shows: nothing until the module has arrived, then the page,
+ * mounted once. Not a Suspense boundary: React retries suspended content at a priority that steady updates elsewhere
+ * can hold off for good, which left a page opened during start-up on a slow device blank.
+ * `warm` modules load once the home has shown.
  */
 export function routePage<M>(
   name: string,
@@ -18,18 +18,12 @@ export function routePage<M>(
   { warm = false }: { warm?: boolean } = {},
 ): ComponentType {
   if (warm && !warmed.includes(source as LazyModule<unknown>)) warmed.push(source as LazyModule<unknown>);
-  const lazy = lazyPage(() => source.load(), pick);
-  const page: ComponentType = () => {
-    // chosen once per mount, so a page never remounts when its module arrives
-    const [shown] = useState(() => {
-      const module = source.current;
-      return module ? pick(module) : lazy;
-    });
-    return createElement(shown);
-  };
+  const page: ComponentType = () => createElement(DeferredView<M, object>, { source, pick, props: noProps });
   page.displayName = name;
   return page;
 }
+
+const noProps = {};
 
 /** Loads the page modules marked warm; the home calls it once it has shown. */
 export function warmRoutePages(): void {
