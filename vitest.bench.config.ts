@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// the build under test is the production one (e2e/global_setup.ts)
+process.env.LUMORA_BENCH = '1';
+
 // The timings (npm run bench:db, bench:pdf, bench:download, bench:sound, bench:reading): not part of npm test.
 export default defineConfig({
   test: {
