@@ -18,6 +18,9 @@ const viewport = { width: 812, height: 375 };
 const cpuSlowdown = 4;
 const pace = Number(process.env.BENCH_PACE ?? 1000);
 const frameBudgetMs = 1000 / 60;
+// The browser coarsens animation-frame times to 0.1 ms and jitters them, so frames shown on time read 16.6 to 16.8 ms
+// apart; a frame that missed its slot reads 33 ms or more.
+const clockSlackMs = 0.5;
 
 interface Figures {
   maxNodes: number;
@@ -30,7 +33,7 @@ interface Figures {
 
 function figures(result: BenchResult): Figures {
   const sorted = [...result.intervals].sort((a, b) => a - b);
-  const long = result.intervals.filter((ms) => ms > frameBudgetMs + 0.05).length;
+  const long = result.intervals.filter((ms) => ms > frameBudgetMs + clockSlackMs).length;
   return {
     maxNodes: result.maxNodes,
     frames: result.intervals.length,
@@ -63,14 +66,15 @@ async function main(): Promise<void> {
   const measured: Record<string, Figures> = {};
   try {
     for (const mode of ['lazy', 'all'] as const) {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      // A touch screen, as on the tablet: no mouse pointer left over the page to be hit-tested after every scroll step.
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', hasTouch: true });
       const page = await context.newPage();
       await page.goto(`${standIn.origin}/test_support/pages/index.html?page=list_bench&mode=${mode}`);
       await page.getByTestId('list-bench').waitFor();
       await page.locator('[data-testid="list-0"] [data-book-row="0"]').waitFor();
       // Visit the other tabs so that all three pages are mounted, then come back to the long list.
       for (const title of ['推荐', '收藏', '全部书']) {
-        await page.getByText(title, { exact: true }).click();
+        await page.getByText(title, { exact: true }).tap();
         await page.waitForTimeout(200);
       }
       const cdp = await context.newCDPSession(page);

@@ -127,6 +127,8 @@ function loadedPicture(url: string, src: string, radius: number | undefined, sty
       alt=""
       draggable={false}
       data-network-image={url}
+      // decoded off the main thread, so a list scrolling rows into view does not wait on their pictures
+      decoding="async"
       src={src}
       style={{ display: 'block', ...style, ...rounded(radius) }}
     />

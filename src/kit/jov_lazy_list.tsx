@@ -1,5 +1,11 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import {
+  elementScroll,
+  observeElementRect,
+  type Range,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
 export interface LazyListLayout {
@@ -71,6 +77,120 @@ const LazyItem = memo(function LazyItem({ index, builder }: { index: number; bui
   return <>{builder(index)}</>;
 });
 
+/** Writes a mounted row's offset along the scroll axis; the rows' style leaves it to this. */
+function place(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>, node: HTMLDivElement, start: number): void {
+  const side = virtualizer.options.horizontal ? 'left' : 'top';
+  const value = `${start}px`;
+  if (node.style[side] !== value) node.style[side] = value;
+}
+
+function placeAll(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>): void {
+  for (const item of virtualizer.getVirtualItems()) {
+    const node = virtualizer.elementsCache.get(item.key);
+    if (node) place(virtualizer, node, item.start);
+  }
+}
+
+/** Which rows are mounted and how long the whole list is: the view renders again only when this changes. */
+function layoutKey(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>): string {
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? -1;
+  const last = items[items.length - 1]?.index ?? -1;
+  return `${first}:${last}:${virtualizer.getTotalSize()}`;
+}
+
+type OffsetCallback = (offset: number, isScrolling: boolean) => void;
+
+/**
+ * Tells the virtualizer of a scroll only when it changes the first or the last row in view: the rows to build depend
+ * on nothing else, and most scroll events of a steady scroll change neither.
+ */
+function observeRowOffset(instance: Virtualizer<HTMLElement, HTMLDivElement>, report: OffsetCallback) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  let reported = '';
+  const onScroll = () => {
+    const horizontal = instance.options.horizontal;
+    const offset = horizontal ? element.scrollLeft : element.scrollTop;
+    const extent = (horizontal ? instance.scrollRect?.width : instance.scrollRect?.height) ?? 0;
+    const first = instance.getVirtualItemForOffset(offset)?.index ?? -1;
+    const last = instance.getVirtualItemForOffset(offset + extent)?.index ?? -1;
+    const rows = `${first}:${last}`;
+    if (rows === reported) return;
+    reported = rows;
+    report(offset, false);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => element.removeEventListener('scroll', onScroll);
+}
+
+/**
+ * A row's length from its resize observation; a row just mounted keeps the length known for it until then, so that
+ * mounting rows reads no layout (the observer reports their lengths before the frame is painted).
+ */
+function rowLength(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(instance.options.horizontal ? box.inlineSize : box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * The virtualizer of a lazily built body. A scroll only moves the range in view; the body renders again when the
+ * mounted rows or the total length change, and the rows that come then are built at a lower priority, in slices
+ * between frames, while the rows already built beyond each end of the view carry the scroll.
+ */
+function useLazyRows(
+  options: Omit<
+    VirtualizerOptions<HTMLElement, HTMLDivElement>,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+  >,
+): Virtualizer<HTMLElement, HTMLDivElement> {
+  const [, setLayout] = useState('');
+  const shown = useRef<string | null>(null);
+  const resolved: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
+    ...options,
+    observeElementRect,
+    observeElementOffset: observeRowOffset,
+    measureElement: rowLength,
+    scrollToFn: elementScroll,
+    onChange: (instance) => {
+      placeAll(instance);
+      const key = layoutKey(instance);
+      if (key === shown.current) return;
+      const first = shown.current === null || shown.current.startsWith('-1:');
+      shown.current = key;
+      // The first rows are wanted at once; later ones may take a few frames.
+      if (first) setLayout(key);
+      else startTransition(() => setLayout(key));
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const instance = new Virtualizer<HTMLElement, HTMLDivElement>(resolved);
+    const measure = instance.measureElement;
+    // A row is placed as it mounts, also in a commit the body takes no part in.
+    instance.measureElement = (node) => {
+      measure(node);
+      const item = node ? instance.measurementsCache[instance.indexFromElement(node)] : undefined;
+      if (node && item) place(instance, node, item.start);
+    };
+    return instance;
+  });
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    const cleanup = virtualizer._willUpdate();
+    shown.current = layoutKey(virtualizer);
+    placeAll(virtualizer);
+    return cleanup;
+  });
+  return virtualizer;
+}
+
 function LazyBody({
   axis,
   itemCount,
@@ -87,31 +207,22 @@ function LazyBody({
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
-  const virtualizer = useVirtualizer({
+  const rangeExtractor = useCallback((range: Range) => {
+    span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
+    return steppedRows(range, lazyRowStep, span.current);
+  }, []);
+  const virtualizer = useLazyRows({
     count: rows,
     getScrollElement: () => body.current?.parentElement ?? null,
     estimateSize: () => itemExtent + mainAxisSpacing,
     overscan,
-    rangeExtractor: (range) => {
-      span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
-      return steppedRows(range, lazyRowStep, span.current);
-    },
+    rangeExtractor,
     horizontal,
-    // Scrolling moves the rows in the DOM directly; the list renders again only when other rows come into range.
-    directDomUpdates: true,
-    useFlushSync: false,
   });
-  const attach = useCallback(
-    (node: HTMLDivElement | null) => {
-      body.current = node;
-      virtualizer.containerRef(node);
-    },
-    [virtualizer],
-  );
   const total = virtualizer.getTotalSize();
   return (
     <div
-      ref={attach}
+      ref={body}
       data-kit="lazy-list"
       style={{
         position: 'relative',
@@ -122,44 +233,79 @@ function LazyBody({
         height: horizontal ? '100%' : total,
       }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
-        const cells: ReactNode[] = [];
-        for (let i = first; i < Math.min(itemCount, first + columns); i++) {
-          cells.push(
-            columns === 1 ? (
-              <LazyItem key={i} index={i} builder={itemBuilder} />
-            ) : (
-              <div key={i} style={{ flex: `0 0 calc((100% - ${(columns - 1) * crossAxisSpacing}px) / ${columns})` }}>
-                <LazyItem index={i} builder={itemBuilder} />
-              </div>
-            ),
-          );
-        }
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: horizontal ? undefined : '100%',
-              height: horizontal ? '100%' : undefined,
-              display: columns === 1 ? 'block' : 'flex',
-              flexDirection: horizontal ? 'column' : 'row',
-              gap: crossAxisSpacing,
-              paddingBottom: horizontal ? 0 : mainAxisSpacing,
-              paddingRight: horizontal ? mainAxisSpacing : 0,
-              boxSizing: 'border-box',
-              contain: 'layout paint style',
-            }}
-          >
-            {cells}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((item) => (
+        <LazyRow
+          key={item.key}
+          row={item.index}
+          columns={columns}
+          itemCount={itemCount}
+          itemBuilder={itemBuilder}
+          horizontal={horizontal}
+          mainAxisSpacing={mainAxisSpacing}
+          crossAxisSpacing={crossAxisSpacing}
+          measure={virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
 }
+
+interface LazyRowProps {
+  row: number;
+  columns: number;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  horizontal: boolean;
+  mainAxisSpacing: number;
+  crossAxisSpacing: number;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+// One row (of a grid: one line of cells), placed by the virtualizer and built again only when its props change.
+const LazyRow = memo(function LazyRow({
+  row,
+  columns,
+  itemCount,
+  itemBuilder,
+  horizontal,
+  mainAxisSpacing,
+  crossAxisSpacing,
+  measure,
+}: LazyRowProps) {
+  const first = row * columns;
+  const cells: ReactNode[] = [];
+  for (let i = first; i < Math.min(itemCount, first + columns); i++) {
+    cells.push(
+      columns === 1 ? (
+        <LazyItem key={i} index={i} builder={itemBuilder} />
+      ) : (
+        <div key={i} style={{ flex: `0 0 calc((100% - ${(columns - 1) * crossAxisSpacing}px) / ${columns})` }}>
+          <LazyItem index={i} builder={itemBuilder} />
+        </div>
+      ),
+    );
+  }
+  return (
+    <div
+      data-index={row}
+      ref={measure}
+      style={{
+        // the virtualizer owns the offset along the scroll axis
+        position: 'absolute',
+        top: horizontal ? 0 : undefined,
+        left: horizontal ? undefined : 0,
+        width: horizontal ? undefined : '100%',
+        height: horizontal ? '100%' : undefined,
+        display: columns === 1 ? 'block' : 'flex',
+        flexDirection: horizontal ? 'column' : 'row',
+        gap: crossAxisSpacing,
+        paddingBottom: horizontal ? 0 : mainAxisSpacing,
+        paddingRight: horizontal ? mainAxisSpacing : 0,
+        boxSizing: 'border-box',
+        contain: 'layout paint style',
+      }}
+    >
+      {cells}
+    </div>
+  );
+});

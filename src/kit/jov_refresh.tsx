@@ -50,6 +50,9 @@ export function JovRefreshList({
         overflowY: vertical ? 'auto' : 'hidden',
         overscrollBehavior: 'contain',
         touchAction: vertical ? 'pan-y' : 'pan-x',
+        // Scrolled by the compositor on any screen, as on high-density ones: without it a low-density screen paints
+        // and layers the list's content again in every frame of a scroll.
+        willChange: 'scroll-position',
         ...style,
       }}
     >
