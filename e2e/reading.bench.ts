@@ -3,8 +3,13 @@
 //   drawn, against the same bytes had raw in parallel in the same page (the book-data reply, and the first picture
 //   and its audio read from the device, the picture drawn and the audio playing), medians and their ratio;
 // - tap to sound: from the pointer event on the speaker, or a swipe's end, to the audio element's "playing", p95.
-import type { Page } from 'playwright-core';
+// The fixed wait of an opening whose files are all present is printed apart, and the ratio also without it.
+// BENCH_BEFORE=<dist-e2e folder of another build> measures that build in the same run, turn about with this one, each
+// against raw reads in its own page.
+import { resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { immediateOutcomeMs } from '../src/core/download/jov_download_tool.ts';
 import {
   consented,
   currentRoute,
@@ -22,11 +27,38 @@ const cpuSlowdown = 4;
 const openGoal = 1.3;
 const soundGoalMs = 100;
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
+const beforeDir = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+
+interface Subject {
+  label: string;
+  session: Session;
+  context?: BrowserContext;
+  page?: Page;
+  cdp?: CDPSession;
+  files?: { picture: string; audio: string };
+  app: number[];
+  raw: number[];
+  speaker: number[];
+  swipes: number[];
+}
+
+const subject = (label: string, session: Session): Subject => ({
+  label,
+  session,
+  app: [],
+  raw: [],
+  speaker: [],
+  swipes: [],
 });
-afterAll(async () => session?.close());
+
+let subjects: Subject[] = [];
+beforeAll(async () => {
+  subjects = [subject('this build', await startSession())];
+  if (beforeDir) subjects.unshift(subject('before', await startSession({ appDir: beforeDir })));
+});
+afterAll(async () => {
+  for (const { session } of subjects) await session.close();
+});
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -101,9 +133,10 @@ async function backToCollection(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-it('times opening the long book and tap to sound against raw reads', async () => {
-  const stored = { ...consented, permission_storage: true, ...signedInProfile(session.standIn) };
-  const { context, page } = await openHome(session, phone, stored);
+/** Signed in, at the default collection, after the first open that downloaded the book; then slowed down. */
+async function prepare(target: Subject): Promise<void> {
+  const stored = { ...consented, permission_storage: true, ...signedInProfile(target.session.standIn) };
+  const { context, page } = await openHome(target.session, phone, stored);
   await context.addInitScript(installProbe);
   await page.reload();
   await waitForRoutes(page, ['/application']);
@@ -114,7 +147,7 @@ it('times opening the long book and tap to sound against raw reads', async () =>
   await openDetail(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/task/reading');
-  const files = await page.evaluate(() => {
+  target.files = await page.evaluate(() => {
     const args = window.__lumora!.Nav.arguments as {
       resource: Record<string, string>;
       tasks: { id: string; fileSources: { resourceId: string }[] }[];
@@ -125,63 +158,65 @@ it('times opening the long book and tap to sound against raw reads', async () =>
   await backToCollection(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  Object.assign(target, { context, page, cdp });
+}
 
-  const app: number[] = [];
-  const raw: number[] = [];
-  for (let run = 0; run < opens; run++) {
-    await openDetail(page);
-    await pauseAll(page);
-    await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
-    app.push(
-      await page.evaluate(async () => {
-        const probe = (window as unknown as { __probe: Probe }).__probe;
-        for (;;) {
-          const picture = document.querySelector<HTMLImageElement>('[data-reading-page="0"] img');
-          const drawn = picture?.complete && picture.naturalWidth > 0;
-          const heard = probe.playing.find((at) => at >= probe.down);
-          if (drawn && heard !== undefined) return Math.max(performance.now(), heard) - probe.down;
-          await new Promise((done) => requestAnimationFrame(() => done(null)));
-        }
-      }),
-    );
-    await backToCollection(page);
-    await pauseAll(page);
-    raw.push(
-      await page.evaluate(async ({ picture, audio }) => {
-        const started = performance.now();
-        const body = new FormData();
-        body.set('typeCode', 'pointreading');
-        body.set('chapterId', 'b1005');
-        const files = window.__lumora!.files();
-        const [, pictureBytes, audioBytes] = await Promise.all([
-          fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
-          files.readFile(picture),
-          files.readFile(audio),
-        ]);
-        const image = new Image();
-        image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
-        const sound = new Audio(
-          URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
-        );
-        const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
-        await Promise.all([image.decode(), sound.play(), playing]);
-        document.body.appendChild(image);
+/** One open through the app, then the same bytes read raw in the same page. */
+async function openOnce(target: Subject): Promise<void> {
+  const page = target.page!;
+  await openDetail(page);
+  await pauseAll(page);
+  await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
+  target.app.push(
+    await page.evaluate(async () => {
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      for (;;) {
+        const picture = document.querySelector<HTMLImageElement>('[data-reading-page="0"] img');
+        const drawn = picture?.complete && picture.naturalWidth > 0;
+        const heard = probe.playing.find((at) => at >= probe.down);
+        if (drawn && heard !== undefined) return Math.max(performance.now(), heard) - probe.down;
         await new Promise((done) => requestAnimationFrame(() => done(null)));
-        const elapsed = performance.now() - started;
-        sound.pause();
-        image.remove();
-        return elapsed;
-      }, files),
-    );
-  }
+      }
+    }),
+  );
+  await backToCollection(page);
+  await pauseAll(page);
+  target.raw.push(
+    await page.evaluate(async ({ picture, audio }) => {
+      const started = performance.now();
+      const body = new FormData();
+      body.set('typeCode', 'pointreading');
+      body.set('chapterId', 'b1005');
+      const files = window.__lumora!.files();
+      const [, pictureBytes, audioBytes] = await Promise.all([
+        fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
+        files.readFile(picture),
+        files.readFile(audio),
+      ]);
+      const image = new Image();
+      image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
+      const sound = new Audio(
+        URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
+      );
+      const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
+      await Promise.all([image.decode(), sound.play(), playing]);
+      document.body.appendChild(image);
+      await new Promise((done) => requestAnimationFrame(() => done(null)));
+      const elapsed = performance.now() - started;
+      sound.pause();
+      image.remove();
+      return elapsed;
+    }, target.files!),
+  );
+}
 
-  // tap to sound: the speaker, and swipes between the first two sentences of the open book
+/** The speaker, and swipes between the first two sentences of the open book. */
+async function tapToSound(target: Subject): Promise<void> {
+  const page = target.page!;
   await openDetail(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await page.getByTestId('point-reading-page').waitFor();
   await page.waitForTimeout(1500);
-  const speaker: number[] = [];
-  const swipes: number[] = [];
   const box = (await page.getByTestId('reading-pages').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
@@ -189,7 +224,7 @@ it('times opening the long book and tap to sound against raw reads', async () =>
     await pauseAll(page);
     await page.waitForTimeout(120);
     await page.getByTestId('reading-speaker').locator('*').first().click();
-    speaker.push(await soundAfter(page, 'down'));
+    target.speaker.push(await soundAfter(page, 'down'));
     await pauseAll(page);
     await page.waitForTimeout(120);
     const dx = tap % 2 === 0 ? -120 : 120;
@@ -197,16 +232,30 @@ it('times opening the long book and tap to sound against raw reads', async () =>
     await page.mouse.down();
     await page.mouse.move(x + dx, y, { steps: 4 });
     await page.mouse.up();
-    swipes.push(await soundAfter(page, 'up'));
+    target.swipes.push(await soundAfter(page, 'up'));
   }
-  const appMedian = percentile(app, 0.5);
-  const rawMedian = percentile(raw, 0.5);
+}
+
+function report(target: Subject): string[] {
+  const appMedian = percentile(target.app, 0.5);
+  const rawMedian = percentile(target.raw, 0.5);
+  const wait = immediateOutcomeMs;
+  return [
+    `${target.label}:`,
+    `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)} (of which the fixed wait ${ms(wait)}), raw reads ${ms(rawMedian)}, ratio ${(appMedian / rawMedian).toFixed(2)}; without the wait ${ms(appMedian - wait)}, ratio ${((appMedian - wait) / rawMedian).toFixed(2)} (goal: at most ${openGoal})`,
+    `tap to sound, p95 of ${taps}: speaker ${ms(percentile(target.speaker, 0.95))}, swipe end ${ms(percentile(target.swipes, 0.95))} (goal: at most ${soundGoalMs} ms); medians ${ms(percentile(target.speaker, 0.5))}, ${ms(percentile(target.swipes, 0.5))}`,
+  ];
+}
+
+it('times opening the long book and tap to sound against raw reads', async () => {
+  for (const target of subjects) await prepare(target);
+  for (let run = 0; run < opens; run++) for (const target of subjects) await openOnce(target);
+  for (const target of subjects) await tapToSound(target);
   console.log(
     [
       `reading benchmark: Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book "A Long Walk" from its "绘本详情"`,
-      `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)}, raw reads ${ms(rawMedian)}, ratio ${(appMedian / rawMedian).toFixed(2)} (goal: at most ${openGoal})`,
-      `tap to sound, p95 of ${taps}: speaker ${ms(percentile(speaker, 0.95))}, swipe end ${ms(percentile(swipes, 0.95))} (goal: at most ${soundGoalMs} ms); medians ${ms(percentile(speaker, 0.5))}, ${ms(percentile(swipes, 0.5))}`,
+      ...subjects.flatMap(report),
     ].join('\n'),
   );
-  expect(app).toHaveLength(opens);
+  for (const target of subjects) expect(target.app).toHaveLength(opens);
 });

@@ -24,8 +24,13 @@ export interface ClipAudio {
   setUrl(url: string, options?: { preload?: boolean }): Promise<void>;
   /** Loads a file of the app's folders; fails when the file cannot be read. */
   setFilePath(path: string): Promise<void>;
-  /** Reads a file of the app's folders ahead, so that a later `setFilePath` of it starts without loading. */
-  preloadFile(path: string): Promise<void>;
+  /**
+   * Reads a file of the app's folders ahead, so that a later `setFilePath` of it starts without loading; it waits at
+   * `positionMs`, where its first play is likely to start.
+   */
+  preloadFile(path: string, positionMs?: number): Promise<void>;
+  /** Whether a file read ahead waits loaded, so that `setFilePath` of it takes effect before it answers. */
+  hasReadAhead(path: string): boolean;
   /** Loads an asset of the app ("z/a-1/a_1_gold.mp3"). */
   setAsset(path: string): Promise<void>;
   play(): Promise<void>;

@@ -42,8 +42,12 @@ export class FakeClipAudio implements ClipAudio {
   /** The files read ahead, in order. */
   readonly preloaded: string[] = [];
 
-  async preloadFile(path: string): Promise<void> {
+  async preloadFile(path: string, _positionMs = 0): Promise<void> {
     this.preloaded.push(path);
+  }
+
+  hasReadAhead(path: string): boolean {
+    return this.preloaded.includes(path) && this.source !== path;
   }
 
   setAsset(path: string): Promise<void> {

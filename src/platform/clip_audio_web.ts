@@ -56,8 +56,15 @@ async function fileBlobUrl(path: string): Promise<string> {
  * Reads a device file into an element of its own and starts its loading, so that the next player to load the file
  * plays it without a read. `owner` is the player asking, when one is.
  */
-export async function preloadClipFile(path: string, owner: WebClipAudio | null = null): Promise<void> {
-  if (waiting(path)) return;
+export async function preloadClipFile(path: string, owner: WebClipAudio | null = null, positionMs = 0): Promise<void> {
+  const known = standby.find((entry) => entry.path === path);
+  if (known) {
+    // a file that played before waits where it stopped: it goes back to where it plays next
+    const element = known.element;
+    if (element.readyState > 0 && Math.abs(element.currentTime * 1000 - positionMs) >= 1)
+      element.currentTime = positionMs / 1000;
+    return;
+  }
   const blobUrl = await fileBlobUrl(path);
   if (waiting(path) || owner?.isReleased) {
     URL.revokeObjectURL(blobUrl);
@@ -65,6 +72,12 @@ export async function preloadClipFile(path: string, owner: WebClipAudio | null =
   }
   const element = new Audio();
   element.preload = 'auto';
+  if (positionMs > 0) {
+    const position = () => {
+      element.currentTime = positionMs / 1000;
+    };
+    element.addEventListener('loadedmetadata', position, { once: true });
+  }
   element.src = blobUrl;
   element.load();
   keep({ path, element, blobUrl, owner, expiry: null });
@@ -162,9 +175,13 @@ export class WebClipAudio implements ClipAudio {
     this.filePath = path;
   }
 
-  preloadFile(path: string): Promise<void> {
+  hasReadAhead(path: string): boolean {
+    return !this.released && waiting(path);
+  }
+
+  preloadFile(path: string, positionMs = 0): Promise<void> {
     if (this.released || path === this.filePath) return Promise.resolve();
-    return preloadClipFile(path, this);
+    return preloadClipFile(path, this, positionMs);
   }
 
   /** The waiting element becomes the playing one; the file it replaces waits in its place. */
@@ -239,7 +256,9 @@ export class WebClipAudio implements ClipAudio {
   async seek(positionMs: number): Promise<void> {
     const at = Math.max(0, positionMs);
     if (this.element.readyState === 0) this.pendingSeekMs = at;
-    else this.element.currentTime = at / 1000;
+    // an element already there (one read ahead to its start) plays without a seek
+    else if (this.element.ended || Math.abs(this.element.currentTime * 1000 - at) >= 1)
+      this.element.currentTime = at / 1000;
     if (this._state === 'completed') this.setState('ready');
   }
 

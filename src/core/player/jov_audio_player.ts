@@ -106,10 +106,10 @@ export class JovAudioPlayer {
     return this._load(path, completed, (player) => player.setFilePath(path), null);
   }
 
-  /** Reads a device file into the main player ahead of its `setAudioPath`; a failure only shows then. */
-  async preloadAudioPath(path: string): Promise<void> {
+  /** Reads a device file into the main player ahead of its `setAudioPath`, waiting at `positionMs`; a failure only shows then. */
+  async preloadAudioPath(path: string, positionMs = 0): Promise<void> {
     try {
-      await this._player?.preloadFile(path);
+      await this._player?.preloadFile(path, positionMs);
     } catch (error) {
       log('预加载音频===>', error);
     }
@@ -158,6 +158,36 @@ export class JovAudioPlayer {
     const player = this._main();
     await player.seek(start / 1000);
     await this.play();
+  }
+
+  /**
+   * Plays the main player's clip from `start` to `end` at once, without waiting between the call and the start, when
+   * the player holds `path` or has it read ahead (both players pause first, as for a new clip). False, doing nothing,
+   * when the file would have to be loaded.
+   */
+  playLoadedClip(path: string, start: number, end: number): boolean {
+    const main = this._player;
+    if (!main) return false;
+    const held = this._loaded.get(main) === path;
+    if (!held && !main.hasReadAhead(path)) return false;
+    void main.pause();
+    void this._completedPlayer?.pause();
+    if (!held) {
+      this.filePath = path;
+      this._loaded.delete(main);
+      // a file read ahead takes its place within the call
+      void main.setFilePath(path);
+      this._loaded.set(main, path);
+      log('当前音频===>', path);
+    }
+    this._cancelClipTimer();
+    this.closed = false;
+    this.clipTimer = setInterval(() => {
+      if (!this.closed) void this.autoPause(end, false);
+    }, clipWatchMs);
+    void main.seek(start / 1000);
+    main.play().catch((error: unknown) => log('Error playing audio: ', error));
+    return true;
   }
 
   async autoPause(end: number, needCallBack: boolean): Promise<void> {

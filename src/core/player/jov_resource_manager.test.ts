@@ -103,13 +103,13 @@ describe('audio paths', () => {
     ['at the first sentence', [1, 1], [0, 0], ['/a1.mp3']],
     ['at the last sentence', [1, 1], [1, 0], ['/a0.mp3']],
     ['over pages without sentences', [1, 0, 1], [0, 0], ['/a2.mp3']],
-    ['inside a page of one audio file', [3], [0, 1], ['/a0.mp3']],
-  ] as const)('names the audio around the current sentence %s', async (_, counts, [page, sentence], expected) => {
+    ['inside a page of one audio file', [3], [0, 1], []],
+  ] as const)('names the other audio around the current sentence %s', async (_, counts, [page, sentence], expected) => {
     const list = pages(...counts);
     const resources = Object.fromEntries(list.map((_, index) => [`r${index}`, `/a${index}.mp3`]));
     const c = cursor(list, resources);
     c.appointPage(sentence, page);
-    expect(await c.audioPathsAround()).toEqual(expected);
+    expect(await c.audioAround()).toEqual(expected.map((path) => ({ path, startMs: 1250 })));
   });
 
   it('finds a finished work the book audio under yresource', async () => {

@@ -31,16 +31,17 @@ export class JovResourceManager {
     this._currentPage = taskList[0];
   }
 
+  /** The sentence ids and the total at once; the pictures' shared size, from the first page's picture, follows. */
   async initData(): Promise<void> {
     this.total = 0;
     this._audioIds = [];
-    let size: PictureSize | null = null;
     for (const page of this.taskList) {
       this.total += page.smallHomeworks.length;
       for (const sentence of page.smallHomeworks) this._audioIds.push(sentence.id ?? '');
-      size ??= await this._getImageSize((page.id !== null ? this.resources[page.id] : undefined) ?? '');
-      page.pictureSize = size;
     }
+    const first = this.taskList[0];
+    const size = await this._getImageSize((first.id !== null ? this.resources[first.id] : undefined) ?? '');
+    for (const page of this.taskList) page.pictureSize = size;
   }
 
   /** The display size of a page picture, in logical pixels. */
@@ -98,21 +99,32 @@ export class JovResourceManager {
     return this._localFile(sentence.resourceId, sentence.resource);
   }
 
+  /** The current sentence's audio file as the download's resource map names it; null when it names none. */
+  get mappedAudioPath(): string | null {
+    const id = this.playingAudio.resourceId;
+    return id !== null ? (this.resources[id] ?? null) : null;
+  }
+
   yAudioPath(): Promise<string | null> {
     const sentence = this.playingAudio;
     if (!sentence.yresourceId) return Promise.resolve(null);
     return this._localFile(sentence.yresourceId, sentence.yresource);
   }
 
-  /** The audio files of the sentences just before and after the current one, in book order. */
-  async audioPathsAround(): Promise<string[]> {
-    const paths: string[] = [];
+  /**
+   * The audio files of the sentences just before and after the current one (the next first), each with where its
+   * sentence starts in milliseconds; a file shared with the current sentence or with the other neighbour comes once.
+   */
+  async audioAround(): Promise<{ path: string; startMs: number }[]> {
+    const around: { path: string; startMs: number }[] = [];
+    const current = await this.audioPath();
     for (const sentence of [this._neighbour(1), this._neighbour(-1)]) {
       if (!sentence || (!sentence.resourceId && !sentence.id)) continue;
       const path = await this._localFile(sentence.resourceId, sentence.resource);
-      if (path !== null && !paths.includes(path)) paths.push(path);
+      if (path !== null && path !== current && !around.some((entry) => entry.path === path))
+        around.push({ path, startMs: sentence.startDuration / 1000 });
     }
-    return paths;
+    return around;
   }
 
   private _neighbour(step: 1 | -1): TaskDetailEntity | null {

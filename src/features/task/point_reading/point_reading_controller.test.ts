@@ -135,6 +135,40 @@ describe('opening', () => {
     ]);
   });
 
+  it('starts the first clip while the first picture is still read for its size', async () => {
+    const { tasks, resource } = book([1, 1]);
+    for (const path of Object.values(resource)) await platform.files.writeFile(path, 'audio');
+    resource.p1 = `${folder}/p1.svg`;
+    const readFile = platform.files.readFile.bind(platform.files);
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    vi.spyOn(platform.files, 'readFile').mockImplementation(async (path) => {
+      if (path === resource.p1) await held;
+      return readFile(path);
+    });
+    const controller = new PointReadingController({
+      tasks,
+      resource,
+      count: 2,
+      evaluation: false,
+      typeCode: 'pointreading',
+      chapterId: 'b1',
+    });
+    controller.onInit();
+    const ready = controller.prepare();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([main().playing, controller.state.sentence, controller.isShown]).toEqual([
+      true,
+      'Sentence p1_s1, read.',
+      false,
+    ]);
+    release();
+    await ready;
+    expect([controller.isShown, controller.isReady]).toEqual([true, true]);
+  });
+
   it('counts the only sentence of a book as its last, so a passing score ends the reading', async () => {
     const controller = await open([1]);
     expect(controller.state.location).toBe(TaskAuidoLocation.last);
@@ -215,11 +249,14 @@ describe('moving', () => {
     expect(main().calls).toContain('seek 1500');
   });
 
-  it('reads the audio of the sentences around the playing one ahead, for the next swipe', async () => {
+  it('reads the audio of the sentences around the playing one ahead, and a swipe plays it at once', async () => {
     const controller = await open([1, 1, 1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(main().preloaded).toEqual([`${folder}/p2.mp3`]);
-    await controller.switchToNext();
+    const moving = controller.switchToNext();
+    // a file read ahead starts within the call, before anything is awaited
+    expect([main().source, main().playing, main().calls.at(-2)]).toEqual([`${folder}/p2.mp3`, true, 'seek 500']);
+    await moving;
     await vi.advanceTimersByTimeAsync(0);
     expect(main().preloaded.slice(1)).toEqual([`${folder}/p3.mp3`, `${folder}/p1.mp3`]);
   });

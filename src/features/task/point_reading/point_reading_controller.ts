@@ -257,21 +257,25 @@ export class PointReadingController extends JovBaseController {
     void this.prepare().catch((error: unknown) => log('point reading===>', error));
   }
 
-  /** The ready step: the cursor, the stored results, the player, then the first sentence plays. */
+  /**
+   * The ready step: the cursor, the stored results, the player, then the first sentence plays. The sentence and its
+   * clip do not wait for the pictures' size, which the cursor reads from the first picture meanwhile.
+   */
   async prepare(): Promise<void> {
     const { player, cursor, clip, folders } = this._warmUp ?? this._warm();
-    await cursor;
     if (this.isClosed) return;
     if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
     this._showSentence();
-    action(() => {
-      this.isShown = true;
-    })();
+    const shown = cursor.then(
+      action(() => {
+        this.isShown = !this.isClosed;
+      }),
+    );
     const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
     await Promise.all([player, clip]);
     if (this.isClosed) return;
     const playing = this._replay();
-    await Promise.all([records, folders]);
+    await Promise.all([shown, records, folders]);
     if (this.isClosed) return;
     action(() => {
       this.isReady = true;
@@ -400,9 +404,9 @@ export class PointReadingController extends JovBaseController {
 
   /** The files of the sentences a swipe reaches next wait loaded beside the one playing. */
   private async _preloadAround(): Promise<void> {
-    for (const path of await this.manager.audioPathsAround()) {
+    for (const { path, startMs } of await this.manager.audioAround()) {
       if (this.isClosed) return;
-      await this.player.preloadAudioPath(path);
+      await this.player.preloadAudioPath(path, startMs);
     }
   }
 
@@ -438,9 +442,24 @@ export class PointReadingController extends JovBaseController {
     if (this.isClosed || !this.isReady) return;
     if (!this.checkStatus && this._isRecording()) return;
     step();
+    const started = this._playLoadedClip();
     // the sentence shows at once; its clip starts while its stored result is looked up
     const appointed = this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
-    await Promise.all([appointed, this._replay()]);
+    await Promise.all([appointed, started ? null : this._replay()]);
+  }
+
+  /**
+   * The arrival's clip when its file is loaded already or read ahead: it starts within the tap, before the page
+   * draws the move. False where the arrival plays something else or the file has to be loaded (`_replay` does).
+   */
+  private _playLoadedClip(): boolean {
+    if (this.isClosed || this.checkStatus || this.state.autoReading) return false;
+    const path = this.manager.mappedAudioPath;
+    if (path === null || !this.player.playLoadedClip(path, this.manager.start, this.manager.end)) return false;
+    this._clipPath = path;
+    this.state.update({ playType: TaskPlayAudioType.task });
+    void this._preloadAround();
+    return true;
   }
 
   async _appointTaskAudio(page: number, sentence: number): Promise<void> {
@@ -483,6 +502,7 @@ export class PointReadingController extends JovBaseController {
     } else if (this.state.isRecording) {
       return;
     }
+    if (this._playLoadedClip()) return;
     await this._replayOrigin();
   }
 

@@ -1,3 +1,4 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { TaskWordEntity } from '../../../core/models/task_detail_entity';
@@ -216,9 +217,14 @@ const BookPage = observer(function BookPage({
   index: number;
 }) {
   const page = controller.taskList[index];
-  const current = controller.pageController?.page ?? 0;
-  // only the pages beside the shown one hold decoded pictures
-  const near = controller.isShown && Math.abs(index - current) <= 1;
+  // Read through computed values, so that a move redraws only the pages whose picture or text comes or goes.
+  const [view] = useState(() => ({
+    // only the pages beside the shown one hold decoded pictures
+    near: computed(() => controller.isShown && Math.abs(index - (controller.pageController?.page ?? 0)) <= 1),
+    hasText: computed(() => index === controller.state.pageIndex),
+  }));
+  const near = view.near.get();
+  const hasText = view.hasText.get();
   const path = (page?.id ? controller.resrouces[page.id] : undefined) ?? '';
   return (
     <div
@@ -242,7 +248,7 @@ const BookPage = observer(function BookPage({
       >
         {near && page ? createReadingImage(path, page.pictureSize) : null}
       </div>
-      {index === controller.state.pageIndex && <TextColumn controller={controller} pageIndex={index} />}
+      {hasText && <TextColumn controller={controller} pageIndex={index} />}
     </div>
   );
 });
