@@ -56,14 +56,19 @@ export function setClipAudioFactory(next: (() => ClipAudio) | null): void {
   factory = next;
 }
 
-let readAhead: ((path: string) => Promise<void>) | null = null;
+type ReadAhead = (path: string, positionMs?: number) => Promise<void>;
 
-/** Reads a device file ahead for the next clip player that loads it; nothing where the platform has no use for it. */
-export function readClipAhead(path: string): Promise<void> {
-  return readAhead ? readAhead(path) : Promise.resolve();
+let readAhead: ReadAhead | null = null;
+
+/**
+ * Reads a device file ahead for the next clip player that loads it, waiting at `positionMs`; nothing where the
+ * platform has no use for it.
+ */
+export function readClipAhead(path: string, positionMs = 0): Promise<void> {
+  return readAhead ? readAhead(path, positionMs) : Promise.resolve();
 }
 
-export function setClipReadAhead(next: ((path: string) => Promise<void>) | null): void {
+export function setClipReadAhead(next: ReadAhead | null): void {
   readAhead = next;
 }
 

@@ -142,7 +142,7 @@ export function installPlatform(): void {
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
   setClipAudioFactory(() => new WebClipAudio());
-  setClipReadAhead(preloadClipFile);
+  setClipReadAhead((path, positionMs) => preloadClipFile(path, null, positionMs));
   setRecorderFactory(() => new WebRecorder());
 }
 

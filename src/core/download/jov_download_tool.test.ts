@@ -165,9 +165,9 @@ describe('files already in the book folder', () => {
   });
   it("reads the first page's clip ahead while the outcome waits, only for a book already there", async () => {
     const read: string[] = [];
-    setClipReadAhead(async (path) => void read.push(path));
+    setClipReadAhead(async (path, positionMs) => void read.push(`${path} at ${positionMs}`));
     const pages = [
-      { ...fourLinks[0], smallHomeworks: [{ id: 's1', resourceId: 'a1' }] },
+      { ...fourLinks[0], smallHomeworks: [{ id: 's1', resourceId: 'a1', startTime: '00:01.250' }] },
       { ...fourLinks[1], smallHomeworks: [{ id: 's2', resourceId: 'a2' }] },
     ];
     for (const name of ['p1.svg', 'p1.mp3', 'p2.svg']) await platform.files.writeFile(`${folder}/${name}`, 'x');
@@ -178,7 +178,7 @@ describe('files already in the book folder', () => {
     await platform.files.writeFile(`${folder}/p2.mp3`, 'x');
     start(bookData(pages));
     await settle();
-    expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3`], 'start']);
+    expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3 at 1250`], 'start']);
   });
 });
 

@@ -334,9 +334,9 @@ export class JovDownloadTool {
     if (!first?.id) return;
     const picture = this._sourceMaps.get(first.id);
     if (picture) prefetchFileObjectUrl(picture);
-    const clipId = first.smallHomeworks[0]?.resourceId;
-    const clip = clipId ? this._sourceMaps.get(clipId) : undefined;
-    if (clip) readClipAhead(clip).catch((error) => jovPrint(`message===>${error}`));
+    const sentence = first.smallHomeworks[0];
+    const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
+    if (clip) readClipAhead(clip, sentence.startDuration / 1000).catch((error) => jovPrint(`message===>${error}`));
   }
 
   /** The files in a folder, read in one listing; null when it cannot be listed. */
