@@ -2,21 +2,27 @@ import { type CSSProperties, type SyntheticEvent, useEffect, useRef, useState } 
 import { mimeOf } from '../platform/file_types';
 import { getFiles } from '../platform/files';
 
+/** The object URL of a file's bytes, typed by its name. */
+function bytesObjectUrl(path: string, bytes: Uint8Array): string {
+  const type = mimeOf(path);
+  // pictures of unknown names are left to the browser to recognise
+  const options = type === 'application/octet-stream' ? {} : { type };
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], options));
+}
+
 /** Reads a file of the app's folders into an object URL; null when the file is missing or unreadable. */
 export async function fileObjectUrl(path: string): Promise<string | null> {
   try {
     // a missing file fails the read
-    const bytes = await getFiles().readFile(path);
-    const type = mimeOf(path);
-    // pictures of unknown names are left to the browser to recognise
-    const options = type === 'application/octet-stream' ? {} : { type };
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], options));
+    return bytesObjectUrl(path, await getFiles().readFile(path));
   } catch {
     return null;
   }
 }
 
 interface Prefetched {
+  /** The file's bytes, null when it could not be read. */
+  bytes: Promise<Uint8Array | null>;
   read: Promise<string | null>;
   settled: boolean;
   url: string | null;
@@ -34,7 +40,17 @@ const unclaimedMs = 5000;
  */
 export function prefetchFileObjectUrl(path: string): () => void {
   if (!path || path.startsWith('blob:') || prefetched.has(path)) return () => {};
-  const entry: Prefetched = { read: fileObjectUrl(path), settled: false, url: null };
+  const bytes = getFiles()
+    .readFile(path)
+    .catch(() => null);
+  const read = bytes.then((read) => {
+    try {
+      return read ? bytesObjectUrl(path, read) : null;
+    } catch {
+      return null;
+    }
+  });
+  const entry: Prefetched = { bytes, read, settled: false, url: null };
   void entry.read.then((url) => {
     entry.settled = true;
     entry.url = url;
@@ -48,6 +64,11 @@ export function prefetchFileObjectUrl(path: string): () => void {
   };
   const expiry = setTimeout(release, unclaimedMs);
   return release;
+}
+
+/** The bytes of a file read ahead for a view that has not taken it yet; null when none is. */
+export function prefetchedFileBytes(path: string): Promise<Uint8Array | null> | null {
+  return prefetched.get(path)?.bytes ?? null;
 }
 
 function takePrefetched(path: string): Prefetched | null {

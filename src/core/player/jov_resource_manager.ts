@@ -1,3 +1,4 @@
+import { prefetchedFileBytes } from '../../kit/jov_file_image';
 import { getFiles } from '../../platform/files';
 import { log } from '../../runtime/log';
 import { type PixelSize, readImageSize } from '../../utils/image_size';
@@ -49,7 +50,8 @@ export class JovResourceManager {
     if (path === '') return { width: 300, height: 300 };
     let pixels: PixelSize | null = null;
     try {
-      pixels = readImageSize(await getFiles().readFile(path));
+      // the picture read ahead for the page's first frame serves here too
+      pixels = readImageSize((await prefetchedFileBytes(path)) ?? (await getFiles().readFile(path)));
     } catch (error) {
       log('图片尺寸===>', error);
     }
