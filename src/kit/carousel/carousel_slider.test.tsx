@@ -101,6 +101,24 @@ describe('carousel', () => {
     expect(changes).toEqual([[item, CarouselPageChangedReason.manual]]);
   });
 
+  it('reports a controller move that takes over an unfinished auto-play move as controller, also after a swipe', async () => {
+    pointer('pointerDown', 150);
+    for (let x = 1; x <= 8; x++) {
+      await advance(16);
+      pointer('pointerMove', 150 - x * 25);
+    }
+    pointer('pointerUp', -50);
+    await advance(400);
+    expect(changes).toEqual([[1, CarouselPageChangedReason.manual]]);
+    // 100 ms into the auto-play move that starts 5 s after the release, before its halfway point
+    await advance(4700);
+    expect(changes).toHaveLength(1);
+    act(() => void controller.animateToPage(0));
+    // promises settle between timers, as between a browser's tasks
+    await act(() => vi.advanceTimersByTimeAsync(320));
+    expect(changes.slice(1)).toEqual([[0, CarouselPageChangedReason.controller]]);
+  });
+
   it('moves by its controller the short way, in controller mode, and auto-play waits 5 s after', async () => {
     await advance(2000);
     act(() => void controller.animateToPage(2));

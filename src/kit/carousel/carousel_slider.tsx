@@ -65,7 +65,8 @@ export function CarouselSlider({ items, options, carouselController }: CarouselS
       const move = ++moves;
       const next = roundHalfAway(position.page) + 1;
       void position.animateTo(next, opts.autoPlayAnimationDuration, opts.autoPlayCurve).then(() => {
-        if (move === moves) mode = modeBeforeMove;
+        // A press or a controller move that stopped it has set a mode of its own, which stays.
+        if (move === moves && mode === CarouselPageChangedReason.timed) mode = modeBeforeMove;
       });
     };
     const resumeTimer = () => {
