@@ -7,6 +7,7 @@ const showLoadingDefault: Step = (hud) => hud.showLoading();
 const startLoading: Step = (hud) => hud.startLoading();
 const startClearLoading: Step = (hud) => hud.startClearLoading();
 const dismiss: Step = (hud) => hud.dismiss();
+const dismissLoading: Step = (hud) => hud.dismissLoading();
 const showError: Step = (hud) => hud.showError('无法连接服务器');
 const showSuccess: Step = (hud) => hud.showSuccess('设置成功');
 const showInfo: Step = (hud) => hud.showInfo('提示');
@@ -27,6 +28,15 @@ describe('JovHud', () => {
     ['startLoading', [startLoading], 'loading', null, false, false],
     ['startClearLoading', [startClearLoading], 'loading', null, true, false],
     ['dismiss after loading', [showLoading, dismiss], 'idle', null, false, true],
+    ['dismissLoading ends a loader', [showLoading, dismissLoading], 'idle', null, false, true],
+    [
+      'dismissLoading leaves a box shown',
+      [showLoading, dismiss, showSuccess, dismissLoading],
+      'success',
+      '设置成功',
+      false,
+      true,
+    ],
     [
       'error box replaces the loader, page stays blocked',
       [showLoading, showError],

@@ -68,6 +68,11 @@ export class JovHudStore {
     this.clearMask = false;
   }
 
+  /** Dismisses a loading indicator only; a timed box keeps its time. */
+  dismissLoading(): void {
+    if (this.kind === 'loading') this.dismiss();
+  }
+
   showError(text: string): void {
     this.box('error', text, hudSettings.boxDurationMs);
   }

@@ -124,7 +124,7 @@ describe('signed in', () => {
     const controller = await begin(signedIn);
     vi.spyOn(mineDialogs, 'showReadLevelDialog').mockImplementation(() => {});
     const save = vi.spyOn(MineAPI, 'setReadLevel');
-    vi.spyOn(UserAPI, 'getUserBasicInfo').mockResolvedValue(undefined);
+    const info = vi.spyOn(UserAPI, 'getUserBasicInfo').mockResolvedValue(undefined);
     controller.state.userInfo.feskLevel = 29;
     controller.onTapChangeReadLevel();
     controller.onUpLevel();
@@ -142,5 +142,8 @@ describe('signed in', () => {
     controller.onSaveLevel(() => {});
     (save.mock.calls[1][1] as HttpCallback)(0, ok('成功'));
     expect(controller.state.userInfo.feskLevel).toBe(1);
+    // the summary's refresh answers at once; the success box stays for its time
+    (info.mock.calls.at(-1)![0] as HttpCallback)(0, ok({ feskLevel: 1 }));
+    expect([JovHud.kind, JovHud.status]).toEqual(['success', '设置成功']);
   });
 });

@@ -90,8 +90,9 @@ export class MineController extends JovBaseController {
   }
 
   _requestInfoData(): Promise<void> {
+    // Only the opening "加载中" goes: a "设置成功" shown while this was on its way keeps its two seconds.
     return UserAPI.getUserBasicInfo((code, data) => {
-      JovHud.dismiss();
+      JovHud.dismissLoading();
       if (this.isClosed) return;
       if (code !== 0) {
         JovHud.showError(typeof data === 'string' && data !== '' ? data : '请求失败');
