@@ -1,28 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { shelfOf } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import {
   consented,
+  fileSession,
   phone,
   currentRoute as route,
-  type Session,
   screenshot,
   seedStorage,
   signInFromHome as signIn,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   shelfOf(session.standIn).emptied.clear();
   shelfOf(session.standIn).dayChapter = true;
 });
@@ -42,7 +35,6 @@ async function openApp(viewport: Viewport): Promise<Page> {
 const routeArguments = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments ?? null)));
 const door = (page: Page) => page.getByTestId('home-door').getAttribute('data-door');
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.__lumora!.Nav.back());
@@ -91,7 +83,7 @@ for (const [name, viewport] of [
     await expect.poll(() => route(page)).toBe('/to_login');
     await back(page);
     await page.getByTestId('recommend-page').locator('[data-testid="ai-card"]').waitFor();
-    expect(requests('/book/dayChapterList')).toHaveLength(0);
+    expect(session.requested('/book/dayChapterList')).toHaveLength(0);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
   });
 }
@@ -118,8 +110,8 @@ for (const [name, viewport] of [
     await back(page);
     expect(await door(page)).toBe('out');
     await expect.poll(() => door(page)).toBe('in');
-    expect(requests('/user/selectMyCensus')).toHaveLength(1);
-    expect(requests('/user/selectHomeUser')).toHaveLength(1);
+    expect(session.requested('/user/selectMyCensus')).toHaveLength(1);
+    expect(session.requested('/user/selectHomeUser')).toHaveLength(1);
 
     // the plan square: 8 plans, then all 11; a plan opens its detail
     const square = page.getByTestId('square-plan-page');
@@ -128,7 +120,7 @@ for (const [name, viewport] of [
     await square.locator('[data-kit="refresh-list"]').hover();
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
     await expect.poll(() => square.locator('[data-plan-cell]').count()).toBe(11);
-    expect(requests('/book/publicPlanList').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/publicPlanList').map((request) => request.fields)).toEqual([
       { pageNo: '1', pageSize: '8', age: '', level: '' },
     ]);
     await square.locator('[data-plan-cell="211"]').click();
@@ -148,7 +140,7 @@ for (const [name, viewport] of [
     await series.locator('[data-kit="refresh-list"]').hover();
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
     await series.locator('[data-series-cell="下雪啦"]').waitFor();
-    expect(requests('/book/queryLearnConfigV5').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/queryLearnConfigV5').map((request) => request.fields)).toEqual([
       { originId: 'standardBooks', pageNo: '0', pageSize: '15' },
       { originId: 'standardBooks', pageNo: '1', pageSize: '15' },
     ]);
@@ -198,7 +190,7 @@ for (const [name, viewport] of [
 
     await daily.getByText('阅读计划').click();
     await daily.getByTestId('plan-books').waitFor();
-    const month = requests('/book/dayChapterList')[0]?.fields.monthStr;
+    const month = session.requested('/book/dayChapterList')[0]?.fields.monthStr;
     expect(month).toMatch(/^\d{4}-\d{2}$/);
     const dots = daily.getByTestId('plan-dots').locator('[data-dot]');
     await expect.poll(() => dots.count()).toBe(3);

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { currentRoute, openHome, phone, type Session, screenshot, startSession, tablet } from './harness.ts';
+import { expect, it } from 'vitest';
+import { currentRoute, fileSession, openHome, phone, screenshot, tablet } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 /** Three page pictures (wider than the screen, so they open at 1) drawn into the book folder as a download leaves them, then "/task/comic" opened on page 0. */
 async function openComic(page: Page): Promise<void> {

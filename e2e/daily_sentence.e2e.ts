@@ -5,23 +5,21 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DailyStandIn, dailyOf } from '../devserver/daily.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
 let daily: DailyStandIn;
 
 const testDateline = '2026-12-20';
@@ -37,12 +35,11 @@ function voiceFile(): string {
   return file;
 }
 
+const session = fileSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
 beforeAll(async () => {
-  session = await startSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
   shellOf(session.standIn).release = 0;
   daily = dailyOf(session.standIn);
 });
-afterAll(async () => session?.close());
 beforeEach(() => {
   session.standIn.clearFaults();
   daily.dateline = testDateline;

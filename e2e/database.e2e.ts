@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Session, screenshot, startSession, testPagePath } from './harness.ts';
+import { expect, it } from 'vitest';
+import { fileSession, screenshot, testPagePath } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 it('keeps a reading record and a maker book across a reload', async () => {
   const { page } = await session.open(undefined, testPagePath('database'));

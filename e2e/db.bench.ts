@@ -1,10 +1,10 @@
 // Reading-record timings over 1,000 rows: in Node on the in-process engine, and in Chromium through the test page
 // (worker engine on the origin-private file system). Run with npm run bench:db.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { SqliteManager } from '../src/core/services/sqlite_manager.ts';
 import { type RecordTimings, timeReadingRecords } from '../test_support/pages/record_timings.ts';
 import { createNodeSqlite } from '../test_support/sqlite_node.ts';
-import { type Session, startSession, testPagePath } from './harness.ts';
+import { fileSession, testPagePath } from './harness.ts';
 
 const rows = 1000;
 
@@ -15,11 +15,7 @@ function report(where: string, { insertMsPerRow, queryMsPerRow, queryTaskMs }: R
   );
 }
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 it('times reading records in Node', async () => {
   const manager = new SqliteManager({ folder: '/bench/qev_realms', sqlite: await createNodeSqlite() });

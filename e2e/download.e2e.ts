@@ -1,20 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { uploadedObjects } from '../devserver/object_store.ts';
-import { phone, type Session, screenshot, startSession, tablet, testPagePath, type Viewport } from './harness.ts';
+import { fileSession, phone, screenshot, tablet, testPagePath, type Viewport } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const bookFiles = (id: string) => `/oss/books-info/books/${id}/`;
 

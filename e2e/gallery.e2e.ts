@@ -1,14 +1,10 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, phone, type Session, screenshot, startSession, tablet, testPagePath } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { artifactsDir, fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  // The gallery shows a picture whose address is broken on purpose.
-  session = await startSession({ expectedFailures: [/^\/no-such-picture\.png$/] });
-});
-afterAll(async () => session?.close());
+// The gallery shows a picture whose address is broken on purpose.
+const session = fileSession({ expectedFailures: [/^\/no-such-picture\.png$/] });
 
 async function settle(page: Page): Promise<void> {
   await page.getByTestId('gallery').waitFor();

@@ -1,33 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const game = (page: Page) => page.getByTestId('gameing-page');
-const coinRequests = () => session.standIn.requests.filter((request) => request.path === '/kx/base/giveGoldCoin');
+const coinRequests = () => session.requested('/base/giveGoldCoin');
 const answerSlot = (page: Page) =>
   page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.GameingController).answerIndex);
 
@@ -122,7 +113,7 @@ describe.each([
     await page.getByText('领取成功').waitFor();
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');
     expect(await routeStack(page)).toEqual(['/application', '/task/reading']);
-    const asked = session.standIn.requests.filter((request) => request.path === '/kx/book/chapterDataDown');
+    const asked = session.requested('/book/chapterDataDown');
     expect(asked.at(-1)!.fields.chapterId).toBe('b1002');
   }, 120_000);
 

@@ -4,9 +4,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
+import type { ReceivedRequest } from '../devserver/request.ts';
 import { faultApplies, type StandIn } from '../devserver/server.ts';
 import { testBuildDir } from '../vite.config.ts';
 
@@ -46,6 +47,8 @@ export interface Session {
   expectFailures(...paths: RegExp[]): void;
   /** Uncaught page errors and unexpected failed same-origin requests since the last call. */
   takeProblems(): string[];
+  /** The logged requests to `path` of one of the stand-in's servers (the app's own, "/kx", unless told), oldest first. */
+  requested(path: string, server?: string): ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -66,6 +69,30 @@ export interface SessionOptions {
   browserArgs?: string[];
   /** Another build of the browser tests to serve (a benchmark's comparison); the worktree's own otherwise. */
   appDir?: string;
+}
+
+/**
+ * The session of one test file: started before its first test and closed after its last; with `fresh`, the
+ * stand-in's request log and faults are cleared before each test. Usable inside hooks and tests.
+ */
+export function fileSession(options: SessionOptions = {}, { fresh = false }: { fresh?: boolean } = {}): Session {
+  let current: Session | null = null;
+  beforeAll(async () => {
+    current = await startSession(options);
+  });
+  afterAll(async () => current?.close());
+  if (fresh)
+    beforeEach(() => {
+      current?.standIn.clearLog();
+      current?.standIn.clearFaults();
+    });
+  return new Proxy({} as Session, {
+    get(_target, key) {
+      if (!current) throw new Error('the session starts before the first test');
+      const value = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }
 
 export async function startSession(options: SessionOptions = {}): Promise<Session> {
@@ -135,6 +162,9 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     },
     expectFailures(...paths) {
       expected.push(...paths);
+    },
+    requested(path, server = 'kx') {
+      return standIn.requests.filter((request) => request.path === `/${server}${path}`);
     },
     takeProblems() {
       const taken = problems;

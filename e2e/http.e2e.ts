@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Fault } from '../devserver/server.ts';
-import { type Session, screenshot, startSession, testPagePath } from './harness.ts';
+import { fileSession, screenshot, testPagePath } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 it('shows "无法连接服务器" for a 404 and keeps the page working', async () => {
   const { standIn } = session;

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, type Session, screenshot, startSession, tablet, testPagePath } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 async function tapTarget(page: Page): Promise<void> {
   const box = await page.getByTestId('tap-target').boundingBox();

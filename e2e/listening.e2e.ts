@@ -1,27 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import { testUser } from '../devserver/db.ts';
 import {
   consented,
+  fileSession,
   phone,
-  type Session,
   screenshot,
   seedStorage,
   signInFromHome,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   resetFavourites(session.standIn);
   setListeningLengths(session.standIn, {});
 });
@@ -59,8 +52,7 @@ const store = (page: Page) =>
       position: music.currentPosition,
     };
   });
-const asked = (_page: Page, path: string) =>
-  session.standIn.requests.filter((request) => request.path === `/kx${path}`).map((request) => request.fields);
+const asked = (_page: Page, path: string) => session.requested(path).map((request) => request.fields);
 const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
 const hud = (page: Page) => page.getByTestId('jov-hud').textContent();
 const audioTime = (page: Page) =>

@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const listening = (page: Page) => page.getByTestId('listening-page');
 const text = (page: Page) => listening(page).locator('[data-listening-page] [data-playing-text]').first().textContent();

@@ -1,17 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import { fileSession, phone, screenshot, tablet, type Viewport } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
 
@@ -132,7 +124,7 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   await on(page, 'account-login-page').getByTestId('login-button').locator('button').click();
   await waitForRoutes(page, ['/application']);
   expect((await user(page)).isLogin).toBe(true);
-  const logins = session.standIn.requests.filter((request) => request.path === '/kx/base/userLogin');
+  const logins = session.requested('/base/userLogin');
   expect(logins.map((request) => [request.bodyKind, request.json])).toEqual([
     ['json', { username: testUser.username, password: 'wrong-password', source: 4, type: 3 }],
     ['json', { username: testUser.username, password: testUser.password, source: 4, type: 3 }],

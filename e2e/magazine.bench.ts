@@ -3,11 +3,11 @@
 // draws the same page at the same size from the same bytes held in memory; medians over several runs (BENCH_RUNS)
 // and their ratio.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import { magazinesOf } from '../devserver/magazines.ts';
-import { consented, openHome, phone, type Session, signedInProfile, startSession, waitForRoutes } from './harness.ts';
+import { consented, fileSession, openHome, phone, signedInProfile, waitForRoutes } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
@@ -15,11 +15,7 @@ const issueId = 1;
 const bookmarked = 5;
 const portrait = { width: phone.height, height: phone.width };
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

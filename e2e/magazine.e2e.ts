@@ -1,33 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import { magazinesOf } from '../devserver/magazines.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const userId = () => session.standIn.db.findUser(testUser.username)!.id;
-const requested = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 const served = (id: number) => session.standIn.servedFiles.filter((file) => file.path === magazinePdfPath(id));
 
 /** The magazine page of a signed-in user, reached from the home's magazine category. */
@@ -73,7 +63,7 @@ describe.each([
       'Science Kids No.1',
       'Science Kids No.2',
     ]);
-    expect(requested('/book/magSeriesList').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/magSeriesList').map((request) => request.fields)).toEqual([
       { originId: 'mag', pageSize: '15', pageNo: '0' },
     ]);
     await page.waitForTimeout(500);
@@ -81,7 +71,7 @@ describe.each([
     await page.locator('[data-magaz-category="1"]').click();
     await expect.poll(() => page.getByTestId('magaz-title').textContent()).toBe('英语画报');
     expect(await page.locator('[data-magaz-issue]').count()).toBe(2);
-    expect(requested('/book/magSeriesList')).toHaveLength(1);
+    expect(session.requested('/book/magSeriesList')).toHaveLength(1);
     await screenshot(page, `magazines-${name}-second-category`);
   });
 
@@ -110,7 +100,7 @@ describe.each([
     await page.getByTestId('magazine-bookmark').locator('button').click();
     await expect.poll(() => marked(page)).toBe('true');
     expect(magazinesOf(session.standIn).mark(userId(), 1)?.page).toBe(6);
-    expect(requested('/book/addMagTag').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/addMagTag').map((request) => request.fields)).toEqual([
       { pId: '1', releaseId: '1', page: '6', type: '1', mark: '' },
     ]);
     await screenshot(page, `magazine-reader-${name}-marked`);
@@ -122,7 +112,7 @@ describe.each([
     await openIssue(page, 1, 6);
     expect(await marked(page)).toBe('true');
     expect(served(1)).toEqual([]);
-    expect(requested('/book/magDetail')).toHaveLength(1);
+    expect(session.requested('/book/magDetail')).toHaveLength(1);
 
     // back by the system back
     await page.goBack();

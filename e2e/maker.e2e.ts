@@ -3,30 +3,27 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
 import {
   artifactsDir,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
 let shell: ShellStandIn;
 const work = mkdtempSync(join(tmpdir(), 'maker-e2e-'));
 
+const session = fileSession();
 beforeAll(async () => {
-  session = await startSession();
   shell = shellOf(session.standIn);
   shell.release = 0;
 });
-afterAll(async () => session?.close());
 
 const errors: string[] = [];
 

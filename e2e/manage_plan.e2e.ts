@@ -1,36 +1,28 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { joinableCode } from '../devserver/plan_manage_seeds.ts';
 import { plansOf } from '../devserver/plans.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   shellOf(session.standIn).release = 1;
   plansOf(session.standIn).reset();
 });
 
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
-const sent = (path: string) => requests(path).map((request) => request.fields);
+const sent = (path: string) => session.requested(path).map((request) => request.fields);
 const listsOf = (flag: string) => sent('/book/readPlanList').filter((fields) => fields.flag === flag);
 
 /** Signed in on the home, on to the plan square, my plan, and its "计划管理". */

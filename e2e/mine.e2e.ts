@@ -1,31 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack as routes,
-  type Session,
   screenshot,
   signInFromHome,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 const day = 86_400_000;
 
@@ -63,10 +54,6 @@ async function openMine(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-function requested(path: string) {
-  return session.standIn.requests.filter((request) => request.path === `/kx${path}`);
-}
-
 async function tab(page: Page, title: string): Promise<void> {
   await page.locator(`[data-tab="${title}"] button`).click();
 }
@@ -88,7 +75,7 @@ describe.each([
     expect(session.standIn.requests.filter((request) => asked.includes(request.path.slice(3)))).toEqual([]);
     await tab(page, '消息中心');
     await waitForRoutes(page, ['/application', '/mine', '/to_login']);
-    expect(requested('/base/noticeList')).toEqual([]);
+    expect(session.requested('/base/noticeList')).toEqual([]);
     await page.evaluate(() => window.__lumora!.Nav.back());
     await waitForRoutes(page, ['/application', '/mine']);
     // the page view stayed on the gold tasks
@@ -123,7 +110,7 @@ describe.each([
     const young = await openApp(viewport);
     await openMine(young);
     await expect.poll(() => young.getByTestId('mine-left').getAttribute('data-layout')).toBe('new');
-    await expect.poll(() => requested('/book/examineAuth').length).toBeGreaterThan(1);
+    await expect.poll(() => session.requested('/book/examineAuth').length).toBeGreaterThan(1);
     await young.waitForTimeout(300);
     expect(await young.getByText('审核计划').count()).toBe(0);
     await screenshot(young, `mine-new-layout-${name}`);
@@ -145,7 +132,7 @@ it('the reading level stops at 30 and is saved; a failed save keeps the level sh
   await screenshot(page, 'mine-level-dialog');
   await page.getByText('确认', { exact: true }).click();
   await page.getByText('设置成功').waitFor();
-  expect(requested('/user/updateFeskLevel').map((request) => request.query)).toEqual([{ feskLevel: '30' }]);
+  expect(session.requested('/user/updateFeskLevel').map((request) => request.query)).toEqual([{ feskLevel: '30' }]);
   expect(mineOf(session.standIn).state(userId()).feskLevel).toBe(30);
   await page.waitForTimeout(2200);
 
@@ -177,7 +164,7 @@ it('"去领取" pays once however fast it is tapped, then shows "已领取"', as
   expect(await page.getByText('+5', { exact: true }).count()).toBeGreaterThan(1);
   await screenshot(page, 'mine-claimed');
   await expect.poll(() => page.locator('[data-task="1"] [data-task-state]').textContent()).toBe('已领取');
-  expect(requested('/user/giveGoldCoinTask').map((request) => request.fields)).toEqual([
+  expect(session.requested('/user/giveGoldCoinTask').map((request) => request.fields)).toEqual([
     { giveAmount: '5', flag: '1' },
   ]);
   expect(mine.state(userId()).goldCoin).toBe(coins + 5);
@@ -195,14 +182,14 @@ it('messages: a first page, the next one when scrolled to the end, and the detai
   await expect.poll(() => page.getByTestId('message-card').count()).toBe(12);
   await tab(page, '金币任务');
   await tab(page, '消息中心');
-  expect(requested('/base/noticeList')).toHaveLength(1);
+  expect(session.requested('/base/noticeList')).toHaveLength(1);
   await screenshot(page, 'mine-messages');
   await page
     .getByTestId('message-view')
     .locator('[data-kit="refresh-list"]')
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect.poll(() => page.getByTestId('message-card').count()).toBe(17);
-  expect(requested('/base/noticeList').map((request) => request.fields)).toEqual([
+  expect(session.requested('/base/noticeList').map((request) => request.fields)).toEqual([
     { pageNo: '0', pageSize: '12' },
     { pageNo: '1', pageSize: '12' },
   ]);
@@ -270,7 +257,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
   await page.getByText('已关闭测评').waitFor();
   expect(await (await row(page, '是否朗读测评')).getAttribute('data-value')).toBe('false');
   expect(session.standIn.db.findUser(testUser.username)!.evaluate).toBe(0);
-  expect(requested('/user/updateUserInfo').at(-1)!.fields).toEqual({ id: `${userId()}`, evaluate: '0' });
+  expect(session.requested('/user/updateUserInfo').at(-1)!.fields).toEqual({ id: `${userId()}`, evaluate: '0' });
 
   // a wrong old password is refused by the server, the right one changes it
   await (await row(page, '修改密码')).click();
@@ -367,7 +354,7 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   const send = page.getByText('提交', { exact: true });
   await send.click();
   await page.getByText('请输入您的宝贵意见').waitFor();
-  expect(requested('/base/addFeedBack')).toEqual([]);
+  expect(session.requested('/base/addFeedBack')).toEqual([]);
 
   await text.fill('书架上的\n第二本书没有声音');
   session.standIn.inject('/kx/base/addFeedBack', { kind: 'body', body: '{"code":1,"msg":"提交太频繁"}' }, 1);

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, type Session, screenshot, startSession, tablet, testPagePath } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 async function openPlayer(viewport: typeof phone): Promise<Page> {
   const { page } = await session.open(viewport, testPagePath('music'));
@@ -101,7 +97,7 @@ describe.each([
     session.standIn.clearLog();
     await page.getByTestId('lyric').click();
     await expect.poll(() => text(page, 'lyrics')).toBe('Twinkle, twinkle, little star');
-    const asked = session.standIn.requests.filter((request) => request.path === '/kx/book/musicLyric');
+    const asked = session.requested('/book/musicLyric');
     expect(asked.map((request) => request.fields)).toEqual([{ chapterId: '5001', flag: '1' }]);
 
     await page.getByTestId('favourite').click();

@@ -1,38 +1,30 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 /** The browser's clock: Wednesday 12 March 2025, 10:00 local; the month's 1st is a Saturday. */
 const clock = new Date(2025, 2, 12, 10);
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   session.standIn.setNow(clock.getTime());
   plansOf(session.standIn).setTimeZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 const testUserId = () => session.standIn.db.findUser(testUser.username)!.id;
 /** The test user's entry of `chapterId` in plan 302 on the plan's day `sort`. */
 function entryId(chapterId: string, sort: number): number {
@@ -84,7 +76,9 @@ describe.each([
   it('today’s cards and buttons, a swipe, tomorrow without buttons, and the cards back on the first', async () => {
     const page = await openMyPlan(viewport);
     await page.getByTestId('plan-books').waitFor();
-    expect(requests('/book/dayChapterList').map((request) => request.fields)).toEqual([{ monthStr: '2025-03' }]);
+    expect(session.requested('/book/dayChapterList').map((request) => request.fields)).toEqual([
+      { monthStr: '2025-03' },
+    ]);
     expect(await page.locator('[data-testid="plan-calendar"] [data-blank]').count()).toBe(6);
     expect(await page.locator('[data-testid="plan-calendar"] [data-day]').count()).toBe(31);
     const marks = await page
@@ -181,11 +175,11 @@ describe.each([
     await page.getByTestId('review-confirm').locator('button').click();
     await page.getByTestId('bottom-toast').getByText('添加成功').waitFor();
     await expect.poll(() => dialog(page).count()).toBe(0);
-    const sent = requests('/book/addReview').map((request) => request.fields);
+    const sent = session.requested('/book/addReview').map((request) => request.fields);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]).toMatchObject({ planId: '302', chapterId: 'b1003' });
-    await expect.poll(() => requests('/book/dayChapterList').length).toBe(2);
+    await expect.poll(() => session.requested('/book/dayChapterList').length).toBe(2);
     const store = plansOf(session.standIn);
     const day16 = store.days(302).find((candidate) => candidate.sort === 6)!;
     expect(store.entries(302, day16.id).map((entry) => [entry.chapterId, entry.status])).toEqual([['b1003', 0]]);
@@ -226,15 +220,15 @@ describe.each([
     const page = await openMyPlan(viewport);
     await page.getByText('加入复习').click();
     await page.getByTestId('review-no-days').waitFor();
-    expect(requests('/book/getDayList').map((request) => request.fields)).toEqual([{ planId: '401' }]);
+    expect(session.requested('/book/getDayList').map((request) => request.fields)).toEqual([{ planId: '401' }]);
     await page.locator('[data-kit="review-drop-down-header"]').click();
     await page.getByTestId('review-confirm').locator('button').click();
     await page.getByTestId('bottom-toast').getByText('您还未选择日期').waitFor();
     await screenshot(page, `my-plan-${name}-other-plan`);
-    expect(requests('/book/addReview')).toEqual([]);
+    expect(session.requested('/book/addReview')).toEqual([]);
     expect(plansOf(session.standIn).entries(401)).toEqual(other);
     await page.locator('[data-dialog-close] button').click();
     await expect.poll(() => dialog(page).count()).toBe(0);
-    expect(requests('/book/dayChapterList')).toHaveLength(1);
+    expect(session.requested('/book/dayChapterList')).toHaveLength(1);
   });
 });

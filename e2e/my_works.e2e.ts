@@ -1,31 +1,24 @@
 // My works and the work detail, from the home's "我的作品": the works by year and day with their pages, and the
 // detail's replay, re-read, WeChat share and similar books.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   seedStorage,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   worksOf(session.standIn).reset();
 });
 
@@ -33,8 +26,6 @@ const sizes: [string, Viewport][] = [
   ['phone', phone],
   ['tablet', tablet],
 ];
-
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 
 const signedIn = (): Record<string, unknown> => ({
   ...consented,
@@ -72,7 +63,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe.each(sizes)('my works (%s)', (size, viewport) => {
   it('groups the first page by year and day; load-more joins the split day, then there is no more', async () => {
     const page = await openWorks(viewport);
-    expect(requests('/task/myProductionV2').map((request) => request.fields)).toEqual([
+    expect(session.requested('/task/myProductionV2').map((request) => request.fields)).toEqual([
       { pageSize: '20', pageNo: '0' },
     ]);
     expect(await page.getByTestId('works-year').evaluateAll((years) => years.map((y) => y.textContent))).toEqual([
@@ -105,7 +96,7 @@ describe.each(sizes)('my works (%s)', (size, viewport) => {
     await screenshot(page, `my-works-first-page-${size}`);
 
     await scrollToEnd(page);
-    await expect.poll(() => requests('/task/myProductionV2').length).toBe(2);
+    await expect.poll(() => session.requested('/task/myProductionV2').length).toBe(2);
     await expect.poll(() => page.locator('[data-ctime="2025-10-10"] [data-work]').count()).toBe(4);
     expect((await dayCounts(page)).slice(-3)).toEqual([
       ['2025-10-10', 4],
@@ -120,7 +111,7 @@ describe.each(sizes)('my works (%s)', (size, viewport) => {
     await page.getByTestId('my-works').locator('[data-kit="refresh-footer"][data-mode="noMore"]').waitFor();
     await scrollToEnd(page);
     await page.waitForTimeout(300);
-    expect(requests('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1']);
+    expect(session.requested('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1']);
     await screenshot(page, `my-works-all-loaded-${size}`);
   }, 120_000);
 });
@@ -134,7 +125,7 @@ it('a failed load-more shows its message, and the next load-more asks for the sa
   await page.waitForTimeout(1200);
   await scrollToEnd(page);
   await expect.poll(() => page.locator('[data-ctime="2025-10-10"] [data-work]').count()).toBe(4);
-  expect(requests('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
+  expect(session.requested('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
 });
 
 it('on a slow device, my works opened while the app starts draws its list', async () => {
@@ -192,7 +183,7 @@ const weChatShares = (page: Page) =>
 describe.each(sizes)('work detail (%s)', (size, viewport) => {
   it('replays the work and comes back; shares it to the moments; opens a similar book', async () => {
     const page = await openDetail(viewport, seededWorkIds.fullBook);
-    expect(requests('/task/taskCompateView').map((request) => request.fields)).toEqual([
+    expect(session.requested('/task/taskCompateView').map((request) => request.fields)).toEqual([
       { taskStudentId: String(seededWorkIds.fullBook), flag: '1' },
     ]);
     expect(await page.getByTestId('work-count').textContent()).toBe('这是我完成的第 27 本绘本');
@@ -200,7 +191,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
 
     await page.locator('[data-kit="work-play"]').click();
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail', '/task/reading']);
-    expect(requests('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
+    expect(session.requested('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
       String(seededWorkIds.fullBook),
     ]);
     await page.evaluate(() => window.__lumora!.Nav.back());
@@ -208,7 +199,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
 
     await page.getByTestId('work-share').getByRole('button').click();
     await page.locator('[data-wechat-sheet]').waitFor();
-    expect(requests('/task/shareTask')).toHaveLength(0);
+    expect(session.requested('/task/shareTask')).toHaveLength(0);
     await page.getByText('朋友圈', { exact: true }).click();
     await expect.poll(() => weChatShares(page)).toHaveLength(1);
     const origin = session.standIn.origin;
@@ -222,7 +213,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
       },
     ]);
     await expect
-      .poll(() => requests('/task/shareTask').map((request) => request.fields))
+      .poll(() => session.requested('/task/shareTask').map((request) => request.fields))
       .toEqual([{ taskId: String(seededWorkIds.fullBook) }]);
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail']);
 
@@ -242,7 +233,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
     const page = await openDetail(viewport, seededWorkIds.threeZeroTwo);
     await page.getByTestId('work-reread').getByRole('button').click();
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail', '/task/reading']);
-    expect(requests('/book/chapterDataDown').map((request) => request.fields.chapterId)).toEqual(['b1001']);
+    expect(session.requested('/book/chapterDataDown').map((request) => request.fields.chapterId)).toEqual(['b1001']);
     await screenshot(page, `work-detail-reread-${size}`);
   });
 });
@@ -255,7 +246,7 @@ it('WeChat missing: the toast, and no share is counted', async () => {
   await page.getByTestId('work-share').getByRole('button').click();
   await toast(page, '您还没有安装微信');
   expect(await page.locator('[data-wechat-sheet]').count()).toBe(0);
-  expect(requests('/task/shareTask')).toHaveLength(0);
+  expect(session.requested('/task/shareTask')).toHaveLength(0);
 });
 
 it('a dubbing work neither plays nor shares, but reads again', async () => {
@@ -266,15 +257,15 @@ it('a dubbing work neither plays nor shares, but reads again', async () => {
   await toast(page, '配音不支持预览');
   await page.getByTestId('work-share').getByRole('button').click();
   await toast(page, '配音习题暂不支持分享');
-  expect(requests('/task/taskComplete')).toHaveLength(0);
+  expect(session.requested('/task/taskComplete')).toHaveLength(0);
   await screenshot(page, 'work-detail-dubbing');
   await page.getByTestId('work-reread').getByRole('button').click();
-  await expect.poll(() => requests('/book/chapterDataDown').length).toBe(1);
+  await expect.poll(() => session.requested('/book/chapterDataDown').length).toBe(1);
 });
 
 it('a work without "chapterId" cannot be read again', async () => {
   const page = await openDetail(phone, seededWorkIds.withoutChapter);
   await page.getByTestId('work-reread').getByRole('button').click();
   await toast(page, '数据丢失了~');
-  expect(requests('/book/chapterDataDown')).toHaveLength(0);
+  expect(session.requested('/book/chapterDataDown')).toHaveLength(0);
 });

@@ -5,9 +5,9 @@ import { statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
-import { phone, type Session, startSession } from './harness.ts';
+import { fileSession, phone } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const pageCount = 20;
@@ -15,12 +15,10 @@ const cpuSlowdown = 4;
 const canvasWidth = 400;
 const blocks = ['小猫在草地上玩耍', '太阳公公出来了', '我们一起去读书吧'];
 
-let session: Session;
+const session = fileSession();
 beforeAll(async () => {
-  session = await startSession();
   shellOf(session.standIn).release = 0;
 });
-afterAll(async () => session?.close());
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

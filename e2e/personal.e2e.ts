@@ -1,30 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { personalOf, rankEntries } from '../devserver/personal.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   const personal = personalOf(session.standIn);
   personal.rankLists.clear();
   personal.rankDelays.clear();
@@ -38,10 +31,6 @@ const sizes = [
 
 function userId(): bigint {
   return session.standIn.db.findUser(testUser.username)!.id;
-}
-
-function requested(path: string) {
-  return session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 }
 
 /** The mine page of the signed-in test user, reached from the home's user card. */
@@ -89,7 +78,7 @@ describe('profile', () => {
     await screenshot(page, `personal-avatar-dialog-${name}`);
     await page.getByTestId('avatar-ok').getByText('OK').click();
     await expect.poll(() => toast(page)).toBe('头像更换成功');
-    const [sent] = requested('/user/updateAvar');
+    const [sent] = session.requested('/user/updateAvar');
     expect(sent!.fields.userAvar).toMatch(/^\/config\/qev\/avar\/\d{6}\/PH_\d{18}\.png$/);
     await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
     await expect
@@ -129,7 +118,7 @@ describe('profile', () => {
     await page.getByText('同意', { exact: true }).click();
     await (await chooser).setFiles({ name: 'holiday.JPG', mimeType: 'image/png', buffer: png });
     await expect.poll(() => toast(page)).toBe('头像更换成功');
-    expect(requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.JPG$/);
+    expect(session.requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.JPG$/);
     await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
   });
 
@@ -141,7 +130,7 @@ describe('profile', () => {
     await page.getByTestId('sex-男').locator('button').click();
     await page.getByTestId('save-button').locator('button').click();
     await expect.poll(() => toast(page)).toBe('保存成功');
-    expect(requested('/user/updateUserInfo')[0]!.fields).toEqual({
+    expect(session.requested('/user/updateUserInfo')[0]!.fields).toEqual({
       sex: '男',
       birthday: '2018-06-01',
       realname: '小明明',
@@ -183,7 +172,7 @@ describe('daily sign-in', () => {
     expect(await page.getByTestId('coin-count').textContent()).toBe('5');
     expect(await page.getByTestId('month-count').textContent()).toBe('本月已签到1天了!');
     await screenshot(page, `sign-in-done-${name}`);
-    expect(requested('/user/signIn')).toHaveLength(1);
+    expect(session.requested('/user/signIn')).toHaveLength(1);
     expect(mineOf(session.standIn).state(userId()).goldCoin).toBe(coins + 5);
 
     await page.getByTestId('rule-button').locator('button').click();
@@ -211,7 +200,7 @@ describe('achievements', () => {
     await page.getByTestId('achieve-detail').waitFor();
     await expect.poll(() => page.getByTestId('level-title').textContent()).toBe('v1 (6)');
     expect(await page.getByTestId('level-date').textContent()).toBe('2026.01.03 达到');
-    expect(requested('/user/getHonorLogList').map((request) => request.fields)).toEqual([{ type: '4' }]);
+    expect(session.requested('/user/getHonorLogList').map((request) => request.fields)).toEqual([{ type: '4' }]);
 
     const view = page.locator('[data-kit="scale-fade-page-view"]');
     const box = (await view.boundingBox())!;
@@ -316,7 +305,7 @@ describe('gold-coin ranking', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('[data-rank-row]').count()).toBe(0);
     expect(await page.getByTestId('rank-update').textContent()).toBe('');
-    expect(requested('/base/selectGoldInfo').map((request) => request.fields)).toEqual([
+    expect(session.requested('/base/selectGoldInfo').map((request) => request.fields)).toEqual([
       { dayType: '2', type: '0' },
       { dayType: '1', type: '0' },
       { dayType: '0', type: '0' },

@@ -1,39 +1,31 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 /** The browser's clock: Wednesday 12 March 2025, 10:00 local. */
 const clock = new Date(2025, 2, 12, 10);
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   session.standIn.setNow(clock.getTime());
   plansOf(session.standIn).setTimeZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
-const requests = (path: string) =>
-  session.standIn.requests.filter((request) => request.path === `/kx${path}`).map((request) => request.fields);
+const requests = (path: string) => session.requested(path).map((request) => request.fields);
 const entryIds = (planId: number) =>
   plansOf(session.standIn)
     .entries(planId)

@@ -1,32 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   plansOf(session.standIn).reset();
 });
 
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 const store = () => plansOf(session.standIn);
 const dayBooks = (planId: number) =>
   store()
@@ -128,7 +120,7 @@ describe.each([
       await page.mouse.up();
     }
     await expect.poll(() => cells(page).count()).toBe(34);
-    expect(requests('/book/getChapterList').map((request) => request.fields.pageNo)).toEqual(['0', '0', '1']);
+    expect(session.requested('/book/getChapterList').map((request) => request.fields.pageNo)).toEqual(['0', '0', '1']);
     await page.getByTestId('select-all-mark').click();
     await expect.poll(() => count(page)).toBe('已选: 35');
     await expect.poll(() => page.getByTestId('select-all-mark').getAttribute('data-on')).toBe('1');
@@ -137,7 +129,7 @@ describe.each([
     await page.locator('[data-kit="confirm-add"]').click();
     await waitForRoutes(page, ['/application', '/plan/plan_detail']);
     await expect.poll(() => page.getByTestId('plan-execute-bar').textContent()).toContain('执行计划');
-    const [sent] = requests('/book/addPlanChapterV2');
+    const [sent] = session.requested('/book/addPlanChapterV2');
     expect(sent?.fields.planId).toBe('341');
     expect(sent?.fields.cIds?.split('、')).toEqual([
       'b1006',
@@ -160,7 +152,7 @@ describe.each([
     await cells(page).nth(2).click();
     await page.locator('[data-kit="confirm-add"]').click();
     await waitForRoutes(page, ['/application', '/plan/plan_detail']);
-    expect(requests('/book/addPlanChapterV1').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/addPlanChapterV1').map((request) => request.fields)).toEqual([
       { cIds: 'b1003', planId: '303', dayId: `${third}` },
     ]);
     expect(dayBooks(303)).toEqual([['b1001'], ['b1002'], ['b1003']]);
@@ -179,7 +171,9 @@ describe.each([
     await expect.poll(() => dialog.getByTestId('day-count').textContent()).toBe('25');
     await screenshot(page, `plan-fill-days-${name}`);
     await dialog.getByText('确认').click();
-    await expect.poll(() => requests('/book/addReadPlanDay').map((request) => request.fields.day)).toEqual(['25']);
+    await expect
+      .poll(() => session.requested('/book/addReadPlanDay').map((request) => request.fields.day))
+      .toEqual(['25']);
     expect(store().days(341)).toHaveLength(25);
 
     const first = store().days(341)[0]!.id;
@@ -187,7 +181,7 @@ describe.each([
     await page.getByText('确定删除该天学习计划吗？').waitFor();
     await page.locator('[data-normal-dialog]').getByText('确定', { exact: true }).click();
     await expect.poll(() => store().days(341).length).toBe(24);
-    expect(requests('/book/delPlanChapter').map((request) => request.fields)).toEqual([
+    expect(session.requested('/book/delPlanChapter').map((request) => request.fields)).toEqual([
       { planId: '341', allFlag: '0', dayIds: `${first}` },
     ]);
     await screenshot(page, `plan-fill-edit-${name}`);
@@ -225,13 +219,13 @@ describe.each([
     await expect.poll(order).toEqual([kite, apple, frog, rain, kites].map(String));
     await dragRow(page, panel.locator(`[data-sort-book="${kites}"]`), panel.locator('[data-sort-title="3"]'), 'touch');
     await screenshot(page, `plan-fill-sort-${name}`);
-    const details = requests('/book/readPlanDetail').length;
+    const details = session.requested('/book/readPlanDetail').length;
     await panel.getByText('完成').click();
-    await expect.poll(() => requests('/book/sortPlanChapter').length).toBe(1);
-    expect(requests('/book/sortPlanChapter')[0]!.fields.data).toBe(
+    await expect.poll(() => session.requested('/book/sortPlanChapter').length).toBe(1);
+    expect(session.requested('/book/sortPlanChapter')[0]!.fields.data).toBe(
       `${day1}:${kite}、${day2}:${apple}-${frog}、${day3}:${rain}、${day4}:${kites}`,
     );
-    await expect.poll(() => requests('/book/readPlanDetail').length).toBeGreaterThan(details);
+    await expect.poll(() => session.requested('/book/readPlanDetail').length).toBeGreaterThan(details);
     expect(dayBooks(342).slice(0, 4)).toEqual([['b1001'], ['b1003', 'b1002'], ['b1004'], ['b1006']]);
   });
 });

@@ -1,17 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadedObjects } from '../devserver/object_store.ts';
 import { planPublishOf } from '../devserver/plan_publish.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
@@ -20,15 +19,9 @@ import {
 // each test walks several screens; a busy machine may need minutes for it
 vi.setConfig({ testTimeout: 180_000 });
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   plansOf(session.standIn).reset();
   uploadedObjects(session.standIn).clear();
   planPublishOf(session.standIn).failedCoverPuts = 0;
@@ -39,8 +32,8 @@ const sizes = [
   ['tablet', tablet],
 ] as const;
 
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
-const listAsked = () => requests('/book/examinePlanList').map(({ fields }) => [fields.pageNo, fields.status ?? 'all']);
+const listAsked = () =>
+  session.requested('/book/examinePlanList').map(({ fields }) => [fields.pageNo, fields.status ?? 'all']);
 
 /** Signed in on the home, then my published plans as the square's "我的发布" opens them. */
 async function openMyPublish(viewport: Viewport): Promise<Page> {
@@ -255,7 +248,7 @@ describe.each(sizes)('publishing (%s)', (size, viewport) => {
     const keys = [...uploadedObjects(session.standIn).keys()];
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatch(/^plan\/qev\/cover\/\d{6}\/PH_\d{18}\.png$/);
-    expect(requests('/book/publishPlan').map(({ fields }) => fields)).toEqual([
+    expect(session.requested('/book/publishPlan').map(({ fields }) => fields)).toEqual([
       {
         planId: '303',
         age: '12岁+',
@@ -266,7 +259,7 @@ describe.each(sizes)('publishing (%s)', (size, viewport) => {
       },
     ]);
     // plan detail asked for its review state again
-    await expect.poll(() => requests('/book/checkExamineStatus').length).toBeGreaterThan(0);
+    await expect.poll(() => session.requested('/book/checkExamineStatus').length).toBeGreaterThan(0);
     await page.locator('[data-state-top]').click();
     await expect.poll(() => page.getByTestId('publish-state').count()).toBe(0);
 
@@ -323,7 +316,7 @@ describe('publishing at phone size', () => {
     session.expectFailures(/^\/oss\/qav-data\/plan\/qev\/cover\//);
     await confirm(page);
     await page.getByTestId('jov-hud').getByText('上传失败').waitFor();
-    expect(requests('/book/publishPlan')).toEqual([]);
+    expect(session.requested('/book/publishPlan')).toEqual([]);
     expect(uploadedObjects(session.standIn).size).toBe(0);
     await waitForHudGone(page);
 
@@ -339,7 +332,10 @@ describe('publishing at phone size', () => {
     // the same form goes through once the server takes it
     await confirm(page);
     await page.getByTestId('publish-state').waitFor();
-    expect(requests('/book/publishPlan').map(({ fields }) => fields.name)).toEqual(['我的自然拼读', '我的自然拼读']);
+    expect(session.requested('/book/publishPlan').map(({ fields }) => fields.name)).toEqual([
+      '我的自然拼读',
+      '我的自然拼读',
+    ]);
     expect(uploadedObjects(session.standIn).size).toBe(2);
   });
 
@@ -363,7 +359,7 @@ describe('publishing at phone size', () => {
     await confirm(page);
     await page.getByTestId('publish-state').waitFor();
     const examineId = plansOf(session.standIn).checkOf(322)!.id;
-    expect(requests('/book/publishPlan')[0]!.fields.examineId).toBe(`${examineId}`);
+    expect(session.requested('/book/publishPlan')[0]!.fields.examineId).toBe(`${examineId}`);
     expect(plansOf(session.standIn).checkOf(322)).toMatchObject({ status: 0, mark: '' });
   });
 });

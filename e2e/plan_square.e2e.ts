@@ -1,36 +1,28 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   plansOf(session.standIn).reset();
 });
 
-const requests = (path: string) =>
-  session.standIn.requests.filter((request) => request.path === `/kx${path}`).map((request) => request.fields);
+const requests = (path: string) => session.requested(path).map((request) => request.fields);
 const userId = (username: string) => session.standIn.db.findUser(username)!.id;
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 /** The plan cells of the page on top (pages below stay mounted). */

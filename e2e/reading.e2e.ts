@@ -1,31 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { dictionaryRequests } from '../devserver/dictionary.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   testPagePath,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
-beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
-});
+const session = fileSession({}, { fresh: true });
 
 /** Writes down the source of every audio element the page starts. */
 function recordPlays(): void {

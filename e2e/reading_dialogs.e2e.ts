@@ -1,12 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, type Session, screenshot, startSession, tablet, testPagePath, type Viewport } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { fileSession, phone, screenshot, tablet, testPagePath, type Viewport } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 async function openPage(viewport: Viewport = phone): Promise<{ page: Page; context: BrowserContext }> {
   const opened = await session.open(viewport, testPagePath('reading_dialogs'));

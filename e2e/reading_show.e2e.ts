@@ -1,32 +1,25 @@
 // The reading show from the home's "朗读秀": the feed and its sign-in gates, the child's own works, and the detail
 // that walks the recordings page by page, likes and scores.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, showIdOf, worksOf } from '../devserver/works.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   worksOf(session.standIn).reset();
 });
 
@@ -34,9 +27,6 @@ const sizes: [string, Viewport][] = [
   ['phone', phone],
   ['tablet', tablet],
 ];
-
-const requests = (path: string, server = 'kx') =>
-  session.standIn.requests.filter((request) => request.path === `/${server}${path}`);
 
 /** Writes down each recording the page starts and the picture shown as it starts. */
 function recordPlays(): void {
@@ -106,7 +96,7 @@ it('signed out: a work and the "我的作品" tab open the sign-in, and the feed
   await waitForRoutes(page, ['/application', '/reading_show']);
   expect(await page.getByTestId('show-page-0').isVisible()).toBe(true);
   expect(await page.getByTestId('show-tabs').locator('[data-tab="全部作品"]').getAttribute('data-active')).toBe('1');
-  expect(requests('/task/selectReadShow').map((request) => request.fields.type)).toEqual(['0']);
+  expect(session.requested('/task/selectReadShow').map((request) => request.fields.type)).toEqual(['0']);
   await screenshot(page, 'reading-show-signed-out');
 });
 
@@ -117,7 +107,7 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     await page.getByTestId('show-tabs').getByText('我的作品', { exact: true }).click();
     const mine = page.getByTestId('show-my-works');
     await mine.waitFor();
-    expect(requests('/task/selectReadShow').map((request) => request.fields)).toEqual([
+    expect(session.requested('/task/selectReadShow').map((request) => request.fields)).toEqual([
       { pageNo: '0', pageSize: '12', type: '0' },
       { pageNo: '0', pageSize: '12', type: '1' },
     ]);
@@ -132,13 +122,13 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     // a like from here reloads the child's own list
     await page.locator('[data-kit="show-like"]').click();
     await expect.poll(() => page.getByTestId('show-like-label').textContent()).toBe('已赞1');
-    expect(requests('/task/selectReadShow').map((request) => request.fields.type)).toEqual(['0', '1', '1']);
+    expect(session.requested('/task/selectReadShow').map((request) => request.fields.type)).toEqual(['0', '1', '1']);
   });
 
   it('plays the five clips in page order with the picture following, then shows the cover; a tap restarts', async () => {
     const page = await openShow(viewport);
     await openDetail(page, seededWorkIds.threeZeroTwo);
-    expect(requests('/task/showTaskDetail').map((request) => request.fields)).toEqual([
+    expect(session.requested('/task/showTaskDetail').map((request) => request.fields)).toEqual([
       { id: String(showIdOf(seededWorkIds.threeZeroTwo)) },
     ]);
     expect(await picture(page).getAttribute('data-playing')).toBe('0');
@@ -155,7 +145,7 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     await expect.poll(() => picture(page).getAttribute('data-playing')).toBe('0');
     expect(coverName(await picture(page).getAttribute('data-cover'))).toBe('covers/b1001.svg');
     expect(await page.getByTestId('show-texts').textContent()).toContain('Mimi has a red kite.');
-    expect(requests('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
+    expect(session.requested('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
       String(seededWorkIds.threeZeroTwo),
     ]);
     await screenshot(page, `show-detail-played-${size}`);
@@ -182,7 +172,7 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
     expect(restart).toBeGreaterThanOrEqual(4);
     expect(heard.slice(0, restart)).toEqual(walk.slice(0, restart));
     expect(heard.slice(restart)).toEqual(walk);
-    expect(requests('/task/taskComplete')).toHaveLength(1);
+    expect(session.requested('/task/taskComplete')).toHaveLength(1);
   }, 120_000);
 });
 
@@ -223,19 +213,19 @@ it('a double tap on "点赞" sends one like; "已赞" then unlikes; the feed rel
   session.standIn.inject('/kx/task/saveTaskLike', { kind: 'delay', ms: 600 }, 1);
   await page.locator('[data-kit="show-like"]').dblclick();
   await expect.poll(() => label.textContent()).toBe('已赞1');
-  expect(requests('/task/saveTaskLike').map((request) => request.query)).toEqual([
+  expect(session.requested('/task/saveTaskLike').map((request) => request.query)).toEqual([
     { taskId: String(seededWorkIds.threeZeroTwo), commentId: '0' },
   ]);
   await page.waitForTimeout(700);
-  expect(requests('/task/saveTaskLike')).toHaveLength(1);
+  expect(session.requested('/task/saveTaskLike')).toHaveLength(1);
   const user = session.standIn.db.findUser(testUser.username)!;
   const likeId = String(worksOf(session.standIn).likeOf(user.id, seededWorkIds.threeZeroTwo));
   await page.locator('[data-kit="show-like"]').click();
   await expect.poll(() => label.textContent()).toBe('点赞');
-  expect(requests('/task/deleteTaskLike').map((request) => request.query)).toEqual([
+  expect(session.requested('/task/deleteTaskLike').map((request) => request.query)).toEqual([
     { taskId: String(seededWorkIds.threeZeroTwo), id: likeId },
   ]);
-  expect(requests('/task/selectReadShow').map((request) => request.fields.pageNo)).toEqual(['0', '0', '0']);
+  expect(session.requested('/task/selectReadShow').map((request) => request.fields.pageNo)).toEqual(['0', '0', '0']);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, ['/application', '/reading_show']);
   await page.getByTestId('show-feed').waitFor();
@@ -254,12 +244,12 @@ it('the star dialog keeps its stars, sends the score, and the comment button the
   await screenshot(page, 'show-detail-score-dialog');
   await dialog.locator('[data-kit="score-close"]').click();
   await dialog.waitFor({ state: 'detached' });
-  expect(requests('/task/shareComment')).toHaveLength(0);
+  expect(session.requested('/task/shareComment')).toHaveLength(0);
   await page.locator('[data-kit="show-comment"]').click();
   expect(await dialog.locator('[data-lit="1"]').count()).toBe(3);
   await dialog.getByText('提交', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  expect(requests('/task/shareComment').map((request) => request.fields)).toEqual([
+  expect(session.requested('/task/shareComment').map((request) => request.fields)).toEqual([
     { taskId: String(seededWorkIds.emptyFirstPage), commentLevel: '3' },
   ]);
   await expect.poll(() => page.getByTestId('show-comment-label').textContent()).toBe('已点评');
@@ -275,18 +265,18 @@ it("in review mode the detail and the work's data come from the second server, i
   shell.release = 0;
   try {
     const page = await openShow(phone, { review: true });
-    expect(requests('/task/selectReadShow', 'qav')).toHaveLength(1);
+    expect(session.requested('/task/selectReadShow', 'qav')).toHaveLength(1);
     await openDetail(page, seededWorkIds.emptyFirstPage);
     await picture(page).click();
     await expect.poll(() => plays(page).then((list) => list.length), { timeout: 30_000 }).toBe(2);
-    expect(requests('/task/showTaskDetail', 'qav').map((request) => request.query)).toEqual([
+    expect(session.requested('/task/showTaskDetail', 'qav').map((request) => request.query)).toEqual([
       { id: String(showIdOf(seededWorkIds.emptyFirstPage)) },
     ]);
-    expect(requests('/task/taskComplete', 'qav').map((request) => request.query)).toEqual([
+    expect(session.requested('/task/taskComplete', 'qav').map((request) => request.query)).toEqual([
       { taskStudentId: String(seededWorkIds.emptyFirstPage) },
     ]);
-    expect(requests('/task/showTaskDetail')).toHaveLength(0);
-    expect(requests('/task/taskComplete')).toHaveLength(0);
+    expect(session.requested('/task/showTaskDetail')).toHaveLength(0);
+    expect(session.requested('/task/taskComplete')).toHaveLength(0);
     expect(await picture(page).getAttribute('data-cover')).toBe('');
     await screenshot(page, 'show-detail-review-mode');
   } finally {

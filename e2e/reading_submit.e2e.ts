@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { findBook } from '../devserver/content_books.ts';
 import { testUser } from '../devserver/db.ts';
 import { uploadedObjects } from '../devserver/object_store.ts';
@@ -15,12 +15,11 @@ import { workStoreOf } from '../devserver/work_store.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
@@ -39,11 +38,7 @@ function voiceFile(): string {
   return file;
 }
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
-});
-afterAll(async () => session?.close());
+const session = fileSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
 beforeEach(() => {
   const { standIn } = session;
   standIn.clearLog();
@@ -66,7 +61,7 @@ const tip = (page: Page) => page.getByTestId('reading-tip').textContent();
 const sentence = (page: Page) => page.getByTestId('reading-words').textContent();
 const hudText = (page: Page) => page.getByTestId('jov-hud').textContent();
 const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
-const submits = () => session.standIn.requests.filter((request) => request.path === '/kx/task/submitSelfRelease');
+const submits = () => session.requested('/task/submitSelfRelease');
 const routeArguments = (page: Page) => page.evaluate(() => window.__lumora!.Nav.arguments);
 
 /** Signed in with scoring on, from the home's "国际教材" and "启蒙读本" to the book's detail, then reading. */

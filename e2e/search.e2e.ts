@@ -1,29 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { studyStandIn } from '../devserver/study.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   studyStandIn(session.standIn).reset();
 });
 
@@ -34,7 +27,7 @@ const collectedInto = (name: string) =>
     ?.books.map((entry) => entry.bookId)
     .filter((id) => id.startsWith('b30'));
 
-const searches = () => session.standIn.requests.filter((request) => request.path === '/kx/book/searchByDicOrName');
+const searches = () => session.requested('/book/searchByDicOrName');
 const filterFetches = (type: string) =>
   session.standIn.requests.filter(
     (request) => request.path === '/kx/book/booksSearchDic' && request.query.type === type,
@@ -195,7 +188,7 @@ describe.each([
     await page.locator('[data-kit="collect-folder"]').filter({ hasText: '动物朋友' }).click();
     await expect.poll(() => toast(page)).toBe('收藏成功');
     expect(collectedInto('动物朋友')).toEqual(['b3001', 'b3002']);
-    const [added] = session.standIn.requests.filter((request) => request.path === '/kx/collect/addCollectInfo');
+    const [added] = session.requested('/collect/addCollectInfo');
     expect(added?.fields).toMatchObject({ chapterId: 'b3001、b3002', typeCode: 'vertical' });
     // the mode is left and the list reloaded with the books marked collected
     await expect.poll(() => page.getByTestId('collect-bar').getAttribute('data-shown')).toBe('false');

@@ -1,34 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { studyStandIn } from '../devserver/study.ts';
 import {
   consented,
   currentRoute,
+  fileSession,
   openHome,
   phone,
   routeStack,
-  type Session,
   screenshot,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   studyStandIn(session.standIn).reset();
   shellOf(session.standIn).release = 1;
 });
 
-const requested = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 const served = (prefix: string) =>
   session.standIn.servedFiles.filter((file) => file.path.startsWith(prefix)).map((file) => file.path);
 const detail = (page: Page) => page.getByTestId('series-detail-page');
@@ -131,14 +123,14 @@ describe.each([
     await books(page).nth(1).click();
     await screenshot(page, `series-detail-collect-${size}`);
 
-    const pagesBefore = requested('/book/selectByPropertyId').length;
+    const pagesBefore = session.requested('/book/selectByPropertyId').length;
     await page.getByText('确认收藏', { exact: true }).click();
     await page.getByText('收藏至').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, `series-detail-picker-${size}`);
     await page.locator('[data-kit="collect-folder"]').getByText('动物朋友').click();
     await page.getByTestId('bottom-toast').getByText('收藏成功').waitFor();
-    expect(requested('/collect/addCollectInfo').map((request) => request.fields)).toEqual([
+    expect(session.requested('/collect/addCollectInfo').map((request) => request.fields)).toEqual([
       { chapterId: 'b2001、b2002', typeCode: 'vertical', themeId: expect.any(String) },
     ]);
     expect(await selected(page)).toBe('已选: 0');
@@ -146,7 +138,8 @@ describe.each([
     // the list on screen loads its first page again
     await expect
       .poll(() =>
-        requested('/book/selectByPropertyId')
+        session
+          .requested('/book/selectByPropertyId')
           .slice(pagesBefore)
           .map((request) => request.fields.pageNo),
       )
@@ -183,7 +176,7 @@ describe.each([
     await page.getByText('收藏至').waitFor();
     await page.locator('[data-kit="collect-folder"]').getByText('睡前故事').click();
     await page.getByTestId('bottom-toast').getByText('收藏成功').waitFor();
-    expect(requested('/collect/addCollectInfo').at(-1)!.fields).toMatchObject({
+    expect(session.requested('/collect/addCollectInfo').at(-1)!.fields).toMatchObject({
       chapterId: 'b2005',
       typeCode: 'pointreading',
     });
@@ -199,7 +192,7 @@ describe.each([
     session.standIn.clearLog();
     await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
-    expect(requested('/book/chapterDataDown')[0]?.fields).toMatchObject({ chapterId: 'b2002' });
+    expect(session.requested('/book/chapterDataDown')[0]?.fields).toMatchObject({ chapterId: 'b2002' });
     expect(served('/oss/books-info/books/b1002/').length).toBeGreaterThan(0);
     expect(await routeStack(page)).toEqual(['/application', '/book/seires_detail', '/task/reading']);
     const args = await page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments)));

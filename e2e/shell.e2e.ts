@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
-import { phone, type Session, screenshot, seedStorage, startSession, testPagePath } from './harness.ts';
+import { fileSession, phone, screenshot, seedStorage, testPagePath } from './harness.ts';
 
-let session: Session;
 let shell: ShellStandIn;
 const switchPath = '/kx/base/iosExamineConfig';
 const cacheKey = 'lumora.jov_upline_config_1.0.11';
 
+const session = fileSession({}, { fresh: true });
 beforeAll(async () => {
-  session = await startSession();
   shell = shellOf(session.standIn);
 });
-afterAll(async () => session?.close());
 
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   shell.release = 1;
   shell.update = { versionname: '1.0.11' };
   Object.assign(shell, { sendLength: true, chunkDelayMs: 0, packageChunks: 8 });

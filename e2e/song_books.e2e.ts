@@ -1,27 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setSongBookCategories } from '../devserver/content_song_books.ts';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import {
+  fileSession,
   openHome,
   phone,
-  type Session,
   screenshot,
   signInFromHome,
-  startSession,
   tablet,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   resetFavourites(session.standIn);
   setListeningLengths(session.standIn, {});
   setSongBookCategories(session.standIn, null);
@@ -61,8 +54,7 @@ const audioTime = (page: Page) =>
     const engine = (music.player as unknown as { engine?: { audioElement: HTMLAudioElement } } | null)?.engine;
     return engine?.audioElement.currentTime ?? 0;
   });
-const asked = (path: string) =>
-  session.standIn.requests.filter((request) => request.path === `/kx${path}`).map((request) => request.fields);
+const asked = (path: string) => session.requested(path).map((request) => request.fields);
 const hud = (page: Page) => page.getByTestId('jov-hud').textContent();
 const count = (page: Page, prefix: string, attribute: string) =>
   page.locator(`[data-testid^="${prefix}"][${attribute}]`).count();

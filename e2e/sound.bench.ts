@@ -1,19 +1,15 @@
 // Tap-to-sound timing (npm run bench:sound), Chromium at 4× CPU slowdown: from the tap on a sentence of the
 // downloaded book to its clip's audio playing past the clip's start, through the clip player and the reading cursor,
 // against the same clip on a bare audio element tapped the same way; p95 over the taps, side by side in one run.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
-import { phone, type Session, startSession, testPagePath } from './harness.ts';
+import { fileSession, phone, testPagePath } from './harness.ts';
 
 const taps = Number(process.env.BENCH_TAPS ?? 50);
 const cpuSlowdown = 4;
 const goalMs = 100;
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,26 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { studyStandIn } from '../devserver/study.ts';
 import {
   consented,
+  fileSession,
   phone,
-  type Session,
   screenshot,
   seedStorage,
   signedInProfile,
-  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession({}, { fresh: true });
 beforeEach(() => {
-  session.standIn.clearLog();
-  session.standIn.clearFaults();
   studyStandIn(session.standIn).reset();
   studyStandIn(session.standIn).teacherWx = 'lumora_teacher';
 });
@@ -47,7 +40,6 @@ async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = tr
   return page;
 }
 
-const requests = (path: string) => session.standIn.requests.filter((request) => request.path === `/kx${path}`);
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 
 describe.each(sizes)('study circle (%s)', (size, viewport) => {
@@ -65,7 +57,7 @@ describe.each(sizes)('study circle (%s)', (size, viewport) => {
     expect(await rows.nth(1).getAttribute('data-band')).toBe('light');
     // the day without a date keeps its row with an empty date
     expect((await rows.nth(7).locator('div').first().textContent())?.trim()).toBe('');
-    expect(requests('/task/selectWeekReport')).toHaveLength(0);
+    expect(session.requested('/task/selectWeekReport')).toHaveLength(0);
     await screenshot(page, `study-circle-statistics-${size}`);
 
     await page.getByText('阅读周报', { exact: true }).click();
@@ -75,8 +67,8 @@ describe.each(sizes)('study circle (%s)', (size, viewport) => {
     await page.getByTestId('study-collect').waitFor();
     await page.getByText('阅读周报', { exact: true }).click();
     await page.getByTestId('weekly-records').waitFor();
-    expect(requests('/task/selectWeekReport')).toHaveLength(1);
-    expect(requests('/user/selectAll')).toHaveLength(1);
+    expect(session.requested('/task/selectWeekReport')).toHaveLength(1);
+    expect(session.requested('/user/selectAll')).toHaveLength(1);
     await screenshot(page, `study-circle-weekly-${size}`);
   });
 });
@@ -87,7 +79,7 @@ it('signed out, the totals are zero and the collection button opens the login pa
   await tiles.waitFor();
   expect(await tiles.locator('[data-tile-value]').allTextContents()).toEqual(['00:00', '0', '0', '0']);
   await page.locator('[data-kit="empty"]').first().waitFor();
-  expect(requests('/user/selectAll')).toHaveLength(0);
+  expect(session.requested('/user/selectAll')).toHaveLength(0);
   await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
   await expect.poll(() => route(page)).toBe('/login');
 });
@@ -123,12 +115,12 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     await dialog.waitFor();
     await dialog.getByText('保存', { exact: true }).click();
     await page.getByText('请输入清单名称').waitFor();
-    expect(requests('/collect/addCollectTheme')).toHaveLength(0);
+    expect(session.requested('/collect/addCollectTheme')).toHaveLength(0);
     await dialog.getByPlaceholder('请输入收藏夹名称...').fill('恐龙故事');
     await dialog.getByText('保存', { exact: true }).click();
     await page.getByText('创建成功').waitFor();
-    expect(requests('/collect/addCollectTheme')[0]!.fields).toMatchObject({ name: '恐龙故事', type: '1' });
-    await expect.poll(() => requests('/collect/getThemeList').at(-1)?.fields.pageNo).toBe('0');
+    expect(session.requested('/collect/addCollectTheme')[0]!.fields).toMatchObject({ name: '恐龙故事', type: '1' });
+    await expect.poll(() => session.requested('/collect/getThemeList').at(-1)?.fields.pageNo).toBe('0');
 
     // the drawer offers every collection but the first
     await page.getByText('编辑收藏夹', { exact: true }).click();
@@ -144,7 +136,7 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     await field.fill('');
     await sheet.getByText('保存', { exact: true }).click();
     await page.getByText('请输入清单名称').waitFor();
-    expect(requests('/collect/editCollectTheme')).toHaveLength(0);
+    expect(session.requested('/collect/editCollectTheme')).toHaveLength(0);
     await field.fill('<b>小动物</b>');
     await sheet.getByText('保存', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -158,7 +150,7 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     await screenshot(page, `collections-delete-${size}`);
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => titles(page).then((names) => names.includes('睡前故事'))).toBe(false);
-    expect(requests('/collect/delCollectTheme')[0]!.fields).toMatchObject({ allFlag: '0' });
+    expect(session.requested('/collect/delCollectTheme')[0]!.fields).toMatchObject({ allFlag: '0' });
   });
 });
 
@@ -174,7 +166,7 @@ it('a failed load-more asks for the same page again; a book opens its task list'
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => page.locator('[data-collection]').count()).toBe(13);
-  expect(requests('/collect/getThemeList').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
+  expect(session.requested('/collect/getThemeList').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
 
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.locator('[data-collection]').first().locator('[data-kit="collect-book"]').first().click();
@@ -215,8 +207,8 @@ describe.each(sizes)('collection detail (%s)', (size, viewport) => {
     await page.getByText('确认删除', { exact: true }).click();
     await page.getByText('确定删除该收藏？').waitFor();
     await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => requests('/collect/delCollectDetail').length).toBe(1);
-    expect(requests('/collect/delCollectDetail')[0]!.fields.collectIds).toBe(ids.join('、'));
+    await expect.poll(() => session.requested('/collect/delCollectDetail').length).toBe(1);
+    expect(session.requested('/collect/delCollectDetail')[0]!.fields.collectIds).toBe(ids.join('、'));
     await expect.poll(() => grid.locator('[data-collect-book]').count()).toBe(18);
     expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
 
@@ -297,8 +289,8 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
-    expect(requests('/base/getTeacherInfo')).toHaveLength(1);
-    expect(requests('/base/getTeacherInfo')[0]!.fields).toEqual({ flag: '1' });
+    expect(session.requested('/base/getTeacherInfo')).toHaveLength(1);
+    expect(session.requested('/base/getTeacherInfo')[0]!.fields).toEqual({ flag: '1' });
   });
 });
 
@@ -313,5 +305,5 @@ it('without a WeChat id the teacher is asked again on the next tap', async () =>
     await page.evaluate(() => window.__lumora!.Nav.back());
     await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
   }
-  expect(requests('/base/getTeacherInfo')).toHaveLength(2);
+  expect(session.requested('/base/getTeacherInfo')).toHaveLength(2);
 });

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { phone, type Session, screenshot, startSession } from './harness.ts';
+import { expect, it } from 'vitest';
+import { fileSession, phone, screenshot } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 
 const profile = { id: 1024, token: 'tok-e2e', realname: '小明', avar: '', evaluate: 1, createDate: 1_700_000_000_000 };
 

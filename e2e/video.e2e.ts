@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { phone, type Session, screenshot, startSession, tablet, type Viewport } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileSession, phone, screenshot, tablet, type Viewport } from './harness.ts';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => session?.close());
+const session = fileSession();
 beforeEach(() => session.standIn.clearLog());
 
 /** The app on its bookshelf home with a background playlist that is playing, then the video series page. */
