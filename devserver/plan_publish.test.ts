@@ -1,19 +1,16 @@
-import { constants, publicEncrypt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateKeys } from '../scripts/dev_keys.ts';
-import { createStandIn } from './app.ts';
+import { postForm, startStandIn } from '../test_support/stand_in_test_client.ts';
 import { secondUser, testUser } from './db.ts';
 import { uploadedObjects } from './object_store.ts';
 import { planPublishOf } from './plan_publish.ts';
 import { type PlanStore, plansOf } from './plans.ts';
 import type { StandIn } from './server.ts';
 
-const keys = generateKeys();
 let standIn: StandIn;
 let store: PlanStore;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true, keys }).start();
+  standIn = await startStandIn();
   store = plansOf(standIn);
 });
 afterAll(async () => standIn.stop());
@@ -26,21 +23,8 @@ beforeEach(() => {
 });
 
 /** A form post signed in as `username`. */
-async function as(username: string, path: string, fields: Record<string, string> = {}) {
-  const session = standIn.db.signIn(standIn.db.findUser(username)!.id);
-  const key = publicEncrypt(
-    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${standIn.now()}`),
-  ).toString('base64');
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${standIn.origin}/kx${path}`, {
-    method: 'POST',
-    body: form,
-    headers: { version: '1.0.11', platform: 'android', token: session.token, key },
-  });
-  return (await response.json()) as { code: number; msg: string; obj?: any };
-}
+const as = (username: string, path: string, fields: Record<string, string> = {}) =>
+  postForm(standIn, username, path, fields);
 
 const coverKey = 'plan/qev/cover/202503/PH_202503121000000123.png';
 

@@ -1,46 +1,27 @@
-import { constants, publicEncrypt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateKeys } from '../scripts/dev_keys.ts';
-import { createStandIn } from './app.ts';
+import { postForm, startStandIn } from '../test_support/stand_in_test_client.ts';
 import { secondUser, testUser } from './db.ts';
 import { type PlanStore, plansOf } from './plans.ts';
 import type { StandIn } from './server.ts';
 
-const keys = generateKeys();
 let standIn: StandIn;
 let store: PlanStore;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true, keys }).start();
+  standIn = await startStandIn();
   store = plansOf(standIn);
 });
 afterAll(async () => standIn.stop());
 beforeEach(() => store.reset());
 
-async function post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${standIn.origin}/kx${path}`, {
-    method: 'POST',
-    body: form,
-    headers: { version: '1.0.11', platform: 'android', ...headers },
-  });
-  return (await response.json()) as { code: number; msg: string; obj?: any };
-}
-
-function as(username: string, path: string, fields: Record<string, string> = {}) {
-  const session = standIn.db.signIn(standIn.db.findUser(username)!.id);
-  const key = publicEncrypt(
-    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${standIn.now()}`),
-  ).toString('base64');
-  return post(path, fields, { token: session.token, key });
-}
+/** A form post signed in as `username`. */
+const as = (username: string, path: string, fields: Record<string, string> = {}) =>
+  postForm(standIn, username, path, fields);
 
 const userId = (username: string) => standIn.db.findUser(username)!.id;
 const names = (reply: { obj?: { name: string }[] }) => reply.obj?.map((plan) => plan.name);
 const square = (fields: Record<string, string>) =>
-  post('/book/publicPlanList', { pageNo: '0', pageSize: '8', ...fields });
+  postForm(standIn, null, '/book/publicPlanList', { pageNo: '0', pageSize: '8', ...fields });
 
 /** Sends the test user's created plan for review. */
 function submit(planId: number, level = '2') {
@@ -70,7 +51,12 @@ describe('the square', () => {
 
   it('a public plan’s days for anyone, another plan’s for its owner only', async () => {
     const [plan] = (await square({})).obj;
-    const days = await post('/book/planChapterList', { planId: `${plan.id}`, pageNo: '0', pageSize: '8', type: '2' });
+    const days = await postForm(standIn, null, '/book/planChapterList', {
+      planId: `${plan.id}`,
+      pageNo: '0',
+      pageSize: '8',
+      type: '2',
+    });
     expect(days.obj.map((day: { cList: unknown[] }) => day.cList.length)).toEqual([1, 1, 1, 1, 1, 0, 0]);
     const own = { planId: '303', pageNo: '0', pageSize: '8', type: '2' };
     expect((await as(testUser.username, '/book/planChapterList', own)).obj).toHaveLength(3);

@@ -1,17 +1,14 @@
-import { constants, publicEncrypt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateKeys } from '../scripts/dev_keys.ts';
-import { createStandIn } from './app.ts';
+import { postForm, startStandIn } from '../test_support/stand_in_test_client.ts';
 import { secondUser, testUser } from './db.ts';
 import { midnightIn, type PlanStore, plansOf } from './plans.ts';
 import type { StandIn } from './server.ts';
 
-const keys = generateKeys();
 let standIn: StandIn;
 let store: PlanStore;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ quiet: true, keys }).start();
+  standIn = await startStandIn();
   store = plansOf(standIn);
 });
 afterAll(async () => standIn.stop());
@@ -28,26 +25,9 @@ beforeEach(() => {
   store.setTimeZone(shanghai);
 });
 
-async function post(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${standIn.origin}/kx${path}`, {
-    method: 'POST',
-    body: form,
-    headers: { version: '1.0.11', platform: 'android', ...headers },
-  });
-  return (await response.json()) as { code: number; msg: string; obj?: any };
-}
-
 /** A form post signed in as `username`. */
-function as(username: string, path: string, fields: Record<string, string> = {}) {
-  const session = standIn.db.signIn(standIn.db.findUser(username)!.id);
-  const key = publicEncrypt(
-    { key: keys.publicKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(`userId=${session.userId}&token=${session.token}&time=${standIn.now()}`),
-  ).toString('base64');
-  return post(path, fields, { token: session.token, key });
-}
+const as = (username: string, path: string, fields: Record<string, string> = {}) =>
+  postForm(standIn, username, path, fields);
 
 const userId = (username: string) => standIn.db.findUser(username)!.id;
 
@@ -144,7 +124,7 @@ describe('a plan’s days', () => {
   });
 
   it('wants a session', async () => {
-    expect((await post('/book/getDayList', { planId: '302' })).code).toBe(-3);
+    expect((await postForm(standIn, null, '/book/getDayList', { planId: '302' })).code).toBe(-3);
   });
 });
 
