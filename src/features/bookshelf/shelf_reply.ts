@@ -1,3 +1,4 @@
+import type { QevPageCallback } from '../../core/base/qev_complex_controller';
 import { isJsonMap, JsonFormatError } from '../../core/models/json_reader';
 import { log } from '../../runtime/log';
 import { JovHud } from '../../utils/jov_hud';
@@ -23,4 +24,30 @@ export function showRequestError(data: unknown): void {
 export function readFailed(error: unknown): void {
   log('message===>', error);
   JovHud.showError('请求失败');
+}
+
+/**
+ * The reply handler of one page of a paged list: the models under "obj", or the failure, go to `callback`; a refused
+ * request or an unreadable reply shows its error box.
+ */
+export function pageAnswer<T>(
+  callback: QevPageCallback<T>,
+  read: (json: unknown) => T,
+): (code: number, data: unknown) => void {
+  return (code, data) => {
+    if (code !== 0) {
+      showRequestError(data);
+      callback(null, new Error(`code ${code}`));
+      return;
+    }
+    let models: T[];
+    try {
+      models = replyModels(data, read);
+    } catch (error) {
+      readFailed(error);
+      callback(null, error);
+      return;
+    }
+    callback(models);
+  };
 }

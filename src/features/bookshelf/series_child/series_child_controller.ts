@@ -6,7 +6,7 @@ import { Nav } from '../../../runtime/navigator';
 import { BooksSeries } from '../models/books_series';
 import { MagazineCategory } from '../models/magazine_category';
 import type { HomeFrame } from '../series_list/home_frame';
-import { readFailed, replyModels, showRequestError } from '../shelf_reply';
+import { pageAnswer } from '../shelf_reply';
 
 export type SeriesCell = BooksSeries | MagazineCategory;
 
@@ -46,30 +46,15 @@ export class SeriesChildController extends QevComplexController<SeriesCell> {
   }
 
   requestData(page: number, callback: QevPageCallback<SeriesCell>): void {
-    const answer = (code: number, data: unknown, read: (json: unknown) => SeriesCell) => {
-      if (code !== 0) {
-        showRequestError(data);
-        callback(null, new Error(`code ${code}`));
-        return;
-      }
-      let models: SeriesCell[];
-      try {
-        models = replyModels(data, read);
-      } catch (error) {
-        readFailed(error);
-        callback(null, error);
-        return;
-      }
-      callback(models);
-    };
     if (this.isMagazine) {
       BookAPI.getMagazineSeriesV5(
         { originId: magOrNoval(this.originId), pageSize: this.pageSize, pageNo: page },
-        (c, d) => answer(c, d, MagazineCategory.fromJson),
+        pageAnswer<SeriesCell>(callback, MagazineCategory.fromJson),
       );
     } else {
-      BookAPI.getBasicSeriesDataV5({ originId: this.originId, pageNo: page, pageSize: this.pageSize }, (c, d) =>
-        answer(c, d, BooksSeries.fromJson),
+      BookAPI.getBasicSeriesDataV5(
+        { originId: this.originId, pageNo: page, pageSize: this.pageSize },
+        pageAnswer<SeriesCell>(callback, BooksSeries.fromJson),
       );
     }
   }

@@ -8,7 +8,7 @@ import { findOrNull } from '../../../runtime/registry';
 import { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
 import type { HomeFrame } from '../series_list/home_frame';
 import { SeriesListController } from '../series_list/series_list_controller';
-import { readFailed, replyModels, showRequestError } from '../shelf_reply';
+import { pageAnswer } from '../shelf_reply';
 
 export const publicPlanKey = 'publicPlan';
 export const updatePlanMenuList = 'UpdatePlanMenuList';
@@ -47,22 +47,10 @@ export class SquarePlanController extends QevComplexController<PublicPlanEntity>
   }
 
   requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
-    PlanAPI.getPublicPlanList({ pageNo: page, pageSize: this.pageSize, age: '', level: '' }, (code, data) => {
-      if (code !== 0) {
-        showRequestError(data);
-        callback(null, new Error(`code ${code}`));
-        return;
-      }
-      let plans: PublicPlanEntity[];
-      try {
-        plans = replyModels(data, PublicPlanEntity.fromJson);
-      } catch (error) {
-        readFailed(error);
-        callback(null, error);
-        return;
-      }
-      callback(plans);
-    });
+    PlanAPI.getPublicPlanList(
+      { pageNo: page, pageSize: this.pageSize, age: '', level: '' },
+      pageAnswer(callback, PublicPlanEntity.fromJson),
+    );
   }
 
   override async onRefreshData(): Promise<QevLoadResult> {

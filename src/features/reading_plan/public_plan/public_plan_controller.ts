@@ -8,7 +8,7 @@ import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull, lazyPut } from '../../../runtime/registry';
-import { readFailed, replyModels, showRequestError } from '../../bookshelf/shelf_reply';
+import { pageAnswer } from '../../bookshelf/shelf_reply';
 import { PublicPlanEntity } from '../models/public_plan_entity';
 import { PublicPlanFliterController } from './public_plan_fliter_controller';
 
@@ -29,19 +29,7 @@ export function requestPublicPlans(
   params: Record<string, unknown>,
   callback: QevPageCallback<PublicPlanEntity>,
 ): void {
-  send(params, (code, data) => {
-    if (code !== 0) {
-      showRequestError(data);
-      callback(null, new Error(`code ${code}`));
-      return;
-    }
-    try {
-      callback(replyModels(data, PublicPlanEntity.fromJson));
-    } catch (error) {
-      readFailed(error);
-      callback(null, error);
-    }
-  });
+  send(params, pageAnswer(callback, PublicPlanEntity.fromJson));
 }
 
 /** Which page to open for a button of the square's top bar. */

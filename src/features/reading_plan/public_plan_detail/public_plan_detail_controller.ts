@@ -17,7 +17,7 @@ import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
 import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
-import { readFailed, replyModels, showRequestError } from '../../bookshelf/shelf_reply';
+import { pageAnswer } from '../../bookshelf/shelf_reply';
 import { type PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
 import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize, publicPlanKey } from '../public_plan/public_plan_controller';
@@ -83,19 +83,7 @@ export class PublicPlanDetailController extends QevComplexController<PlanDetailM
   requestData(page: number, callback: QevPageCallback<PlanDetailMenu>): void {
     PlanAPI.getBooksOfPlan(
       { planId: this.publicDetail.id, pageNo: page, pageSize: planPageSize, type: 2 },
-      (code, data) => {
-        if (code !== 0) {
-          showRequestError(data);
-          callback(null, new Error(`code ${code}`));
-          return;
-        }
-        try {
-          callback(replyModels(data, PlanDetailMenu.fromJson));
-        } catch (error) {
-          readFailed(error);
-          callback(null, error);
-        }
-      },
+      pageAnswer(callback, PlanDetailMenu.fromJson),
     );
   }
 

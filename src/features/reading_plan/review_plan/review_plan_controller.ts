@@ -11,7 +11,7 @@ import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { isRegistered, lazyPut } from '../../../runtime/registry';
-import { readFailed, replyModels, showRequestError } from '../../bookshelf/shelf_reply';
+import { pageAnswer } from '../../bookshelf/shelf_reply';
 import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize } from '../public_plan/public_plan_controller';
 import { ReviewSuccessPop } from './review_success_pop';
@@ -50,19 +50,10 @@ export class ReviewPlanChildController extends QevComplexController<PublicPlanEn
   }
 
   requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
-    void PlanAPI.getExaminePlanList(reviewListParams(this.tabIndex, page), (code, data) => {
-      if (code !== 0) {
-        showRequestError(data);
-        callback(null, new Error(`code ${code}`));
-        return;
-      }
-      try {
-        callback(replyModels(data, PublicPlanEntity.fromCheckJson));
-      } catch (error) {
-        readFailed(error);
-        callback(null, error);
-      }
-    });
+    void PlanAPI.getExaminePlanList(
+      reviewListParams(this.tabIndex, page),
+      pageAnswer(callback, PublicPlanEntity.fromCheckJson),
+    );
   }
 
   async refreshData(): Promise<QevLoadResult> {
