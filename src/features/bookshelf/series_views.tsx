@@ -106,6 +106,23 @@ export const SeriesBackdrop = observer(function SeriesBackdrop({
   );
 });
 
+/** The name on a cell of a series column: one line in the slate gradient, lit when selected. */
+export function seriesNameStyle(width: number, fontSize: number, selected: boolean): CSSProperties {
+  return {
+    width: jovSetW(width),
+    fontFamily: fontStack('Biantao'),
+    fontSize: jovSetSp(fontSize),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    backgroundImage: 'linear-gradient(135deg, #37455C, #223C3B)',
+    WebkitBackgroundClip: 'text',
+    backgroundClip: 'text',
+    color: 'transparent',
+    filter: `drop-shadow(1.5px 0 0 ${selected ? whiteAt(0.5) : blackAt(0.15)})`,
+  };
+}
+
 /** A series on the left of a series page: its name over the moving art when current, over the still art otherwise. */
 export function SeriesCell({
   id,
@@ -123,19 +140,7 @@ export function SeriesCell({
 }) {
   const cellWidth = jovSetW(206);
   const cellHeight = jovSetW(52);
-  const text: CSSProperties = {
-    width: jovSetW(133),
-    fontFamily: fontStack('Biantao'),
-    fontSize: jovSetSp(isTablet() ? nameSize[1] : nameSize[0]),
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    backgroundImage: 'linear-gradient(135deg, #37455C, #223C3B)',
-    WebkitBackgroundClip: 'text',
-    backgroundClip: 'text',
-    color: 'transparent',
-    filter: `drop-shadow(1.5px 0 0 ${selected ? whiteAt(0.5) : blackAt(0.15)})`,
-  };
+  const text = seriesNameStyle(133, isTablet() ? nameSize[1] : nameSize[0], selected);
   return (
     <div
       data-series-cell={id}

@@ -7,11 +7,12 @@ import { buildWidgetLeading, loadingLndicator } from '../../../kit/jov_bar';
 import { jovBuildEmpty, jovTrapezoiright } from '../../../kit/jov_empty';
 import { jovBookCoverImage, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText } from '../../../kit/jov_text';
-import { blackAt, fontStack, whiteAt } from '../../../kit/kit_style';
+import { fontStack, whiteAt } from '../../../kit/kit_style';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import type { Magazine, MagazineCategory } from '../models/magazine_category';
+import { seriesNameStyle } from '../series_views';
 import { MagazController } from './magaz_controller';
 
 const changeMs = 300;
@@ -97,19 +98,7 @@ function CategoryCell({
 }) {
   const cellWidth = jovSetW(206);
   const cellHeight = jovSetW(52);
-  const name: CSSProperties = {
-    width: jovSetW(150),
-    fontFamily: fontStack('Biantao'),
-    fontSize: jovSetSp(isTablet() ? 24 : 16),
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    backgroundImage: 'linear-gradient(135deg, #37455C, #223C3B)',
-    WebkitBackgroundClip: 'text',
-    backgroundClip: 'text',
-    color: 'transparent',
-    filter: `drop-shadow(1.5px 0 0 ${selected ? whiteAt(0.5) : blackAt(0.15)})`,
-  };
+  const name = seriesNameStyle(150, isTablet() ? 24 : 16, selected);
   return (
     <div
       data-magaz-category={index}
