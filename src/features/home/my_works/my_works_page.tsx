@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
+import { coverScoreBadge } from '../../../kit/cover_badge';
 import { buildWidgetLeading, loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
@@ -47,24 +48,7 @@ export function workCard(work: FinishedWorkEntity, onTap: () => void): ReactElem
           height: height - jovSetW(6),
           radius: jovSetW(6),
         })}
-        <div
-          data-testid="work-score"
-          style={{
-            position: 'absolute',
-            top: -jovSetW(4),
-            right: -jovSetW(6),
-            width: jovSetW(34),
-            height: jovSetW(18),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {assetBackdrop('z/a-3/3-2-shw/show_book_score.png')}
-          <span style={{ position: 'relative' }}>
-            {jovText(work.scoreText, { fontSize: 10, textColor: 0xffffffff, fontFamily: 'ZhunYuan' })}
-          </span>
-        </div>
+        {coverScoreBadge(work.scoreText, 'work-score', 'ZhunYuan')}
       </div>
       <div style={{ alignSelf: 'stretch', textAlign: 'center', marginTop: jovSetW(4), minHeight: jovSetW(26) }}>
         {jovText(work.taskTitle ?? '', { fontSize: 11, textColor: ink, maxLines: 2 })}

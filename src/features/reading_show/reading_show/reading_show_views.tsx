@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
+import { coverScoreBadge } from '../../../kit/cover_badge';
 import { bookDecoration, loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
-import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
+import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import {
   JovRefreshList,
   type RefreshResult,
@@ -38,26 +39,7 @@ export function showCell(item: ReadingShowEntity, onTap: () => void): ReactEleme
             placeholder: reviewing ? 'qev_default_show' : '1_2',
             radius: jovSetW(10),
           })}
-          {item.commentLevel !== null ? (
-            <div
-              data-testid="show-level"
-              style={{
-                position: 'absolute',
-                top: -jovSetW(4),
-                right: -jovSetW(6),
-                width: jovSetW(34),
-                height: jovSetW(18),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {assetBackdrop('z/a-3/3-2-shw/show_book_score.png')}
-              <span style={{ position: 'relative' }}>
-                {jovText(item.commentLevel, { fontSize: 10, textColor: 0xffffffff })}
-              </span>
-            </div>
-          ) : null}
+          {item.commentLevel !== null ? coverScoreBadge(item.commentLevel, 'show-level') : null}
           <div
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
