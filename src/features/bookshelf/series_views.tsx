@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
+import { Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
 import { assetUrl } from '../../kit/assets';
+import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
 import { jovSingleText } from '../../kit/jov_text';
@@ -105,6 +107,62 @@ export const SeriesBackdrop = observer(function SeriesBackdrop({
     </>
   );
 });
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * A series page over its backdrop: the series column slides in from the left and the detail from the right as
+ * `entrance` runs from 0 to 1; `overlay` lies above both.
+ */
+export function SeriesSplitFrame({
+  testId,
+  entrance,
+  backdrop,
+  column,
+  detailPanel,
+  detail,
+  overlay,
+}: {
+  testId: string;
+  entrance: number;
+  backdrop: ReactNode;
+  column: ReactNode;
+  /** The detail side's data-panel name. */
+  detailPanel: string;
+  detail: ReactNode;
+  overlay?: ReactNode;
+}) {
+  const width = jovScreenWidth();
+  const height = jovScreenHeight();
+  const shift = 1 - Curves.easeInOut(entrance);
+  return (
+    <div data-testid={testId} style={{ ...layer, overflow: 'hidden', background: '#1b2230' }}>
+      {backdrop}
+      <div style={{ ...layer, display: 'flex' }}>
+        <div
+          data-panel="series"
+          style={{ position: 'relative', width: width * 0.36, height, transform: `translateX(${-shift * 100}%)` }}
+        >
+          <div style={layer}>{jovTrapezoiright(height, width * 0.36)}</div>
+          <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>{column}</div>
+        </div>
+        <div
+          data-panel={detailPanel}
+          style={{
+            position: 'relative',
+            width: width * 0.64,
+            height,
+            overflow: 'hidden',
+            transform: `translateX(${shift * 100}%)`,
+          }}
+        >
+          {detail}
+        </div>
+      </div>
+      {overlay}
+    </div>
+  );
+}
 
 /** The name on a cell of a series column: one line in the slate gradient, lit when selected. */
 export function seriesNameStyle(width: number, fontSize: number, selected: boolean): CSSProperties {

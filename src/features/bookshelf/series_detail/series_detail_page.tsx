@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
-import { Curves } from '../../../kit/animation/animation_controller';
 import { buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
-import { jovBuildEmpty, jovTrapezoiright } from '../../../kit/jov_empty';
+import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { blackAt, whiteAt } from '../../../kit/kit_style';
 import { find } from '../../../runtime/registry';
-import { jovScreenHeight, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
+import { jovScreenWidth, jovSetW } from '../../../utils/screen_util';
 import { CatalogPage } from '../catalog/catalog_page';
-import { collectCheckBox, SeriesBackdrop, SeriesCell } from '../series_views';
+import { collectCheckBox, SeriesBackdrop, SeriesCell, SeriesSplitFrame } from '../series_views';
 import { SeriesDetailController } from './series_detail_controller';
 
 const changeMs = 300;
@@ -20,46 +19,29 @@ const changeMs = 300;
 export const SeriesDetailPage = observer(function SeriesDetailPage() {
   const [controller] = useState(() => find(SeriesDetailController));
   const { state } = controller;
-  const width = jovScreenWidth();
-  const height = jovScreenHeight();
-  const shift = 1 - Curves.easeInOut(controller.animationVC.value);
-  const _blurred = state.isCollapsed || state.isExpand;
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
   const review = isReviewing();
   return (
-    <div data-testid="series-detail-page" style={{ ...layer, overflow: 'hidden', background: '#1b2230' }}>
-      <SeriesBackdrop
-        cover={review ? '' : state.seriesCover}
-        placeholder={review ? 'qev_default_series' : '1_3'}
-        gradient={state.isCollapsed || !state.isExpand}
-        blurred={state.isCollapsed || state.isExpand}
-      />
-      <div style={{ ...layer, display: 'flex' }}>
-        <div
-          data-panel="series"
-          style={{ position: 'relative', width: width * 0.36, height, transform: `translateX(${-shift * 100}%)` }}
-        >
-          <div style={layer}>{jovTrapezoiright(height, width * 0.36)}</div>
-          <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-            <SeriesPanel controller={controller} />
-          </div>
-        </div>
-        <div
-          data-panel="catalog"
-          style={{
-            position: 'relative',
-            width: width * 0.64,
-            height,
-            overflow: 'hidden',
-            transform: `translateX(${shift * 100}%)`,
-          }}
-        >
+    <SeriesSplitFrame
+      testId="series-detail-page"
+      entrance={controller.animationVC.value}
+      backdrop={
+        <SeriesBackdrop
+          cover={review ? '' : state.seriesCover}
+          placeholder={review ? 'qev_default_series' : '1_3'}
+          gradient={state.isCollapsed || !state.isExpand}
+          blurred={state.isCollapsed || state.isExpand}
+        />
+      }
+      column={<SeriesPanel controller={controller} />}
+      detailPanel="catalog"
+      detail={
+        <>
           <CatalogPages controller={controller} />
           <TopBar controller={controller} />
-        </div>
-      </div>
-      <CollectBar controller={controller} />
-    </div>
+        </>
+      }
+      overlay={<CollectBar controller={controller} />}
+    />
   );
 });
 

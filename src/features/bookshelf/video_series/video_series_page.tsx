@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
-import { Curves } from '../../../kit/animation/animation_controller';
+import { useState } from 'react';
 import { buildWidgetLeading, loadingLndicator } from '../../../kit/jov_bar';
-import { jovBuildEmpty, jovTrapezoiright } from '../../../kit/jov_empty';
+import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovSingleText } from '../../../kit/jov_text';
 import { find, findOrNull } from '../../../runtime/registry';
-import { jovScreenHeight, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
-import { SeriesBackdrop, SeriesCell } from '../series_views';
+import { jovSetW } from '../../../utils/screen_util';
+import { SeriesBackdrop, SeriesCell, SeriesSplitFrame } from '../series_views';
 import { VideoDetailPage } from '../video_detail/video_detail_page';
 import { VideoInfoController } from '../video_detail/video_info_controller';
 import { VideoSeriesController, videoSeriesPageSize } from './video_series_controller';
@@ -20,39 +19,22 @@ const changeMs = 300;
 export const VideoSeriesPage = observer(function VideoSeriesPage() {
   const [controller] = useState(() => find(VideoSeriesController));
   const { state } = controller;
-  const width = jovScreenWidth();
-  const height = jovScreenHeight();
-  const shift = 1 - Curves.easeInOut(controller.animationVC.value);
-  const _blurred = state.isCollapsed || state.isExpanded;
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div data-testid="video-series-page" style={{ ...layer, overflow: 'hidden', background: '#1b2230' }}>
-      <SeriesBackdrop
-        cover={state.seriesCover}
-        placeholder="1_3"
-        gradient={!state.isExpanded || state.isCollapsed}
-        blurred={state.isCollapsed || state.isExpanded}
-      />
-      <div style={{ ...layer, display: 'flex' }}>
-        <div
-          data-panel="series"
-          style={{ position: 'relative', width: width * 0.36, height, transform: `translateX(${-shift * 100}%)` }}
-        >
-          <div style={layer}>{jovTrapezoiright(height, width * 0.36)}</div>
-          <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-            <SeriesPanel controller={controller} />
-          </div>
-        </div>
-        <div
-          data-panel="detail"
-          style={{
-            position: 'relative',
-            width: width * 0.64,
-            height,
-            overflow: 'hidden',
-            transform: `translateX(${shift * 100}%)`,
-          }}
-        >
+    <SeriesSplitFrame
+      testId="video-series-page"
+      entrance={controller.animationVC.value}
+      backdrop={
+        <SeriesBackdrop
+          cover={state.seriesCover}
+          placeholder="1_3"
+          gradient={!state.isExpanded || state.isCollapsed}
+          blurred={state.isCollapsed || state.isExpanded}
+        />
+      }
+      column={<SeriesPanel controller={controller} />}
+      detailPanel="detail"
+      detail={
+        <>
           <DetailPages controller={controller} />
           <div
             data-title-bar={state.isCollapsed ? 'down' : 'up'}
@@ -71,9 +53,9 @@ export const VideoSeriesPage = observer(function VideoSeriesPage() {
           >
             {jovSingleText(state.seriesName, { textColor: 0xffffffff, fontSize: 20 })}
           </div>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    />
   );
 });
 
