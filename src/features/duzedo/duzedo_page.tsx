@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Curves } from '../../kit/animation/animation_controller';
+import { LottieView } from '../../kit/animation/lottie_view';
 import { assetUrl } from '../../kit/assets';
 import { assetDecoration, jovCloseButton, jovFixedTextButton } from '../../kit/jov_button';
 import { JovVerticalText } from '../../kit/jov_text';
 import { JovPageView } from '../../kit/page_view/jov_page_view';
-import { log } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { find, isRegistered } from '../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetH, jovSetW } from '../../utils/screen_util';
@@ -17,44 +17,18 @@ import { SongPlayerPage, songPlayerWidth } from './song_player/song_player_page'
 import { WorkController } from './work/work_controller';
 import { WorkPage } from './work/work_page';
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
-
-let background: Promise<[LottiePlayer, unknown]> | null = null;
-
-function loadBackground(): Promise<[LottiePlayer, unknown]> {
-  background ??= Promise.all([
-    import('lottie-web/build/player/lottie_light').then((module) => module.default),
-    import('../../assets/z/a-5/a_5_5.json').then((module) => module.default as unknown),
-  ]);
-  return background;
-}
+const backgroundData = () => import('../../assets/z/a-5/a_5_5.json').then((module) => module.default as unknown);
 
 /** The full-screen background animation, stretched to the screen. */
 function BackgroundAnimation() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let stopped = false;
-    let destroy = () => {};
-    loadBackground()
-      .then(([lottie, animationData]) => {
-        if (stopped || !box.current) return;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-          rendererSettings: { preserveAspectRatio: 'none' },
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => log('lottie===>', error));
-    return () => {
-      stopped = true;
-      destroy();
-    };
-  }, []);
-  return <div ref={box} data-testid="duzedo-background" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <LottieView
+      data={backgroundData}
+      stretch
+      marks={{ 'data-testid': 'duzedo-background' }}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
 }
 
 const TabColumn = observer(function TabColumn({ controller }: { controller: DuzedoController }) {

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { log } from '../../runtime/log';
+import type { ReactNode } from 'react';
 import { jovSetW } from '../../utils/screen_util';
+import { LottieView } from '../animation/lottie_view';
 import { JovTapTarget } from '../jov_button';
 import { loadAssetsImage } from '../jov_image';
 import { jovSingleText, jovText } from '../jov_text';
@@ -66,46 +66,20 @@ export function DownloadBeforeHud({ onSelect, onClose }: DownloadBeforeHudProps)
   });
 }
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
-
-let player: Promise<[LottiePlayer, unknown]> | null = null;
-
-function loadAnimation(): Promise<[LottiePlayer, unknown]> {
-  player ??= Promise.all([
-    import('lottie-web/build/player/lottie_light').then((module) => module.default),
-    import('../../assets/z/a-5/a_5_2.json').then((module) => module.default as unknown),
-  ]);
-  return player;
-}
+const loadingData = () => import('../../assets/z/a-5/a_5_2.json').then((module) => module.default as unknown);
 
 /** The loading animation, stretched over its box and repeating. */
 function LoadingAnimation() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let stopped = false;
-    let destroy = () => {};
-    loadAnimation()
-      .then(([lottie, animationData]) => {
-        if (stopped || !box.current) return;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-          rendererSettings: { preserveAspectRatio: 'none' },
-        });
-        // Frames at the animation's own rate only: the page below is busy writing files meanwhile.
-        animation.setSubframe(false);
-        destroy = () => animation.destroy();
-      })
-      .catch((error) => log('lottie===>', error));
-    return () => {
-      stopped = true;
-      destroy();
-    };
-  }, []);
-  return <div ref={box} data-download-animation style={{ position: 'absolute', inset: 0 }} />;
+  // Frames at the animation's own rate only: the page below is busy writing files meanwhile.
+  return (
+    <LottieView
+      data={loadingData}
+      stretch
+      ownFrameRate
+      marks={{ 'data-download-animation': true }}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
 }
 
 /** While a book's resources arrive: the animation over the whole screen and the whole per cent. */
