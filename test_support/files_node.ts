@@ -78,6 +78,16 @@ export class NodeFiles implements AppFiles {
     return entries;
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    try {
+      const entries = await readdir(path, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => join(path, entry.name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
   }

@@ -24,6 +24,8 @@ export interface AppFiles {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Direct entries of a folder. */
   readdir(path: string): Promise<FileEntry[]>;
+  /** Paths of the files directly in a folder, in no order and without their sizes; none for a missing folder. */
+  listFiles(path: string): Promise<string[]>;
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Adds bytes at the end of a file, creating it (and its parents) when missing. */

@@ -38,6 +38,10 @@ export class ConfinedFiles implements AppFiles {
     return this.inner.readdir(await this.inside(path));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    return this.inner.listFiles(await this.inside(path));
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     return this.inner.readFile(await this.inside(path));
   }

@@ -34,6 +34,8 @@ describe.each(makers)('%s', (_name, make) => {
       ['b', 'directory', 0],
     ]);
     expect(entries[0]!.path).toBe(`${root}/a.txt`);
+    expect(await files.listFiles(root)).toEqual([`${root}/a.txt`]);
+    expect(await files.listFiles(`${root}/none`)).toEqual([]);
     expect(await files.readFile(`${root}/b/inner/x.bin`)).toEqual(new Uint8Array([1, 2, 3]));
   });
 

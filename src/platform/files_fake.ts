@@ -59,6 +59,12 @@ export class FakeFiles implements AppFiles {
     return this.children(normal).map((child) => this.entry(child, this.nodes.get(child)!));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const normal = this.check('readdir', path);
+    if (this.nodes.get(normal)?.type !== 'directory') return [];
+    return this.children(normal).filter((child) => this.nodes.get(child)?.type === 'file');
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const node = this.nodes.get(this.check('readFile', path));
     if (node?.type !== 'file') throw new Error(`no file: ${path}`);

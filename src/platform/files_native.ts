@@ -79,6 +79,17 @@ export class CapacitorFiles implements AppFiles {
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const normal = normalizePath(path);
+    try {
+      const { files } = await Filesystem.readdir({ path: normal });
+      return files.filter((file) => file.type !== 'directory').map((file) => `${normal}/${file.name}`);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path: normalizePath(path) });
     if (typeof data === 'string') return base64ToBytes(data);

@@ -41,7 +41,8 @@ export class OpfsFiles implements AppFiles {
 
   async stat(path: string): Promise<FileEntry | null> {
     const normal = normalizePath(path);
-    if (normal === '/') return { name: '', path: normal, type: 'directory', size: 0 };
+    if (normal === '/' || this.folders.has(normal))
+      return { name: baseName(normal), path: normal, type: 'directory', size: 0 };
     let parent: Directory;
     try {
       parent = await this.folder(parentPath(normal), false);
@@ -51,7 +52,7 @@ export class OpfsFiles implements AppFiles {
     }
     const name = baseName(normal);
     try {
-      const file = await (await parent.getFileHandle(name)).getFile();
+      const file = await this.fileOf(parent, normal);
       return { name, path: normal, type: 'file', size: file.size };
     } catch (error) {
       if (!isMissing(error)) throw error;
@@ -91,10 +92,26 @@ export class OpfsFiles implements AppFiles {
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const normal = normalizePath(path);
+    const paths: string[] = [];
+    try {
+      const folder = await this.folder(normal, false);
+      for await (const handle of folder.values()) {
+        if (handle.kind === 'file') paths.push(normal === '/' ? `/${handle.name}` : `${normal}/${handle.name}`);
+      }
+    } catch (error) {
+      // a folder removed since its handle was kept fails here as well
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    return paths;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), false);
-    const file = await (await parent.getFileHandle(baseName(normal))).getFile();
+    const file = await this.fileOf(parent, normal);
     return new Uint8Array(await file.arrayBuffer());
   }
 
@@ -148,6 +165,7 @@ export class OpfsFiles implements AppFiles {
     const source = normalizePath(from);
     const target = normalizePath(to);
     const handle = (await (await this.folder(parentPath(source), false)).getFileHandle(baseName(source))) as Movable;
+    this.fileHandles.delete(source);
     const folder = await this.folder(parentPath(target), false);
     try {
       await folder.removeEntry(baseName(target));
@@ -161,6 +179,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), false);
     await parent.getFileHandle(baseName(normal)); // fails for a missing file or a folder
+    this.fileHandles.delete(normal);
     await parent.removeEntry(baseName(normal));
   }
 
@@ -174,6 +193,28 @@ export class OpfsFiles implements AppFiles {
 
   /** Folder handles already looked up, by path; only this object removes folders, and it forgets them then. */
   private readonly folders = new Map<string, Directory>();
+  /**
+   * File handles already looked up for reading, by path. A handle names its path, so it reads whatever file is there
+   * now, also one that another writer has put in its place since.
+   */
+  private readonly fileHandles = new Map<string, FileSystemFileHandle>();
+
+  /** The file at a path of `parent` as it is now; fails as the look-up does for a missing file or a folder. */
+  private async fileOf(parent: Directory, path: string): Promise<File> {
+    const known = this.fileHandles.get(path);
+    if (known) {
+      try {
+        return await known.getFile();
+      } catch (error) {
+        this.fileHandles.delete(path);
+        if (!isMissing(error)) throw error;
+      }
+    }
+    const handle = await parent.getFileHandle(baseName(path));
+    const file = await handle.getFile();
+    this.fileHandles.set(path, handle);
+    return file;
+  }
 
   private async folder(path: string, create: boolean): Promise<Directory> {
     const normal = normalizePath(path);
@@ -193,5 +234,6 @@ export class OpfsFiles implements AppFiles {
   private forgetFolders(path: string): void {
     for (const key of [...this.folders.keys()])
       if (key === path || key.startsWith(`${path}/`)) this.folders.delete(key);
+    for (const key of [...this.fileHandles.keys()]) if (key.startsWith(`${path}/`)) this.fileHandles.delete(key);
   }
 }

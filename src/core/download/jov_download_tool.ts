@@ -55,6 +55,8 @@ export class JovDownloadTool {
   _resourceLinks: string[] = [];
   _downloadSources: string[] = [];
   _sourceMaps = new Map<string, string>();
+  /** The local path of each collected link, worked out once. */
+  private localPaths = new Map<string, string>();
   _methodChannel: DownloadChannel | null = null;
   downloading = false;
   folderPath = '';
@@ -127,8 +129,9 @@ export class JovDownloadTool {
     this.earlyListing = null;
     if (!this.badChapter) {
       const folder = this.folderPath;
-      const created = StorageService.createDirectory(folder);
-      this.earlyListing = { folder, files: created.then(() => this.filesInFolder(folder)) };
+      void StorageService.createDirectory(folder);
+      // A folder that does not exist yet holds nothing, so the listing need not wait for its creation.
+      this.earlyListing = { folder, files: this.filesInFolder(folder) };
     }
   }
 
@@ -241,9 +244,12 @@ export class JovDownloadTool {
   /** Adds a link once and answers its local path. */
   private collect(link: string | null): string {
     if (!link) throw new MalformedData('a missing link');
+    const known = this.localPaths.get(link);
+    if (known !== undefined) return known;
     const path = this._getLocalFilePath(link);
     if (path === null) throw new MalformedData(`an unusable link: ${link}`);
-    if (!this._resourceLinks.includes(link)) this._resourceLinks.push(link);
+    this.localPaths.set(link, path);
+    this._resourceLinks.push(link);
     return path;
   }
 
@@ -261,12 +267,14 @@ export class JovDownloadTool {
   private clearLinks(): void {
     this._resourceLinks = [];
     this._sourceMaps.clear();
+    this.localPaths.clear();
   }
 
   private clearCollected(): void {
     this._sourceMaps = new Map();
     this._resourceLinks = [];
     this._downloadSources = [];
+    this.localPaths = new Map();
   }
 
   private clearTimer(): void {
@@ -300,7 +308,7 @@ export class JovDownloadTool {
     const listed = await (early?.folder === this.folderPath ? early.files : this.filesInFolder(this.folderPath));
     if (generation !== this.generation) return;
     for (const link of this._resourceLinks) {
-      const path = this._getLocalFilePath(link)!;
+      const path = this.localPaths.get(link)!;
       let present = false;
       try {
         present = listed ? listed.has(path) : await StorageService.isExistFile(path);
@@ -339,11 +347,10 @@ export class JovDownloadTool {
     if (clip) readClipAhead(clip, sentence.startDuration / 1000).catch((error) => jovPrint(`message===>${error}`));
   }
 
-  /** The files in a folder, read in one listing; null when it cannot be listed. */
+  /** The files in a folder, read in one listing (none when it is missing); null when it cannot be listed. */
   private async filesInFolder(folder: string): Promise<Set<string> | null> {
     try {
-      const entries = await getFiles().readdir(folder);
-      return new Set(entries.filter((entry) => entry.type === 'file').map((entry) => entry.path));
+      return new Set(await getFiles().listFiles(folder));
     } catch {
       return null;
     }

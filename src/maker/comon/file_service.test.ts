@@ -28,6 +28,7 @@ function memoryFiles(
       dirs.add(path);
     },
     readdir: async () => [],
+    listFiles: async () => [],
     readFile: async (path) => {
       const bytes = data.get(path);
       if (!bytes) throw missing(path);
