@@ -129,15 +129,21 @@ describe('NavigatorView', () => {
     expect(layer('/still')).toBeNull();
   });
 
-  it('draws the replaced page until the new one has arrived', () => {
+  it('draws the replaced page until the new one has arrived, and keeps what it covered hidden', () => {
     mount();
+    go(() => nav.toNamed('/slide'));
+    settle();
     go(() => nav.offNamed('/fade'));
-    expect(layers().map((l) => [l.dataset.route, l.dataset.phase])).toEqual([
-      ['/', 'covered'],
-      ['/fade', 'entering'],
+    expect(layers().map((l) => [l.dataset.route, l.dataset.phase, l.style.visibility])).toEqual([
+      ['/', 'active', 'hidden'],
+      ['/slide', 'covered', ''],
+      ['/fade', 'entering', ''],
     ]);
     settle();
-    expect(layers().map((l) => l.dataset.route)).toEqual(['/fade']);
+    expect(layers().map((l) => [l.dataset.route, l.style.visibility])).toEqual([
+      ['/', 'hidden'],
+      ['/fade', ''],
+    ]);
   });
 
   it('draws a dialog over its barrier; a tap outside the content closes it, a tap inside does not', async () => {

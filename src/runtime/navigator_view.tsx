@@ -240,10 +240,11 @@ export const NavigatorView = observer(function NavigatorView({
   }, [navigator, backKey]);
 
   const layers = navigator.layers;
-  // Everything under the top settled page is hidden; a page still moving lets the one below show through.
+  // Everything under the top settled page is hidden; a page still moving lets the one below show through. A replaced
+  // page counts as settled while its successor moves in: what it covered stays hidden.
   let firstShown = 0;
   for (let i = layers.length - 1; i >= 0; i--) {
-    if (layers[i].isPage && layers[i].phase === 'active') {
+    if (layers[i].isPage && (layers[i].phase === 'active' || layers[i].phase === 'covered')) {
       firstShown = i;
       break;
     }

@@ -120,13 +120,32 @@ export class JovHudStore {
 
 export const JovHud = new JovHudStore();
 
+const spinName = 'jov-hud-spin';
+
+/** The ring's turn, added to the document once: a CSS animation of the whole ring runs off the main thread. */
+function ensureSpin(): void {
+  if (typeof document === 'undefined' || document.getElementById(spinName)) return;
+  const style = document.createElement('style');
+  style.id = spinName;
+  style.textContent = `@keyframes ${spinName}{to{transform:rotate(360deg)}}`;
+  document.head.appendChild(style);
+}
+
 function Ring() {
+  ensureSpin();
   const { ringSize, ringLineWidth, foreground } = hudSettings;
   const r = (ringSize - ringLineWidth) / 2;
   const c = ringSize / 2;
   const circumference = 2 * Math.PI * r;
+  // the faint track is a full circle, so turning the whole ring turns only what shows of the arc
   return (
-    <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
+    <svg
+      width={ringSize}
+      height={ringSize}
+      viewBox={`0 0 ${ringSize} ${ringSize}`}
+      aria-hidden="true"
+      style={{ display: 'block', animation: `${spinName} 0.9s linear infinite` }}
+    >
       <circle cx={c} cy={c} r={r} fill="none" stroke={foreground} strokeOpacity={0.25} strokeWidth={ringLineWidth} />
       <circle
         cx={c}
@@ -137,16 +156,7 @@ function Ring() {
         strokeWidth={ringLineWidth}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.3} ${circumference}`}
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from={`0 ${c} ${c}`}
-          to={`360 ${c} ${c}`}
-          dur="0.9s"
-          repeatCount="indefinite"
-        />
-      </circle>
+      />
     </svg>
   );
 }

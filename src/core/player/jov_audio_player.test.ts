@@ -119,6 +119,17 @@ describe('loaders', () => {
     },
   );
 
+  it.each([
+    ['the main player', false, 0],
+    ['the completed player', true, 1],
+  ])('a file read ahead for the main player is looked up again only for %s', async (_name, completed, lookUps) => {
+    const path = `${documents}/a.mp3`;
+    await clip.preloadAudioPath(path);
+    const stat = vi.spyOn(getFiles(), 'stat');
+    expect(await clip.setAudioPath(path, { completed })).toBe(true);
+    expect(stat).toHaveBeenCalledTimes(lookUps);
+  });
+
   it('loads a text once per player: the same text again answers at once, the other player loads it too', async () => {
     const url = 'https://a.test/w.mp3';
     expect(await clip.setCloudUrl(url)).toBe(true);

@@ -99,7 +99,9 @@ export class JovAudioPlayer {
       showBottomToast('音频资源有误');
       return false;
     }
-    if (!(await StorageService.isExistFile(path))) {
+    // a file read ahead for the main player has been read: it needs no look-up
+    const readAhead = !completed && (this._player?.hasReadAhead(path) ?? false);
+    if (!readAhead && !(await StorageService.isExistFile(path))) {
       showBottomToast('音频资源不存在');
       return false;
     }

@@ -1,5 +1,6 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { JovAnimationStore } from '../../core/store/jov_animation_store';
 import { useRouteShown } from '../../runtime/navigator_view';
 import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
@@ -14,12 +15,24 @@ export const animatedBgDesignWidth = 1320;
  */
 export const AnimationBg = observer(function AnimationBg() {
   const [store] = useState(() => JovAnimationStore.to);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRouteShown();
-  useEffect(() => (shown ? store.addListener(redraw) : undefined), [store, shown]);
+  const strip = useRef<HTMLDivElement>(null);
   // a hidden page keeps its last offset without reading the store, so the ticks leave it alone
   const drawn = useRef(0);
-  if (shown) drawn.current = store.offset;
+  if (shown) drawn.current = untracked(() => store.offset);
+  // each tick moves the strip itself: no redraw of the page, and its layer moves without being painted again
+  useEffect(() => {
+    if (!shown) return;
+    const move = () => {
+      const node = strip.current;
+      drawn.current = store.offset;
+      if (!node) return;
+      node.style.transform = `translateX(${-drawn.current}px)`;
+      node.dataset.drift = String(drawn.current);
+    };
+    move();
+    return store.addListener(move);
+  }, [store, shown]);
   const offset = drawn.current;
   const width = jovSetH(animatedBgDesignWidth);
   const height = jovScreenHeight();
@@ -34,8 +47,15 @@ export const AnimationBg = observer(function AnimationBg() {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', zIndex: 0 }}
     >
       <div
+        ref={strip}
         data-drift={offset}
-        style={{ display: 'flex', width: width * 2, height, transform: `translateX(${-offset}px)` }}
+        style={{
+          display: 'flex',
+          width: width * 2,
+          height,
+          transform: `translateX(${-offset}px)`,
+          willChange: 'transform',
+        }}
       >
         {copy('a')}
         {copy('b')}

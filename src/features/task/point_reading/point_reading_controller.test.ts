@@ -135,7 +135,7 @@ describe('opening', () => {
     ]);
   });
 
-  it('starts the first clip while the first picture is still read for its size', async () => {
+  it('shows the first sentence from the opening and starts its clip while the first picture is still read', async () => {
     const { tasks, resource } = book([1, 1]);
     for (const path of Object.values(resource)) await platform.files.writeFile(path, 'audio');
     resource.p1 = `${folder}/p1.svg`;
@@ -157,6 +157,7 @@ describe('opening', () => {
       chapterId: 'b1',
     });
     controller.onInit();
+    expect(controller.state.sentence).toBe('Sentence p1_s1, read.');
     const ready = controller.prepare();
     await vi.advanceTimersByTimeAsync(0);
     expect([main().playing, controller.state.sentence, controller.isShown]).toEqual([

@@ -243,6 +243,8 @@ export class PointReadingController extends JovBaseController {
       this.resrouces,
     );
     this._warm();
+    // the first frame draws the sentence, so that the ready step has nothing to redraw before its clip starts
+    this._showSentence();
   }
 
   /** Starts the engine unless this run already has; a failed start closes the page. */
@@ -265,7 +267,6 @@ export class PointReadingController extends JovBaseController {
     const { player, cursor, clip, folders } = this._warmUp ?? this._warm();
     if (this.isClosed) return;
     if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
-    this._showSentence();
     const shown = cursor.then(
       action(() => {
         this.isShown = !this.isClosed;
@@ -274,7 +275,8 @@ export class PointReadingController extends JovBaseController {
     const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
     await Promise.all([player, clip]);
     if (this.isClosed) return;
-    const playing = this._replay();
+    // a clip already in the player starts within this step
+    const playing = this._playLoadedClip() ? Promise.resolve() : this._replay();
     await Promise.all([shown, records, folders]);
     if (this.isClosed) return;
     action(() => {
