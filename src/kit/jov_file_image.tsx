@@ -26,6 +26,20 @@ interface Prefetched {
   read: Promise<string | null>;
   settled: boolean;
   url: string | null;
+  /** The picture decoded ahead, held until a view takes the URL. */
+  decoded?: HTMLImageElement;
+}
+
+/** A picture decoded ahead of its view; where that cannot be done, the view decodes it itself. */
+function decodeAhead(url: string): HTMLImageElement | undefined {
+  try {
+    const image = new Image();
+    image.src = url;
+    image.decode().catch(() => {});
+    return image;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Object URLs read ahead of their views; the first view of the path takes its URL over. */
@@ -35,10 +49,10 @@ const prefetched = new Map<string, Prefetched>();
 const unclaimedMs = 5000;
 
 /**
- * Starts reading a file that a view will show soon, so that its view draws it without a read of its own. Answers the
- * release of a URL that no view took.
+ * Starts reading a file that a view will show soon, so that its view draws it without a read of its own; `decode`
+ * also decodes the picture, so that the view's first frame need not. Answers the release of a URL that no view took.
  */
-export function prefetchFileObjectUrl(path: string): () => void {
+export function prefetchFileObjectUrl(path: string, { decode = false }: { decode?: boolean } = {}): () => void {
   if (!path || path.startsWith('blob:') || prefetched.has(path)) return () => {};
   const bytes = getFiles()
     .readFile(path)
@@ -54,6 +68,7 @@ export function prefetchFileObjectUrl(path: string): () => void {
   void entry.read.then((url) => {
     entry.settled = true;
     entry.url = url;
+    if (decode && url && prefetched.get(path) === entry) entry.decoded = decodeAhead(url);
   });
   prefetched.set(path, entry);
   const release = () => {

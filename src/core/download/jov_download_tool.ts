@@ -341,7 +341,7 @@ export class JovDownloadTool {
     const first = this.tasks?.[0];
     if (!first?.id) return;
     const picture = this._sourceMaps.get(first.id);
-    if (picture) prefetchFileObjectUrl(picture);
+    if (picture) prefetchFileObjectUrl(picture, { decode: true });
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
     if (clip) readClipAhead(clip, sentence.startDuration / 1000).catch((error) => jovPrint(`message===>${error}`));
