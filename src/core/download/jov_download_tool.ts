@@ -335,13 +335,18 @@ export class JovDownloadTool {
     await this._startOssDownload(pending, generation);
   }
 
-  /** The reading page's first picture and first clip are read while the outcome waits. */
+  /**
+   * The reading page's first clip, and the pictures of its first page and of the one beside it (which the page also
+   * draws), are read and decoded while the outcome waits.
+   */
   private readAhead(): void {
     if (this.checkStatus || this.taskRoute !== '/task/reading') return;
     const first = this.tasks?.[0];
     if (!first?.id) return;
-    const picture = this._sourceMaps.get(first.id);
-    if (picture) prefetchFileObjectUrl(picture, { decode: true });
+    for (const page of this.tasks?.slice(0, 2) ?? []) {
+      const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
+      if (picture) prefetchFileObjectUrl(picture, { decode: true });
+    }
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
     if (clip) readClipAhead(clip, sentence.startDuration / 1000).catch((error) => jovPrint(`message===>${error}`));
