@@ -19,7 +19,12 @@ import { resetSpeechEngineStart } from '../../../speech/speech_engine_start';
 import { STKouyuBridge } from '../../../speech/st_kouyu_bridge';
 import { JovHud } from '../../../utils/jov_hud';
 import { dismissAllToast, toastStore } from '../../../utils/toast_util';
-import { PointReadingController, rateToastText, readPointReadingArguments } from './point_reading_controller';
+import {
+  firstAroundDelayMs,
+  PointReadingController,
+  rateToastText,
+  readPointReadingArguments,
+} from './point_reading_controller';
 
 let platform: FakePlatform;
 let sqlite: NodeSqlite;
@@ -252,7 +257,10 @@ describe('moving', () => {
 
   it('reads the audio of the sentences around the playing one ahead, and a swipe plays it at once', async () => {
     const controller = await open([1, 1, 1]);
-    await vi.advanceTimersByTimeAsync(0);
+    // the opening's clip starts first
+    await vi.advanceTimersByTimeAsync(firstAroundDelayMs - 1);
+    expect(main().preloaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(main().preloaded).toEqual([`${folder}/p2.mp3`]);
     const moving = controller.switchToNext();
     // a file read ahead starts within the call, before anything is awaited

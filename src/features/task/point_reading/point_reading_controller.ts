@@ -56,6 +56,8 @@ export const advanceDelayMs = 800;
 export const pageSlideMs = 250;
 export const playbackDelayMs = 100;
 export const workDetailDelayMs = 250;
+/** The opening reads the first sentence's neighbours ahead only after this, so that they do not hold up its start. */
+export const firstAroundDelayMs = 300;
 export const plainWorkDetailDelayMs = 1500;
 export const workDetailRoute = '/home/my_works/works_detail';
 export const gameRoute = '/task/gameing';
@@ -272,11 +274,11 @@ export class PointReadingController extends JovBaseController {
         this.isShown = !this.isClosed;
       }),
     );
-    const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
     await Promise.all([player, clip]);
     if (this.isClosed) return;
-    // a clip already in the player starts within this step
-    const playing = this._playLoadedClip() ? Promise.resolve() : this._replay();
+    // a clip already in the player starts within this step; the stored results are read while it starts
+    const playing = this._playLoadedClip(firstAroundDelayMs) ? Promise.resolve() : this._replay();
+    const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
     await Promise.all([shown, records, folders]);
     if (this.isClosed) return;
     action(() => {
@@ -454,13 +456,14 @@ export class PointReadingController extends JovBaseController {
    * The arrival's clip when its file is loaded already or read ahead: it starts within the tap, before the page
    * draws the move. False where the arrival plays something else or the file has to be loaded (`_replay` does).
    */
-  private _playLoadedClip(): boolean {
+  private _playLoadedClip(aroundAfterMs = 0): boolean {
     if (this.isClosed || this.checkStatus || this.state.autoReading) return false;
     const path = this.manager.mappedAudioPath;
     if (path === null || !this.player.playLoadedClip(path, this.manager.start, this.manager.end)) return false;
     this._clipPath = path;
     this.state.update({ playType: TaskPlayAudioType.task });
-    void this._preloadAround();
+    if (aroundAfterMs > 0) this._later(aroundAfterMs, () => this._preloadAround());
+    else void this._preloadAround();
     return true;
   }
 
