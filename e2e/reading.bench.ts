@@ -4,8 +4,8 @@
 //   and its audio read from the device, the picture drawn and the audio playing), medians and their ratio;
 // - tap to sound: from the pointer event on the speaker, or a swipe's end, to the audio element's "playing", p95.
 // The fixed wait of an opening whose files are all present is printed apart, and the ratio also without it.
-// BENCH_BEFORE=<dist-e2e folder of another build> measures that build in the same run, turn about with this one, each
-// against raw reads in its own page.
+// BENCH_BEFORE=<dist-e2e folder of another build> measures that build in the same run, turn about with this one (which
+// of the two goes first changes every round), each against raw reads in its own page.
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -23,6 +23,8 @@ import {
 
 const opens = Number(process.env.BENCH_OPENS ?? 9);
 const taps = Number(process.env.BENCH_TAPS ?? 40);
+/** Taps of one subject before the other's turn. */
+const tapRound = 10;
 const cpuSlowdown = 4;
 const openGoal = 1.3;
 const soundGoalMs = 100;
@@ -210,30 +212,40 @@ async function openOnce(target: Subject): Promise<void> {
   );
 }
 
-/** The speaker, and swipes between the first two sentences of the open book. */
-async function tapToSound(target: Subject): Promise<void> {
+/** The book opened for the taps; answers the middle of its page area, where the swipes go. */
+async function openForTaps(target: Subject): Promise<{ x: number; y: number }> {
   const page = target.page!;
   await openDetail(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await page.getByTestId('point-reading-page').waitFor();
   await page.waitForTimeout(1500);
   const box = (await page.getByTestId('reading-pages').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  for (let tap = 0; tap < taps; tap++) {
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** `count` rounds of the speaker, then a swipe between the first two sentences of the open book. */
+async function tapToSound(target: Subject, { x, y }: { x: number; y: number }, count: number): Promise<void> {
+  const page = target.page!;
+  for (let tap = 0; tap < count; tap++) {
     await pauseAll(page);
     await page.waitForTimeout(120);
     await page.getByTestId('reading-speaker').locator('*').first().click();
     target.speaker.push(await soundAfter(page, 'down'));
     await pauseAll(page);
     await page.waitForTimeout(120);
-    const dx = tap % 2 === 0 ? -120 : 120;
+    // an even number of swipes before each round: every round starts on the first sentence
+    const dx = target.swipes.length % 2 === 0 ? -120 : 120;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + dx, y, { steps: 4 });
     await page.mouse.up();
     target.swipes.push(await soundAfter(page, 'up'));
   }
+}
+
+/** The subjects in turn, the first of them changing every round, so that neither gains by going first. */
+function inTurn(round: number): Subject[] {
+  return round % 2 === 0 ? subjects : [...subjects].reverse();
 }
 
 function report(target: Subject): string[] {
@@ -249,8 +261,12 @@ function report(target: Subject): string[] {
 
 it('times opening the long book and tap to sound against raw reads', async () => {
   for (const target of subjects) await prepare(target);
-  for (let run = 0; run < opens; run++) for (const target of subjects) await openOnce(target);
-  for (const target of subjects) await tapToSound(target);
+  for (let run = 0; run < opens; run++) for (const target of inTurn(run)) await openOnce(target);
+  const centres = new Map<Subject, { x: number; y: number }>();
+  for (const target of subjects) centres.set(target, await openForTaps(target));
+  for (let done = 0, round = 0; done < taps; done += tapRound, round++) {
+    for (const target of inTurn(round)) await tapToSound(target, centres.get(target)!, Math.min(tapRound, taps - done));
+  }
   console.log(
     [
       `reading benchmark: Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book "A Long Walk" from its "绘本详情"`,
