@@ -56,6 +56,12 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** Lets the page finish what the last measurement left running (the closing reading page) before the next starts. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })));
+}
+
 /** The download test page, signed in and slowed down, after one download that fetched the credentials. */
 async function prepare(target: Subject): Promise<void> {
   const standIn = target.session.standIn;
@@ -99,10 +105,12 @@ it('times downloading and opening the long book against raw fetches of its files
     for (const target of subjects) {
       const page = target.page!;
       const links = target.links ?? [];
+      await settle(page);
       target.download.push(await page.evaluate(() => window.downloadTest!.bench.download()));
       const phases = await page.evaluate(() => ({ ...window.downloadTest!.bench.phases }));
       target.handedOver.push(phases.handedOver);
       target.lastFile.push(phases.lastFile);
+      await settle(page);
       target.rawDownload.push(await page.evaluate((all) => window.downloadTest!.bench.rawDownload(all), links));
     }
   }
@@ -110,7 +118,9 @@ it('times downloading and opening the long book against raw fetches of its files
     for (const target of subjects) {
       const page = target.page!;
       const links = target.links ?? [];
+      await settle(page);
       target.open.push(await page.evaluate(() => window.downloadTest!.bench.open()));
+      await settle(page);
       target.rawOpen.push(await page.evaluate((all) => window.downloadTest!.bench.rawOpen(all), links));
     }
   }
