@@ -8,7 +8,7 @@ import { assetDecoration, JovTapTarget, jovIconButton, jovImageButton } from './
 import { JovIcon } from './jov_icon';
 import { loadAssetsImage } from './jov_image';
 import { jovText } from './jov_text';
-import { blackAt, cssColor, cssInsets, type JovInsets, type TapAction } from './kit_style';
+import { blackAt, cssColor, cssInsets, ensureSpin, type JovInsets, spinName, type TapAction } from './kit_style';
 
 const titleColor = 0xff37455c;
 const backArrow = 'z/a-3/3-1-com/1_1.png';
@@ -316,8 +316,6 @@ export function bookDecoration({
   };
 }
 
-const spinKeyframes = '@keyframes jov-spin { to { transform: rotate(360deg); } }';
-
 /** An indeterminate ring in the app's blue, drawn in a box of `size` logical pixels. */
 export function LoadingRing({
   size,
@@ -328,11 +326,11 @@ export function LoadingRing({
   color?: number;
   stroke?: number;
 }) {
+  ensureSpin();
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" data-kit="loading-ring">
-      <style>{spinKeyframes}</style>
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -342,7 +340,7 @@ export function LoadingRing({
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        style={{ transformOrigin: 'center', animation: 'jov-spin 1s linear infinite' }}
+        style={{ transformOrigin: 'center', animation: `${spinName} 1s linear infinite` }}
       />
     </svg>
   );

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { ensureSpin, spinName } from '../kit/kit_style';
 import { appFontStack } from './font_stack';
 
 /** The HUD's fixed look and timing. */
@@ -119,17 +120,6 @@ export class JovHudStore {
 }
 
 export const JovHud = new JovHudStore();
-
-const spinName = 'jov-hud-spin';
-
-/** The ring's turn, added to the document once: a CSS animation of the whole ring runs off the main thread. */
-function ensureSpin(): void {
-  if (typeof document === 'undefined' || document.getElementById(spinName)) return;
-  const style = document.createElement('style');
-  style.id = spinName;
-  style.textContent = `@keyframes ${spinName}{to{transform:rotate(360deg)}}`;
-  document.head.appendChild(style);
-}
 
 function Ring() {
   ensureSpin();
