@@ -60,6 +60,19 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
   });
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBe('true');
   await screenshot(page, 'shell-bookshelf-home');
+  // the background drifts left with the shared offset
+  const drift = () =>
+    page.evaluate(() => {
+      const strip = document.querySelector('[data-animation-bg] > div')!;
+      const shown = -new DOMMatrix(getComputedStyle(strip).transform).m41;
+      const { find, stores } = window.__lumora!;
+      return { shown, offset: find(stores.JovAnimationStore).offset };
+    });
+  const before = await drift();
+  await page.waitForTimeout(700);
+  const after = await drift();
+  expect(after.shown - before.shown).toBeGreaterThan(5);
+  for (const { shown, offset } of [before, after]) expect(Math.abs(shown - offset)).toBeLessThanOrEqual(2);
 
   session.standIn.clearLog();
   await page.reload();

@@ -2,6 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { find } from '../../runtime/registry';
 import { jovSetH } from '../../utils/screen_util';
 
+/** Milliseconds between two ticks of the drift. */
+export const driftTickMs = 35;
+/** What each tick adds to the drift offset. */
+export const driftStep = 0.5;
+
 /** The shared clock of the drifting background art. */
 export class JovAnimationStore {
   static get to(): JovAnimationStore {
@@ -19,7 +24,7 @@ export class JovAnimationStore {
 
   /** The first listener starts the 35 ms clock, which then runs for the whole process. */
   addListener(listener: () => void): () => void {
-    this.timer ??= setInterval(() => this.tick(), 35);
+    this.timer ??= setInterval(() => this.tick(), driftTickMs);
     this.listeners.add(listener);
     return () => this.removeListener(listener);
   }
@@ -29,7 +34,7 @@ export class JovAnimationStore {
   }
 
   private tick(): void {
-    this.offset += 0.5;
+    this.offset += driftStep;
     if (this.offset >= jovSetH(1320)) this.offset = 0;
     for (const listener of [...this.listeners]) listener();
   }

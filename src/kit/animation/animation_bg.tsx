@@ -1,13 +1,17 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { JovAnimationStore } from '../../core/store/jov_animation_store';
+import { driftStep, driftTickMs, JovAnimationStore } from '../../core/store/jov_animation_store';
 import { useRouteShown } from '../../runtime/navigator_view';
 import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
 import { loadAssetsImage } from '../jov_image';
 
 export const animatedBgPicture = 'z/a-3/3-3-her/img_animated_bg.png';
 export const animatedBgDesignWidth = 1320;
+/** Milliseconds the shared clock takes per unit of drift. */
+const msPerDriftUnit = driftTickMs / driftStep;
+/** How far the moving strip may be from the shared offset before a tick puts it back. */
+const maxStray = 1;
 
 /**
  * The drifting background under most pages: two copies of the landscape side by side, moved left by the shared
@@ -20,18 +24,41 @@ export const AnimationBg = observer(function AnimationBg() {
   // a hidden page keeps its last offset without reading the store, so the ticks leave it alone
   const drawn = useRef(0);
   if (shown) drawn.current = untracked(() => store.offset);
-  // each tick moves the strip itself: no redraw of the page, and its layer moves without being painted again
+  // The compositor moves the strip at the clock's pace, so the ticks cost the page no frames; a tick only puts it
+  // back on the shared offset when it has strayed (a late timer, a wrap). Without animations each tick moves it.
   useEffect(() => {
     if (!shown) return;
+    const node = strip.current;
+    if (!node) return;
+    const wrap = jovSetH(animatedBgDesignWidth);
+    const drift =
+      typeof node.animate === 'function'
+        ? node.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-wrap}px)` }], {
+            duration: wrap * msPerDriftUnit,
+            iterations: Number.POSITIVE_INFINITY,
+            easing: 'linear',
+          })
+        : null;
     const move = () => {
-      const node = strip.current;
       drawn.current = store.offset;
-      if (!node) return;
-      node.style.transform = `translateX(${-drawn.current}px)`;
       node.dataset.drift = String(drawn.current);
+      if (!drift) {
+        node.style.transform = `translateX(${-drawn.current}px)`;
+        return;
+      }
+      const shownAt = Number(drift.currentTime ?? 0) / msPerDriftUnit;
+      const stray = Math.abs(shownAt - drawn.current) % wrap;
+      if (Math.min(stray, wrap - stray) > maxStray) drift.currentTime = drawn.current * msPerDriftUnit;
     };
+    if (drift) drift.currentTime = store.offset * msPerDriftUnit;
     move();
-    return store.addListener(move);
+    const unsubscribe = store.addListener(move);
+    return () => {
+      unsubscribe();
+      // a hidden page keeps the strip where it was last put
+      node.style.transform = `translateX(${-drawn.current}px)`;
+      drift?.cancel();
+    };
   }, [store, shown]);
   const offset = drawn.current;
   const width = jovSetH(animatedBgDesignWidth);

@@ -168,6 +168,80 @@ describe('AnimationBg', () => {
   });
 });
 
+describe('AnimationBg where the browser animates', () => {
+  /** A stand-in for the browser's animation: its clock is the test's, in step with the store's or set apart. */
+  class FakeDrift {
+    currentTime: number | null = 0;
+    cancelled = false;
+    constructor(
+      readonly keyframes: Keyframe[],
+      readonly options: KeyframeAnimationOptions,
+    ) {}
+    cancel() {
+      this.cancelled = true;
+    }
+  }
+  let drifts: FakeDrift[] = [];
+  beforeEach(() => {
+    drifts = [];
+    HTMLElement.prototype.animate = (keyframes, options) => {
+      const drift = new FakeDrift(keyframes as Keyframe[], options as KeyframeAnimationOptions);
+      drifts.push(drift);
+      return drift as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('lets the browser move the strip at the clock pace and puts it back only when it strays', () => {
+    const store = put(new JovAnimationStore());
+    const view = render(<AnimationBg />);
+    const strip = document.querySelector<HTMLElement>('[data-drift]')!;
+    const [drift] = drifts;
+    // 1320 design units at 812 wide are 1320 screen units; 0.5 of them per 35 ms
+    expect(drift.keyframes).toEqual([{ transform: 'translateX(0px)' }, { transform: 'translateX(-1320px)' }]);
+    expect(drift.options).toMatchObject({
+      duration: 1320 * 70,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: 'linear',
+    });
+    const before = strip.style.transform;
+    // in step: the ticks leave the animation and the element's style alone
+    for (let tick = 1; tick <= 10; tick++) {
+      drift.currentTime = tick * 35;
+      advance(35);
+    }
+    expect([store.offset, drift.currentTime, strip.style.transform, strip.dataset.drift]).toEqual([
+      5,
+      350,
+      before,
+      '5',
+    ]);
+    // a late clock: the strip goes back onto the shared offset
+    drift.currentTime = 350 + 35 * 4;
+    advance(35);
+    expect(drift.currentTime).toBe(5.5 * 70);
+    // covered, the strip holds the last offset and the animation ends
+    view.unmount();
+    expect([drift.cancelled, strip.style.transform]).toEqual([true, 'translateX(-5.5px)']);
+  });
+
+  it('starts a new page where the shared drift has got to, across the wrap', () => {
+    const store = put(new JovAnimationStore());
+    const first = render(<AnimationBg />);
+    first.unmount();
+    store.offset = 1319.5;
+    render(<AnimationBg />);
+    const drift = drifts[1];
+    expect(drift.currentTime).toBe(1319.5 * 70);
+    // one tick wraps the offset to 0, where the animation's next round starts too
+    drift.currentTime = 1320 * 70;
+    advance(35);
+    expect([store.offset, drift.currentTime]).toEqual([0, 1320 * 70]);
+  });
+});
+
 function Drifting() {
   return (
     <>
