@@ -151,6 +151,9 @@ export class HttpUtil {
       transformResponse: [(data) => data],
       responseType: 'text',
       proxy: false,
+      // The servers set no XSRF cookie. Without this, a browser request to the page's own origin waits for an
+      // asynchronous cookie look-up (a round trip to the browser, a frame or more) before it goes out.
+      withXSRFToken: false,
     });
     installTiming(client, this.timeouts, (failure) => this.createErrorEntity(failure));
     client.interceptors.response.use((response) => {
