@@ -61,8 +61,8 @@ type ReadAhead = (path: string, positionMs?: number) => Promise<void>;
 let readAhead: ReadAhead | null = null;
 
 /**
- * Reads a device file ahead for the next clip player that loads it, waiting at `positionMs`; nothing where the
- * platform has no use for it.
+ * Reads a device file ahead for the next clip player that loads it, waiting at `positionMs`; answers once it can play
+ * (or cannot be read), or after a short while at most. Nothing where the platform has no use for it.
  */
 export function readClipAhead(path: string, positionMs = 0): Promise<void> {
   return readAhead ? readAhead(path, positionMs) : Promise.resolve();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebClipAudio } from './clip_audio_web';
+import { readAheadWaitMs, readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
 import { setFiles } from './files';
 import { FakeFiles } from './files_fake';
 
@@ -58,5 +58,35 @@ describe('files read ahead', () => {
     await Promise.resolve();
     expect(states).toEqual(['completed']);
     await player.dispose();
+  });
+});
+
+let aheadFiles = 0;
+
+describe('a clip read ahead for no player yet', () => {
+  it.each<[string, (element: HTMLAudioElement) => void, number]>([
+    ['answers once its element can play', (element) => element.dispatchEvent(new Event('canplay')), 10],
+    ['answers when it cannot be loaded', (element) => element.dispatchEvent(new Event('error')), 10],
+    ['answers after a short while when its element says nothing', () => {}, readAheadWaitMs],
+  ])('%s', async (_, event, answeredAfterMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answered = false;
+    // a file of its own for each case: the waiting elements outlive a test
+    const path = `${folder}/ahead-${++aheadFiles}.mp3`;
+    await files.writeFile(path, 'x');
+    void readClipAheadPlayable(path, 500).then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(answered).toBe(false);
+    // the element the read-ahead made is the one last loaded
+    const element = vi.mocked(HTMLMediaElement.prototype.load).mock.contexts.at(-1) as HTMLAudioElement;
+    event(element);
+    await vi.advanceTimersByTimeAsync(answeredAfterMs - 10);
+    expect(answered).toBe(true);
+    // the player that loads it next takes the waiting element
+    const player = new WebClipAudio();
+    await player.setFilePath(path);
+    expect(player.audioElement).toBe(element);
+    await player.dispose();
+    vi.useRealTimers();
   });
 });

@@ -83,6 +83,28 @@ export async function preloadClipFile(path: string, owner: WebClipAudio | null =
   keep({ path, element, blobUrl, owner, expiry: null });
 }
 
+/** How long a read-ahead for no player waits for its element to be able to play before it answers anyway. */
+export const readAheadWaitMs = 150;
+
+/**
+ * A device file read ahead for the next player to load it (see `preloadClipFile`); answers once its element can play,
+ * fails, or after `readAheadWaitMs`, so that a caller can hold other work back until the clip is ready.
+ */
+export async function readClipAheadPlayable(path: string, positionMs = 0): Promise<void> {
+  await preloadClipFile(path, null, positionMs);
+  const element = standby.find((entry) => entry.path === path)?.element;
+  if (!element || element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return;
+  await new Promise<void>((done) => {
+    const timer = setTimeout(settle, readAheadWaitMs);
+    function settle() {
+      clearTimeout(timer);
+      for (const type of ['canplay', 'error']) element!.removeEventListener(type, settle);
+      done();
+    }
+    for (const type of ['canplay', 'error']) element.addEventListener(type, settle);
+  });
+}
+
 /** One audio element; device files play from blob URLs made when they are loaded. */
 export class WebClipAudio implements ClipAudio {
   readonly stateStream = new EventStream<ClipPlayerState>();

@@ -13,7 +13,7 @@ import { nativeBackKey } from './back_key_native';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
 import { FakeClipAudio } from './clip_audio_fake';
-import { preloadClipFile, WebClipAudio } from './clip_audio_web';
+import { readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { CapacitorClipboard } from './clipboard_native';
@@ -142,7 +142,7 @@ export function installPlatform(): void {
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
   setClipAudioFactory(() => new WebClipAudio());
-  setClipReadAhead((path, positionMs) => preloadClipFile(path, null, positionMs));
+  setClipReadAhead(readClipAheadPlayable);
   setRecorderFactory(() => new WebRecorder());
 }
 

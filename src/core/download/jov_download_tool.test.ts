@@ -180,6 +180,30 @@ describe('files already in the book folder', () => {
     await settle();
     expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3 at 1250`], 'start']);
   });
+  it('decodes the first pictures only once the clip read ahead can play', async () => {
+    let playable = () => {};
+    setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
+    // a book of its own: pictures decoded for another test stay cached for a while
+    const own = folder.replace(/b1$/, 'b7');
+    for (const name of ['p1.svg', 'p1.mp3', 'p2.svg', 'p2.mp3']) await platform.files.writeFile(`${own}/${name}`, 'x');
+    const readFile = vi.spyOn(platform.files, 'readFile');
+    const pictures = () => readFile.mock.calls.map(([path]) => path).filter((path) => path.endsWith('.svg'));
+    start(
+      bookData(
+        fourLinks.map((page, index) => ({
+          ...page,
+          smallHomeworks: [{ id: `s${index}`, resourceId: `a${index + 1}` }],
+        })),
+      ),
+      'pointreading',
+      'b7',
+    );
+    await settle(100);
+    expect(pictures()).toEqual([]);
+    playable();
+    await settle();
+    expect(pictures()).toEqual([`${own}/p1.svg`, `${own}/p2.svg`]);
+  });
 });
 
 describe('nothing usable to download', () => {

@@ -337,19 +337,28 @@ export class JovDownloadTool {
 
   /**
    * The reading page's first clip, and the pictures of its first page and of the one beside it (which the page also
-   * draws), are read and decoded while the outcome waits.
+   * draws), are read and decoded while the outcome waits. The pictures wait until the clip can play: decoding them
+   * holds up the page, and with it the loading of the clip.
    */
   private readAhead(): void {
     if (this.checkStatus || this.taskRoute !== '/task/reading') return;
     const first = this.tasks?.[0];
     if (!first?.id) return;
-    for (const page of this.tasks?.slice(0, 2) ?? []) {
-      const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
-      if (picture) prefetchFileObjectUrl(picture, { decode: true });
-    }
+    const pictures = () => {
+      for (const page of this.tasks?.slice(0, 2) ?? []) {
+        const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
+        if (picture) prefetchFileObjectUrl(picture, { decode: true });
+      }
+    };
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
-    if (clip) readClipAhead(clip, sentence.startDuration / 1000).catch((error) => jovPrint(`message===>${error}`));
+    if (!clip) {
+      pictures();
+      return;
+    }
+    readClipAhead(clip, sentence.startDuration / 1000)
+      .catch((error) => jovPrint(`message===>${error}`))
+      .finally(pictures);
   }
 
   /** The files in a folder, read in one listing (none when it is missing); null when it cannot be listed. */
