@@ -25,7 +25,7 @@ export const AnimationBg = observer(function AnimationBg() {
   const drawn = useRef(0);
   if (shown) drawn.current = untracked(() => store.offset);
   // The compositor moves the strip at the clock's pace, so the ticks cost the page no frames; a tick only puts it
-  // back on the shared offset when it has strayed (a late timer, a wrap). Without animations each tick moves it.
+  // back on the shared offset when it has strayed (a late timer). Without animations each tick moves it.
   useEffect(() => {
     if (!shown) return;
     const node = strip.current;
