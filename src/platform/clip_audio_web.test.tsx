@@ -44,6 +44,17 @@ describe('files read ahead', () => {
     await player.dispose();
   });
 
+  it('are read once when a player loads the file while its read ahead is under way', async () => {
+    const player = new WebClipAudio();
+    const readFile = vi.spyOn(files, 'readFile');
+    const path = `${folder}/p2.mp3`;
+    const ahead = readClipAheadPlayable(path);
+    await player.setFilePath(path);
+    expect([readFile.mock.calls.length, player.audioElement.src]).toEqual([1, 'blob:clip-1']);
+    await ahead;
+    await player.dispose();
+  });
+
   it("report only the playing element's events", async () => {
     const player = new WebClipAudio();
     const states: string[] = [];

@@ -56,15 +56,27 @@ async function fileBlobUrl(path: string): Promise<string> {
  * Reads a device file into an element of its own and starts its loading, so that the next player to load the file
  * plays it without a read. `owner` is the player asking, when one is.
  */
-export async function preloadClipFile(path: string, owner: WebClipAudio | null = null, positionMs = 0): Promise<void> {
+export function preloadClipFile(path: string, owner: WebClipAudio | null = null, positionMs = 0): Promise<void> {
   const known = standby.find((entry) => entry.path === path);
   if (known) {
     // a file that played before waits where it stopped: it goes back to where it plays next
     const element = known.element;
     if (element.readyState > 0 && Math.abs(element.currentTime * 1000 - positionMs) >= 1)
       element.currentTime = positionMs / 1000;
-    return;
+    return Promise.resolve();
   }
+  // a second ask while the file is being read waits for the same read
+  const pending = reading.get(path);
+  if (pending) return pending;
+  const read = readIntoStandby(path, owner, positionMs).finally(() => reading.delete(path));
+  reading.set(path, read);
+  return read;
+}
+
+/** Reads ahead under way, by path. */
+const reading = new Map<string, Promise<void>>();
+
+async function readIntoStandby(path: string, owner: WebClipAudio | null, positionMs: number): Promise<void> {
   const blobUrl = await fileBlobUrl(path);
   if (waiting(path) || owner?.isReleased) {
     URL.revokeObjectURL(blobUrl);
@@ -187,10 +199,12 @@ export class WebClipAudio implements ClipAudio {
   }
 
   async setFilePath(path: string): Promise<void> {
-    const ready = this.released ? null : take(path);
-    if (ready) {
-      this.swapIn(ready);
-      return;
+    if (this.takeReadAhead(path)) return;
+    // a read ahead still under way is waited for rather than made again
+    const pending = reading.get(path);
+    if (pending) {
+      await pending.catch(() => {});
+      if (this.takeReadAhead(path)) return;
     }
     const url = await fileBlobUrl(path);
     this.attach(url, url);
@@ -199,6 +213,13 @@ export class WebClipAudio implements ClipAudio {
 
   hasReadAhead(path: string): boolean {
     return !this.released && waiting(path);
+  }
+
+  /** Swaps in the element that waits loaded with `path`, within the call; false when none does. */
+  private takeReadAhead(path: string): boolean {
+    const ready = this.released ? null : take(path);
+    if (ready) this.swapIn(ready);
+    return ready !== null;
   }
 
   preloadFile(path: string, positionMs = 0): Promise<void> {

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement } from 'react';
 import { registrationOwner, withOwner } from '../runtime/registry';
-import type { Binding } from '../runtime/route_table';
+import type { AppRoute, Binding } from '../runtime/route_table';
 import { DeferredView, type LazyModule } from '../utils/lazy_module';
 
 const warmed: LazyModule<unknown>[] = [];
@@ -43,18 +43,18 @@ export class LazyBinding<M> implements Binding {
     private readonly source: LazyModule<M>,
   ) {}
 
-  dependencies(): void | Promise<void> {
+  dependencies(route: AppRoute): void | Promise<void> {
     const loaded = this.source.current;
-    if (loaded) return this.make(loaded);
+    if (loaded) return this.make(loaded, route);
     const owner = registrationOwner();
     return this.source
       .load()
-      .then((module) => (owner === null ? this.make(module) : withOwner(owner, () => this.make(module))));
+      .then((module) => (owner === null ? this.make(module, route) : withOwner(owner, () => this.make(module, route))));
   }
 
-  private make(module: M): void | Promise<void> {
+  private make(module: M, route: AppRoute): void | Promise<void> {
     const Made = module[this.bindingName] as new () => Binding;
-    return new Made().dependencies();
+    return new Made().dependencies(route);
   }
 }
 

@@ -280,6 +280,103 @@ describe('controllers live as long as their route', () => {
   });
 });
 
+describe('a page prepared out of sight', () => {
+  class ReadingController extends Controller {
+    constructor(readonly book: unknown) {
+      super();
+    }
+    onInit() {
+      journal.push('reading:init');
+    }
+    onReady() {
+      journal.push('reading:ready');
+    }
+    onClose() {
+      journal.push('reading:close');
+    }
+  }
+  const preparedRoutes: RouteEntry[] = [
+    ...routes,
+    {
+      name: '/reading',
+      page: Page,
+      binding: { dependencies: (route) => lazyPut(ReadingController, () => new ReadingController(route.arguments)) },
+    },
+  ];
+  let frames: (() => void)[] = [];
+  const drawFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback();
+  };
+
+  function preparing(stack: string[]) {
+    const nav = navigatorWith([]);
+    nav.configure({ routes: preparedRoutes, observers: [recorder] });
+    for (const path of stack) void nav.toNamed(path);
+    events = [];
+    frames = [];
+    setFrameScheduler((callback) => frames.push(callback));
+    const prepared = nav.prepare('/reading', { arguments: { book: 'b1' } })!;
+    // the page draws and finds its controller while out of sight
+    const controller = find(ReadingController);
+    drawFrame();
+    return { nav, prepared, controller };
+  }
+
+  it('binds with its own arguments and starts its controllers, but stays out of the history until it opens', () => {
+    const { nav, prepared, controller } = preparing(['/application']);
+    expect(controller.book).toEqual({ book: 'b1' });
+    expect([journal, names(nav), nav.currentRoute, events]).toEqual([
+      ['reading:init'],
+      ['/application'],
+      '/application',
+      [],
+    ]);
+    expect(nav.layers.map((route) => [route.name, route.phase])).toEqual([
+      ['/application', 'active'],
+      ['/reading', 'prepared'],
+    ]);
+    expect(prepared.open()).toBe(true);
+    // its frames have been drawn: the ready hook runs as it opens
+    expect(journal).toEqual(['reading:init', 'reading:ready']);
+    expect([names(nav), events, nav.current]).toEqual([
+      ['/application', '/reading'],
+      ['push /reading over /application'],
+      prepared.route,
+    ]);
+    expect(prepared.open()).toBe(false);
+    prepared.discard();
+    expect(names(nav)).toEqual(['/application', '/reading']);
+  });
+
+  it('opens in place of the top route with replace', () => {
+    const { nav, prepared } = preparing(['/application', '/plan']);
+    find(PlanController);
+    expect(prepared.open({ replace: true })).toBe(true);
+    expect([names(nav), events]).toEqual([['/application', '/reading'], ['replace /plan by /reading']]);
+    expect(journal).toEqual(['reading:init', 'plan:init', 'plan:close', 'reading:ready']);
+  });
+
+  it('discarded, closes its controllers, resolves with nothing and no longer opens', async () => {
+    const { nav, prepared } = preparing(['/application']);
+    prepared.discard();
+    expect(journal).toEqual(['reading:init', 'reading:close']);
+    await expect(prepared.route.completed).resolves.toBeUndefined();
+    expect(prepared.open()).toBe(false);
+    expect([nav.layers.map((route) => route.name), events]).toEqual([['/application'], []]);
+  });
+
+  it('keeps pages pushed meanwhile below it once it opens', () => {
+    const { nav, prepared } = preparing(['/application']);
+    void nav.toNamed('/login');
+    expect(nav.currentRoute).toBe('/login');
+    prepared.open();
+    expect(names(nav)).toEqual(['/application', '/login', '/reading']);
+    expect(nav.layers.at(-1)).toBe(prepared.route);
+  });
+});
+
 describe('back key and snackbars', () => {
   it.each<{ name: string; setup: (nav: RouteNavigator) => void; taken: boolean; after: string[]; snackbar: boolean }>([
     { name: 'last route stays', setup: () => {}, taken: false, after: ['/application'], snackbar: false },

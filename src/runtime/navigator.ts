@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { log } from './log';
-import { removeOwnedBy, setDefaultOwner, withOwner } from './registry';
+import { holdReady, releaseReady, removeOwnedBy, setDefaultOwner, withOwner } from './registry';
 import {
+  type AppRoute,
+  type Binding,
   type CompiledRoute,
   compileRoutes,
   type Match,
@@ -14,6 +16,7 @@ import {
 import { type Snackbar, SnackbarStore } from './snackbar_store';
 
 export {
+  type AppRoute,
   type Binding,
   compileRoutes,
   joinRoutePath,
@@ -23,17 +26,6 @@ export {
   type Transition,
 } from './route_table';
 export { type Snackbar, SnackbarStore } from './snackbar_store';
-
-export interface AppRoute {
-  /** Unique per pushed route; owner of the controllers its binding registered. */
-  readonly id: string;
-  /** Full path as navigated ("/reading_show/show_detail123"); "" for an unnamed dialog. */
-  readonly name: string;
-  readonly kind: RouteKind;
-  readonly arguments: unknown;
-  /** Path parameters ("id" of "/show_detail:id") merged with the query and the `parameters` passed in. */
-  readonly parameters: Readonly<Record<string, string>>;
-}
 
 export interface NavigatorObserver {
   didPush(route: AppRoute, previousRoute: AppRoute | null): void;
@@ -67,6 +59,18 @@ export interface OverlayOptions {
 
 export type OverlayBuilder = (route: AppRoute) => ReactNode;
 
+/** A page drawn out of sight ahead of its opening, so that it shows complete the moment it opens. */
+export interface PreparedPage {
+  readonly route: RouteRecord;
+  /**
+   * Opens the page as `toNamed` would, or in place of the top route as `offNamed` with `replace`. Its controllers'
+   * ready hooks run now. Answers false, opening nothing, once the page has been discarded or opened.
+   */
+  open(options?: { replace?: boolean }): boolean;
+  /** Drops the page and its controllers unless it has opened. */
+  discard(): void;
+}
+
 export interface AppNavigator {
   readonly stack: readonly AppRoute[];
   /** The top route, a dialog or sheet included. */
@@ -99,9 +103,9 @@ export interface AppNavigator {
 
 /**
  * entering/exiting: animating in or out; active: shown and settled; covered: left the history under a route that is
- * still entering, drawn until that route has arrived.
+ * still entering, drawn until that route has arrived; prepared: drawn out of sight, not yet in the history.
  */
-export type RoutePhase = 'entering' | 'active' | 'exiting' | 'covered';
+export type RoutePhase = 'entering' | 'active' | 'exiting' | 'covered' | 'prepared';
 
 export class RouteRecord implements AppRoute {
   readonly id: string;
@@ -291,22 +295,55 @@ export class RouteNavigator implements AppNavigator {
   toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const match = this.resolve(path);
     if (!match) return Promise.resolve(undefined);
-    const previous = this.current;
-    const route = this.enter(path, match, options, []);
-    this.notify((observer) => observer.didPush(route, previous));
-    return route.completed as Promise<T | undefined>;
+    return this.push(this.pageRecord(path, match, options), match) as Promise<T | undefined>;
   }
 
   /** Replaces the top route. */
   offNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const match = this.resolve(path);
     if (!match) return Promise.resolve(undefined);
-    const old = this.current;
-    if (old) this.leave(old, 'covered', undefined);
-    const route = this.enter(path, match, options, old ? [old] : []);
-    if (old) this.notify((observer) => observer.didReplace(route, old));
-    else this.notify((observer) => observer.didPush(route, null));
-    return route.completed as Promise<T | undefined>;
+    return this.replaceTop(this.pageRecord(path, match, options), match) as Promise<T | undefined>;
+  }
+
+  /**
+   * Draws the page of `path` out of sight above the others, its binding run and its controllers started but not
+   * ready, until `open` puts it in the history. Null for an unknown path.
+   */
+  prepare(path: string, options: NavigateOptions = {}): PreparedPage | null {
+    const match = this.resolve(path);
+    if (!match) return null;
+    const route = this.pageRecord(path, match, options);
+    runInAction(() => {
+      route.inHistory = false;
+      route.phase = 'prepared';
+      this.layers.push(route);
+    });
+    holdReady(route.id);
+    this.bind(route, match);
+    const waiting = () => route.phase === 'prepared' && this.layers.includes(route);
+    return {
+      route,
+      open: ({ replace = false } = {}) => {
+        if (!waiting()) return false;
+        runInAction(() => {
+          this.removeLayer(route);
+          route.inHistory = true;
+          if (replace) void this.replaceTop(route);
+          else void this.push(route);
+        });
+        releaseReady(route.id);
+        return true;
+      },
+      discard: () => {
+        if (!waiting()) return;
+        runInAction(() => {
+          this.removeLayer(route);
+          route.phase = 'exiting';
+        });
+        removeOwnedBy(route.id);
+        route.complete(undefined);
+      },
+    };
   }
 
   /** Clears the history and pushes `path`. */
@@ -330,12 +367,12 @@ export class RouteNavigator implements AppNavigator {
       removed.push([before[i], i > 0 ? before[i - 1] : null]);
     }
     for (const [route] of removed) this.leave(route, 'covered', undefined);
-    const route = this.enter(
-      path,
-      match,
-      options,
+    const route = this.pageRecord(path, match, options);
+    this.insert(
+      route,
       removed.map(([gone]) => gone),
     );
+    this.bind(route, match);
     this.notify((observer) => observer.didPush(route, previous));
     for (const [gone, below] of removed) this.notify((observer) => observer.didRemove(gone, below));
     return route.completed as Promise<T | undefined>;
@@ -445,8 +482,8 @@ export class RouteNavigator implements AppNavigator {
     return `route-${this.nextId}`;
   }
 
-  private enter(path: string, match: Match, options: NavigateOptions, covered: RouteRecord[]): RouteRecord {
-    const route = new RouteRecord({
+  private pageRecord(path: string, match: Match, options: NavigateOptions): RouteRecord {
+    return new RouteRecord({
       id: this.newId(),
       name: path,
       kind: 'page',
@@ -455,21 +492,40 @@ export class RouteNavigator implements AppNavigator {
       transition: match.entry.transition ?? 'default',
       page: match.entry.page,
     });
-    this.insert(route, covered);
-    const binding = match.entry.binding;
-    if (binding) {
-      try {
-        const later = withOwner(route.id, () => binding.dependencies());
-        // Registrations that arrive after the route has gone leave at once.
-        later?.then(
-          () => !route.inHistory && removeOwnedBy(route.id),
-          (error: unknown) => log('binding===>', error),
-        );
-      } catch (error) {
-        log('binding===>', error);
-      }
+  }
+
+  /** Runs the route's binding; registrations that arrive after the route has gone leave at once. */
+  private bind(route: RouteRecord, match: Match): void {
+    const binding: Binding | undefined = match.entry.binding;
+    if (!binding) return;
+    try {
+      const later = withOwner(route.id, () => binding.dependencies(route));
+      later?.then(
+        () => !route.inHistory && route.phase !== 'prepared' && removeOwnedBy(route.id),
+        (error: unknown) => log('binding===>', error),
+      );
+    } catch (error) {
+      log('binding===>', error);
     }
-    return route;
+  }
+
+  /** Pushes `route`, running its binding unless it was prepared (no `match`). */
+  private push(route: RouteRecord, match?: Match): Promise<unknown> {
+    const previous = this.current;
+    this.insert(route, []);
+    if (match) this.bind(route, match);
+    this.notify((observer) => observer.didPush(route, previous));
+    return route.completed;
+  }
+
+  private replaceTop(route: RouteRecord, match?: Match): Promise<unknown> {
+    const old = this.current;
+    if (old) this.leave(old, 'covered', undefined);
+    this.insert(route, old ? [old] : []);
+    if (match) this.bind(route, match);
+    if (old) this.notify((observer) => observer.didReplace(route, old));
+    else this.notify((observer) => observer.didPush(route, null));
+    return route.completed;
   }
 
   private insert(route: RouteRecord, covered: RouteRecord[]): void {

@@ -146,6 +146,29 @@ describe('NavigatorView', () => {
     ]);
   });
 
+  it('draws a prepared page hidden above the shown one, and moves the same page in when it opens', () => {
+    mount();
+    let prepared: ReturnType<RouteNavigator['prepare']> = null;
+    go(() => (prepared = nav.prepare('/detail7')));
+    const shown = () =>
+      layers().map((l) => [l.dataset.route, l.dataset.phase, l.style.visibility, l.hasAttribute('inert')]);
+    expect(shown()).toEqual([
+      ['/', 'active', '', false],
+      ['/detail7', 'prepared', 'hidden', true],
+    ]);
+    const button = layer('/detail7')!.querySelector('button')!;
+    expect(button.textContent).toBe('/detail7 {"id":"7"} 0');
+    go(() => prepared!.open());
+    expect(shown()).toEqual([
+      ['/', 'active', '', false],
+      ['/detail7', 'entering', '', false],
+    ]);
+    // mounted once: the page drawn out of sight is the one that shows
+    expect(layer('/detail7')!.querySelector('button')).toBe(button);
+    settle();
+    expect(layer('/')?.style.visibility).toBe('hidden');
+  });
+
   it('draws a dialog over its barrier; a tap outside the content closes it, a tap inside does not', async () => {
     mount();
     let closed: unknown = 'open';

@@ -241,7 +241,8 @@ export const NavigatorView = observer(function NavigatorView({
 
   const layers = navigator.layers;
   // Everything under the top settled page is hidden; a page still moving lets the one below show through. A replaced
-  // page counts as settled while its successor moves in: what it covered stays hidden.
+  // page counts as settled while its successor moves in: what it covered stays hidden. A prepared page is drawn
+  // hidden and hides nothing.
   let firstShown = 0;
   for (let i = layers.length - 1; i >= 0; i--) {
     if (layers[i].isPage && (layers[i].phase === 'active' || layers[i].phase === 'covered')) {
@@ -271,7 +272,7 @@ export const NavigatorView = observer(function NavigatorView({
           key={route.id}
           route={route}
           navigator={navigator}
-          hidden={index < firstShown}
+          hidden={index < firstShown || route.phase === 'prepared'}
           under={under.get(route)}
           z={index}
         />

@@ -60,15 +60,35 @@ function start(entry: Entry): void {
   else init();
   if (!entry.readyScheduled) {
     entry.readyScheduled = true;
-    afterNextFrame(() => {
+    const ready = () => {
       if (hooks.isClosed) return;
       try {
         hooks.onReady?.();
       } catch (error) {
         log('onReady===>', error);
       }
+    };
+    afterNextFrame(() => {
+      const waiting = entry.owner === null ? undefined : heldReady.get(entry.owner);
+      if (waiting) waiting.push(ready);
+      else ready();
     });
   }
+}
+
+/** Owners whose instances' ready hooks wait (a page prepared out of sight), with the hooks waiting. */
+const heldReady = new Map<string, (() => void)[]>();
+
+/** Holds back the ready hooks of `owner`'s instances until `releaseReady`. */
+export function holdReady(owner: string): void {
+  if (!heldReady.has(owner)) heldReady.set(owner, []);
+}
+
+/** Runs the ready hooks held for `owner` now (their frame has been drawn); later ones follow their frame again. */
+export function releaseReady(owner: string): void {
+  const waiting = heldReady.get(owner);
+  heldReady.delete(owner);
+  for (const ready of waiting ?? []) ready();
 }
 
 /**
@@ -164,6 +184,7 @@ export function withOwner<R>(owner: string, body: () => R): R {
 
 /** Removes every registration made for `owner`, newest first, running the close hooks. */
 export function removeOwnedBy(owner: string): void {
+  heldReady.delete(owner);
   const doomed: [Map<string, Entry>, string, Entry][] = [];
   for (const byTag of entries.values()) {
     for (const [tag, entry] of byTag) if (entry.owner === owner) doomed.push([byTag, tag, entry]);
@@ -187,5 +208,6 @@ export function setDefaultOwner(resolve: (() => string | null) | null): void {
 /** Test helper: forgets every registration without running hooks. */
 export function resetRegistry(): void {
   entries.clear();
+  heldReady.clear();
   currentOwner = null;
 }

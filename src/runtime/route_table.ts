@@ -7,12 +7,24 @@ export type Transition = 'default' | 'fadeIn' | 'slideUp' | 'slideDown' | 'zoom'
 /** Pages are routes of kind "page"; dialogs, bottom sheets and popups are routes too, which observers tell apart. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
+export interface AppRoute {
+  /** Unique per pushed route; owner of the controllers its binding registered. */
+  readonly id: string;
+  /** Full path as navigated ("/reading_show/show_detail123"); "" for an unnamed dialog. */
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments: unknown;
+  /** Path parameters ("id" of "/show_detail:id") merged with the query and the `parameters` passed in. */
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
 export interface Binding {
   /**
    * Registers the route's controllers (lazily unless it says otherwise). A binding whose module loads first answers
-   * a promise of its registrations; they are made before the page, which waits for the same module.
+   * a promise of its registrations; they are made before the page, which waits for the same module. `route` is the
+   * route being bound, which may be prepared out of sight before it opens.
    */
-  dependencies(): void | Promise<void>;
+  dependencies(route: AppRoute): void | Promise<void>;
 }
 
 export interface RouteEntry {

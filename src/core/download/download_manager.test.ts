@@ -195,6 +195,40 @@ describe('DownloadManager opens the task page', () => {
   });
 });
 
+describe('DownloadManager with a book already on the device', () => {
+  /** The book's files written where its download puts them; back on "绘本详情". */
+  async function onDevice(chapterId: string): Promise<void> {
+    await manager(false).downloadNormalBook(shelfBook(chapterId));
+    await arrived('/task/reading');
+    for (const path of Object.values(args().resource as Record<string, string>)) {
+      await platform.files.writeFile(path, 'bytes');
+    }
+    Nav.back();
+  }
+  const prepared = () => Nav.layers.filter((route) => route.phase === 'prepared');
+
+  it('draws the reading page out of sight during the wait, and that page opens with its arguments', async () => {
+    await onDevice('b1002');
+    await manager(false).downloadNormalBook(shelfBook('b1002'));
+    await vi.waitFor(() => expect(prepared()).toHaveLength(1));
+    const early = prepared()[0];
+    expect([names(), early.arguments]).toMatchObject([['/', '/task/book_detail'], { chapterId: 'b1002', count: 4 }]);
+    await arrived('/task/reading');
+    expect(Nav.current).toBe(early);
+    expect(names()).toEqual(['/', '/task/book_detail', '/task/reading']);
+  });
+
+  it('drops the prepared page when the manager is disposed during the wait; nothing opens', async () => {
+    await onDevice('b1002');
+    const download = manager(false);
+    await download.downloadNormalBook(shelfBook('b1002'));
+    await vi.waitFor(() => expect(prepared()).toHaveLength(1));
+    download.dispose();
+    await new Promise((done) => setTimeout(done, 400));
+    expect([prepared(), names()]).toEqual([[], ['/', '/task/book_detail']]);
+  });
+});
+
 describe('DownloadManager failures leave the page as it was', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['an unknown book', () => manager(true).downloadNormalBook(shelfBook('b9999')), '绘本不存在'],

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { NormalChapterModel } from '../../features/bookshelf/models/normal_chapter_model';
 import { DownloadBeforeHud, DownloadingHud } from '../../kit/dialog/download_huds';
-import { type AppRoute, Nav } from '../../runtime/navigator';
+import { type AppRoute, Nav, type PreparedPage } from '../../runtime/navigator';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
 import { getStoragePermission } from '../../utils/permission_util';
@@ -16,6 +16,7 @@ import { JovConfigStore } from '../store/jov_config_store';
 import { DownloadOption, JovDownloadState, JovDownloadTool, noDataText } from './jov_download_tool';
 
 const storageRefusedText = '您还未同意获取存储权限，无法下载绘本资源';
+const readingRoute = '/task/reading';
 
 interface BookDataRequest {
   isAiPush?: boolean;
@@ -48,6 +49,8 @@ export class DownloadManager {
   readonly _downloader = new JovDownloadTool();
   /** The progress view while it shows; the outcome closes this route and no other. */
   private progressRoute: AppRoute | null = null;
+  /** The reading page drawn out of sight while the outcome of a book already on the device waits. */
+  private preparedPage: PreparedPage | null = null;
 
   constructor(
     /** true: the task page replaces the current page; false: it is pushed on top. */
@@ -59,6 +62,7 @@ export class DownloadManager {
     this._downloader.init(
       (state, downloading, error) => this.onOutcome(state, downloading, error),
       (progress) => this.setProgress(progress),
+      () => this.prepareTaskPage(),
     );
   }
 
@@ -69,6 +73,7 @@ export class DownloadManager {
   dispose(): void {
     this._downloader.disposed();
     this.closeProgressView();
+    this.dropPreparedPage();
   }
 
   async downloadNormalBook(book: NormalChapterModel, listening = false): Promise<void> {
@@ -210,18 +215,42 @@ export class DownloadManager {
     if (route) Nav.removeRoute(route);
   }
 
+  private taskArguments(): Record<string, unknown> {
+    const args = this._downloader.getPageArguments();
+    return this.isReplace ? { ...args, route: this.returnRoute } : args;
+  }
+
+  /** The reading page is drawn while the fixed wait runs, so that it shows and plays the moment it opens. */
+  private prepareTaskPage(): void {
+    this.dropPreparedPage();
+    const route = this._downloader.taskRoute;
+    if (route === readingRoute) this.preparedPage = Nav.prepare(route, { arguments: this.taskArguments() });
+  }
+
+  private dropPreparedPage(): void {
+    this.preparedPage?.discard();
+    this.preparedPage = null;
+  }
+
   private onOutcome(state: JovDownloadState, _downloading: boolean, error?: string | null): void {
-    if (state === JovDownloadState.start) return;
+    // a new outcome begins: a page prepared for an earlier one goes
+    if (state === JovDownloadState.start) {
+      this.dropPreparedPage();
+      return;
+    }
     this.closeProgressView();
+    const prepared = this.preparedPage;
+    this.preparedPage = null;
+    if (state === JovDownloadState.finished && prepared?.open({ replace: this.isReplace })) return;
+    prepared?.discard();
     switch (state) {
       case JovDownloadState.paused:
         JovHud.showError('当前网速过慢，下载超时，请重试');
         break;
       case JovDownloadState.finished: {
-        const args = this._downloader.getPageArguments();
         const route = this._downloader.taskRoute;
-        if (this.isReplace) void Nav.offNamed(route, { arguments: { ...args, route: this.returnRoute } });
-        else void Nav.toNamed(route, { arguments: args });
+        if (this.isReplace) void Nav.offNamed(route, { arguments: this.taskArguments() });
+        else void Nav.toNamed(route, { arguments: this.taskArguments() });
         break;
       }
       case JovDownloadState.error:

@@ -26,6 +26,8 @@ export type DownloadOption = (typeof DownloadOption)[keyof typeof DownloadOption
 export type DownloadStateCallback = (state: JovDownloadState, downloading: boolean, error?: string | null) => void;
 export type DownloadProgressCallback = (progress: number) => void;
 export type DownloadStartCallback = (started: boolean) => void;
+/** Every file is on the device: "finished" follows after the fixed wait unless the tool is disposed first. */
+export type DownloadPresentCallback = () => void;
 
 export const noDataText = '该绘本暂无数据';
 /** The wait before an outcome that needs no transfer. */
@@ -74,6 +76,7 @@ export class JovDownloadTool {
   private startCallback: DownloadStartCallback | null = null;
   private stateCallback: DownloadStateCallback = () => {};
   private progressCallback: DownloadProgressCallback = () => {};
+  private presentCallback: DownloadPresentCallback = () => {};
   private subscription: (() => void) | null = null;
   /** A transfer was handed to the downloader and has not ended. */
   private transferRunning = false;
@@ -85,9 +88,14 @@ export class JovDownloadTool {
   /** The bound folder's listing, begun with the binding so that it runs while the book data is asked for. */
   private earlyListing: { folder: string; files: Promise<Set<string> | null> } | null = null;
 
-  init(stateCallback: DownloadStateCallback, progressCallback: DownloadProgressCallback): void {
+  init(
+    stateCallback: DownloadStateCallback,
+    progressCallback: DownloadProgressCallback,
+    presentCallback: DownloadPresentCallback = () => {},
+  ): void {
     this.stateCallback = stateCallback;
     this.progressCallback = progressCallback;
+    this.presentCallback = presentCallback;
   }
 
   initClient(): void {
@@ -321,6 +329,7 @@ export class JovDownloadTool {
     }
     if (this._downloadSources.length === this._resourceLinks.length) {
       this.readAhead();
+      this.presentCallback();
       this.later(generation, () => {
         JovHud.dismiss();
         this.downloading = false;

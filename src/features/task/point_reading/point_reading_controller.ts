@@ -190,8 +190,19 @@ export class PointReadingController extends JovBaseController {
   /** The recording under way, from its start until its row is stored or it fails. */
   private _attempt: RecordTarget | null = null;
 
-  constructor(private readonly routeArguments: unknown = Nav.arguments) {
+  /** Resolved by the ready step: the page has opened (one prepared out of sight has no ready step until then). */
+  private readonly _opened: Promise<void>;
+  private _open!: () => void;
+
+  constructor(
+    private readonly routeArguments: unknown = Nav.arguments,
+    /** The route the page opens as; the top page when not given. */
+    private readonly openedAs: RouteRecord | null = null,
+  ) {
     super();
+    this._opened = new Promise((resolve) => {
+      this._open = resolve;
+    });
     makeObservable(this, { isShown: observable, isReady: observable });
   }
 
@@ -214,7 +225,7 @@ export class PointReadingController extends JovBaseController {
     Object.assign(this, args);
     this._typeCode = args.typeCode;
     this._chapterId = args.chapterId;
-    this._route = Nav.currentPage;
+    this._route = this.openedAs ?? Nav.currentPage;
     const storage = StorageService.to;
     this.state.update({
       showTranslate: JovConfigStore.to.isTranslationOn,
@@ -252,6 +263,8 @@ export class PointReadingController extends JovBaseController {
   /** Starts the engine unless this run already has; a failed start closes the page. */
   async _initStSdk(): Promise<void> {
     if (await startSpeechEngine(this.userId)) return;
+    // a page prepared out of sight tells of the failure once it has opened
+    await this._opened;
     if (this.isClosed) return;
     JovHud.showError('测评引擎初始化失败');
     this._leave();
@@ -266,20 +279,16 @@ export class PointReadingController extends JovBaseController {
    * clip do not wait for the pictures' size, which the cursor reads from the first picture meanwhile.
    */
   async prepare(): Promise<void> {
+    this._open();
     const { player, cursor, clip, folders } = this._warmUp ?? this._warm();
     if (this.isClosed) return;
     if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
-    const shown = cursor.then(
-      action(() => {
-        this.isShown = !this.isClosed;
-      }),
-    );
     await Promise.all([player, clip]);
     if (this.isClosed) return;
     // a clip already in the player starts within this step; the stored results are read while it starts
     const playing = this._playLoadedClip(firstAroundDelayMs) ? Promise.resolve() : this._replay();
     const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
-    await Promise.all([shown, records, folders]);
+    await Promise.all([cursor, records, folders]);
     if (this.isClosed) return;
     action(() => {
       this.isReady = true;
@@ -293,7 +302,12 @@ export class PointReadingController extends JovBaseController {
    */
   private _warm(): Warming {
     const player = this.player.initPlayer({ needSetSpeed: !this.checkStatus });
-    const cursor = this.manager.initData();
+    // the pictures show once their size is known, a prepared page's too while it is out of sight
+    const cursor = this.manager.initData().then(
+      action(() => {
+        this.isShown = !this.isClosed;
+      }),
+    );
     const folders = JovPathManager.createDirectory(this._chapterId).catch((error: unknown) => log('目录===>', error));
     const clip = this.checkStatus ? Promise.resolve() : player.then(() => this._loadClip());
     // a failure shows in the ready step, which awaits them
