@@ -23,6 +23,8 @@ let tool: JovDownloadTool;
 let outcomes: [string, boolean, string | null | undefined][];
 let progress: number[];
 let starts: boolean[];
+/** How many times the tool told that every file was there. */
+let presents: number;
 
 interface PageSpec {
   id?: string | null;
@@ -66,7 +68,9 @@ beforeEach(async () => {
   tool.init(
     (state, downloading, error) => outcomes.push([state, downloading, error]),
     (value) => progress.push(value),
+    () => (presents += 1),
   );
+  presents = 0;
   tool.initClient();
   JovClient.setUp(async () => ({
     accessKeyId: 'A',
@@ -147,7 +151,7 @@ describe('files already in the book folder', () => {
     start(bookData(fourLinks));
     await settle();
     if (pending === 0) {
-      expect(outcomes).toEqual([['start', false, undefined]]);
+      expect([outcomes, presents]).toEqual([[['start', false, undefined]], 1]);
       await settle(249);
       expect(outcomes).toHaveLength(1);
       await settle(1);
@@ -180,30 +184,37 @@ describe('files already in the book folder', () => {
     await settle();
     expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3 at 1250`], 'start']);
   });
-  it('decodes the first pictures only once the clip read ahead can play', async () => {
-    let playable = () => {};
-    setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
-    // a book of its own: pictures decoded for another test stay cached for a while
-    const own = folder.replace(/b1$/, 'b7');
-    for (const name of ['p1.svg', 'p1.mp3', 'p2.svg', 'p2.mp3']) await platform.files.writeFile(`${own}/${name}`, 'x');
-    const readFile = vi.spyOn(platform.files, 'readFile');
-    const pictures = () => readFile.mock.calls.map(([path]) => path).filter((path) => path.endsWith('.svg'));
-    start(
-      bookData(
-        fourLinks.map((page, index) => ({
-          ...page,
-          smallHomeworks: [{ id: `s${index}`, resourceId: `a${index + 1}` }],
-        })),
-      ),
-      'pointreading',
-      'b7',
-    );
-    await settle(100);
-    expect(pictures()).toEqual([]);
-    playable();
-    await settle();
-    expect(pictures()).toEqual([`${own}/p1.svg`, `${own}/p2.svg`]);
-  });
+  it.each<[string, number, string[], number]>([
+    ['while the outcome waits', 100, ['p1.svg', 'p2.svg'], 1],
+    ['after the outcome', 300, ['p1.svg', 'p2.svg'], 0],
+  ])(
+    'decodes the first pictures, and tells that the files are there, only once the clip read ahead can play: %s',
+    async (_case, playableAt, decoded, told) => {
+      let playable = () => {};
+      setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
+      // a book of its own: pictures decoded for another test stay cached for a while
+      const own = folder.replace(/b1$/, `b7${playableAt}`);
+      for (const name of ['p1.svg', 'p1.mp3', 'p2.svg', 'p2.mp3'])
+        await platform.files.writeFile(`${own}/${name}`, 'x');
+      const readFile = vi.spyOn(platform.files, 'readFile');
+      const pictures = () => readFile.mock.calls.map(([path]) => path).filter((path) => path.endsWith('.svg'));
+      start(
+        bookData(
+          fourLinks.map((page, index) => ({
+            ...page,
+            smallHomeworks: [{ id: `s${index}`, resourceId: `a${index + 1}` }],
+          })),
+        ),
+        'pointreading',
+        `b7${playableAt}`,
+      );
+      await settle(playableAt);
+      expect([pictures(), presents]).toEqual([[], 0]);
+      playable();
+      await settle();
+      expect([pictures(), presents]).toEqual([decoded.map((name) => `${own}/${name}`), told]);
+    },
+  );
 });
 
 describe('nothing usable to download', () => {

@@ -26,7 +26,10 @@ export type DownloadOption = (typeof DownloadOption)[keyof typeof DownloadOption
 export type DownloadStateCallback = (state: JovDownloadState, downloading: boolean, error?: string | null) => void;
 export type DownloadProgressCallback = (progress: number) => void;
 export type DownloadStartCallback = (started: boolean) => void;
-/** Every file is on the device: "finished" follows after the fixed wait unless the tool is disposed first. */
+/**
+ * Every file is on the device and the first clip is loading: "finished" follows after the fixed wait unless the tool
+ * is disposed first.
+ */
 export type DownloadPresentCallback = () => void;
 
 export const noDataText = '该绘本暂无数据';
@@ -328,13 +331,13 @@ export class JovDownloadTool {
       else pending.push(link);
     }
     if (this._downloadSources.length === this._resourceLinks.length) {
-      this.readAhead();
-      this.presentCallback();
       this.later(generation, () => {
         JovHud.dismiss();
         this.downloading = false;
         this.stateCallback(JovDownloadState.finished, false);
       });
+      // only while the outcome still waits
+      this.readAhead(() => generation === this.generation && this.timer !== null && this.presentCallback());
       return;
     }
     if (this.startCallback) {
@@ -346,14 +349,17 @@ export class JovDownloadTool {
 
   /**
    * The reading page's first clip, and the pictures of its first page and of the one beside it (which the page also
-   * draws), are read and decoded while the outcome waits. The pictures wait until the clip can play: decoding them
-   * holds up the page, and with it the loading of the clip.
+   * draws), are read and decoded while the outcome waits. The pictures, and `then` (which has the page drawn), wait
+   * until the clip can play: that work holds up the page's thread, and with it the loading of the clip.
    */
-  private readAhead(): void {
-    if (this.checkStatus || this.taskRoute !== '/task/reading') return;
-    const first = this.tasks?.[0];
-    if (!first?.id) return;
+  private readAhead(then: () => void): void {
+    const first = this.checkStatus || this.taskRoute !== '/task/reading' ? undefined : this.tasks?.[0];
+    if (!first?.id) {
+      then();
+      return;
+    }
     const pictures = () => {
+      then();
       for (const page of this.tasks?.slice(0, 2) ?? []) {
         const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
         if (picture) prefetchFileObjectUrl(picture, { decode: true });
