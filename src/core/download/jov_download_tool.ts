@@ -27,8 +27,8 @@ export type DownloadStateCallback = (state: JovDownloadState, downloading: boole
 export type DownloadProgressCallback = (progress: number) => void;
 export type DownloadStartCallback = (started: boolean) => void;
 /**
- * Every file is on the device and the first clip is loading: "finished" follows after the fixed wait unless the tool
- * is disposed first.
+ * Every file is on the device and the reading page's first clip can play (or has been waited for): "finished" follows
+ * after the fixed wait unless the tool is disposed first.
  */
 export type DownloadPresentCallback = () => void;
 
@@ -358,7 +358,7 @@ export class JovDownloadTool {
       then();
       return;
     }
-    const pictures = () => {
+    const afterClip = () => {
       then();
       for (const page of this.tasks?.slice(0, 2) ?? []) {
         const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
@@ -368,12 +368,12 @@ export class JovDownloadTool {
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
     if (!clip) {
-      pictures();
+      afterClip();
       return;
     }
     readClipAhead(clip, sentence.startDuration / 1000)
       .catch((error) => jovPrint(`message===>${error}`))
-      .finally(pictures);
+      .finally(afterClip);
   }
 
   /** The files in a folder, read in one listing (none when it is missing); null when it cannot be listed. */

@@ -6,6 +6,8 @@ import { jovSetH } from '../../utils/screen_util';
 export const driftTickMs = 35;
 /** What each tick adds to the drift offset. */
 export const driftStep = 0.5;
+/** The width of the drifting art in design units: the offset wraps there. */
+export const driftDesignWidth = 1320;
 
 /** The shared clock of the drifting background art. */
 export class JovAnimationStore {
@@ -35,7 +37,7 @@ export class JovAnimationStore {
 
   private tick(): void {
     this.offset += driftStep;
-    if (this.offset >= jovSetH(1320)) this.offset = 0;
+    if (this.offset >= jovSetH(driftDesignWidth)) this.offset = 0;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,13 +1,13 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { driftStep, driftTickMs, JovAnimationStore } from '../../core/store/jov_animation_store';
+import { driftDesignWidth, driftStep, driftTickMs, JovAnimationStore } from '../../core/store/jov_animation_store';
 import { useRouteShown } from '../../runtime/navigator_view';
 import { jovScreenHeight, jovSetH } from '../../utils/screen_util';
 import { loadAssetsImage } from '../jov_image';
 
 export const animatedBgPicture = 'z/a-3/3-3-her/img_animated_bg.png';
-export const animatedBgDesignWidth = 1320;
+export const animatedBgDesignWidth = driftDesignWidth;
 /** Milliseconds the shared clock takes per unit of drift. */
 const msPerDriftUnit = driftTickMs / driftStep;
 /** How far the moving strip may be from the shared offset before a tick puts it back. */
