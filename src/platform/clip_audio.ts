@@ -38,6 +38,11 @@ export interface ClipAudio {
   /** Pauses and lets the source go idle; a later play loads it again. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
+  /**
+   * Until the next load, a pause short of the source's end takes it back to `positionMs`, so that the next play from
+   * there starts without seeking (null: it waits where it paused).
+   */
+  rewindOnPause(positionMs: number | null): void;
   setSpeed(speed: number): Promise<void>;
   dispose(): Promise<void>;
 }

@@ -65,6 +65,7 @@ export class FakeClipAudio implements ClipAudio {
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    if (this.rewindMs !== null && this._state !== 'completed') this._position = this.rewindMs;
     this._playing = false;
     this.emit();
   }
@@ -83,6 +84,13 @@ export class FakeClipAudio implements ClipAudio {
       this._state = 'ready';
       this.emit();
     }
+  }
+
+  /** Where a pause takes the position, as `rewindOnPause` set it. */
+  rewindMs: number | null = null;
+
+  rewindOnPause(positionMs: number | null): void {
+    this.rewindMs = positionMs;
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -117,6 +125,7 @@ export class FakeClipAudio implements ClipAudio {
     if (this.failing.has(source)) throw new Error(`cannot load ${source}`);
     this.source = source;
     this._position = 0;
+    this.rewindMs = null;
     this._state = 'ready';
     this.emit();
   }

@@ -72,6 +72,38 @@ describe('files read ahead', () => {
   });
 });
 
+describe('a clip set to rewind on pause', () => {
+  const stub = (element: HTMLAudioElement, name: 'paused' | 'ended', value: boolean) =>
+    Object.defineProperty(element, name, { value, configurable: true });
+  it.each<[string, (player: WebClipAudio) => Promise<void> | void, number]>([
+    ['goes back to its start once paused', () => {}, 0.4],
+    [
+      'stays where it is when it plays again before the pause is reported',
+      (player) => stub(player.audioElement, 'paused', false),
+      1.5,
+    ],
+    ['stays at the end of its file', (player) => stub(player.audioElement, 'ended', true), 1.5],
+    ['stays where it paused when told null', (player) => player.rewindOnPause(null), 1.5],
+    [
+      'forgets the start once another file is loaded',
+      async (player) => {
+        await player.setFilePath(`${folder}/p2.mp3`);
+        player.audioElement.currentTime = 1.5;
+      },
+      1.5,
+    ],
+  ])('%s', async (_, meanwhile, seconds) => {
+    const player = new WebClipAudio();
+    await player.setFilePath(`${folder}/p1.mp3`);
+    player.audioElement.currentTime = 1.5;
+    player.rewindOnPause(400);
+    await meanwhile(player);
+    player.audioElement.dispatchEvent(new Event('pause'));
+    expect(player.audioElement.currentTime).toBe(seconds);
+    await player.dispose();
+  });
+});
+
 let aheadFiles = 0;
 
 describe('a clip read ahead for no player yet', () => {

@@ -130,6 +130,8 @@ export class WebClipAudio implements ClipAudio {
   private filePath: string | null = null;
   private blobUrl: string | null = null;
   private pendingSeekMs: number | null = null;
+  /** Where a pause takes the element back to (`rewindOnPause`). */
+  private rewindMs: number | null = null;
   private preloading: { done: () => void; fail: (error: Error) => void } | null = null;
   private released = false;
 
@@ -159,6 +161,12 @@ export class WebClipAudio implements ClipAudio {
       });
     }
     element.addEventListener('ended', () => current() && this.setState('completed'));
+    // the event comes after the pause: an element playing again by then stays where it is
+    element.addEventListener('pause', () => {
+      const at = this.rewindMs;
+      if (!current() || at === null || !element.paused || element.ended) return;
+      if (Math.abs(element.currentTime * 1000 - at) >= 1) element.currentTime = at / 1000;
+    });
     element.addEventListener('error', () => {
       if (!current()) return;
       const failure = element.error;
@@ -242,6 +250,7 @@ export class WebClipAudio implements ClipAudio {
     this.source = next.blobUrl;
     this.filePath = next.path;
     this.pendingSeekMs = null;
+    this.rewindMs = null;
     this._state = next.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading';
     if (previousPath !== null && previousUrl !== null) {
       keep({ path: previousPath, element: previous, blobUrl: previousUrl, owner: this, expiry: null });
@@ -305,6 +314,10 @@ export class WebClipAudio implements ClipAudio {
     if (this._state === 'completed') this.setState('ready');
   }
 
+  rewindOnPause(positionMs: number | null): void {
+    this.rewindMs = positionMs === null ? null : Math.max(0, positionMs);
+  }
+
   async setSpeed(speed: number): Promise<void> {
     // loading a new source resets the rate to the default one
     this.element.defaultPlaybackRate = speed;
@@ -331,6 +344,7 @@ export class WebClipAudio implements ClipAudio {
     this.blobUrl = blobUrl;
     this.source = url;
     this.pendingSeekMs = null;
+    this.rewindMs = null;
     this._state = 'loading';
     this.element.src = url;
     this.element.load();

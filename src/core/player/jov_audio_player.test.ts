@@ -182,6 +182,25 @@ describe('end watch', () => {
     expect(clip.clipTimer).toBeNull();
   });
 
+  it.each([
+    [true, 500, 500],
+    [false, 1200, 1239],
+  ])('with rewindClips %s a clip paused at its end waits between %i and %i', async (rewindClips, from, to) => {
+    const rewinding = new JovAudioPlayer({ rewindClips });
+    await rewinding.initPlayer();
+    const player = made.at(-1)!;
+    player.lengths.set(file, 3000);
+    await rewinding.setCloudUrl(file);
+    await rewinding.seekToPlay(500_000, 1200);
+    for (let at = 0; at < 1000; at += 18) {
+      player.advance(18);
+      await vi.advanceTimersByTimeAsync(18);
+    }
+    expect(player.playing).toBe(false);
+    expect(player.position).toBeGreaterThanOrEqual(from);
+    expect(player.position).toBeLessThanOrEqual(to);
+  });
+
   it('2 s to 4000 on a 3 s file: the file completes first, the watch stops itself, onCompleted comes once', async () => {
     await clip.seekToPlay(2_000_000, 4000, { needCallBack: true });
     await playFor(1500);

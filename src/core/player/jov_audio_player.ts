@@ -17,6 +17,8 @@ const clipWatchMs = 18;
 
 export interface JovAudioPlayerOptions {
   hasCompletedPlayer?: boolean;
+  /** A clip that pauses goes back to its start, so that playing it again needs no seek (every play starts a clip). */
+  rewindClips?: boolean;
   onState?: (playing: boolean, path: string) => void;
   onCompleted?: (path: string) => void;
 }
@@ -28,6 +30,7 @@ export interface JovAudioPlayerOptions {
 export class JovAudioPlayer {
   playing = false;
   readonly hasCompletedPlayer: boolean;
+  readonly rewindClips: boolean;
   speed = 1.0;
   onState: ((playing: boolean, path: string) => void) | undefined;
   onCompleted: ((path: string) => void) | undefined;
@@ -44,6 +47,7 @@ export class JovAudioPlayer {
 
   constructor(options: JovAudioPlayerOptions = {}) {
     this.hasCompletedPlayer = options.hasCompletedPlayer ?? false;
+    this.rewindClips = options.rewindClips ?? false;
     this.onState = options.onState;
     this.onCompleted = options.onCompleted;
   }
@@ -159,6 +163,7 @@ export class JovAudioPlayer {
     }, clipWatchMs);
     const player = this._main();
     await player.seek(start / 1000);
+    if (this.rewindClips) player.rewindOnPause(start / 1000);
     await this.play();
   }
 
@@ -188,6 +193,7 @@ export class JovAudioPlayer {
       if (!this.closed) void this.autoPause(end, false);
     }, clipWatchMs);
     void main.seek(start / 1000);
+    if (this.rewindClips) main.rewindOnPause(start / 1000);
     main.play().catch((error: unknown) => log('Error playing audio: ', error));
     return true;
   }

@@ -244,6 +244,7 @@ export class PointReadingController extends JovBaseController {
     this.drawerController = new AnyDrawerController();
     this._audioPlayer = new JovAudioPlayer({
       hasCompletedPlayer: true,
+      rewindClips: true,
       onState: (playing, path) => {
         if (!path.includes(coinSound)) this.state.update({ isPlaying: playing });
       },
