@@ -83,7 +83,7 @@ const played = (page: Page) => page.evaluate(() => (window as unknown as { __pla
 const sentence = (page: Page) =>
   page.getByTestId('reading-text').locator('[data-testid="reading-words"]').textContent();
 const playingBook = (page: Page) => page.getByTestId('reading-words').getAttribute('data-playing');
-const shownPage = (page: Page) => page.locator('[data-testid="reading-pages"] > div').getAttribute('data-page');
+const shownPage = (page: Page) => page.locator('[data-testid="reading-pages"] [data-page]').getAttribute('data-page');
 
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.getByTestId('reading-pages').boundingBox())!;
@@ -157,6 +157,17 @@ describe.each([
   it("opens a word's meanings in the drawer, plays a chip, and shows the service's meanings for a page without them", async () => {
     const page = await openApp(viewport);
     await openRedKite(page);
+    // a drag that leaves a word and comes back onto it is no tap on it
+    const kite = (await page.locator('[data-word="kite"]').boundingBox())!;
+    const [x, y] = [kite.x + kite.width / 2, kite.y + kite.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 40, y, { steps: 3 });
+    await page.mouse.move(x, y, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('word-sheet').count()).toBe(0);
+    expect(await sentence(page)).toContain('Mimi has a red kite.');
     await page.locator('[data-word="kite"]').click();
     const sheet = page.getByTestId('word-sheet');
     await sheet.waitFor();

@@ -1,6 +1,16 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { TaskWordEntity } from '../../../core/models/task_detail_entity';
 import { TaskPlayAudioType } from '../../../core/models/task_enums';
 import { isTablet, JovConfigStore } from '../../../core/store/jov_config_store';
@@ -20,7 +30,7 @@ import { fontStack } from '../../../utils/font_stack';
 import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { createReadingImage } from '../task_widgets';
 import { WordTranslatorSheet } from '../word_translator/word_translator_sheet';
-import { PointReadingController } from './point_reading_controller';
+import { PointReadingController, pauseDrag } from './point_reading_controller';
 import { RecordingAnimation } from './recording_animation';
 
 const playingBlue = 0xff239df6;
@@ -155,56 +165,80 @@ const Words = observer(function Words({
   );
 });
 
-const TextColumn = observer(function TextColumn({
-  controller,
-  pageIndex,
-}: {
-  controller: PointReadingController;
-  pageIndex: number;
-}) {
+const pictureShare = () => (isTablet() ? 0.6 : 0.38);
+
+/**
+ * The current sentence beside its page's picture. It stays mounted across moves, so that a move only changes its words,
+ * and slides in with a new page as if it were part of it.
+ */
+const TextColumn = observer(function TextColumn({ controller }: { controller: PointReadingController }) {
   const { state } = controller;
   const fontSize = isTablet() ? state.fontSize + 8 : state.fontSize;
-  const playing = state.isPlaying && state.playType === TaskPlayAudioType.task && state.pageIndex === pageIndex;
+  const playing = state.isPlaying && state.playType === TaskPlayAudioType.task;
   const speaker = jovSet2W(40, 30);
+  const column = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(state.pageIndex);
+  const slideMs = controller.pageController?.animateMs ?? 0;
+  useLayoutEffect(() => {
+    const from = shownPage.current;
+    shownPage.current = state.pageIndex;
+    if (from === state.pageIndex || slideMs <= 0) return;
+    // the same run as the pages' own slide
+    column.current?.animate?.(
+      [{ transform: `translateX(${Math.sign(state.pageIndex - from) * jovScreenWidth()}px)` }, { transform: 'none' }],
+      { duration: slideMs, easing: 'linear' },
+    );
+  }, [state.pageIndex, slideMs]);
   return (
     <div
-      data-testid={pageIndex === state.pageIndex ? 'reading-text' : undefined}
-      style={{ height: jovScreenHeight() * 0.65, overflowY: 'auto', alignSelf: 'center' }}
+      ref={column}
+      data-testid="reading-text"
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: jovScreenWidth() * pictureShare(),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ position: 'relative', width: jovScreenWidth() * 0.42, minHeight: jovSet2W(35, 30) }}>
-        <div style={{ ...textLayer(fontSize), color: 'transparent' }} aria-hidden>
-          <Indent width={speaker} />
-          {state.sentence}
-        </div>
-        {state.words.length > 0 && (
-          <div
-            data-testid="reading-words"
-            data-playing={playing}
-            style={{ ...textLayer(fontSize), position: 'absolute', inset: 0 }}
-          >
+      <div style={{ height: jovScreenHeight() * 0.65, overflowY: 'auto' }}>
+        <div style={{ position: 'relative', width: jovScreenWidth() * 0.42, minHeight: jovSet2W(35, 30) }}>
+          <div style={{ ...textLayer(fontSize), color: 'transparent' }} aria-hidden>
             <Indent width={speaker} />
-            <Words controller={controller} words={state.words} color={playing ? playingBlue : darkText} />
+            {state.sentence}
+          </div>
+          {state.words.length > 0 && (
+            <div
+              data-testid="reading-words"
+              data-playing={playing}
+              style={{ ...textLayer(fontSize), position: 'absolute', inset: 0 }}
+            >
+              <Indent width={speaker} />
+              <Words controller={controller} words={state.words} color={playing ? playingBlue : darkText} />
+            </div>
+          )}
+          <div data-testid="reading-speaker" style={{ position: 'absolute', left: 0, top: 0 }}>
+            {jovImageButton(
+              loadAssetsImage('z/a-3/3-3-lod/speaker_orange_3.png', {
+                width: jovSet2W(36, 25),
+                height: jovSet2W(36, 25),
+              }),
+              () => void controller.playTargetAudio(),
+              { width: speaker, height: speaker },
+            )}
+          </div>
+        </div>
+        {state.showTranslate && (
+          <div
+            data-testid="reading-translation"
+            style={{ ...textLayer(16), color: cssColor(darkText), width: jovScreenWidth() * 0.42, marginTop: 8 }}
+          >
+            {state.translation}
           </div>
         )}
-        <div data-testid="reading-speaker" style={{ position: 'absolute', left: 0, top: 0 }}>
-          {jovImageButton(
-            loadAssetsImage('z/a-3/3-3-lod/speaker_orange_3.png', {
-              width: jovSet2W(36, 25),
-              height: jovSet2W(36, 25),
-            }),
-            () => void controller.playTargetAudio(),
-            { width: speaker, height: speaker },
-          )}
-        </div>
       </div>
-      {state.showTranslate && (
-        <div
-          data-testid="reading-translation"
-          style={{ ...textLayer(16), color: cssColor(darkText), width: jovScreenWidth() * 0.42, marginTop: 8 }}
-        >
-          {state.translation}
-        </div>
-      )}
     </div>
   );
 });
@@ -217,14 +251,11 @@ const BookPage = observer(function BookPage({
   index: number;
 }) {
   const page = controller.taskList[index];
-  // Read through computed values, so that a move redraws only the pages whose picture or text comes or goes.
-  const [view] = useState(() => ({
-    // only the pages beside the shown one hold decoded pictures
-    near: computed(() => controller.isShown && Math.abs(index - (controller.pageController?.page ?? 0)) <= 1),
-    hasText: computed(() => index === controller.state.pageIndex),
-  }));
-  const near = view.near.get();
-  const hasText = view.hasText.get();
+  // Read through a computed value, so that a move redraws only the pages whose picture comes or goes: only the pages
+  // beside the shown one hold decoded pictures.
+  const [near] = useState(() =>
+    computed(() => controller.isShown && Math.abs(index - (controller.pageController?.page ?? 0)) <= 1),
+  );
   const path = (page?.id ? controller.resrouces[page.id] : undefined) ?? '';
   return (
     <div
@@ -240,15 +271,14 @@ const BookPage = observer(function BookPage({
     >
       <div
         style={{
-          width: jovScreenWidth() * (isTablet() ? 0.6 : 0.38),
+          width: jovScreenWidth() * pictureShare(),
           display: 'flex',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        {near && page ? createReadingImage(path, page.pictureSize) : null}
+        {near.get() && page ? createReadingImage(path, page.pictureSize) : null}
       </div>
-      {hasText && <TextColumn controller={controller} pageIndex={index} />}
     </div>
   );
 });
@@ -256,9 +286,12 @@ const BookPage = observer(function BookPage({
 const PageView = observer(function PageView({ controller }: { controller: PointReadingController }) {
   const pages = controller.pageController;
   const dragging = useRef<number | null>(null);
+  /** Where the pointer went down, and whether it has been dragged far enough for its click to be no tap. */
+  const started = useRef({ x: 0, swiped: false });
   const down = useCallback(
     (event: PointerEvent<HTMLDivElement>) => {
       dragging.current = event.pointerId;
+      started.current = { x: event.clientX, swiped: false };
       const box = event.currentTarget.getBoundingClientRect();
       controller.scrollBegin(event.clientX - box.left);
     },
@@ -267,6 +300,7 @@ const PageView = observer(function PageView({ controller }: { controller: PointR
   const move = useCallback(
     (event: PointerEvent<HTMLDivElement>) => {
       if (dragging.current !== event.pointerId) return;
+      if (Math.abs(event.clientX - started.current.x) > pauseDrag) started.current.swiped = true;
       const box = event.currentTarget.getBoundingClientRect();
       controller.scrollUpdateLocation(event.clientX - box.left);
     },
@@ -280,10 +314,15 @@ const PageView = observer(function PageView({ controller }: { controller: PointR
     },
     [controller],
   );
+  // a swipe that ends on a word is no tap on it
+  const click = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    if (started.current.swiped) event.stopPropagation();
+  }, []);
   if (!pages) return null;
   return (
     <div
       data-testid="reading-pages"
+      onClickCapture={click}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -303,6 +342,7 @@ const PageView = observer(function PageView({ controller }: { controller: PointR
           <BookPage key={page.id ?? index} controller={controller} index={index} />
         ))}
       </div>
+      <TextColumn controller={controller} />
     </div>
   );
 });
