@@ -1,7 +1,27 @@
 /** The app's one-line debug print: a label ending in an arrow, then the value. */
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/** How long a line may wait for an idle moment before it is printed anyway. */
+export const printWaitMs = 500;
+
+const waitingLines: string[] = [];
+let printScheduled = false;
+
+function printWaiting(): void {
+  printScheduled = false;
+  for (const line of waitingLines.splice(0)) console.log(line);
+}
+
+/** Lines are printed, in order, once the thread is idle: printing never holds up the work of a tap. */
+function consoleSink(line: string): void {
+  waitingLines.push(line);
+  if (printScheduled) return;
+  printScheduled = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(printWaiting, { timeout: printWaitMs });
+  else setTimeout(printWaiting, 0);
+}
+
+let sink: LogSink = consoleSink;
 
 function show(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
@@ -19,5 +39,5 @@ export function log(label: string, ...values: unknown[]): void {
 
 /** Tests capture the log lines. */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? consoleSink;
 }
