@@ -17,7 +17,7 @@ import { getSpeechEngine } from '../src/platform/speech_engine';
 import type { SpeechEngineStandIn } from '../src/platform/speech_engine_web';
 import { getWeChat } from '../src/platform/wechat';
 import type { WeChatStandIn } from '../src/platform/wechat_web';
-import { setLogSink } from '../src/runtime/log';
+import { consoleSink, setLogSink } from '../src/runtime/log';
 import { Nav } from '../src/runtime/navigator';
 import { find, isRegistered, put, withOwner } from '../src/runtime/registry';
 
@@ -74,7 +74,7 @@ export function installTestHooks(target: Window = window): void {
   const logs: string[] = [];
   setLogSink((line) => {
     logs.push(line);
-    console.log(line);
+    consoleSink(line);
   });
   const setConnectivity = (results: ConnectivityResult[] | null) => {
     const connectivity = getConnectivity();

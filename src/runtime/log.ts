@@ -13,7 +13,7 @@ function printWaiting(): void {
 }
 
 /** Lines are printed, in order, once the thread is idle: printing never holds up the work of a tap. */
-function consoleSink(line: string): void {
+export function consoleSink(line: string): void {
   waitingLines.push(line);
   if (printScheduled) return;
   printScheduled = true;
