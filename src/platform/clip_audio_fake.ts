@@ -15,6 +15,8 @@ export class FakeClipAudio implements ClipAudio {
   source: string | null = null;
   speed = 1;
   disposed = false;
+  /** Where a pause takes the position, as `rewindOnPause` set it. */
+  rewindMs: number | null = null;
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private _position = 0;
@@ -85,9 +87,6 @@ export class FakeClipAudio implements ClipAudio {
       this.emit();
     }
   }
-
-  /** Where a pause takes the position, as `rewindOnPause` set it. */
-  rewindMs: number | null = null;
 
   rewindOnPause(positionMs: number | null): void {
     this.rewindMs = positionMs;

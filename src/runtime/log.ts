@@ -2,7 +2,7 @@
 export type LogSink = (line: string) => void;
 
 /** How long a line may wait for an idle moment before it is printed anyway. */
-export const printWaitMs = 2000;
+const printWaitMs = 2000;
 
 const waitingLines: string[] = [];
 let printScheduled = false;

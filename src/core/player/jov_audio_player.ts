@@ -156,15 +156,19 @@ export class JovAudioPlayer {
     end: number,
     { needCallBack = false }: { needCallBack?: boolean } = {},
   ): Promise<void> {
+    await this._startClip(this._main(), start, end, needCallBack);
+    await this.play();
+  }
+
+  /** Watches for the clip's end and seeks to its start, where a rewinding player also waits after a pause. */
+  private _startClip(player: ClipAudio, start: number, end: number, needCallBack: boolean): Promise<void> {
     this._cancelClipTimer();
     this.closed = false;
     this.clipTimer = setInterval(() => {
       if (!this.closed) void this.autoPause(end, needCallBack);
     }, clipWatchMs);
-    const player = this._main();
-    await player.seek(start / 1000);
     if (this.rewindClips) player.rewindOnPause(start / 1000);
-    await this.play();
+    return player.seek(start / 1000);
   }
 
   /**
@@ -187,13 +191,7 @@ export class JovAudioPlayer {
       this._loaded.set(main, path);
       log('当前音频===>', path);
     }
-    this._cancelClipTimer();
-    this.closed = false;
-    this.clipTimer = setInterval(() => {
-      if (!this.closed) void this.autoPause(end, false);
-    }, clipWatchMs);
-    void main.seek(start / 1000);
-    if (this.rewindClips) main.rewindOnPause(start / 1000);
+    void this._startClip(main, start, end, false);
     main.play().catch((error: unknown) => log('Error playing audio: ', error));
     return true;
   }

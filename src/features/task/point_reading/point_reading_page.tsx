@@ -184,7 +184,7 @@ const TextColumn = observer(function TextColumn({ controller }: { controller: Po
     shownPage.current = state.pageIndex;
     if (from === state.pageIndex || slideMs <= 0) return;
     // the same run as the pages' own slide
-    column.current?.animate?.(
+    column.current?.animate(
       [{ transform: `translateX(${Math.sign(state.pageIndex - from) * jovScreenWidth()}px)` }, { transform: 'none' }],
       { duration: slideMs, easing: 'linear' },
     );
