@@ -34,6 +34,11 @@ export interface ClipAudio {
   /** Loads an asset of the app ("z/a-1/a_1_gold.mp3"). */
   setAsset(path: string): Promise<void>;
   play(): Promise<void>;
+  /**
+   * Settles once the source is heard after the last `play` (at once where the platform does not tell), or once it
+   * will not be: paused, failed or replaced.
+   */
+  sounding(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and lets the source go idle; a later play loads it again. */
   stop(): Promise<void>;

@@ -17,6 +17,8 @@ export class FakeClipAudio implements ClipAudio {
   disposed = false;
   /** Where a pause takes the position, as `rewindOnPause` set it. */
   rewindMs: number | null = null;
+  /** What `sounding` answers: at once, unless a test holds it back. */
+  hearing: Promise<void> = Promise.resolve();
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private _position = 0;
@@ -63,6 +65,10 @@ export class FakeClipAudio implements ClipAudio {
     this._state = 'ready';
     this._playing = true;
     this.emit();
+  }
+
+  sounding(): Promise<void> {
+    return this.hearing;
   }
 
   async pause(): Promise<void> {

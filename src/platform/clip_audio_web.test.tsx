@@ -104,6 +104,36 @@ describe('a clip set to rewind on pause', () => {
   });
 });
 
+describe('a started clip', () => {
+  const paused = (element: HTMLAudioElement, value: boolean) =>
+    Object.defineProperty(element, 'paused', { value, configurable: true });
+  it.each<[string, (player: WebClipAudio) => Promise<void> | void, boolean, boolean?]>([
+    ['is heard at its "playing"', (player) => void player.audioElement.dispatchEvent(new Event('playing')), true],
+    [
+      'is not given up at a pause reported while it plays (an earlier one)',
+      (player) => {
+        paused(player.audioElement, false);
+        player.audioElement.dispatchEvent(new Event('pause'));
+      },
+      false,
+    ],
+    ['is given up once paused again', (player) => void player.audioElement.dispatchEvent(new Event('pause')), true],
+    ['is given up once another file takes its place', (player) => player.setFilePath(`${folder}/p2.mp3`), true],
+    ['is heard at once when it was playing already', () => {}, true, true],
+  ])('%s', async (_, meanwhile, settled, playingBefore = false) => {
+    const player = new WebClipAudio();
+    await player.setFilePath(`${folder}/p1.mp3`);
+    paused(player.audioElement, !playingBefore);
+    await player.play();
+    let heard = false;
+    void player.sounding().then(() => (heard = true));
+    await meanwhile(player);
+    await Promise.resolve();
+    expect(heard).toBe(settled);
+    await player.dispose();
+  });
+});
+
 let aheadFiles = 0;
 
 describe('a clip read ahead for no player yet', () => {

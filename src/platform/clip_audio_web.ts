@@ -117,6 +117,31 @@ export async function readClipAheadPlayable(path: string, positionMs = 0): Promi
   });
 }
 
+/**
+ * Settles at the element's next "playing", or once it will not play: paused again (a pause reported while it plays
+ * is an earlier one's), failed, or emptied by a new source.
+ */
+function untilHeard(element: HTMLMediaElement): Heard {
+  const types = ['playing', 'pause', 'error', 'emptied'];
+  let done = () => {};
+  const promise = new Promise<void>((resolve) => (done = resolve));
+  const settle = () => {
+    for (const type of types) element.removeEventListener(type, listener);
+    done();
+  };
+  const listener = (event: Event) => {
+    if (event.type !== 'pause' || element.paused) settle();
+  };
+  for (const type of types) element.addEventListener(type, listener);
+  return { promise, settle };
+}
+
+interface Heard {
+  promise: Promise<void>;
+  /** Settles at once: the element is no longer the player's. */
+  settle: () => void;
+}
+
 /** One audio element; device files play from blob URLs made when they are loaded. */
 export class WebClipAudio implements ClipAudio {
   readonly stateStream = new EventStream<ClipPlayerState>();
@@ -133,6 +158,8 @@ export class WebClipAudio implements ClipAudio {
   /** Where a pause takes the element back to (`rewindOnPause`). */
   private rewindMs: number | null = null;
   private preloading: { done: () => void; fail: (error: Error) => void } | null = null;
+  /** Settles once the element plays after the last `play`, or will not (`sounding`). */
+  private heard: Heard | null = null;
   private released = false;
 
   constructor(element: HTMLAudioElement = new Audio()) {
@@ -242,6 +269,7 @@ export class WebClipAudio implements ClipAudio {
     const previousUrl = this.blobUrl;
     previous.pause();
     this.settlePreload(new Error('replaced'));
+    this.settleHeard();
     this.listen(next.element);
     next.element.playbackRate = previous.playbackRate;
     next.element.defaultPlaybackRate = previous.defaultPlaybackRate;
@@ -279,6 +307,8 @@ export class WebClipAudio implements ClipAudio {
     }
     this._playing = true;
     this.emit();
+    this.settleHeard();
+    if (this.element.paused) this.heard = untilHeard(this.element);
     try {
       await this.element.play();
     } catch (error) {
@@ -287,6 +317,15 @@ export class WebClipAudio implements ClipAudio {
       if (!this._playing) return;
       throw error;
     }
+  }
+
+  sounding(): Promise<void> {
+    return this.heard?.promise ?? Promise.resolve();
+  }
+
+  private settleHeard(): void {
+    this.heard?.settle();
+    this.heard = null;
   }
 
   async pause(): Promise<void> {
@@ -329,6 +368,7 @@ export class WebClipAudio implements ClipAudio {
     this.element.pause();
     this.source = null;
     this.settlePreload(new Error('released'));
+    this.settleHeard();
     this.element.removeAttribute('src');
     this.element.load();
     this.revoke();
@@ -339,6 +379,7 @@ export class WebClipAudio implements ClipAudio {
 
   private attach(url: string, blobUrl: string | null): void {
     this.settlePreload(new Error('replaced'));
+    this.settleHeard();
     this.revoke();
     this.filePath = null;
     this.blobUrl = blobUrl;

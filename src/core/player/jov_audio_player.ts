@@ -196,6 +196,11 @@ export class JovAudioPlayer {
     return true;
   }
 
+  /** Settles once the main player's clip is heard after its last start, or will not be. */
+  clipSounding(): Promise<void> {
+    return this._player?.sounding() ?? Promise.resolve();
+  }
+
   async autoPause(end: number, needCallBack: boolean): Promise<void> {
     const player = this._main();
     const position = Math.trunc(player.position);

@@ -21,6 +21,7 @@ import { JovHud } from '../../../utils/jov_hud';
 import { dismissAllToast, toastStore } from '../../../utils/toast_util';
 import {
   firstAroundDelayMs,
+  moveDrawWaitMs,
   PointReadingController,
   rateToastText,
   readPointReadingArguments,
@@ -268,6 +269,26 @@ describe('moving', () => {
     await moving;
     await vi.advanceTimersByTimeAsync(0);
     expect(main().preloaded.slice(1)).toEqual([`${folder}/p3.mp3`, `${folder}/p1.mp3`]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['once its clip is heard', true, 0],
+    ['after a short while when the clip says nothing', false, moveDrawWaitMs],
+  ])('a move that starts a clip read ahead is drawn %s', async (_case, heard, drawnAfterMs) => {
+    const controller = await open([1, 1]);
+    await vi.advanceTimersByTimeAsync(firstAroundDelayMs);
+    let hear = () => {};
+    main().hearing = new Promise((done) => (hear = done));
+    const moving = controller.switchToNext();
+    expect([main().source, main().playing]).toEqual([`${folder}/p2.mp3`, true]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(where(controller)).toEqual([0, 0, 1]);
+    if (heard) hear();
+    await vi.advanceTimersByTimeAsync(Math.max(0, drawnAfterMs - 11));
+    expect(where(controller)).toEqual(heard ? [1, 0, 2] : [0, 0, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(where(controller)).toEqual([1, 0, 2]);
+    await moving;
   });
 
   it.each([

@@ -54,6 +54,8 @@ export const pauseDrag = 30;
 export const autoRecordDelayMs = 500;
 export const advanceDelayMs = 800;
 export const pageSlideMs = 250;
+/** The longest a move waits for its clip to be heard before it is drawn anyway. */
+export const moveDrawWaitMs = 150;
 export const playbackDelayMs = 100;
 export const workDetailDelayMs = 250;
 /** The opening reads the first sentence's neighbours ahead only after this, so that they do not hold up its start. */
@@ -462,9 +464,24 @@ export class PointReadingController extends JovBaseController {
     if (!this.checkStatus && this._isRecording()) return;
     step();
     const started = this._playLoadedClip();
-    // the sentence shows at once; its clip starts while its stored result is looked up
+    // The browser tells that the clip plays only once it has shown the frame after the swipe; a move drawn in that
+    // frame would hold the start back, so the move is drawn when the clip is heard (or after `moveDrawWaitMs`).
+    if (started) await this._clipHeard();
+    if (this.isClosed) return;
+    // its stored result is looked up while the clip plays
     const appointed = this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
     await Promise.all([appointed, started ? null : this._replay()]);
+  }
+
+  /** Settles once the clip that a move started is heard, or after `moveDrawWaitMs`. */
+  private _clipHeard(): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(done, moveDrawWaitMs);
+      void this.player.clipSounding().then(() => {
+        clearTimeout(timer);
+        done();
+      });
+    });
   }
 
   /**
