@@ -464,8 +464,8 @@ export class PointReadingController extends JovBaseController {
     if (!this.checkStatus && this._isRecording()) return;
     step();
     const started = this._playLoadedClip();
-    // The browser tells that the clip plays only once it has shown the frame after the swipe; a move drawn in that
-    // frame would hold the start back, so the move is drawn when the clip is heard (or after `moveDrawWaitMs`).
+    // The browser reports the clip's start only once it has shown the frame that follows the swipe, and a move drawn
+    // in that frame holds the report back: the move is drawn once the clip is heard (or after `moveDrawWaitMs`).
     if (started) await this._clipHeard();
     if (this.isClosed) return;
     // its stored result is looked up while the clip plays
