@@ -117,6 +117,11 @@ describe('a started clip', () => {
       },
       false,
     ],
+    [
+      'is not given up when its play loads the source again (after a stop)',
+      (player) => void player.audioElement.dispatchEvent(new Event('emptied')),
+      false,
+    ],
     ['is given up once paused again', (player) => void player.audioElement.dispatchEvent(new Event('pause')), true],
     ['is given up once another file takes its place', (player) => player.setFilePath(`${folder}/p2.mp3`), true],
     ['is heard at once when it was playing already', () => {}, true, true],

@@ -119,10 +119,10 @@ export async function readClipAheadPlayable(path: string, positionMs = 0): Promi
 
 /**
  * Settles at the element's next "playing", or once it will not play: paused again (a pause reported while it plays
- * is an earlier one's), failed, or emptied by a new source.
+ * is an earlier one's) or failed. The player settles it itself when the element stops being its own.
  */
 function untilHeard(element: HTMLMediaElement): Heard {
-  const types = ['playing', 'pause', 'error', 'emptied'];
+  const types = ['playing', 'pause', 'error'];
   let done = () => {};
   const promise = new Promise<void>((resolve) => (done = resolve));
   const settle = () => {
