@@ -1,7 +1,8 @@
 // Point-reading timings (npm run bench:reading), Chromium at 4× CPU slowdown, side by side in one run:
 // - opening the downloaded twenty-page book, from the read tap on its "绘本详情" to its first clip playing with its first picture
 //   drawn, against the same bytes had raw in parallel in the same page (the book-data reply, and the first picture
-//   and its audio read from the device, the picture drawn and the audio playing), medians and their ratio;
+//   and its audio read from the device, the picture drawn and the audio playing), medians and their ratio; the raw
+//   reads are started by a tap, as the opening is, and apart by a script;
 // - tap to sound: from the pointer event on the speaker, or a swipe's end, to the audio element's "playing", p95.
 // The fixed wait of an opening whose files are all present is printed apart, and the ratio also without it.
 // BENCH_BEFORE=<dist-e2e folder of another build> measures that build in the same run, turn about with this one (which
@@ -39,7 +40,9 @@ interface Subject {
   cdp?: CDPSession;
   files?: { picture: string; audio: string };
   app: number[];
+  /** Raw reads started by a tap, and by a script. */
   raw: number[];
+  rawUntapped: number[];
   speaker: number[];
   swipes: number[];
 }
@@ -49,6 +52,7 @@ const subject = (label: string, session: Session): Subject => ({
   session,
   app: [],
   raw: [],
+  rawUntapped: [],
   speaker: [],
   swipes: [],
 });
@@ -182,34 +186,71 @@ async function openOnce(target: Subject): Promise<void> {
     }),
   );
   await backToCollection(page);
-  await pauseAll(page);
-  target.raw.push(
-    await page.evaluate(async ({ picture, audio }) => {
-      const started = performance.now();
-      const body = new FormData();
-      body.set('typeCode', 'pointreading');
-      body.set('chapterId', 'b1005');
-      const files = window.__lumora!.files();
-      const [, pictureBytes, audioBytes] = await Promise.all([
-        fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
-        files.readFile(picture),
-        files.readFile(audio),
-      ]);
-      const image = new Image();
-      image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
-      const sound = new Audio(
-        URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
+  // which of the two raw reads goes first changes every open
+  const ways: ReadStart[] = target.app.length % 2 === 0 ? ['tap', 'script'] : ['script', 'tap'];
+  for (const way of ways) {
+    await pauseAll(page);
+    (way === 'tap' ? target.raw : target.rawUntapped).push(await rawReads(page, target.files!, way));
+  }
+}
+
+/**
+ * How raw reads start: from a tap, as the app's opening does (the browser holds the replies of work a tap starts
+ * until the frame after the tap is shown), or from a script, without input.
+ */
+type ReadStart = 'tap' | 'script';
+
+/** The opening's bytes read raw: the book-data reply, the first picture drawn and its audio playing. */
+async function rawReads(page: Page, files: { picture: string; audio: string }, way: ReadStart): Promise<number> {
+  await page.evaluate(
+    ({ picture, audio, way }) => {
+      const run = async (started: number) => {
+        const body = new FormData();
+        body.set('typeCode', 'pointreading');
+        body.set('chapterId', 'b1005');
+        const files = window.__lumora!.files();
+        const [, pictureBytes, audioBytes] = await Promise.all([
+          fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
+          files.readFile(picture),
+          files.readFile(audio),
+        ]);
+        const image = new Image();
+        image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
+        const sound = new Audio(
+          URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
+        );
+        const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
+        await Promise.all([image.decode(), sound.play(), playing]);
+        document.body.appendChild(image);
+        await new Promise((done) => requestAnimationFrame(() => done(null)));
+        const elapsed = performance.now() - started;
+        sound.pause();
+        image.remove();
+        return elapsed;
+      };
+      const holder = window as unknown as { __raw: Promise<number> };
+      if (way === 'script') {
+        holder.__raw = run(performance.now());
+        return;
+      }
+      // a button over the page, gone with the tap on it
+      const button = document.createElement('button');
+      button.dataset.testid = 'bench-raw-reads';
+      button.style.cssText = 'position:fixed;inset:0;z-index:2147483647;opacity:0';
+      button.addEventListener(
+        'click',
+        () => {
+          button.remove();
+          holder.__raw = run((window as unknown as { __probe: Probe }).__probe.down);
+        },
+        { once: true },
       );
-      const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
-      await Promise.all([image.decode(), sound.play(), playing]);
-      document.body.appendChild(image);
-      await new Promise((done) => requestAnimationFrame(() => done(null)));
-      const elapsed = performance.now() - started;
-      sound.pause();
-      image.remove();
-      return elapsed;
-    }, target.files!),
+      document.body.appendChild(button);
+    },
+    { ...files, way },
   );
+  if (way === 'tap') await page.getByTestId('bench-raw-reads').click();
+  return page.evaluate(() => (window as unknown as { __raw: Promise<number> }).__raw);
 }
 
 /** The book opened for the taps; answers the middle of its page area, where the swipes go. */
@@ -250,11 +291,16 @@ function inTurn(round: number): Subject[] {
 
 function report(target: Subject): string[] {
   const appMedian = percentile(target.app, 0.5);
-  const rawMedian = percentile(target.raw, 0.5);
   const wait = immediateOutcomeMs;
+  const against = (label: string, raw: number[]) => {
+    const rawMedian = percentile(raw, 0.5);
+    return `  raw reads started by ${label} ${ms(rawMedian)}: ratio ${(appMedian / rawMedian).toFixed(2)}, without the wait ${((appMedian - wait) / rawMedian).toFixed(2)} (goal: at most ${openGoal})`;
+  };
   return [
     `${target.label}:`,
-    `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)} (of which the fixed wait ${ms(wait)}), raw reads ${ms(rawMedian)}, ratio ${(appMedian / rawMedian).toFixed(2)}; without the wait ${ms(appMedian - wait)}, ratio ${((appMedian - wait) / rawMedian).toFixed(2)} (goal: at most ${openGoal})`,
+    `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)} (of which the fixed wait ${ms(wait)}), without the wait ${ms(appMedian - wait)}`,
+    against('a tap', target.raw),
+    against('a script', target.rawUntapped),
     `tap to sound, p95 of ${taps}: speaker ${ms(percentile(target.speaker, 0.95))}, swipe end ${ms(percentile(target.swipes, 0.95))} (goal: at most ${soundGoalMs} ms); medians ${ms(percentile(target.speaker, 0.5))}, ${ms(percentile(target.swipes, 0.5))}`,
   ];
 }
