@@ -274,21 +274,38 @@ describe('moving', () => {
   it.each<[string, boolean, number]>([
     ['once its clip is heard', true, 0],
     ['after a short while when the clip says nothing', false, moveDrawWaitMs],
-  ])('a move that starts a clip read ahead is drawn %s', async (_case, heard, drawnAfterMs) => {
-    const controller = await open([1, 1]);
+  ])(
+    'a move that starts a clip read ahead is drawn, the new page sliding in, %s',
+    async (_case, heard, drawnAfterMs) => {
+      const controller = await open([1, 1]);
+      // the sentence drawn, and the page the pages slide to
+      const drawn = () => [...where(controller), controller.pageController?.page];
+      await vi.advanceTimersByTimeAsync(firstAroundDelayMs);
+      let hear = () => {};
+      main().hearing = new Promise((done) => (hear = done));
+      const moving = controller.switchToNext();
+      expect([main().source, main().playing]).toEqual([`${folder}/p2.mp3`, true]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(drawn()).toEqual([0, 0, 1, 0]);
+      if (heard) hear();
+      await vi.advanceTimersByTimeAsync(Math.max(0, drawnAfterMs - 11));
+      expect(drawn()).toEqual(heard ? [1, 0, 2, 1] : [0, 0, 1, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawn()).toEqual([1, 0, 2, 1]);
+      await moving;
+    },
+  );
+
+  it('ends two quick moves across page ends on the last one, its page slid in', async () => {
+    const controller = await open([1, 1, 1]);
     await vi.advanceTimersByTimeAsync(firstAroundDelayMs);
-    let hear = () => {};
-    main().hearing = new Promise((done) => (hear = done));
-    const moving = controller.switchToNext();
-    expect([main().source, main().playing]).toEqual([`${folder}/p2.mp3`, true]);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(where(controller)).toEqual([0, 0, 1]);
-    if (heard) hear();
-    await vi.advanceTimersByTimeAsync(Math.max(0, drawnAfterMs - 11));
-    expect(where(controller)).toEqual(heard ? [1, 0, 2] : [0, 0, 1]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(where(controller)).toEqual([1, 0, 2]);
-    await moving;
+    main().hearing = new Promise(() => {});
+    const first = controller.switchToNext();
+    await vi.advanceTimersByTimeAsync(50);
+    const second = controller.switchToNext();
+    await vi.advanceTimersByTimeAsync(moveDrawWaitMs);
+    await Promise.all([first, second]);
+    expect([where(controller), controller.pageController?.page]).toEqual([[2, 0, 3], 2]);
   });
 
   it.each([

@@ -170,6 +170,8 @@ export class PointReadingController extends JovBaseController {
   aiPush = false;
   planId: string | null = null;
   pageController: ReadingPageController | null = null;
+  /** A move waiting for its clip, and whether its step changed the page. */
+  private _heldSlide: { paged: boolean } | null = null;
   drawerController: AnyDrawerController | null = null;
   _audioPlayer: JovAudioPlayer | null = null;
   _manager: JovResourceManager | null = null;
@@ -254,7 +256,7 @@ export class PointReadingController extends JovBaseController {
     this._manager = new JovResourceManager(
       this._chapterId,
       (location) => this.state.update({ location }),
-      (page) => this.pageController?.animateToPage(page, pageSlideMs),
+      (page) => this._slideTo(page),
       this.taskList,
       this.resrouces,
     );
@@ -462,15 +464,31 @@ export class PointReadingController extends JovBaseController {
   private async _move(step: () => void): Promise<void> {
     if (this.isClosed || !this.isReady) return;
     if (!this.checkStatus && this._isRecording()) return;
-    step();
-    const started = this._playLoadedClip();
     // The browser reports the clip's start only once it has shown the frame that follows the swipe, and a move drawn
-    // in that frame holds the report back: the move is drawn once the clip is heard (or after `moveDrawWaitMs`).
-    if (started) await this._clipHeard();
+    // in that frame holds the report back: the move (a new page's slide with it) is drawn once the clip is heard, or
+    // after `moveDrawWaitMs`.
+    const held = { paged: false };
+    this._heldSlide = held;
+    let started = false;
+    try {
+      step();
+      started = this._playLoadedClip();
+      if (started) await this._clipHeard();
+    } finally {
+      if (this._heldSlide === held) this._heldSlide = null;
+    }
     if (this.isClosed) return;
+    // to where the cursor is now: a later move still waiting slides once it is drawn
+    if (held.paged) this._slideTo(this.manager.pageIndex);
     // its stored result is looked up while the clip plays
     const appointed = this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
     await Promise.all([appointed, started ? null : this._replay()]);
+  }
+
+  /** The pages slide to `page`; during a move's wait for its clip, once the move is drawn. */
+  private _slideTo(page: number): void {
+    if (this._heldSlide) this._heldSlide.paged = true;
+    else this.pageController?.animateToPage(page, pageSlideMs);
   }
 
   /** Settles once the clip that a move started is heard, or after `moveDrawWaitMs`. */
