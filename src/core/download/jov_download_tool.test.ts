@@ -184,13 +184,12 @@ describe('files already in the book folder', () => {
     await settle();
     expect([read, outcomes.at(-1)?.[0]]).toEqual([[`${folder}/p1.mp3 at 1250`], 'start']);
   });
-  it.each<[string, number, boolean]>([
-    ['while the outcome waits', 100, true],
-    // the page has opened by then and reads its pictures itself
-    ['after the outcome: neither', 300, false],
+  it.each<[string, number, number]>([
+    ['while the outcome waits', 100, 1],
+    ['after the outcome', 300, 0],
   ])(
     'decodes the first pictures, and tells that the files are there, only once the clip read ahead can play: %s',
-    async (_case, playableAt, ahead) => {
+    async (_case, playableAt, told) => {
       let playable = () => {};
       setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
       // a book of its own: pictures decoded for another test stay cached for a while
@@ -213,7 +212,7 @@ describe('files already in the book folder', () => {
       expect([pictures(), presents]).toEqual([[], 0]);
       playable();
       await settle();
-      expect([pictures(), presents]).toEqual(ahead ? [[`${own}/p1.svg`, `${own}/p2.svg`], 1] : [[], 0]);
+      expect([pictures(), presents]).toEqual([[`${own}/p1.svg`, `${own}/p2.svg`], told]);
     },
   );
 });

@@ -336,10 +336,8 @@ export class JovDownloadTool {
         this.downloading = false;
         this.stateCallback(JovDownloadState.finished, false);
       });
-      this.readAhead(
-        () => generation === this.generation && this.timer !== null,
-        () => this.presentCallback(),
-      );
+      // only while the outcome still waits
+      this.readAhead(() => generation === this.generation && this.timer !== null && this.presentCallback());
       return;
     }
     if (this.startCallback) {
@@ -352,17 +350,15 @@ export class JovDownloadTool {
   /**
    * The reading page's first clip, and the pictures of its first page and of the one beside it (which the page also
    * draws), are read and decoded while the outcome waits. The pictures, and `then` (which has the page drawn), wait
-   * until the clip can play: that work holds up the page's thread, and with it the loading of the clip. Neither comes
-   * once the outcome no longer waits: the page has opened and reads its own pictures.
+   * until the clip can play: that work holds up the page's thread, and with it the loading of the clip.
    */
-  private readAhead(waiting: () => boolean, then: () => void): void {
+  private readAhead(then: () => void): void {
     const first = this.checkStatus || this.taskRoute !== '/task/reading' ? undefined : this.tasks?.[0];
     if (!first?.id) {
-      if (waiting()) then();
+      then();
       return;
     }
     const afterClip = () => {
-      if (!waiting()) return;
       then();
       for (const page of this.tasks?.slice(0, 2) ?? []) {
         const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
