@@ -278,20 +278,22 @@ describe('moving', () => {
     'a move that starts a clip read ahead is drawn, the new page sliding in, %s',
     async (_case, heard, drawnAfterMs) => {
       const controller = await open([1, 1]);
-      // the sentence drawn, and the page the pages slide to
-      const drawn = () => [...where(controller), controller.pageController?.page];
+      // the sentence drawn, the page the pages slide to, and whether the sentence shows as playing
+      const drawn = () => [...where(controller), controller.pageController?.page, controller.state.isPlaying];
       await vi.advanceTimersByTimeAsync(firstAroundDelayMs);
+      // as a swipe pauses the clip before its end
+      await controller._audioPlayer!.pauseAll();
       let hear = () => {};
       main().hearing = new Promise((done) => (hear = done));
       const moving = controller.switchToNext();
       expect([main().source, main().playing]).toEqual([`${folder}/p2.mp3`, true]);
       await vi.advanceTimersByTimeAsync(10);
-      expect(drawn()).toEqual([0, 0, 1, 0]);
+      expect(drawn()).toEqual([0, 0, 1, 0, false]);
       if (heard) hear();
       await vi.advanceTimersByTimeAsync(Math.max(0, drawnAfterMs - 11));
-      expect(drawn()).toEqual(heard ? [1, 0, 2, 1] : [0, 0, 1, 0]);
+      expect(drawn()).toEqual(heard ? [1, 0, 2, 1, true] : [0, 0, 1, 0, false]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(drawn()).toEqual([1, 0, 2, 1]);
+      expect(drawn()).toEqual([1, 0, 2, 1, true]);
       await moving;
     },
   );

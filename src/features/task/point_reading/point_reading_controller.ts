@@ -170,8 +170,8 @@ export class PointReadingController extends JovBaseController {
   aiPush = false;
   planId: string | null = null;
   pageController: ReadingPageController | null = null;
-  /** A move waiting for its clip, and whether its step changed the page. */
-  private _heldSlide: { paged: boolean } | null = null;
+  /** A move waiting for its clip: whether its step changed the page, and the player's last state meanwhile. */
+  private _heldMove: { paged: boolean; playing: boolean | null } | null = null;
   drawerController: AnyDrawerController | null = null;
   _audioPlayer: JovAudioPlayer | null = null;
   _manager: JovResourceManager | null = null;
@@ -250,7 +250,7 @@ export class PointReadingController extends JovBaseController {
       hasCompletedPlayer: true,
       rewindClips: true,
       onState: (playing, path) => {
-        if (!path.includes(coinSound)) this.state.update({ isPlaying: playing });
+        if (!path.includes(coinSound)) this._showPlaying(playing);
       },
     });
     this._manager = new JovResourceManager(
@@ -465,21 +465,22 @@ export class PointReadingController extends JovBaseController {
     if (this.isClosed || !this.isReady) return;
     if (!this.checkStatus && this._isRecording()) return;
     // The browser reports the clip's start only once it has shown the frame that follows the swipe, and a move drawn
-    // in that frame holds the report back: the move (a new page's slide with it) is drawn once the clip is heard, or
-    // after `moveDrawWaitMs`.
-    const held = { paged: false };
-    this._heldSlide = held;
+    // in that frame holds the report back: the move (a new page's slide and the clip's playing look with it) is drawn
+    // once the clip is heard, or after `moveDrawWaitMs`.
+    const held: { paged: boolean; playing: boolean | null } = { paged: false, playing: null };
+    this._heldMove = held;
     let started = false;
     try {
       step();
       started = this._playLoadedClip();
       if (started) await this._clipHeard();
     } finally {
-      if (this._heldSlide === held) this._heldSlide = null;
+      if (this._heldMove === held) this._heldMove = null;
     }
     if (this.isClosed) return;
-    // to where the cursor is now: a later move still waiting slides once it is drawn
+    // to where the cursor is now: a later move still waiting shows it once it is drawn
     if (held.paged) this._slideTo(this.manager.pageIndex);
+    if (held.playing !== null) this._showPlaying(held.playing);
     // its stored result is looked up while the clip plays
     const appointed = this._appointTaskAudio(this.manager.pageIndex, this.manager.sentenceIndex);
     await Promise.all([appointed, started ? null : this._replay()]);
@@ -487,8 +488,14 @@ export class PointReadingController extends JovBaseController {
 
   /** The pages slide to `page`; during a move's wait for its clip, once the move is drawn. */
   private _slideTo(page: number): void {
-    if (this._heldSlide) this._heldSlide.paged = true;
+    if (this._heldMove) this._heldMove.paged = true;
     else this.pageController?.animateToPage(page, pageSlideMs);
+  }
+
+  /** Whether the player plays, as the sentence shows it; during a move's wait for its clip, once the move is drawn. */
+  private _showPlaying(playing: boolean): void {
+    if (this._heldMove) this._heldMove.playing = playing;
+    else this.state.update({ isPlaying: playing });
   }
 
   /** Settles once the clip that a move started is heard, or after `moveDrawWaitMs`. */
