@@ -119,6 +119,12 @@ interface Warming {
   folders: Promise<void>;
 }
 
+/** What a move waiting for its clip holds back: whether its step changed the page, and the player's last state. */
+interface HeldMove {
+  paged: boolean;
+  playing: boolean | null;
+}
+
 /** The page of the paged view; the view slides to it over `animateMs`. */
 export class ReadingPageController {
   page = 0;
@@ -170,8 +176,8 @@ export class PointReadingController extends JovBaseController {
   aiPush = false;
   planId: string | null = null;
   pageController: ReadingPageController | null = null;
-  /** A move waiting for its clip: whether its step changed the page, and the player's last state meanwhile. */
-  private _heldMove: { paged: boolean; playing: boolean | null } | null = null;
+  /** A move waiting for its clip. */
+  private _heldMove: HeldMove | null = null;
   drawerController: AnyDrawerController | null = null;
   _audioPlayer: JovAudioPlayer | null = null;
   _manager: JovResourceManager | null = null;
@@ -467,7 +473,7 @@ export class PointReadingController extends JovBaseController {
     // The browser reports the clip's start only once it has shown the frame that follows the swipe, and a move drawn
     // in that frame holds the report back: the move (a new page's slide and the clip's playing look with it) is drawn
     // once the clip is heard, or after `moveDrawWaitMs`.
-    const held: { paged: boolean; playing: boolean | null } = { paged: false, playing: null };
+    const held: HeldMove = { paged: false, playing: null };
     this._heldMove = held;
     let started = false;
     try {
