@@ -188,7 +188,7 @@ describe('files already in the book folder', () => {
     ['while the outcome waits', 100, 1],
     ['after the outcome', 300, 0],
   ])(
-    'decodes the first pictures, and tells that the files are there, only once the clip read ahead can play: %s',
+    'decodes the first picture, and tells that the files are there, only once the clip read ahead can play: %s',
     async (_case, playableAt, told) => {
       let playable = () => {};
       setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
@@ -212,7 +212,7 @@ describe('files already in the book folder', () => {
       expect([pictures(), presents]).toEqual([[], 0]);
       playable();
       await settle();
-      expect([pictures(), presents]).toEqual([[`${own}/p1.svg`, `${own}/p2.svg`], told]);
+      expect([pictures(), presents]).toEqual([[`${own}/p1.svg`], told]);
     },
   );
 });

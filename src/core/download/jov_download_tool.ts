@@ -348,9 +348,10 @@ export class JovDownloadTool {
   }
 
   /**
-   * The reading page's first clip, and the pictures of its first page and of the one beside it (which the page also
-   * draws), are read and decoded while the outcome waits. The pictures, and `then` (which has the page drawn), wait
-   * until the clip can play: that work holds up the page's thread, and with it the loading of the clip.
+   * The reading page's first clip, and the picture of its first page, are read and decoded while the outcome waits
+   * (the page draws the pictures beside it only once that clip has started). The picture, and `then` (which has the
+   * page drawn), wait until the clip can play: that work holds up the page's thread, and with it the loading of the
+   * clip.
    */
   private readAhead(then: () => void): void {
     const first = this.checkStatus || this.taskRoute !== '/task/reading' ? undefined : this.tasks?.[0];
@@ -358,12 +359,10 @@ export class JovDownloadTool {
       then();
       return;
     }
+    const picture = this._sourceMaps.get(first.id);
     const afterClip = () => {
       then();
-      for (const page of this.tasks?.slice(0, 2) ?? []) {
-        const picture = page.id ? this._sourceMaps.get(page.id) : undefined;
-        if (picture) prefetchFileObjectUrl(picture, { decode: true });
-      }
+      if (picture) prefetchFileObjectUrl(picture, { decode: true });
     };
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;

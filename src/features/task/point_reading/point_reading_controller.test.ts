@@ -256,6 +256,25 @@ describe('moving', () => {
     expect(main().calls).toContain('seek 1500');
   });
 
+  it.each<[string, { checkStatus?: boolean }, 'wait' | 'move', number]>([
+    ['once the opening clip has played a while', {}, 'wait', firstAroundDelayMs],
+    ['with a move before that', {}, 'move', 0],
+    ['at once in a finished work, whose opening plays no clip read ahead', { checkStatus: true }, 'wait', 0],
+  ])('the pages beside the shown one draw their pictures %s', async (_case, options, step, shownAfterMs) => {
+    const controller = await open([1, 1, 1], options);
+    const beside = () => controller.pageController?.besideShown;
+    if (shownAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(shownAfterMs - 1);
+      expect(beside()).toBe(false);
+    }
+    if (step === 'move') {
+      expect(beside()).toBe(false);
+      main().hearing = Promise.resolve();
+      await controller.switchToNext();
+    } else await vi.advanceTimersByTimeAsync(shownAfterMs > 0 ? 1 : 0);
+    expect(beside()).toBe(true);
+  });
+
   it('reads the audio of the sentences around the playing one ahead, and a swipe plays it at once', async () => {
     const controller = await open([1, 1, 1]);
     // the opening's clip starts first

@@ -129,14 +129,27 @@ interface HeldMove {
 export class ReadingPageController {
   page = 0;
   animateMs = 0;
+  /** Whether the pages beside the shown one draw their pictures too; a move shows them. */
+  besideShown = false;
 
   constructor() {
-    makeObservable(this, { page: observable, animateMs: observable, animateToPage: action });
+    makeObservable(this, {
+      page: observable,
+      animateMs: observable,
+      besideShown: observable,
+      animateToPage: action,
+      showBeside: action,
+    });
   }
 
   animateToPage(page: number, ms: number): void {
+    this.besideShown = true;
     this.animateMs = ms;
     this.page = page;
+  }
+
+  showBeside(): void {
+    this.besideShown = true;
   }
 }
 
@@ -296,8 +309,11 @@ export class PointReadingController extends JovBaseController {
     if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
     await Promise.all([player, clip]);
     if (this.isClosed) return;
-    // a clip already in the player starts within this step; the stored results are read while it starts
-    const playing = this._playLoadedClip(firstAroundDelayMs) ? Promise.resolve() : this._replay();
+    // a clip already in the player starts within this step; the stored results are read while it starts, and the
+    // pictures beside the first page are drawn once it has started, so that decoding them does not hold it up
+    const started = this._playLoadedClip(firstAroundDelayMs);
+    this._later(started ? firstAroundDelayMs : 0, () => this.pageController?.showBeside());
+    const playing = started ? Promise.resolve() : this._replay();
     const records = this.checkStatus ? Promise.resolve() : this._loadRecords();
     await Promise.all([cursor, records, folders]);
     if (this.isClosed) return;

@@ -251,10 +251,14 @@ const BookPage = observer(function BookPage({
   index: number;
 }) {
   const page = controller.taskList[index];
-  // Read through a computed value, so that a move redraws only the pages whose picture comes or goes: only the pages
-  // beside the shown one hold decoded pictures.
+  // Read through a computed value, so that a move redraws only the pages whose picture comes or goes: only the shown
+  // page and, once they are let, the pages beside it hold decoded pictures.
   const [near] = useState(() =>
-    computed(() => controller.isShown && Math.abs(index - (controller.pageController?.page ?? 0)) <= 1),
+    computed(() => {
+      const pages = controller.pageController;
+      const distance = Math.abs(index - (pages?.page ?? 0));
+      return controller.isShown && (distance === 0 || (distance === 1 && (pages?.besideShown ?? true)));
+    }),
   );
   const path = (page?.id ? controller.resrouces[page.id] : undefined) ?? '';
   return (
