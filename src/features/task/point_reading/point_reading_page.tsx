@@ -252,7 +252,7 @@ const BookPage = observer(function BookPage({
 }) {
   const page = controller.taskList[index];
   // Read through a computed value, so that a move redraws only the pages whose picture comes or goes: only the shown
-  // page and, once they are let, the pages beside it hold decoded pictures.
+  // page holds a decoded picture, and the pages beside it too once the page strip shows them (`besideShown`).
   const [near] = useState(() =>
     computed(() => {
       const pages = controller.pageController;
