@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file runs its own browser (a browser process and a page's renderer) beside the test worker and its stand-in:
+// about two busy processes per file, so half the machine's cores by default.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.ceil(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -6,13 +11,12 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
-    // Each file has its own stand-in on a random port and its own browser, so files may run side by side
-    // (E2E_WORKERS, one at a time unless told).
+    // Tests wait for states, never for time, so a loaded machine only makes them slower: the limits are generous.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
+    // Each file has its own stand-in on a random port and its own browser, so files run side by side (E2E_WORKERS).
     fileParallelism: true,
-    maxWorkers: Number(process.env.E2E_WORKERS ?? 1),
-    // A fresh machine starts the SQLite worker and fonts more slowly than a warm one.
-    expect: { poll: { timeout: 10_000 } },
+    maxWorkers: workers,
+    expect: { poll: { timeout: 30_000 } },
   },
 });

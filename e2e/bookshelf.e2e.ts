@@ -9,6 +9,7 @@ import {
   currentRoute as route,
   screenshot,
   seedStorage,
+  settled,
   signInFromHome as signIn,
   tablet,
   type Viewport,
@@ -28,7 +29,7 @@ async function openApp(viewport: Viewport): Promise<Page> {
   await seedStorage(context, consented);
   await page.reload();
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   return page;
 }
 
@@ -54,7 +55,7 @@ for (const [name, viewport] of [
     await page.getByTestId('home-user-name').getByText('未登录').waitFor();
     expect(await page.getByTestId('home-user-coins').innerText()).toBe('0');
     await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-    await page.waitForTimeout(1200);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-signed-out`);
     const top = page.getByTestId('home-top-bar');
     const buttons = [
@@ -72,7 +73,7 @@ for (const [name, viewport] of [
       await button.click();
       await expect.poll(() => route(page), { message: `button ${index}` }).toBe('/to_login');
       expect(await door(page)).toBe('in');
-      await page.waitForTimeout(350);
+      await settled(page);
       await back(page);
     }
     await category(page, '每日阅读');
@@ -106,7 +107,7 @@ for (const [name, viewport] of [
     await screenshot(page, `bookshelf-${name}-door-moving`);
     await expect.poll(() => route(page)).toBe('/home/duzedo');
     expect(await door(page)).toBe('out');
-    await page.waitForTimeout(400);
+    await settled(page);
     await back(page);
     expect(await door(page)).toBe('out');
     await expect.poll(() => door(page)).toBe('in');
@@ -126,7 +127,7 @@ for (const [name, viewport] of [
     await square.locator('[data-plan-cell="211"]').click();
     await expect.poll(() => route(page)).toBe('/plan/public_plan_detail');
     expect((await routeArguments(page)).publicDetail).toMatchObject({ id: 211, name: '漫画英语营', tag: 4 });
-    await page.waitForTimeout(400);
+    await settled(page);
     await back(page);
     await expect.poll(() => door(page)).toBe('in');
 
@@ -135,7 +136,7 @@ for (const [name, viewport] of [
     await category(page, '原声绘本');
     const series = page.getByTestId('series-child-standardBooks');
     await expect.poll(() => series.locator('[data-series-cell]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-series`);
     await series.locator('[data-kit="refresh-list"]').hover();
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
@@ -144,7 +145,7 @@ for (const [name, viewport] of [
       { originId: 'standardBooks', pageNo: '0', pageSize: '15' },
       { originId: 'standardBooks', pageNo: '1', pageSize: '15' },
     ]);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-series-end`);
     await series.locator('[data-series-cell="太空探险"]').click();
     await expect.poll(() => route(page)).toBe('/book/seires_detail');
@@ -153,7 +154,7 @@ for (const [name, viewport] of [
       title: '原声绘本',
       series: { seriesId: 's116', seriesName: '太空探险' },
     });
-    await page.waitForTimeout(400);
+    await settled(page);
     await back(page);
     await expect.poll(() => door(page)).toBe('in');
 
@@ -163,7 +164,7 @@ for (const [name, viewport] of [
     await magazines.locator('[data-series-cell="少儿科普"]').click();
     await expect.poll(() => route(page)).toBe('/book/magaz');
     expect(await routeArguments(page)).toEqual({ magOrNoval: 'mag' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await back(page);
 
     // the daily reading: the AI book, then today's plan books
@@ -179,11 +180,11 @@ for (const [name, viewport] of [
       name1: '每日推送',
       name2: 'AI',
     });
-    await page.waitForTimeout(400);
+    await settled(page);
     await back(page);
     await daily.locator('[data-kit="image-button"]').click();
     await page.getByTestId('ai-explanation').getByText('什么是AI书单？').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-ai-explanation`);
     await page.mouse.click(10, 10);
     await expect.poll(() => page.getByTestId('ai-explanation').count()).toBe(0);
@@ -194,7 +195,7 @@ for (const [name, viewport] of [
     expect(month).toMatch(/^\d{4}-\d{2}$/);
     const dots = daily.getByTestId('plan-dots').locator('[data-dot]');
     await expect.poll(() => dots.count()).toBe(3);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-daily-plan`);
     const pager = daily.locator('[data-plan-pager]');
     const box = (await pager.boundingBox())!;
@@ -206,7 +207,7 @@ for (const [name, viewport] of [
       await page.mouse.up();
       await expect.poll(() => daily.locator('[data-dot][data-active="1"]').getAttribute('data-dot')).toBe(expected);
     }
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `bookshelf-${name}-daily-plan-third`);
     await daily.locator('[data-plan-book="b1004"] [data-kit="plan-book"]').click();
     await expect.poll(() => route(page)).toBe('/task/book_detail');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { currentRoute, fileSession, openHome, phone, screenshot, tablet } from './harness.ts';
+import { currentRoute, fileSession, openHome, phone, screenshot, settled, tablet } from './harness.ts';
 
 const session = fileSession();
 
@@ -32,7 +32,7 @@ async function openComic(page: Page): Promise<void> {
   });
   await page.getByTestId('comic-page').waitFor();
   await page.locator('[data-comic-page="0"] img').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 const shown = (page: Page) => page.getByTestId('comic-page').getAttribute('data-current');
@@ -43,7 +43,7 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 for (const [name, viewport] of [

@@ -10,10 +10,13 @@ import { DailyStandIn, dailyOf } from '../devserver/daily.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
   fileSession,
+  networkQuiet,
   openHome,
   phone,
+  recordedFor,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -74,14 +77,14 @@ describe.each([
     await expect.poll(() => page.getByTestId('sentence-card').textContent()).toContain(sentence.content);
     await expect.poll(() => page.getByTestId('sentence-dateline').textContent()).toBe('2026-12-20');
     await expect.poll(() => stored(page)).toHaveLength(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `review-home-${name}-today`);
 
     await page.locator('[data-category="accumulation"]').click();
     await expect.poll(() => cells(page)).toEqual(['sentence', ...Array(8).fill('placeholder')]);
     await page.locator('[data-sentence-cell="placeholder"]').first().click();
     await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('时间还没到');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `review-home-${name}-collected`);
 
     await page.locator('[data-category="bookLibrary"]').click();
@@ -96,7 +99,7 @@ describe('the stored history', () => {
     await expect.poll(() => stored(page)).toHaveLength(1);
     await page.reload();
     await page.getByTestId('sentence-card').waitFor();
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     expect(await stored(page)).toHaveLength(1);
     daily.dateline = '2026-12-21';
     await page.reload();
@@ -124,7 +127,7 @@ describe('the dormant root page', () => {
     await page.getByTestId('app-root-page').waitFor();
     await page.getByTestId('root-today').getByTestId('sentence-card').waitFor();
     await expect.poll(() => cells(page)).toEqual(['sentence', ...Array(8).fill('placeholder')]);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'root-page-tablet');
     await page.getByTestId('root-create').click();
     await expect.poll(() => routeStack(page)).toEqual(['/application', '/root', '/root/user_work']);
@@ -141,16 +144,15 @@ describe('the daily sentence page', () => {
     await page.getByTestId('sentence-microphone').click();
     await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('测评引擎初始化失败');
     await waitForRoutes(page, ['/application']);
-    await page.waitForTimeout(400);
     await page.getByTestId('sentence-microphone').click();
     await waitForRoutes(page, ['/application', '/root/sentence']);
     const sentence = daily.sentenceFor('2026-12-20');
     await expect.poll(() => page.getByTestId('sentence-content').textContent()).toBe(sentence.content);
     await page.getByTestId('sentence-record').click();
     await expect.poll(() => page.getByTestId('sentence-record').getAttribute('data-recording')).toBe('1');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'sentence-phone-recording');
-    await page.waitForTimeout(3200);
+    await recordedFor(page, 3200);
     await page.getByTestId('sentence-record').click();
     await expect
       .poll(() => page.getByTestId('sentence-score-tab').getAttribute('data-shown'), { timeout: 20_000 })
@@ -161,7 +163,7 @@ describe('the daily sentence page', () => {
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lumora.jov_reading_data')!)));
     expect(stored['2026-12-20']).toMatchObject({ score, sentence: sentence.content });
     expect(stored['2026-12-20'].filePath).toMatch(/\/ifly_record\/mivo\/TS_\d{18}\.aac$/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'sentence-phone-scored');
   });
 
@@ -177,7 +179,7 @@ describe('the daily sentence page', () => {
     const words = sentence.content.split(/[^A-Za-z0-9]+/).filter(Boolean);
     await expect.poll(() => page.locator('[data-word]').allTextContents()).toEqual(words);
     await expect.poll(() => page.getByTestId('sentence-word-entry').getAttribute('data-entry-word')).toBe(words[0]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'sentence-tablet-words');
     const second = words[1];
     await page.locator(`[data-word="${second}"]`).click();
@@ -187,7 +189,7 @@ describe('the daily sentence page', () => {
     expect(wordData()).toBe(2);
     await page.locator(`[data-word="${words[0]}"]`).click();
     await expect.poll(() => page.getByTestId('sentence-word-entry').getAttribute('data-entry-word')).toBe(words[0]);
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     expect(wordData()).toBe(2);
     await screenshot(page, 'sentence-tablet-word-again');
   });

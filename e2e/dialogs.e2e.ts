@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
+import { fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
 
 const session = fileSession();
 
@@ -37,7 +37,7 @@ async function inWindow(page: Page, selector: string): Promise<boolean> {
 describe('dialogs on a phone screen', () => {
   it('a confirmation shows its texts, ellipsises a long line and closes with its buttons only', async () => {
     const page = await openPage();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'dialogs-home-phone');
     await page.getByTestId('open-confirm').click();
     await page.getByText('删除作品').waitFor();
@@ -50,11 +50,12 @@ describe('dialogs on a phone screen', () => {
     expect(cut).toBe(true);
     await picturesLoaded(page);
     expect(await inWindow(page, '[data-framed-body]')).toBe(true);
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, 'dialogs-confirm-phone');
     // a tap on the barrier leaves it open
     await page.mouse.click(20, 360);
-    await page.waitForTimeout(250);
+    await tasksDone(page);
+    await settled(page);
     expect(await kinds(page)).toEqual(['page', 'dialog']);
     await page.getByText('取消', { exact: true }).click();
     await expect.poll(() => kinds(page)).toEqual(['page']);
@@ -65,7 +66,7 @@ describe('dialogs on a phone screen', () => {
     const page = await openPage();
     await page.getByTestId('open-full').click();
     await page.getByText('我的动画').waitFor();
-    await page.waitForTimeout(1400);
+    await settled(page);
     await picturesLoaded(page);
     await screenshot(page, 'dialogs-fullscreen-phone');
     await page.mouse.click(30, 30);
@@ -76,7 +77,7 @@ describe('dialogs on a phone screen', () => {
     const page = await openPage();
     await page.getByTestId('open-drawer').click();
     await page.getByText('目录').waitFor();
-    await page.waitForTimeout(3400);
+    await settled(page);
     const box = await page.locator('[data-drawer-panel]').boundingBox();
     expect(box && Math.round(box.x + box.width)).toBe(phone.width);
     await screenshot(page, 'dialogs-drawer-phone');
@@ -92,7 +93,7 @@ describe('dialogs on a phone screen', () => {
     expect(await page.getByText('暂不更新').isVisible()).toBe(true);
     await picturesLoaded(page);
     expect(await inWindow(page, '[data-update-dialog] img[data-asset$="img_update_tip.png"]')).toBe(true);
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, 'dialogs-update-phone');
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('apk下载链接不正确');
@@ -112,7 +113,7 @@ describe('dialogs on a phone screen', () => {
     await expect.poll(() => text.textContent()).toBe('安装包下载中0%…');
     await page.evaluate(() => window.dialogsTest!.setProgress(0.5));
     await expect.poll(() => text.textContent()).toBe('安装包下载中50%…');
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, 'dialogs-download-phone');
     await page.evaluate(() => window.dialogsTest!.setProgress(0.999));
     await expect.poll(() => text.textContent()).toBe('安装包下载中99%…');
@@ -126,7 +127,7 @@ describe('dialogs on a phone screen', () => {
     await page.getByText('领取成功').waitFor();
     expect(await page.getByText('+5').isVisible()).toBe(true);
     await picturesLoaded(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'dialogs-coin-phone');
     await expect.poll(() => logged(page), { timeout: 4000 }).toEqual(['coin gone']);
   });
@@ -146,12 +147,12 @@ describe('dialogs on a tablet screen', () => {
       return later.every((b) => b.bottom <= frame.bottom && b.left >= frame.left && b.right <= frame.right);
     });
     expect(inside).toBe(true);
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, 'dialogs-update-tablet');
     await page.getByText('暂不更新').click();
     await page.getByTestId('open-confirm').click();
     await page.getByText('删除作品').waitFor();
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, 'dialogs-confirm-tablet');
   });
 });

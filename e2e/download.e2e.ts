@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { uploadedObjects } from '../devserver/object_store.ts';
-import { fileSession, phone, screenshot, tablet, testPagePath, type Viewport } from './harness.ts';
+import {
+  fileSession,
+  networkQuiet,
+  phone,
+  screenshot,
+  settled,
+  tablet,
+  testPagePath,
+  type Viewport,
+} from './harness.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -83,13 +92,13 @@ describe.each([
     await question.waitFor();
     await page.getByText('为实现下载绘本资源到本地，请同意开启存储权限哦~').waitFor();
     await page.getByText('拒绝').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `download-storage-${name}`);
     await page.getByText('同意', { exact: true }).click();
 
     await page.locator('[data-download-before-hud]').waitFor();
     await page.getByText('听音辩图').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `download-choice-${name}`);
     standIn.inject('/kx/book/chapterDataDown', { kind: 'delay', ms: 700 }, 1);
     // The last picture and the last audio arrive late, so the progress shows on the way.
@@ -121,7 +130,7 @@ describe.each([
     expect(Object.keys(args.resource as object)).toHaveLength(10);
     expect((args.tasks as unknown[]).length).toBe(5);
     expect(servedFrom(bookFiles('b1001'))).toHaveLength(10);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `download-reading-${name}`);
 
     await backToList(page);
@@ -146,7 +155,9 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     await expect.poll(() => hudText(page), { timeout: 5000 }).toBe('当前网速过慢，下载超时，请重试');
     expect(await page.locator('[data-downloading-hud]').count()).toBe(0);
     await screenshot(page, 'download-stalled-phone');
-    await page.waitForTimeout(3500);
+    // the held file is answered late, or its request given up: either way the page must stay
+    await networkQuiet(page);
+    await settled(page);
     expect(await route(page)).toBe('/');
     expect(
       await page.evaluate(() =>
@@ -171,7 +182,8 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     await page.getByTestId('read-b1002').click();
     await expect.poll(() => hudText(page), { timeout: 5000 }).toBe('资源下载失败：p2.mp3（500）');
     await screenshot(page, 'download-failed-file-phone');
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
+    await settled(page);
     expect(await route(page)).toBe('/');
   });
 
@@ -197,7 +209,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe(target);
     expect(await page.locator('[data-download-before-hud]').count()).toBe(0);
     expect(await taskArguments(page)).toMatchObject(expected);
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, `download-${target.split('/').at(-1)}-phone`);
   });
 
@@ -207,7 +219,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     await page.getByText('听音辩图').click();
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/task/gameing');
     expect(await taskArguments(page)).toMatchObject({ chapterId: 'b1003', aiPush: true });
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, 'download-game-phone');
   });
 

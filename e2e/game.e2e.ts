@@ -10,6 +10,7 @@ import {
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -30,7 +31,7 @@ async function openCatalogue(viewport: Viewport): Promise<Page> {
   await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
   const detail = page.getByTestId('series-detail-page');
   await detail.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   return page;
 }
 
@@ -38,12 +39,12 @@ async function openCatalogue(viewport: Viewport): Promise<Page> {
 async function playGame(page: Page, bookId: string): Promise<void> {
   await page.getByTestId('series-detail-page').locator(`[data-book-cell="${bookId}"]`).click();
   await page.getByTestId('book-detail-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.locator('[data-kit="book-read"]').click();
   await page.getByText('听音辩图').click();
   await game(page).waitFor({ timeout: 15_000 });
   await expect.poll(() => game(page).locator('[data-option] img').count()).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function tapOption(page: Page, slot: number): Promise<void> {
@@ -52,6 +53,10 @@ async function tapOption(page: Page, slot: number): Promise<void> {
 
 const finished = (page: Page) =>
   page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.GameingController).state.finishedCount);
+
+/** Whether the game takes a tap: a wrong one locks it for a moment. */
+const canAnswer = (page: Page) =>
+  page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.GameingController).canAnswer);
 
 /** Answers right until the run ends; each answer counts once its overlay (1.5 s) has gone. */
 async function answerAll(page: Page, questions: number): Promise<void> {
@@ -77,7 +82,7 @@ describe.each([
     const right = await answerSlot(page);
     await tapOption(page, (right + 1) % 4);
     await expect.poll(() => game(page).getByTestId('game-wrong').textContent()).toBe('答错: 1');
-    await page.waitForTimeout(900);
+    await expect.poll(() => canAnswer(page)).toBe(true);
     await answerAll(page, 7);
     await page.getByText('领取成功').waitFor();
     await screenshot(page, `game-coins-${size}`);
@@ -89,7 +94,8 @@ describe.each([
     await screenshot(page, `game-result-${size}`);
     await page.getByText('再玩一次').click();
     await expect.poll(() => game(page).getByTestId('game-progress').textContent()).toBe('0/7');
-    await page.waitForTimeout(700);
+    await expect.poll(() => canAnswer(page)).toBe(true);
+    await settled(page);
     await answerAll(page, 7);
     await page.getByText('全部答对了，真棒~').waitFor({ timeout: 5000 });
     expect(coinRequests()).toHaveLength(1);
@@ -103,12 +109,12 @@ describe.each([
     await page.getByTestId('home-categories').getByText('每日阅读', { exact: true }).click();
     await page.getByTestId('recommend-page').getByTestId('ai-card').click();
     await page.getByTestId('book-detail-page').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.locator('[data-kit="book-read"]').click();
     await page.getByText('听音辩图').click();
     await game(page).waitFor({ timeout: 15_000 });
     await expect.poll(() => game(page).locator('[data-option] img').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await answerAll(page, 6);
     await page.getByText('领取成功').waitFor();
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');

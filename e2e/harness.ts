@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
@@ -39,21 +39,27 @@ export const tablet: Viewport = { width: 1280, height: 800 };
 export interface Session {
   standIn: StandIn;
   browser: Browser;
-  open(viewport?: Viewport, path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new browser context at `path`; `setup` runs on its page before the first navigation. */
+  open(
+    viewport?: Viewport,
+    path?: string,
+    setup?: (opened: { context: BrowserContext; page: Page }) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Same-origin requests that the test makes fail on purpose (an injected fault): their error answers and failures
    * are not held against the test. Cleared after each test.
    */
   expectFailures(...paths: RegExp[]): void;
-  /** Uncaught page errors and unexpected failed same-origin requests since the last call. */
+  /** Uncaught page errors, console errors not allowed, unasked failed same-origin requests since the last call. */
   takeProblems(): string[];
   /** The logged requests to `path` of one of the stand-in's servers (the app's own, "/kx", unless told), oldest first. */
   requested(path: string, server?: string): ReceivedRequest[];
   close(): Promise<void>;
 }
 
-// Every test of a file that opened a session fails on an uncaught page error or a failed same-origin request it
-// did not ask for. The benchmarks use the harness outside the test runner, where there are no tests to fail.
+// Every test of a file that opened a session fails on an uncaught page error, a console error of the page or a
+// failed same-origin request it did not ask for. The benchmarks use the harness outside the test runner, where
+// there are no tests to fail.
 let active: Session | null = null;
 if (process.env.VITEST) {
   afterEach(() => {
@@ -61,6 +67,15 @@ if (process.env.VITEST) {
     if (problems.length > 0) throw new Error(`the page had problems:\n${problems.join('\n')}`);
   });
 }
+
+/**
+ * Console errors that are not the app's fault, each by name. A message is matched as `<text> @ <source>`, the
+ * source a path when it is the stand-in's own.
+ */
+export const allowedConsoleErrors: Record<string, RegExp> = {
+  // Chromium repeats each failed load on the console; the request rules judge same-origin loads by their path.
+  sameOriginLoadFailure: /^Failed to load resource: .* @ \//,
+};
 
 export interface SessionOptions {
   /** Same-origin paths that fail in every test of the file on purpose (a picture whose address is broken). */
@@ -137,7 +152,21 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     return ![...expected, ...(options.expectedFailures ?? [])].some((pattern) => pattern.test(path));
   };
   const watch = (page: Page) => {
+    inFlight.set(page, new Set());
+    const streams = new Set(['media', 'websocket', 'eventsource']);
+    page.on('request', (request) => {
+      if (!streams.has(request.resourceType())) inFlight.get(page)?.add(request);
+    });
+    page.on('requestfinished', (request) => inFlight.get(page)?.delete(request));
+    page.on('requestfailed', (request) => inFlight.get(page)?.delete(request));
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const source = message.location().url;
+      const line = `${message.text()} @ ${sameOrigin(source) ? source.slice(standIn.origin.length) : source}`;
+      if (Object.values(allowedConsoleErrors).some((pattern) => pattern.test(line))) return;
+      problems.push(`console error: ${line}`);
+    });
     page.on('requestfailed', (request) => {
       const failure = request.failure()?.errorText ?? '';
       // Aborts come from navigation, closed pages and media the browser stops fetching.
@@ -152,11 +181,14 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const session: Session = {
     standIn,
     browser,
-    async open(viewport = phone, path = '/') {
+    async open(viewport = phone, path = '/', setup) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      // a loaded machine is slow, never wrong: the waits for states may take long
+      context.setDefaultTimeout(90_000);
       contexts.push(context);
       context.on('page', watch);
       const page = await context.newPage();
+      await setup?.({ context, page });
       await page.goto(`${standIn.origin}${path}`);
       return { context, page };
     },
@@ -181,6 +213,68 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   };
   active = session;
   return session;
+}
+
+/** Waits until no HUD box, toast or bottom toast shows (they hold their place, and some the page's taps). */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-testid="jov-hud"], [data-testid="toast"], [data-testid="bottom-toast"]').count())
+    .toBe(0);
+}
+
+/**
+ * Waits until the speech engine's stand-in has recorded `ms` of the attempt under way, by its own ticks (each says
+ * how long is left and which share of the whole that is).
+ */
+export async function recordedFor(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    type Tick = { millisUntilFinished: number; percentUntilFinished: number };
+    const engine = window.__lumora!.speechEngine() as unknown as {
+      call(method: string, result?: unknown): void;
+      lastTick?: Tick;
+    };
+    if (Object.hasOwn(engine, 'call')) return;
+    const call = engine.call;
+    engine.call = function (this: typeof engine, method, result) {
+      if (method === 'onStart') this.lastTick = undefined;
+      if (method === 'onTick') this.lastTick = result as Tick;
+      call.call(this, method, result);
+    };
+  });
+  const recorded = () =>
+    page.evaluate(() => {
+      const tick = (
+        window.__lumora!.speechEngine() as unknown as {
+          lastTick?: { millisUntilFinished: number; percentUntilFinished: number };
+        }
+      ).lastTick;
+      if (!tick) return 0;
+      if (tick.percentUntilFinished <= 0) return Number.POSITIVE_INFINITY;
+      return (tick.millisUntilFinished * 100) / tick.percentUntilFinished - tick.millisUntilFinished;
+    });
+  await expect.poll(recorded).toBeGreaterThanOrEqual(ms);
+}
+
+/**
+ * Waits until the list's load-more footer in `area` takes a new pull: a failed load shows its text for a moment
+ * first.
+ */
+export async function footerReady(area: Locator): Promise<void> {
+  await expect
+    .poll(() => area.locator('[data-kit="refresh-footer"]').first().getAttribute('data-mode'))
+    .not.toMatch(/^(failed|processing)$/);
+}
+
+/** Each watched page's requests under way (media streams aside). */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/**
+ * Waits until the page has run its queued tasks and none of its requests is under way (media streams aside): what
+ * a tap was going to ask has been asked and answered.
+ */
+export async function networkQuiet(page: Page): Promise<void> {
+  await tasksDone(page);
+  await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
 }
 
 /** Opens a test-only page: its module is test_support/pages/<name>_page.tsx. */
@@ -240,10 +334,10 @@ export async function openHome(
   stored: Record<string, unknown> = consented,
   { clock }: { clock?: Date } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await session.open(viewport);
-  if (clock) await opened.page.clock.install({ time: clock });
-  await seedStorage(opened.context, stored);
-  await opened.page.reload();
+  const opened = await session.open(viewport, '/', async ({ context, page }) => {
+    if (clock) await page.clock.install({ time: clock });
+    await seedStorage(context, stored);
+  });
   await waitForRoutes(opened.page, ['/application']);
   return opened;
 }
@@ -254,10 +348,66 @@ export const currentRoute = (page: Page): Promise<string> =>
 export const routeStack = (page: Page): Promise<string[]> =>
   page.evaluate(() => window.__lumora?.Nav.stack.map((route) => route.name) ?? []);
 
-/** Waits for exactly `expected` on the navigator's stack, then for the last transition. */
+/** The navigator's stack once no route is moving in or out; null while one is. */
+const settledStack = (page: Page): Promise<string[] | null> =>
+  page.evaluate(() => {
+    const nav = window.__lumora?.Nav;
+    if (!nav) return [];
+    const moving = nav.layers.some((route) => ['entering', 'exiting', 'covered'].includes(route.phase));
+    return moving ? null : nav.stack.map((route) => route.name);
+  });
+
+/** Waits for exactly `expected` on the navigator's stack, every transition finished. */
 export async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => routeStack(page)).toEqual(expected);
-  await page.waitForTimeout(400);
+  await expect.poll(() => settledStack(page)).toEqual(expected);
+}
+
+/**
+ * Waits until the page stands still: no route moving, no CSS or app animation that ends by itself running, its fonts
+ * and pictures loaded. Endless animations (a spinner, a breathing button) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => settledStack(page)).not.toBeNull();
+  await page.waitForFunction(
+    async () => {
+      await document.fonts.ready;
+      const moving = document.getAnimations().some((animation) => {
+        if (animation.playState !== 'running') return false;
+        const timing = animation.effect?.getComputedTiming();
+        return timing !== undefined && timing.iterations !== Number.POSITIVE_INFINITY;
+      });
+      const loading = [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
+      return !moving && !loading && (window.__lumora?.endingAnimations() ?? 0) === 0;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/**
+ * Waits until the page has run the tasks queued so far, React's scheduled renders among them: what a tap just
+ * changed is in the document by then. A message channel's tasks run even while the test holds the page's clock.
+ */
+export async function tasksDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 2; round++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * The browser's back button: resolves once the page has handled it (its `popstate`, when there was an entry to go
+ * back to) and stands still.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await tasksDone(page);
+  await settled(page);
 }
 
 /**
@@ -271,7 +421,7 @@ export async function signInFromHome(
   if (await page.getByTestId('home-user-card').count()) await page.getByTestId('home-user-card').click();
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
   await page.getByTestId('account-login-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByTestId('phone-row').locator('input').last().fill(user.username);
   await page.getByTestId('password-row').locator('input').last().fill(user.password);
   if ((await page.getByTestId('agreement-box').getAttribute('data-checked')) !== 'true') {

@@ -8,6 +8,7 @@ import {
   phone,
   screenshot,
   seedStorage,
+  settled,
   signInFromHome,
   tablet,
   type Viewport,
@@ -25,11 +26,11 @@ async function openListening(viewport: Viewport = phone): Promise<Page> {
   await seedStorage(context, consented);
   await page.reload();
   await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await signInFromHome(page);
   await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();
   await page.getByText(/^我的作品\(\d+\)$/).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await enterFromHome(page);
   return page;
 }
@@ -98,7 +99,7 @@ describe.each([
       at('pointerdown', 200);
       at('pointerup', 100);
     });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `listening-lyrics-${name}`);
   });
 });
@@ -155,7 +156,7 @@ describe('the listening panel and lists on a phone', () => {
 
     await page.getByTestId('song-menu').click();
     await expect.poll(() => page.getByTestId('music-menu-title').textContent()).toBe('播放列表(20)');
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, 'listening-drawer-phone');
     await page.getByTestId('music-menu-cell-3').click();
     await expect.poll(async () => (await store(page)).id).toBe('5004');
@@ -175,8 +176,7 @@ describe('the listening panel and lists on a phone', () => {
     await page.getByTestId('duzedo-close').locator('[data-kit]').first().click();
     await expect.poll(() => page.getByTestId('duzedo-page').count()).toBe(0);
     const before = await audioTime(page);
-    await page.waitForTimeout(300);
-    expect(await audioTime(page)).toBeGreaterThan(before);
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(before);
     expect((await store(page)).playing).toBe(true);
 
     await enterFromHome(page);

@@ -7,6 +7,7 @@ import {
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
 } from './harness.ts';
@@ -36,7 +37,7 @@ for (const [size, viewport] of [
     await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
     await page.getByTestId('series-detail-page').locator('[data-book-cell="b1006"]').click();
     await page.getByTestId('book-detail-page').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.locator('[data-kit="book-watch"]').click();
     await listening(page).waitFor({ timeout: 15_000 });
     await expect.poll(() => text(page)).toBe('Mimi has a red kite.');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
-import { fileSession, phone, screenshot, tablet, type Viewport } from './harness.ts';
+import { fileSession, phone, screenshot, settled, tablet, type Viewport, waitForRoutes } from './harness.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -41,11 +41,6 @@ async function openApp(
 
 function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
-}
-
-async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.stack.map((route) => route.name))).toEqual(expected);
-  await page.waitForTimeout(400); // the last transition
 }
 
 function user(page: Page) {
@@ -110,7 +105,7 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   await waitForRoutes(page, ['/application']);
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
   await page.getByTestId('account-login-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await on(page, 'account-login-page').getByTestId('login-button').locator('button').click();
   await page.getByText('手机号不能为空').waitFor();
   await screenshot(page, 'login-to-login-empty');
@@ -195,7 +190,7 @@ it('registers a new number with "123456", fills the profile with a picked birthd
   await page.getByTestId('sex-男').locator('button').click();
   await page.locator('[data-kit="birthday-row"]').click();
   await page.locator('[data-kit="date-picker"]').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'login-fill-info-picker');
   await page.locator('[data-kit="date-picker"]').getByText('确定').click();
   const today = await page.evaluate(() => {
@@ -205,7 +200,7 @@ it('registers a new number with "123456", fills the profile with a picked birthd
   });
   await expect.poll(() => page.getByTestId('birthday').textContent()).toBe(today);
   await expect.poll(() => page.locator('[data-kit="date-picker"]').count()).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'login-fill-info-done');
   await page.getByTestId('save-button').locator('button').click();
   await page.getByText('提交成功').waitFor();
@@ -263,7 +258,7 @@ it.each([
   const frame = page.frameLocator('iframe[data-web-view]');
   await frame.locator('h1').getByText(title).waitFor();
   await expect.poll(() => page.getByTestId('webpage-progress').count()).toBe(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, `login-agreement-${title}`);
   await frame.getByText(`《${other}》`).click();
   await frame.locator('h1').getByText(other).waitFor();

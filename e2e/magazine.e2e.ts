@@ -9,6 +9,7 @@ import {
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -66,7 +67,7 @@ describe.each([
     expect(session.requested('/book/magSeriesList').map((request) => request.fields)).toEqual([
       { originId: 'mag', pageSize: '15', pageNo: '0' },
     ]);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, `magazines-${name}`);
     await page.locator('[data-magaz-category="1"]').click();
     await expect.poll(() => page.getByTestId('magaz-title').textContent()).toBe('英语画报');
@@ -142,7 +143,7 @@ it('in portrait: the links of a page open only http(s), an issue without a PDF s
   await openIssue(page, 2, 0);
   await page.setViewportSize({ width: 375, height: 812 });
   await reader(page).locator('[data-pdf-page="0"] canvas[data-drawn]').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(
     await reader(page)
       .locator('[data-pdf-link]')

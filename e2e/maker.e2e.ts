@@ -11,6 +11,7 @@ import {
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -53,7 +54,7 @@ async function expectTip(page: Page, message: string): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 async function addLevel(page: Page, name: string, shot?: string): Promise<void> {

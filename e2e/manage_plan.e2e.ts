@@ -6,9 +6,11 @@ import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
   fileSession,
+  footerReady,
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -30,7 +32,7 @@ async function openManagePlan(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
   await page.getByTestId('series-list-page').waitFor();
   await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.getByTestId('all-plans').click();
   await waitForRoutes(page, ['/application', '/plan']);
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_plan'));
@@ -74,7 +76,7 @@ async function newPlan(page: Page, way: 'self' | 'code'): Promise<void> {
   await page.getByTestId('add-plan-chooser').waitFor();
   await page.getByTestId(`add-plan-${way}`).locator('button').click();
   await page.getByTestId(way === 'self' ? 'custom-plan' : 'add-plan-by-code').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function joinByCode(page: Page, code: string): Promise<void> {
@@ -95,21 +97,21 @@ describe.each([
     expect(await page.locator('[data-plan-card="365"] [data-plan-name]').textContent()).toBe('<b>标记</b>不是标记');
     expect(await page.locator('[data-plan-card="365"] b').count()).toBe(0);
     expect(await page.locator('[data-plan-card="368"] [data-plan-state]').textContent()).toBe('搭建计划');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-joined`);
 
     session.standIn.inject('/kx/book/readPlanList', { kind: 'body', body: '{"code":1,"msg":"服务繁忙"}' }, 1);
     await scrollToEnd(page, 'joined');
     await hud(page).getByText('服务繁忙').waitFor();
     expect(await cards(page, 'joined').count()).toBe(8);
-    await page.waitForTimeout(1200);
+    await footerReady(page.getByTestId('joined-plans'));
     await scrollToEnd(page, 'joined');
     await expect.poll(() => cards(page, 'joined').count()).toBe(9);
     expect(listsOf('2').map((fields) => fields.pageNo)).toEqual(['0', '1', '1']);
     expect(listsOf('2')[0]).toEqual({ pageNo: '0', pageSize: '8', flag: '2' });
     const started = page.locator('[data-plan-card="302"] [data-plan-state="started"]');
     expect(await started.textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-joined-more`);
 
     await openTab(page, '我创建的');
@@ -120,14 +122,14 @@ describe.each([
     expect(await cardIds(page, 'created')).toEqual([372, 342, 341, 330, 329, 328, 327, 326]);
     expect(await kind(372).textContent()).toBe('执行计划');
     expect(await covers(372)).toBe(6);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-created`);
     // "执行计划" starts the plan from the day chosen in the start-date dialog (today unless turned), then the tab reloads
     const listsBefore = listsOf('1').length;
     await kind(372).click();
     await page.getByTestId('select-date-dialog').waitFor();
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-execute-dialog`);
-    await page.waitForTimeout(500);
     await page.getByTestId('select-date-confirm').locator('button').click();
     await expect.poll(() => page.getByTestId('select-date-dialog').count()).toBe(0);
     expect(sent('/book/execute')).toEqual([{ planId: '372', startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
@@ -141,7 +143,7 @@ describe.each([
     expect(await kind(304).textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}开始计划$/);
     expect(await kind(303).textContent()).toBe('执行计划');
     expect(await covers(303)).toBe(2);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-created-more`);
 
     await page.locator('[data-plan-card="321"]').click();
@@ -168,7 +170,7 @@ describe.each([
     await page.getByTestId('custom-plan-confirm').locator('button').click();
     await toast(page, '阅读计划名称需少于20字');
     await nameField.fill('暑假计划');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-custom-form`);
     expect(sent('/book/addReadPlan')).toEqual([]);
     await page.getByTestId('custom-plan-confirm').locator('button').click();
@@ -184,7 +186,7 @@ describe.each([
     await expect.poll(() => firstName(page, 'created')).toBe('周末计划');
     expect(sent('/book/addReadPlan').at(-1)).toEqual({ name: '周末计划', day: '1' });
     expect(listsOf('1')).toHaveLength(2);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-created-new`);
   });
 
@@ -208,7 +210,7 @@ describe.each([
     await expect.poll(() => activeTab(page)).toBe('我添加的');
     await expect.poll(() => firstName(page, 'joined')).toBe('小红的绘本计划');
     expect(sent('/book/addReadPlanByCode')).toEqual([{ planCode: 'ZZ99' }, { planCode: joinableCode }]);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-joined-by-code`);
   });
 
@@ -228,7 +230,7 @@ describe.each([
     await expect.poll(() => row(372).textContent()).toBe('九本绘本');
     expect(sent('/book/editReadPlan')).toEqual([{ planId: '372', name: '九本绘本' }]);
     await expect.poll(() => page.locator('[data-plan-card="372"] [data-plan-name]').textContent()).toBe('九本绘本');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-renamed`);
     await page.getByTestId('edit-plan-menu-close').locator('button').click();
     await expect.poll(() => panel.count()).toBe(0);
@@ -244,7 +246,7 @@ describe.each([
     await row(366).locator('[data-plan-select] button').click();
     await row(362).locator('[data-plan-select] button').click();
     expect(await page.getByTestId('edit-plan-menu-count').textContent()).toBe('已选: 2');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `manage-plan-${name}-edit-panel`);
     await page.getByTestId('edit-plan-menu-delete').locator('button').click();
     await page.getByText('确定删除该计划？').waitFor();
@@ -288,6 +290,6 @@ it('review mode: every cover is a neutral placeholder', async () => {
   expect(new Set(created.filter((path) => !path?.includes('ic_plan_execute')))).toEqual(
     new Set(['z/a-3/3-1-dft/qev_default_book.png']),
   );
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'manage-plan-phone-review-mode');
 });

@@ -6,12 +6,15 @@ import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   routeStack as routes,
   screenshot,
+  settled,
   signInFromHome,
   tablet,
+  toastsGone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -51,7 +54,7 @@ async function openMine(page: Page): Promise<void> {
   if (signedIn && (await page.getByTestId('home-user-card').count())) await page.getByTestId('home-user-card').click();
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
   await page.getByTestId('mine-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function tab(page: Page, title: string): Promise<void> {
@@ -111,7 +114,7 @@ describe.each([
     await openMine(young);
     await expect.poll(() => young.getByTestId('mine-left').getAttribute('data-layout')).toBe('new');
     await expect.poll(() => session.requested('/book/examineAuth').length).toBeGreaterThan(1);
-    await young.waitForTimeout(300);
+    await networkQuiet(young);
     expect(await young.getByText('审核计划').count()).toBe(0);
     await screenshot(young, `mine-new-layout-${name}`);
     setAge(testUser.username, 4 * day);
@@ -134,7 +137,7 @@ it('the reading level stops at 30 and is saved; a failed save keeps the level sh
   await page.getByText('设置成功').waitFor();
   expect(session.requested('/user/updateFeskLevel').map((request) => request.query)).toEqual([{ feskLevel: '30' }]);
   expect(mineOf(session.standIn).state(userId()).feskLevel).toBe(30);
-  await page.waitForTimeout(2200);
+  await toastsGone(page);
 
   session.standIn.inject('/kx/user/updateFeskLevel', {
     kind: 'body',
@@ -145,7 +148,7 @@ it('the reading level stops at 30 and is saved; a failed save keeps the level sh
   await page.getByTestId('level-down').locator('button').click();
   await page.getByText('确认', { exact: true }).click();
   await page.getByText('等级暂时不能修改').waitFor();
-  await page.waitForTimeout(2200);
+  await toastsGone(page);
   await page.getByText('切换等级').click();
   await page.getByTestId('read-level-dialog').waitFor();
   expect(await page.getByTestId('read-level').textContent()).toBe('30');
@@ -171,7 +174,7 @@ it('"去领取" pays once however fast it is tapped, then shows "已领取"', as
   expect(await page.locator('[data-task="2"] [data-task-state]').textContent()).toBe('未完成');
   // the coin sound went to the screen's clip player
   expect(await page.evaluate(() => window.__lumora!.logs)).toContain('当前音频===>z/a-1/a_1_gold.mp3');
-  await page.waitForTimeout(2000);
+  await settled(page);
   await screenshot(page, 'mine-gold-tasks');
 });
 
@@ -199,7 +202,7 @@ it('messages: a first page, the next one when scrolled to the end, and the detai
     .evaluate((list) => list.scrollTo(0, 0));
   await page.getByTestId('message-card').first().click();
   await page.getByTestId('message-detail').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   // the text is shown as written, markup included
   expect(await page.getByTestId('message-detail').textContent()).toContain('<b>继续加油</b>');
   await screenshot(page, 'mine-message-detail');
@@ -252,7 +255,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
   await evaluate.locator('[role="switch"]').click();
   await page.getByText('操作失败').waitFor();
   expect(await evaluate.getAttribute('data-value')).toBe('true');
-  await page.waitForTimeout(2100);
+  await toastsGone(page);
   await evaluate.locator('[role="switch"]').click();
   await page.getByText('已关闭测评').waitFor();
   expect(await (await row(page, '是否朗读测评')).getAttribute('data-value')).toBe('false');
@@ -276,7 +279,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
   await screenshot(page, 'mine-password-dialog');
   await page.getByText('确认保存').click();
   await page.getByText('原密码错误').waitFor();
-  await page.waitForTimeout(2100);
+  await toastsGone(page);
   await (await row(page, '修改密码')).click();
   expect(await field(2).inputValue()).toBe('newpass1');
   await field(1).fill(testUser.password);
@@ -285,7 +288,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
   expect(session.standIn.db.checkPassword(testUser.username, 'newpass1')).not.toBeNull();
   session.standIn.db.setPassword(userId(), testUser.password);
   expect((await page.evaluate(() => window.__lumora!.logs)).join('\n')).not.toContain('newpass1');
-  await page.waitForTimeout(2100);
+  await toastsGone(page);
 
   await (await row(page, '隐私政策')).click();
   await waitForRoutes(page, ['/application', '/mine', '/login/webpage']);
@@ -332,7 +335,7 @@ it('deleting the account signs out 2 s after the server removed it; a refused de
   await confirmDialog(page);
   await page.getByText('暂时无法注销').waitFor();
   expect(session.standIn.db.findUser(username)).not.toBeNull();
-  await page.waitForTimeout(2100);
+  await toastsGone(page);
 
   await (await row(page, '注销账号')).click();
   await confirmDialog(page);
@@ -361,7 +364,7 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await send.click();
   await page.getByText('提交太频繁').waitFor();
   expect(await text.inputValue()).toBe('书架上的\n第二本书没有声音');
-  await page.waitForTimeout(2100);
+  await toastsGone(page);
   await send.click();
   await page.getByText('感谢您的宝贵意见，我们会做的更好').waitFor();
   expect(await text.inputValue()).toBe('');
@@ -373,11 +376,15 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await page.getByText('举报反馈').click();
   await waitForRoutes(page, ['/application', '/mine', '/mine/feedback']);
   await text.fill('   ');
+  // the page's 2 s run on the test's clock from here
+  await page.clock.install();
   await send.click();
   await page.getByText('感谢您的宝贵意见，我们会做的更好').waitFor();
   expect(mineOf(session.standIn).feedback().at(-1)!.content).toBe('   ');
   await page.evaluate(() => window.__lumora!.Nav.back());
-  await page.waitForTimeout(2500);
+  await waitForRoutes(page, ['/application', '/mine']);
+  await page.clock.fastForward(2500);
+  await settled(page);
   expect(await routes(page)).toEqual(['/application', '/mine']);
 
   const before = session.standIn.requests.length;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
+import { fileSession, phone, screenshot, settled, tablet, testPagePath } from './harness.ts';
 
 // The gallery shows a picture whose address is broken on purpose.
 const session = fileSession({ expectedFailures: [/^\/no-such-picture\.png$/] });
@@ -15,12 +15,11 @@ const screens = [
  * gallery loads, however long that takes, so timers started on mounting run only as the test says.
  */
 async function openGallery(viewport: typeof phone, clock?: Date, { paused = false } = {}): Promise<Page> {
-  const { page } = await session.open(viewport, testPagePath('gallery'));
-  if (clock) {
+  const { page } = await session.open(viewport, testPagePath('gallery'), async ({ page }) => {
+    if (!clock) return;
     await page.clock.install({ time: clock });
     if (paused) await page.clock.pauseAt(new Date(clock.getTime() + 60_000));
-    await page.reload();
-  }
+  });
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -46,7 +45,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
         const row = el.querySelector('[data-book-row="30"]')!.getBoundingClientRect();
         return { scrollTop: el.scrollTop, rowTop: Math.round(row.top - el.getBoundingClientRect().top) };
       });
-    await page.waitForTimeout(100);
+    await settled(page);
     const before = await where();
     await tabs.getByText('书单', { exact: true }).click();
     await expect.poll(() => tabs.locator('[data-grid-cell]').count()).toBeGreaterThan(0);
@@ -55,7 +54,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     await expect.poll(() => tabs.locator('[data-plain-page]').count()).toBe(1);
     await tabs.getByText('推荐', { exact: true }).click();
     await expect.poll(() => tabs.locator('[data-plain-page]').count()).toBe(0);
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await where()).toEqual(before);
     expect(await list.locator('[data-book-row="30"]').isVisible()).toBe(true);
     expect(await tabs.getByTestId('tab-changes').textContent()).toBe('书单,我创建的,推荐');

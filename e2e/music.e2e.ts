@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, tablet, testPagePath } from './harness.ts';
+import { fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
 
 const session = fileSession();
 
@@ -49,7 +49,7 @@ describe.each([
     await page.getByTestId('song-4').click();
     await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('音频不合法');
     expect(await text(page, 'state')).toBe('播放中');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `music-no-audio-${name}`);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
   });
@@ -66,8 +66,9 @@ describe.each([
     await page.evaluate(() => window.musicTest!.press('pause'));
     await expect.poll(() => text(page, 'state')).toBe('已暂停');
     expect(await page.evaluate(() => window.musicTest!.playbackState())).toBe('paused');
+    await expect.poll(() => page.evaluate(() => window.musicTest!.audioPaused())).toBe(true);
     const pausedAt = await audioTime(page);
-    await page.waitForTimeout(300);
+    await tasksDone(page);
     expect(await audioTime(page)).toBe(pausedAt);
 
     await page.evaluate(() => window.musicTest!.press('play'));
@@ -103,7 +104,7 @@ describe.each([
     await page.getByTestId('favourite').click();
     await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('已收藏');
     await expect.poll(() => text(page, 'favourite')).toBe('取消收藏');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `music-favourite-${name}`);
     await page.getByTestId('favourite').click();
     await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('已取消');

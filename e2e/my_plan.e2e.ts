@@ -9,6 +9,7 @@ import {
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -38,7 +39,7 @@ async function openMyPlan(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) }, { clock });
   await page.getByTestId('series-list-page').waitFor();
   await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.getByTestId('all-plans').click();
   await waitForRoutes(page, ['/application', '/plan']);
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_plan'));
@@ -66,7 +67,7 @@ async function swipe(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.45, box.y + box.height / 2, { steps: 8 });
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe.each([
@@ -103,7 +104,7 @@ describe.each([
     expect(await frontCard(page)).toBe(`${entryId('b1001', 2)}`);
     expect(await buttons(page).getAttribute('data-shown')).toBe('start');
     expect(await buttons(page).textContent()).toBe('开始阅读');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `my-plan-${name}-today`);
 
     await swipe(page);
@@ -161,7 +162,7 @@ describe.each([
     await expect
       .poll(() => page.locator('[data-review-day]').allTextContents())
       .toEqual(['03-13（明天）', '03-14（后天）', '03-15', '03-16']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `my-plan-${name}-review-days`);
     await page.locator('[data-review-day]').getByText('03-16').click();
     expect(await page.getByTestId('review-day-name').textContent()).toBe('03-16');

@@ -7,6 +7,8 @@ import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
   consented,
   fileSession,
+  footerReady,
+  networkQuiet,
   openHome,
   phone,
   screenshot,
@@ -110,7 +112,7 @@ describe.each(sizes)('my works (%s)', (size, viewport) => {
     ]);
     await page.getByTestId('my-works').locator('[data-kit="refresh-footer"][data-mode="noMore"]').waitFor();
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     expect(session.requested('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1']);
     await screenshot(page, `my-works-all-loaded-${size}`);
   }, 120_000);
@@ -122,7 +124,7 @@ it('a failed load-more shows its message, and the next load-more asks for the sa
   await scrollToEnd(page);
   await page.getByText('作品服务忙').waitFor();
   await screenshot(page, 'my-works-load-failed');
-  await page.waitForTimeout(1200);
+  await footerReady(page.getByTestId('my-works'));
   await scrollToEnd(page);
   await expect.poll(() => page.locator('[data-ctime="2025-10-10"] [data-work]').count()).toBe(4);
   expect(session.requested('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);

@@ -6,12 +6,15 @@ import { personalOf, rankEntries } from '../devserver/personal.ts';
 import {
   consented,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
+  toastsGone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -43,7 +46,7 @@ async function openMine(viewport: Viewport, stored: Record<string, unknown> = {}
   await page.getByTestId('home-user-card').click();
   await page.getByTestId('mine-page').waitFor();
   await expect.poll(() => page.getByTestId('mine-name').textContent()).not.toBe('');
-  await page.waitForTimeout(300);
+  await settled(page);
   return page;
 }
 
@@ -105,14 +108,14 @@ describe('profile', () => {
     await page.getByTestId('personal-page').waitFor();
     await page.getByTestId('personal-avatar').click();
     await page.getByTestId('avatar-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.getByTestId('avatar-head').click();
     await page.getByText('拒绝', { exact: true }).click();
     await page.getByText('已拒绝获取相册权限').waitFor();
     expect(await page.getByTestId('avatar-dialog').count()).toBe(1);
     await screenshot(page, 'personal-refused');
 
-    await page.waitForTimeout(2200);
+    await toastsGone(page);
     await page.getByTestId('avatar-head').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('同意', { exact: true }).click();
@@ -144,10 +147,13 @@ describe('profile', () => {
     await expect.poll(() => page.getByTestId('birthday').textContent()).toBe('2018-06-01');
     await page.getByTestId('nickname-row').locator('input').fill(testUser.realname);
     await page.getByTestId('sex-女').locator('button').click();
+    // the page's delayed close runs on the test's clock from here
+    await page.clock.install();
     await page.getByTestId('save-button').locator('button').click();
     await expect.poll(() => toast(page)).toBe('保存成功');
     await back(page);
-    await page.waitForTimeout(2000);
+    await page.clock.fastForward(2000);
+    await settled(page);
     expect(await routeStack(page)).toEqual(['/application', '/mine']);
     await expect.poll(() => page.getByTestId('mine-name').textContent()).toBe(testUser.realname);
   });
@@ -211,7 +217,7 @@ describe('achievements', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(450);
+      await settled(page);
     };
     await drag(-step);
     await drag(-step);
@@ -223,7 +229,7 @@ describe('achievements', () => {
     await page.locator('[data-dot="5"]').click();
     await expect.poll(() => page.getByTestId('level-title').textContent()).toBe('v5 (6)');
     expect(await page.locator('[data-dot="5"]').getAttribute('data-current')).toBe('true');
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, `achievement-detail-${name}`);
     await page.mouse.click(10, 10);
     await expect.poll(() => page.getByTestId('achieve-detail').count()).toBe(0);
@@ -264,7 +270,7 @@ describe('honour levels', () => {
     ).toEqual(['true', 'true', 'true', 'false', 'false', 'false', 'false', 'false', 'false']);
     expect(await page.locator('[data-level="LV9"] [data-range]').textContent()).toBe('10000+');
     expect(await page.locator('[data-level="LV3"]').textContent()).toContain('已达成');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `honour-${name}`);
     await page.getByTestId('honor-system').locator('button').last().click();
     await expect.poll(() => page.getByTestId('honor-system').count()).toBe(0);
@@ -287,7 +293,7 @@ describe('gold-coin ranking', () => {
     expect(await page.getByTestId('rank-own-hint').textContent()).toMatch(/^距上榜还差\d+金币$/);
     expect(await page.getByTestId('rank-update').textContent()).toMatch(/^最近更新于：\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect(await page.locator('[data-rank-tab="日榜"]').getAttribute('data-selected')).toBe('true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `rank-day-${name}`);
 
     const tab = (title: string) => page.locator(`[data-rank-tab="${title}"] button`).click();
@@ -300,9 +306,9 @@ describe('gold-coin ranking', () => {
     await tab('日榜');
     expect(await page.locator('[data-rank-row]').count()).toBe(11);
     await tab('月榜');
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     await tab('月榜');
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     expect(await page.locator('[data-rank-row]').count()).toBe(0);
     expect(await page.getByTestId('rank-update').textContent()).toBe('');
     expect(session.requested('/base/selectGoldInfo').map((request) => request.fields)).toEqual([

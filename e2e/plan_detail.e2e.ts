@@ -9,6 +9,7 @@ import {
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -45,7 +46,7 @@ async function openDetail(
   const { page } = await openHome(session, viewport, stored, { clock });
   await page.getByTestId('series-list-page').waitFor();
   await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.getByTestId('all-plans').click();
   await waitForRoutes(page, ['/application', '/plan']);
   await page.evaluate(
@@ -82,7 +83,7 @@ async function turn(page: Page, wheel: 'year' | 'month' | 'day', rows: number): 
   const row = (await page.locator(`[data-wheel="${wheel}"] [data-selected]`).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, rows * row.height);
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 const chosenDate = (page: Page) => page.getByTestId('select-date-wheels').getAttribute('data-selected');
@@ -108,7 +109,7 @@ describe.each([
     ]);
     expect(await page.locator('[data-plan-day]').nth(4).locator('[data-plan-book]').count()).toBe(0);
     expect(await bar(page).textContent()).toBe('执行计划');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `plan-detail-${name}-mine`);
 
     await scrollToEnd(page);
@@ -130,7 +131,7 @@ describe.each([
 
     await bar(page).click();
     await page.getByTestId('select-date-dialog').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.getByTestId('select-date-title').textContent()).toBe('选择日期 (设定计划)');
     expect(await chosenDate(page)).toBe('2025-03-12');
     await turn(page, 'day', -1);
@@ -146,7 +147,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('select-date-dialog').count()).toBe(0);
     expect(requests('/book/execute')).toEqual([{ planId: '412', startDate: '2025-03-12' }]);
     await expect.poll(() => bar(page).textContent()).toBe('2025.03.12开始计划');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `plan-detail-${name}-started`);
     await bar(page).click();
     await toast(page, '该计划已执行');
@@ -195,7 +196,7 @@ describe.each([
     // the summary follows the removal: no books left, so the bar offers adding some
     await expect.poll(() => bar(page).textContent()).toBe('快速添加');
     expect((await dayTitles(page)).every((title) => title?.endsWith('(0本)'))).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `plan-detail-${name}-all-removed`);
     await bar(page).click();
     await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail', '/plan/add_book']);

@@ -4,9 +4,11 @@ import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -58,6 +60,7 @@ async function dragRow(page: Page, from: Locator, to: Locator, by: 'mouse' | 'to
     await page.mouse.down();
     await page.mouse.move(x, y + 6, { steps: 3 });
     await page.mouse.move(x, y + dy, { steps: 16 });
+    // the gesture's own pace (held still before the drop), as a finger moves: not a wait for the app
     await page.waitForTimeout(200);
     await page.mouse.up();
   } else {
@@ -66,6 +69,8 @@ async function dragRow(page: Page, from: Locator, to: Locator, by: 'mouse' | 'to
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
     await touch('touchStart', y);
+    // the gesture's own pace: a press held long enough to pick the cell up, moves a frame apart, a rest before
+    // the drop
     await page.waitForTimeout(400);
     for (let step = 1; step <= 16; step++) {
       await touch('touchMove', y + (dy * step) / 16);
@@ -75,7 +80,7 @@ async function dragRow(page: Page, from: Locator, to: Locator, by: 'mouse' | 'to
     await touch('touchEnd', y + dy);
     await cdp.detach();
   }
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 const cells = (page: Page) => page.getByTestId('add-book-tab-71').locator('[data-book-cell]');
@@ -111,7 +116,8 @@ describe.each([
     const grid = page.getByTestId('add-book-tab-71').locator('[data-kit="refresh-list"]');
     // scrolled to the end, or pulled up where the first page fits the screen
     await grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
+    await settled(page);
     if ((await cells(page).count()) < 34) {
       const box = (await grid.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

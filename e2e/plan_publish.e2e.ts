@@ -6,12 +6,15 @@ import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
   fileSession,
+  footerReady,
   openHome,
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
+  tasksDone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -61,7 +64,7 @@ describe.each(sizes)('my published plans (%s)', (size, viewport) => {
     const kind = size === 'phone' ? 'list' : 'grid';
     expect(await cards(page, 0).locator(`[data-check-plan="${kind}"]`).count()).toBe(8);
     expect(await cards(page, 0).first().locator('[data-badge]').getAttribute('data-badge')).toBe('未通过');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `my-publish-${size}`);
 
     await tabBar(page, '未通过');
@@ -80,7 +83,7 @@ describe.each(sizes)('my published plans (%s)', (size, viewport) => {
     await cards(page, 2).first().click();
     const panel = page.getByTestId('publish-detail');
     await panel.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.getByTestId('publish-detail-title').textContent()).toBe('已审核');
     await screenshot(page, `my-publish-approved-${size}`);
     await page.getByTestId('publish-detail-view').locator('button').click();
@@ -96,7 +99,7 @@ describe.each(sizes)('my published plans (%s)', (size, viewport) => {
     await tabBar(page, '未通过');
     await cards(page, 3).first().click();
     await panel.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.getByTestId('publish-detail-title').textContent()).toBe('未通过');
     expect(await page.getByTestId('publish-detail-reason').textContent()).toBe(
       '失败原因：封面与计划内容不符，请更换封面后重新提交。',
@@ -121,7 +124,7 @@ describe('my published plans at phone size', () => {
     await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByTestId('jov-hud').getByText('服务器开小差了').waitFor();
     await list.evaluate((el) => el.scrollTo({ left: 0 }));
-    await page.waitForTimeout(300);
+    await footerReady(list);
     await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect.poll(() => cards(page, 0).count()).toBe(9);
     expect(listAsked()).toEqual([
@@ -129,14 +132,14 @@ describe('my published plans at phone size', () => {
       ['1', 'all'],
       ['1', 'all'],
     ]);
-    await page.waitForTimeout(1200);
+    await settled(page);
     await screenshot(page, 'my-publish-end-phone');
 
     await tabBar(page, '待审核');
     await expect.poll(() => cards(page, 1).count()).toBe(3);
     await cards(page, 1).first().click();
     await page.getByTestId('publish-detail').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.getByTestId('publish-detail-title').textContent()).toBe('待审核');
     expect(
       await page.locator('[data-testid="publish-detail-view"], [data-testid="publish-detail-modify"]').count(),
@@ -217,7 +220,7 @@ describe.each(sizes)('publishing (%s)', (size, viewport) => {
     await confirm(page);
     await expect.poll(() => toast(page)).toBe('请选择适用年龄段');
     await page.getByTestId('publish-option-0').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `publish-ages-${size}`);
     await page.getByTestId('publish-options').locator('[data-option="12岁+"]').click();
     await confirm(page);
@@ -234,7 +237,7 @@ describe.each(sizes)('publishing (%s)', (size, viewport) => {
     await expect.poll(() => toast(page)).toBe('请输入计划名称');
     await page.getByTestId('publish-name').locator('textarea').fill('自然拼读 第一季');
     await page.getByTestId('publish-descrip').locator('textarea').fill('每天三本，欢迎加入！');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `publish-filled-${size}`);
 
     session.standIn.clearLog();
@@ -294,9 +297,10 @@ describe('publishing at phone size', () => {
 
     await page.getByTestId('publish-cover-delete').locator('button').click();
     await page.getByText('确定删除该封面？').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await tasksDone(page);
+    await settled(page);
     expect(await page.getByText('确定删除该封面？').count()).toBe(1);
     await screenshot(page, 'publish-delete-question-phone');
     await page.getByText('确定', { exact: true }).click();
@@ -347,7 +351,7 @@ describe('publishing at phone size', () => {
     expect(await page.getByTestId('publish-reason').textContent()).toBe(
       '具体原因：封面与计划内容不符，请更换封面后重新提交。',
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'publish-rejected-phone');
     await page.getByTestId('publish-modify').locator('button').click();
     await waitForRoutes(page, publishRoutes);

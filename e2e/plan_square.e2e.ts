@@ -6,10 +6,12 @@ import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -36,7 +38,8 @@ const cells = (page: Page, on = 'public-plan-page') =>
 async function openSquare(viewport: Viewport, username = testUser.username): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn, username) });
   await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await page.waitForTimeout(1200);
+  await networkQuiet(page);
+  await settled(page);
   session.standIn.clearLog();
   await page.getByTestId('all-plans').click();
   await waitForRoutes(page, ['/application', '/plan']);
@@ -118,7 +121,7 @@ describe.each([
       { pageNo: '0', pageSize: '8', age: '6-8岁', level: '6' },
       { pageNo: '0', pageSize: '8', age: '6-8岁', level: '0' },
     ]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `plan-square-filtered-${name}`);
 
     session.standIn.clearLog();
@@ -144,7 +147,7 @@ describe.each([
     await page.getByTestId('plan-info-button').click();
     const drawer = page.getByTestId('plan-info-drawer');
     await drawer.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const description = drawer.locator('[data-info-description]');
     expect(await description.textContent()).toMatch(/^动物主题阅读：.{31}\.\.\.$/);
     await description.click();
@@ -184,7 +187,7 @@ describe.each([
     expect(await page.getByTestId('search-result-line').count()).toBe(0);
     const field = page.getByTestId('plan-search-bar').locator('textarea');
     await field.fill('阅读');
-    await page.waitForTimeout(200);
+    await networkQuiet(page);
     expect(requests('/book/publicPlanList')).toEqual([]);
     await field.press('Enter');
     await expect.poll(() => cells(page, 'search-plan-page')).toEqual(['202', '206']);

@@ -9,8 +9,10 @@ import {
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
+  tasksDone,
   testPagePath,
   type Viewport,
   waitForRoutes,
@@ -48,7 +50,7 @@ async function openRedKite(page: Page): Promise<void> {
   }
   await series.locator('[data-book-cell]').first().click();
   await page.getByTestId('book-detail-page').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await page.getByText('跟读', { exact: true }).click();
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
@@ -106,17 +108,18 @@ describe.each([
     await expect.poll(() => sentence(page)).toContain('Mimi has a red kite.');
     await expect.poll(() => playingBook(page)).toBe('true');
     expect((await played(page)).at(-1)).toMatch(/^blob:|p1\.mp3/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `point-reading-first-${name}`);
 
     // a short drag moves nothing; a long one moves one sentence, here onto the next page
     await swipe(page, -40);
-    await page.waitForTimeout(200);
+    await tasksDone(page);
+    await settled(page);
     expect(await sentence(page)).toContain('Mimi has a red kite.');
     await swipe(page, -120);
     await expect.poll(() => shownPage(page)).toBe('1');
     await expect.poll(() => sentence(page)).toContain('The wind is strong today.');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `point-reading-second-page-${name}`);
     await swipe(page, 120);
     await expect.poll(() => shownPage(page)).toBe('0');
@@ -140,7 +143,7 @@ describe.each([
     await page.getByTestId('reading-back').locator('*').first().click();
     await expect.poll(() => currentRoute(page)).not.toBe('/task/reading');
     await page.getByTestId('series-detail-page').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await openRedKite(page);
     expect(await page.getByTestId('reading-translation').count()).toBe(0);
     const fontSize = await page
@@ -165,7 +168,8 @@ describe.each([
     await page.mouse.move(x - 40, y, { steps: 3 });
     await page.mouse.move(x, y, { steps: 3 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await tasksDone(page);
+    await settled(page);
     expect(await page.getByTestId('word-sheet').count()).toBe(0);
     expect(await sentence(page)).toContain('Mimi has a red kite.');
     await page.locator('[data-word="kite"]').click();
@@ -173,7 +177,7 @@ describe.each([
     await sheet.waitFor();
     await expect.poll(() => sheet.getByTestId('word-meanings').textContent()).toContain('n. 风筝');
     expect(await sheet.getByTestId('word-chip-英').textContent()).toContain('[kaɪt]');
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, `point-reading-word-${name}`);
     await sheet.getByTestId('word-chip-美').click();
     await expect.poll(async () => (await played(page)).at(-1)).toContain('/dictionary/dictvoice?audio=kite&type=2');
@@ -203,7 +207,7 @@ describe('a finished work (phone)', () => {
     expect(await page.getByTestId('reading-record').count()).toBe(0);
     await swipe(page, -120);
     await expect.poll(() => page.getByTestId('reading-tip').textContent()).toBe('2/7');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'point-reading-finished-phone');
     await page.getByTestId('reading-settings').locator('*').first().click();
     for (const stop of [

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, tablet, testPagePath, type Viewport } from './harness.ts';
+import {
+  browserBack,
+  fileSession,
+  phone,
+  screenshot,
+  settled,
+  tablet,
+  testPagePath,
+  type Viewport,
+} from './harness.ts';
 
 const session = fileSession();
 
@@ -40,15 +49,14 @@ async function drawnWhole(page: Page): Promise<void> {
 async function backLeavesOpen(page: Page): Promise<void> {
   const before = await kinds(page);
   await page.keyboard.press('Escape');
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await browserBack(page);
   expect(await kinds(page)).toEqual(before);
 }
 
 async function show(page: Page, button: string, text: string, name: string): Promise<void> {
   await page.getByTestId(button).click();
   await page.getByText(text, { exact: true }).first().waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   await drawnWhole(page);
   await screenshot(page, name);
 }
@@ -122,7 +130,7 @@ describe.each([
     await page.getByText('新建绘本').click();
     await page.getByText('新建绘本清单').waitFor();
     await page.locator('[data-input-dialog] textarea').fill('恐龙绘本');
-    await page.waitForTimeout(300);
+    await settled(page);
     await drawnWhole(page);
     await screenshot(page, `reading-collect-input-${screen}`);
     await backLeavesOpen(page);
@@ -208,7 +216,7 @@ describe('share dialogs on a phone screen', () => {
     const { page } = await openPage();
     await page.getByTestId('open-plain').click();
     await expect.poll(() => kinds(page)).toEqual(['page', 'dialog']);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.goBack();
     await expect.poll(() => kinds(page)).toEqual(['page']);
   });

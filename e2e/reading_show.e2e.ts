@@ -9,11 +9,14 @@ import {
   consented,
   currentRoute,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
+  tasksDone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -165,7 +168,7 @@ describe.each(sizes)('reading show (%s)', (size, viewport) => {
         },
       )
       .toBe(true);
-    await page.waitForTimeout(1200);
+    await tasksDone(page);
     const heard = await again();
     const restart = heard.lastIndexOf('1_1.wav');
     // the tap came on the third page, whose clips a slow machine may have moved past the first of
@@ -191,6 +194,8 @@ it('a work whose first page has no sentences plays from the page after it', asyn
 it('leaving in the pause between two clips plays nothing more', async () => {
   const page = await openShow(phone);
   await openDetail(page, seededWorkIds.threeZeroTwo);
+  // the pause between clips runs on the test's clock
+  await page.clock.install();
   await picture(page).click();
   await expect.poll(() => plays(page).then((list) => list.length)).toBe(1);
   // the first clip has ended: the walk waits before the next
@@ -201,7 +206,8 @@ it('leaving in the pause between two clips plays nothing more', async () => {
     .toBe(true);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, ['/application', '/reading_show']);
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
+  await tasksDone(page);
   expect(await plays(page)).toHaveLength(1);
 });
 
@@ -216,7 +222,7 @@ it('a double tap on "点赞" sends one like; "已赞" then unlikes; the feed rel
   expect(session.requested('/task/saveTaskLike').map((request) => request.query)).toEqual([
     { taskId: String(seededWorkIds.threeZeroTwo), commentId: '0' },
   ]);
-  await page.waitForTimeout(700);
+  await networkQuiet(page);
   expect(session.requested('/task/saveTaskLike')).toHaveLength(1);
   const user = session.standIn.db.findUser(testUser.username)!;
   const likeId = String(worksOf(session.standIn).likeOf(user.id, seededWorkIds.threeZeroTwo));
@@ -254,7 +260,8 @@ it('the star dialog keeps its stars, sends the score, and the comment button the
   ]);
   await expect.poll(() => page.getByTestId('show-comment-label').textContent()).toBe('已点评');
   await page.locator('[data-kit="show-comment"]').click();
-  await page.waitForTimeout(400);
+  await tasksDone(page);
+  await settled(page);
   expect(await dialog.count()).toBe(0);
   expect(await currentRoute(page)).toBe(`/reading_show/show_detail${showIdOf(seededWorkIds.emptyFirstPage)}`);
   await screenshot(page, 'show-detail-scored');

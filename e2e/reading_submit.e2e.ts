@@ -18,9 +18,12 @@ import {
   fileSession,
   openHome,
   phone,
+  recordedFor,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
+  toastsGone,
   type Viewport,
 } from './harness.ts';
 
@@ -75,27 +78,40 @@ async function openBook(viewport: Viewport, bookId: string): Promise<Page> {
   await page.getByTestId('home-categories').getByText('国际教材', { exact: true }).click();
   await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
   await page.getByTestId('series-detail-page').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByTestId('series-detail-page').locator(`[data-book-cell="${bookId}"]`).click();
   await page.getByTestId('book-detail-page').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');
   await page.getByTestId('point-reading-page').waitFor();
   await expect.poll(() => sentence(page)).toContain(bookId === plainBook.id ? 'apple' : 'night');
-  await page.waitForTimeout(300);
+  await settled(page);
   return page;
 }
 
 const recordControl = (page: Page) => page.getByTestId('reading-record');
 
-/** One tap on the record control, a wait while the child speaks, a tap to stop. */
-async function readAloud(page: Page, ms: number): Promise<void> {
+/**
+ * One tap on the record control, a wait while the child speaks (`ms` by the speech engine's ticks, or of real time
+ * for the plain recorder, which has none), a tap to stop.
+ */
+async function readAloud(page: Page, ms: number, { engine = true } = {}): Promise<void> {
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('true');
-  await page.waitForTimeout(ms);
+  if (engine) await recordedFor(page, ms);
+  else await page.waitForTimeout(ms);
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('false');
+}
+
+/** Whether the sentence's own clip is playing (its words drawn in the playing colour). */
+const clipPlaying = async (page: Page) =>
+  (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true';
+
+/** Waits for the sentence's clip to start, as it does once the sentence is reached. */
+async function clipStarted(page: Page): Promise<void> {
+  await expect.poll(() => clipPlaying(page), { interval: 50 }).toBe(true);
 }
 
 async function swipeToNext(page: Page): Promise<void> {
@@ -114,7 +130,7 @@ async function readWithQueuedScores(page: Page, texts: string[], from: number): 
   for (const [offset, text] of texts.entries()) {
     await expect.poll(() => sentence(page), { timeout: 5000 }).toContain(text);
     // the sentence's clip starts as it is reached; a recording started under it would be dropped
-    await page.waitForTimeout(600);
+    await clipStarted(page);
     queueSpeechAnswers(session.standIn, goodReading(text));
     await readAloud(page, 700);
     await expect.poll(() => tip(page), { timeout: 15_000 }).toBe(`${from + offset}/${texts.length + from - 1}`);
@@ -155,12 +171,14 @@ describe.each([
     const [heard] = speechLog(session.standIn);
     expect(heard).toMatchObject({ refText: firstSentence, errId: 0 });
     expect(heard.result!.overall).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `reading-submit-scored-${name}`);
     const shown = Number(await page.getByTestId('reading-score').textContent());
     expect(shown).toBeGreaterThan(0);
     // a score of 80 or less plays the sentence again 800 ms later: the child moves on by a swipe
-    await page.waitForTimeout(1000);
+    await expect
+      .poll(async () => (await sentence(page))?.includes(texts(scoredBook)[1]) || (await clipPlaying(page)))
+      .toBe(true);
     if (!(await sentence(page))?.includes(texts(scoredBook)[1])) await swipeToNext(page);
 
     await readWithQueuedScores(page, texts(scoredBook).slice(1), 2);
@@ -188,14 +206,14 @@ describe.each([
     const [work] = workStoreOf(session.standIn).ofUser(userId());
 
     await page.locator('[data-result-card]').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `reading-submit-card-${name}`);
     expect(await page.locator('[data-result-card] [data-result-cell]').count()).toBe(3);
     await page.locator('[data-result-card] [data-dialog-close] button').click();
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
     expect(await routeArguments(page)).toEqual({ taskStudentId: `${work.id}` });
     expect(await leftBehind(page, scoredBook.id)).toEqual({ rows: 0, files: [] });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `reading-submit-work-${name}`);
   });
 });
@@ -207,12 +225,12 @@ describe('a refused upload (phone)', () => {
     session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
     await page.getByTestId('reading-submit').locator('*').first().click();
     await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'reading-submit-refused-phone');
     expect(submits()).toEqual([]);
     expect(await tip(page)).toBe('3/3');
     expect((await leftBehind(page, scoredBook.id)).files).toHaveLength(3);
-    await page.waitForTimeout(2100);
+    await toastsGone(page);
 
     await page.getByTestId('reading-submit').locator('*').first().click();
     await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
@@ -230,15 +248,15 @@ describe('a book without evaluation (tablet)', () => {
     });
     for (const [index, text] of texts(plainBook).entries()) {
       await expect.poll(() => sentence(page)).toContain(text);
-      await page.waitForTimeout(600);
+      await clipStarted(page);
       const before = played.length;
-      await readAloud(page, 1200);
+      await readAloud(page, 1200, { engine: false });
       await expect.poll(() => tip(page)).toBe(`${index + 1}/2`);
       // the recording is loaded to play back
       await expect.poll(() => played.slice(before).some((line) => line.includes('/qev_record/'))).toBe(true);
       expect(await page.getByTestId('reading-score').count()).toBe(1);
       if (index === 0) {
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot(page, 'reading-submit-plain-recorded-tablet');
         await swipeToNext(page);
       }

@@ -6,9 +6,11 @@ import {
   consented,
   currentRoute,
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -65,7 +67,7 @@ async function results(page: Page, books: number): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/book/search_book');
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe.each([
@@ -83,7 +85,7 @@ describe.each([
     await results(page, 24);
     expect(searches().map((request) => request.query)).toEqual([{ name: 'cat', pageNo: '0', pageSize: '24' }]);
     expect(await page.getByTestId('result-total').textContent()).toBe('~共50个搜索结果~');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `search-results-${name}`);
     // loading more at the end of the grid: 24, 48, then the last 2
     const list = page.getByTestId('search-result-page').locator('[data-kit="refresh-list"]');
@@ -92,7 +94,8 @@ describe.each([
       await list.evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
-      await page.waitForTimeout(300);
+      await networkQuiet(page);
+      await settled(page);
       // a grid that fits without scrolling loads more by a pull at its end
       if ((await page.locator('[data-result-book]').count()) === before) {
         const box = (await list.boundingBox())!;
@@ -135,7 +138,7 @@ describe.each([
     await page.getByTestId('search-filter-button').locator('button').click();
     const panel = page.getByTestId('search-filter-panel');
     await expect.poll(() => panel.locator('[data-filter-group]').count()).toBe(4);
-    await page.waitForTimeout(400);
+    await settled(page);
     await panel.locator('[data-filter-group="level"] [data-filter-option="2"]').click();
     await panel.locator('[data-filter-group="theme"] [data-filter-option="t1"]').click();
     await panel.locator('[data-filter-group="theme"] [data-filter-option="t1"]').click();
@@ -181,7 +184,7 @@ describe.each([
     await expect.poll(() => page.getByTestId('collect-bar').getAttribute('data-shown')).toBe('true');
     for (const id of ['b3001', 'b3002']) await page.locator(`[data-result-book="${id}"]`).click();
     expect(await page.getByTestId('selected-count').textContent()).toBe('已选: 2');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `search-collect-${name}`);
     await page.getByTestId('confirm-collect').locator('button').click();
     await page.getByText('收藏至').waitFor();
@@ -203,7 +206,7 @@ describe.each([
     await page.locator('[data-input-dialog] textarea').fill('猫猫绘本');
     await page.getByText('保存', { exact: true }).click();
     await expect.poll(() => toast(page)).toBe('创建成功');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.getByTestId('confirm-collect').locator('button').click();
     await page.locator('[data-kit="collect-folder"]').filter({ hasText: '猫猫绘本' }).click();
     await expect.poll(() => collectedInto('猫猫绘本')).toEqual(['b3003']);

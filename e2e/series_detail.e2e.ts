@@ -10,6 +10,7 @@ import {
   phone,
   routeStack,
   screenshot,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -45,7 +46,7 @@ async function openFourthSeries(page: Page): Promise<void> {
   await grid.locator('[data-series-cell="小兔找妈妈"]').click();
   await detail(page).waitFor();
   await expect.poll(() => books(page).count()).toBe(20);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** An offset just past the point where the header collapses, with the first row of books still in view. */
@@ -56,7 +57,7 @@ async function scrollBooks(page: Page, top: number): Promise<void> {
   await detail(page)
     .locator('[data-kit="refresh-list"]')
     .evaluate((list, to) => list.scrollTo({ top: to }), top);
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 describe.each([
@@ -126,7 +127,7 @@ describe.each([
     const pagesBefore = session.requested('/book/selectByPropertyId').length;
     await page.getByText('确认收藏', { exact: true }).click();
     await page.getByText('收藏至').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `series-detail-picker-${size}`);
     await page.locator('[data-kit="collect-folder"]').getByText('动物朋友').click();
     await page.getByTestId('bottom-toast').getByText('收藏成功').waitFor();
@@ -158,7 +159,7 @@ describe.each([
     await page.getByText('确认收藏', { exact: true }).click();
     await page.locator('[data-kit="collect-add"]').click();
     await page.getByText('新建绘本清单').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.getByText('保存', { exact: true }).click();
     await page.getByTestId('bottom-toast').getByText('请输入清单名称').waitFor();
     await page.locator('[data-input-dialog-close]').click();
@@ -171,7 +172,7 @@ describe.each([
     await books(page).nth(4).click();
     const bookDetail = page.getByTestId('book-detail-page');
     await bookDetail.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await bookDetail.locator('[data-kit="book-collect"]').click();
     await page.getByText('收藏至').waitFor();
     await page.locator('[data-kit="collect-folder"]').getByText('睡前故事').click();
@@ -188,7 +189,7 @@ describe.each([
     await openFourthSeries(page);
     await books(page).nth(1).click();
     await page.getByTestId('book-detail-page').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     session.standIn.clearLog();
     await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
@@ -199,7 +200,7 @@ describe.each([
     expect(args).toMatchObject({ chapterId: 'b2002', route: '/book/seires_detail' });
     await page.evaluate(() => window.__lumora!.Nav.back());
     await expect.poll(() => currentRoute(page)).toBe('/book/seires_detail');
-    await page.waitForTimeout(400);
+    await settled(page);
 
     session.standIn.clearLog();
     await books(page).nth(1).click();
@@ -225,21 +226,21 @@ describe.each([
     expect(await detail(page).locator('[data-series-background]').getAttribute('data-series-background')).toBe('');
     expect(await books(page).locator('[data-network-image]').count()).toBe(0);
     expect(await books(page).first().locator('[data-asset="z/a-3/3-1-dft/qev_default_book.png"]').count()).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `series-detail-review-${size}`);
 
     await books(page).nth(1).click();
     const bookDetail = page.getByTestId('book-detail-page');
     await bookDetail.waitFor();
     expect(await bookDetail.locator('[data-book-cover]').getAttribute('data-book-cover')).toBe('');
-    await page.waitForTimeout(400);
+    await settled(page);
     await bookDetail.locator('[data-kit="book-read"]').click();
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/online_detail');
     expect(await routeStack(page)).toEqual(['/application', '/book/seires_detail', '/task/online_detail']);
     const cards = page.getByTestId('online-detail-page').locator('[data-online-card]');
     await expect.poll(() => cards.count()).toBe(4);
     expect(await cards.first().locator('[data-sentence]').textContent()).toBe('It is night at the pond.');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `online-detail-${size}`);
     await cards.nth(1).locator('[data-kit="online-speaker"]').click();
     const played = () =>
@@ -260,7 +261,7 @@ it('a collected book opened from a collection shows "已收藏", only says so wh
   await page.getByTestId('detail-grid').locator('[data-kit="collect-book"]').nth(1).click();
   const bookDetail = page.getByTestId('book-detail-page');
   await bookDetail.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await bookDetail.locator('[data-book-name]').textContent()).toBe('Good Night, Frog');
   expect(await bookDetail.locator('[data-book-series]').textContent()).toBe('系列：我的收藏');
   expect(await bookDetail.locator('[data-book-category]').textContent()).toBe('分类：收藏详情');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
-import { fileSession, phone, screenshot, seedStorage, testPagePath } from './harness.ts';
+import { browserBack, fileSession, phone, screenshot, seedStorage, settled, testPagePath } from './harness.ts';
 
 let shell: ShellStandIn;
 const switchPath = '/kx/base/iosExamineConfig';
@@ -37,7 +37,7 @@ const reviewHome = (page: Page) => page.getByTestId('series-list-online-page');
 async function pushAndPop(page: Page): Promise<void> {
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
   await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/mine');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
 }
@@ -47,7 +47,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
   const page = await openApp();
   await page.getByTestId('application-loading').waitFor({ timeout: 10_000 });
   await expect.poll(() => page.locator('[data-animation-bg]').count()).toBe(1);
-  await page.waitForTimeout(400); // the page's slide-in
+  await settled(page);
   await screenshot(page, 'shell-loading-ring');
   await bookshelf(page).waitFor({ timeout: 10_000 });
   expect(await page.getByTestId('application-loading').count()).toBe(0);
@@ -76,15 +76,19 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
       return readings.reduce((closest, next) => (apart(next) < apart(closest) ? next : closest));
     });
   const before = await drift();
-  await page.waitForTimeout(700);
-  const after = await drift();
-  expect(after.shown - before.shown).toBeGreaterThan(5);
+  let after = before;
+  await expect
+    .poll(async () => {
+      after = await drift();
+      return after.shown - before.shown;
+    })
+    .toBeGreaterThan(5);
   for (const { shown, offset } of [before, after]) expect(Math.abs(shown - offset)).toBeLessThanOrEqual(2);
 
   session.standIn.clearLog();
   await page.reload();
   await bookshelf(page).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await page.waitForLoadState('networkidle');
   expect(switchRequests()).toBe(0);
 });
 
@@ -116,7 +120,7 @@ it('a failed switch request: the review-mode home and the error box', async () =
   const page = await openApp();
   await reviewHome(page).waitFor({ timeout: 10_000 });
   await page.getByText('无法连接服务器').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBeNull();
   await screenshot(page, 'shell-switch-failed');
 });
@@ -130,8 +134,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
 
   // a tap beside the dialog and the back key leave it open
   await page.mouse.click(8, 8);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await browserBack(page);
   expect(await dialog.count()).toBe(1);
 
   const origin = session.standIn.origin;
@@ -143,7 +146,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
     await dialog.getByText(link, { exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/login/webpage');
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ title, url: address });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.evaluate(() => window.__lumora!.Nav.back());
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
     await dialog.waitFor();
@@ -158,7 +161,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
 
   await page.reload();
   await bookshelf(page).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(800);
+  await settled(page);
   expect(await dialog.count()).toBe(0);
 });
 

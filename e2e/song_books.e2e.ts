@@ -4,11 +4,14 @@ import { setSongBookCategories } from '../devserver/content_song_books.ts';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import {
   fileSession,
+  networkQuiet,
   openHome,
   phone,
   screenshot,
+  settled,
   signInFromHome,
   tablet,
+  tasksDone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -159,7 +162,8 @@ describe('picture-book audio on a phone', () => {
     await category(page, '睡前故事').click();
     await page.getByTestId('book-series-empty').waitFor();
     await expect.poll(() => asked('/book/learnConfigByMusic').length).toBe(3);
-    await page.waitForTimeout(900);
+    // the late reply comes in, and changes nothing
+    await networkQuiet(page);
     expect(await page.getByTestId('book-series-empty').count()).toBe(1);
     await screenshot(page, 'song-books-late-reply-phone');
     await category(page, '官方系列').click();
@@ -186,7 +190,8 @@ describe('picture-book audio on a phone', () => {
     await expect.poll(async () => (await store(page)).playing).toBe(true);
     expect(await store(page)).toMatchObject({ listKey: '12_collect_book', menuName: '我爱读书', isBook: true });
     await expect.poll(() => page.getByTestId('collect-song-2').getAttribute('data-playing')).toBe('1');
-    await page.waitForTimeout(400);
+    await tasksDone(page);
+    await settled(page);
     expect(await playerOpen(page)).toBe('0');
 
     await scrollToEnd(page, 'collect-song-list');

@@ -9,7 +9,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { clearSpeech, queueSpeechAnswers, type ScoreDocument, speechLog } from '../devserver/speech.ts';
-import { phone, type Session, screenshot, startSession, tablet, testPagePath, type Viewport } from './harness.ts';
+import {
+  networkQuiet,
+  phone,
+  type Session,
+  screenshot,
+  settled,
+  startSession,
+  tablet,
+  testPagePath,
+  type Viewport,
+} from './harness.ts';
 
 const sentence = 'Mimi has a red kite.';
 let voices: Record<'kite' | 'ball', string>;
@@ -51,12 +61,26 @@ async function openReading(voice: string, viewport: Viewport): Promise<{ session
   return { session, page };
 }
 
+/** Waits until the engine's own ticks say that `ms` of the attempt begun last have been recorded. */
+const recordedFor = (page: Page, ms: number) =>
+  expect
+    .poll(() => page.evaluate(() => window.soundTest!.state.durationMs - window.soundTest!.state.millisLeft))
+    .toBeGreaterThanOrEqual(ms);
+
+/** Taps "跟读" with the engine's time left reset, so that only the new attempt's ticks count. */
+async function startReading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.soundTest!.state.millisLeft = window.soundTest!.state.durationMs;
+  });
+  await page.getByTestId('evaluate').click();
+}
+
 /** One reading through the engine: "跟读", the voice plays, "结束跟读", and the score document. */
 async function readAloud(page: Page, speakMs: number): Promise<string> {
   const scored = await countOf(page, 'onScore');
-  await page.getByTestId('evaluate').click();
+  await startReading(page);
   await hasEvent(page, 'onStart').toBe(true);
-  await page.waitForTimeout(speakMs);
+  await recordedFor(page, speakMs);
   await page.getByTestId('evaluate').click();
   await expect.poll(() => countOf(page, 'onScore'), { timeout: 20_000 }).toBe(scored + 1);
   return page.evaluate(() => window.soundTest!.state.document);
@@ -105,13 +129,14 @@ describe('the right words on a phone', () => {
   it('records the reading through the engine and scores every word of it', async () => {
     const standIn = session.standIn;
     clearSpeech(standIn);
-    await page.getByTestId('evaluate').click();
+    await startReading(page);
     await hasEvent(page, 'onStart').toBe(true);
     await hasEvent(page, 'onTick').toBe(true);
     await hasEvent(page, 'onRecording').toBe(true);
-    await page.waitForTimeout(1200);
+    await settled(page);
     await screenshot(page, 'sound-recording-phone');
-    await page.waitForTimeout(2000);
+    // the whole sentence, as the reading before
+    await recordedFor(page, 3300);
     await page.getByTestId('evaluate').click();
     await hasEvent(page, 'onScore').toBe(true);
     const seen = await events(page);
@@ -156,6 +181,7 @@ describe('other words on a tablet', () => {
   it('records with the plain recorder and plays the recording back', async () => {
     await page.getByTestId('record').click();
     await hasEvent(page, 'record true').toBe(true);
+    // the recording's length is what is tested: it takes a second of the fake microphone's real time
     await page.waitForTimeout(1000);
     await page.getByTestId('record').click();
     const duration = Number((await page.getByTestId('record-duration').textContent())?.match(/\d+/)?.[0]);
@@ -199,7 +225,8 @@ describe('other words on a tablet', () => {
     await page.getByTestId('evaluate').click();
     await expect.poll(() => countOf(page, 'onStart')).toBe(started + 1);
     await page.getByTestId('cancel').click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => page.getByTestId('evaluate').textContent()).toBe('跟读');
+    await networkQuiet(page);
     expect([await countOf(page, 'onScore'), await countOf(page, 'onRecordEnd')]).toEqual([scored + 1, ended + 1]);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { fileSession, phone, screenshot } from './harness.ts';
+import { browserBack, fileSession, phone, screenshot } from './harness.ts';
 
 const session = fileSession();
 
@@ -58,8 +58,7 @@ it('opens on the welcome page, which hands over to the application shell; browse
   await screenshot(page, 'startup');
 
   // Back on the only route does nothing.
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await browserBack(page);
   expect(new URL(page.url()).origin).toBe(origin);
   expect(await shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);
@@ -70,7 +69,6 @@ it('opens on the welcome page, which hands over to the application shell; browse
   await page.goBack();
   await expect.poll(() => shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await browserBack(page);
   expect(await routeNames(page)).toEqual(['/application']);
 });

@@ -7,6 +7,7 @@ import {
   phone,
   screenshot,
   seedStorage,
+  settled,
   signedInProfile,
   tablet,
   type Viewport,
@@ -32,7 +33,7 @@ async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = tr
   // the start leaves the welcome page for the home (or the sign-in) first
   const current = () => page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');
   await expect.poll(current).toBe('/application');
-  await page.waitForTimeout(300);
+  await settled(page);
   if (signedIn) await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
   // the home sends a signed-out user to the sign-in; the screen itself does not check
   else await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, tablet, type Viewport } from './harness.ts';
+import { fileSession, phone, screenshot, settled, tablet, type Viewport } from './harness.ts';
 
 const session = fileSession();
 beforeEach(() => session.standIn.clearLog());
@@ -52,7 +52,7 @@ async function playerReady(page: Page, clip: string): Promise<void> {
 async function showControls(page: Page): Promise<void> {
   if ((await page.locator('[data-controls-bars="hidden"]').count()) > 0) await page.mouse.click(200, 120);
   await page.locator('[data-controls-bars="shown"]').waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /** Scrolls the grid of the shown series until its header has collapsed. */
@@ -81,22 +81,22 @@ describe('video series on a phone', () => {
     await expect.poll(() => page.locator('[data-series-background] img').getAttribute('src')).toMatch(/v01\.svg$/);
     await page.getByText('展开详情').waitFor();
     await page.getByText('热度').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'video-series-phone');
 
     await page.getByText('展开详情').click();
     await page.getByText('收起详情').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'video-series-description-phone');
     await page.getByText('收起详情').click();
 
     await collapseHeader(page);
     await page.locator('[data-title-bar="down"]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'video-series-collapsed-phone');
     await page.locator('[data-kit="all-catalogues"]').click();
     await page.locator('[data-catalogue-sheet="shown"]').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'video-series-catalogues-phone');
     await page.locator('[data-kit="catalogue-cell"]', { hasText: 'Season 2' }).click();
     await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(20);
@@ -127,7 +127,7 @@ describe('video series on a phone', () => {
     expect(await playlistPlaying(page)).toBe(false);
     await page.locator('[data-controls-top]', { hasText: 'Rainy Day Song 2' }).waitFor();
     expect(await page.locator('[data-controls-bars="shown"]').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'video-play-controls-phone');
     await page.locator('[data-controls-bars="hidden"]').waitFor({ timeout: 4500 });
     await page.mouse.click(200, 120);
@@ -137,7 +137,7 @@ describe('video series on a phone', () => {
     await showControls(page);
     await page.locator('[data-kit="episode-list"]').click();
     await page.locator('[data-episode-drawer]').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.locator('[data-episode][data-current]').getAttribute('data-episode')).toBe('1');
     await screenshot(page, 'video-play-episodes-phone');
     await page.locator('[data-episode="2"]').click();
@@ -177,7 +177,7 @@ describe('video series on a phone', () => {
       document.querySelector('video')!.currentTime = 7.4;
     });
     await expect.poll(() => timeTexts(page)).toEqual(['0:07', '/', '75:03']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'video-play-long-phone');
     // play, then drag the handle to the middle of the bar
     await page.locator('[data-kit="bottom-play"]').click();
@@ -201,7 +201,7 @@ describe('video series on a phone', () => {
     await openCatalogue(page, 'Season 2', 20);
     await page.locator('[data-video-cell="1"]').click();
     await page.getByText('视频加载错误').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'video-play-error-phone');
     await page.getByText('退出', { exact: true }).click();
     await expect.poll(() => route(page)).toBe('/book/video_series');
@@ -211,11 +211,11 @@ describe('video series on a phone', () => {
 describe('video series on a tablet', () => {
   it('shows the series page and the player at tablet scale', async () => {
     const page = await openSeries(tablet);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'video-series-tablet');
     await page.locator('[data-video-cell="0"]').click();
     await playerReady(page, 'e1.mp4');
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'video-play-tablet');
   });
 });

@@ -8,6 +8,7 @@ import { JovUserStore } from '../src/core/store/jov_user_store';
 import { BooksSeries } from '../src/features/bookshelf/models/books_series';
 import { NormalChapterModel } from '../src/features/bookshelf/models/normal_chapter_model';
 import { GameingController } from '../src/features/task/gameing/gameing_controller';
+import { endingRunCount } from '../src/kit/animation/animation_controller';
 import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';
 import { type ConnectivityResult, getConnectivity } from '../src/platform/connectivity';
@@ -45,6 +46,8 @@ export interface LumoraTestHooks {
   withOwner: typeof withOwner;
   /** Models that route arguments carry, for opening a screen with them. */
   models: { BooksSeries: typeof BooksSeries; NormalChapterModel: typeof NormalChapterModel };
+  /** How many of the app's own animations that end by themselves are running. */
+  endingAnimations: typeof endingRunCount;
   /** Every log line since the page opened. */
   logs: string[];
   /** Makes the browser's connectivity answer `results` (null: the browser's own answer again). */
@@ -93,6 +96,7 @@ export function installTestHooks(target: Window = window): void {
     isRegistered,
     put,
     withOwner,
+    endingAnimations: endingRunCount,
     logs,
     setConnectivity,
     pdfLib,

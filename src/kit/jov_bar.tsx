@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode } from 'react';
 import { isTablet } from '../core/store/jov_config_store';
 import { getSystemUi } from '../platform/system_ui';
 import { Nav } from '../runtime/navigator';
@@ -222,7 +222,12 @@ function AppBarShell({
     >
       <div style={{ width: leadingWidth, flexShrink: 0, display: 'flex', alignItems: 'center' }}>{leading}</div>
       <div style={{ flex: 1, minWidth: 0, paddingLeft: 16 }}>{title}</div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {actions.map((action, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are fixed by place
+          <Fragment key={index}>{action}</Fragment>
+        ))}
+      </div>
     </header>
   );
 }

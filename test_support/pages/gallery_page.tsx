@@ -388,6 +388,8 @@ const Gallery = observer(function Gallery() {
 });
 
 export default function GalleryPage() {
-  useEffect(() => watchWindow(), []);
+  // the screen is measured before the first drawing, as the app does at its start
+  const [stopWatching] = useState(watchWindow);
+  useEffect(() => stopWatching, [stopWatching]);
   return <Gallery />;
 }

@@ -33,6 +33,8 @@ declare global {
       playbackState(): string;
       /** The audio element's own clock, s. */
       audioTime(): number;
+      /** Whether the audio element itself stands paused. */
+      audioPaused(): boolean;
       /** File names the audio element started playing, in order (a resume of the same file is not repeated). */
       heard: string[];
     };
@@ -75,6 +77,7 @@ async function start(): Promise<{ store: JovMusicStore; list: DuzedOongEntity[] 
     },
     playbackState: () => navigator.mediaSession.playbackState,
     audioTime: () => element.currentTime,
+    audioPaused: () => element.paused,
   };
   return { store, list };
 }

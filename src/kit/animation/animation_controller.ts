@@ -38,6 +38,19 @@ export function subscribeTicker(callback: TickCallback): () => void {
   };
 }
 
+const endingRuns = new Set<object>();
+
+/** Marks a frame-loop run of `owner` that ends by itself (not a `repeat`) as under way or over. */
+export function markEndingRun(owner: object, running: boolean): void {
+  if (running) endingRuns.add(owner);
+  else endingRuns.delete(owner);
+}
+
+/** How many runs that end by themselves are under way: the browser tests wait for none. */
+export function endingRunCount(): number {
+  return endingRuns.size;
+}
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /**
@@ -89,8 +102,7 @@ export class AnimationController {
 
   stop(): void {
     this.repeating = false;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.detach();
     this.finish();
   }
 
@@ -101,8 +113,7 @@ export class AnimationController {
 
   private animateTo(target: number, from?: number, onEnd?: () => void): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.detach();
     this.finish();
     const promise = new Promise<void>((resolve) => {
       this.settle = () => {
@@ -120,6 +131,7 @@ export class AnimationController {
       return promise;
     }
     this.unsubscribe = subscribeTicker((now) => this.tick(now));
+    if (!this.repeating) markEndingRun(this, true);
     return promise;
   }
 
@@ -132,10 +144,15 @@ export class AnimationController {
     const t = Math.min(1, elapsed / this.runMs);
     this.value = this.startValue + (this.target - this.startValue) * t;
     if (t >= 1) {
-      this.unsubscribe?.();
-      this.unsubscribe = null;
+      this.detach();
       this.complete();
     }
+  }
+
+  private detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    markEndingRun(this, false);
   }
 
   private complete(): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Curve, cubicCurve, subscribeTicker } from '../animation/animation_controller';
+import { type Curve, cubicCurve, markEndingRun, subscribeTicker } from '../animation/animation_controller';
 
 /** The standard fast-out-slow-in curve. */
 export const fastOutSlowIn: Curve = cubicCurve(0.4, 0, 0.2, 1);
@@ -58,6 +58,7 @@ export class PagePosition {
     return new Promise<void>((resolve) => {
       const start = Date.now();
       this.settleRun = resolve;
+      markEndingRun(this, true);
       this.stopRun = subscribeTicker((now) => {
         const t = Math.min(1, (now - start) / durationMs);
         // The last frame lands on the target itself, not on a sum a rounding error short of it.
@@ -70,6 +71,7 @@ export class PagePosition {
   stop(): void {
     this.stopRun?.();
     this.stopRun = null;
+    markEndingRun(this, false);
     const settle = this.settleRun;
     this.settleRun = null;
     settle?.();
