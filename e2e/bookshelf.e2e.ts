@@ -28,7 +28,7 @@ async function openApp(viewport: Viewport): Promise<Page> {
   (page as unknown as { errors: string[] }).errors = errors;
   await seedStorage(context, consented);
   await page.reload();
-  await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('series-list-page').waitFor();
   await settled(page);
   return page;
 }

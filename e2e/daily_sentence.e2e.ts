@@ -154,9 +154,7 @@ describe('the daily sentence page', () => {
     await screenshot(page, 'sentence-phone-recording');
     await recordedFor(page, 3200);
     await page.getByTestId('sentence-record').click();
-    await expect
-      .poll(() => page.getByTestId('sentence-score-tab').getAttribute('data-shown'), { timeout: 20_000 })
-      .toBe('1');
+    await expect.poll(() => page.getByTestId('sentence-score-tab').getAttribute('data-shown')).toBe('1');
     const score = Number((await page.getByTestId('sentence-score').textContent())?.replace('分', ''));
     expect(score).toBeGreaterThan(0);
     // the object is kept as its JSON text

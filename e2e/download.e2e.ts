@@ -39,7 +39,7 @@ async function openPage(
     }
   }, seed);
   await page.reload();
-  await page.getByTestId('book-list').waitFor({ timeout: 10_000 });
+  await page.getByTestId('book-list').waitFor();
   return page;
 }
 
@@ -113,7 +113,7 @@ describe.each([
     await expect.poll(() => page.locator('[data-download-animation] svg').count()).toBe(1);
     await expect.poll(async () => (await percents(page)).length).toBeGreaterThan(1);
     await screenshot(page, `download-progress-${name}`);
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/task/reading');
+    await expect.poll(() => route(page)).toBe('/task/reading');
     const seen = await percents(page);
     expect(seen[0]).toBe('资源加载中0%…');
     for (const text of seen) expect(text).toMatch(/^资源加载中(0|10|20|30|40|50|60|70|80|90|100)%…$/);
@@ -168,7 +168,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     // A retry fetches what is missing and opens the book.
     session.standIn.clearLog();
     await page.getByTestId('read-b1002').click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/task/reading');
+    await expect.poll(() => route(page)).toBe('/task/reading');
     expect(servedFrom(bookFiles('b1002'))).toContain(`${bookFiles('b1002')}p3.svg`);
   });
 
@@ -206,7 +206,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
   ])('%s', async (_case, entry, review, target, expected) => {
     const page = await openPage(phone, { review });
     await page.getByTestId(entry).click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe(target);
+    await expect.poll(() => route(page)).toBe(target);
     expect(await page.locator('[data-download-before-hud]').count()).toBe(0);
     expect(await taskArguments(page)).toMatchObject(expected);
     await settled(page);
@@ -217,7 +217,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     const page = await openPage(phone);
     await page.getByTestId('daily-book').click();
     await page.getByText('听音辩图').click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/task/gameing');
+    await expect.poll(() => route(page)).toBe('/task/gameing');
     expect(await taskArguments(page)).toMatchObject({ chapterId: 'b1003', aiPush: true });
     await settled(page);
     await screenshot(page, 'download-game-phone');

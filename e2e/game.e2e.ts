@@ -42,7 +42,7 @@ async function playGame(page: Page, bookId: string): Promise<void> {
   await settled(page);
   await page.locator('[data-kit="book-read"]').click();
   await page.getByText('听音辩图').click();
-  await game(page).waitFor({ timeout: 15_000 });
+  await game(page).waitFor();
   await expect.poll(() => game(page).locator('[data-option] img').count()).toBeGreaterThan(0);
   await settled(page);
 }
@@ -63,7 +63,7 @@ async function answerAll(page: Page, questions: number): Promise<void> {
   for (let question = 0; question < questions; question++) {
     const before = await finished(page);
     await tapOption(page, await answerSlot(page));
-    await expect.poll(() => finished(page), { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => finished(page)).toBe(before + 1);
   }
 }
 
@@ -112,12 +112,12 @@ describe.each([
     await settled(page);
     await page.locator('[data-kit="book-read"]').click();
     await page.getByText('听音辩图').click();
-    await game(page).waitFor({ timeout: 15_000 });
+    await game(page).waitFor();
     await expect.poll(() => game(page).locator('[data-option] img').count()).toBeGreaterThan(0);
     await settled(page);
     await answerAll(page, 6);
     await page.getByText('领取成功').waitFor();
-    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');
+    await expect.poll(() => currentRoute(page)).toBe('/task/reading');
     expect(await routeStack(page)).toEqual(['/application', '/task/reading']);
     const asked = session.requested('/book/chapterDataDown');
     expect(asked.at(-1)!.fields.chapterId).toBe('b1002');

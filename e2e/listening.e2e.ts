@@ -25,7 +25,7 @@ async function openListening(viewport: Viewport = phone): Promise<Page> {
   const { context, page } = await session.open(viewport);
   await seedStorage(context, consented);
   await page.reload();
-  await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('series-list-page').waitFor();
   await settled(page);
   await signInFromHome(page);
   await page.getByTestId('home-user-name').getByText(testUser.realname).waitFor();

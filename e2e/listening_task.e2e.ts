@@ -39,11 +39,11 @@ for (const [size, viewport] of [
     await page.getByTestId('book-detail-page').waitFor();
     await settled(page);
     await page.locator('[data-kit="book-watch"]').click();
-    await listening(page).waitFor({ timeout: 15_000 });
+    await listening(page).waitFor();
     await expect.poll(() => text(page)).toBe('Mimi has a red kite.');
     await screenshot(page, `listening-task-${size}`);
     // the first page's sentence ends, and the next page slides in with its sentence
-    await expect.poll(() => text(page), { timeout: 15_000 }).toBe('The wind is strong today.');
+    await expect.poll(() => text(page)).toBe('The wind is strong today.');
     await expect.poll(() => shownPage(page)).toBe(1);
     // a swipe to the third page plays on from its first sentence
     const box = (await listening(page).getByTestId('listening-pages').boundingBox())!;
@@ -53,7 +53,7 @@ for (const [size, viewport] of [
       await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), box.y + box.height / 2);
     await page.mouse.up();
     await expect.poll(() => shownPage(page)).toBe(2);
-    await expect.poll(() => text(page), { timeout: 10_000 }).toBe('Oh no! The kite is in the tree.');
+    await expect.poll(() => text(page)).toBe('Oh no! The kite is in the tree.');
     await page.getByText('绘本播放完毕～').waitFor({ timeout: 30_000 });
     await screenshot(page, `listening-task-end-${size}`);
     await page.getByText('再听一次').click();

@@ -82,13 +82,11 @@ it('a tablet skips the video and goes from the logo to the home', async () => {
 
 it('a phone offline plays the video, shows the spinner, the panel, and with a network "刷新" opens the home', async () => {
   const page = await openApp(phone, { online: false });
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 10_000 })
-    .toBeGreaterThan(0.5);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(0.5);
   await screenshot(page, 'login-welcome-video');
-  await page.getByTestId('welcome-connecting').waitFor({ timeout: 10_000 });
+  await page.getByTestId('welcome-connecting').waitFor();
   await screenshot(page, 'login-welcome-spinner');
-  await page.getByTestId('no-network-panel').waitFor({ timeout: 10_000 });
+  await page.getByTestId('no-network-panel').waitFor();
   await screenshot(page, 'login-welcome-panel');
   expect(await routes(page)).toEqual(['/']);
   await page.evaluate(() => {

@@ -35,7 +35,7 @@ async function openApp(viewport: Viewport): Promise<Page> {
     ...signedInProfile(session.standIn),
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.getByTestId('series-list-online-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('series-list-online-page').waitFor();
   return page;
 }
 
@@ -245,7 +245,7 @@ it.each([
     await expect.poll(() => page.locator('[data-book-card] img[data-local-image]').count()).toBe(1);
 
     await page.reload();
-    await page.getByTestId('series-list-online-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('series-list-online-page').waitFor();
     await openCreationCentre(page);
     await expect.poll(() => page.locator('[data-book-title]').allTextContents()).toEqual(['小猫的绘本']);
     await expect.poll(() => page.locator('[data-book-card] img[data-local-image]').count()).toBe(1);

@@ -15,7 +15,8 @@ const screens = [
  * gallery loads, however long that takes, so timers started on mounting run only as the test says.
  */
 async function openGallery(viewport: typeof phone, clock?: Date, { paused = false } = {}): Promise<Page> {
-  const { page } = await session.open(viewport, testPagePath('gallery'), async ({ page }) => {
+  // the moving views alone: the gallery's other cells would only slow every step of the test's clock
+  const { page } = await session.open(viewport, `${testPagePath('gallery')}&motion=1`, async ({ page }) => {
     if (!clock) return;
     await page.clock.install({ time: clock });
     if (paused) await page.clock.pauseAt(new Date(clock.getTime() + 60_000));
@@ -100,7 +101,7 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
 
   it('runs one shimmer band across all shapes of a list and of a grid placeholder, then fades to the content', async () => {
     const page = await openGallery(viewport, new Date(2024, 2, 31, 10, 0));
-    await page.clock.pauseAt(new Date(2024, 2, 31, 10, 0, 30));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const skeletons = await cell(page, 'skeletons');
     // the gallery's pictures may still move the cells while they load
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));

@@ -10,7 +10,7 @@ async function openPlayer(viewport: typeof phone): Promise<Page> {
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('requestfailed', (request) => errors.push(`${request.url()} ${request.failure()?.errorText}`));
   (page as Page & { errors?: string[] }).errors = errors;
-  await expect.poll(() => page.evaluate(() => Boolean(window.musicTest)), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => Boolean(window.musicTest))).toBe(true);
   return page;
 }
 
@@ -38,7 +38,7 @@ describe.each([
 
     // song 2 ends: the two-part song plays part 1, then part 2, then song 4
     await expect
-      .poll(() => page.evaluate(() => window.musicTest!.heard), { timeout: 12_000 })
+      .poll(() => page.evaluate(() => window.musicTest!.heard))
       .toEqual(['5002_1.mp3', '5003_1.mp3', '5003_2.mp3', '5004_1.mp3']);
     expect(await current(page)).toEqual({ index: 3, part: 0, multi: false });
     await expect.poll(() => text(page, 'title')).toBe('Row Your Boat');

@@ -39,7 +39,7 @@ async function openWorks(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, signedIn());
   await page.getByText(/^我的作品\(\d+\)$/).click();
   await waitForRoutes(page, ['/application', '/home/my_works']);
-  await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
+  await page.getByTestId('works-list').waitFor();
   return page;
 }
 
@@ -140,7 +140,7 @@ it('on a slow device, my works opened while the app starts draws its list', asyn
   await waitForRoutes(page, ['/application']);
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
   await waitForRoutes(page, ['/application', '/home/my_works']);
-  await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
+  await page.getByTestId('works-list').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }, 90_000);
 
@@ -153,7 +153,7 @@ it('in review mode every card shows the default book art and no cover', async ()
     delete stored['jov_upline_config_1.0.11'];
     const { page } = await openHome(session, phone, stored);
     await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
-    await page.getByTestId('works-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('works-list').waitFor();
     const covers = await page
       .locator('[data-work]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cover')));

@@ -53,7 +53,7 @@ async function openRedKite(page: Page): Promise<void> {
   await settled(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await page.getByText('跟读', { exact: true }).click();
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
+  await expect.poll(() => currentRoute(page)).toBe('/task/reading');
   await page.getByTestId('point-reading-page').waitFor();
 }
 
@@ -75,7 +75,7 @@ async function openTaskList(viewport: Viewport): Promise<Page> {
   }, seed);
   await context.addInitScript(recordPlays);
   await page.reload();
-  await page.getByTestId('book-list').waitFor({ timeout: 10_000 });
+  await page.getByTestId('book-list').waitFor();
   return page;
 }
 
@@ -199,7 +199,7 @@ describe('a finished work (phone)', () => {
   it("replays the child's recording with its score and position, without the record control", async () => {
     const page = await openTaskList(phone);
     await page.getByTestId('my-work').click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/task/reading');
+    await expect.poll(() => route(page)).toBe('/task/reading');
     await page.getByTestId('point-reading-page').waitFor();
     await expect.poll(async () => (await played(page)).at(-1)).toContain('/books/b1001/p1_s1.mp3');
     expect(await page.getByTestId('reading-tip').textContent()).toBe('1/7');

@@ -72,7 +72,7 @@ async function openShow(viewport: Viewport, { signedIn = true, review = false } 
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/reading_show'));
   await waitForRoutes(page, ['/application', '/reading_show']);
   // a busy machine may hold the first reply for a while
-  await page.getByTestId('show-feed').waitFor({ timeout: 25_000 });
+  await page.getByTestId('show-feed').waitFor();
   return page;
 }
 

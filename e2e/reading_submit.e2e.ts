@@ -83,7 +83,7 @@ async function openBook(viewport: Viewport, bookId: string): Promise<Page> {
   await page.getByTestId('book-detail-page').waitFor();
   await settled(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/task/reading');
+  await expect.poll(() => currentRoute(page)).toBe('/task/reading');
   await page.getByTestId('point-reading-page').waitFor();
   await expect.poll(() => sentence(page)).toContain(bookId === plainBook.id ? 'apple' : 'night');
   await settled(page);
@@ -133,7 +133,7 @@ async function readWithQueuedScores(page: Page, texts: string[], from: number): 
     await clipStarted(page);
     queueSpeechAnswers(session.standIn, goodReading(text));
     await readAloud(page, 700);
-    await expect.poll(() => tip(page), { timeout: 15_000 }).toBe(`${from + offset}/${texts.length + from - 1}`);
+    await expect.poll(() => tip(page)).toBe(`${from + offset}/${texts.length + from - 1}`);
   }
 }
 
@@ -167,7 +167,7 @@ describe.each([
     const page = await openBook(viewport, scoredBook.id);
     expect(await tip(page)).toBe('0/3');
     await readAloud(page, 3200);
-    await expect.poll(() => tip(page), { timeout: 20_000 }).toBe('1/3');
+    await expect.poll(() => tip(page)).toBe('1/3');
     const [heard] = speechLog(session.standIn);
     expect(heard).toMatchObject({ refText: firstSentence, errId: 0 });
     expect(heard.result!.overall).toBeGreaterThan(0);
@@ -186,7 +186,7 @@ describe.each([
     await screenshot(page, `reading-submit-ready-${name}`);
     await page.getByTestId('reading-submit').locator('*').first().click();
 
-    await page.locator('[data-coin-dialog]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-coin-dialog]').waitFor();
     expect(await page.locator('[data-coin-dialog]').textContent()).toMatch(/领取成功.*\+5/);
     await screenshot(page, `reading-submit-coins-${name}`);
     const objects = [...uploadedObjects(session.standIn).keys()];
@@ -224,7 +224,7 @@ describe('a refused upload (phone)', () => {
     await readWithQueuedScores(page, texts(scoredBook), 1);
     session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
     await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
+    await expect.poll(() => hudText(page)).toContain('作品提交失败');
     await settled(page);
     await screenshot(page, 'reading-submit-refused-phone');
     expect(submits()).toEqual([]);
@@ -233,7 +233,7 @@ describe('a refused upload (phone)', () => {
     await toastsGone(page);
 
     await page.getByTestId('reading-submit').locator('*').first().click();
-    await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-result-card]').waitFor();
     expect(submits()).toHaveLength(1);
     expect(uploadedObjects(session.standIn).size).toBe(3);
   });
@@ -263,7 +263,7 @@ describe('a book without evaluation (tablet)', () => {
     }
     expect(speechLog(session.standIn)).toEqual([]);
     await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('作品已上传');
+    await expect.poll(() => toast(page)).toBe('作品已上传');
     const shownAt = Date.now();
     await screenshot(page, 'reading-submit-plain-uploaded-tablet');
     expect(submits()[0].fields).toMatchObject({ chapterId: plainBook.id, combinedScore: '0' });

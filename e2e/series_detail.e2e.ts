@@ -192,7 +192,7 @@ describe.each([
     await settled(page);
     session.standIn.clearLog();
     await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
-    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
+    await expect.poll(() => currentRoute(page)).toBe('/task/reading');
     expect(session.requested('/book/chapterDataDown')[0]?.fields).toMatchObject({ chapterId: 'b2002' });
     expect(served('/oss/books-info/books/b1002/').length).toBeGreaterThan(0);
     expect(await routeStack(page)).toEqual(['/application', '/book/seires_detail', '/task/reading']);
@@ -206,7 +206,7 @@ describe.each([
     await books(page).nth(1).click();
     await page.locator('[data-route="/task/book_detail"][data-phase="active"]').waitFor();
     await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
-    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
+    await expect.poll(() => currentRoute(page)).toBe('/task/reading');
     expect(served('/oss/')).toEqual([]);
   });
 
@@ -235,7 +235,7 @@ describe.each([
     expect(await bookDetail.locator('[data-book-cover]').getAttribute('data-book-cover')).toBe('');
     await settled(page);
     await bookDetail.locator('[data-kit="book-read"]').click();
-    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/online_detail');
+    await expect.poll(() => currentRoute(page)).toBe('/task/online_detail');
     expect(await routeStack(page)).toEqual(['/application', '/book/seires_detail', '/task/online_detail']);
     const cards = page.getByTestId('online-detail-page').locator('[data-online-card]');
     await expect.poll(() => cards.count()).toBe(4);
@@ -271,7 +271,7 @@ it('a collected book opened from a collection shows "已收藏", only says so wh
   await page.getByTestId('bottom-toast').getByText('该绘本已收藏').waitFor();
   expect(await page.getByText('收藏至').count()).toBe(0);
   await bookDetail.locator('[data-kit="book-read"]').click();
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/task/reading');
+  await expect.poll(() => currentRoute(page)).toBe('/task/reading');
   const args = await page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments)));
   expect(args).toMatchObject({ chapterId: 'b1002', route: '/study_circle/collect_detail' });
   await page.evaluate(() => window.__lumora!.Nav.back());

@@ -45,11 +45,11 @@ async function pushAndPop(page: Page): Promise<void> {
 it('first start with the switch on: the ring, then the bookshelf; the switch is cached and not asked again', async () => {
   session.standIn.inject(switchPath, { kind: 'delay', ms: 2000 }, 1);
   const page = await openApp();
-  await page.getByTestId('application-loading').waitFor({ timeout: 10_000 });
+  await page.getByTestId('application-loading').waitFor();
   await expect.poll(() => page.locator('[data-animation-bg]').count()).toBe(1);
   await settled(page);
   await screenshot(page, 'shell-loading-ring');
-  await bookshelf(page).waitFor({ timeout: 10_000 });
+  await bookshelf(page).waitFor();
   expect(await page.getByTestId('application-loading').count()).toBe(0);
   expect(switchRequests()).toBe(1);
   expect(session.standIn.requests.find((request) => request.path === switchPath)?.fields).toEqual({
@@ -87,7 +87,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
 
   session.standIn.clearLog();
   await page.reload();
-  await bookshelf(page).waitFor({ timeout: 10_000 });
+  await bookshelf(page).waitFor();
   await page.waitForLoadState('networkidle');
   expect(switchRequests()).toBe(0);
 });
@@ -95,7 +95,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
 it('the switch off: the review-mode home; every return to the shell asks again', async () => {
   shell.release = 0;
   const page = await openApp();
-  await reviewHome(page).waitFor({ timeout: 10_000 });
+  await reviewHome(page).waitFor();
   expect(await page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBe('false');
   expect(switchRequests()).toBe(1);
   await screenshot(page, 'shell-review-home');
@@ -118,7 +118,7 @@ it('the switch off: the review-mode home; every return to the shell asks again',
 it('a failed switch request: the review-mode home and the error box', async () => {
   session.standIn.inject(switchPath, { kind: 'status', status: 404 });
   const page = await openApp();
-  await reviewHome(page).waitFor({ timeout: 10_000 });
+  await reviewHome(page).waitFor();
   await page.getByText('无法连接服务器').waitFor();
   await settled(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBeNull();
@@ -128,7 +128,7 @@ it('a failed switch request: the review-mode home and the error box', async () =
 it('consent on a fresh start: the links open the agreement page, "同意" is stored and never asked again', async () => {
   const page = await openApp({});
   const dialog = page.getByTestId('permission-dialog');
-  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.waitFor();
   await dialog.getByText('用户协议和隐私政策').waitFor();
   await screenshot(page, 'shell-consent-dialog');
 
@@ -160,7 +160,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
     .toBe(true);
 
   await page.reload();
-  await bookshelf(page).waitFor({ timeout: 10_000 });
+  await bookshelf(page).waitFor();
   await settled(page);
   expect(await dialog.count()).toBe(0);
 });
@@ -185,7 +185,7 @@ it('a signed-in start offers a newer version; the package downloads with its per
     jov_user_profile: `{"id":${signedIn.userId},"token":${JSON.stringify(signedIn.token)},"realname":"小明"}`,
   });
   const offer = page.locator('[data-update-dialog]');
-  await offer.waitFor({ timeout: 10_000 });
+  await offer.waitFor();
   await offer.getByText('发现新版本1.0.12').waitFor();
   await offer.getByText('新增绘本跟读评分').waitFor();
   await screenshot(page, 'shell-update-offer');
@@ -203,7 +203,7 @@ it('a signed-in start offers a newer version; the package downloads with its per
   await page.locator('[data-update-dialog]').waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('[data-download-percent]').textContent()).not.toBe('安装包下载中0%…');
   await screenshot(page, 'shell-update-downloading');
-  await page.locator('[data-download-percent]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-download-percent]').waitFor({ state: 'detached' });
 
   const percents = await page.evaluate(() => (window as unknown as { __percents: string[] }).__percents);
   expect(percents.length).toBeGreaterThan(2);

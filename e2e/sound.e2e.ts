@@ -57,7 +57,7 @@ async function openReading(voice: string, viewport: Viewport): Promise<{ session
   await page.getByTestId('read-b1001').click();
   await page.getByText('跟读', { exact: true }).click();
   await page.getByTestId('reading').waitFor();
-  await page.waitForFunction(() => window.soundTest?.events.includes('ready'), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.soundTest?.events.includes('ready'), undefined);
   return { session, page };
 }
 
@@ -82,7 +82,7 @@ async function readAloud(page: Page, speakMs: number): Promise<string> {
   await hasEvent(page, 'onStart').toBe(true);
   await recordedFor(page, speakMs);
   await page.getByTestId('evaluate').click();
-  await expect.poll(() => countOf(page, 'onScore'), { timeout: 20_000 }).toBe(scored + 1);
+  await expect.poll(() => countOf(page, 'onScore')).toBe(scored + 1);
   return page.evaluate(() => window.soundTest!.state.document);
 }
 
@@ -215,7 +215,7 @@ describe('other words on a tablet', () => {
       window.soundTest!.state.durationMs = 1500;
     });
     await page.getByTestId('evaluate').click();
-    await expect.poll(() => countOf(page, 'onScore'), { timeout: 20_000 }).toBe(scored + 1);
+    await expect.poll(() => countOf(page, 'onScore')).toBe(scored + 1);
     expect(await countOf(page, 'onRecordEnd')).toBe(ended + 1);
 
     await page.evaluate(() => {

@@ -46,7 +46,7 @@ it('opens on the welcome page, which hands over to the application shell; browse
 
   await expect.poll(() => page.evaluate(() => document.title)).toBe('Lumora绘本');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
-  await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('/application');
+  await expect.poll(() => shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);
   expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['/', '/application']);
   // No start-up failure was logged.

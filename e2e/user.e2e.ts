@@ -20,9 +20,7 @@ async function openWith(stored: string): Promise<Page> {
     }
   }, stored);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => window.__lumora?.Nav.currentRoute), { timeout: 10_000 })
-    .toBe('/application');
+  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.currentRoute)).toBe('/application');
   return page;
 }
 
@@ -88,9 +86,7 @@ it('starts signed in from the stored profile, and signing out leaves only the lo
 
   // After a reload the user stays signed out.
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => window.__lumora?.Nav.currentRoute), { timeout: 10_000 })
-    .toBe('/application');
+  await expect.poll(() => page.evaluate(() => window.__lumora?.Nav.currentRoute)).toBe('/application');
   expect((await user(page)).isLogin).toBe(false);
 });
 

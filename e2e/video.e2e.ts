@@ -13,7 +13,7 @@ async function openSeries(viewport: Viewport = phone): Promise<Page> {
     localStorage.setItem('lumora.jov_user_permission', 'true');
   });
   await page.reload();
-  await page.getByTestId('series-list-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('series-list-page').waitFor();
   await page.evaluate(() => {
     const hooks = window.__lumora!;
     // the background playlist is playing

@@ -387,9 +387,21 @@ const Gallery = observer(function Gallery() {
   );
 });
 
+/** The moving views alone ("?motion=1"): their tests need none of the other cells, whose drawing is heavy. */
+function MotionGallery() {
+  return (
+    <div
+      data-testid="gallery"
+      style={{ background: '#FEF9EB', padding: 10, display: 'grid', gap: 10, fontFamily: '"CuYuan", sans-serif' }}
+    >
+      <MotionCells />
+    </div>
+  );
+}
+
 export default function GalleryPage() {
   // the screen is measured before the first drawing, as the app does at its start
   const [stopWatching] = useState(watchWindow);
   useEffect(() => stopWatching, [stopWatching]);
-  return <Gallery />;
+  return new URLSearchParams(location.search).get('motion') === '1' ? <MotionGallery /> : <Gallery />;
 }
