@@ -1,5 +1,6 @@
 #!/bin/sh
-# npm test: install what is missing, then type check, lint, import cycles, the two builds, unit tests, browser tests.
+# npm test: install what is missing, then type check, lint, import cycles, the browser tests' build, unit tests
+# (the production build's check among them), browser tests.
 set -e
 cd "$(dirname "$0")/.."
 sh scripts/ensure_deps.sh
@@ -9,9 +10,9 @@ echo "== type check"; npm run --silent typecheck && echo "type check passed"
 echo "== stand-in under Node"; npm run --silent check:stand-in
 echo "== lint"; npm run --silent lint
 echo "== import cycles"; npm run --silent check:cycles
-# Each build is made once: the unit tests' build check and the browser tests read these two.
-echo "== production build"; npm run --silent build
+# One build of each kind per run: the unit tests' build check makes the production build and reads this test
+# build, which the browser tests then serve.
 echo "== browser tests' build"; node scripts/test_build.ts && echo "dist-e2e/ built"
 export LUMORA_BUILT=1
-echo "== unit tests"; npm run --silent test:unit
+echo "== unit tests, the production build among them"; npm run --silent test:unit
 echo "== browser tests"; npm run --silent test:e2e
