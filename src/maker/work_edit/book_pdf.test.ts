@@ -80,4 +80,19 @@ describe('the exported document', () => {
       'no such file: /images/img_1.png',
     );
   });
+
+  it('fails as a whole, without redrawing it, when a page picture is no picture', async () => {
+    const redrawn: Uint8Array[] = [];
+    const html: PdfSources = {
+      ...sources,
+      readImage: async () => new TextEncoder().encode('<!doctype html><svg/>'),
+      redraw: async (bytes) => {
+        redrawn.push(bytes);
+        return bytes;
+      },
+    };
+    const page = new CustomBookPage({ id: 3, bookId: 1, imageName: 'img_1.png' });
+    await expect(createBookPdf([page], html)).rejects.toThrow('no picture');
+    expect(redrawn).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // A custom book as an A4 PDF: each page its picture fitted and centred, its text blocks where the canvas had them.
 import type { CustomBookPage } from '../database/custom_book_page';
+import { sniffPicture } from '../../utils/picture_type';
 import type { TextItem } from './page_edit/text_item';
 
 /** A4 portrait in points (21.0 cm x 29.7 cm at 72 points per 2.54 cm). */
@@ -46,10 +47,11 @@ export function fittedPicture(width: number, height: number): { x: number; y: nu
 
 export type PictureKind = 'jpeg' | 'png' | 'other';
 
-export function pictureKind(bytes: Uint8Array): PictureKind {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
-  return 'other';
+/** How a PDF can hold a picture: as it is (JPEG, PNG) or redrawn (GIF, WebP); null when the bytes are no picture. */
+export function pictureKind(bytes: Uint8Array): PictureKind | null {
+  const picture = sniffPicture(bytes);
+  if (!picture) return null;
+  return picture.extension === '.jpg' ? 'jpeg' : picture.extension === '.png' ? 'png' : 'other';
 }
 
 /** The EXIF orientation of a JPEG (1 to 8); 1 when it has none. */
@@ -132,6 +134,7 @@ export async function createBookPdf(pages: readonly CustomBookPage[], sources: P
         bytes = await sources.redraw(bytes);
         kind = pictureKind(bytes);
       }
+      if (kind === null || kind === 'other') throw new Error('a page picture is no picture');
       const image = kind === 'jpeg' ? await doc.embedJpg(bytes) : await doc.embedPng(bytes);
       const box = fittedPicture(image.width, image.height);
       pdfPage.drawImage(image, { x: box.x, y: a4Height - box.y - box.height, width: box.width, height: box.height });
