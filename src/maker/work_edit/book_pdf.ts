@@ -112,13 +112,35 @@ export function parseColor(hex: string | null): Rgb | null {
   return { r: ((value >> 16) & 0xff) / 255, g: ((value >> 8) & 0xff) / 255, b: (value & 0xff) / 255, alpha };
 }
 
+/**
+ * The six capital letters that open a subset font's name ("ABCDEF+Name"), drawn from the characters it holds, so
+ * that the same text gives the same tag and PDF tools see a subset.
+ */
+export function subsetTag(characters: Iterable<string>): string {
+  const codes = [...new Set(characters)].map((character) => character.codePointAt(0) ?? 0).sort((a, b) => a - b);
+  // FNV-1a over the code points' bytes
+  let hash = 0x811c9dc5;
+  for (const code of codes) {
+    for (const byte of [code >>> 16, (code >>> 8) & 0xff, code & 0xff]) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  }
+  let tag = '';
+  for (let index = 0; index < 6; index++) {
+    tag += String.fromCharCode(65 + (hash % 26));
+    hash = Math.floor(hash / 26);
+  }
+  return tag;
+}
+
 /** Builds the document; fails as a whole when a picture is missing or unreadable. */
 export async function createBookPdf(pages: readonly CustomBookPage[], sources: PdfSources): Promise<Uint8Array> {
   const [{ PDFDocument, rgb }, fontkitModule] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
   const fontkit = (fontkitModule as { default?: unknown }).default ?? fontkitModule;
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit as Parameters<typeof doc.registerFontkit>[0]);
-  const font = await doc.embedFont(sources.fontBytes, { subset: true });
+  const drawn = pages.flatMap((page) => page.readTexts().flatMap((item) => [...item.content.replaceAll('\n', '')]));
+  const face = (fontkit as Parameters<typeof doc.registerFontkit>[0]).create(sources.fontBytes);
+  const customName = `${subsetTag(drawn)}+${face.postscriptName || 'Font'}`;
+  const font = await doc.embedFont(sources.fontBytes, { subset: true, customName });
   const color = (value: Rgb) => rgb(value.r, value.g, value.b);
 
   // Pictures are read together: read one after another, every read waits for the busy main thread in turn.
