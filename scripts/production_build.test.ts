@@ -70,6 +70,14 @@ describe('builds', () => {
     expect(production.files).toContain(preloads[0]);
   });
 
+  it("the app's page links its own icon, a picture the build emits", async () => {
+    const page = await readFile(join(folder, 'production', 'index.html'), 'utf8');
+    const icon = /<link rel="icon" type="image\/svg\+xml" href="\.\/([^"]+)"/.exec(page)?.[1];
+    expect(icon).toMatch(/^assets\/app_icon-[\w-]+\.svg$/);
+    expect(production.files).toContain(icon);
+    expect(await readFile(join(folder, 'production', icon!), 'utf8')).toMatch(/^<svg\b/);
+  });
+
   it.each(testMarkers)('only the browser tests build contains %s', (marker) => {
     expect([testBuild.text.includes(marker), production.text.includes(marker)]).toEqual([true, false]);
   });
