@@ -26,7 +26,9 @@ async function buildInto(mode: string, outDir: string): Promise<Built> {
     .filter((entry) => entry.isFile())
     .map((entry) => relative(outDir, join(entry.parentPath, entry.name)));
   const texts = files.filter((file) => /\.(js|html)$/.test(file));
-  const read = await Promise.all(texts.map(async (file) => [file, await readFile(join(outDir, file), 'utf8')] as const));
+  const read = await Promise.all(
+    texts.map(async (file) => [file, await readFile(join(outDir, file), 'utf8')] as const),
+  );
   const scripts = new Map(read.filter(([file]) => file.endsWith('.js')));
   return { files, text: read.map(([, text]) => text).join('\n'), scripts };
 }
@@ -50,7 +52,8 @@ describe('builds', () => {
   afterAll(() => rm(folder, { recursive: true, force: true }));
 
   it('a build carries the values the app reads and no other', () => {
-    const holding = (value: string) => [...production.scripts].filter(([, text]) => text.includes(value)).map(([f]) => f);
+    const holding = (value: string) =>
+      [...production.scripts].filter(([, text]) => text.includes(value)).map(([f]) => f);
     expect(production.scripts.size).toBeGreaterThan(0);
     expect(holding(probes.VITE_OSS_UPLOAD_BUCKET)).not.toEqual([]);
     expect(holding(probes.VITE_UNUSED_PROBE)).toEqual([]);

@@ -1,6 +1,7 @@
 // A custom book as an A4 PDF: each page its picture fitted and centred, its text blocks where the canvas had them.
-import type { CustomBookPage } from '../database/custom_book_page';
+
 import { sniffPicture } from '../../utils/picture_type';
+import type { CustomBookPage } from '../database/custom_book_page';
 import type { TextItem } from './page_edit/text_item';
 
 /** A4 portrait in points (21.0 cm x 29.7 cm at 72 points per 2.54 cm). */

@@ -224,7 +224,7 @@ describe('avatar', () => {
     expect(puts).toEqual([]);
   });
 
-  it.each<[string, Uint8Array, string, string]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string]>([
     ['a JPEG named "IMG_0001.PNG"', jpeg, 'IMG_0001.PNG', '.jpg'],
     ['a GIF named "x.html"', gif, 'x.html', '.gif'],
     ['a WebP without extension', webp, 'photo', '.webp'],
@@ -240,7 +240,7 @@ describe('avatar', () => {
     expect(controller.state.avatar).toBe('http://127.0.0.1/oss/qav-data/new');
   });
 
-  it.each<[string, Uint8Array, string]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, string]>([
     ['an HTML page named "x.html"', html, 'x.html'],
     ['an HTML page named "x.png"', html, 'x.png'],
     ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg'],
@@ -249,7 +249,7 @@ describe('avatar', () => {
     const controller = await enter();
     await vi.advanceTimersByTimeAsync(0);
     controller.onTapAvar();
-    picker.queue.push(new File([bytes as Uint8Array<ArrayBuffer>], name));
+    picker.queue.push(new File([bytes], name));
     await controller.handlePickerImage();
     expect(JovHud).toMatchObject({ kind: 'error', status: '头像上传失败' });
     expect(puts).toEqual([]);

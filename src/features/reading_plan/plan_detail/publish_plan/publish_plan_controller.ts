@@ -164,7 +164,10 @@ export class PublishPlanController extends JovBaseController {
 
   async _onImageButtonPressed(): Promise<void> {
     const refuse = () => showBottomToast('图片选择失败');
-    const path = await pickPictureFile(this._imagePicker, 'plan_cover', { onNotPicture: refuse, onWriteFailure: refuse });
+    const path = await pickPictureFile(this._imagePicker, 'plan_cover', {
+      onNotPicture: refuse,
+      onWriteFailure: refuse,
+    });
     if (!path) {
       this._checkEnablePublish();
       return;
