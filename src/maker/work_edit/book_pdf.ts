@@ -135,12 +135,14 @@ export function subsetTag(characters: Iterable<string>): string {
 /** Builds the document; fails as a whole when a picture is missing or unreadable. */
 export async function createBookPdf(pages: readonly CustomBookPage[], sources: PdfSources): Promise<Uint8Array> {
   const [{ PDFDocument, rgb }, fontkitModule] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  const fontkit = (fontkitModule as { default?: unknown }).default ?? fontkitModule;
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit as Parameters<typeof doc.registerFontkit>[0]);
+  const fontkit = ((fontkitModule as { default?: unknown }).default ?? fontkitModule) as Parameters<
+    typeof doc.registerFontkit
+  >[0];
+  doc.registerFontkit(fontkit);
+  // Only the characters drawn go into the subset, so they give its tag.
   const drawn = pages.flatMap((page) => page.readTexts().flatMap((item) => [...item.content.replaceAll('\n', '')]));
-  const face = (fontkit as Parameters<typeof doc.registerFontkit>[0]).create(sources.fontBytes);
-  const customName = `${subsetTag(drawn)}+${face.postscriptName || 'Font'}`;
+  const customName = `${subsetTag(drawn)}+${fontkit.create(sources.fontBytes).postscriptName || 'Font'}`;
   const font = await doc.embedFont(sources.fontBytes, { subset: true, customName });
   const color = (value: Rgb) => rgb(value.r, value.g, value.b);
 
