@@ -2,6 +2,7 @@
 // the app runs with. Inside the Android app every facility is Capacitor's or reports itself unavailable; the
 // browser's stand-ins are installed only in a browser.
 import { Capacitor } from '@capacitor/core';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { fetchOutsideText } from '../core/services/outside_fetch';
 import { setAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
@@ -90,6 +91,7 @@ import { FakeWebViewFactory } from './web_view_fake';
 import { iframeWebViewFactory } from './web_view_web';
 import { setWeChat } from './wechat';
 import { FakeWeChat } from './wechat_fake';
+import { PluginWeChat } from './wechat_native';
 import { UnavailableWeChat } from './wechat_unavailable';
 import { WeChatStandIn } from './wechat_web';
 
@@ -100,7 +102,9 @@ export function installPlatform(): void {
     setFiles(new ConfinedFiles(new CapacitorFiles()));
     setSecureStore(new KeystoreSecureStore());
     setSystemUi(new NativeSystemUi());
-    setWeChat(new UnavailableWeChat());
+    setWeChat(
+      Capacitor.isPluginAvailable('CapacitorWechat') ? new PluginWeChat(CapacitorWechat) : new UnavailableWeChat(),
+    );
     setDownloadChannel(nativeDownloadChannel());
     setInstaller(new NativeInstaller());
     setPermissions(nativePermissions());
