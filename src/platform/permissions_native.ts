@@ -1,4 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { log } from '../runtime/log';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 import { webPermissions } from './permissions_web';
@@ -39,7 +40,7 @@ export function readPluginState(state: unknown): PermissionStatus {
 const defaultPlugins: PermissionPlugins = {
   // The camera plugin loads at the first question, not with the app.
   camera: async () => (await import('@capacitor/camera')).Camera,
-  filesystem: async () => (await import('@capacitor/filesystem')).Filesystem,
+  filesystem: async () => Filesystem,
   microphone: webPermissions(),
 };
 
