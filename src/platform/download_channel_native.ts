@@ -5,6 +5,7 @@ import { ResourceDownloader, type ResourceDownloaderOptions, type TransferStart 
 import { Transfer, type TransferBackEnd } from './download_transfer';
 import { FileTransferBackEnd } from './download_transfer_native';
 import { getFiles } from './files';
+import type { LinkDownload } from './link_download';
 
 /** The Android resource downloader: the transfers run in the page, their bytes moved by the file-transfer plugin. */
 export class FileTransferDownloader extends ResourceDownloader {
@@ -49,9 +50,17 @@ export class UnavailableDownloadChannel implements DownloadChannel {
   }
 }
 
-/** The file-transfer downloader when the app carries its plugin, otherwise a channel that reports the failure. */
-export function nativeDownloadChannel(): DownloadChannel {
-  return Capacitor.isPluginAvailable('FileTransfer')
-    ? new FileTransferDownloader(new FileTransferBackEnd(FileTransfer, getFiles))
-    : new UnavailableDownloadChannel();
+/** The file-transfer plugin's back end when the app carries it; the resource and single-file downloads share it. */
+export function nativeTransferBackEnd(): FileTransferBackEnd | null {
+  return Capacitor.isPluginAvailable('FileTransfer') ? new FileTransferBackEnd(FileTransfer, getFiles) : null;
+}
+
+/** The file-transfer downloader on the back end given, otherwise a channel that reports the failure. */
+export function nativeDownloadChannel(backEnd: FileTransferBackEnd | null): DownloadChannel {
+  return backEnd ? new FileTransferDownloader(backEnd) : new UnavailableDownloadChannel();
+}
+
+/** Single files through the same back end: written from the start each time, as the plugin cannot append. */
+export function nativeLinkDownload(backEnd: FileTransferBackEnd | null): LinkDownload | null {
+  return backEnd ? { download: (url, path, signal) => backEnd.receive(url, path, signal, () => {}) } : null;
 }

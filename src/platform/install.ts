@@ -30,7 +30,7 @@ import { FakeDictionaryPages } from './dictionary_page_fake';
 import { ParsedDictionaryPage } from './dictionary_page_parsed';
 import { setDownloadChannel } from './download_channel';
 import { FakeDownloadChannel } from './download_channel_fake';
-import { nativeDownloadChannel } from './download_channel_native';
+import { nativeDownloadChannel, nativeLinkDownload, nativeTransferBackEnd } from './download_channel_native';
 import { WebResourceDownloader } from './download_channel_web';
 import { setFiles } from './files';
 import { ConfinedFiles } from './files_confined';
@@ -50,6 +50,7 @@ import { NativeInstaller } from './installer_native';
 import { InstallerStandIn } from './installer_web';
 import { setKeyboard, webKeyboard } from './keyboard';
 import { FakeKeyboard } from './keyboard_fake';
+import { setLinkDownload } from './link_download';
 import { setMediaSessionSource } from './media_session';
 import { setPdfViewer } from './pdf_viewer';
 import { FakePdfViewer } from './pdf_viewer_fake';
@@ -105,7 +106,9 @@ export function installPlatform(): void {
     setWeChat(
       Capacitor.isPluginAvailable('CapacitorWechat') ? new PluginWeChat(CapacitorWechat) : new UnavailableWeChat(),
     );
-    setDownloadChannel(nativeDownloadChannel());
+    const transfers = nativeTransferBackEnd();
+    setDownloadChannel(nativeDownloadChannel(transfers));
+    setLinkDownload(nativeLinkDownload(transfers));
     setInstaller(new NativeInstaller());
     setPermissions(nativePermissions());
     setBackKey(nativeBackKey());
@@ -122,6 +125,7 @@ export function installPlatform(): void {
     setSystemUi(new WebSystemUi());
     setWeChat(new WeChatStandIn());
     setDownloadChannel(new WebResourceDownloader());
+    setLinkDownload(null);
     setInstaller(new InstallerStandIn());
     setPermissions(webPermissions());
     setBackKey(webBackKey());
@@ -215,6 +219,7 @@ export function installFakePlatform(preferences: FakePreferences = new FakePrefe
   setSystemUi(platform.systemUi);
   setWeChat(platform.weChat);
   setDownloadChannel(platform.downloadChannel);
+  setLinkDownload(null);
   setDeviceInfoSource(platform.device);
   setInstaller(platform.installer);
   setPermissions(platform.permissions);
