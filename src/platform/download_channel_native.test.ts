@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFileTransfer, type LinkAnswer } from '../../test_support/platform/file_transfer_fake';
+import { FakeFiles } from '../../test_support/platform/files_fake';
 import type { DownloadEvent } from './download_channel';
 import { FileTransferDownloader } from './download_channel_native';
 import { FileTransferBackEnd } from './download_transfer_native';
 import { ConfinedFiles } from './files_confined';
-import { FakeFiles } from './files_fake';
 
 const origin = 'https://books-info.oss.example.com/books/b1002/';
 const names = ['p1.svg', 'p2.svg', 'p1.mp3', 'p2.mp3'];

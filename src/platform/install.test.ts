@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { DownloadFileOptions } from '@capacitor/file-transfer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../test_support/platform/files_fake';
 import { type DownloadEvent, getDownloadChannel } from './download_channel';
 import { WebResourceDownloader } from './download_channel_web';
 import { getFiles, setFiles } from './files';
 import { ConfinedFiles } from './files_confined';
-import { FakeFiles } from './files_fake';
 import { OpfsFiles } from './files_web';
 import { installPlatform } from './install';
 import { getInstaller } from './installer';

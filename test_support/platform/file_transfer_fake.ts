@@ -6,7 +6,7 @@ import type {
   ProgressStatus,
 } from '@capacitor/file-transfer';
 import type { FileTransferApi } from '../../src/platform/download_transfer_native';
-import type { FakeFiles } from '../../src/platform/files_fake';
+import type { FakeFiles } from './files_fake';
 
 /** How the fake answers one link. */
 export type LinkAnswer =

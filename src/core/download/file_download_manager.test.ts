@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Fault, StandIn } from '../../../devserver/server.ts';
 import { NodeFiles } from '../../../test_support/files_node';
 import { FakeFileTransfer } from '../../../test_support/platform/file_transfer_fake';
+import { FakeFiles } from '../../../test_support/platform/files_fake';
 import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { nativeLinkDownload } from '../../platform/download_channel_native';
 import { FileTransferBackEnd } from '../../platform/download_transfer_native';
 import { setFiles } from '../../platform/files';
 import { ConfinedFiles } from '../../platform/files_confined';
-import { FakeFiles } from '../../platform/files_fake';
 import { setLinkDownload } from '../../platform/link_download';
 import { setLogSink } from '../../runtime/log';
 import type { ErrorEntity } from '../models/error_entity';

@@ -1,5 +1,5 @@
-import type { PrefValue } from './preferences';
-import { CachedPreferences, encodePref } from './preferences_cached';
+import type { PrefValue } from '../../src/platform/preferences';
+import { CachedPreferences, encodePref } from '../../src/platform/preferences_cached';
 
 /** In-memory preferences for tests; `stored` holds the texts as a platform would keep them. */
 export class FakePreferences extends CachedPreferences {

@@ -5,7 +5,7 @@ import type {
   MediaSessionHandler,
   MediaSessionMetadata,
   MediaSessionPosition,
-} from './media_session';
+} from '../../src/platform/media_session';
 
 /** Keeps what the app told the media controls; `press` acts as the user pressing a button. */
 export class FakeMediaSession implements MediaSessionBridge {

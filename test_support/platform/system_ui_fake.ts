@@ -1,4 +1,4 @@
-import type { SystemBarsStyle, SystemUi } from './system_ui';
+import type { SystemBarsStyle, SystemUi } from '../../src/platform/system_ui';
 
 /** Records the calls; `fail` makes every call throw. */
 export class FakeSystemUi implements SystemUi {

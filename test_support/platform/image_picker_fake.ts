@@ -1,4 +1,4 @@
-import type { ImagePicker } from './image_picker';
+import type { ImagePicker } from '../../src/platform/image_picker';
 
 /** Tests: hands out the queued files in order, then null (a cancelled pick). */
 export class FakeImagePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import type { BackKey } from './back_key';
+import type { BackKey } from '../../src/platform/back_key';
 
 /** A back key that tests press by hand. */
 export class FakeBackKey implements BackKey {

@@ -1,5 +1,5 @@
-import type { AppFiles, FileAppender, FileEntry } from './files';
-import { baseName, joinPath, normalizePath, parentPath } from './files_path';
+import type { AppFiles, FileAppender, FileEntry } from '../../src/platform/files';
+import { baseName, joinPath, normalizePath, parentPath } from '../../src/platform/files_path';
 
 type Node = { type: 'directory' } | { type: 'file'; data: Uint8Array };
 

@@ -1,4 +1,4 @@
-import type { PdfDocument, PdfLink, PdfViewer } from './pdf_viewer';
+import type { PdfDocument, PdfLink, PdfViewer } from '../../src/platform/pdf_viewer';
 
 /** Documents of `pageCount` A4 pages whatever the bytes; records what was drawn and which links were opened. */
 export class FakePdfViewer implements PdfViewer {

@@ -1,4 +1,4 @@
-import type { Keyboard } from './keyboard';
+import type { Keyboard } from '../../src/platform/keyboard';
 
 /** A keyboard the test shows; every hide is counted. */
 export class FakeKeyboard implements Keyboard {

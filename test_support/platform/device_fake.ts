@@ -1,4 +1,4 @@
-import type { DeviceInfoSource, DeviceReport } from './device';
+import type { DeviceInfoSource, DeviceReport } from '../../src/platform/device';
 
 export class FakeDeviceInfo implements DeviceInfoSource {
   reads = 0;

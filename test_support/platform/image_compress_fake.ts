@@ -1,4 +1,4 @@
-import type { ImageCompressor, JpegOptions } from './image_compress';
+import type { ImageCompressor, JpegOptions } from '../../src/platform/image_compress';
 
 /** Each pass keeps `keep` of the bytes (at least `floor` of them); `failAt` makes that pass (from 1) fail. */
 export class FakeImageCompressor implements ImageCompressor {

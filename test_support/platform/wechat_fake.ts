@@ -1,4 +1,4 @@
-import type { WeChatClient, WeChatRegistration, WeChatTextShare, WeChatWebPageShare } from './wechat';
+import type { WeChatClient, WeChatRegistration, WeChatTextShare, WeChatWebPageShare } from '../../src/platform/wechat';
 
 /** Records registrations and shares; the answers are settable. */
 export class FakeWeChat implements WeChatClient {

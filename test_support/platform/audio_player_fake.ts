@@ -1,4 +1,4 @@
-import { type AudioEngine, type AudioEngineListener, QueuePlayer } from './audio_player';
+import { type AudioEngine, type AudioEngineListener, QueuePlayer } from '../../src/platform/audio_player';
 
 /**
  * An engine on a clock that the test moves: `advance(ms)` plays on. Addresses load at once with the length set in

@@ -1,4 +1,4 @@
-import { isLoadableUrl, type WebViewController } from './web_view';
+import { isLoadableUrl, type WebViewController } from '../../src/platform/web_view';
 
 /** A web view for tests: loads are recorded; `follow` plays a link being followed. */
 export class FakeWebView implements WebViewController {

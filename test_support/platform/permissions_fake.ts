@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
+import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions';
 
 /** Each permission's current state and the state a request leaves it in; requests are recorded. */
 export class FakePermissions implements Permissions {

@@ -1,4 +1,4 @@
-import type { Installer, OpenFileResult } from './installer';
+import type { Installer, OpenFileResult } from '../../src/platform/installer';
 
 export class FakeInstaller implements Installer {
   readonly opened: string[] = [];

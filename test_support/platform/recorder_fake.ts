@@ -1,5 +1,10 @@
-import { getFiles } from './files';
-import { EventStream, type PlatformRecorder, type RecorderProgress, type RecordOptions } from './recorder';
+import { getFiles } from '../../src/platform/files';
+import {
+  EventStream,
+  type PlatformRecorder,
+  type RecorderProgress,
+  type RecordOptions,
+} from '../../src/platform/recorder';
 
 /** A recorder that writes a few bytes to the path when stopped; `failStart` makes the next start throw. */
 export class FakeRecorder implements PlatformRecorder {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../../src/platform/app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   readonly exits: number[] = [];

@@ -1,4 +1,4 @@
-import type { Clipboard } from './clipboard';
+import type { Clipboard } from '../../src/platform/clipboard';
 
 /** Keeps every text written; `fail` makes writes throw. */
 export class FakeClipboard implements Clipboard {

@@ -1,5 +1,5 @@
-import type { DictionaryPageListener } from './dictionary_page';
-import { PageStatusError, ParsedDictionaryPage } from './dictionary_page_parsed';
+import type { DictionaryPageListener } from '../../src/platform/dictionary_page';
+import { PageStatusError, ParsedDictionaryPage } from '../../src/platform/dictionary_page_parsed';
 
 /** Dictionary pages for tests: the real parser over pages served from memory; an unknown address fails with 404. */
 export class FakeDictionaryPages {

@@ -1,5 +1,5 @@
-import { EventStream, type ProcessingState } from './audio_player';
-import type { ClipAudio, ClipPlayerState } from './clip_audio';
+import { EventStream, type ProcessingState } from '../../src/platform/audio_player';
+import type { ClipAudio, ClipPlayerState } from '../../src/platform/clip_audio';
 
 /**
  * A clip player on a clock that the test moves with `advance(ms)`. Sources load at once with the length set in

@@ -1,5 +1,5 @@
-import type { SaveFile } from './save_file';
-import { safeFileName } from './save_file_name';
+import type { SaveFile } from '../../src/platform/save_file';
+import { safeFileName } from '../../src/platform/save_file_name';
 
 /** Tests: keeps what was saved; `answer` decides the outcome of the next saves. */
 export class FakeSaveFile implements SaveFile {

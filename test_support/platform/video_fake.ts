@@ -6,7 +6,7 @@ import {
   type VideoPlayerController,
   type VideoPlayerValue,
   type VideoValue,
-} from './video';
+} from '../../src/platform/video';
 
 /** A video whose state the test drives; `failInit` / `failPlay` make those calls reject. */
 export class FakeVideoController implements VideoController {

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../../src/platform/secure_store';
 
 /** In-memory secure store for tests. */
 export class FakeSecureStore implements SecureStore {

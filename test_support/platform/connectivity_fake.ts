@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityResult } from './connectivity';
+import type { Connectivity, ConnectivityResult } from '../../src/platform/connectivity';
 
 /** Answers `results` (or fails with `failure`); every query is counted. */
 export class FakeConnectivity implements Connectivity {

@@ -1,4 +1,4 @@
-import type { EngineCallHandler, SpeechEngineChannel } from './speech_engine';
+import type { EngineCallHandler, SpeechEngineChannel } from '../../src/platform/speech_engine';
 
 /** Records the calls the app makes and lets the test speak for the engine with `callBack`. */
 export class FakeSpeechEngine implements SpeechEngineChannel {

@@ -1,10 +1,10 @@
-import { log } from '../runtime/log';
 import {
   type DownloadChannel,
   type DownloadEvent,
   type DownloadEventListener,
   downloadChannelName,
-} from './download_channel';
+} from '../../src/platform/download_channel';
+import { log } from '../../src/runtime/log';
 
 /**
  * The downloader in memory for tests: it records every call and answers with `answer` (none by default); `emit`
