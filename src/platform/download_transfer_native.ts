@@ -46,7 +46,14 @@ export class FileTransferBackEnd implements TransferBackEnd<void> {
   async receive(url: string, part: string, signal: AbortSignal, alive: () => void): Promise<void> {
     const aborted = untilAborted(signal);
     aborted.catch(() => {});
-    this.subscribed ??= this.plugin.addListener('progress', (status) => this.watchers.get(status.url)?.(status));
+    if (!this.subscribed) {
+      const subscribing = this.plugin.addListener('progress', (status) => this.watchers.get(status.url)?.(status));
+      this.subscribed = subscribing;
+      // A failed subscription is tried again by the next file.
+      subscribing.catch(() => {
+        if (this.subscribed === subscribing) this.subscribed = null;
+      });
+    }
     await Promise.race([this.subscribed, aborted]);
     const earlier = this.writing.get(part);
     if (earlier) await Promise.race([earlier.catch(() => {}), aborted]);
