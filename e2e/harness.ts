@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
@@ -256,13 +256,17 @@ export async function recordedFor(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Waits until the list's load-more footer in `area` takes a new pull: a failed load shows its text for a moment
- * first.
+ * Pulls at a list's end (`pull`) until it asks for more (`asked` grows): after a failed load the list takes no
+ * pull for a moment.
  */
-export async function footerReady(area: Locator): Promise<void> {
+export async function pullUntilAsked(pull: () => Promise<void>, asked: () => number): Promise<void> {
+  const before = asked();
   await expect
-    .poll(() => area.locator('[data-kit="refresh-footer"]').first().getAttribute('data-mode'))
-    .not.toMatch(/^(failed|processing)$/);
+    .poll(async () => {
+      await pull();
+      return asked();
+    })
+    .toBeGreaterThan(before);
 }
 
 /** Each watched page's requests under way (media streams aside). */
@@ -367,9 +371,11 @@ export async function waitForRoutes(page: Page, expected: string[]): Promise<voi
  * and pictures loaded. Endless animations (a spinner, a breathing button) do not count.
  */
 export async function settled(page: Page): Promise<void> {
+  // what a tap set going renders first, and starts its animations
+  await tasksDone(page);
   await expect.poll(() => settledStack(page)).not.toBeNull();
   await page.waitForFunction(
-    async () => {
+    async (token) => {
       await document.fonts.ready;
       const moving = document.getAnimations().some((animation) => {
         if (animation.playState !== 'running') return false;
@@ -377,9 +383,13 @@ export async function settled(page: Page): Promise<void> {
         return timing !== undefined && timing.iterations !== Number.POSITIVE_INFINITY;
       });
       const loading = [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
-      return !moving && !loading && (window.__lumora?.endingAnimations() ?? 0) === 0;
+      const still = !moving && !loading && (window.__lumora?.endingAnimations() ?? 0) === 0;
+      // still at two checks in a row: a move that starts from an effect after a render is caught too
+      const polls = window as unknown as Record<string, number>;
+      polls[token] = still ? (polls[token] ?? 0) + 1 : 0;
+      return polls[token] >= 2;
     },
-    undefined,
+    `settled-${Math.random()}`,
     { polling: 50 },
   );
 }

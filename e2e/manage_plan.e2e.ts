@@ -6,9 +6,9 @@ import { shellOf } from '../devserver/shell.ts';
 import {
   consented,
   fileSession,
-  footerReady,
   openHome,
   phone,
+  pullUntilAsked,
   screenshot,
   settled,
   signedInProfile,
@@ -104,8 +104,10 @@ describe.each([
     await scrollToEnd(page, 'joined');
     await hud(page).getByText('服务繁忙').waitFor();
     expect(await cards(page, 'joined').count()).toBe(8);
-    await footerReady(page.getByTestId('joined-plans'));
-    await scrollToEnd(page, 'joined');
+    await pullUntilAsked(
+      () => scrollToEnd(page, 'joined'),
+      () => listsOf('2').length,
+    );
     await expect.poll(() => cards(page, 'joined').count()).toBe(9);
     expect(listsOf('2').map((fields) => fields.pageNo)).toEqual(['0', '1', '1']);
     expect(listsOf('2')[0]).toEqual({ pageNo: '0', pageSize: '8', flag: '2' });

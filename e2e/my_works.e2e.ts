@@ -7,10 +7,10 @@ import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
   consented,
   fileSession,
-  footerReady,
   networkQuiet,
   openHome,
   phone,
+  pullUntilAsked,
   screenshot,
   seedStorage,
   signedInProfile,
@@ -124,8 +124,10 @@ it('a failed load-more shows its message, and the next load-more asks for the sa
   await scrollToEnd(page);
   await page.getByText('作品服务忙').waitFor();
   await screenshot(page, 'my-works-load-failed');
-  await footerReady(page.getByTestId('my-works'));
-  await scrollToEnd(page);
+  await pullUntilAsked(
+    () => scrollToEnd(page),
+    () => session.requested('/task/myProductionV2').length,
+  );
   await expect.poll(() => page.locator('[data-ctime="2025-10-10"] [data-work]').count()).toBe(4);
   expect(session.requested('/task/myProductionV2').map((request) => request.fields.pageNo)).toEqual(['0', '1', '1']);
 });

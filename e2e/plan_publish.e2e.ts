@@ -6,9 +6,9 @@ import { plansOf } from '../devserver/plans.ts';
 import {
   consented,
   fileSession,
-  footerReady,
   openHome,
   phone,
+  pullUntilAsked,
   routeStack,
   screenshot,
   settled,
@@ -123,9 +123,13 @@ describe('my published plans at phone size', () => {
     session.standIn.inject('/kx/book/examinePlanList', { kind: 'body', body: '{"code":1,"msg":"服务器开小差了"}' }, 1);
     await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.getByTestId('jov-hud').getByText('服务器开小差了').waitFor();
-    await list.evaluate((el) => el.scrollTo({ left: 0 }));
-    await footerReady(list);
-    await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await pullUntilAsked(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ left: 0 }));
+        await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      },
+      () => listAsked().length,
+    );
     await expect.poll(() => cards(page, 0).count()).toBe(9);
     expect(listAsked()).toEqual([
       ['0', 'all'],

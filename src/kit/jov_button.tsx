@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { jovSetSp, jovSetW } from '../utils/screen_util';
 import { assetUrl } from './assets';
 import { loadAssetsImage } from './jov_image';
@@ -49,11 +49,14 @@ export function JovTapTarget({
   style,
   children,
   kit,
+  holdsButtons = false,
 }: {
   onTap?: TapAction | null;
   style?: CSSProperties;
   children?: ReactNode;
   kit: string;
+  /** A cell with buttons of its own inside: drawn as a box with a button's role, since a button holds no button. */
+  holdsButtons?: boolean;
 }) {
   const click = onTap
     ? (event: MouseEvent) => {
@@ -62,6 +65,27 @@ export function JovTapTarget({
         onTap();
       }
     : undefined;
+  if (holdsButtons) {
+    const key = (event: KeyboardEvent) => {
+      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      onTap?.();
+    };
+    return (
+      // a <button> may not hold the cell's own buttons
+      <div
+        role="button"
+        tabIndex={onTap ? 0 : -1}
+        aria-disabled={!onTap}
+        data-kit={kit}
+        onClick={click}
+        onKeyDown={key}
+        style={{ ...bareButton, cursor: onTap ? 'pointer' : 'default', ...style }}
+      >
+        {children}
+      </div>
+    );
+  }
   return (
     <button
       type="button"

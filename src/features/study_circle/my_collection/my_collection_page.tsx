@@ -25,6 +25,7 @@ export function collectBookCell(book: NormalChapterModel, onTap: () => void, ove
   return (
     <JovTapTarget
       kit="collect-book"
+      holdsButtons={overlay !== undefined}
       onTap={onTap}
       style={{ width, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: jovSetW(4) }}
     >

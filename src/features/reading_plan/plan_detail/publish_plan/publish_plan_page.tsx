@@ -64,7 +64,7 @@ const CoverBox = observer(function CoverBox({
   const { coverPath } = controller.state;
   const height = (width * 156) / 296;
   return (
-    <JovTapTarget kit="cover-box" onTap={() => void controller.handlePickerImage()} style={{ padding: 0 }}>
+    <JovTapTarget kit="cover-box" holdsButtons onTap={() => void controller.handlePickerImage()} style={{ padding: 0 }}>
       <div
         data-testid="publish-cover"
         data-cover={coverPath}
