@@ -17,12 +17,13 @@ import {
   type TapAction,
 } from './kit_style';
 
-/** A box decoration with an asset picture as its background ("z/a-3/3-3-btn/..."), stretched to fill unless told. */
+/**
+ * A box decoration with an asset picture as its background ("z/a-3/3-3-btn/..."), stretched to fill unless told.
+ * One shorthand: a box that turns from a picture to a colour (a `background`) leaves no picture's longhand behind.
+ */
 export function assetDecoration(path: string, fit: JovFit = 'fill'): JovDecoration {
   const url = assetUrl(path);
-  return url
-    ? { backgroundImage: `url("${url}")`, backgroundSize: backgroundSize(fit), backgroundRepeat: 'no-repeat' }
-    : {};
+  return url ? { background: `url("${url}") 0 0 / ${backgroundSize(fit)} no-repeat` } : {};
 }
 
 // Buttons show no pressed, hovered or focused highlight, and no tap flash on touch screens.
