@@ -56,7 +56,7 @@ for (const [name, viewport] of [
     await screenshot(page, `comic-${name}`);
     const { width, height } = viewport;
     await swipe(page, width * 0.8, width * 0.2, height / 2);
-    expect(await shown(page)).toBe('1');
+    await expect.poll(() => shown(page)).toBe('1');
     await page.locator('[data-comic-page="1"] img').waitFor();
     await page.mouse.dblclick(width * 0.6, height * 0.4);
     await expect.poll(() => scale(page, 1)).toBe('2.000');
@@ -67,7 +67,7 @@ for (const [name, viewport] of [
     await page.mouse.dblclick(width / 2, height / 2);
     await expect.poll(() => scale(page, 1)).toBe('1.000');
     await swipe(page, width * 0.2, width * 0.8, height / 2);
-    expect(await shown(page)).toBe('0');
+    await expect.poll(() => shown(page)).toBe('0');
     await page.getByTestId('comic-close').locator('button').click();
     await expect.poll(() => currentRoute(page)).toBe('/application');
   });

@@ -371,7 +371,12 @@ export async function waitForRoutes(page: Page, expected: string[]): Promise<voi
  * and pictures loaded. Endless animations (a spinner, a breathing button) do not count.
  */
 export async function settled(page: Page): Promise<void> {
-  // what a tap set going renders first, and starts its animations
+  // the input under way is handled (Chromium hands pointer moves over at a frame) and what it set going renders
+  // first; a page clock held by the test draws no frames, so then the tasks alone
+  await page.evaluate(async () => {
+    if (!requestAnimationFrame.toString().includes('[native code]')) return;
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+  });
   await tasksDone(page);
   await expect.poll(() => settledStack(page)).not.toBeNull();
   await page.waitForFunction(

@@ -15,6 +15,7 @@ import {
   signedInProfile,
   tablet,
   tasksDone,
+  toastsGone,
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
@@ -148,6 +149,8 @@ describe('my published plans at phone size', () => {
     expect(
       await page.locator('[data-testid="publish-detail-view"], [data-testid="publish-detail-modify"]').count(),
     ).toBe(0);
+    // a box still showing would take the tap
+    await toastsGone(page);
     await page.mouse.click(40, 200);
     await expect.poll(() => page.getByTestId('publish-detail').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['/application', '/plan', '/plan/my_publish_plan']);
