@@ -79,6 +79,19 @@ describe.each([
     expect(await books(page).nth(2).locator('[data-read-mark]').count()).toBe(1);
     expect(await detail(page).locator('[data-book-name]').count()).toBe(0);
     await screenshot(page, `series-detail-${size}`);
+    // the current cell's name starts inside its highlight frame, as drawn
+    const current = await cells.nth(3).evaluate((cell) => {
+      const frame = cell.querySelector<HTMLImageElement>('[data-images-animation] img')!;
+      const box = frame.getBoundingClientRect();
+      const fit = getComputedStyle(frame).objectFit;
+      const scale = Math.min(box.width / frame.naturalWidth, box.height / frame.naturalHeight);
+      const drawnLeft = fit === 'contain' ? box.left + (box.width - frame.naturalWidth * scale) / 2 : box.left;
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      range.selectNodeContents(walker.nextNode()!);
+      return { frameLeft: drawnLeft, nameLeft: range.getBoundingClientRect().left };
+    });
+    expect(current.nameLeft).toBeGreaterThanOrEqual(current.frameLeft);
 
     await scrollBooks(page, collapsedAt(viewport));
     expect(await detail(page).locator('[data-top-bar]').getAttribute('data-top-bar')).toBe('down');
