@@ -201,24 +201,49 @@ describe.each([
 });
 
 describe('a refused upload (phone)', () => {
-  it('sends no report, keeps the results, and a second "提交" goes through', async () => {
-    const page = await openBook(phone, scoredBook.id);
-    await readWithQueuedScores(page, texts(scoredBook), 1);
-    session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
-    await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'reading-submit-refused-phone');
-    expect(submits()).toEqual([]);
-    expect(await tip(page)).toBe('3/3');
-    expect((await leftBehind(page, scoredBook.id)).files).toHaveLength(3);
-    await page.waitForTimeout(2100);
+  it.each([
+    ['first', 1],
+    ['last', 3],
+  ])(
+    'the %s of the three refused: no report, nothing deleted, and a second "提交" goes through',
+    async (_which, refused) => {
+      const page = await openBook(phone, scoredBook.id);
+      await readWithQueuedScores(page, texts(scoredBook), 1);
+      const before = await leftBehind(page, scoredBook.id);
+      expect(before).toMatchObject({ rows: 3 });
+      expect(before.files).toHaveLength(3);
+      // the object store refuses one upload of the first try, in the order the app sends them
+      let puts = 0;
+      session.expectFailures(/^\/oss\/qav-data\//);
+      await page.route(/\/oss\/qav-data\//, (route) => {
+        if (route.request().method() === 'PUT' && ++puts === refused)
+          return route.fulfill({
+            status: 403,
+            contentType: 'application/xml',
+            body: '<Error><Code>AccessDenied</Code></Error>',
+          });
+        return route.continue();
+      });
+      await page.getByTestId('reading-submit').locator('*').first().click();
+      await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
+      await page.waitForTimeout(300);
+      await screenshot(page, `reading-submit-refused-${refused}-phone`);
+      expect(puts).toBe(3);
+      expect(uploadedObjects(session.standIn).size).toBe(2);
+      expect(submits()).toEqual([]);
+      expect(await tip(page)).toBe('3/3');
+      expect(await leftBehind(page, scoredBook.id)).toEqual(before);
+      await page.waitForTimeout(2100);
 
-    await page.getByTestId('reading-submit').locator('*').first().click();
-    await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
-    expect(submits()).toHaveLength(1);
-    expect(uploadedObjects(session.standIn).size).toBe(3);
-  });
+      await page.getByTestId('reading-submit').locator('*').first().click();
+      await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
+      expect(puts).toBe(6);
+      expect(submits()).toHaveLength(1);
+      expect(uploadedObjects(session.standIn).size).toBe(3);
+      const sent = JSON.parse(submits()[0].fields.exerciseList).map((item: { fileName: string }) => item.fileName);
+      expect(sent.map((name: string) => name.split('/').at(-1)).sort()).toEqual([...before.files].sort());
+    },
+  );
 });
 
 describe('a book without evaluation (tablet)', () => {
