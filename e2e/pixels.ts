@@ -81,3 +81,22 @@ export async function pixelsBehind(page: Page, shown: Locator[]): Promise<Pixels
     await show('');
   }
 }
+
+/**
+ * Where a side-list cell's highlight frame starts as drawn (its picture fitted into its box) and where its name
+ * starts.
+ */
+export function frameAndNameLeft(cell: Locator): Promise<{ frameLeft: number; nameLeft: number }> {
+  return cell.evaluate((node) => {
+    const frame = node.querySelector<HTMLImageElement>('[data-images-animation] img')!;
+    const box = frame.getBoundingClientRect();
+    const scale = Math.min(box.width / frame.naturalWidth, box.height / frame.naturalHeight);
+    const contained = getComputedStyle(frame).objectFit === 'contain';
+    const range = document.createRange();
+    range.selectNodeContents(document.createTreeWalker(node, NodeFilter.SHOW_TEXT).nextNode()!);
+    return {
+      frameLeft: contained ? box.left + (box.width - frame.naturalWidth * scale) / 2 : box.left,
+      nameLeft: range.getBoundingClientRect().left,
+    };
+  });
+}

@@ -14,6 +14,7 @@ import {
   tablet,
   type Viewport,
 } from './harness.ts';
+import { frameAndNameLeft } from './pixels.ts';
 
 const session = fileSession({}, { fresh: true });
 beforeEach(() => {
@@ -80,17 +81,7 @@ describe.each([
     expect(await detail(page).locator('[data-book-name]').count()).toBe(0);
     await screenshot(page, `series-detail-${size}`);
     // the current cell's name starts inside its highlight frame, as drawn
-    const current = await cells.nth(3).evaluate((cell) => {
-      const frame = cell.querySelector<HTMLImageElement>('[data-images-animation] img')!;
-      const box = frame.getBoundingClientRect();
-      const fit = getComputedStyle(frame).objectFit;
-      const scale = Math.min(box.width / frame.naturalWidth, box.height / frame.naturalHeight);
-      const drawnLeft = fit === 'contain' ? box.left + (box.width - frame.naturalWidth * scale) / 2 : box.left;
-      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-      const range = document.createRange();
-      range.selectNodeContents(walker.nextNode()!);
-      return { frameLeft: drawnLeft, nameLeft: range.getBoundingClientRect().left };
-    });
+    const current = await frameAndNameLeft(cells.nth(3));
     expect(current.nameLeft).toBeGreaterThanOrEqual(current.frameLeft);
 
     await scrollBooks(page, collapsedAt(viewport));
