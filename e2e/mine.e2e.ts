@@ -407,7 +407,12 @@ it.each([
   'the download centre on a %s asks nothing and shows its empty view on a backing of its own',
   async (name, viewport) => {
     const page = await openApp(viewport);
+    const ownRequests = ['/user/selectMyCensus', '/user/myAchieve', '/book/examineAuth'];
+    const asked = ownRequests.map((path) => session.requested(path).length);
     await openMine(page);
+    // the mine page's own requests are in before the download centre opens
+    for (const [index, path] of ownRequests.entries())
+      await expect.poll(() => session.requested(path).length).toBe(asked[index]! + 1);
     const before = session.standIn.requests.length;
     await page.getByText('下载中心', { exact: true }).click();
     await waitForRoutes(page, ['/application', '/mine', '/mine/download_center']);
