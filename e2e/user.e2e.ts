@@ -33,8 +33,7 @@ function shownRoute(page: Page): Promise<string | null> {
       (layer) => layer.style.visibility !== 'hidden',
     );
     if (layers.length !== 1 || layers[0].dataset.phase !== 'active') return null;
-    if (layers[0].querySelector('[data-testid="account-login-page"]')) return '/login';
-    return layers[0].querySelector('[data-testid="placeholder-route"]')?.textContent ?? null;
+    return layers[0].querySelector('[data-testid="account-login-page"]') ? '/login' : null;
   });
 }
 

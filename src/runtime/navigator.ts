@@ -502,7 +502,8 @@ export class RouteNavigator implements AppNavigator {
 
   /** The attached view has drawn exactly `shown` (route ids): the routes waiting that it no longer draws let go. */
   drawn(shown: ReadonlySet<string>): void {
-    for (const route of [...this.leaving]) if (!shown.has(route.id) && !this.layers.includes(route)) this.dispose(route);
+    for (const route of [...this.leaving])
+      if (!shown.has(route.id) && !this.layers.includes(route)) this.dispose(route);
   }
 
   /** Test helper: drops every route and timer without running hooks or observers. */

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackKey } from '../platform/back_key_fake';
+import { Controller } from './controller';
 import { setFrameScheduler } from './frame';
 import { setLogSink } from './log';
 import { type RouteEntry, RouteNavigator } from './navigator';
-import { Controller } from './controller';
 import { NavigatorView, useController, useRoute } from './navigator_view';
 import { find, isRegistered, lazyPut, resetRegistry } from './registry';
 

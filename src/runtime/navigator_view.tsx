@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { type BackKey, getBackKey } from '../platform/back_key';
 import { log } from './log';
-import { type Ctor, find, type RegisterOptions } from './registry';
 import {
   type AppRoute,
   Nav,
@@ -23,6 +22,7 @@ import {
   type RouteRecord,
   type Transition,
 } from './navigator';
+import { type Ctor, find, type RegisterOptions } from './registry';
 
 const RouteContext = createContext<AppRoute | null>(null);
 
