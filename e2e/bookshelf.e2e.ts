@@ -218,3 +218,15 @@ for (const [name, viewport] of [
     });
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
   });
+
+it('"/book" shows the bookshelf home itself, its categories and lists', async () => {
+  const page = await openApp(phone);
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/book'));
+  await expect.poll(() => route(page)).toBe('/book');
+  const shelf = page.locator('[data-route="/book"][data-phase="active"]');
+  await shelf.getByTestId('series-list-page').waitFor();
+  await shelf.getByTestId('home-categories').getByText('国际教材', { exact: true }).waitFor();
+  expect(await shelf.getByTestId('placeholder').count()).toBe(0);
+  await screenshot(page, 'bookshelf-book-route');
+  await back(page);
+});
