@@ -279,11 +279,11 @@ describe('pages and their controllers', () => {
       const controller = find(BookController);
       go(() => nav.back());
       expect(layer('/book')?.dataset.phase).toBe('exiting');
-      expect(controller.isClosed).toBe(false);
+      expect(controller.isClosed).toBe(true); // its async work stops at once
       expect(titles()).toEqual(['Kite']);
       settle();
       expect(layer('/book')).toBeNull();
-      expect(controller.isClosed).toBe(true);
+      expect(controller.title).toBe(''); // its close hook has run
       expect(isRegistered(BookController)).toBe(false);
       expect(errors).not.toHaveBeenCalled();
     } finally {
@@ -297,10 +297,10 @@ describe('pages and their controllers', () => {
     settle();
     const controller = find(BookController);
     go(() => nav.offAllNamed('/fade'));
-    expect(controller.isClosed).toBe(false);
+    expect(controller.title).toBe('Kite');
     settle();
     expect(layer('/book')).toBeNull();
-    expect(controller.isClosed).toBe(true);
+    expect(controller.title).toBe('');
   });
 
   it('gives each route of a page pushed over itself its own controller, and back shows the first again', () => {

@@ -188,6 +188,9 @@ describe('a class registered by several routes', () => {
 
     retireOwner('route-2');
     expect([label(), label({ scope: 'route-2' })]).toEqual(['first', 'second']);
+    // closed for its async work, its close hook still to come
+    expect(find(Probe, { scope: 'route-2' }).isClosed).toBe(true);
+    expect(journal.filter((line) => line.endsWith(':close'))).toEqual([]);
     removeOwnedBy('route-2');
     expect([label(), label({ scope: 'route-2' }), label({ tag: 'shared' })]).toEqual(['first', 'first', 'store']);
   });

@@ -169,6 +169,7 @@ export function find<T>(type: Ctor<T>, options: LookupOptions = {}): T {
     entry.factory = null;
     entry.instance = entry.owner !== null ? withOwner(entry.owner, factory) : factory();
     start(entry);
+    if (entry.owner !== null && retired.has(entry.owner)) markClosed(entry.instance as Hooks);
   }
   return entry.instance as T;
 }
@@ -228,11 +229,20 @@ export function withOwner<R>(owner: string, body: () => R): R {
 }
 
 /**
- * Marks `owner`'s registrations as those of a route that has left the history: its own page still finds them, while
- * lookups from elsewhere prefer a living registration. `removeOwnedBy` ends them.
+ * Marks `owner`'s registrations as those of a route that has left the history: their instances are marked closed,
+ * its own page still finds them, and lookups from elsewhere prefer a living registration. `removeOwnedBy` ends them
+ * with their close hooks.
  */
 export function retireOwner(owner: string): void {
   retired.add(owner);
+  for (const byTag of entries.values())
+    for (const list of byTag.values())
+      for (const entry of list) if (entry.owner === owner) markClosed(entry.instance as Hooks | undefined);
+}
+
+/** Async work of a controller whose route has gone stops here, though its close hook waits for its page. */
+function markClosed(hooks: Hooks | undefined): void {
+  if (hooks && typeof hooks === 'object') hooks.isClosed = true;
 }
 
 /** Removes every registration made for `owner`, newest first, running the close hooks. */
