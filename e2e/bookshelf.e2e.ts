@@ -221,6 +221,10 @@ for (const [name, viewport] of [
 
 it('"/book" shows the bookshelf home itself, its categories and lists', async () => {
   const page = await openApp(phone);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/book'));
   await expect.poll(() => route(page)).toBe('/book');
   const shelf = page.locator('[data-route="/book"][data-phase="active"]');
@@ -229,4 +233,5 @@ it('"/book" shows the bookshelf home itself, its categories and lists', async ()
   expect(await shelf.getByTestId('placeholder').count()).toBe(0);
   await screenshot(page, 'bookshelf-book-route');
   await back(page);
+  expect(errors).toEqual([]);
 });

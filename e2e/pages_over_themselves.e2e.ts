@@ -57,6 +57,10 @@ it('a work detail over another shows its own work, its similar book its own titl
     permission_storage: true,
     ...signedInProfile(session.standIn, undefined, { evaluate: true }),
   });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
   await page.getByTestId('home-categories').getByText('国际教材', { exact: true }).click();
   await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
   await page.getByTestId('series-detail-page').waitFor();
@@ -97,4 +101,5 @@ it('a work detail over another shows its own work, its similar book its own titl
   await waitForRoutes(page, first);
   expect(await workCount(page)).toBe(firstCount);
   await screenshot(page, 'over-itself-back-to-first-work');
+  expect(errors).toEqual([]);
 }, 120_000);
