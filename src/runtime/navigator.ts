@@ -500,7 +500,7 @@ export class RouteNavigator implements AppNavigator {
     };
   }
 
-  /** The attached view has drawn exactly `shown` (route ids): the routes waiting that it no longer draws let go. */
+  /** The attached view has just drawn exactly `shown` (route ids): waiting routes it no longer draws let go. */
   drawn(shown: ReadonlySet<string>): void {
     for (const route of [...this.leaving])
       if (!shown.has(route.id) && !this.layers.includes(route)) this.dispose(route);

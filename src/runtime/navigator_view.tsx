@@ -244,8 +244,9 @@ export const NavigatorView = observer(function NavigatorView({
     navigator.start(initialRoute);
   }, [navigator]);
   useLayoutEffect(() => navigator.attachView(), [navigator]);
+  const drawnIds = navigator.layers.map((route) => route.id);
   // After every drawing: the routes that have left and are no longer drawn let their controllers go.
-  useLayoutEffect(() => navigator.drawn(new Set(navigator.layers.map((route) => route.id))));
+  useLayoutEffect(() => navigator.drawn(new Set(drawnIds)));
   useEffect(() => {
     const key = backKey === undefined ? getBackKey() : backKey;
     if (!key) return;
