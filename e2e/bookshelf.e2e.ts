@@ -107,9 +107,22 @@ for (const [name, viewport] of [
     await expect.poll(() => route(page)).toBe('/home/duzedo');
     expect(await door(page)).toBe('out');
     await page.waitForTimeout(400);
-    await back(page);
-    expect(await door(page)).toBe('out');
+    // the door starts closing a moment after the return, not at once: timed in the page, whatever its load
+    await page.evaluate(() => {
+      const marks = { back: performance.now(), moving: 0 };
+      (window as unknown as { __doorMarks: typeof marks }).__doorMarks = marks;
+      const state = document.querySelector('[data-testid="home-door"]')!;
+      new MutationObserver(() => {
+        if (!marks.moving && state.getAttribute('data-door') === 'moving') marks.moving = performance.now();
+      }).observe(state, { attributes: true });
+      window.__lumora!.Nav.back();
+    });
+    await expect.poll(() => route(page)).toBe('/application');
     await expect.poll(() => door(page)).toBe('in');
+    const marks = await page.evaluate(
+      () => (window as unknown as { __doorMarks: { back: number; moving: number } }).__doorMarks,
+    );
+    expect(marks.moving - marks.back).toBeGreaterThanOrEqual(200);
     expect(session.requested('/user/selectMyCensus')).toHaveLength(1);
     expect(session.requested('/user/selectHomeUser')).toHaveLength(1);
 
