@@ -3,7 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackKey } from '../platform/back_key_fake';
+import { FakeBackKey } from '../../test_support/platform/back_key_fake';
 import { Controller } from './controller';
 import { setFrameScheduler } from './frame';
 import { setLogSink } from './log';
