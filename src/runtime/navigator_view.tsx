@@ -10,7 +10,7 @@ import {
   useLayoutEffect,
   useMemo,
 } from 'react';
-import { type BackKey, getBackKey } from '../platform/back_key';
+import { type BackKey, getBackKey } from './back_key';
 import { log } from './log';
 import {
   type AppRoute,
