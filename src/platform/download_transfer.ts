@@ -1,8 +1,8 @@
 // One transfer of the browser's resource downloader: its links fetched a few at once, each file written under
 // "<name>.part" and renamed to its name once complete. It runs inside the downloader's worker.
 
-import { childPath, linkFileName } from '../utils/safe_names';
 import type { DownloadEvent } from './download_channel';
+import { childPath, linkFileName } from './safe_names';
 
 /** The part of a file still arriving; renamed to the file's own name once complete. */
 export const partSuffix = '.part';
