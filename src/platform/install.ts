@@ -3,6 +3,7 @@
 // browser's stand-ins are installed only in a browser.
 import { Capacitor } from '@capacitor/core';
 import { fetchOutsideText } from '../core/services/outside_fetch';
+import { settings } from '../core/values/settings';
 import { setAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
 import { nativeAppLifecycle } from './app_lifecycle_native';
@@ -126,7 +127,7 @@ export function installPlatform(): void {
     setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
     setImagePicker(new BrowserImagePicker());
     setSaveFile(new BrowserSaveFile());
-    setSpeechEngine(new SpeechEngineStandIn());
+    setSpeechEngine(new SpeechEngineStandIn(() => settings().speechHost));
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
