@@ -9,7 +9,6 @@ import {
   checkPlanGridCell,
   checkPlanListCell,
 } from '../../src/features/reading_plan/widgets/plan_widget';
-import { assetNames } from '../../src/kit/assets';
 import { GradientDashedLine } from '../../src/kit/gradient_dashed_line';
 import {
   bookDecoration,
@@ -56,6 +55,7 @@ import {
   jovTextSpan,
 } from '../../src/kit/jov_text';
 import { ToggleSwitch } from '../../src/kit/toggle_switch';
+import { assetNames } from '../../src/utils/assets';
 import { jovSetSp, jovSetW, watchWindow } from '../../src/utils/screen_util';
 import { MotionCells } from './gallery_motion';
 
