@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { ask, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { AnimationController } from '../../../kit/animation/animation_controller';
@@ -7,7 +8,6 @@ import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
 import { BookCollectController } from '../book_collect/book_collect_controller';
 import type { DuzedoController } from '../duzedo_controller';
-import { ask, readListReply } from '../listening_reply';
 import { favouritesCategoryName, SongCategoryEntity } from '../models/song_category_entity';
 import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';

@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
@@ -7,7 +8,6 @@ import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
 import type { ListenSongBookController } from '../listen_song_book/listen_song_book_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { bindAndPlay } from '../listening_tap';
 import { SongBookEntity } from '../models/song_book_entity';
 import { currentRouteId, ownedBy } from '../route_owned';

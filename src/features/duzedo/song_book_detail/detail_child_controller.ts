@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
@@ -6,7 +7,6 @@ import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import type { ListeningScreen } from '../listen_song_book/listen_song_book_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { type ListeningList, tapListItem } from '../listening_tap';
 import type { SongBookEntity } from '../models/song_book_entity';
 import type { BookDetailController } from './book_detail_controller';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { ask, failureText } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
@@ -10,7 +11,6 @@ import { findOrNull, lazyPut, withOwner } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { convertToJson } from '../../../utils/string_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { ask, failureText } from '../../duzedo/listening_reply';
 import { BookSeries, type PlanBookEntity } from '../models/plan_book_entity';
 import { updatePlanMenuMessage } from '../my_plan/plan_controller';
 import { PlanAddBookChildVC } from './plan_add_book_child_controller';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { createElement } from 'react';
+import { ask, failureText, readObjList } from '../../../../core/apis/api_reply';
 import { PlanAPI } from '../../../../core/apis/plan_api';
 import { JovRefreshType } from '../../../../core/models/jov_refresh_type';
 import { JovConfigStore } from '../../../../core/store/jov_config_store';
@@ -12,7 +13,6 @@ import { Nav } from '../../../../runtime/navigator';
 import { findOrNull } from '../../../../runtime/registry';
 import { JovHud } from '../../../../utils/jov_hud';
 import { showBottomToast } from '../../../../utils/toast_util';
-import { ask, failureText, readObjList } from '../../../duzedo/listening_reply';
 import { planMenuKey } from '../../add_book/plan_add_book_controller';
 import { PlanDetailMenu } from '../../models/plan_book_entity';
 import { planIndexKey, updatePlanMenuMessage } from '../../my_plan/plan_controller';
