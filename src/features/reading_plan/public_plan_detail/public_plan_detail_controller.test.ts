@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { PlanBookEntity } from '../models/plan_book_entity';
 import { PublicPlanEntity } from '../models/public_plan_entity';
 import { shownDescription } from './plan_detail_drawer';

@@ -7,6 +7,7 @@ import {
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { AnyDrawerController, DrawerConfig, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import { buildNormalDialog } from '../../../kit/dialog/jov_dialog';
@@ -16,7 +17,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { pageAnswer } from '../../bookshelf/shelf_reply';
 import { type PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
 import { PublicPlanEntity } from '../models/public_plan_entity';
