@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { readFailed, replyModels, showRequestError } from '../../../core/apis/shelf_reply';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { AiAutoPushBook } from '../../../core/models/ai_auto_push_book';
 import { log } from '../../../runtime/log';
@@ -9,7 +10,6 @@ import { showBottomToast } from '../../../utils/toast_util';
 import { type PlanBookEntity, PlanDayInfo } from '../../reading_plan/models/plan_book_entity';
 import { PlanPageController } from '../../reading_plan/widgets/scale_fade_page_view';
 import type { HomeFrame } from '../series_list/home_frame';
-import { readFailed, replyModels, showRequestError } from '../shelf_reply';
 
 export const aiSegment = 'AI推荐';
 export const planSegment = '阅读计划';

@@ -1,4 +1,5 @@
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import type { QevLoadResult, QevPageCallback } from '../../../core/base/qev_complex_controller';
 import { QevComplexController } from '../../../core/base/qev_complex_controller';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
@@ -8,7 +9,6 @@ import { findOrNull } from '../../../runtime/registry';
 import { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
 import type { HomeFrame } from '../series_list/home_frame';
 import { SeriesListController } from '../series_list/series_list_controller';
-import { pageAnswer } from '../shelf_reply';
 
 export const publicPlanKey = 'publicPlan';
 export const updatePlanMenuList = 'UpdatePlanMenuList';

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import {
   QevComplexController,
   type QevLoadResult,
@@ -17,7 +18,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
-import { pageAnswer } from '../../bookshelf/shelf_reply';
 import { type PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
 import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize, publicPlanKey } from '../public_plan/public_plan_controller';
