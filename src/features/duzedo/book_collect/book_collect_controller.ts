@@ -5,10 +5,10 @@ import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { JovHud } from '../../../utils/jov_hud';
 import { BookCollectDetailController } from '../book_collect_detail/book_collect_detail_controller';
 import { SongCollectBookList } from '../models/song_collect_book_list';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookCollectState } from './book_collect_state';
 
 export const themePageSize = 6;

@@ -6,10 +6,10 @@ import { AnimationController } from '../../../kit/animation/animation_controller
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { BookCollectController } from '../book_collect/book_collect_controller';
 import type { DuzedoController } from '../duzedo_controller';
 import { favouritesCategoryName, SongCategoryEntity } from '../models/song_category_entity';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';
 import { ListenSongBookState } from './listen_song_book_state';
 

@@ -7,10 +7,10 @@ import type { RefreshResult } from '../../../kit/jov_refresh';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import type { ListenSongBookController } from '../listen_song_book/listen_song_book_controller';
 import { bindAndPlay } from '../listening_tap';
 import { SongBookEntity } from '../models/song_book_entity';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailState } from './book_detail_state';
 import { DetailChildController } from './detail_child_controller';
 
