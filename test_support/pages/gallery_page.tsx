@@ -1,8 +1,8 @@
 // Test-only gallery of the UI kit: every view at the current screen size; "?tablet=1" uses the tablet scaling.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { PublicPlanEntity } from '../../src/core/models/public_plan_entity';
 import { setTabletForTest } from '../../src/core/store/jov_config_store';
-import { PublicPlanEntity } from '../../src/features/reading_plan/models/public_plan_entity';
 import {
   buildColumnInfo,
   buildWrapInfo,

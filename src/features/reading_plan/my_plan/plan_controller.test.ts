@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { PlanDayInfo } from '../../../core/models/plan_book_entity';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { installFakePlatform } from '../../../platform/install';
@@ -8,7 +9,6 @@ import { FakePreferences } from '../../../platform/preferences_fake';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
-import { PlanDayInfo } from '../models/plan_book_entity';
 import { dayMark, dotsUnits, PlanController, planButtons } from './plan_controller';
 
 /** 12 March 2025, 10:00 local. */

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import type { PlanClock } from '../../../core/models/plan_book_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import {
   AnyDrawerController,
@@ -20,7 +21,6 @@ import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import type { PlanClock } from '../models/plan_book_entity';
 import { PlanDetail, ReviewEntity } from '../models/plan_detail';
 import type { PlanDeleteBookController } from './delete_book/plan_delete_book_controller';
 import { type PlanEditPanelController, type PlanSortPanelController, planDetailHooks } from './plan_detail_hooks';

@@ -5,11 +5,11 @@ import {
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull, lazyPut } from '../../../runtime/registry';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { PublicPlanFliterController } from './public_plan_fliter_controller';
 
 export const publicPlanKey = 'publicPlan';

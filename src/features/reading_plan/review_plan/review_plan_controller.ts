@@ -7,12 +7,12 @@ import {
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { showOverlayDialog } from '../../../kit/dialog/jov_show_dialog';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { isRegistered, lazyPut } from '../../../runtime/registry';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize } from '../public_plan/public_plan_controller';
 import { ReviewSuccessPop } from './review_success_pop';
 
