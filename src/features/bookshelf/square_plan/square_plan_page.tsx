@@ -15,7 +15,7 @@ import { useElementWidth } from '../../../kit/page_view/page_position';
 import { find } from '../../../runtime/registry';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidth } from '../../../utils/size_util';
-import { buildPlanUser, joinedTip } from '../../reading_plan/widgets/public_plan_widget';
+import { buildPlanUser, joinedTip } from '../../reading_plan';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
 const columns = 2;

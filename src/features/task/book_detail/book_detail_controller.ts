@@ -6,7 +6,7 @@ import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
-import { BookCollectFlow } from '../../bookshelf/collect/book_collect_flow';
+import { BookCollectFlow } from '../../bookshelf';
 
 export const defaultSeriesLabel = '官方系列';
 export const defaultCategoryLabel = '官方分类';
