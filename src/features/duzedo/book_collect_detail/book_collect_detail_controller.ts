@@ -7,7 +7,6 @@ import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { JovHud } from '../../../utils/jov_hud';
-import type { BookCollectController } from '../book_collect/book_collect_controller';
 import { bindAndPlay, type ListeningList, tapListItem } from '../listening_tap';
 import { BookCollectDetailState } from './book_collect_detail_state';
 
@@ -27,7 +26,7 @@ export class BookCollectDetailController extends Controller {
   constructor(
     readonly themeId: string,
     readonly name: string | null,
-    readonly collectVC: Pick<BookCollectController, 'closeDetail'> | null = null,
+    readonly collectVC: { closeDetail(): void } | null = null,
   ) {
     super();
     makeObservable<BookCollectDetailController, '_applySongs'>(this, { _applySongs: action });

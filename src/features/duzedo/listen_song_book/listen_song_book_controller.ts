@@ -8,15 +8,14 @@ import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
 import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { BookCollectController } from '../book_collect/book_collect_controller';
-import type { DuzedoController } from '../duzedo_controller';
 import { favouritesCategoryName, SongCategoryEntity } from '../models/song_category_entity';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';
+import type { ListeningScreen } from '../song_book_detail/song_book_host';
 import { ListenSongBookState } from './listen_song_book_state';
 
 export const slideMs = 300;
 
-/** What the tab asks of the listening screen. */
-export type ListeningScreen = Pick<DuzedoController, 'openPlayer'>;
+export type { ListeningScreen };
 
 /** "听绘本": the categories at the left, the current one's series at the right, a series' detail over both. */
 export class ListenSongBookController extends Controller {

@@ -8,11 +8,11 @@ import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
 import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
-import type { ListenSongBookController } from '../listen_song_book/listen_song_book_controller';
 import { bindAndPlay } from '../listening_tap';
 import { SongBookEntity } from '../models/song_book_entity';
 import { BookDetailState } from './book_detail_state';
 import { DetailChildController } from './detail_child_controller';
+import type { SongBookHost } from './song_book_host';
 
 export const bookPageSize = 30;
 
@@ -26,7 +26,7 @@ export class BookDetailController extends Controller {
 
   constructor(
     readonly seriesId: string,
-    readonly superVC: ListenSongBookController | null = null,
+    readonly superVC: SongBookHost | null = null,
   ) {
     super();
     makeObservable<BookDetailController, '_applyBooks'>(this, { _applyBooks: action, handleClick: action });
