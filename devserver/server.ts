@@ -10,18 +10,24 @@ import { maskSecrets } from '../src/utils/secret_mask.ts';
 import { StandInDb } from './db.ts';
 import { checkKx, checkQav } from './protocol_session.ts';
 import { BodyTooLarge, readRequest, trimmedForLog } from './request.ts';
-import type { DevKeys, Fault, KxHandler, KxOptions, RawHandler, ReceivedRequest, StandInOptions } from './types.ts';
+import type { DevKeys, Envelope, Fault, KxContext, KxOptions, ReceivedRequest, StandInOptions } from './types.ts';
 
 export type {
   Envelope,
   Fault,
   KxContext,
-  KxHandler,
   KxOptions,
-  RawHandler,
   ReceivedRequest,
   StandInOptions,
 } from './types.ts';
+
+export type KxHandler = (request: ReceivedRequest, server: StandIn, context: KxContext) => Envelope | Promise<Envelope>;
+
+export type RawHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  server: StandIn,
+) => boolean | Promise<boolean>;
 
 /** Fault kinds that shape how a file is served rather than replacing the answer. */
 type FileFault = Extract<Fault, { kind: 'cut' | 'ignoreRange' | 'hold' }>;
