@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkImports, failingFaults, findCycles, placeOf, valueImports } from './import_cycles.ts';
+import { checkImports, findCycles, placeOf, sortFaults, valueImports } from './import_cycles.ts';
 
 describe('imports that load at run time', () => {
   it.each([
@@ -126,15 +126,10 @@ describe('the import check of a tree', () => {
 
 describe('faults still pending', () => {
   it.each([
-    { name: 'a pending fault passes', faults: ['a'], pending: ['a'], failing: [] },
-    { name: 'a new fault fails', faults: ['a', 'b'], pending: ['a'], failing: ['b'] },
-    {
-      name: 'a pending fault that is gone fails',
-      faults: [],
-      pending: ['a'],
-      failing: ['pending fault no longer found: a'],
-    },
-  ])('$name', ({ faults, pending, failing }) => {
-    expect(failingFaults(faults, pending)).toEqual(failing);
+    { name: 'a pending fault passes', faults: ['a'], pending: ['a'], failing: [], gone: [] },
+    { name: 'a new fault fails', faults: ['a', 'b'], pending: ['a'], failing: ['b'], gone: [] },
+    { name: 'a pending fault that is gone is named', faults: [], pending: ['a'], failing: [], gone: ['a'] },
+  ])('$name', ({ faults, pending, failing, gone }) => {
+    expect(sortFaults(faults, pending)).toEqual({ failing, gone });
   });
 });

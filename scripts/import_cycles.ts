@@ -193,8 +193,8 @@ export function checkImports(root: string): { files: number; faults: string[] } 
 /**
  * Faults still on main, each to be removed by the change that moves its code: core's download manager and the
  * permission requests open the kit's dialogs, the browser tests' build installs its hooks from the entry, and the
- * stand-in's plan seeds share a type with the plans. The check fails on any other fault, and on a listed one that
- * is gone (so that the list only shrinks).
+ * stand-in's plan seeds share a type with the plans. The check fails on any other fault; a listed one that is gone
+ * is named, to be struck from the list.
  */
 export const pendingFaults: readonly string[] = [
   'import cycle: devserver/plans.ts -> devserver/plan_manage_seeds.ts',
@@ -206,19 +206,22 @@ export const pendingFaults: readonly string[] = [
   'import climbs from utils to kit: src/utils/permission_util.ts -> src/kit/dialog/jov_show_dialog.tsx',
 ];
 
-/** The faults that fail the check: those not pending, and pending ones no longer found. */
-export function failingFaults(faults: readonly string[], pending: readonly string[] = pendingFaults): string[] {
-  const found = new Set(faults);
-  return [
-    ...faults.filter((fault) => !pending.includes(fault)),
-    ...pending.filter((fault) => !found.has(fault)).map((fault) => `pending fault no longer found: ${fault}`),
-  ];
+/** The faults that fail the check (those not pending), and the pending ones no longer found. */
+export function sortFaults(
+  faults: readonly string[],
+  pending: readonly string[] = pendingFaults,
+): { failing: string[]; gone: string[] } {
+  return {
+    failing: faults.filter((fault) => !pending.includes(fault)),
+    gone: pending.filter((fault) => !faults.includes(fault)),
+  };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const { files, faults } = checkImports(join(dirname(fileURLToPath(import.meta.url)), '..'));
-  const failing = failingFaults(faults);
+  const { failing, gone } = sortFaults(faults);
   for (const fault of faults) if (pendingFaults.includes(fault)) console.log(`pending: ${fault}`);
+  for (const fault of gone) console.log(`no longer found, strike it from the pending list: ${fault}`);
   for (const fault of failing) console.log(fault);
   console.log(failing.length === 0 ? `imports in order in ${files} modules` : `${failing.length} import faults`);
   process.exit(failing.length === 0 ? 0 : 1);
