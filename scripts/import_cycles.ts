@@ -192,12 +192,10 @@ export function checkImports(root: string): { files: number; faults: string[] } 
 
 /**
  * Faults still on main, each to be removed by the change that moves its code: core's download manager and the
- * permission requests open the kit's dialogs, the browser tests' build installs its hooks from the entry, and the
- * stand-in's plan seeds share a type with the plans. The check fails on any other fault; a listed one that is gone
- * is named, to be struck from the list.
+ * permission requests open the kit's dialogs, and the browser tests' build installs its hooks from the entry. The
+ * check fails on any other fault; a listed one that is gone is named, to be struck from the list.
  */
 export const pendingFaults: readonly string[] = [
-  'import cycle: devserver/plans.ts -> devserver/plan_manage_seeds.ts',
   'import climbs from core to kit: src/core/download/download_manager.tsx -> src/kit/dialog/download_huds.tsx',
   'product module imports test support: src/main.tsx -> test_support/test_hooks.ts',
   'import climbs from utils to core: src/utils/permission_util.ts -> src/core/services/storage_service.ts',

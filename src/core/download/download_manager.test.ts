@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
 import {
   standInKeys as keys,
   standInSettings,
@@ -8,7 +9,6 @@ import {
   testUserSession,
 } from '../../../test_support/stand_in_test_client';
 import { DownloadBeforeHud, type DownloadBeforeHudProps } from '../../kit/dialog/download_huds';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import { setLogSink } from '../../runtime/log';
 import { Nav, type RouteRecord } from '../../runtime/navigator';
 import { put, resetRegistry } from '../../runtime/registry';

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import type { FakeImagePicker } from '../../../../test_support/platform/image_picker_fake';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback, Params } from '../../../core/apis/api_types';
 import { UserAPI } from '../../../core/apis/user_api';
 import { avatarObjectKey, JovClient } from '../../../core/download/jov_client';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
-import type { FakeImagePicker } from '../../../platform/image_picker_fake';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

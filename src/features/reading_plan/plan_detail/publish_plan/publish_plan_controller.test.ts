@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../../test_support/platform/fake_platform';
+import type { FakeImagePicker } from '../../../../../test_support/platform/image_picker_fake';
 import type { HttpCallback, Params } from '../../../../core/apis/api_types';
 import { PlanAPI } from '../../../../core/apis/plan_api';
 import { JovClient } from '../../../../core/download/jov_client';
-import type { FakeImagePicker } from '../../../../platform/image_picker_fake';
-import { type FakePlatform, installFakePlatform } from '../../../../platform/install';
 import { setFrameScheduler } from '../../../../runtime/frame';
 import { setLogSink } from '../../../../runtime/log';
 import { Nav } from '../../../../runtime/navigator';
