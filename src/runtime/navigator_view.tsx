@@ -11,7 +11,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { type BackKey, getBackKey } from '../platform/back_key';
+import { type BackKey, getBackKey } from './back_key';
 import { log } from './log';
 import {
   type AppRoute,

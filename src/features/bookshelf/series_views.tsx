@@ -4,12 +4,12 @@ import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
 import { Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
-import { assetUrl } from '../../kit/assets';
 import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
 import { jovSingleText } from '../../kit/jov_text';
 import { blackAt, fontStack, whiteAt } from '../../kit/kit_style';
+import { assetUrl } from '../../utils/assets';
 import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../utils/screen_util';
 import type { SeriesCatalogEntity } from './models/series_catalog_entity';
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildLeading, loadingLndicator } from '../../../kit/jov_bar';
@@ -8,7 +9,6 @@ import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jo
 import { JovVerticalText, jovText } from '../../../kit/jov_text';
 import { useController } from '../../../runtime/navigator_view';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { MyWorksDetailController } from './my_works_detail_controller';
 
 const ink = 0xff37455c;

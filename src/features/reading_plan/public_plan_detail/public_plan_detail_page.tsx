@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { PlanBookEntity, PlanDetailMenu } from '../../../core/models/plan_book_entity';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { GradientDashedLine } from '../../../kit/gradient_dashed_line';
@@ -11,7 +12,6 @@ import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { useController } from '../../../runtime/navigator_view';
 import { jovSetW } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
 import { PublicPlanDetailController } from './public_plan_detail_controller';
 
 const dark = 0xff37455c;
