@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from 'react';
 import { ApplicationBinding } from '../application/application_binding';
 import { ApplicationPage } from '../application/application_page';
+import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
 import type { RouteEntry } from '../runtime/navigator';
@@ -8,7 +9,6 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import { type PageName, routeBinding, routePage } from './route_page';
 
-const placeholderPages = new LazyModule(() => import('./placeholders'));
 const loginPages = new LazyModule(() => import('../features/login/login_pages'));
 
 function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
@@ -24,10 +24,6 @@ const studyPages = new LazyModule(() => import('../features/study_circle/study_p
 
 function studyPage(name: PageName<typeof import('../features/study_circle/study_pages')>): ComponentType {
   return routePage(name, studyPages, (module) => module[name], { warm: true });
-}
-
-function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
-  return routePage(name, placeholderPages, (module) => module[name], { warm: true });
 }
 
 const homePages = new LazyModule(() => import('../features/home/home_pages'));
@@ -158,7 +154,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
     },
     {
       name: '/book',
-      page: placeholder('SeriesListPage'),
+      page: SeriesListPage,
       children: [
         {
           name: '/seires_detail',
