@@ -49,11 +49,9 @@ async function readAndSubmit(page: Page): Promise<void> {
   for (const [index, text] of sentences.entries()) {
     await expect.poll(() => sentence(page)).toContain(text);
     // the sentence's clip starts as it is reached; a recording started under it would be dropped
-    await expect
-      .poll(async () => (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true', {
-        interval: 50,
-      })
-      .toBe(true);
+    const playing = async () => (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true';
+    await expect.poll(playing, { interval: 50 }).toBe(true);
+    await expect.poll(playing, { interval: 50 }).toBe(false);
     await record.locator('*').first().click();
     await expect.poll(() => record.getAttribute('data-recording')).toBe('true');
     // the child speaks: the plain recorder gives no ticks, so it is real time

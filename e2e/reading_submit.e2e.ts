@@ -19,7 +19,6 @@ import {
   fileSession,
   openHome,
   phone,
-  recordedFor,
   type Session,
   screenshot,
   settled,
@@ -100,14 +99,13 @@ async function openBook(viewport: Viewport, bookId: string, on: Session = sessio
 const recordControl = (page: Page) => page.getByTestId('reading-record');
 
 /**
- * One tap on the record control, a wait while the child speaks (`ms` by the speech engine's ticks, or of real time
- * for the plain recorder, which has none), a tap to stop.
+ * One tap on the record control, a wait while the child speaks (`ms` of the fake microphone's real time: the
+ * recording is media, not a timer of the app), a tap to stop.
  */
-async function readAloud(page: Page, ms: number, { engine = true } = {}): Promise<void> {
+async function readAloud(page: Page, ms: number): Promise<void> {
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('true');
-  if (engine) await recordedFor(page, ms);
-  else await page.waitForTimeout(ms);
+  await page.waitForTimeout(ms);
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('false');
 }
@@ -116,9 +114,10 @@ async function readAloud(page: Page, ms: number, { engine = true } = {}): Promis
 const clipPlaying = async (page: Page) =>
   (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true';
 
-/** Waits for the sentence's clip to start, as it does once the sentence is reached. */
-async function clipStarted(page: Page): Promise<void> {
+/** Waits for the sentence's clip, which starts once the sentence is reached, to play out. */
+async function clipPlayed(page: Page): Promise<void> {
   await expect.poll(() => clipPlaying(page), { interval: 50 }).toBe(true);
+  await expect.poll(() => clipPlaying(page), { interval: 50 }).toBe(false);
 }
 
 async function swipeToNext(page: Page): Promise<void> {
@@ -137,7 +136,7 @@ async function readWithQueuedScores(page: Page, texts: string[], from: number): 
   for (const [offset, text] of texts.entries()) {
     await expect.poll(() => sentence(page), { timeout: 5000 }).toContain(text);
     // the sentence's clip starts as it is reached; a recording started under it would be dropped
-    await clipStarted(page);
+    await clipPlayed(page);
     queueSpeechAnswers(session.standIn, goodReading(text));
     await readAloud(page, 700);
     await expect.poll(() => tip(page)).toBe(`${from + offset}/${texts.length + from - 1}`);
@@ -302,9 +301,9 @@ describe('a book without evaluation (tablet)', () => {
     });
     for (const [index, text] of texts(plainBook).entries()) {
       await expect.poll(() => sentence(page)).toContain(text);
-      await clipStarted(page);
+      await clipPlayed(page);
       const before = played.length;
-      await readAloud(page, 1200, { engine: false });
+      await readAloud(page, 1200);
       await expect.poll(() => tip(page)).toBe(`${index + 1}/2`);
       // the recording is loaded to play back
       await expect.poll(() => played.slice(before).some((line) => line.includes('/qev_record/'))).toBe(true);
