@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { useEffect, useState } from 'react';
-import { DownloadBeforeHud, DownloadingHud } from '../../kit/dialog/download_huds';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type AppRoute, Nav, type PreparedPage } from '../../runtime/navigator';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
-import { getStoragePermission } from '../../utils/permission_util';
 import { showBottomToast } from '../../utils/toast_util';
 import { DownloadAPI } from '../apis/download_api';
 import type { AiAutoPushBook } from '../models/ai_auto_push_book';
@@ -12,6 +10,7 @@ import type { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
 import { decodePageList } from '../models/jov_task_book_entity';
 import { isJsonMap } from '../models/json_reader';
 import type { NormalChapterModel } from '../models/normal_chapter_model';
+import { getStoragePermission } from '../services/permission_util';
 import { JovConfigStore } from '../store/jov_config_store';
 import { DownloadOption, JovDownloadState, JovDownloadTool, noDataText } from './jov_download_tool';
 
@@ -22,6 +21,27 @@ interface BookDataRequest {
   isAiPush?: boolean;
   option?: DownloadOption;
   planId?: string | null;
+}
+
+/** The views the manager opens, drawn by the kit: the start-up names them here. */
+export interface DownloadViews {
+  /** Starts loading the views' code, so that they show at once when asked for. */
+  prepare(): void;
+  /** The choice between follow-reading (false) and the picture game (true). */
+  choice(onSelect: (game: boolean) => void): ReactNode;
+  /** The progress view at a fraction of the download. */
+  progress(progress: number): ReactNode;
+}
+
+let views: DownloadViews | null = null;
+
+export function setDownloadViews(next: DownloadViews | null): void {
+  views = next;
+}
+
+function downloadViews(): DownloadViews {
+  if (!views) throw new Error('no download views installed');
+  return views;
 }
 
 /** The progress view, drawn again at most once a frame however many files arrive in it. */
@@ -37,7 +57,7 @@ function LiveDownloadingHud({ read }: { read: () => number }) {
       }),
     [read],
   );
-  return <DownloadingHud progress={progress} />;
+  return downloadViews().progress(progress);
 }
 
 /**
@@ -59,6 +79,7 @@ export class DownloadManager {
     readonly returnRoute: string | null = null,
   ) {
     makeObservable<DownloadManager, 'setProgress'>(this, { progress: observable, setProgress: action });
+    views?.prepare();
     this._downloader.init(
       (state, downloading, error) => this.onOutcome(state, downloading, error),
       (progress) => this.setProgress(progress),
@@ -183,7 +204,8 @@ export class DownloadManager {
         option: game ? DownloadOption.gaming : DownloadOption.reading,
       });
     };
-    void Nav.openOverlay(() => <DownloadBeforeHud onSelect={select} />, {
+    const choiceView = downloadViews().choice(select);
+    void Nav.openOverlay(() => choiceView, {
       kind: 'dialog',
       barrierDismissible: true,
       backDismissible: false,
