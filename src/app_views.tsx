@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import { setDownloadViews } from './core/download/download_manager';
-import { setInAppConsentPrompt } from './core/services/permission_util';
+import { setDownloadViews } from './core/download/download_views';
+import { setInAppConsentPrompt } from './core/services/in_app_consent_prompt';
 
 const downloadHuds = () => import('./kit/dialog/download_huds');
 const DownloadBeforeHud = lazy(() => downloadHuds().then((module) => ({ default: module.DownloadBeforeHud })));

@@ -19,13 +19,14 @@ import { AiAutoPushBook } from '../models/ai_auto_push_book';
 import { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
 import { NormalChapterModel } from '../models/normal_chapter_model';
 import { HttpUtil } from '../services/http_util';
-import { setInAppConsentPrompt } from '../services/permission_util';
+import { setInAppConsentPrompt } from '../services/in_app_consent_prompt';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovMusicStore } from '../store/jov_music_store';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
-import { DownloadManager, setDownloadViews } from './download_manager';
+import { DownloadManager } from './download_manager';
+import { setDownloadViews } from './download_views';
 import { JovClient } from './jov_client';
 
 // The client reads only the session fields of the user store.

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type AppRoute, Nav, type PreparedPage } from '../../runtime/navigator';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
@@ -12,6 +12,7 @@ import { isJsonMap } from '../models/json_reader';
 import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { getStoragePermission } from '../services/permission_util';
 import { JovConfigStore } from '../store/jov_config_store';
+import { downloadViews, prepareDownloadViews } from './download_views';
 import { DownloadOption, JovDownloadState, JovDownloadTool, noDataText } from './jov_download_tool';
 
 const storageRefusedText = '您还未同意获取存储权限，无法下载绘本资源';
@@ -21,27 +22,6 @@ interface BookDataRequest {
   isAiPush?: boolean;
   option?: DownloadOption;
   planId?: string | null;
-}
-
-/** The views the manager opens, drawn by the kit: the start-up names them here. */
-export interface DownloadViews {
-  /** Starts loading the views' code, so that they show at once when asked for. */
-  prepare(): void;
-  /** The choice between follow-reading (false) and the picture game (true). */
-  choice(onSelect: (game: boolean) => void): ReactNode;
-  /** The progress view at a fraction of the download. */
-  progress(progress: number): ReactNode;
-}
-
-let views: DownloadViews | null = null;
-
-export function setDownloadViews(next: DownloadViews | null): void {
-  views = next;
-}
-
-function downloadViews(): DownloadViews {
-  if (!views) throw new Error('no download views installed');
-  return views;
 }
 
 /** The progress view, drawn again at most once a frame however many files arrive in it. */
@@ -79,7 +59,7 @@ export class DownloadManager {
     readonly returnRoute: string | null = null,
   ) {
     makeObservable<DownloadManager, 'setProgress'>(this, { progress: observable, setProgress: action });
-    views?.prepare();
+    prepareDownloadViews();
     this._downloader.init(
       (state, downloading, error) => this.onOutcome(state, downloading, error),
       (progress) => this.setProgress(progress),

@@ -10,13 +10,13 @@ import { setPermissions } from '../../platform/permissions';
 import { Nav } from '../../runtime/navigator';
 import { put } from '../../runtime/registry';
 import { JovConfigStore } from '../store/jov_config_store';
+import { setInAppConsentPrompt } from './in_app_consent_prompt';
 import {
   countsAsGranted,
   getInstallPermission,
   getMicrophonePermission,
   getPhotosPermission,
   getStoragePermission,
-  setInAppConsentPrompt,
 } from './permission_util';
 import { StorageService } from './storage_service';
 

@@ -4,16 +4,8 @@ import { log } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { findOrNull } from '../../runtime/registry';
 import { JovConfigStore } from '../store/jov_config_store';
+import { inAppConsentPrompt } from './in_app_consent_prompt';
 import { StorageKeys, StorageService } from './storage_service';
-
-/** The in-app request's dialog: answers whether the user agreed. The start-up names the kit's dialog here. */
-export type InAppConsentPrompt = (title: string, content: string) => Promise<boolean>;
-
-let consentPrompt: InAppConsentPrompt | null = null;
-
-export function setInAppConsentPrompt(next: InAppConsentPrompt | null): void {
-  consentPrompt = next;
-}
 
 /**
  * Whether a system answer lets the feature go ahead. Restricted, limited and provisional access is enough to record,
@@ -75,8 +67,7 @@ const inAppTitle = '系统提醒';
 
 /** The in-app request; answers whether the user tapped "同意", which is then remembered under `key` for good. */
 async function askInApp(content: string, key: string): Promise<boolean> {
-  if (!consentPrompt) throw new Error('no in-app consent dialog installed');
-  if (!(await consentPrompt(inAppTitle, content))) return false;
+  if (!(await inAppConsentPrompt()(inAppTitle, content))) return false;
   await StorageService.to.setBool(key, true);
   return true;
 }
