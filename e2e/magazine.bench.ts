@@ -1,7 +1,7 @@
 // Magazine reader timings (npm run bench:magazine): Chromium at 4× CPU slowdown, an issue already in the download
 // cache opened from the magazine page until its bookmarked page is drawn, against a bare page in which pdf.js alone
-// draws the same page at the same size from the same bytes held in memory; medians over several runs (BENCH_RUNS)
-// and their ratio.
+// draws the same page at the same size from the same bytes held in memory, with one worker kept across documents as
+// the app keeps its own; medians over several runs (BENCH_RUNS) and their ratio.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
@@ -52,7 +52,7 @@ async function timeReader(page: Page): Promise<number> {
 async function timeBare(page: Page, scale: number): Promise<number> {
   return page.evaluate(
     async ({ path, bookmarked, scale }) => {
-      const held = window as unknown as { benchPdf?: Uint8Array };
+      const held = window as unknown as { benchPdf?: Uint8Array; benchWorker?: unknown };
       held.benchPdf ??= new Uint8Array(await (await fetch(path)).arrayBuffer());
       // pdf.js takes its bytes over, so each run gets its own copy
       const bytes = held.benchPdf.slice();
@@ -60,7 +60,10 @@ async function timeBare(page: Page, scale: number): Promise<number> {
       document.body.append(canvas);
       const started = performance.now();
       const pdfjs = await window.__lumora!.pdfJs();
-      const doc = await pdfjs.getDocument({ data: bytes }).promise;
+      // one worker kept across documents, as the app's viewer keeps its own
+      held.benchWorker ??= new pdfjs.PDFWorker();
+      const worker = held.benchWorker as InstanceType<typeof pdfjs.PDFWorker>;
+      const doc = await pdfjs.getDocument({ data: bytes, worker }).promise;
       const pdfPage = await doc.getPage(bookmarked + 1);
       const viewport = pdfPage.getViewport({ scale });
       canvas.width = Math.round(viewport.width);

@@ -117,6 +117,16 @@ describe('series detail', () => {
     expect([...detail._childVCs.keys()]).toEqual(['s4']);
   });
 
+  it("asks for the tapped series' catalogues together with its siblings, before they answer", () => {
+    const detail = new SeriesDetailController();
+    detail.onInit();
+    detail.onReady();
+    detail.currentCatalog!.onReady();
+    expect([seriesAsked.length, catalogsAsked.map((asked) => asked.params)]).toEqual([1, [{ seriesId: 's4' }]]);
+    seriesAsked[0].callback(0, ok(seriesJson(6)));
+    expect([...detail._childVCs.keys()]).toEqual(['s4']);
+  });
+
   it.each([
     ['a failure', -1, '请求失败', ['s4', 0, '请求失败']],
     ['no obj', 0, { code: 0 }, ['s4', 0, null]],

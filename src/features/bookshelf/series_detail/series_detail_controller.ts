@@ -67,7 +67,11 @@ export class SeriesDetailController extends JovBaseController {
     this.title = typeof args.title === 'string' ? args.title : '';
     this.series = args.series instanceof BooksSeries ? args.series : null;
     this.routeId = Nav.currentPage?.id ?? null;
-    if (this.series) this._setCurrent(this.series);
+    if (this.series) {
+      this._setCurrent(this.series);
+      // the tapped series' catalogues are asked for at once, beside its siblings, not after them
+      this.updateChildView(this.series);
+    }
   }
 
   override onReady(): void {
