@@ -199,7 +199,9 @@ function report(hello: Sample[], peer: Record<Scenario, Sample[]>, apps: App[]):
   }
   console.log(`signed in, before the home content: JavaScript (at most ${kb(jsBudgetBytes)} gzip) and fonts`);
   for (const app of apps) {
-    const first = app.samples['signed in'][0];
+    // the run of the median content time
+    const runs = [...app.samples['signed in']].sort((a, b) => a.content - b.content);
+    const first = runs[Math.floor(runs.length / 2)];
     const js = sizes(app.dist, first.scripts, true);
     const fonts = sizes(app.dist, first.fonts, false);
     const largest = fonts.each[0]?.[1] ?? 0;

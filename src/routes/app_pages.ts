@@ -1,6 +1,4 @@
 import { type ComponentType, createElement } from 'react';
-import { ApplicationBinding } from '../application/application_binding';
-import { ApplicationPage } from '../application/application_page';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
 import type { RouteEntry } from '../runtime/navigator';
@@ -9,6 +7,8 @@ import { AppRouteObserver } from './observers';
 import { type PageName, routeBinding, routePage } from './route_page';
 
 const placeholderPages = new LazyModule(() => import('./placeholders'));
+// the home shell stays out of the start-up code, so that the welcome paints before the home's code has arrived
+const applicationPages = new LazyModule(() => import('../application/application_pages'));
 const loginPages = new LazyModule(() => import('../features/login/login_pages'));
 
 function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
@@ -73,8 +73,11 @@ function EmptyBox() {
 }
 
 /** The app's named routes and its one route observer. */
-export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } = {
+export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[]; preloadHome(): Promise<unknown> } = {
   observer: new AppRouteObserver(),
+
+  /** Loads the home shell's code; the welcome page asks for it once it has painted. */
+  preloadHome: () => applicationPages.load(),
 
   routes: [
     { name: '/', page: WelcomePage, binding: new WelcomeBinding() },
@@ -377,7 +380,11 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } =
         },
       ],
     },
-    { name: '/application', page: ApplicationPage, binding: new ApplicationBinding() },
+    {
+      name: '/application',
+      page: routePage('ApplicationPage', applicationPages, (module) => module.ApplicationPage),
+      binding: routeBinding(applicationPages, 'ApplicationBinding'),
+    },
     {
       name: '/to_login',
       page: loginPage('AccountLoginPage', (module) => module.AccountLoginToRouterPage),

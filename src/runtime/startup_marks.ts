@@ -44,7 +44,7 @@ export function afterStartupStage(stage: StartupStage, callback: () => void): vo
 }
 
 /** How long after the home's first frame `afterHomeContent` runs at the latest: for a home that marks no content. */
-export const homeContentWaitMs = 3000;
+export const homeContentWaitMs = 10_000;
 
 /** Runs `callback` once the home's first content has shown, or `homeContentWaitMs` after its first frame. */
 export function afterHomeContent(callback: () => void): void {

@@ -139,14 +139,19 @@ describe('series detail', () => {
     expect([detail.state.seriesId, detail.state.seriesList.length, JovHud.status]).toEqual([current, listed, error]);
   });
 
-  it('review mode names the siblings after the category', () => {
+  it('review mode names the siblings after the category, and the catalogue waits for its neutral name', () => {
     JovConfigStore.to.isReleased = false;
-    const detail = opened(3);
-    expect(detail.state.seriesList.map((series) => series.seriesName)).toEqual([
+    const detail = new SeriesDetailController();
+    detail.onInit();
+    expect(detail.currentCatalog).toBeNull();
+    detail.onReady();
+    seriesAsked[0].callback(0, ok(seriesJson(6)));
+    expect(detail.state.seriesList.slice(0, 3).map((series) => series.seriesName)).toEqual([
       '原声绘本-官方系列1',
       '原声绘本-官方系列2',
       '原声绘本-官方系列3',
     ]);
+    expect(detail.currentCatalog!.series.seriesName).toBe('原声绘本-官方系列4');
   });
 
   it('a series switch resets collect mode and the selection; the current series again changes nothing', () => {

@@ -69,8 +69,9 @@ export class SeriesDetailController extends JovBaseController {
     this.routeId = Nav.currentPage?.id ?? null;
     if (this.series) {
       this._setCurrent(this.series);
-      // the tapped series' catalogues are asked for at once, beside its siblings, not after them
-      this.updateChildView(this.series);
+      // the tapped series' catalogues are asked for at once, beside its siblings, not after them; in review mode
+      // its name comes from its place among them
+      if (!isReviewing()) this.updateChildView(this.series);
     }
   }
 

@@ -1,0 +1,3 @@
+// The home shell's route module, apart from the start-up code: it loads while the welcome page shows.
+export { ApplicationBinding } from './application_binding';
+export { ApplicationPage } from './application_page';
