@@ -184,7 +184,7 @@ export function findOssCredentials(standIn: StandIn, accessKeyId: string): OssCr
 /** Credentials last an hour. */
 export const ossCredentialLifetimeMs = 3600 * 1000;
 
-function issueOssCredentials(standIn: StandIn): OssCredentials {
+export function issueOssCredentials(standIn: StandIn): OssCredentials {
   const credentials: OssCredentials = {
     accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
     accessKeySecret: randomBytes(24).toString('base64'),

@@ -3,6 +3,7 @@
 // fixture books. A few words' pages lack the "#ec" block; an unknown word has a page without it and no service
 // entry (404). The sounds are tones made here, higher for the US accent.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pushBounded } from './bounded_log.ts';
 import { books } from './content_books.ts';
 import { type DictionaryWord, dictionaryWords, wordsWithoutPageMeanings } from './dictionary_words.ts';
 import type { StandIn } from './server.ts';
@@ -109,7 +110,7 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 
 const requestLogs = new WeakMap<StandIn, string[]>();
 
-/** The dictionary addresses asked of `standIn` (path and query), in order. */
+/** The dictionary addresses asked of `standIn` (path and query), the most recent ones, in order. */
 export function dictionaryRequests(standIn: StandIn): string[] {
   return requestLogs.get(standIn) ?? [];
 }
@@ -123,7 +124,7 @@ export function registerDictionary(standIn: StandIn): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (request.method !== 'GET' || !url.pathname.startsWith(`${dictionaryPrefix}/`)) return false;
     const path = url.pathname.slice(dictionaryPrefix.length);
-    log.push(`${url.pathname}${url.search}`);
+    pushBounded(log, `${url.pathname}${url.search}`, standIn.logLimit);
     if (path === '/dict') {
       const query = url.searchParams.get('q') ?? '';
       const entry = dictionaryWords.get(query.toLowerCase());

@@ -1,6 +1,8 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateKeys } from '../scripts/dev_keys.ts';
+import { JovUserInfoEntity } from '../src/core/models/jov_user_info_entity.ts';
+import { buildLevelList, coinsNeeded } from '../src/features/mine/honor_system/honor_system_controller.ts';
 import { createStandIn } from './app.ts';
 import { mineOf } from './mine.ts';
 import { personalOf, rankEntries } from './personal.ts';
@@ -175,4 +177,29 @@ describe('personal centre', () => {
     personal.rankLists.clear();
     personal.rankDelays.clear();
   });
+});
+
+describe('honour grade', () => {
+  it.each([
+    [0, 1, 51],
+    [50, 1, 1],
+    [51, 2, 150],
+    [60, 2, 141],
+    [9999, 8, 1],
+    [10000, 9, 10000],
+    [25000, 9, 10000],
+  ])(
+    'at %i coins the summary gives Lv%i, %i coins short of the next, as the app ladder has it',
+    async (coins, level, needed) => {
+      const username = account();
+      mineOf(standIn).set(standIn.db.findUser(username)!.id, { goldCoin: coins });
+      const info = JovUserInfoEntity.fromJson((await as(username, '/user/selectMyCensus')).reply.obj);
+      expect([info.getLevelNumber, coinsNeeded(info)]).toEqual([level, needed]);
+      const ladder = buildLevelList();
+      const own = ladder[level - 1];
+      expect([info.gradeLevel?.minGoldCoin, info.gradeLevel?.maxGoldCoin]).toEqual([own.minGold, own.maxGold]);
+      expect(coins >= own.minGold && (coins <= own.maxGold || level === 9)).toBe(true);
+      expect(info.nextGradeLevel?.minGoldCoin).toBe(ladder[level]?.minGold);
+    },
+  );
 });

@@ -12,16 +12,16 @@ export const goldTasks: Record<string, { coins: number; minutes: number }> = {
   '3': { coins: 20, minutes: 35 },
 };
 
-/** Honour grades by gold coins, lowest first. */
-const grades = [0, 100, 300, 600, 1000, 1500, 2100, 2800, 3600].map((minGoldCoin, index, all) => ({
+/** Honour grades by gold coins, lowest first; the top one, open upwards, has equal bounds. */
+export const honourGrades = [0, 51, 201, 501, 1001, 2001, 4001, 6501, 10000].map((minGoldCoin, index, all) => ({
   gradeMedalName: `Lv${index + 1}`,
   minGoldCoin,
-  maxGoldCoin: (all[index + 1] ?? 99_999) - 1,
+  maxGoldCoin: index + 1 < all.length ? all[index + 1] - 1 : minGoldCoin,
 }));
 
 function gradeOf(coins: number) {
-  let found = grades[0];
-  for (const grade of grades) if (coins >= grade.minGoldCoin) found = grade;
+  let found = honourGrades[0];
+  for (const grade of honourGrades) if (coins >= grade.minGoldCoin) found = grade;
   return found;
 }
 
@@ -211,14 +211,15 @@ export function registerMine(standIn: StandIn): MineStandIn {
   on('/user/selectMyCensus', (user) => {
     const state = mine.state(user.id);
     const grade = gradeOf(state.goldCoin);
-    const next = grades[grades.indexOf(grade) + 1] ?? grade;
+    const next = honourGrades[honourGrades.indexOf(grade) + 1];
     return ok({
       realName: user.realname ?? '',
       ...(user.avar ? { avar: user.avar } : {}),
       feskLevel: state.feskLevel,
       goldCoin: state.goldCoin,
       gradeLevel: grade,
-      nextGradeLevel: next,
+      // none above the top grade
+      ...(next ? { nextGradeLevel: next } : {}),
     });
   });
 

@@ -2,6 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findOssCredentials } from './content.ts';
+import { readLimitedBody } from './request.ts';
 import type { StandIn } from './server.ts';
 
 export const uploadBucket = 'qav-data';
@@ -16,13 +17,57 @@ export interface StoredObject {
   ossHeaders: Record<string, string>;
 }
 
-const stores = new WeakMap<StandIn, Map<string, StoredObject>>();
+/** Objects the bucket keeps at most; past either cap the oldest go. */
+export const maxStoredObjects = 500;
+export const maxStoredBytes = 256 * 1024 * 1024;
+
+/** The uploaded objects by key, oldest first; putting a key again makes it the newest. */
+export class BoundedObjectStore extends Map<string, StoredObject> {
+  readonly maxObjects: number;
+  readonly maxBytes: number;
+  private bytes = 0;
+
+  constructor(maxObjects = maxStoredObjects, maxBytes = maxStoredBytes) {
+    super();
+    this.maxObjects = maxObjects;
+    this.maxBytes = maxBytes;
+  }
+
+  /** The bytes of every object kept. */
+  get totalBytes(): number {
+    return this.bytes;
+  }
+
+  override set(key: string, object: StoredObject): this {
+    this.delete(key);
+    super.set(key, object);
+    this.bytes += object.bytes.length;
+    for (const oldest of this.keys()) {
+      if (this.size <= 1 || (this.size <= this.maxObjects && this.bytes <= this.maxBytes)) break;
+      this.delete(oldest);
+    }
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    const object = this.get(key);
+    if (object) this.bytes -= object.bytes.length;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.bytes = 0;
+  }
+}
+
+const stores = new WeakMap<StandIn, BoundedObjectStore>();
 
 /** The objects uploaded to this stand-in, by key. */
-export function uploadedObjects(standIn: StandIn): Map<string, StoredObject> {
+export function uploadedObjects(standIn: StandIn): BoundedObjectStore {
   let store = stores.get(standIn);
   if (!store) {
-    store = new Map();
+    store = new BoundedObjectStore();
     stores.set(standIn, store);
   }
   return store;
@@ -51,8 +96,9 @@ export function expectedSignature(secret: string, request: IncomingMessage, reso
   return createHmac('sha1', secret).update(text).digest('base64');
 }
 
-function refuse(response: ServerResponse, status: number, code: string): true {
-  response.writeHead(status, { 'content-type': 'application/xml' });
+/** An error answer; a put's body is left unread, so its connection closes with the answer. */
+function refuse(response: ServerResponse, status: number, code: string, close = false): true {
+  response.writeHead(status, { 'content-type': 'application/xml', ...(close ? { connection: 'close' } : {}) });
   response.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
   return true;
 }
@@ -70,12 +116,6 @@ function checkSigned(request: IncomingMessage, standIn: StandIn, resource: strin
   return null;
 }
 
-async function readBody(request: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
-}
-
 async function serveUploadBucket(
   request: IncomingMessage,
   response: ServerResponse,
@@ -83,17 +123,19 @@ async function serveUploadBucket(
 ): Promise<boolean> {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
   if (!url.pathname.startsWith(prefix) || (request.method !== 'PUT' && request.method !== 'GET')) return false;
+  const put = request.method === 'PUT';
   let key: string;
   try {
     key = decodeURIComponent(url.pathname.slice(prefix.length));
   } catch {
-    return refuse(response, 400, 'InvalidObjectName');
+    return refuse(response, 400, 'InvalidObjectName', put);
   }
-  const body = request.method === 'PUT' ? await readBody(request) : null;
+  // Everything the headers can refuse is refused before a byte of the body is read.
   const refused = key ? checkSigned(request, standIn, `/${uploadBucket}/${key}`) : 'InvalidObjectName';
-  if (refused) return refuse(response, refused === 'InvalidObjectName' ? 400 : 403, refused);
+  if (refused) return refuse(response, refused === 'InvalidObjectName' ? 400 : 403, refused, put);
   const store = uploadedObjects(standIn);
-  if (body) {
+  if (put) {
+    const body = await readLimitedBody(request, standIn.limits.objectBytes);
     store.set(key, { bytes: body, contentType: header(request, 'content-type'), ossHeaders: ossHeadersOf(request) });
     standIn.say(`PUT ${uploadBucket}/${key} ${body.length} bytes`);
     response.writeHead(200, { etag: `"${createHash('md5').update(body).digest('hex').toUpperCase()}"` });

@@ -2,7 +2,7 @@
 // account, none of them started (so the months stay as they were), and a plan of the second account that others
 // join by its code.
 import { secondUser, testUser } from './db.ts';
-import type { SeedPlan } from './plans.ts';
+import type { SeedPlan } from './plan_types.ts';
 
 const joined = (id: number, name: string, cover: string | undefined, days: SeedPlan['days']): SeedPlan => ({
   id,

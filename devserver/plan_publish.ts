@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { uploadBucket, uploadedObjects } from './object_store.ts';
 import { type CheckStatus, checkJson, plansOf } from './plans.ts';
+import { readLimitedBody } from './request.ts';
 import type { Envelope, StandIn } from './server.ts';
 
 export const planCoverFolder = 'plan/qev/cover/';
@@ -36,12 +37,6 @@ function idField(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
-async function drain(request: IncomingMessage): Promise<void> {
-  for await (const _chunk of request) {
-    // the body is refused unread
-  }
-}
-
 /** Answers cover reads without credentials and fails the cover uploads a test asked to fail. */
 async function serveCovers(request: IncomingMessage, response: ServerResponse, standIn: StandIn): Promise<boolean> {
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -49,7 +44,7 @@ async function serveCovers(request: IncomingMessage, response: ServerResponse, s
   const publish = planPublishOf(standIn);
   if (request.method === 'PUT' && publish.failedCoverPuts > 0) {
     publish.failedCoverPuts -= 1;
-    await drain(request);
+    await readLimitedBody(request, standIn.limits.objectBytes);
     standIn.say(`PUT ${path} refused by a test`);
     response.writeHead(500, { 'content-type': 'application/xml' });
     response.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>InternalError</Code></Error>');

@@ -10,6 +10,8 @@ export const defaultBodyLimits: BodyLimits = {
   fieldBytes: 1024 * 1024,
   fields: 200,
   files: 20,
+  objectBytes: 16 * 1024 * 1024,
+  recordingBytes: 8 * 1024 * 1024,
 };
 
 /** A body past its limit: answered 413. */
@@ -30,7 +32,11 @@ function headerMap(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * The whole body of at most `limit` bytes. A declared length past it fails before anything is read, and a body that
+ * grows past it stops being read; either way with `BodyTooLarge`, which the stand-in answers with 413 and a close.
+ */
+export function readLimitedBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((done, fail) => {
     const length = Number(request.headers['content-length'] ?? 0);
     if (length > limit) {
@@ -67,9 +73,10 @@ function readForm(request: IncomingMessage, into: ReceivedRequest, limits: BodyL
     const parser = busboy({
       headers: request.headers,
       defParamCharset: 'utf8',
+      // busboy stops a value on reaching its limit: one byte more lets a value of exactly the limit through whole.
       limits: {
-        fieldSize: limits.fieldBytes,
-        fileSize: limits.fileBytes,
+        fieldSize: limits.fieldBytes + 1,
+        fileSize: limits.fileBytes + 1,
         fields: limits.fields,
         files: limits.files,
         parts: limits.fields + limits.files,
@@ -123,7 +130,7 @@ export async function readRequest(
     await readForm(request, received, bounds);
     return received;
   }
-  const body = await readBody(request, bounds.bodyBytes);
+  const body = await readLimitedBody(request, bounds.bodyBytes);
   if (body.length === 0) return received;
   if (type.includes('json')) {
     received.bodyKind = 'json';

@@ -7,10 +7,20 @@ import { extname, resolve, sep } from 'node:path';
 import { stringify } from 'lossless-json';
 import { loadOrCreateKeys } from '../scripts/dev_keys.ts';
 import { maskSecrets } from '../src/utils/secret_mask.ts';
+import { pushBounded } from './bounded_log.ts';
 import { StandInDb } from './db.ts';
 import { checkKx, checkQav } from './protocol_session.ts';
-import { BodyTooLarge, readRequest, trimmedForLog } from './request.ts';
-import type { DevKeys, Fault, KxHandler, KxOptions, RawHandler, ReceivedRequest, StandInOptions } from './types.ts';
+import { BodyTooLarge, defaultBodyLimits, readRequest, trimmedForLog } from './request.ts';
+import type {
+  BodyLimits,
+  DevKeys,
+  Fault,
+  KxHandler,
+  KxOptions,
+  RawHandler,
+  ReceivedRequest,
+  StandInOptions,
+} from './types.ts';
 
 export type {
   Envelope,
@@ -101,7 +111,10 @@ export class StandIn {
   readonly keys: DevKeys;
   readonly db: StandInDb;
   readonly smsCode: string | null;
-  private readonly logLimit: number;
+  /** Entries each of its logs keeps. */
+  readonly logLimit: number;
+  /** Size limits of request bodies, for every route that reads one. */
+  readonly limits: BodyLimits;
   private clockOffsetMs = 0;
   port = 0;
 
@@ -113,6 +126,7 @@ export class StandIn {
     this.db = new StandInDb(options.database ?? ':memory:');
     this.smsCode = options.smsCode === undefined ? '123456' : options.smsCode;
     this.logLimit = options.logLimit ?? defaultLogLimit;
+    this.limits = { ...defaultBodyLimits, ...options.limits };
   }
 
   /** Where this process listens. */
@@ -163,8 +177,7 @@ export class StandIn {
   }
 
   private logServed(served: ServedFile): void {
-    this.servedFiles.push(served);
-    if (this.servedFiles.length > this.logLimit) this.servedFiles.splice(0, this.servedFiles.length - this.logLimit);
+    pushBounded(this.servedFiles, served, this.logLimit);
   }
 
   /** A handler that may answer any request itself; returns true when it did. Tried before the built-ins. */
@@ -253,14 +266,14 @@ export class StandIn {
     }
     const isApi = url.pathname.startsWith('/kx/') || url.pathname.startsWith('/qav/');
     if (fault) {
-      const received = isApi ? await readRequest(request, url, this.options.limits) : null;
+      const received = isApi ? await readRequest(request, url, this.limits) : null;
       if (received) this.record(received);
       if (await this.applyFault(fault, request, response)) return;
       if (received) return this.answerApi(url, received, response);
     }
     for (const handler of this.raw) if (await handler(request, response, this)) return;
     if (isApi) {
-      const received = await readRequest(request, url, this.options.limits);
+      const received = await readRequest(request, url, this.limits);
       this.record(received);
       return this.answerApi(url, received, response);
     }
@@ -301,8 +314,7 @@ export class StandIn {
 
   record(received: ReceivedRequest): void {
     const kept = trimmedForLog(received);
-    this.requests.push(kept);
-    if (this.requests.length > this.logLimit) this.requests.splice(0, this.requests.length - this.logLimit);
+    pushBounded(this.requests, kept, this.logLimit);
     if (!this.quiet) {
       const fields = Object.keys(kept.fields).length ? ` fields=${JSON.stringify(kept.fields)}` : '';
       const query = Object.keys(kept.query).length ? ` query=${JSON.stringify(kept.query)}` : '';

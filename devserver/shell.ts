@@ -1,6 +1,7 @@
 // The home shell's endpoints: the release switch, the update check and the update package.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pushBounded } from './bounded_log.ts';
 import type { StandIn } from './server.ts';
 
 export interface UpdateOffer {
@@ -24,7 +25,7 @@ export class ShellStandIn {
   chunkDelayMs = 0;
   /** Off: the package goes out chunked, without a length. */
   sendLength = true;
-  /** Package paths requested, in order. */
+  /** Package paths requested, the most recent ones, in order. */
   readonly packageRequests: string[] = [];
 
   /** Offers `version` with the stand-in's own package. */
@@ -93,7 +94,7 @@ export function registerShell(standIn: StandIn): ShellStandIn {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     if (!path.startsWith(packagePrefix) || !path.endsWith('.apk')) return false;
     if (request.method !== 'GET') return false;
-    shell.packageRequests.push(path);
+    pushBounded(shell.packageRequests, path, standIn.logLimit);
     await sendPackage(shell, response);
     return true;
   });

@@ -125,11 +125,13 @@ describe('scoring a voice', () => {
     expect(document.errId).toBe(40026);
   });
 
-  it('refuses a recording above its limit', async () => {
+  it('answers 413 to a recording above its limit, and goes on scoring', async () => {
     const reply = await fetch(`${standIn.origin}/speech/score?refText=a`, {
       method: 'POST',
-      body: new Uint8Array(9 * 1024 * 1024),
-    }).catch(() => null);
-    expect(reply === null || reply.status === 413).toBe(true);
+      body: new Uint8Array(standIn.limits.recordingBytes + 1),
+    });
+    expect(reply.status).toBe(413);
+    queueSpeechAnswers(standIn, { errId: 0 });
+    expect(await post(new Uint8Array(4), 'a')).toEqual({ status: 200, document: { errId: 0 } });
   });
 });

@@ -4,9 +4,11 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pushBounded } from './bounded_log.ts';
+import { readLimitedBody } from './request.ts';
 import type { StandIn } from './server.ts';
 
 /** The programs and the model the scorer uses (tests point them elsewhere). */
@@ -23,7 +25,6 @@ export const debianSpeechTools: SpeechTools = {
 };
 /** Longer words: short ones are heard in any voice and would eat the reference words. */
 const distractors = ['banana', 'elephant', 'window', 'garden', 'yellow', 'monkey', 'purple', 'rabbit'];
-const maxUploadBytes = 8 * 1024 * 1024;
 const heardScore = 95;
 const missedScore = 12;
 
@@ -214,7 +215,7 @@ export async function scoreReading(
 
 interface SpeechState {
   queued: ScoreDocument[];
-  /** What each scored request asked and what it answered. */
+  /** What each scored request asked and what it answered, the most recent ones. */
   log: { refText: string; bytes: number; errId: number; result?: ScoreDocument['result'] }[];
 }
 
@@ -244,24 +245,6 @@ export function clearSpeech(standIn: StandIn): void {
   state.log.length = 0;
 }
 
-function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array | null> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        done(null);
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => done(new Uint8Array(Buffer.concat(chunks))));
-    request.on('error', fail);
-  });
-}
-
 function answer(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   response.end(JSON.stringify(body));
@@ -276,17 +259,17 @@ export function registerSpeech(standIn: StandIn, tools: SpeechTools = debianSpee
       answer(response, 405, { error: 'POST only' });
       return true;
     }
-    const body = await readBody(request, maxUploadBytes);
-    if (body === null) {
-      answer(response, 413, { error: 'recording too large' });
-      return true;
-    }
+    const body = new Uint8Array(await readLimitedBody(request, standIn.limits.recordingBytes));
     const refText = (url.searchParams.get('refText') ?? '').slice(0, 4000);
     const seconds = Number(url.searchParams.get('timeout'));
     const timeoutMs = Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 60) * 1000 : 10_000;
     const state = stateOf(standIn);
     const document = state.queued.shift() ?? (await scoreReading(body, refText, timeoutMs, tools));
-    state.log.push({ refText, bytes: body.length, errId: document.errId, result: document.result });
+    pushBounded(
+      state.log,
+      { refText, bytes: body.length, errId: document.errId, result: document.result },
+      standIn.logLimit,
+    );
     standIn.say(`speech score ${document.errId} ${document.result?.overall ?? ''} "${refText}"`);
     answer(response, 200, document);
     return true;

@@ -96,4 +96,8 @@ export interface BodyLimits {
   /** Fields and files of one multipart form. */
   fields: number;
   files: number;
+  /** One object put into the upload bucket. */
+  objectBytes: number;
+  /** One recording sent to the scorer. */
+  recordingBytes: number;
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DailyStandIn, dailyOf } from '../devserver/daily.ts';
 import { shellOf } from '../devserver/shell.ts';
+import { queueSpeechAnswers, SpeechErr, speechLog } from '../devserver/speech.ts';
 import {
   fileSession,
   openHome,
@@ -163,6 +164,33 @@ describe('the daily sentence page', () => {
     expect(stored['2026-12-20'].filePath).toMatch(/\/ifly_record\/mivo\/TS_\d{18}\.aac$/);
     await page.waitForTimeout(400);
     await screenshot(page, 'sentence-phone-scored');
+
+    // a retry the scorer cannot score keeps the earlier result and its recording
+    queueSpeechAnswers(session.standIn, { errId: SpeechErr.timeout, error: 'scoring timed out' });
+    // the engine's ticks tell how long the recording has run: a second of it is something to score
+    await page.evaluate(() => {
+      const engine = window.__lumora!.speechEngine() as unknown as { call: (method: string, result?: unknown) => void };
+      const counted = window as unknown as { __ticks: number };
+      const call = engine.call.bind(engine);
+      counted.__ticks = 0;
+      engine.call = (method, result) => {
+        if (method === 'onTick') counted.__ticks++;
+        call(method, result);
+      };
+    });
+    await page.getByTestId('sentence-record').click();
+    await expect.poll(() => page.getByTestId('sentence-record').getAttribute('data-recording')).toBe('1');
+    await expect.poll(() => page.getByTestId('sentence-score-tab').getAttribute('data-shown')).toBe('0');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __ticks: number }).__ticks))
+      .toBeGreaterThanOrEqual(10);
+    await page.getByTestId('sentence-record').click();
+    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('测评超时，您的网速太慢了');
+    expect(speechLog(session.standIn).at(-1)?.errId).toBe(SpeechErr.timeout);
+    const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lumora.jov_reading_data')!)));
+    expect(kept).toEqual(stored);
+    const path = stored['2026-12-20'].filePath as string;
+    expect(await page.evaluate((file) => window.__lumora!.files().exists(file), path)).toBe(true);
   });
 
   it("word study: a collected cell shows the first word's entry; a word is pronounced, and a word seen before asks nothing", async () => {

@@ -133,7 +133,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const sameOrigin = (url: string) => url.startsWith(`${standIn.origin}/`);
   const unasked = (url: string) => {
     const path = new URL(url).pathname;
-    if (path === '/favicon.ico' || [...injected].some((pattern) => faultApplies(pattern, path))) return false;
+    if ([...injected].some((pattern) => faultApplies(pattern, path))) return false;
     return ![...expected, ...(options.expectedFailures ?? [])].some((pattern) => pattern.test(path));
   };
   const watch = (page: Page) => {

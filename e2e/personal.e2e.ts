@@ -93,7 +93,7 @@ describe('profile', () => {
     await screenshot(page, `personal-mine-avatar-${name}`);
   });
 
-  it('a gallery picture keeps its name’s extension; a refused photo permission keeps the dialog open', async () => {
+  it('a gallery picture goes up under its own type; a refused photo permission keeps the dialog open', async () => {
     const page = await openMine(phone);
     // an Android 12 device: the app asks for the photos itself (a browser needs no permission for pictures)
     await page.evaluate(() => {
@@ -118,8 +118,29 @@ describe('profile', () => {
     await page.getByText('同意', { exact: true }).click();
     await (await chooser).setFiles({ name: 'holiday.JPG', mimeType: 'image/png', buffer: png });
     await expect.poll(() => toast(page)).toBe('头像更换成功');
-    expect(session.requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.JPG$/);
+    expect(session.requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.png$/);
     await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
+  });
+
+  it('an HTML file from the gallery is refused with "头像上传失败": nothing goes up and no avatar is sent', async () => {
+    const page = await openMine(phone);
+    const puts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') puts.push(request.url());
+    });
+    await page.getByTestId('mine-name').click();
+    await page.getByTestId('personal-page').waitFor();
+    await page.getByTestId('personal-avatar').click();
+    await page.getByTestId('avatar-dialog').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-head').click();
+    const html = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>';
+    await (await chooser).setFiles({ name: 'x.html', mimeType: 'text/html', buffer: Buffer.from(html) });
+    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('头像上传失败');
+    await screenshot(page, 'personal-avatar-refused');
+    expect(session.requested('/user/updateAvar')).toEqual([]);
+    expect(puts).toEqual([]);
+    expect(await page.getByTestId('personal-avatar').getAttribute('data-avatar')).not.toMatch(/\.html$/);
   });
 
   it('the form is saved and the screen closes 1.5 s later; left before that, the mine page stays', async () => {

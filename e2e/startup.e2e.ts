@@ -56,6 +56,15 @@ it('opens on the welcome page, which hands over to the application shell; browse
   // 812 × 375 is a phone: 375 + 48 is under 600.
   expect(await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovConfigStore).isTablet)).toBe(false);
   await screenshot(page, 'startup');
+  // The page names its own icon, which is served, so no browser asks for a missing "/favicon.ico".
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (!link) return null;
+    const response = await fetch(link.href);
+    return { status: response.status, type: response.headers.get('content-type') };
+  });
+  expect(icon).toEqual({ status: 200, type: expect.stringMatching(/^image\/svg\+xml/) });
+  expect(session.standIn.servedFiles.filter((served) => served.path === '/favicon.ico')).toEqual([]);
 
   // Back on the only route does nothing.
   await page.goBack();

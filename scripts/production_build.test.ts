@@ -10,10 +10,14 @@ import { testBuildMode } from '../vite.config.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // What only test code contains: the hooks' window names, the hook installer, the test pages' title and their page list.
 const testMarkers = ['__lumora', 'installTestHooks', 'Lumora绘本 test pages', 'unknown test page'];
+// Build-time values: one the app never reads, and one it does (so the search below is shown to find a value).
+const probes = { VITE_UNUSED_PROBE: 'secretprobe123', VITE_OSS_UPLOAD_BUCKET: 'usedprobe456' };
 
 interface Built {
   files: string[];
   text: string;
+  /** Each emitted script with its text. */
+  scripts: Map<string, string>;
 }
 
 async function buildInto(mode: string, outDir: string): Promise<Built> {
@@ -21,9 +25,12 @@ async function buildInto(mode: string, outDir: string): Promise<Built> {
   const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile())
     .map((entry) => relative(outDir, join(entry.parentPath, entry.name)));
-  const scripts = files.filter((file) => /\.(js|html)$/.test(file));
-  const text = (await Promise.all(scripts.map((file) => readFile(join(outDir, file), 'utf8')))).join('\n');
-  return { files, text };
+  const texts = files.filter((file) => /\.(js|html)$/.test(file));
+  const read = await Promise.all(
+    texts.map(async (file) => [file, await readFile(join(outDir, file), 'utf8')] as const),
+  );
+  const scripts = new Map(read.filter(([file]) => file.endsWith('.js')));
+  return { files, text: read.map(([, text]) => text).join('\n'), scripts };
 }
 
 describe('builds', () => {
@@ -33,11 +40,25 @@ describe('builds', () => {
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'lumora-build-'));
-    production = await buildInto('production', join(folder, 'production'));
-    testBuild = await buildInto(testBuildMode, join(folder, 'e2e'));
+    Object.assign(process.env, probes);
+    try {
+      production = await buildInto('production', join(folder, 'production'));
+      testBuild = await buildInto(testBuildMode, join(folder, 'e2e'));
+    } finally {
+      for (const name of Object.keys(probes)) delete process.env[name];
+    }
   }, 120_000);
 
   afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  it('a build carries the values the app reads and no other', () => {
+    const holding = (value: string) =>
+      [...production.scripts].filter(([, text]) => text.includes(value)).map(([f]) => f);
+    expect(production.scripts.size).toBeGreaterThan(0);
+    expect(holding(probes.VITE_OSS_UPLOAD_BUCKET)).not.toEqual([]);
+    expect(holding(probes.VITE_UNUSED_PROBE)).toEqual([]);
+    expect(holding('VITE_UNUSED_PROBE')).toEqual([]);
+  });
 
   it('the production build has one page and no test page, hook or fixture', () => {
     expect(production.files.filter((file) => file.endsWith('.html'))).toEqual(['index.html']);
@@ -50,6 +71,14 @@ describe('builds', () => {
     expect(preloads).toHaveLength(1);
     expect(preloads[0]).toMatch(/^assets\/cuyuan-core-[\w-]+\.woff2$/);
     expect(production.files).toContain(preloads[0]);
+  });
+
+  it("the app's page links its own icon, a picture the build emits", async () => {
+    const page = await readFile(join(folder, 'production', 'index.html'), 'utf8');
+    const icon = /<link rel="icon" type="image\/svg\+xml" href="\.\/([^"]+)"/.exec(page)?.[1];
+    expect(icon).toMatch(/^assets\/app_icon-[\w-]+\.svg$/);
+    expect(production.files).toContain(icon);
+    expect(await readFile(join(folder, 'production', icon!), 'utf8')).toMatch(/^<svg\b/);
   });
 
   it.each(testMarkers)('only the browser tests build contains %s', (marker) => {

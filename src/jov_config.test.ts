@@ -15,7 +15,8 @@ import { homeContentWaitMs, markStartup, resetStartupStagesForTest } from './run
 
 vi.mock('./platform/install', async (importOriginal) => {
   const original = await importOriginal<typeof import('./platform/install')>();
-  return { ...original, installPlatform: () => void original.installFakePlatform() };
+  const { installFakePlatform } = await import('../test_support/platform/fake_platform');
+  return { ...original, installPlatform: () => void installFakePlatform() };
 });
 
 const services: [string, Ctor<unknown>][] = [

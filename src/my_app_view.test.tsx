@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../test_support/platform/fake_platform';
 import { StorageService } from './core/services/storage_service';
 import { JovConfig } from './jov_config';
 import { MyApp, runApp } from './my_app';
-import { installFakePlatform } from './platform/install';
 import { setFrameScheduler } from './runtime/frame';
 import { setLogSink } from './runtime/log';
 import { Nav } from './runtime/navigator';

@@ -10,13 +10,13 @@ import { JovUserStore } from '../src/core/store/jov_user_store';
 import { overrideSettings, resetSettings } from '../src/core/values/settings';
 import { DuzedoController } from '../src/features/duzedo/duzedo_controller';
 import { setAudioPlayerFactory } from '../src/platform/audio_player';
-import { createFakeAudioPlayer, type FakeAudioEngine } from '../src/platform/audio_player_fake';
 import { setMediaSession } from '../src/platform/media_session';
-import { FakeMediaSession } from '../src/platform/media_session_fake';
 import { setLogSink } from '../src/runtime/log';
 import { put, resetRegistry } from '../src/runtime/registry';
 import { JovHud } from '../src/utils/jov_hud';
 import { dismissAllToast, toastStore } from '../src/utils/toast_util';
+import { createFakeAudioPlayer, type FakeAudioEngine } from './platform/audio_player_fake';
+import { FakeMediaSession } from './platform/media_session_fake';
 import { standInSettings, startStandIn } from './stand_in_test_client';
 
 export interface ListeningStage {

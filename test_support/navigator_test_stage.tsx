@@ -2,7 +2,6 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType, ReactElement } from 'react';
 import { vi } from 'vitest';
-import { FakeBackKey } from '../src/platform/back_key_fake';
 import { setFrameScheduler } from '../src/runtime/frame';
 import { setLogSink } from '../src/runtime/log';
 import { Nav } from '../src/runtime/navigator';
@@ -10,6 +9,7 @@ import { NavigatorView } from '../src/runtime/navigator_view';
 import { resetRegistry } from '../src/runtime/registry';
 import { screenFacts } from '../src/utils/screen_util';
 import { dismissAllToast, ToastHost } from '../src/utils/toast_util';
+import { FakeBackKey } from './platform/back_key_fake';
 
 export interface NavigatorStageOptions {
   /** The timers to fake; every one vitest fakes by default. */

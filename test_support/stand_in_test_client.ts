@@ -1,7 +1,10 @@
 // Test helper: the stand-in backend with keys of its own, and what a client test needs to speak to it.
 import { constants, privateDecrypt, publicEncrypt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { createStandIn } from '../devserver/app.ts';
+import { issueOssCredentials } from '../devserver/content.ts';
 import { testUser } from '../devserver/db.ts';
+import { expectedSignature, uploadBucket } from '../devserver/object_store.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { generateKeys } from '../scripts/dev_keys.ts';
 import type { AppSettings } from '../src/core/values/settings';
@@ -63,4 +66,17 @@ export async function postForm(
   }
   const response = await fetch(`${standIn.origin}/kx${path}`, { method: 'POST', body: form, headers });
   return (await response.json()) as FormReply;
+}
+
+/** Headers of a put of `key` into the upload bucket, signed with fresh credentials as the app signs its uploads. */
+export function signedPutHeaders(standIn: StandIn, key: string, contentType = 'audio/aac'): Record<string, string> {
+  const credentials = issueOssCredentials(standIn);
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    'x-oss-date': new Date().toUTCString(),
+    'x-oss-security-token': credentials.securityToken,
+  };
+  const request = { method: 'PUT', headers } as unknown as IncomingMessage;
+  const signature = expectedSignature(credentials.accessKeySecret, request, `/${uploadBucket}/${key}`);
+  return { ...headers, authorization: `OSS ${credentials.accessKeyId}:${signature}` };
 }

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle } from '../../test_support/platform/app_lifecycle_fake';
+import { type FakePlatform, installFakePlatform } from '../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../test_support/platform/preferences_fake';
 import { MineAPI } from '../core/apis/mine_api';
 import { UserAPI } from '../core/apis/user_api';
 import { StorageService } from '../core/services/storage_service';
@@ -11,10 +14,7 @@ import { SeriesListController } from '../features/bookshelf/series_list/series_l
 import { SeriesListOnlineVC } from '../features/bookshelf/series_list_online/series_list_online_vc';
 import { SquarePlanController } from '../features/bookshelf/square_plan/square_plan_controller';
 import { setAppLifecycle } from '../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../platform/app_lifecycle_fake';
-import { type FakePlatform, installFakePlatform } from '../platform/install';
 import type { PrefValue } from '../platform/preferences';
-import { FakePreferences } from '../platform/preferences_fake';
 import { AppRouteObserver } from '../routes/observers';
 import { setFrameScheduler } from '../runtime/frame';
 import { setLogSink } from '../runtime/log';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../test_support/platform/files_fake';
 import { setFiles } from '../platform/files';
-import { FakeFiles } from '../platform/files_fake';
 import { JovFileImage, prefetchFileObjectUrl } from './jov_file_image';
 
 let files: FakeFiles;

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../test_support/files_node';
+import { FakeImagePicker } from '../../test_support/platform/image_picker_fake';
+import { FakeSaveFile } from '../../test_support/platform/save_file_fake';
 import { createNodeSqlite } from '../../test_support/sqlite_node';
 import { setFiles } from '../platform/files';
 import { setImagePicker } from '../platform/image_picker';
-import { FakeImagePicker } from '../platform/image_picker_fake';
 import { setSaveFile } from '../platform/save_file';
-import { FakeSaveFile } from '../platform/save_file_fake';
 import { setSqlite } from '../platform/sqlite';
 import { setFrameScheduler } from '../runtime/frame';
 import { setLogSink } from '../runtime/log';
@@ -350,6 +350,22 @@ describe('page editor', () => {
     expect(moved.position).toEqual({ dx: 30, dy: -5 });
   });
 
+  it.each([
+    ['an HTML page named "cat.png"', new TextEncoder().encode('<!doctype html><script>1</script>'), 'cat.png'],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'cat.svg'],
+  ])('%s is not taken as the page picture: saving keeps the old one and copies nothing', async (_name, bytes, name) => {
+    const stored = await page((await book((await level('动物')).id!, '小猫')).id!, { imageName: 'img_old.png' });
+    const { controller, result } = await pageEditor(stored);
+    await vi.waitFor(() => expect(controller.page).not.toBeNull());
+    const shown = controller.imagePath;
+    picker.queue.push(new File([bytes], name));
+    await controller.selectImage();
+    expect([controller.pickedImage, controller.imagePath]).toEqual([null, shown]);
+    await controller.save();
+    expect(((await result) as CustomBookPage).imageName).toBe('img_old.png');
+    expect(await files.readdir(FileService.to.imagesPath)).toEqual([]);
+  });
+
   it('copies a picked picture only on save; leaving without saving changes nothing', async () => {
     const stored = await page((await book((await level('动物')).id!, '小猫')).id!, { imageName: 'img_old.png' });
     picker.queue.push(new File([png(2, 2) as Uint8Array<ArrayBuffer>], 'cat.PNG'));
@@ -367,7 +383,7 @@ describe('page editor', () => {
     second.controller.addTextItem();
     await second.controller.save();
     const saved = (await second.result) as CustomBookPage;
-    expect(saved.imageName).toMatch(/^img_\d+\.PNG$/);
+    expect(saved.imageName).toMatch(/^img_\d+\.png$/);
     expect((await files.readdir(FileService.to.imagesPath)).map((entry) => entry.name)).toEqual([saved.imageName]);
   });
 });

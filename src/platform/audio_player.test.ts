@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakeAudioPlayer, type FakeAudioEngine } from '../../test_support/platform/audio_player_fake';
 import { ConcatenatingAudioSource, type LoopMode, type QueuePlayer, uriAudioSource } from './audio_player';
-import { createFakeAudioPlayer, type FakeAudioEngine } from './audio_player_fake';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../test_support/platform/files_fake';
 import { readAheadWaitMs, readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
 import { setFiles } from './files';
-import { FakeFiles } from './files_fake';
 
 let files: FakeFiles;
 let made = 0;

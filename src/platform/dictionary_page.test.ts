@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { FakeDictionaryPages } from '../../test_support/platform/dictionary_page_fake';
 import { type DictionaryPageListener, mobilePageQueries as q } from './dictionary_page';
-import { FakeDictionaryPages } from './dictionary_page_fake';
 import { PageStatusError } from './dictionary_page_parsed';
 
 const pageUrl = 'https://dict.test/dict?le=eng&q=kite';

@@ -1,42 +1,33 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import {
-  type DownloadChannel,
-  type DownloadEvent,
-  type DownloadEventListener,
-  downloadChannelName,
-} from './download_channel';
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { type DownloadChannel, type DownloadEventListener, downloadChannelName } from './download_channel';
+import { ResourceDownloader, type ResourceDownloaderOptions, type TransferStart } from './download_resource';
+import { Transfer, type TransferBackEnd } from './download_transfer';
+import { FileTransferBackEnd } from './download_transfer_native';
+import { getFiles } from './files';
+import type { LinkDownload } from './link_download';
 
-/** The Android side of the downloader, as a Capacitor plugin under this name. */
-export const downloadPluginName = 'AliyunDownload';
+/** The Android resource downloader: the transfers run in the page, their bytes moved by the file-transfer plugin. */
+export class FileTransferDownloader extends ResourceDownloader {
+  private readonly transfers = new Set<Transfer<void>>();
 
-interface DownloadPlugin {
-  invoke(options: { method: string; args?: Record<string, unknown> }): Promise<{ value?: unknown }>;
-  addListener(
-    eventName: 'event',
-    listener: (message: { id: string; event?: DownloadEvent; error?: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-export class NativeDownloadChannel implements DownloadChannel {
-  readonly name = downloadChannelName;
-
-  constructor(private readonly plugin: DownloadPlugin) {}
-
-  async invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
-    return (await this.plugin.invoke({ method, args })).value ?? null;
+  constructor(
+    private readonly backEnd: TransferBackEnd<void>,
+    options?: ResourceDownloaderOptions,
+  ) {
+    super(options);
   }
 
-  listen(downloadId: string, listener: DownloadEventListener): () => void {
-    let cancelled = false;
-    const handle = this.plugin.addListener('event', (message) => {
-      if (cancelled || message.id !== downloadId) return;
-      if (message.error !== undefined) listener.onError(new Error(message.error));
-      else listener.onEvent(message.event ?? null);
-    });
-    return () => {
-      cancelled = true;
-      void handle.then((subscription) => subscription.remove());
-    };
+  protected begin({ id, run, args, options }: TransferStart): void {
+    for (const transfer of this.transfers) if (transfer.stopped) this.transfers.delete(transfer);
+    const transfer = new Transfer(args, options, (event) => this.deliver(id, run, [event]), this.backEnd);
+    this.transfers.add(transfer);
+    transfer.start();
+  }
+
+  protected halt(): void {
+    for (const transfer of this.transfers) transfer.stop();
+    this.transfers.clear();
   }
 }
 
@@ -59,9 +50,17 @@ export class UnavailableDownloadChannel implements DownloadChannel {
   }
 }
 
-/** The downloader's plugin when the app carries it, otherwise a channel that reports the failure. */
-export function nativeDownloadChannel(): DownloadChannel {
-  return Capacitor.isPluginAvailable(downloadPluginName)
-    ? new NativeDownloadChannel(registerPlugin<DownloadPlugin>(downloadPluginName))
-    : new UnavailableDownloadChannel();
+/** The file-transfer plugin's back end when the app carries it; the resource and single-file downloads share it. */
+export function nativeTransferBackEnd(): FileTransferBackEnd | null {
+  return Capacitor.isPluginAvailable('FileTransfer') ? new FileTransferBackEnd(FileTransfer, getFiles) : null;
+}
+
+/** The file-transfer downloader on the back end given, otherwise a channel that reports the failure. */
+export function nativeDownloadChannel(backEnd: FileTransferBackEnd | null): DownloadChannel {
+  return backEnd ? new FileTransferDownloader(backEnd) : new UnavailableDownloadChannel();
+}
+
+/** Single files through the same back end: written from the start each time, as the plugin cannot append. */
+export function nativeLinkDownload(backEnd: FileTransferBackEnd | null): LinkDownload | null {
+  return backEnd ? { download: (url, path, signal) => backEnd.receive(url, path, signal, () => {}) } : null;
 }

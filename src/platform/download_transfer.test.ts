@@ -3,6 +3,7 @@ import type { StandIn } from '../../devserver/server.ts';
 import { startStandIn } from '../../test_support/stand_in_test_client';
 import type { DownloadEvent } from './download_channel';
 import { Transfer } from './download_transfer';
+import { fetchBackEnd } from './download_transfer_fetch';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -39,9 +40,9 @@ function run(urls: string[], { stallMs = 5000, parallel = 2 } = {}): Run {
       events.push(event);
       if (event?.type !== 1 || events.length === urls.length) end();
     },
-    async (path, part, chunks) => {
+    fetchBackEnd(async (path, part, chunks) => {
       stored.set(path, { part, bytes: chunks.reduce((sum, chunk) => sum + chunk.length, 0) });
-    },
+    }),
   );
   transfer.start();
   return { events, stored, transfer, ended };

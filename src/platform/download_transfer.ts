@@ -1,5 +1,6 @@
-// One transfer of the browser's resource downloader: its links fetched a few at once, each file written under
-// "<name>.part" and renamed to its name once complete. It runs inside the downloader's worker.
+// One transfer of the resource downloader: its links fetched a few at once, in the order given, each file written
+// under "<name>.part" and renamed to its name once complete. The fetching and writing are a back end's: the
+// browser's worker, or the Android file-transfer plugin.
 
 import { childPath, linkFileName } from '../utils/safe_names';
 import type { DownloadEvent } from './download_channel';
@@ -19,20 +20,39 @@ export interface TransferOptions {
   stallMs: number;
 }
 
-/** Writes a complete file: its bytes under `part`, then renamed to `path`. */
-export type StoreFile = (path: string, part: string, chunks: readonly Uint8Array[]) => Promise<void>;
+/** Where the bytes of a transfer come from and go to. */
+export interface TransferBackEnd<Received = unknown> {
+  /** Readies the folder before any file is fetched; throws when the files may not go there. */
+  prepare?(folderPath: string): Promise<void>;
+  /**
+   * Fetches one link, calling `alive` whenever bytes arrive; `part` is where a back end that writes as it
+   * receives puts them. Throws `HttpStatusError` for an answer that is not a success, and gives up once `signal`
+   * aborts.
+   */
+  receive(url: string, part: string, signal: AbortSignal, alive: () => void): Promise<Received>;
+  /** Writes a received file under `part` where it is not there yet, then renames it to `path`. */
+  store(received: Received, path: string, part: string): Promise<void>;
+}
+
+/** A link answered with a status that is not a success. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
 
 /** One "initOSSClient" run: its links fetched a few at once into the folder, each announced when complete. */
-export class Transfer {
+export class Transfer<Received = unknown> {
   private readonly abort = new AbortController();
   private next = 0;
   private ended = false;
+  private ready: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly args: TransferArgs,
     private readonly options: TransferOptions,
     private readonly emit: (event: DownloadEvent) => void,
-    private readonly storeFile: StoreFile,
+    private readonly backEnd: TransferBackEnd<Received>,
   ) {}
 
   get stopped(): boolean {
@@ -40,6 +60,10 @@ export class Transfer {
   }
 
   start(): void {
+    if (this.backEnd.prepare) {
+      this.ready = this.backEnd.prepare(this.args.folderPath);
+      this.ready.catch((error: unknown) => this.fail(4, `资源保存失败：${describe(error)}`));
+    }
     const workers = Math.min(this.options.parallel, this.args.urls.length);
     for (let index = 0; index < workers; index++) void this.work();
   }
@@ -61,38 +85,36 @@ export class Transfer {
   }
 
   private async work(): Promise<void> {
+    try {
+      await this.ready;
+    } catch {
+      return; // reported by start
+    }
     while (!this.ended && this.next < this.args.urls.length) {
       const url = this.args.urls[this.next++];
+      const name = linkFileName(url);
       try {
-        const received = await this.receive(url);
+        const received = await this.receive(url, name);
         // The next link starts while this one is written: writing must not hold a connection back.
         if (received) void this.store(received);
       } catch (error) {
         if (this.ended) return;
         if (error instanceof Stalled) this.fail(2);
-        else this.fail(4, error instanceof Error ? error.message : String(error));
+        else if (error instanceof HttpStatusError) this.fail(4, `资源下载失败：${name}（${error.status}）`);
+        else this.fail(4, describe(error));
       }
     }
   }
 
-  /** The whole body of one link, read while a watch looks out for a stall. */
-  private async receive(url: string): Promise<Received | null> {
-    const name = linkFileName(url);
+  /** The whole body of one link, fetched while a watch looks out for a stall. */
+  private async receive(url: string, name: string | null): Promise<Arrived<Received> | null> {
     const path = name === null ? null : childPath(this.args.folderPath, name);
     if (path === null) throw new Error(`资源链接有误：${url}`);
+    const part = `${path}${partSuffix}`;
     const stall = new StallWatch(this.options.stallMs, () => this.abort.abort());
     try {
-      const response = await fetch(url, { signal: this.abort.signal, cache: 'no-store' });
-      if (!response.ok) throw new Error(`资源下载失败：${name}（${response.status}）`);
-      const chunks: Uint8Array[] = [];
-      const reader = response.body?.getReader();
-      while (reader) {
-        stall.arm();
-        const chunk = await reader.read();
-        if (chunk.done) break;
-        chunks.push(chunk.value);
-      }
-      return this.ended ? null : { path, chunks };
+      const received = await this.backEnd.receive(url, part, this.abort.signal, () => stall.arm());
+      return this.ended ? null : { path, part, received };
     } catch (error) {
       if (stall.fired) throw new Stalled();
       throw error;
@@ -102,20 +124,25 @@ export class Transfer {
   }
 
   /** Writes a received file under "<name>.part", renames it to its name and announces it. */
-  private async store({ path, chunks }: Received): Promise<void> {
+  private async store({ path, part, received }: Arrived<Received>): Promise<void> {
     try {
       if (this.ended) return;
-      await this.storeFile(path, `${path}${partSuffix}`, chunks);
+      await this.backEnd.store(received, path, part);
       this.send({ type: 1 });
     } catch (error) {
-      this.fail(4, `资源保存失败：${error instanceof Error ? error.message : String(error)}`);
+      this.fail(4, `资源保存失败：${describe(error)}`);
     }
   }
 }
 
-interface Received {
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface Arrived<Received> {
   path: string;
-  chunks: Uint8Array[];
+  part: string;
+  received: Received;
 }
 
 class Stalled extends Error {}
@@ -123,6 +150,7 @@ class Stalled extends Error {}
 class StallWatch {
   fired = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private done = false;
 
   constructor(
     private readonly ms: number,
@@ -131,8 +159,10 @@ class StallWatch {
     this.arm();
   }
 
+  /** Starts the wait again; nothing once cleared, as bytes may still be reported after the end. */
   arm(): void {
-    this.clear();
+    if (this.done) return;
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.fired = true;
       this.onStall();
@@ -140,6 +170,7 @@ class StallWatch {
   }
 
   clear(): void {
+    this.done = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

@@ -2,6 +2,7 @@
 // thread, into the origin-private file system, and posts the events back, those of one turn of its loop together.
 import type { DownloadEvent } from './download_channel';
 import { Transfer, type TransferArgs, type TransferOptions } from './download_transfer';
+import { fetchBackEnd } from './download_transfer_fetch';
 import { baseName, parentPath, pathSegments } from './files_path';
 
 export type DownloadWorkerRequest =
@@ -69,7 +70,8 @@ async function storeFile(path: string, part: string, chunks: readonly Uint8Array
   await handle.move(folder, baseName(path));
 }
 
-const transfers = new Set<Transfer>();
+const backEnd = fetchBackEnd(storeFile);
+const transfers = new Set<Transfer<Uint8Array[]>>();
 const scope = self as unknown as {
   postMessage(message: DownloadWorkerEvent): void;
   onmessage: ((message: MessageEvent<DownloadWorkerRequest>) => void) | null;
@@ -98,7 +100,7 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({ id, run, events });
     });
   };
-  const transfer = new Transfer(data.args, data.options, emit, storeFile);
+  const transfer = new Transfer(data.args, data.options, emit, backEnd);
   transfers.add(transfer);
   transfer.start();
   // The folder is found while the first files are on their way.

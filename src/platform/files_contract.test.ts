@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { escapeCases } from '../../test_support/files_escape_cases';
 import { NodeFiles } from '../../test_support/files_node';
+import { FakeFiles } from '../../test_support/platform/files_fake';
 import type { AppFiles } from './files';
 import { ConfinedFiles } from './files_confined';
-import { FakeFiles } from './files_fake';
 
 // The in-memory fake must behave like a real folder, or tests built on it prove nothing.
 const makers: [string, () => Promise<AppFiles & { dispose?: () => Promise<void> }>][] = [

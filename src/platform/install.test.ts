@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import type { DownloadFileOptions } from '@capacitor/file-transfer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDownloadChannel } from './download_channel';
+import { FakeFiles } from '../../test_support/platform/files_fake';
+import { type DownloadEvent, getDownloadChannel } from './download_channel';
 import { WebResourceDownloader } from './download_channel_web';
-import { getFiles } from './files';
-import type { ConfinedFiles } from './files_confined';
+import { getFiles, setFiles } from './files';
+import { ConfinedFiles } from './files_confined';
 import { OpfsFiles } from './files_web';
 import { installPlatform } from './install';
 import { getInstaller } from './installer';
@@ -15,14 +17,36 @@ import { WebCryptoSecureStore } from './secure_store_web';
 import { getSpeechEngine } from './speech_engine';
 import { SpeechEngineStandIn } from './speech_engine_web';
 import { getWeChat } from './wechat';
+import { PluginWeChat } from './wechat_native';
 import { WeChatStandIn } from './wechat_web';
 
-afterEach(() => vi.restoreAllMocks());
+/** The file-transfer plugin as the app sees it inside Android: every link it is given is written, 10 bytes. */
+const transfer = vi.hoisted(() => ({
+  files: null as FakeFiles | null,
+  calls: [] as DownloadFileOptions[],
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    async downloadFile(options: DownloadFileOptions) {
+      transfer.calls.push(options);
+      await transfer.files?.writeFile(options.path, new Uint8Array(10));
+      return { path: options.path };
+    },
+    async addListener() {
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  transfer.calls.length = 0;
+});
 
 describe('inside the Android app', () => {
-  function installNative(): void {
+  function installNative(plugins = false): void {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(plugins);
     installPlatform();
   }
 
@@ -43,7 +67,38 @@ describe('inside the Android app', () => {
     expect(getSecureStore()).toBeInstanceOf(KeystoreSecureStore);
   });
 
-  it('WeChat is not installed and every share fails', async () => {
+  it('WeChat goes to its plugin where the app carries it', () => {
+    installNative(true);
+    expect(getWeChat()).toBeInstanceOf(PluginWeChat);
+  });
+
+  it('the download channel answers a start only with a transfer behind it', async () => {
+    installNative(true);
+    const disk = new FakeFiles();
+    transfer.files = disk;
+    setFiles(new ConfinedFiles(disk));
+    const folderPath = `${disk.documentsPath}/qev_source/b1`;
+    const urls = ['https://oss.example.com/b1/p1.svg', 'https://oss.example.com/b1/p1.mp3'];
+    const channel = getDownloadChannel();
+    const events: DownloadEvent[] = [];
+    channel.listen('qev_1', { onEvent: (event) => events.push(event), onError: (error) => events.push({ error }) });
+    const credentials = { accessKeyId: 'a', accessKeySecret: 's', expiration: 'e', securityToken: 't' };
+    const reply = await channel.invoke('initOSSClient', {
+      id: 'qev_1',
+      bucketName: 'books-info',
+      ossInfo: JSON.stringify(credentials),
+      urls: JSON.stringify(urls),
+      folderPath,
+    });
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(reply).toEqual({ code: 0 });
+    expect(transfer.calls.map((call) => call.url)).toEqual(urls);
+    expect(events).toEqual([{ type: 1 }, { type: 1 }]);
+    expect((await disk.listFiles(folderPath)).sort()).toEqual([`${folderPath}/p1.mp3`, `${folderPath}/p1.svg`]);
+    setFiles(null);
+  });
+
+  it('without the WeChat plugin, WeChat is not installed and every share fails', async () => {
     installNative();
     const weChat = getWeChat();
     const scene = 'session' as const;

@@ -1,47 +1,80 @@
-import { registerPlugin } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { log } from '../runtime/log';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 import { webPermissions } from './permissions_web';
 
-/** The Android side answers for the system's storage, photo and install-package permissions under this name. */
-export const permissionsPluginName = 'LumoraPermissions';
+/** A permission's state as a Capacitor plugin answers it; the camera plugin adds "limited". */
+export type PluginPermissionState = PermissionState | 'limited';
 
-interface PermissionsPlugin {
-  check(options: { permission: PermissionKind }): Promise<{ status: PermissionStatus }>;
-  request(options: { permission: PermissionKind }): Promise<{ status: PermissionStatus }>;
+/** The plugins that own the system permissions the app asks for, as far as the app calls them. */
+export interface PermissionPlugins {
+  /** @capacitor/camera: its "photos" permission, which covers picking from the gallery. */
+  camera(): Promise<{
+    checkPermissions(): Promise<{ photos: PluginPermissionState }>;
+    requestPermissions(options: { permissions: 'photos'[] }): Promise<{ photos: PluginPermissionState }>;
+  }>;
+  /** @capacitor/filesystem: "publicStorage", the storage permission of Android 12 and earlier. */
+  filesystem(): Promise<{
+    checkPermissions(): Promise<{ publicStorage: PermissionState }>;
+    requestPermissions(): Promise<{ publicStorage: PermissionState }>;
+  }>;
+  /** The WebView's own microphone: getUserMedia, which Capacitor's web client turns into the system prompt. */
+  microphone: Permissions;
 }
 
-const known: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-  'provisional',
-];
-
-function read(answer: { status?: unknown } | undefined): PermissionStatus {
-  const status = answer?.status;
-  return known.includes(status as PermissionStatus) ? (status as PermissionStatus) : 'denied';
+/** How a plugin's answer counts. Capacitor answers "denied" once the system no longer shows its prompt. */
+export function readPluginState(state: unknown): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied'; // "prompt", "prompt-with-rationale": not granted, and the system still asks
+  }
 }
+
+const defaultPlugins: PermissionPlugins = {
+  // The camera plugin loads at the first question, not with the app.
+  camera: async () => (await import('@capacitor/camera')).Camera,
+  filesystem: async () => Filesystem,
+  microphone: webPermissions(),
+};
 
 /**
- * The microphone goes through the WebView's getUserMedia, which Capacitor turns into the system prompt; the rest
- * through the app's plugin. A plugin that fails counts as a refusal.
+ * Android's permissions, each from the plugin that owns it. Installing packages has no plugin to ask: the manifest
+ * declares it, and the system's installer asks the user itself when the package is opened, so it counts as
+ * provisional. A plugin that fails counts as a refusal.
  */
-export function nativePermissions(): Permissions {
-  const plugin = registerPlugin<PermissionsPlugin>(permissionsPluginName);
-  const web = webPermissions();
-  async function call(step: 'check' | 'request', kind: PermissionKind): Promise<PermissionStatus> {
+export function nativePermissions(plugins: PermissionPlugins = defaultPlugins): Permissions {
+  async function ask(step: 'check' | 'request', kind: PermissionKind): Promise<PermissionStatus> {
     try {
-      return read(await plugin[step]({ permission: kind }));
+      switch (kind) {
+        case 'microphone':
+          return await (step === 'check' ? plugins.microphone.status(kind) : plugins.microphone.request(kind));
+        case 'photos': {
+          const camera = await plugins.camera();
+          const answer =
+            step === 'check'
+              ? await camera.checkPermissions()
+              : await camera.requestPermissions({ permissions: ['photos'] });
+          return readPluginState(answer?.photos);
+        }
+        case 'storage': {
+          const filesystem = await plugins.filesystem();
+          const answer = step === 'check' ? await filesystem.checkPermissions() : await filesystem.requestPermissions();
+          return readPluginState(answer?.publicStorage);
+        }
+        case 'installPackages':
+          return 'provisional';
+      }
     } catch (error) {
-      log(`permission ${step}===>`, error);
+      log(`permission ${step}===>`, kind, error);
       return 'denied';
     }
   }
-  return {
-    status: (kind) => (kind === 'microphone' ? web.status(kind) : call('check', kind)),
-    request: (kind) => (kind === 'microphone' ? web.request(kind) : call('request', kind)),
-  };
+  return { status: (kind) => ask('check', kind), request: (kind) => ask('request', kind) };
 }

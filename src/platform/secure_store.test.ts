@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { FakeSecureStore } from '../../test_support/platform/secure_store_fake';
 import type { SecureStore } from './secure_store';
-import { FakeSecureStore } from './secure_store_fake';
 import { WebCryptoSecureStore } from './secure_store_web';
 
 const stores: [string, () => SecureStore][] = [

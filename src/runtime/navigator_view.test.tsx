@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackKey } from '../platform/back_key_fake';
+import { FakeBackKey } from '../../test_support/platform/back_key_fake';
 import { setFrameScheduler } from './frame';
 import { setLogSink } from './log';
 import { type RouteEntry, RouteNavigator } from './navigator';

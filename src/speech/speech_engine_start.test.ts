@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../test_support/platform/fake_platform';
+import { FakeSpeechEngine } from '../../test_support/platform/speech_engine_fake';
 import { StorageService } from '../core/services/storage_service';
 import { JovConfigStore } from '../core/store/jov_config_store';
-import { installFakePlatform } from '../platform/install';
 import { setSpeechEngine } from '../platform/speech_engine';
-import { FakeSpeechEngine } from '../platform/speech_engine_fake';
 import { setLogSink } from '../runtime/log';
 import { put, resetRegistry } from '../runtime/registry';
 import { resetSpeechEngineStart, startSpeechEngine } from './speech_engine_start';

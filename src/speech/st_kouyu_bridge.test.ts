@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeSpeechEngine } from '../../test_support/platform/speech_engine_fake';
 import { overrideSettings, resetSettings } from '../core/values/settings';
 import { setSpeechEngine } from '../platform/speech_engine';
-import { FakeSpeechEngine } from '../platform/speech_engine_fake';
 import { setLogSink } from '../runtime/log';
 import type { OnRecordListener } from './listener/on_record_listener';
 import { KYEngineSetting } from './setting/ky_engine_setting';

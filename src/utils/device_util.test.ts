@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeImageCompressor } from '../../test_support/platform/image_compress_fake';
 import { setImageCompressor } from '../platform/image_compress';
-import { FakeImageCompressor } from '../platform/image_compress_fake';
 import { shrinkFactor } from '../platform/image_compress_web';
 import { setLogSink } from '../runtime/log';
 import { compressShareImage, fetchImageAsUint8List, shareThumbnailLimit } from './device_util';

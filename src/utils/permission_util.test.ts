@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../test_support/platform/fake_platform';
+import { FakePermissions } from '../../test_support/platform/permissions_fake';
+import { FakePreferences } from '../../test_support/platform/preferences_fake';
 import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
 import { StorageService } from '../core/services/storage_service';
 import { JovConfigStore } from '../core/store/jov_config_store';
 import type { DeviceReport } from '../platform/device';
-import { type FakePlatform, installFakePlatform } from '../platform/install';
 import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 import { setPermissions } from '../platform/permissions';
-import { FakePermissions } from '../platform/permissions_fake';
-import { FakePreferences } from '../platform/preferences_fake';
 import { Nav } from '../runtime/navigator';
 import { put } from '../runtime/registry';
 import {

@@ -1,27 +1,19 @@
 import { getFiles } from '../platform/files';
 import type { ImagePicker } from '../platform/image_picker';
 import { log } from '../runtime/log';
+import { sniffPicture } from './picture_type';
 import { showBottomToast } from './toast_util';
-
-/** The file extension of a picture by its first bytes: ".jpg", ".png" or ".webp"; null for anything else. */
-export function pictureExtension(bytes: Uint8Array): '.jpg' | '.png' | '.webp' | null {
-  const starts = (...values: number[]) => values.every((value, index) => bytes[index] === value);
-  if (starts(0xff, 0xd8, 0xff)) return '.jpg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return '.png';
-  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (bytes.length >= 12 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return '.webp';
-  return null;
-}
 
 /**
  * Lets the user pick a picture and copies it to `<temporary folder>/<prefix>_<time><extension>`, the extension
- * taken from the picture's own bytes, never from the picked name. A picker error says "已取消选择", nothing or no
- * picture "图片选择失败"; a failed write calls `onWriteFailure`. Resolves with the copy's path, else null.
+ * taken from the picture's own bytes, never from the picked name. A picker error says "已取消选择", nothing picked
+ * "图片选择失败"; a file that is no picture calls `onNotPicture` and a failed write `onWriteFailure`, and nothing is
+ * written. Resolves with the copy's path, else null.
  */
 export async function pickPictureFile(
   picker: ImagePicker,
   prefix: string,
-  onWriteFailure: () => void,
+  failures: { onNotPicture: () => void; onWriteFailure: () => void },
 ): Promise<string | null> {
   let file: File | null;
   try {
@@ -31,19 +23,24 @@ export async function pickPictureFile(
     showBottomToast('已取消选择');
     return null;
   }
-  const bytes = file ? new Uint8Array(await file.arrayBuffer()) : null;
-  const extension = bytes ? pictureExtension(bytes) : null;
-  if (!bytes || !extension) {
+  if (!file) {
     showBottomToast('图片选择失败');
     return null;
   }
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = sniffPicture(bytes);
+  if (!type) {
+    log('message===>', 'the picked file is no picture');
+    failures.onNotPicture();
+    return null;
+  }
   const files = getFiles();
-  const path = `${await files.temporaryDir()}/${prefix}_${Date.now()}${extension}`;
+  const path = `${await files.temporaryDir()}/${prefix}_${Date.now()}${type.extension}`;
   try {
     await files.writeFile(path, bytes);
   } catch (error) {
     log('message===>', error);
-    onWriteFailure();
+    failures.onWriteFailure();
     return null;
   }
   return path;

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
 import {
   standInKeys as keys,
   standInSettings,
@@ -9,7 +10,6 @@ import {
 } from '../../../test_support/stand_in_test_client';
 import { NormalChapterModel } from '../../features/bookshelf/models/normal_chapter_model';
 import { DownloadBeforeHud, type DownloadBeforeHudProps } from '../../kit/dialog/download_huds';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import { setLogSink } from '../../runtime/log';
 import { Nav, type RouteRecord } from '../../runtime/navigator';
 import { put, resetRegistry } from '../../runtime/registry';

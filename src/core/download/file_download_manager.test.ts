@@ -3,8 +3,14 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, StandIn } from '../../../devserver/server.ts';
 import { NodeFiles } from '../../../test_support/files_node';
+import { FakeFileTransfer } from '../../../test_support/platform/file_transfer_fake';
+import { FakeFiles } from '../../../test_support/platform/files_fake';
 import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
+import { nativeLinkDownload } from '../../platform/download_channel_native';
+import { FileTransferBackEnd } from '../../platform/download_transfer_native';
 import { setFiles } from '../../platform/files';
+import { ConfinedFiles } from '../../platform/files_confined';
+import { setLinkDownload } from '../../platform/link_download';
 import { setLogSink } from '../../runtime/log';
 import type { ErrorEntity } from '../models/error_entity';
 import { HttpUtil } from '../services/http_util';
@@ -174,5 +180,55 @@ describe('FileDownloadManager.download', () => {
     await FileDownloadManager.download(link, { callback: (file, error) => calls.push({ file, error }) });
     expect(linkHash(link)).toMatch(/^\d+$/);
     expect(calls).toEqual([{ file: completeOf(linkHash(link)), error: null }]);
+  });
+});
+
+describe('FileDownloadManager.download inside the Android app', () => {
+  let disk: FakeFiles;
+  let plugin: FakeFileTransfer;
+  beforeEach(() => {
+    disk = new FakeFiles();
+    plugin = new FakeFileTransfer(disk);
+    const confined = new ConfinedFiles(disk);
+    setFiles(confined);
+    setLinkDownload(nativeLinkDownload(new FileTransferBackEnd(plugin, () => confined)));
+  });
+  afterEach(() => setLinkDownload(null));
+
+  const work = () => `${disk.privateDocumentsPath}/download_file`;
+
+  it('hands the link to the file-transfer plugin, writes the partial file and renames it once complete', async () => {
+    plugin.answers.set(link, { kind: 'file', bytes: 500 });
+    expect(await download()).toEqual([{ file: `${work()}/finish/m1.pdf`, error: null }]);
+    expect(plugin.started.map((call) => [call.url, call.path])).toEqual([[link, `${work()}/downloading/m1.pdf`]]);
+    expect((await disk.stat(`${work()}/finish/m1.pdf`))?.size).toBe(500);
+    expect(await disk.exists(`${work()}/downloading/m1.pdf`)).toBe(false);
+    expect(standIn.servedFiles).toEqual([]);
+
+    expect(await download()).toEqual([{ file: `${work()}/finish/m1.pdf`, error: null }]);
+    expect(plugin.started).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer of 404', { kind: 'status', status: 404 } as const],
+    ['a body cut short of its length', { kind: 'cut', bytes: 500, sent: 200 } as const],
+  ])('%s calls back the failure and completes nothing', async (_case, answer) => {
+    plugin.answers.set(link, answer);
+    const [outcome, ...rest] = await download();
+    expect(rest).toEqual([]);
+    expect(outcome.file).toBeNull();
+    expect(outcome.error).not.toBeNull();
+    expect(await disk.exists(`${work()}/finish/m1.pdf`)).toBe(false);
+    expect(FileDownloadManager.downloadings.size).toBe(0);
+  });
+
+  it('a cancelled download calls nothing back', async () => {
+    plugin.answers.set(link, { kind: 'held' });
+    const running = download();
+    await expect.poll(() => plugin.started.length).toBe(1);
+    FileDownloadManager.cancel('m1.pdf');
+    expect(await running).toEqual([]);
+    plugin.release(link);
+    expect(await disk.exists(`${work()}/finish/m1.pdf`)).toBe(false);
   });
 });

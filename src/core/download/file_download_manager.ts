@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { type FileAppender, getFiles } from '../../platform/files';
+import { getLinkDownload, type LinkDownload } from '../../platform/link_download';
 import { jovPrint } from '../../utils/jov_print';
 import { isSafeName } from '../../utils/safe_names';
 import { ErrorEntity, isErrorEntity } from '../models/error_entity';
@@ -124,6 +125,8 @@ async function fetchInto(link: string, name: string, signal: AbortSignal): Promi
   if (await getFiles().exists(finished)) return finished;
   const complete = `${await folderOf('download_file', 'finish')}/${name}`;
   const partial = `${await folderOf('download_file', 'downloading')}/${name}`;
+  const platform = getLinkDownload();
+  if (platform) return fetchThroughPlatform(platform, link, partial, complete, signal);
   for (let attempt = 0; ; attempt++) {
     const offset = await fileLength(partial);
     let response: AxiosResponse<ReadableStream<Uint8Array> | null>;
@@ -162,6 +165,26 @@ async function fetchInto(link: string, name: string, signal: AbortSignal): Promi
     await getFiles().rename(partial, complete);
     return complete;
   }
+}
+
+/** The platform's own downloader: the whole file each time, into the partial file, then renamed once complete. */
+async function fetchThroughPlatform(
+  platform: LinkDownload,
+  link: string,
+  partial: string,
+  complete: string,
+  signal: AbortSignal,
+): Promise<string> {
+  try {
+    await platform.download(link, partial, signal);
+  } catch (failure) {
+    if (signal.aborted) throw new Cancelled();
+    jovPrint('取消下载');
+    throw transferError(failure instanceof Error ? failure.message : String(failure));
+  }
+  if (signal.aborted) throw new Cancelled();
+  await getFiles().rename(partial, complete);
+  return complete;
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { decryptFromApp, encryptForApp } from '../../../devserver/content_crypto.ts';
 import { uploadedObjects } from '../../../devserver/object_store.ts';
 import type { StandIn } from '../../../devserver/server.ts';
+import { FakeFiles } from '../../../test_support/platform/files_fake';
 import {
   standInKeys as keys,
   standInSettings,
@@ -9,7 +10,6 @@ import {
   testUserSession,
 } from '../../../test_support/stand_in_test_client';
 import { setFiles } from '../../platform/files';
-import { FakeFiles } from '../../platform/files_fake';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { HttpUtil } from '../services/http_util';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptForApp } from '../../../devserver/content_crypto.ts';
+import type { FakeDownloadChannel } from '../../../test_support/platform/download_channel_fake';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
 import { setClipReadAhead } from '../../platform/clip_audio';
-import type { FakeDownloadChannel } from '../../platform/download_channel_fake';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { JovHud } from '../../utils/jov_hud';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../test_support/platform/fake_platform';
 import { getFiles } from '../../platform/files';
-import { installFakePlatform } from '../../platform/install';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { StorageService } from '../services/storage_service';

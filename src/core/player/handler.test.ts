@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeAudioEngine } from '../../platform/audio_player_fake';
-import { createFakeAudioPlayer } from '../../platform/audio_player_fake';
+import type { FakeAudioEngine } from '../../../test_support/platform/audio_player_fake';
+import { createFakeAudioPlayer } from '../../../test_support/platform/audio_player_fake';
 import type { MediaItem, RepeatMode } from '../../platform/audio_service';
 import { setLogSink } from '../../runtime/log';
 import { AudioPlayerHandler } from './handler';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../test_support/platform/fake_platform';
+import { FakePermissions } from '../../../test_support/platform/permissions_fake';
+import { FakeRecorder } from '../../../test_support/platform/recorder_fake';
 import { audioSession, resetAudioSession, sessionFor } from '../../platform/clip_audio';
 import { getFiles } from '../../platform/files';
-import { installFakePlatform } from '../../platform/install';
 import { setPermissions } from '../../platform/permissions';
-import { FakePermissions } from '../../platform/permissions_fake';
 import { setRecorderFactory } from '../../platform/recorder';
-import { FakeRecorder } from '../../platform/recorder_fake';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { StorageService } from '../services/storage_service';

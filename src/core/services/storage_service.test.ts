@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../../test_support/files_node';
+import { FakeFiles } from '../../../test_support/platform/files_fake';
+import { FakePreferences } from '../../../test_support/platform/preferences_fake';
 import { setFiles } from '../../platform/files';
-import { FakeFiles } from '../../platform/files_fake';
 import type { PrefValue } from '../../platform/preferences';
 import { setPreferences } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../runtime/log';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { formatMegabytes, StorageKeys, StorageService } from './storage_service';

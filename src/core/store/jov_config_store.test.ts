@@ -1,8 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../test_support/platform/preferences_fake';
 import type { PrefValue } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences_fake';
 import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';

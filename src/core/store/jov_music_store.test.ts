@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
+import { createFakeAudioPlayer, type FakeAudioEngine } from '../../../test_support/platform/audio_player_fake';
+import { FakeMediaSession } from '../../../test_support/platform/media_session_fake';
 import { standInSettings, startStandIn } from '../../../test_support/stand_in_test_client';
 import { setAudioPlayerFactory } from '../../platform/audio_player';
-import { createFakeAudioPlayer, type FakeAudioEngine } from '../../platform/audio_player_fake';
 import { setMediaSession } from '../../platform/media_session';
-import { FakeMediaSession } from '../../platform/media_session_fake';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { JovHud } from '../../utils/jov_hud';

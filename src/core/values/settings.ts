@@ -36,6 +36,40 @@ export interface AppSettings {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/**
+ * Each value by its own name: the build puts in only the values named here, never the whole environment (a bare
+ * `import.meta.env` would carry every VITE_ value into the bundle).
+ */
+function readEnv(): Env {
+  return {
+    DEV: import.meta.env.DEV,
+    MODE: import.meta.env.MODE,
+    VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
+    VITE_MAIN_SERVER: import.meta.env.VITE_MAIN_SERVER,
+    VITE_SECOND_SERVER: import.meta.env.VITE_SECOND_SERVER,
+    VITE_SECOND_SERVER_KEY: import.meta.env.VITE_SECOND_SERVER_KEY,
+    VITE_AGREEMENT_HOST: import.meta.env.VITE_AGREEMENT_HOST,
+    VITE_DICTIONARY_HOST: import.meta.env.VITE_DICTIONARY_HOST,
+    VITE_WORD_SERVICE_HOST: import.meta.env.VITE_WORD_SERVICE_HOST,
+    VITE_PRONUNCIATION_HOST: import.meta.env.VITE_PRONUNCIATION_HOST,
+    VITE_DAILY_SENTENCE_HOST: import.meta.env.VITE_DAILY_SENTENCE_HOST,
+    VITE_AES_KEY: import.meta.env.VITE_AES_KEY,
+    VITE_AES_IV: import.meta.env.VITE_AES_IV,
+    VITE_RSA_PUBLIC_KEY: import.meta.env.VITE_RSA_PUBLIC_KEY,
+    VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+    VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+    VITE_SHARE_WEB_HOST: import.meta.env.VITE_SHARE_WEB_HOST,
+    VITE_OSS_ENDPOINT: import.meta.env.VITE_OSS_ENDPOINT,
+    VITE_OSS_DOWNLOAD_BUCKET: import.meta.env.VITE_OSS_DOWNLOAD_BUCKET,
+    VITE_OSS_UPLOAD_BUCKET: import.meta.env.VITE_OSS_UPLOAD_BUCKET,
+    VITE_SPEECH_APP_KEY: import.meta.env.VITE_SPEECH_APP_KEY,
+    VITE_SPEECH_SECRET_KEY: import.meta.env.VITE_SPEECH_SECRET_KEY,
+    VITE_SPEECH_HOST: import.meta.env.VITE_SPEECH_HOST,
+    VITE_AUDIO_CHANNEL_ID: import.meta.env.VITE_AUDIO_CHANNEL_ID,
+    VITE_UPDATE_ALLOWED_HOSTS: import.meta.env.VITE_UPDATE_ALLOWED_HOSTS,
+  };
+}
+
 // Read at each build of the settings, so that tests can stand in another build's variables.
 let env: Env = {};
 
@@ -54,7 +88,7 @@ function text(key: string, fallback = ''): string {
 }
 
 function build(): AppSettings {
-  env = (import.meta.env as Env | undefined) ?? {};
+  env = readEnv();
   const base = origin();
   return {
     appVersion: text('VITE_APP_VERSION', '1.0.11'),

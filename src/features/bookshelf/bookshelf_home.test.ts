@@ -1,5 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../test_support/platform/preferences_fake';
 import { BookAPI } from '../../core/apis/book_api';
 import { HomeAPI } from '../../core/apis/home_api';
 import { PlanAPI } from '../../core/apis/plan_api';
@@ -8,8 +10,6 @@ import type { HttpCallback } from '../../core/services/http_util';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
 import { JovUserStore } from '../../core/store/jov_user_store';
-import { installFakePlatform } from '../../platform/install';
-import { FakePreferences } from '../../platform/preferences_fake';
 import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../test_support/platform/preferences_fake';
 import type { HttpCallback, Params } from '../../core/apis/api_types';
 import { UserAPI } from '../../core/apis/user_api';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
 import { JovUserStore } from '../../core/store/jov_user_store';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import type { PrefValue } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences_fake';
 import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';

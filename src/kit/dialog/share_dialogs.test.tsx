@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
+import type { FakeBackKey } from '../../../test_support/platform/back_key_fake';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
-import type { FakeBackKey } from '../../platform/back_key_fake';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
 import { Nav } from '../../runtime/navigator';
 import { put } from '../../runtime/registry';
 import { JovHud } from '../../utils/jov_hud';

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
-import type { FakeBackKey } from '../../platform/back_key_fake';
+import type { FakeBackKey } from '../../../test_support/platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
 import { jovSetW } from '../../utils/screen_util';
 import { type ReadingBottomSheetProps, showReadingBottomSheet } from './reading_bottom_sheet';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
-import type { FakeBackKey } from '../../platform/back_key_fake';
+import type { FakeBackKey } from '../../../test_support/platform/back_key_fake';
 import { Nav } from '../../runtime/navigator';
 import { downloadPercent, showDownloadApkHud, showJovUpdateDialog, updateDialogFit } from './jov_update_dialog';
 

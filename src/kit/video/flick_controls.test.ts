@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayerController } from '../../platform/video_fake';
+import { FakeVideoPlayerController } from '../../../test_support/platform/video_fake';
 import { FlickManager } from './flick_manager';
 import { formatVideoTime } from './flick_portrait_controls';
 import { playedFraction, progressGestures, seekTarget } from './flick_video_progress_bar';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeVideoPlayerController } from '../../../test_support/platform/video_fake';
 import type { VideoPlayerValue } from '../../platform/video';
-import { FakeVideoPlayerController } from '../../platform/video_fake';
 import { FlickManager, getPlayerControlsTimeoutDefault, isVideoBuffering } from './flick_manager';
 
 const year = 31_536_000_000;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterNavigatorStage, leaveNavigatorStage } from '../../../test_support/navigator_test_stage';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
+import type { FakeVideoPlayerController } from '../../../test_support/platform/video_fake';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
-import { type FakePlatform, installFakePlatform } from '../../platform/install';
-import type { FakeVideoPlayerController } from '../../platform/video_fake';
 import { Nav } from '../../runtime/navigator';
 import { put } from '../../runtime/registry';
 import { FlickManager } from './flick_manager';

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppFiles, type FileEntry, setFiles } from '../../platform/files';
 import { setLogSink } from '../../runtime/log';
-import { FileService, fileExtension } from './file_service';
+import { FileService } from './file_service';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 2]);
+const webp = new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WEBPVP8L');
 
 const unused = async (): Promise<never> => {
   throw new Error('not used by the image folder');
@@ -80,25 +84,37 @@ describe('FileService', () => {
   });
 
   it.each([
-    ['/picked/IMG_0001.JPG', '/docs/images/img_1714526400123.JPG'],
-    ['/picked/scan', '/docs/images/img_1714526400123'],
-    ['/picked.d/photo.final.png', '/docs/images/img_1714526400123.png'],
-  ])('copies the picked file %s as %s', async (source, target) => {
+    ['/picked/IMG_0001.JPG', jpeg, '/docs/images/img_1714526400123.jpg'],
+    ['/picked/scan', png, '/docs/images/img_1714526400123.png'],
+    ['/picked.d/photo.final.png', jpeg, '/docs/images/img_1714526400123.jpg'],
+  ])('copies the picked file %s as %s, named by its bytes', async (source, bytes, target) => {
     const files = memoryFiles();
-    files.data.set(source, new Uint8Array([1, 2, 3]));
+    files.data.set(source, bytes);
     setFiles(files);
     const service = await new FileService().init();
     expect(await service.saveImage(source)).toBe(target);
-    expect(files.data.get(target)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(files.data.get(target)).toEqual(bytes);
   });
 
   it('copies a file the browser picked', async () => {
     const files = memoryFiles();
     setFiles(files);
     const service = await new FileService().init();
-    const picked = new File([new Uint8Array([9, 8])], 'cat.webp');
+    const picked = new File([webp], 'cat.png');
     expect(await service.saveImage(picked)).toBe('/docs/images/img_1714526400123.webp');
-    expect(files.data.get('/docs/images/img_1714526400123.webp')).toEqual(new Uint8Array([9, 8]));
+    expect(files.data.get('/docs/images/img_1714526400123.webp')).toEqual(webp);
+  });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<html><script>1</script>'), 'x.png'],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg'],
+    ['an empty file', new Uint8Array(), 'x.jpg'],
+  ])('keeps nothing of %s', async (_name, bytes, name) => {
+    const files = memoryFiles();
+    setFiles(files);
+    const service = await new FileService().init();
+    await expect(service.saveImage(new File([bytes], name))).rejects.toThrow('not a picture');
+    expect([...files.data.keys()]).toEqual([]);
   });
 
   it('copies a picture given while the folder is still being created into the folder', async () => {
@@ -111,30 +127,19 @@ describe('FileService', () => {
       await documentsAsked;
       return '/docs';
     };
-    files.data.set('/picked/a.png', new Uint8Array([5]));
+    files.data.set('/picked/a.png', png);
     setFiles(files);
     const service = new FileService();
     void service.init();
     const saving = service.saveImage('/picked/a.png');
     documentsAnswer();
     expect(await saving).toBe('/docs/images/img_1714526400123.png');
-    expect(files.data.get('/docs/images/img_1714526400123.png')).toEqual(new Uint8Array([5]));
+    expect(files.data.get('/docs/images/img_1714526400123.png')).toEqual(png);
   });
 
   it('fails the copy of a file that cannot be read', async () => {
     setFiles(memoryFiles());
     const service = await new FileService().init();
     await expect(service.saveImage('/picked/gone.png')).rejects.toThrow(/no such file/);
-  });
-});
-
-describe('fileExtension', () => {
-  it.each([
-    ['a.JPG', '.JPG'],
-    ['noext', ''],
-    ['/dir.v2/noext', ''],
-    ['.hidden', '.hidden'],
-  ])('of %j is %j', (name, extension) => {
-    expect(fileExtension(name)).toBe(extension);
   });
 });

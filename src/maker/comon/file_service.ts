@@ -2,16 +2,10 @@
 import { getFiles } from '../../platform/files';
 import { find } from '../../runtime/registry';
 import { jovPrint } from '../../utils/jov_print';
+import { sniffPicture } from '../../utils/picture_type';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The extension of a file name or path, dot included and case kept; empty when its name has none. */
-export function fileExtension(nameOrPath: string): string {
-  const name = nameOrPath.slice(nameOrPath.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot);
 }
 
 export class FileService {
@@ -56,14 +50,16 @@ export class FileService {
 
   /**
    * Copies a picked picture (a path in the app's files, or a file the browser picked) into the images folder as
-   * "img_" + the time in milliseconds + its extension, and gives the copy's full path.
+   * "img_" + the time in milliseconds + the extension its bytes call for, and gives the copy's full path. A file that
+   * is no picture is not copied.
    */
   async saveImage(file: string | File): Promise<string> {
     await this.ready();
-    const name = `img_${Date.now()}${fileExtension(typeof file === 'string' ? file : file.name)}`;
-    const target = this.pathForImage(name);
     const files = getFiles();
     const bytes = typeof file === 'string' ? await files.readFile(file) : new Uint8Array(await file.arrayBuffer());
+    const picture = sniffPicture(bytes);
+    if (!picture) throw new Error('not a picture');
+    const target = this.pathForImage(`img_${Date.now()}${picture.extension}`);
     await files.writeFile(target, bytes);
     return target;
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeFiles } from '../../../test_support/platform/files_fake';
 import { setFiles } from '../../platform/files';
-import { FakeFiles } from '../../platform/files_fake';
 import { LocalImageWithPlaceholder } from './local_image_with_placeholder';
 
 let files: FakeFiles;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CustomBookPage } from '../database/custom_book_page';
-import { a4Width, createBookPdf, type PdfSources } from './book_pdf';
+import { a4Width, createBookPdf, type PdfSources, subsetTag } from './book_pdf';
 import { encodeTextItems, TextItem } from './page_edit/text_item';
 
 const folder = mkdtempSync(join(tmpdir(), 'book-pdf-'));
@@ -79,5 +79,49 @@ describe('the exported document', () => {
     await expect(createBookPdf([new CustomBookPage({ id: 2, bookId: 1 }), page], sources)).rejects.toThrow(
       'no such file: /images/img_1.png',
     );
+  });
+
+  it('fails as a whole, without redrawing it, when a page picture is no picture', async () => {
+    const redrawn: Uint8Array[] = [];
+    const html: PdfSources = {
+      ...sources,
+      readImage: async () => new TextEncoder().encode('<!doctype html><svg/>'),
+      redraw: async (bytes) => {
+        redrawn.push(bytes);
+        return bytes;
+      },
+    };
+    const page = new CustomBookPage({ id: 3, bookId: 1, imageName: 'img_1.png' });
+    await expect(createBookPdf([page], html)).rejects.toThrow('no picture');
+    expect(redrawn).toEqual([]);
+  });
+});
+
+describe('the embedded font', () => {
+  /** The names pdffonts lists for a document. */
+  function fontNames(bytes: Uint8Array): string[] {
+    const file = join(folder, `${Math.random()}.pdf`);
+    writeFileSync(file, bytes);
+    const table = execFileSync('pdffonts', [file], { encoding: 'utf8' }).trim().split('\n').slice(2);
+    return table.map((line) => line.split(/\s+/)[0]);
+  }
+
+  const text = (content: string) => pageWith([new TextItem({ content, position: { dx: 10, dy: 10 } })], 420);
+
+  it('is named as a subset, with a tag drawn from the characters it holds', async () => {
+    const [name] = fontNames(await createBookPdf([text('小猫\nABC')], sources));
+    expect(name).toMatch(/^[A-Z]{6}\+\S+$/);
+    expect(name.slice(0, 6)).toBe(subsetTag('小猫ABC'));
+    const [again] = fontNames(await createBookPdf([text('CBA'), text('猫小')], sources));
+    expect(again).toBe(name);
+  });
+
+  it.each([
+    ['小猫', '小狗'],
+    ['ABC', 'ABD'],
+    ['', 'A'],
+  ])('another set of characters, another tag: %j and %j', (first, second) => {
+    expect(subsetTag(first)).toMatch(/^[A-Z]{6}$/);
+    expect(subsetTag(first)).not.toBe(subsetTag(second));
   });
 });

@@ -1,4 +1,6 @@
 // A custom book as an A4 PDF: each page its picture fitted and centred, its text blocks where the canvas had them.
+
+import { sniffPicture } from '../../utils/picture_type';
 import type { CustomBookPage } from '../database/custom_book_page';
 import type { TextItem } from './page_edit/text_item';
 
@@ -46,10 +48,11 @@ export function fittedPicture(width: number, height: number): { x: number; y: nu
 
 export type PictureKind = 'jpeg' | 'png' | 'other';
 
-export function pictureKind(bytes: Uint8Array): PictureKind {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
-  return 'other';
+/** How a PDF can hold a picture: as it is (JPEG, PNG) or redrawn (GIF, WebP); null when the bytes are no picture. */
+export function pictureKind(bytes: Uint8Array): PictureKind | null {
+  const picture = sniffPicture(bytes);
+  if (!picture) return null;
+  return picture.extension === '.jpg' ? 'jpeg' : picture.extension === '.png' ? 'png' : 'other';
 }
 
 /** The EXIF orientation of a JPEG (1 to 8); 1 when it has none. */
@@ -110,13 +113,37 @@ export function parseColor(hex: string | null): Rgb | null {
   return { r: ((value >> 16) & 0xff) / 255, g: ((value >> 8) & 0xff) / 255, b: (value & 0xff) / 255, alpha };
 }
 
+/**
+ * The six capital letters that open a subset font's name ("ABCDEF+Name"), drawn from the characters it holds, so
+ * that the same text gives the same tag and PDF tools see a subset.
+ */
+export function subsetTag(characters: Iterable<string>): string {
+  const codes = [...new Set(characters)].map((character) => character.codePointAt(0) ?? 0).sort((a, b) => a - b);
+  // FNV-1a over the code points' bytes
+  let hash = 0x811c9dc5;
+  for (const code of codes) {
+    for (const byte of [code >>> 16, (code >>> 8) & 0xff, code & 0xff]) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  }
+  let tag = '';
+  for (let index = 0; index < 6; index++) {
+    tag += String.fromCharCode(65 + (hash % 26));
+    hash = Math.floor(hash / 26);
+  }
+  return tag;
+}
+
 /** Builds the document; fails as a whole when a picture is missing or unreadable. */
 export async function createBookPdf(pages: readonly CustomBookPage[], sources: PdfSources): Promise<Uint8Array> {
   const [{ PDFDocument, rgb }, fontkitModule] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  const fontkit = (fontkitModule as { default?: unknown }).default ?? fontkitModule;
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit as Parameters<typeof doc.registerFontkit>[0]);
-  const font = await doc.embedFont(sources.fontBytes, { subset: true });
+  const fontkit = ((fontkitModule as { default?: unknown }).default ?? fontkitModule) as Parameters<
+    typeof doc.registerFontkit
+  >[0];
+  doc.registerFontkit(fontkit);
+  // Only the characters drawn go into the subset, so they give its tag.
+  const drawn = pages.flatMap((page) => page.readTexts().flatMap((item) => [...item.content.replaceAll('\n', '')]));
+  const customName = `${subsetTag(drawn)}+${fontkit.create(sources.fontBytes).postscriptName || 'Font'}`;
+  const font = await doc.embedFont(sources.fontBytes, { subset: true, customName });
   const color = (value: Rgb) => rgb(value.r, value.g, value.b);
 
   // Pictures are read together: read one after another, every read waits for the busy main thread in turn.
@@ -132,6 +159,7 @@ export async function createBookPdf(pages: readonly CustomBookPage[], sources: P
         bytes = await sources.redraw(bytes);
         kind = pictureKind(bytes);
       }
+      if (kind === null || kind === 'other') throw new Error('a page picture is no picture');
       const image = kind === 'jpeg' ? await doc.embedJpg(bytes) : await doc.embedPng(bytes);
       const box = fittedPicture(image.width, image.height);
       pdfPage.drawImage(image, { x: box.x, y: a4Height - box.y - box.height, width: box.width, height: box.height });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovUserStore } from '../../../core/store/jov_user_store';
-import { installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { MagazController } from './magaz_controller';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
 import { type FileDownloadCallback, FileDownloadManager, linkHash } from '../../../core/download/file_download_manager';
 import { ErrorEntity } from '../../../core/models/error_entity';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';

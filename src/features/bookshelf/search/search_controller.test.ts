@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
 import { StorageService } from '../../../core/services/storage_service';
-import { installFakePlatform } from '../../../platform/install';
 import type { PrefValue } from '../../../platform/preferences';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';

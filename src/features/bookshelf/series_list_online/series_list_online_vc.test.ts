@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DailyStandIn, dailyOf } from '../../../../devserver/daily.ts';
 import type { StandIn } from '../../../../devserver/server.ts';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import { startStandIn } from '../../../../test_support/stand_in_test_client';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { UserAPI } from '../../../core/apis/user_api';
@@ -12,9 +14,7 @@ import { JovPageStore, JovRouterAction, PageActiveEntity } from '../../../core/s
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { overrideSettings, resetSettings } from '../../../core/values/settings';
 import { AppRootController } from '../../../maker/app_root/app_root_controller';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
 import type { PrefValue } from '../../../platform/preferences';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import type { FakeImagePicker } from '../../../../test_support/platform/image_picker_fake';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback, Params } from '../../../core/apis/api_types';
 import { UserAPI } from '../../../core/apis/user_api';
 import { JovClient } from '../../../core/download/jov_client';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
-import type { FakeImagePicker } from '../../../platform/image_picker_fake';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
@@ -39,6 +39,7 @@ const bytes = {
       [0, 0, 0, 0],
       [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
     ),
+  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)).concat([1, 0, 1, 0]),
   html: [...'<html><script>'].map((c) => c.charCodeAt(0)),
 };
 
@@ -151,6 +152,7 @@ describe('avatar', () => {
     ['a JPEG named "x.html"', bytes.jpeg, 'x.html', '.jpg'],
     ['a PNG', bytes.png, 'a.png', '.png'],
     ['a WebP named "a.jpg"', bytes.webp, 'a.jpg', '.webp'],
+    ['a GIF named "a"', bytes.gif, 'a', '.gif'],
   ])('%s lands under a key with the picture’s own extension', async (_name, content, name, extension) => {
     const controller = await enter();
     replies.updateUserAvar2 = [0, { code: 0, msg: '成功', obj: 'http://127.0.0.1/oss/qav-data/avatar' }];
@@ -166,14 +168,21 @@ describe('avatar', () => {
     expect(await platform.files.exists(puts[0].path)).toBe(false);
   });
 
-  it.each<[string, File | null, string]>([
-    ['a page named like a picture', new File([new Uint8Array(bytes.html)], 'a.png'), '图片选择失败'],
-    ['no picture', null, '图片选择失败'],
-  ])('%s: "%s", nothing uploaded', async (_name, file, toast) => {
+  it('a page named like a picture is refused with "头像上传失败": nothing kept, uploaded or sent', async () => {
     const controller = await enter();
-    picker.queue.push(file);
+    picker.queue.push(new File([new Uint8Array(bytes.html)], 'a.png'));
     await controller._onImageButtonPressed();
-    expect(lastToast()).toBe(toast);
+    expect(JovHud).toMatchObject({ kind: 'error', status: '头像上传失败' });
+    expect(puts).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(await platform.files.listFiles(await platform.files.temporaryDir())).toEqual([]);
+  });
+
+  it('nothing picked says "图片选择失败" and uploads nothing', async () => {
+    const controller = await enter();
+    picker.queue.push(null);
+    await controller._onImageButtonPressed();
+    expect(lastToast()).toBe('图片选择失败');
     expect(puts).toEqual([]);
   });
 

@@ -130,7 +130,8 @@ export class FillInfoController extends Controller {
   }
 
   async _onImageButtonPressed(): Promise<void> {
-    const path = await pickPictureFile(this._imagePicker, 'avatar', () => JovHud.showError('头像上传失败'));
+    const refuse = () => JovHud.showError('头像上传失败');
+    const path = await pickPictureFile(this._imagePicker, 'avatar', { onNotPicture: refuse, onWriteFailure: refuse });
     if (!path) return;
     try {
       await this._uploadAvar(path);

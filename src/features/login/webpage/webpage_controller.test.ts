@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

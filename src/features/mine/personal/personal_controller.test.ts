@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import type { FakeImagePicker } from '../../../../test_support/platform/image_picker_fake';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback, Params } from '../../../core/apis/api_types';
 import { UserAPI } from '../../../core/apis/user_api';
-import { avatarObjectKey, JovClient } from '../../../core/download/jov_client';
+import { JovClient } from '../../../core/download/jov_client';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
-import type { FakeImagePicker } from '../../../platform/image_picker_fake';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
@@ -16,7 +16,7 @@ import { find, put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { toastStore } from '../../../utils/toast_util';
 import { PersonalBinding } from './personal_binding';
-import { avatarExtension, PersonalController, presetPictures } from './personal_controller';
+import { PersonalController, presetPictures } from './personal_controller';
 
 const permission = vi.hoisted(() => ({ granted: true }));
 vi.mock('../../../utils/permission_util', () => ({ getPhotosPermission: async () => permission.granted }));
@@ -34,6 +34,12 @@ function lastToast(): string | null {
 }
 
 const routes = () => Nav.stack.map((route) => route.name);
+const text = (value: string) => new TextEncoder().encode(value);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const gif = text('GIF89a\u0001\u0000\u0001\u0000');
+const webp = text('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ');
+const html = text('<!doctype html><html><script>alert(1)</script></html>');
 const ok = (obj: unknown) => [0, { code: 0, msg: '成功', obj }] as [number, unknown];
 
 /** The mine page, then the profile with the nickname it passes. */
@@ -94,23 +100,6 @@ afterEach(() => {
   Nav.resetForTest();
   setFrameScheduler(null);
   setLogSink(null);
-});
-
-describe('avatar keys', () => {
-  it.each([
-    ['a.JPG', '.JPG'],
-    ['noext', ''],
-    ['x.tar.gz', '.gz'],
-    ['../e.p/ng', ''],
-    ['/tmp/p.toolongx', ''],
-    ['/tmp/a.p?g', ''],
-  ])('"%s" ends its key in "%s"', (path, extension) => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.45);
-    expect(avatarExtension(path)).toBe(extension);
-    expect(avatarObjectKey(avatarExtension(path), new Date(2026, 0, 9, 7, 5, 3))).toBe(
-      `config/qev/avar/202601/PH_202601090705034444${extension}`,
-    );
-  });
 });
 
 describe('loading', () => {
@@ -198,7 +187,7 @@ describe('avatar', () => {
   const uploaded = ok('http://127.0.0.1/oss/qav-data/new');
 
   it('a preset: "OK" only with one picked; its bytes go up as "mmss.png" and the new address is kept', async () => {
-    vi.spyOn(presetPictures, 'read').mockResolvedValue(new Uint8Array([0x89, 0x50]));
+    vi.spyOn(presetPictures, 'read').mockResolvedValue(png);
     replies.updateUserAvar2 = uploaded;
     const controller = await enter();
     controller.onTapAvar();
@@ -235,16 +224,49 @@ describe('avatar', () => {
     expect(puts).toEqual([]);
   });
 
-  it('a gallery picture keeps its name’s extension as it is and its temporary copy is removed', async () => {
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string]>([
+    ['a JPEG named "IMG_0001.PNG"', jpeg, 'IMG_0001.PNG', '.jpg'],
+    ['a GIF named "x.html"', gif, 'x.html', '.gif'],
+    ['a WebP without extension', webp, 'photo', '.webp'],
+  ])('%s goes up under its own type; its temporary copy is removed', async (_name, bytes, name, extension) => {
     replies.updateUserAvar2 = uploaded;
     const controller = await enter();
     controller.onTapAvar();
-    picker.queue.push(new File([new Uint8Array([1, 2, 3])], 'IMG_0001.JPG'));
+    picker.queue.push(new File([bytes], name));
     await controller.handlePickerImage();
     expect(routes()).toEqual(['/mine', '/mine/personal']);
-    expect(puts[0]!.key).toMatch(/\d{4}\.JPG$/);
+    expect(puts[0]!.key).toMatch(new RegExp(`^config/qev/avar/202612/PH_20261226163005\\d{4}\\${extension}$`));
     expect(await platform.files.exists(puts[0]!.path)).toBe(false);
     expect(controller.state.avatar).toBe('http://127.0.0.1/oss/qav-data/new');
+  });
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string]>([
+    ['an HTML page named "x.html"', html, 'x.html'],
+    ['an HTML page named "x.png"', html, 'x.png'],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg'],
+    ['an empty file', new Uint8Array(), 'a.jpg'],
+  ])('%s is refused with "头像上传失败": nothing kept, uploaded or sent', async (_name, bytes, name) => {
+    const controller = await enter();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.onTapAvar();
+    picker.queue.push(new File([bytes], name));
+    await controller.handlePickerImage();
+    expect(JovHud).toMatchObject({ kind: 'error', status: '头像上传失败' });
+    expect(puts).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(await platform.files.listFiles(StorageService.to.temporaryPath)).toEqual([]);
+    expect(controller.state.avatar).toBe('http://x/stored.png');
+  });
+
+  it('a preset whose bytes are no picture never goes up', async () => {
+    vi.spyOn(presetPictures, 'read').mockResolvedValue(html);
+    const controller = await enter();
+    controller.onTapAvar();
+    controller.onSelectAvatar(controller.selfAvatars[0]!);
+    await controller.handleLocalImage();
+    expect(JovHud).toMatchObject({ kind: 'error', status: '头像上传失败' });
+    expect(puts).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it('a refused permission keeps the dialog and its pick', async () => {
@@ -275,11 +297,13 @@ describe('avatar', () => {
     const controller = await enter();
     await vi.advanceTimersByTimeAsync(0);
     vi.mocked(JovClient.prototype.put).mockRejectedValueOnce(new Error('403'));
-    await controller._uploadAvar('/tmp/a.png');
+    const path = `${StorageService.to.temporaryPath}/a.png`;
+    await platform.files.writeFile(path, png);
+    await controller._uploadAvar(path);
     expect(JovHud).toMatchObject({ kind: 'error', status: '头像上传失败' });
     expect(sent).toEqual([]);
     replies.updateUserAvar2 = [1, '头像不存在'];
-    await controller._uploadAvar('/tmp/a.png');
+    await controller._uploadAvar(path);
     expect(JovHud).toMatchObject({ kind: 'error', status: '头像不存在' });
     expect(controller.state.avatar).toBe('http://x/stored.png');
     expect(notified).toEqual([]);

@@ -17,6 +17,8 @@ import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { dateForDateTime } from '../../../utils/moment_util';
 import { getPhotosPermission } from '../../../utils/permission_util';
+import { pickPictureFile } from '../../../utils/picked_picture';
+import { sniffPicture } from '../../../utils/picture_type';
 import { showBottomToast } from '../../../utils/toast_util';
 import { failureText } from '../../login/common/login_support';
 import { birthdayRange } from '../../login/fill_info/fill_info_controller';
@@ -28,16 +30,6 @@ import { PersonalState } from './personal_state';
 /** How long "保存成功" shows before the screen closes. */
 export const closeAfterSaveMs = 1500;
 export const nickNameMaxLength = 20;
-
-/**
- * The extension of a file path with its dot, read from the base name only: one to five letters or digits after the
- * last dot, case kept; empty for anything else, so a path cannot put a folder or odd text into an object key.
- */
-export function avatarExtension(path: string): string {
-  const base = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  const match = /\.([A-Za-z0-9]{1,5})$/.exec(base);
-  return match ? `.${match[1]}` : '';
-}
 
 /** The bytes of a picture the app ships; tests replace `read`. */
 export const presetPictures = {
@@ -182,31 +174,15 @@ export class PersonalController extends Controller {
   }
 
   async _onImageButtonPressed(): Promise<void> {
-    let file: File | null;
-    try {
-      file = await this._imagePicker.pickImage();
-    } catch (error) {
-      log('message===>', error);
-      showBottomToast('已取消选择');
-      return;
-    }
-    if (!file) {
-      showBottomToast('图片选择失败');
-      return;
-    }
-    const files = getFiles();
-    const path = `${StorageService.to.temporaryPath}/picked_${Date.now()}${avatarExtension(file.name)}`;
-    try {
-      await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-    } catch (error) {
-      log('message===>', error);
-      JovHud.showError('头像上传失败');
-      return;
-    }
+    const refuse = () => JovHud.showError('头像上传失败');
+    const path = await pickPictureFile(this._imagePicker, 'picked', { onNotPicture: refuse, onWriteFailure: refuse });
+    if (!path) return;
     try {
       await this._uploadAvar(path);
     } finally {
-      await files.deleteFile(path).catch((error: unknown) => log('message===>', error));
+      await getFiles()
+        .deleteFile(path)
+        .catch((error: unknown) => log('message===>', error));
     }
   }
 
@@ -228,8 +204,12 @@ export class PersonalController extends Controller {
 
   async _uploadAvar(path: string): Promise<void> {
     JovHud.showLoading('更换头像中');
-    const key = avatarObjectKey(avatarExtension(path));
+    let key: string;
     try {
+      // The key's extension, and so the stored type, comes from the bytes: a file that is no picture never goes up.
+      const picture = sniffPicture(await getFiles().readFile(path));
+      if (!picture) throw new Error('the avatar file is no picture');
+      key = avatarObjectKey(picture.extension);
       await (JovClient.instance ?? JovClient.setUp()).put(path, key);
     } catch (error) {
       log('message===>', error);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
-import { installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { StudyAPI } from '../../../core/apis/study_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
-import { installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { MyCollectionController, readCollectReply } from './my_collection_controller';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipAudio } from '../../../../test_support/platform/clip_audio_fake';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { BookAPI } from '../../../core/apis/book_api';
 import { MineAPI } from '../../../core/apis/mine_api';
 import { DownloadManager } from '../../../core/download/download_manager';
@@ -8,9 +10,7 @@ import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { resetAudioSession, setClipAudioFactory } from '../../../platform/clip_audio';
-import { FakeClipAudio } from '../../../platform/clip_audio_fake';
 import { getFiles } from '../../../platform/files';
-import { installFakePlatform } from '../../../platform/install';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { TaskResourceEntity } from '../../../core/models/jov_task_book_entity';
 import { TaskDetailEntity } from '../../../core/models/task_detail_entity';
 import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
 import { StorageService } from '../../../core/services/storage_service';
 import { getFiles } from '../../../platform/files';
-import { installFakePlatform } from '../../../platform/install';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { OnlineDetailController } from './online_detail_controller';

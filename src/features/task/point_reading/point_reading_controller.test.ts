@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import { createNodeSqlite, type NodeSqlite } from '../../../../test_support/sqlite_node';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovClient, type UploadItem } from '../../../core/download/jov_client';
@@ -9,8 +11,6 @@ import { TaskAuidoLocation, TaskPlayAudioType } from '../../../core/models/task_
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
-import { FakePreferences } from '../../../platform/preferences_fake';
 import { setSqlite } from '../../../platform/sqlite';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';

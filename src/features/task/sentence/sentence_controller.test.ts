@@ -3,6 +3,8 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wordData, wordPageHtml } from '../../../../devserver/dictionary_word_page.ts';
 import { dictionaryWords } from '../../../../devserver/dictionary_words.ts';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { FakeSpeechEngine } from '../../../../test_support/platform/speech_engine_fake';
 import { SentenceEntity } from '../../../core/models/sentence_entity';
 import { splitWords } from '../../../core/models/task_detail_entity';
 import { fetchOutsideJson } from '../../../core/services/outside_fetch';
@@ -10,9 +12,7 @@ import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { overrideSettings, resetSettings } from '../../../core/values/settings';
-import { type FakePlatform, installFakePlatform } from '../../../platform/install';
 import { setSpeechEngine } from '../../../platform/speech_engine';
-import { FakeSpeechEngine } from '../../../platform/speech_engine_fake';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
@@ -180,23 +180,43 @@ describe('follow-reading', () => {
     expect(JovHud.kind).toBe('idle');
   });
 
-  it('a failure the engine reports shows its text and deletes the recording; the earlier score stays', async () => {
+  it.each([
+    ['a failure the engine reports', { errId: 40026 }, ['测评超时，您的网速太慢了']],
+    ['a success whose reply cannot be used', { errId: 0, result: { overall: 'high' } }, ['测评解析失败，请重试']],
+  ])('%s keeps the earlier result and its recording', async (_name, document, shown) => {
     const controller = await readingPage();
-    await attempt(controller, { errId: 0, result: { overall: 80 } });
-    const path = await attempt(controller, { errId: 40026 });
-    expect(errors).toEqual(['测评超时，您的网速太慢了']);
-    expect(await platform.files.exists(path)).toBe(false);
+    const first = await attempt(controller, { errId: 0, result: { overall: 80 } });
+    await attempt(controller, document);
+    expect(errors).toEqual(shown);
     expect([controller.score, controller.hasScore]).toEqual([80, false]);
+    expect(storedReading()).toEqual({ '2026-12-20': { filePath: first, score: 80, sentence: today.content } });
+    expect(await platform.files.exists(first)).toBe(true);
   });
 
-  it('a second recording of the same sentence deletes the first one before it records', async () => {
+  it('a failed attempt deletes its own recording', async () => {
+    const controller = await readingPage();
+    const path = await attempt(controller, { errId: 40026 });
+    expect(await platform.files.exists(path)).toBe(false);
+    expect(storedReading()).toBeNull();
+  });
+
+  it('a new recording keeps the earlier result until its own score replaces it and its recording', async () => {
     const controller = await readingPage();
     const first = await attempt(controller, { errId: 0, result: { overall: 80 } });
     await controller.startRecord();
     await settle();
-    expect(await platform.files.exists(first)).toBe(false);
-    expect(storedReading()).toEqual({});
+    expect(await platform.files.exists(first)).toBe(true);
+    expect(storedReading()).toEqual({ '2026-12-20': { filePath: first, score: 80, sentence: today.content } });
     expect([controller.isRecording, controller.hasScore]).toEqual([true, false]);
+    const setting = JSON.parse(recordings().at(-1)!.args.setting as string) as Record<string, string>;
+    const second = `${setting.recordFilePath}/${setting.recordName}`;
+    await platform.files.writeFile(second, new Uint8Array([4, 5]));
+    controller.stopRecord();
+    engine.callBack('onScore', JSON.stringify({ errId: 0, result: { overall: 92 } }));
+    await settle();
+    await settle();
+    expect(storedReading()).toEqual({ '2026-12-20': { filePath: second, score: 92, sentence: today.content } });
+    expect([await platform.files.exists(first), await platform.files.exists(second)]).toEqual([false, true]);
   });
 
   it.each([

@@ -227,23 +227,13 @@ export class SentenceController extends JovBaseController {
     (this._stPlugin ?? STKouyuBridge.instance).stop().catch((error: unknown) => log('message===>', error));
   }
 
-  /** The flags change at once; the previous recording of this sentence goes before the new one is kept. */
+  /**
+   * The flags change at once. The stored result and its recording stay until a new score replaces them, so a failed
+   * attempt loses nothing.
+   */
   async _prepareRecord(): Promise<void> {
     this.isRecording = true;
     this.hasScore = false;
-    const dateline = this.sentence.dateline ?? '';
-    const storage = StorageService.to;
-    const stored = storage.getObject(StorageKeys.readingData);
-    const previous = stored ? readMap(stored, dateline) : null;
-    if (!stored || !previous) return;
-    try {
-      const filePath = previous.filePath;
-      if (typeof filePath === 'string') await JovPathManager.deleteFile(filePath);
-      const { [dateline]: _removed, ...rest } = stored;
-      await storage.setObject(StorageKeys.readingData, rest);
-    } catch (error) {
-      log('message===>', error);
-    }
   }
 
   private _recordingEnded(): void {
@@ -269,9 +259,15 @@ export class SentenceController extends JovBaseController {
       this.score = score.overall;
     });
     const dateline = this.sentence.dateline ?? '';
+    const storage = StorageService.to;
+    const stored = storage.getObject(StorageKeys.readingData);
+    const previous = stored ? readMap(stored, dateline)?.filePath : null;
     const entry = { filePath: path, score: score.overall, sentence: this.sentence.content ?? '' };
-    const written = await StorageService.to.setObject(StorageKeys.readingData, { [dateline]: entry });
-    if (written && !this.isClosed)
+    const written = await storage.setObject(StorageKeys.readingData, { [dateline]: entry });
+    if (!written) return;
+    // The earlier recording of this sentence goes only once the new result is stored.
+    if (typeof previous === 'string' && previous !== path) void this._deleteRecording(previous);
+    if (!this.isClosed)
       runInAction(() => {
         this.hasScore = true;
       });

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipAudio } from '../../../../test_support/platform/clip_audio_fake';
+import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { TaskResourceEntity } from '../../../core/models/jov_task_book_entity';
 import { TaskDetailEntity } from '../../../core/models/task_detail_entity';
 import { StorageService } from '../../../core/services/storage_service';
 import { audioSession, resetAudioSession, setClipAudioFactory } from '../../../platform/clip_audio';
-import { FakeClipAudio } from '../../../platform/clip_audio_fake';
 import { getFiles } from '../../../platform/files';
-import { installFakePlatform } from '../../../platform/install';
 import { setLogSink } from '../../../runtime/log';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { dismissAllToast, toastStore } from '../../../utils/toast_util';

@@ -3,6 +3,7 @@ import { getImagePicker } from '../../../platform/image_picker';
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
+import { sniffPicture } from '../../../utils/picture_type';
 import { FileService } from '../../comon/file_service';
 import type { CustomBookPage } from '../../database/custom_book_page';
 import { DBService } from '../../database/db_service';
@@ -143,6 +144,9 @@ export class WorkpageEditController extends Controller {
       return;
     }
     if (!picked || this.isClosed) return;
+    // A file that is no picture changes nothing, as a cancelled pick does.
+    if (!sniffPicture(new Uint8Array(await picked.slice(0, 16).arrayBuffer()))) return;
+    if (this.isClosed) return;
     if (this.pickedUrl) URL.revokeObjectURL(this.pickedUrl);
     this.pickedImage = picked;
     this.pickedUrl = URL.createObjectURL(picked);

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../../../../test_support/platform/fake_platform';
+import type { FakeImagePicker } from '../../../../../test_support/platform/image_picker_fake';
 import type { HttpCallback, Params } from '../../../../core/apis/api_types';
 import { PlanAPI } from '../../../../core/apis/plan_api';
 import { JovClient } from '../../../../core/download/jov_client';
-import type { FakeImagePicker } from '../../../../platform/image_picker_fake';
-import { type FakePlatform, installFakePlatform } from '../../../../platform/install';
 import { setFrameScheduler } from '../../../../runtime/frame';
 import { setLogSink } from '../../../../runtime/log';
 import { Nav } from '../../../../runtime/navigator';
@@ -239,6 +239,7 @@ describe('the cover', () => {
     ['a PNG named .jpg', png, 'photo.jpg', '.png'],
     ['a JPEG without extension', jpeg, 'photo', '.jpg'],
     ['a WebP named .html', webp, 'x/../evil.html', '.webp'],
+    ['a GIF named .png', new TextEncoder().encode('GIF87a\u0001\u0000'), 'a.png', '.gif'],
   ])('%s goes up under a key with the picture’s type', async (_case, bytes, name, extension) => {
     const controller = await open();
     await complete(controller);
@@ -269,6 +270,23 @@ describe('the cover', () => {
     expect(lastToast()).toBe(toast);
     expect(controller.state.coverPath).toBe(earlier);
     expect(await platform.files.exists(earlier)).toBe(true);
+  });
+
+  it('an HTML page named like a picture never becomes the cover: nothing is kept and nothing goes up', async () => {
+    const controller = await open();
+    controller.onTapFilter(0);
+    controller.onTapContent(5);
+    controller.onTapFilter(1);
+    controller.onTapContent(6);
+    picker.queue.push(file(new TextEncoder().encode('<!doctype html><script>1</script>'), 'x.png'));
+    await controller.handlePickerImage();
+    expect(lastToast()).toBe('图片选择失败');
+    expect(controller.state.coverPath).toBe('');
+    expect(await platform.files.listFiles(await platform.files.temporaryDir())).toEqual([]);
+    await controller.confirmPublish();
+    expect(lastToast()).toBe('请选择封面图');
+    expect(puts).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it('a refused photo permission shows "已拒绝获取相册权限" and picks nothing', async () => {

@@ -163,7 +163,11 @@ export class PublishPlanController extends JovBaseController {
   }
 
   async _onImageButtonPressed(): Promise<void> {
-    const path = await pickPictureFile(this._imagePicker, 'plan_cover', () => showBottomToast('图片选择失败'));
+    const refuse = () => showBottomToast('图片选择失败');
+    const path = await pickPictureFile(this._imagePicker, 'plan_cover', {
+      onNotPicture: refuse,
+      onWriteFailure: refuse,
+    });
     if (!path) {
       this._checkEnablePublish();
       return;
