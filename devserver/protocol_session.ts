@@ -1,8 +1,8 @@
 // What the backend checks before an endpoint runs: the app's headers, the signed "key" and the session.
-import { type StandInSession, type StandInUser, sessionLifetimeMs } from './db.ts';
+import { type StandInDb, type StandInSession, type StandInUser, sessionLifetimeMs } from './db.ts';
 import { openKeyHeader } from './keys.ts';
 import type { ReceivedRequest } from './request.ts';
-import type { Envelope, StandIn } from './server.ts';
+import type { DevKeys, Envelope } from './types.ts';
 
 /** How far the time inside "key" may be from the stand-in's clock. */
 export const keyWindowMs = 5 * 60 * 1000;
@@ -12,6 +12,9 @@ export const sessionCodes = {
   expired: { code: -3, msg: '验证过期，请重新登录' },
   illegal: { code: -23, msg: '非法操作，请联系管理员' },
 } as const;
+
+/** What the checks read of the stand-in. */
+type StandIn = { readonly keys: DevKeys; readonly db: StandInDb };
 
 export type KxCheck = { user: StandInUser | null; session: StandInSession | null } | { refused: Envelope };
 

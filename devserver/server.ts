@@ -14,10 +14,10 @@ import { BodyTooLarge, defaultBodyLimits, readRequest, trimmedForLog } from './r
 import type {
   BodyLimits,
   DevKeys,
+  Envelope,
   Fault,
-  KxHandler,
+  KxContext,
   KxOptions,
-  RawHandler,
   ReceivedRequest,
   StandInOptions,
 } from './types.ts';
@@ -26,12 +26,18 @@ export type {
   Envelope,
   Fault,
   KxContext,
-  KxHandler,
   KxOptions,
-  RawHandler,
   ReceivedRequest,
   StandInOptions,
 } from './types.ts';
+
+export type KxHandler = (request: ReceivedRequest, server: StandIn, context: KxContext) => Envelope | Promise<Envelope>;
+
+export type RawHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  server: StandIn,
+) => boolean | Promise<boolean>;
 
 /** Fault kinds that shape how a file is served rather than replacing the answer. */
 type FileFault = Extract<Fault, { kind: 'cut' | 'ignoreRange' | 'hold' }>;

@@ -1,8 +1,6 @@
 // Types shared by the stand-in's modules.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevKeys } from '../scripts/dev_keys.ts';
 import type { StandInSession, StandInUser } from './db.ts';
-import type { StandIn } from './server.ts';
 
 export type { DevKeys } from '../scripts/dev_keys.ts';
 
@@ -32,8 +30,6 @@ export interface KxContext {
   session: StandInSession | null;
 }
 
-export type KxHandler = (request: ReceivedRequest, server: StandIn, context: KxContext) => Envelope | Promise<Envelope>;
-
 export interface KxOptions {
   /** "required": only for a signed-in user; "optional" (default): a session is checked when one is sent. */
   auth?: 'required' | 'optional';
@@ -60,12 +56,6 @@ export type Fault =
   | { kind: 'ignoreRange' }
   /** A served file: sends the first half of the answer, then holds the rest back for `ms`. */
   | { kind: 'hold'; ms: number };
-
-export type RawHandler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  server: StandIn,
-) => boolean | Promise<boolean>;
 
 export interface StandInOptions {
   port?: number;

@@ -107,9 +107,22 @@ for (const [name, viewport] of [
     await expect.poll(() => route(page)).toBe('/home/duzedo');
     expect(await door(page)).toBe('out');
     await page.waitForTimeout(400);
-    await back(page);
-    expect(await door(page)).toBe('out');
+    // the door starts closing a moment after the return, not at once: timed in the page, whatever its load
+    await page.evaluate(() => {
+      const marks = { back: performance.now(), moving: 0 };
+      (window as unknown as { __doorMarks: typeof marks }).__doorMarks = marks;
+      const state = document.querySelector('[data-testid="home-door"]')!;
+      new MutationObserver(() => {
+        if (!marks.moving && state.getAttribute('data-door') === 'moving') marks.moving = performance.now();
+      }).observe(state, { attributes: true });
+      window.__lumora!.Nav.back();
+    });
+    await expect.poll(() => route(page)).toBe('/application');
     await expect.poll(() => door(page)).toBe('in');
+    const marks = await page.evaluate(
+      () => (window as unknown as { __doorMarks: { back: number; moving: number } }).__doorMarks,
+    );
+    expect(marks.moving - marks.back).toBeGreaterThanOrEqual(200);
     expect(session.requested('/user/selectMyCensus')).toHaveLength(1);
     expect(session.requested('/user/selectHomeUser')).toHaveLength(1);
 
@@ -218,3 +231,20 @@ for (const [name, viewport] of [
     });
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
   });
+
+it('"/book" shows the bookshelf home itself, its categories and lists', async () => {
+  const page = await openApp(phone);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+  });
+  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/book'));
+  await expect.poll(() => route(page)).toBe('/book');
+  const shelf = page.locator('[data-route="/book"][data-phase="active"]');
+  await shelf.getByTestId('series-list-page').waitFor();
+  await shelf.getByTestId('home-categories').getByText('国际教材', { exact: true }).waitFor();
+  expect(await shelf.getByTestId('placeholder').count()).toBe(0);
+  await screenshot(page, 'bookshelf-book-route');
+  await back(page);
+  expect(errors).toEqual([]);
+});

@@ -14,6 +14,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { frameAndNameLeft } from './pixels.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -68,6 +69,9 @@ describe.each([
     ]);
     await page.waitForTimeout(500);
     await screenshot(page, `magazines-${name}`);
+    // the current category's name starts inside its highlight frame, as drawn
+    const current = await frameAndNameLeft(page.locator('[data-magaz-category="0"]'));
+    expect(current.nameLeft).toBeGreaterThanOrEqual(current.frameLeft);
     await page.locator('[data-magaz-category="1"]').click();
     await expect.poll(() => page.getByTestId('magaz-title').textContent()).toBe('英语画报');
     expect(await page.locator('[data-magaz-issue]').count()).toBe(2);

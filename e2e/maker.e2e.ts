@@ -90,6 +90,15 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1], 'base64');
 }
 
+async function rename(page: Page, title: string): Promise<void> {
+  await page.getByTestId('book-actions').click();
+  await settle(page);
+  await page.locator('[data-dialog-action="修改标题"]').click();
+  await settle(page);
+  await page.locator('[data-maker-field]').fill(title);
+  await page.locator('[data-dialog-action="确定"]').click();
+}
+
 async function exportBook(page: Page) {
   await page.getByTestId('book-actions').click();
   await settle(page);
@@ -205,6 +214,24 @@ it.each([
     await page.getByTestId('delete-page-2').click();
     await page.locator('[data-dialog-action="确定"]').click();
     await expect.poll(() => page.locator('[data-page-number]').allTextContents()).toEqual(['1/2', '2/2']);
+
+    // the longest title allowed stays in its bar, cut with an ellipsis before the "⋯" button
+    const longTitle = '一二三四五六七八九十'.repeat(5);
+    await rename(page, longTitle);
+    await expect.poll(() => page.getByTestId('work-title').textContent()).toBe(longTitle);
+    await settle(page);
+    await screenshot(page, `maker-${name}-long-title`);
+    const title = await page.getByTestId('work-title').evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const bar = node.closest('header')!.getBoundingClientRect();
+      const actions = document.querySelector('[data-testid="book-actions"]')!.getBoundingClientRect();
+      return {
+        inBar: box.left >= bar.left && box.right <= bar.right && box.top >= bar.top && box.bottom <= bar.bottom,
+        beforeActions: box.right <= actions.left,
+        cut: node.scrollWidth > node.clientWidth && getComputedStyle(node).textOverflow === 'ellipsis',
+      };
+    });
+    expect(title).toEqual({ inBar: true, beforeActions: true, cut: true });
 
     await page.getByTestId('book-actions').click();
     await settle(page);

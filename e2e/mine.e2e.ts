@@ -15,6 +15,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { countNear, pixelsBehind, regionPixels, sharpestStep } from './pixels.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -175,37 +176,55 @@ it('"去领取" pays once however fast it is tapped, then shows "已领取"', as
   await screenshot(page, 'mine-gold-tasks');
 });
 
-it('messages: a first page, the next one when scrolled to the end, and the detail drawer closed by a tap beside it', async () => {
-  const page = await openApp(phone);
-  await openMine(page);
-  await tab(page, '消息中心');
-  await expect.poll(() => page.getByTestId('message-card').count()).toBe(12);
-  await tab(page, '金币任务');
-  await tab(page, '消息中心');
-  expect(session.requested('/base/noticeList')).toHaveLength(1);
-  await screenshot(page, 'mine-messages');
-  await page
-    .getByTestId('message-view')
-    .locator('[data-kit="refresh-list"]')
-    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect.poll(() => page.getByTestId('message-card').count()).toBe(17);
-  expect(session.requested('/base/noticeList').map((request) => request.fields)).toEqual([
-    { pageNo: '0', pageSize: '12' },
-    { pageNo: '1', pageSize: '12' },
-  ]);
-  await page
-    .getByTestId('message-view')
-    .locator('[data-kit="refresh-list"]')
-    .evaluate((list) => list.scrollTo(0, 0));
-  await page.getByTestId('message-card').first().click();
-  await page.getByTestId('message-detail').waitFor();
-  await page.waitForTimeout(400);
-  // the text is shown as written, markup included
-  expect(await page.getByTestId('message-detail').textContent()).toContain('<b>继续加油</b>');
-  await screenshot(page, 'mine-message-detail');
-  await page.mouse.click(100, 200);
-  await expect.poll(() => page.getByTestId('message-detail').count()).toBe(0);
-});
+it.each([
+  ['phone', phone],
+  ['tablet', tablet],
+] as const)(
+  'messages on a %s: a first page, the next one when scrolled to the end, and the detail drawer closed by a tap beside it',
+  async (name, viewport) => {
+    const page = await openApp(viewport);
+    await openMine(page);
+    await tab(page, '消息中心');
+    await expect.poll(() => page.getByTestId('message-card').count()).toBe(12);
+    await tab(page, '金币任务');
+    await tab(page, '消息中心');
+    expect(session.requested('/base/noticeList')).toHaveLength(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, `mine-messages-${name}`);
+    // the card's yellow marker stays clear of the title's first character
+    for (const card of (await page.getByTestId('message-card').all()).slice(0, 3)) {
+      const first = await card.evaluate((node) => {
+        const range = document.createRange();
+        range.setStart(document.createTreeWalker(node, NodeFilter.SHOW_TEXT).nextNode()!, 0);
+        range.setEnd(range.startContainer, 1);
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      expect(countNear(await regionPixels(page, first), [0xfb, 0xc6, 0x34])).toBe(0);
+    }
+    await page
+      .getByTestId('message-view')
+      .locator('[data-kit="refresh-list"]')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => page.getByTestId('message-card').count()).toBe(17);
+    expect(session.requested('/base/noticeList').map((request) => request.fields)).toEqual([
+      { pageNo: '0', pageSize: '12' },
+      { pageNo: '1', pageSize: '12' },
+    ]);
+    await page
+      .getByTestId('message-view')
+      .locator('[data-kit="refresh-list"]')
+      .evaluate((list) => list.scrollTo(0, 0));
+    await page.getByTestId('message-card').first().click();
+    await page.getByTestId('message-detail').waitFor();
+    await page.waitForTimeout(400);
+    // the text is shown as written, markup included
+    expect(await page.getByTestId('message-detail').textContent()).toContain('<b>继续加油</b>');
+    await screenshot(page, `mine-message-detail-${name}`);
+    await page.mouse.click(100, 200);
+    await expect.poll(() => page.getByTestId('message-detail').count()).toBe(0);
+  },
+);
 
 async function confirmDialog(page: Page): Promise<void> {
   await page.locator('[data-normal-dialog]').getByText('确定', { exact: true }).click();
@@ -379,14 +398,32 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await page.evaluate(() => window.__lumora!.Nav.back());
   await page.waitForTimeout(2500);
   expect(await routes(page)).toEqual(['/application', '/mine']);
-
-  const before = session.standIn.requests.length;
-  await page.getByText('下载中心', { exact: true }).click();
-  await waitForRoutes(page, ['/application', '/mine', '/mine/download_center']);
-  await page.getByText('暂无数据~').waitFor();
-  expect(session.standIn.requests.slice(before).filter((request) => request.path.startsWith('/kx/'))).toEqual([]);
-  await screenshot(page, 'mine-download-center');
 });
+
+it.each([
+  ['phone', phone],
+  ['tablet', tablet],
+] as const)(
+  'the download centre on a %s asks nothing and shows its empty view on a backing of its own',
+  async (name, viewport) => {
+    const page = await openApp(viewport);
+    const ownRequests = ['/user/selectMyCensus', '/user/myAchieve', '/book/examineAuth'];
+    const asked = ownRequests.map((path) => session.requested(path).length);
+    await openMine(page);
+    // the mine page's own requests are in before the download centre opens
+    for (const [index, path] of ownRequests.entries())
+      await expect.poll(() => session.requested(path).length).toBe(asked[index]! + 1);
+    const before = session.standIn.requests.length;
+    await page.getByText('下载中心', { exact: true }).click();
+    await waitForRoutes(page, ['/application', '/mine', '/mine/download_center']);
+    const tip = page.getByTestId('download-center-page').locator('[data-tip]');
+    await expect.poll(() => tip.textContent()).toBe('暂无数据~');
+    expect(session.standIn.requests.slice(before).filter((request) => request.path.startsWith('/kx/'))).toEqual([]);
+    await screenshot(page, `mine-download-center-${name}`);
+    // behind the tip lies a smooth backing, not the landscape's edges
+    expect(sharpestStep(await pixelsBehind(page, [tip]))).toBeLessThan(12);
+  },
+);
 
 it('in review mode the new layout has "下载中心" as its third item and the top bar has none', async () => {
   const shell = shellOf(session.standIn);

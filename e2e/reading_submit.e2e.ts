@@ -1,12 +1,13 @@
 // Point reading from the record control to the submitted work: the first sentence read into the fake microphone in
 // the fixture books' own voice and scored by the recogniser, the rest scored by queued documents; the recordings
-// uploaded, the work reported, the coins and the result card, then the work's detail.
+// uploaded, the work reported, the coins and the result card, then the work's detail; the next sentence read in its
+// place scores far lower.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findBook } from '../devserver/content_books.ts';
 import { testUser } from '../devserver/db.ts';
 import { uploadedObjects } from '../devserver/object_store.ts';
@@ -18,8 +19,10 @@ import {
   fileSession,
   openHome,
   phone,
+  type Session,
   screenshot,
   signedInProfile,
+  startSession,
   tablet,
   type Viewport,
 } from './harness.ts';
@@ -28,17 +31,21 @@ const scoredBook = findBook('b1009')!;
 const plainBook = findBook('b1010')!;
 const firstSentence = scoredBook.pages[0]!.sentences[0]!.en;
 
-/** The first sentence of the scored book in the fixtures' voice, padded with silence, as the microphone's file. */
-function voiceFile(): string {
+/** `text` in the fixtures' voice, padded with silence, as a microphone's file. */
+function voiceFile(text: string): string {
   const folder = mkdtempSync(join(tmpdir(), 'lumora-reading-voice-'));
   const raw = join(folder, 'raw.wav');
   const file = join(folder, 'voice.wav');
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '135', '-p', '55', '-w', raw, firstSentence]);
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '135', '-p', '55', '-w', raw, text]);
   execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', file, 'pad', '0.5', '0.5']);
   return file;
 }
 
-const session = fileSession({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile()}%noloop`] });
+const microphone = (text: string) => ({ browserArgs: [`--use-file-for-fake-audio-capture=${voiceFile(text)}%noloop`] });
+// the first sentence read right; the wrong reading is the next sentence, which has neither "night" nor "pond"
+const session = fileSession(microphone(firstSentence));
+const wrongSentence = scoredBook.pages[1]!.sentences[0]!.en;
+const missedWords = ['night', 'pond'];
 beforeEach(() => {
   const { standIn } = session;
   standIn.clearLog();
@@ -65,13 +72,13 @@ const submits = () => session.requested('/task/submitSelfRelease');
 const routeArguments = (page: Page) => page.evaluate(() => window.__lumora!.Nav.arguments);
 
 /** Signed in with scoring on, from the home's "国际教材" and "启蒙读本" to the book's detail, then reading. */
-async function openBook(viewport: Viewport, bookId: string): Promise<Page> {
+async function openBook(viewport: Viewport, bookId: string, on: Session = session): Promise<Page> {
   const stored = {
     ...consented,
     permission_storage: true,
-    ...signedInProfile(session.standIn, undefined, { evaluate: true }),
+    ...signedInProfile(on.standIn, undefined, { evaluate: true }),
   };
-  const { page } = await openHome(session, viewport, stored);
+  const { page } = await openHome(on, viewport, stored);
   await page.getByTestId('home-categories').getByText('国际教材', { exact: true }).click();
   await page.getByTestId('series-child-trainingClass').locator('[data-series-cell="启蒙读本"]').click();
   await page.getByTestId('series-detail-page').waitFor();
@@ -141,6 +148,9 @@ function leftBehind(page: Page, bookId: string): Promise<{ rows: number; files: 
   }, bookId);
 }
 
+/** The phone's right reading of the first sentence, for the wrong reading to be set against. */
+let rightReading: { document: ScoreDocument; shown: number } | undefined;
+
 const texts = (book: typeof scoredBook) => book.pages.flatMap((item) => item.sentences.map((line) => line.en));
 
 describe.each([
@@ -159,6 +169,7 @@ describe.each([
     await screenshot(page, `reading-submit-scored-${name}`);
     const shown = Number(await page.getByTestId('reading-score').textContent());
     expect(shown).toBeGreaterThan(0);
+    if (name === 'phone') rightReading = { document: heard, shown };
     // a score of 80 or less plays the sentence again 800 ms later: the child moves on by a swipe
     await page.waitForTimeout(1000);
     if (!(await sentence(page))?.includes(texts(scoredBook)[1])) await swipeToNext(page);
@@ -201,24 +212,49 @@ describe.each([
 });
 
 describe('a refused upload (phone)', () => {
-  it('sends no report, keeps the results, and a second "提交" goes through', async () => {
-    const page = await openBook(phone, scoredBook.id);
-    await readWithQueuedScores(page, texts(scoredBook), 1);
-    session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
-    await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'reading-submit-refused-phone');
-    expect(submits()).toEqual([]);
-    expect(await tip(page)).toBe('3/3');
-    expect((await leftBehind(page, scoredBook.id)).files).toHaveLength(3);
-    await page.waitForTimeout(2100);
+  it.each([
+    ['first', 1],
+    ['last', 3],
+  ])(
+    'the %s of the three refused: no report, nothing deleted, and a second "提交" goes through',
+    async (_which, refused) => {
+      const page = await openBook(phone, scoredBook.id);
+      await readWithQueuedScores(page, texts(scoredBook), 1);
+      const before = await leftBehind(page, scoredBook.id);
+      expect(before).toMatchObject({ rows: 3 });
+      expect(before.files).toHaveLength(3);
+      // the object store refuses one upload of the first try, in the order the app sends them
+      let puts = 0;
+      session.expectFailures(/^\/oss\/qav-data\//);
+      await page.route(/\/oss\/qav-data\//, (route) => {
+        if (route.request().method() === 'PUT' && ++puts === refused)
+          return route.fulfill({
+            status: 403,
+            contentType: 'application/xml',
+            body: '<Error><Code>AccessDenied</Code></Error>',
+          });
+        return route.continue();
+      });
+      await page.getByTestId('reading-submit').locator('*').first().click();
+      await expect.poll(() => hudText(page), { timeout: 15_000 }).toContain('作品提交失败');
+      await page.waitForTimeout(300);
+      await screenshot(page, `reading-submit-refused-${refused}-phone`);
+      expect(puts).toBe(3);
+      expect(uploadedObjects(session.standIn).size).toBe(2);
+      expect(submits()).toEqual([]);
+      expect(await tip(page)).toBe('3/3');
+      expect(await leftBehind(page, scoredBook.id)).toEqual(before);
+      await page.waitForTimeout(2100);
 
-    await page.getByTestId('reading-submit').locator('*').first().click();
-    await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
-    expect(submits()).toHaveLength(1);
-    expect(uploadedObjects(session.standIn).size).toBe(3);
-  });
+      await page.getByTestId('reading-submit').locator('*').first().click();
+      await page.locator('[data-result-card]').waitFor({ timeout: 15_000 });
+      expect(puts).toBe(6);
+      expect(submits()).toHaveLength(1);
+      expect(uploadedObjects(session.standIn).size).toBe(3);
+      const sent = JSON.parse(submits()[0].fields.exerciseList).map((item: { fileName: string }) => item.fileName);
+      expect(sent.map((name: string) => name.split('/').at(-1)).sort()).toEqual([...before.files].sort());
+    },
+  );
 });
 
 describe('a book without evaluation (tablet)', () => {
@@ -259,5 +295,37 @@ describe('a book without evaluation (tablet)', () => {
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
     expect(Date.now() - shownAt).toBeGreaterThan(1000);
     expect(await leftBehind(page, plainBook.id)).toEqual({ rows: 0, files: [] });
+  });
+});
+
+// A browser of its own, since Chromium reads one microphone file per launch.
+describe('a wrong reading (phone)', () => {
+  let wrongSession: Session;
+  beforeAll(async () => {
+    wrongSession = await startSession(microphone(wrongSentence));
+  });
+  afterAll(async () => wrongSession?.close());
+
+  it('scores clearly below the right reading, the missed words lowest', async () => {
+    const page = await openBook(phone, scoredBook.id, wrongSession);
+    await readAloud(page, 3200);
+    await expect.poll(() => speechLog(wrongSession.standIn).length, { timeout: 20_000 }).toBe(1);
+    const [wrong] = speechLog(wrongSession.standIn);
+    expect(wrong).toMatchObject({ refText: firstSentence, errId: 0 });
+    await page.getByTestId('reading-score').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'reading-submit-wrong-phone');
+    const shown = Number(await page.getByTestId('reading-score').textContent());
+
+    expect(rightReading).toBeDefined();
+    const right = rightReading!;
+    const score = (document: ScoreDocument, word: string) =>
+      document.result!.words.find((entry) => entry.word.toLowerCase() === word)!.scores.overall;
+    expect(right.document.result!.overall - wrong.result!.overall).toBeGreaterThan(25);
+    expect(right.shown - shown).toBeGreaterThan(25);
+    for (const word of missedWords) {
+      expect(score(wrong, word)).toBeLessThan(40);
+      expect(score(right.document, word) - score(wrong, word)).toBeGreaterThan(40);
+    }
   });
 });

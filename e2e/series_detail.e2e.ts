@@ -14,6 +14,7 @@ import {
   tablet,
   type Viewport,
 } from './harness.ts';
+import { frameAndNameLeft } from './pixels.ts';
 
 const session = fileSession({}, { fresh: true });
 beforeEach(() => {
@@ -79,6 +80,9 @@ describe.each([
     expect(await books(page).nth(2).locator('[data-read-mark]').count()).toBe(1);
     expect(await detail(page).locator('[data-book-name]').count()).toBe(0);
     await screenshot(page, `series-detail-${size}`);
+    // the current cell's name starts inside its highlight frame, as drawn
+    const current = await frameAndNameLeft(cells.nth(3));
+    expect(current.nameLeft).toBeGreaterThanOrEqual(current.frameLeft);
 
     await scrollBooks(page, collapsedAt(viewport));
     expect(await detail(page).locator('[data-top-bar]').getAttribute('data-top-bar')).toBe('down');

@@ -25,18 +25,12 @@ it('opens on the welcome page, which hands over to the application shell; browse
     window.__LUMORA_E2E__ = true;
     // consent has its own test; here the shell shows no dialog
     localStorage.setItem('lumora.jov_user_permission', 'true');
-    // Every placeholder (and the shell) that ever showed, in order.
+    // Every page of the start (the welcome page and the shell) that ever showed, in order.
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll(
-        '[data-testid="placeholder-route"], [data-testid="application-page"], [data-testid="welcome-page"]',
-      )) {
-        const text = node.matches('[data-testid="application-page"]')
-          ? '/application'
-          : node.matches('[data-testid="welcome-page"]')
-            ? '/'
-            : (node.textContent ?? '');
+      for (const node of document.querySelectorAll('[data-testid="application-page"], [data-testid="welcome-page"]')) {
+        const text = node.matches('[data-testid="application-page"]') ? '/application' : '/';
         if (!seen.includes(text)) seen.push(text);
       }
     }).observe(document, { childList: true, subtree: true });

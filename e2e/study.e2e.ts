@@ -11,6 +11,7 @@ import {
   tablet,
   type Viewport,
 } from './harness.ts';
+import { pixelsBehind, sharpestStep } from './pixels.ts';
 
 const session = fileSession({}, { fresh: true });
 beforeEach(() => {
@@ -284,7 +285,11 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
     expect(await page.locator('[data-contact-id]').textContent()).toContain('lumora_teacher');
+    await page.locator('[data-kind="dialog"][data-phase="active"] [data-contact-us]').waitFor();
     await screenshot(page, `weekly-teacher-${size}`);
+    // the caption under the id reads on a smooth backing, not over the records' text beneath the card
+    const caption = [page.getByText('添加伴读老师的微信,通过专业的'), page.getByText('阅读指导,开启高效阅读计划')];
+    expect(sharpestStep(await pixelsBehind(page, caption))).toBeLessThan(12);
     await page.evaluate(() => window.__lumora!.Nav.back());
     await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
     await page.getByText('快去找你的老师纠音吧!').click();

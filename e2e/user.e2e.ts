@@ -33,8 +33,7 @@ function shownRoute(page: Page): Promise<string | null> {
       (layer) => layer.style.visibility !== 'hidden',
     );
     if (layers.length !== 1 || layers[0].dataset.phase !== 'active') return null;
-    if (layers[0].querySelector('[data-testid="account-login-page"]')) return '/login';
-    return layers[0].querySelector('[data-testid="placeholder-route"]')?.textContent ?? null;
+    return layers[0].querySelector('[data-testid="account-login-page"]') ? '/login' : null;
   });
 }
 
@@ -80,7 +79,8 @@ it('starts signed in from the stored profile, and signing out leaves only the lo
   await expect
     .poll(() => page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name)))
     .toEqual(['/login']);
-  expect(await page.evaluate(() => (window as unknown as { __closed?: boolean }).__closed)).toBe(true);
+  // closed once the shell's page has left the screen
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __closed?: boolean }).__closed)).toBe(true);
   await expect.poll(() => user(page)).toEqual({ isLogin: false, invalidToken: false, userId: '', token: '' });
   expect(await page.evaluate(() => localStorage.getItem('lumora.jov_user_profile'))).toBeNull();
   await expect.poll(() => shownRoute(page)).toBe('/login');

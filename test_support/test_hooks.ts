@@ -1,3 +1,4 @@
+import { NormalChapterModel } from '../src/core/models/normal_chapter_model';
 import { SqliteManager } from '../src/core/services/sqlite_manager';
 import { StorageService } from '../src/core/services/storage_service';
 import { JovAnimationStore } from '../src/core/store/jov_animation_store';
@@ -6,7 +7,6 @@ import { JovMusicStore } from '../src/core/store/jov_music_store';
 import { JovPageStore } from '../src/core/store/jov_page_store';
 import { JovUserStore } from '../src/core/store/jov_user_store';
 import { BooksSeries } from '../src/features/bookshelf/models/books_series';
-import { NormalChapterModel } from '../src/features/bookshelf/models/normal_chapter_model';
 import { GameingController } from '../src/features/task/gameing/gameing_controller';
 import { FileService } from '../src/maker/comon/file_service';
 import { DBService } from '../src/maker/database/db_service';

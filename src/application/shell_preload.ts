@@ -1,7 +1,7 @@
 import { StorageKeys, StorageService } from '../core/services/storage_service';
+import { loadPermissionDialog } from '../kit/dialog/permission_dialog';
 import { log } from '../runtime/log';
 import { findOrNull } from '../runtime/registry';
-import { loadPermissionDialog } from '../utils/permission_dialog';
 
 /**
  * While the welcome page shows, loads what the shell opens at once on this start but the first screen lacks: the

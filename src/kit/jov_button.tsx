@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import { assetUrl } from '../utils/assets';
 import { jovSetSp, jovSetW } from '../utils/screen_util';
-import { assetUrl } from './assets';
 import { loadAssetsImage } from './jov_image';
 import { jovText } from './jov_text';
 import {

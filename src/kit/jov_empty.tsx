@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { isTablet } from '../core/store/jov_config_store';
+import { placeholderPath } from '../utils/assets';
 import { jovSetW } from '../utils/screen_util';
-import { placeholderPath } from './assets';
 import { loadAssetsImage } from './jov_image';
 import { cssColor, cssInsets, type JovColor, type JovInsets, noTextScaling } from './kit_style';
 import { clampPercent, LinearPercentIndicator } from './linear_percent_indicator';

@@ -1,96 +1,7 @@
 import { type CSSProperties, type SyntheticEvent, useEffect, useRef, useState } from 'react';
-import { mimeOf } from '../platform/file_types';
-import { getFiles } from '../platform/files';
+import { fileObjectUrl, peekPrefetched, takePrefetched } from '../utils/file_prefetch';
 
-/** The object URL of a file's bytes, typed by its name. */
-function bytesObjectUrl(path: string, bytes: Uint8Array): string {
-  const type = mimeOf(path);
-  // pictures of unknown names are left to the browser to recognise
-  const options = type === 'application/octet-stream' ? {} : { type };
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], options));
-}
-
-/** Reads a file of the app's folders into an object URL; null when the file is missing or unreadable. */
-export async function fileObjectUrl(path: string): Promise<string | null> {
-  try {
-    // a missing file fails the read
-    return bytesObjectUrl(path, await getFiles().readFile(path));
-  } catch {
-    return null;
-  }
-}
-
-interface Prefetched {
-  /** The file's bytes, null when it could not be read. */
-  bytes: Promise<Uint8Array | null>;
-  read: Promise<string | null>;
-  settled: boolean;
-  url: string | null;
-  /** The picture decoded ahead, held until a view takes the URL. */
-  decoded?: HTMLImageElement;
-}
-
-/** A picture decoded ahead of its view; where that cannot be done, the view decodes it itself. */
-function decodeAhead(url: string): HTMLImageElement | undefined {
-  try {
-    const image = new Image();
-    image.src = url;
-    image.decode().catch(() => {});
-    return image;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Object URLs read ahead of their views; the first view of the path takes its URL over. */
-const prefetched = new Map<string, Prefetched>();
-
-/** A URL read ahead that no view takes within this time is let go. */
-const unclaimedMs = 5000;
-
-/**
- * Starts reading a file that a view will show soon, so that its view draws it without a read of its own; `decode`
- * also decodes the picture, so that the view's first frame need not. Answers the release of a URL that no view took.
- */
-export function prefetchFileObjectUrl(path: string, { decode = false }: { decode?: boolean } = {}): () => void {
-  if (!path || path.startsWith('blob:') || prefetched.has(path)) return () => {};
-  const bytes = getFiles()
-    .readFile(path)
-    .catch(() => null);
-  const read = bytes.then((read) => {
-    try {
-      return read ? bytesObjectUrl(path, read) : null;
-    } catch {
-      return null;
-    }
-  });
-  const entry: Prefetched = { bytes, read, settled: false, url: null };
-  void entry.read.then((url) => {
-    entry.settled = true;
-    entry.url = url;
-    if (decode && url && prefetched.get(path) === entry) entry.decoded = decodeAhead(url);
-  });
-  prefetched.set(path, entry);
-  const release = () => {
-    clearTimeout(expiry);
-    if (prefetched.get(path) !== entry) return;
-    prefetched.delete(path);
-    void entry.read.then((url) => url && URL.revokeObjectURL(url));
-  };
-  const expiry = setTimeout(release, unclaimedMs);
-  return release;
-}
-
-/** The bytes of a file read ahead for a view that has not taken it yet; null when none is. */
-export function prefetchedFileBytes(path: string): Promise<Uint8Array | null> | null {
-  return prefetched.get(path)?.bytes ?? null;
-}
-
-function takePrefetched(path: string): Prefetched | null {
-  const entry = prefetched.get(path) ?? null;
-  prefetched.delete(path);
-  return entry;
-}
+export { fileObjectUrl, prefetchedFileBytes, prefetchFileObjectUrl } from '../utils/file_prefetch';
 
 export interface FileObjectUrl {
   /** The object URL of the file, null while it is read or when there is none. */
@@ -106,9 +17,9 @@ export interface FileObjectUrl {
 export function useFileObjectUrl(path: string | null | undefined): FileObjectUrl {
   const [read, setRead] = useState<{ path: string; url: string | null } | null>(() => {
     // a read that has already ended shows in the first frame
-    const ready = path ? prefetched.get(path) : undefined;
+    const ready = path ? peekPrefetched(path) : null;
     if (!path || !ready?.settled) return null;
-    prefetched.delete(path);
+    takePrefetched(path);
     return { path, url: ready.url };
   });
   // the prefetched URL taken over by the first frame, owned by the first effect

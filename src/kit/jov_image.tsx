@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
-import { assetUrl, placeholderPath } from './assets';
+import { assetUrl, placeholderPath } from '../utils/assets';
 import { compressedSize, imageCache } from './image_cache';
 import { backgroundSize, cssColor, type JovColor, type JovFit, objectFit } from './kit_style';
 

@@ -86,14 +86,4 @@ export { fontStack } from '../utils/font_stack';
 /** The system's text scaling switched off. */
 export const noTextScaling: CSSProperties = { WebkitTextSizeAdjust: 'none', textSizeAdjust: 'none' } as CSSProperties;
 
-/** The name of the kit's one full turn, a CSS animation of `transform` (added to the document by `ensureSpin`). */
-export const spinName = 'jov-spin';
-
-/** Adds the turn's keyframes to the document once. */
-export function ensureSpin(): void {
-  if (typeof document === 'undefined' || document.getElementById(spinName)) return;
-  const style = document.createElement('style');
-  style.id = spinName;
-  style.textContent = `@keyframes ${spinName}{to{transform:rotate(360deg)}}`;
-  document.head.appendChild(style);
-}
+export { ensureSpin, spinName } from '../utils/spin_style';

@@ -1,6 +1,7 @@
 // The pull-to-refresh header and footer: their states, texts and views.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import type { RefreshResult } from '../core/models/jov_refresh_type';
 import { jovSetW } from '../utils/screen_util';
 import { LoadingRing } from './jov_bar';
 import { JovVerticalRefreshText, jovText } from './jov_text';
@@ -10,7 +11,7 @@ import { cssColor, type JovColor } from './kit_style';
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'processing' | 'processed' | 'noMore' | 'failed';
 
 /** What a refresh or a load answers. */
-export type RefreshResult = 'success' | 'noMore' | 'failed';
+export type { RefreshResult };
 
 export interface IndicatorTexts {
   dragText: string;

@@ -2,8 +2,8 @@
 // under "<name>.part" and renamed to its name once complete. The fetching and writing are a back end's: the
 // browser's worker, or the Android file-transfer plugin.
 
-import { childPath, linkFileName } from '../utils/safe_names';
 import type { DownloadEvent } from './download_channel';
+import { childPath, linkFileName } from './safe_names';
 
 /** The part of a file still arriving; renamed to the file's own name once complete. */
 export const partSuffix = '.part';

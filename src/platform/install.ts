@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { fetchOutsideText } from '../core/services/outside_fetch';
+import { settings } from '../core/values/settings';
 import { setAppLifecycle } from './app_lifecycle';
 import { nativeAppLifecycle } from './app_lifecycle_native';
 import { webAppLifecycle } from './app_lifecycle_web';
@@ -110,7 +111,7 @@ export function installPlatform(): void {
     setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
     setImagePicker(new BrowserImagePicker());
     setSaveFile(new BrowserSaveFile());
-    setSpeechEngine(new SpeechEngineStandIn());
+    setSpeechEngine(new SpeechEngineStandIn(() => settings().speechHost));
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.

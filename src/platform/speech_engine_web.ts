@@ -1,9 +1,8 @@
 // The speech engine's stand-in in the browser: it records the child with the microphone, reports the level and the
 // time left, and has the stand-in's scoring service score the recording. It speaks the engine's calls and callbacks.
-import { settings } from '../core/values/settings';
 import { log } from '../runtime/log';
-import { childPath } from '../utils/safe_names';
 import { mp4RecordingType, openMicrophone, releaseStream, StreamRecording } from './microphone_web';
+import { childPath } from './safe_names';
 import type { EngineCallHandler, SpeechEngineChannel } from './speech_engine';
 
 const tickMs = 100;
@@ -75,6 +74,9 @@ export class SpeechEngineStandIn implements SpeechEngineChannel {
   private handler: EngineCallHandler | null = null;
   private started = false;
   private attempt: Attempt | null = null;
+
+  /** `scoreHost` answers the base address of the scoring service. */
+  constructor(private readonly scoreHost: () => string) {}
 
   setMethodCallHandler(handler: EngineCallHandler | null): void {
     this.handler = handler;
@@ -208,7 +210,7 @@ export class SpeechEngineStandIn implements SpeechEngineChannel {
         coreType: attempt.coreType,
         timeout: String(attempt.serverTimeout),
       });
-      const reply = await fetch(`${settings().speechHost}/score?${query}`, {
+      const reply = await fetch(`${this.scoreHost()}/score?${query}`, {
         method: 'POST',
         headers: { 'content-type': 'audio/wav' },
         body: wav,

@@ -1,6 +1,5 @@
 // Local SQLite databases behind one small async interface. App code imports this module only; the engine is the
 // WebAssembly build in a worker (browser and Android WebView) or in-process for Node tests.
-export { SqliteError } from './sqlite_engine';
 
 /** A value bound to a statement. Booleans are bound as 1 and 0. */
 export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
@@ -56,4 +55,15 @@ export function setSqlite(engine: Sqlite | null): void {
 /** An SQL identifier in double quotes, an embedded double quote doubled. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** A failure of the engine: `code` is SQLite's result code name (such as "SQLITE_CONSTRAINT_FOREIGNKEY"). */
+export class SqliteError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
 }

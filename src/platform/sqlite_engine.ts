@@ -1,17 +1,16 @@
 // The part every engine shares: one connection per database name, a queue that runs that database's statements one at
 // a time in issue order, and transactions that hold the queue.
-import type { ExecResult, SqlConnection, SqlExecutor, Sqlite, SqlRow, SqlValue } from './sqlite';
+import {
+  type ExecResult,
+  type SqlConnection,
+  type SqlExecutor,
+  type Sqlite,
+  SqliteError,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
 
-/** A failure of the engine: `code` is SQLite's result code name (such as "SQLITE_CONSTRAINT_FOREIGNKEY"). */
-export class SqliteError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'SqliteError';
-  }
-}
+export { SqliteError };
 
 /** What an engine implementation provides: raw statements on numbered handles, no ordering of its own. */
 export interface SqliteDriver {

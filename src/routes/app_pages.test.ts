@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { compileRoutes, matchRoute } from '../runtime/navigator';
 import { JovAppPages } from './app_pages';
 import { LazyBinding } from './route_page';
@@ -10,7 +11,8 @@ function open(path: string) {
   if (!match) return null;
   const { entry, parameters } = match;
   return {
-    page: entry.page.displayName ?? entry.page.name,
+    // an observer page is a memo object: its name is its inner function's
+    page: entry.page.displayName ?? entry.page.name ?? (entry.page as { type?: { name: string } }).type?.name,
     binding:
       entry.binding instanceof LazyBinding ? entry.binding.bindingName : (entry.binding?.constructor.name ?? null),
     transition: entry.transition ?? 'default',
@@ -56,6 +58,10 @@ describe('route table', () => {
     ['/to_login', 'AccountLoginPage', 'AccountLoginBinding', 'slideUp'],
   ])('%s opens %s with %s, transition %s', (path, page, binding, transition) => {
     expect(open(path)).toEqual({ page, binding, transition, parameters: {} });
+  });
+
+  it('shows the bookshelf home itself on "/book"', () => {
+    expect(matchRoute(table, '/book')?.entry.page).toBe(SeriesListPage);
   });
 
   it('gives the reading-show detail its id written straight after the name', () => {

@@ -6,7 +6,6 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import { type PageName, routeBinding, routePage } from './route_page';
 
-const placeholderPages = new LazyModule(() => import('./placeholders'));
 // the home shell stays out of the start-up code, so that the welcome paints before the home's code has arrived
 const applicationPages = new LazyModule(() => import('../application/application_pages'));
 const loginPages = new LazyModule(() => import('../features/login/login_pages'));
@@ -24,10 +23,6 @@ const studyPages = new LazyModule(() => import('../features/study_circle/study_p
 
 function studyPage(name: PageName<typeof import('../features/study_circle/study_pages')>): ComponentType {
   return routePage(name, studyPages, (module) => module[name], { warm: true });
-}
-
-function placeholder(name: keyof typeof import('./placeholders')): ComponentType {
-  return routePage(name, placeholderPages, (module) => module[name], { warm: true });
 }
 
 const homePages = new LazyModule(() => import('../features/home/home_pages'));
@@ -161,7 +156,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[]; pr
     },
     {
       name: '/book',
-      page: placeholder('SeriesListPage'),
+      page: routePage('SeriesListPage', applicationPages, (module) => module.SeriesListPage),
       children: [
         {
           name: '/seires_detail',

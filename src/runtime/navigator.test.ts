@@ -262,6 +262,36 @@ describe('controllers live as long as their route', () => {
     expect(second.isClosed).toBe(false);
   });
 
+  it('gives a route pushed over itself its own controller, made from its own arguments even when made later', () => {
+    class BookController extends Controller {
+      constructor(readonly title: unknown) {
+        super();
+      }
+    }
+    const nav = new RouteNavigator().configure({
+      routes: [
+        { name: '/', page: Page },
+        {
+          name: '/book',
+          page: Page,
+          binding: { dependencies: () => lazyPut(BookController, () => new BookController(nav.arguments)) },
+        },
+      ],
+    });
+    void nav.toNamed('/');
+    void nav.toNamed('/book', { arguments: 'Kite' });
+    const first = nav.current!;
+    void nav.toNamed('/book', { arguments: 'Moon' });
+    const second = nav.current!;
+    // the first page's controller is first looked up while the second is on top
+    expect(find(BookController, { scope: first.id }).title).toBe('Kite');
+    expect(find(BookController, { scope: second.id }).title).toBe('Moon');
+    expect(find(BookController).title).toBe('Moon');
+    nav.back();
+    expect(find(BookController).title).toBe('Kite');
+    expect(find(BookController, { scope: first.id }).isClosed).toBe(false);
+  });
+
   it('closes the controllers of every route cleared from the history', () => {
     const nav = navigatorWith(['/application', '/plan']);
     find(PlanController);

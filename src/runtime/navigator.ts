@@ -1,7 +1,15 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { log } from './log';
-import { holdReady, releaseReady, removeOwnedBy, setDefaultOwner, withOwner } from './registry';
+import {
+  activeOwner,
+  holdReady,
+  releaseReady,
+  removeOwnedBy,
+  retireOwner,
+  setDefaultOwner,
+  withOwner,
+} from './registry';
 import {
   type AppRoute,
   type Binding,
@@ -122,6 +130,8 @@ export class RouteRecord implements AppRoute {
   readonly alignment: OverlayAlignment;
   phase: RoutePhase = 'active';
   inHistory = true;
+  /** @internal Its controllers have been removed: it has left the history and its page is no longer drawn. */
+  disposed = false;
   readonly completed: Promise<unknown>;
   private settle!: (value: unknown) => void;
 
@@ -210,13 +220,17 @@ export class RouteNavigator implements AppNavigator {
   private observers: NavigatorObserver[] = [];
   private nextId = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Views drawing the layers; while one is attached, a route's controllers outlive its page's last drawing. */
+  private views = 0;
+  /** Routes out of the history whose controllers wait until no view draws their page. */
+  private readonly leaving = new Set<RouteRecord>();
 
   constructor() {
-    makeObservable<RouteNavigator, 'removeLayer' | 'arrive'>(this, {
+    makeObservable<RouteNavigator, 'removeLayer' | 'arrive' | 'topPage'>(this, {
       layers: observableShallow,
       stack: computed,
       current: computed,
-      currentPage: computed,
+      topPage: computed,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -242,7 +256,7 @@ export class RouteNavigator implements AppNavigator {
 
   /** Opens the initial route (once) and makes registrations made outside a binding belong to the page on top. */
   start(initialRoute = '/'): void {
-    setDefaultOwner(() => this.currentPage?.id ?? null);
+    setDefaultOwner(() => this.topPage?.id ?? null);
     if (this.layers.length === 0) void this.toNamed(initialRoute);
   }
 
@@ -260,14 +274,27 @@ export class RouteNavigator implements AppNavigator {
     return stack.length ? stack[stack.length - 1] : null;
   }
 
+  /**
+   * The top page route; inside a route's binding and its controllers' creation and init hooks, that route itself, so
+   * that a controller reads its own route's arguments even when made while another page is on top.
+   */
   get currentPage(): RouteRecord | null {
+    const owner = activeOwner();
+    if (owner !== null) {
+      const own = this.layers.find((route) => route.id === owner);
+      if (own?.isPage) return own;
+    }
+    return this.topPage;
+  }
+
+  private get topPage(): RouteRecord | null {
     const stack = this.stack;
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].isPage) return stack[i];
     return null;
   }
 
   get currentRoute(): string {
-    return this.currentPage?.name ?? '';
+    return this.topPage?.name ?? '';
   }
 
   get arguments(): unknown {
@@ -336,11 +363,12 @@ export class RouteNavigator implements AppNavigator {
       },
       discard: () => {
         if (!waiting()) return;
+        retireOwner(route.id);
         runInAction(() => {
           this.removeLayer(route);
           route.phase = 'exiting';
         });
-        removeOwnedBy(route.id);
+        this.release(route);
         route.complete(undefined);
       },
     };
@@ -460,10 +488,29 @@ export class RouteNavigator implements AppNavigator {
     return true;
   }
 
+  /**
+   * A view starts drawing the layers: from now on a route that leaves keeps its controllers until `drawn` reports
+   * its page gone. Answers the detachment, which lets every waiting route go.
+   */
+  attachView(): () => void {
+    this.views += 1;
+    return () => {
+      this.views -= 1;
+      if (this.views === 0) for (const route of [...this.leaving]) this.dispose(route);
+    };
+  }
+
+  /** The attached view has just drawn exactly `shown` (route ids): waiting routes it no longer draws let go. */
+  drawn(shown: ReadonlySet<string>): void {
+    for (const route of [...this.leaving])
+      if (!shown.has(route.id) && !this.layers.includes(route)) this.dispose(route);
+  }
+
   /** Test helper: drops every route and timer without running hooks or observers. */
   resetForTest(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.leaving.clear();
     this.snackbars.close();
     this.layers = [];
     this.table = [];
@@ -501,7 +548,7 @@ export class RouteNavigator implements AppNavigator {
     try {
       const later = withOwner(route.id, () => binding.dependencies(route));
       later?.then(
-        () => !route.inHistory && route.phase !== 'prepared' && removeOwnedBy(route.id),
+        () => route.disposed && removeOwnedBy(route.id),
         (error: unknown) => log('binding===>', error),
       );
     } catch (error) {
@@ -557,8 +604,22 @@ export class RouteNavigator implements AppNavigator {
     } else {
       route.phase = 'covered';
     }
-    removeOwnedBy(route.id);
+    retireOwner(route.id);
+    this.release(route);
     route.complete(result);
+  }
+
+  /** Removes the route's controllers now, or, while a view draws its page, once that view has stopped drawing it. */
+  private release(route: RouteRecord): void {
+    if (this.views === 0) this.dispose(route);
+    else this.leaving.add(route);
+  }
+
+  private dispose(route: RouteRecord): void {
+    this.leaving.delete(route);
+    if (route.disposed) return;
+    route.disposed = true;
+    removeOwnedBy(route.id);
   }
 
   private removeLayer(route: RouteRecord): void {

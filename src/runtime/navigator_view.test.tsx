@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackKey } from '../../test_support/platform/back_key_fake';
+import { Controller } from './controller';
 import { setFrameScheduler } from './frame';
 import { setLogSink } from './log';
 import { type RouteEntry, RouteNavigator } from './navigator';
-import { NavigatorView, useRoute } from './navigator_view';
-import { resetRegistry } from './registry';
+import { NavigatorView, useController, useRoute } from './navigator_view';
+import { find, isRegistered, lazyPut, resetRegistry } from './registry';
 
 function Counter() {
   const route = useRoute();
@@ -17,6 +20,32 @@ function Counter() {
     </button>
   );
 }
+
+/** A book page's controller: its title from the route's arguments; leaving clears it, as a form clears its field. */
+class BookController extends Controller {
+  title = '';
+  constructor(readonly given: unknown) {
+    super();
+    makeObservable(this, { title: observable });
+  }
+  override onInit() {
+    this.title = String(this.given);
+  }
+  override onClose() {
+    this.title = '';
+  }
+}
+
+// Looks its controller up at every drawing, as several pages do.
+const BookPage = observer(function BookPage() {
+  return <p data-testid="book">{find(BookController).title}</p>;
+});
+
+const ScopedBookPage = observer(function ScopedBookPage() {
+  return <p data-testid="book">{useController(BookController).title}</p>;
+});
+
+const bookBinding = { dependencies: () => lazyPut(BookController, () => new BookController(nav.arguments)) };
 
 let resolveLazy: (module: { default: () => React.ReactNode }) => void = () => {};
 const LazyPage = lazy(
@@ -36,6 +65,8 @@ const routes: RouteEntry[] = [
   { name: '/still', page: Counter, transition: 'none' },
   { name: '/detail:id', page: Counter },
   { name: '/lazy', page: LazyPage },
+  { name: '/book', page: BookPage, binding: bookBinding, transition: 'fadeIn' },
+  { name: '/scoped_book', page: ScopedBookPage, binding: bookBinding },
 ];
 
 let nav: RouteNavigator;
@@ -233,5 +264,57 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('status').textContent).toBe('温馨提示账号在其他设备上登录');
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('pages and their controllers', () => {
+  const titles = () => screen.getAllByTestId('book').map((book) => book.textContent);
+
+  it('draws a leaving page against its living controller, which closes once the page is no longer drawn', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      mount();
+      go(() => nav.toNamed('/book', { arguments: 'Kite' }));
+      settle();
+      const controller = find(BookController);
+      go(() => nav.back());
+      expect(layer('/book')?.dataset.phase).toBe('exiting');
+      expect(controller.isClosed).toBe(true); // its async work stops at once
+      expect(titles()).toEqual(['Kite']);
+      settle();
+      expect(layer('/book')).toBeNull();
+      expect(controller.title).toBe(''); // its close hook has run
+      expect(isRegistered(BookController)).toBe(false);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('closes the controllers of a page replaced or cleared only after its page has gone', () => {
+    mount();
+    go(() => nav.toNamed('/book', { arguments: 'Kite' }));
+    settle();
+    const controller = find(BookController);
+    go(() => nav.offAllNamed('/fade'));
+    expect(controller.title).toBe('Kite');
+    settle();
+    expect(layer('/book')).toBeNull();
+    expect(controller.title).toBe('');
+  });
+
+  it('gives each route of a page pushed over itself its own controller, and back shows the first again', () => {
+    mount();
+    go(() => nav.toNamed('/scoped_book', { arguments: 'Kite' }));
+    settle();
+    go(() => nav.toNamed('/still'));
+    go(() => nav.toNamed('/scoped_book', { arguments: 'Moon' }));
+    settle();
+    expect(titles()).toEqual(['Kite', 'Moon']);
+    go(() => nav.back());
+    settle();
+    go(() => nav.back());
+    expect(titles()).toEqual(['Kite']);
+    expect(find(BookController).title).toBe('Kite');
   });
 });

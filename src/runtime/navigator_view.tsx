@@ -9,8 +9,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useState,
 } from 'react';
-import { type BackKey, getBackKey } from '../platform/back_key';
+import { type BackKey, getBackKey } from './back_key';
 import { log } from './log';
 import {
   type AppRoute,
@@ -21,6 +22,7 @@ import {
   type RouteRecord,
   type Transition,
 } from './navigator';
+import { type Ctor, find, type RegisterOptions } from './registry';
 
 const RouteContext = createContext<AppRoute | null>(null);
 
@@ -33,6 +35,17 @@ export function useRoute(): AppRoute {
 
 export function useRouteOrNull(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/**
+ * The controller of `type` for the page drawing it: the one its own route registered, even while another route of
+ * the same page (a second book over the first) has its own. Found once, when the component mounts.
+ */
+export function useController<T>(type: Ctor<T>, options: RegisterOptions = {}): T {
+  const route = useRouteOrNull();
+  const scope = route?.kind === 'page' ? route.id : undefined;
+  const [found] = useState(() => find(type, scope === undefined ? options : { ...options, scope }));
+  return found;
 }
 
 const RouteShownContext = createContext(true);
@@ -123,8 +136,7 @@ class RouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // A route on its way out may find its controllers already closed; that is expected.
-    if (this.props.route.inHistory) log('page===>', this.props.route.name, error);
+    log('page===>', this.props.route.name, error);
   }
 
   render(): ReactNode {
@@ -231,6 +243,10 @@ export const NavigatorView = observer(function NavigatorView({
     if (routes) navigator.configure({ routes, observers });
     navigator.start(initialRoute);
   }, [navigator]);
+  useLayoutEffect(() => navigator.attachView(), [navigator]);
+  const drawnIds = navigator.layers.map((route) => route.id);
+  // After every drawing: the routes that have left and are no longer drawn let their controllers go.
+  useLayoutEffect(() => navigator.drawn(new Set(drawnIds)));
   useEffect(() => {
     const key = backKey === undefined ? getBackKey() : backKey;
     if (!key) return;

@@ -9,6 +9,7 @@ import {
   remove,
   removeOwnedBy,
   resetRegistry,
+  retireOwner,
   setDefaultOwner,
   withOwner,
 } from './registry';
@@ -167,5 +168,39 @@ describe('owners', () => {
     removeOwnedBy('page-on-top');
     expect(isRegistered(Probe, { tag: 'tab' })).toBe(false);
     expect(isRegistered(Other)).toBe(true);
+  });
+});
+
+describe('a class registered by several routes', () => {
+  const label = (options: Parameters<typeof find>[1] = {}) => find(Probe, options).label;
+
+  it('keeps one registration per route: each route finds its own, other code the newest of a route still open', () => {
+    put(new Probe('store'), { tag: 'shared' });
+    withOwner('route-1', () => lazyPut(Probe, () => new Probe('first')));
+    withOwner('route-2', () => {
+      lazyPut(Probe, () => new Probe('second'));
+      put(new Probe('shadow'), { tag: 'shared' });
+    });
+    expect(journal).toEqual(['store:init', 'shadow:init']); // the first route's store stays open
+    expect([label({ scope: 'route-1' }), label({ scope: 'route-2' }), label()]).toEqual(['first', 'second', 'second']);
+    expect(withOwner('route-1', () => label())).toBe('first');
+    expect(label({ tag: 'shared', scope: 'route-1' })).toBe('shadow');
+
+    retireOwner('route-2');
+    expect([label(), label({ scope: 'route-2' })]).toEqual(['first', 'second']);
+    // closed for its async work, its close hook still to come
+    expect(find(Probe, { scope: 'route-2' }).isClosed).toBe(true);
+    expect(journal.filter((line) => line.endsWith(':close'))).toEqual([]);
+    removeOwnedBy('route-2');
+    expect([label(), label({ scope: 'route-2' }), label({ tag: 'shared' })]).toEqual(['first', 'first', 'store']);
+  });
+
+  it.each([
+    ['the route itself', 'route-1', true],
+    ['another route', 'route-2', false],
+  ])('with own, counts a registration only for %s', (_name, scope, expected) => {
+    withOwner('route-1', () => lazyPut(Probe, () => new Probe()));
+    expect(isRegistered(Probe, { scope, own: true })).toBe(expected);
+    expect(isRegistered(Probe, { scope })).toBe(true);
   });
 });

@@ -23,6 +23,14 @@ export interface RegisterOptions {
   tag?: string;
 }
 
+export interface LookupOptions extends RegisterOptions {
+  /**
+   * The route whose registrations come first (a page finds its own route's controllers while another route of the
+   * same page is open). Without it, the owner of the code running now, or the page on top.
+   */
+  scope?: string | null;
+}
+
 export interface PutOptions<T> extends RegisterOptions {
   as?: Ctor<T>;
   /** Lives for the whole process even when registered while a route is showing. */
@@ -33,18 +41,53 @@ export interface LazyPutOptions extends RegisterOptions {
   permanent?: boolean;
 }
 
-const entries = new Map<Ctor<unknown>, Map<string, Entry>>();
+/** Per class and tag, one registration per owner (each route its own), oldest first. */
+const entries = new Map<Ctor<unknown>, Map<string, Entry[]>>();
 let currentOwner: string | null = null;
 let defaultOwner: () => string | null = () => null;
 let seq = 0;
+/** Routes that have left the history while their page is still drawn: their registrations stay until it has gone. */
+const retired = new Set<string>();
 
-function slot(type: Ctor<unknown>, tag: string | undefined): [Map<string, Entry>, string] {
+function slot(type: Ctor<unknown>, tag: string | undefined): Entry[] {
   let byTag = entries.get(type);
   if (!byTag) {
     byTag = new Map();
     entries.set(type, byTag);
   }
-  return [byTag, tag ?? ''];
+  const key = tag ?? '';
+  let list = byTag.get(key);
+  if (!list) {
+    list = [];
+    byTag.set(key, list);
+  }
+  return list;
+}
+
+function listOf(type: Ctor<unknown>, tag: string | undefined): Entry[] {
+  return entries.get(type)?.get(tag ?? '') ?? [];
+}
+
+function detach(list: Entry[], entry: Entry): boolean {
+  const index = list.indexOf(entry);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
+}
+
+/** The scope's own registration, else the newest of a route still in the history or of none, else the newest. */
+function pick(list: Entry[], scope: string | null): Entry | undefined {
+  const own = list.find((entry) => entry.owner === scope);
+  if (own) return own;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const owner = list[i].owner;
+    if (owner === null || !retired.has(owner)) return list[i];
+  }
+  return list[list.length - 1];
+}
+
+function scopeOf(options: LookupOptions): string | null {
+  return options.scope !== undefined ? options.scope : registrationOwner();
 }
 
 function ownerFor(permanent: boolean | undefined): string | null {
@@ -97,60 +140,58 @@ export function releaseReady(owner: string): void {
  */
 export function put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
   const type = (options.as ?? (instance.constructor as Ctor<T>)) as Ctor<unknown>;
-  const [byTag, tag] = slot(type, options.tag);
-  if (byTag.has(tag)) remove(type, options);
-  const entry: Entry = {
-    instance,
-    factory: null,
-    owner: ownerFor(options.permanent),
-    readyScheduled: false,
-    seq: ++seq,
-  };
-  byTag.set(tag, entry);
+  const owner = ownerFor(options.permanent);
+  const list = slot(type, options.tag);
+  const existing = list.find((entry) => entry.owner === owner);
+  if (existing && detach(list, existing)) close(existing);
+  const entry: Entry = { instance, factory: null, owner, readyScheduled: false, seq: ++seq };
+  list.push(entry);
   start(entry);
   return instance;
 }
 
-/** Registers a factory; the instance is created (and its init hook run) at its first `find`. */
+/**
+ * Registers a factory; the instance is created (and its init hook run) at its first `find`. Another route's
+ * registration of the class stays beside it.
+ */
 export function lazyPut<T>(type: Ctor<T>, factory: () => T, options: LazyPutOptions = {}): void {
-  const [byTag, tag] = slot(type as Ctor<unknown>, options.tag);
-  if (byTag.has(tag)) return; // a lazy registration never replaces a living one
-  byTag.set(tag, {
-    instance: undefined,
-    factory,
-    owner: ownerFor(options.permanent),
-    readyScheduled: false,
-    seq: ++seq,
-  });
+  const owner = ownerFor(options.permanent);
+  const list = slot(type as Ctor<unknown>, options.tag);
+  if (list.some((entry) => entry.owner === owner)) return; // a lazy registration never replaces a living one
+  list.push({ instance: undefined, factory, owner, readyScheduled: false, seq: ++seq });
 }
 
-export function find<T>(type: Ctor<T>, options: RegisterOptions = {}): T {
-  const entry = entries.get(type as Ctor<unknown>)?.get(options.tag ?? '');
+export function find<T>(type: Ctor<T>, options: LookupOptions = {}): T {
+  const entry = pick(listOf(type as Ctor<unknown>, options.tag), scopeOf(options));
   if (!entry) throw new Error(`${type.name}${options.tag ? `(${options.tag})` : ''} is not registered`);
   if (entry.instance === undefined && entry.factory) {
     const factory = entry.factory;
     entry.factory = null;
     entry.instance = entry.owner !== null ? withOwner(entry.owner, factory) : factory();
     start(entry);
+    if (entry.owner !== null && retired.has(entry.owner)) markClosed(entry.instance as Hooks);
   }
   return entry.instance as T;
 }
 
-export function findOrNull<T>(type: Ctor<T>, options: RegisterOptions = {}): T | null {
+export function findOrNull<T>(type: Ctor<T>, options: LookupOptions = {}): T | null {
   return isRegistered(type, options) ? find(type, options) : null;
 }
 
-export function isRegistered<T>(type: Ctor<T>, options: RegisterOptions = {}): boolean {
-  return entries.get(type as Ctor<unknown>)?.has(options.tag ?? '') ?? false;
+/** Whether `find` would answer; with `own`, only a registration of the scope itself counts. */
+export function isRegistered<T>(type: Ctor<T>, options: LookupOptions & { own?: boolean } = {}): boolean {
+  const list = listOf(type as Ctor<unknown>, options.tag);
+  if (!options.own) return list.length > 0;
+  const scope = scopeOf(options);
+  return list.some((entry) => entry.owner === scope);
 }
 
-/** Removes a registration; a created instance gets its close hook. */
-export function remove<T>(type: Ctor<T>, options: RegisterOptions = {}): boolean {
-  const byTag = entries.get(type as Ctor<unknown>);
-  const tag = options.tag ?? '';
-  const entry = byTag?.get(tag);
-  if (!byTag || !entry) return false;
-  byTag.delete(tag);
+/** Removes the registration `find` would answer; a created instance gets its close hook. */
+export function remove<T>(type: Ctor<T>, options: LookupOptions = {}): boolean {
+  const list = listOf(type as Ctor<unknown>, options.tag);
+  const entry = pick(list, scopeOf(options));
+  if (!entry) return false;
+  detach(list, entry);
   close(entry);
   return true;
 }
@@ -171,6 +212,11 @@ export function registrationOwner(): string | null {
   return currentOwner ?? defaultOwner();
 }
 
+/** The owner `withOwner` set for the code running now (a binding, a controller's creation or init), if any. */
+export function activeOwner(): string | null {
+  return currentOwner;
+}
+
 /** Runs `body` so that every registration made inside it belongs to `owner` (a route's id). */
 export function withOwner<R>(owner: string, body: () => R): R {
   const previous = currentOwner;
@@ -182,19 +228,36 @@ export function withOwner<R>(owner: string, body: () => R): R {
   }
 }
 
+/**
+ * Marks `owner`'s registrations as those of a route that has left the history: their instances are marked closed,
+ * its own page still finds them, and lookups from elsewhere prefer a living registration. `removeOwnedBy` ends them
+ * with their close hooks.
+ */
+export function retireOwner(owner: string): void {
+  retired.add(owner);
+  for (const byTag of entries.values())
+    for (const list of byTag.values())
+      for (const entry of list) if (entry.owner === owner) markClosed(entry.instance as Hooks | undefined);
+}
+
+/** Async work of a controller whose route has gone stops here, though its close hook waits for its page. */
+function markClosed(hooks: Hooks | undefined): void {
+  if (hooks && typeof hooks === 'object') hooks.isClosed = true;
+}
+
 /** Removes every registration made for `owner`, newest first, running the close hooks. */
 export function removeOwnedBy(owner: string): void {
   heldReady.delete(owner);
-  const doomed: [Map<string, Entry>, string, Entry][] = [];
+  const doomed: [Entry[], Entry][] = [];
   for (const byTag of entries.values()) {
-    for (const [tag, entry] of byTag) if (entry.owner === owner) doomed.push([byTag, tag, entry]);
+    for (const list of byTag.values()) for (const entry of list) if (entry.owner === owner) doomed.push([list, entry]);
   }
-  doomed.sort((a, b) => b[2].seq - a[2].seq);
-  for (const [byTag, tag, entry] of doomed) {
-    if (byTag.get(tag) !== entry) continue; // an earlier close hook already replaced it
-    byTag.delete(tag);
+  doomed.sort((a, b) => b[1].seq - a[1].seq);
+  for (const [list, entry] of doomed) {
+    if (!detach(list, entry)) continue; // an earlier close hook already removed it
     close(entry);
   }
+  retired.delete(owner);
 }
 
 /**
@@ -209,5 +272,6 @@ export function setDefaultOwner(resolve: (() => string | null) | null): void {
 export function resetRegistry(): void {
   entries.clear();
   heldReady.clear();
+  retired.clear();
   currentOwner = null;
 }

@@ -1,6 +1,6 @@
-import { assetUrl } from '../kit/assets';
 import { initDeviceInfo } from '../platform/device';
 import { getImageCompressor } from '../platform/image_compress';
+import { assetUrl } from './assets';
 import { jovPrint } from './jov_print';
 
 export { initDeviceInfo };

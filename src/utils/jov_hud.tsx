@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { ensureSpin, spinName } from '../kit/kit_style';
 import { appFontStack } from './font_stack';
+import { ensureSpin, spinName } from './spin_style';
 
 /** The HUD's fixed look and timing. */
 export const hudSettings = {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { isTablet } from '../core/store/jov_config_store';
+import { isTablet } from './app_flags';
 
 export const designWidth = 812;
 export const designHeight = 375;

@@ -1,4 +1,4 @@
-export { isReviewing, isTablet } from '../core/store/jov_config_store';
+export { isReviewing, isTablet } from './app_flags';
 
 const phonePattern = /^1[3456789]\d{9}$/;
 const passwordPattern = /^(?!^[_#@]+$).{6,16}$/;

@@ -9,10 +9,10 @@ import { JovClient, recordingObjectKey } from '../../src/core/download/jov_clien
 import { AiAutoPushBook } from '../../src/core/models/ai_auto_push_book';
 import { JovFinishedTaskEntity } from '../../src/core/models/jov_finished_task_entity';
 import type { TaskResourceEntity } from '../../src/core/models/jov_task_book_entity';
+import { NormalChapterModel } from '../../src/core/models/normal_chapter_model';
 import { StorageService } from '../../src/core/services/storage_service';
 import { JovConfigStore } from '../../src/core/store/jov_config_store';
 import { JovUserStore } from '../../src/core/store/jov_user_store';
-import { NormalChapterModel } from '../../src/features/bookshelf/models/normal_chapter_model';
 import { JovConfig } from '../../src/jov_config';
 import { getDownloadChannel } from '../../src/platform/download_channel';
 import type { WebResourceDownloader } from '../../src/platform/download_channel_web';

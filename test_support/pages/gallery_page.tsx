@@ -1,15 +1,14 @@
 // Test-only gallery of the UI kit: every view at the current screen size; "?tablet=1" uses the tablet scaling.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { PublicPlanEntity } from '../../src/core/models/public_plan_entity';
 import { setTabletForTest } from '../../src/core/store/jov_config_store';
-import { PublicPlanEntity } from '../../src/features/reading_plan/models/public_plan_entity';
 import {
   buildColumnInfo,
   buildWrapInfo,
   checkPlanGridCell,
   checkPlanListCell,
 } from '../../src/features/reading_plan/widgets/plan_widget';
-import { assetNames } from '../../src/kit/assets';
 import { GradientDashedLine } from '../../src/kit/gradient_dashed_line';
 import {
   bookDecoration,
@@ -56,6 +55,7 @@ import {
   jovTextSpan,
 } from '../../src/kit/jov_text';
 import { ToggleSwitch } from '../../src/kit/toggle_switch';
+import { assetNames } from '../../src/utils/assets';
 import { jovSetSp, jovSetW, watchWindow } from '../../src/utils/screen_util';
 import { MotionCells } from './gallery_motion';
 

@@ -1,4 +1,4 @@
-import { childPath, isSafeId, linkFileName } from '../../utils/safe_names';
+import { childPath, isSafeId, linkFileName } from '../../platform/safe_names';
 import { StorageService } from '../services/storage_service';
 
 /**

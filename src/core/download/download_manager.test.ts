@@ -8,7 +8,6 @@ import {
   startStandIn,
   testUserSession,
 } from '../../../test_support/stand_in_test_client';
-import { NormalChapterModel } from '../../features/bookshelf/models/normal_chapter_model';
 import { DownloadBeforeHud, type DownloadBeforeHudProps } from '../../kit/dialog/download_huds';
 import { setLogSink } from '../../runtime/log';
 import { Nav, type RouteRecord } from '../../runtime/navigator';
@@ -17,6 +16,7 @@ import { JovHud } from '../../utils/jov_hud';
 import { toastStore } from '../../utils/toast_util';
 import { AiAutoPushBook } from '../models/ai_auto_push_book';
 import { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
+import { NormalChapterModel } from '../models/normal_chapter_model';
 import { HttpUtil } from '../services/http_util';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { JovConfigStore } from '../store/jov_config_store';

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { useEffect, useState } from 'react';
-import type { NormalChapterModel } from '../../features/bookshelf/models/normal_chapter_model';
 import { DownloadBeforeHud, DownloadingHud } from '../../kit/dialog/download_huds';
 import { type AppRoute, Nav, type PreparedPage } from '../../runtime/navigator';
 import { JovHud } from '../../utils/jov_hud';
@@ -12,6 +11,7 @@ import type { AiAutoPushBook } from '../models/ai_auto_push_book';
 import type { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
 import { decodePageList } from '../models/jov_task_book_entity';
 import { isJsonMap } from '../models/json_reader';
+import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { JovConfigStore } from '../store/jov_config_store';
 import { DownloadOption, JovDownloadState, JovDownloadTool, noDataText } from './jov_download_tool';
 

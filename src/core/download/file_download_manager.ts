@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { type FileAppender, getFiles } from '../../platform/files';
 import { getLinkDownload, type LinkDownload } from '../../platform/link_download';
+import { isSafeName } from '../../platform/safe_names';
 import { jovPrint } from '../../utils/jov_print';
-import { isSafeName } from '../../utils/safe_names';
 import { ErrorEntity, isErrorEntity } from '../models/error_entity';
 import { HttpUtil } from '../services/http_util';
 import { StorageService } from '../services/storage_service';

@@ -1,11 +1,11 @@
-import { prefetchFileObjectUrl } from '../../kit/jov_file_image';
 import { readClipAhead } from '../../platform/clip_audio';
 import type { DownloadChannel, DownloadEvent } from '../../platform/download_channel';
 import { getFiles } from '../../platform/files';
+import { childPath, isSafeId, linkFileName } from '../../platform/safe_names';
 import { findOrNull } from '../../runtime/registry';
+import { prefetchFileObjectUrl } from '../../utils/file_prefetch';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
-import { childPath, isSafeId, linkFileName } from '../../utils/safe_names';
 import { JovTaskBookEntity, TaskResourceEntity, TeachResourceEntity } from '../models/jov_task_book_entity';
 import { isJsonMap } from '../models/json_reader';
 import type { TaskDetailEntity } from '../models/task_detail_entity';

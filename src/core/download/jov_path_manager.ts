@@ -1,5 +1,5 @@
+import { isSafeId } from '../../platform/safe_names';
 import { dateForDateTime } from '../../utils/moment_util';
-import { isSafeId } from '../../utils/safe_names';
 import { getRandomNums } from '../../utils/string_util';
 import { StorageService } from '../services/storage_service';
 

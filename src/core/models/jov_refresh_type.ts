@@ -4,3 +4,6 @@ export enum JovRefreshType {
   footer = 'footer',
   none = 'none',
 }
+
+/** How a load ended, for the list's indicators. */
+export type RefreshResult = 'success' | 'noMore' | 'failed';

@@ -1,6 +1,6 @@
-import { prefetchedFileBytes } from '../../kit/jov_file_image';
 import { getFiles } from '../../platform/files';
 import { log } from '../../runtime/log';
+import { prefetchedFileBytes } from '../../utils/file_prefetch';
 import { type PixelSize, readImageSize } from '../../utils/image_size';
 import { jovScreenHeight, jovScreenWidth } from '../../utils/screen_util';
 import { localBookFile } from '../download/book_files';

@@ -9,8 +9,11 @@ import { Controller } from '../../runtime/controller';
 import { log } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { find, findOrNull } from '../../runtime/registry';
+import { setAppFlagsSource } from '../../utils/app_flags';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { settings } from '../values/settings';
+
+export { isReviewing, isTablet, setTabletForTest } from '../../utils/app_flags';
 
 /** Decrypts protected server fields: AES-128-CBC, PKCS7 padding removed. */
 export interface Decrypter {
@@ -250,18 +253,4 @@ export class JovConfigStore extends Controller {
   }
 }
 
-let tabletOverride: boolean | null = null;
-
-/** The configuration store's tablet flag; undecided counts as phone. */
-export function isTablet(): boolean {
-  return tabletOverride ?? findOrNull(JovConfigStore)?.isTablet ?? false;
-}
-
-/** Review mode: the negation of the release switch (on until the store knows better). */
-export function isReviewing(): boolean {
-  return !(findOrNull(JovConfigStore)?.isReleased ?? false);
-}
-
-export function setTabletForTest(value: boolean | null): void {
-  tabletOverride = value;
-}
+setAppFlagsSource(() => findOrNull(JovConfigStore));

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AnimationController, Curves } from '../../kit/animation/animation_controller';
 import type { QueuePlayer } from '../../platform/audio_player';
 import type { MediaItem, PlaybackState } from '../../platform/audio_service';
 import { Controller } from '../../runtime/controller';
 import { log } from '../../runtime/log';
 import { find, findOrNull } from '../../runtime/registry';
+import { AnimationController, Curves } from '../../utils/animation_controller';
 import { JovHud } from '../../utils/jov_hud';
 import { currentTimestamp } from '../../utils/moment_util';
 import { showBottomToast } from '../../utils/toast_util';

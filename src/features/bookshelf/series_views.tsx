@@ -4,12 +4,12 @@ import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
 import { Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
-import { assetUrl } from '../../kit/assets';
 import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
 import { jovSingleText } from '../../kit/jov_text';
 import { blackAt, fontStack, whiteAt } from '../../kit/kit_style';
+import { assetUrl } from '../../utils/assets';
 import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../utils/screen_util';
 import type { SeriesCatalogEntity } from './models/series_catalog_entity';
 
@@ -215,7 +215,13 @@ export function SeriesCell({
     >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {selected ? (
-          <ImagesAnimation width={cellWidth} height={cellHeight} count={120} prefix="z/a-3/3-3-lod/img_game_gif" />
+          <ImagesAnimation
+            width={cellWidth}
+            height={cellHeight}
+            count={120}
+            prefix="z/a-3/3-3-lod/img_game_gif"
+            fit="fill"
+          />
         ) : (
           loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
             width: jovSetW(188),

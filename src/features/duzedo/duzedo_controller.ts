@@ -5,9 +5,9 @@ import { JovPageController } from '../../kit/page_view/jov_page_view';
 import { Controller } from '../../runtime/controller';
 import { log } from '../../runtime/log';
 import { lazyPut } from '../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../runtime/route_owned';
 import { DuzedoState } from './duzedo_state';
 import { ListenSongBookController } from './listen_song_book/listen_song_book_controller';
-import { currentRouteId, ownedBy } from './route_owned';
 import { WorkController } from './work/work_controller';
 
 export const playerSlideMs = 300;

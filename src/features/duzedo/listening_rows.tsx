@@ -2,9 +2,9 @@
 // row that marks only what plays.
 import type { ReactNode } from 'react';
 import type { DuzedOongEntity } from '../../core/models/duzed_oong_entity';
-import { assetUrl } from '../../kit/assets';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { jovSingleText, jovText } from '../../kit/jov_text';
+import { assetUrl } from '../../utils/assets';
 import { jovSetW } from '../../utils/screen_util';
 
 export const ear = 'z/a-3/3-4-ear/';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRouteShown } from '../../runtime/navigator_view';
-import { assetUrl } from '../assets';
+import { assetUrl } from '../../utils/assets';
 import { loadAssetsImage } from '../jov_image';
 import type { JovFit } from '../kit_style';
 import { AnimationController } from './animation_controller';

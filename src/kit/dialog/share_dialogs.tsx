@@ -215,6 +215,13 @@ export function showWechatShareSheet(onShare: (target: WechatShareTarget) => voi
   return openFramedDialog(<WechatShareSheet onShare={onShare} />);
 }
 
+// The card's texts lie on no panel of their own: the screen beneath is frosted so that its texts do not show through.
+const frostedBody: CSSProperties = {
+  background: 'transparent',
+  backdropFilter: 'blur(10px)',
+  WebkitBackdropFilter: 'blur(10px)',
+};
+
 /** The companion teacher's card: the app's QR picture and the teacher's WeChat id, which a tap copies. */
 export const ContactUsDialogRow = observer(function ContactUsDialogRow({ wechatId }: { wechatId: string }) {
   const width = jovScreenWidth();
@@ -231,7 +238,7 @@ export const ContactUsDialogRow = observer(function ContactUsDialogRow({ wechatI
   return (
     <div data-contact-us style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {buildDialogContent(null, height, { width, padding: 0, boxDecoration: { background: 'transparent' } })}
+        {buildDialogContent(null, height, { width, padding: 0, boxDecoration: frostedBody })}
       </div>
       <div
         style={{

@@ -2,11 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
-import { VideoPlayController } from '../../features/bookshelf/video_play/video_play_controller';
-import { find } from '../../runtime/registry';
 import { jovPadding } from '../../utils/padding_util';
 import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../utils/screen_util';
-import { DrawerConfig, DrawerSide, showDrawer } from '../anydrawer/any_drawer';
+import { type AnyDrawerController, DrawerConfig, DrawerSide, showDrawer } from '../anydrawer/any_drawer';
 import { LoadingRing } from '../jov_bar';
 import { JovTapTarget, jovCloseButton, jovImageButton } from '../jov_button';
 import { jovTrapezoileft } from '../jov_empty';
@@ -49,7 +47,18 @@ function ReplayIcon({ size, color }: { size: number; color: JovColor }) {
   );
 }
 
+/** The player screen's episodes, as the controls list and switch them. */
+export interface VideoEpisodes {
+  readonly videoList: readonly { readonly name: string | null; readonly cover: string | null }[];
+  readonly currentIndex: number;
+  readonly anyDrawerController: AnyDrawerController | null;
+  setCurrentIndex(index: number): void;
+  startPlayVideo(): void;
+}
+
 export interface FlickPortraitControlsProps {
+  /** The player screen's episodes, taken once, at start. */
+  episodes: VideoEpisodes;
   iconSize?: number;
   iconColor?: JovColor;
   showTopBar?: boolean;
@@ -75,8 +84,8 @@ const pill = (padding: number, margin?: string): CSSProperties => ({
 export function FlickPortraitControls(props: FlickPortraitControlsProps) {
   const display = useFlickDisplayManager();
   const video = useFlickVideoManager();
-  // the player screen's controller, and icon size and colour, are taken once, at start
-  const [superVC] = useState(() => find(VideoPlayController));
+  // the episodes, and icon size and colour, are taken once, at start
+  const [superVC] = useState(() => props.episodes);
   const [icon] = useState(() => ({ size: props.iconSize ?? 24, color: props.iconColor ?? 0xffffffff }));
   const shown = display.showPlayerControls;
   const initialized = video.isVideoInitialized;
@@ -162,11 +171,7 @@ function CentreGroup({
   );
 }
 
-function TopBar({
-  superVC,
-  showBackButton = true,
-  onBack,
-}: FlickPortraitControlsProps & { superVC: VideoPlayController }) {
+function TopBar({ superVC, showBackButton = true, onBack }: FlickPortraitControlsProps & { superVC: VideoEpisodes }) {
   const display = useFlickDisplayManager();
   const title = display.title;
   return (
@@ -283,7 +288,7 @@ function BottomBar({
 export const episodeDrawerWidthShare = 0.36;
 
 /** The episode list from the right: every episode with its cover; a tap plays it. */
-export function openEpisodeDrawer(superVC: VideoPlayController): void {
+export function openEpisodeDrawer(superVC: VideoEpisodes): void {
   const drawer = superVC.anyDrawerController;
   if (!drawer) return;
   const width = jovScreenWidth() * episodeDrawerWidthShare;
@@ -311,7 +316,7 @@ const EpisodeList = observer(function EpisodeList({
   width,
   height,
 }: {
-  superVC: VideoPlayController;
+  superVC: VideoEpisodes;
   width: number;
   height: number;
 }) {

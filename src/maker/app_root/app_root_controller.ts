@@ -7,9 +7,13 @@ import { JovAudioPlayer } from '../../core/player/jov_audio_player';
 import { StorageKeys, StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
 import { JovPageStore, JovRouterAction } from '../../core/store/jov_page_store';
-import { requestTodayInfo, requestUserInfo } from '../../features/bookshelf/series_list/home_requests';
-import { DailySentences, type SentenceHolder } from '../../features/bookshelf/series_list_online/daily_sentence';
-import { SentenceOpener } from '../../features/bookshelf/series_list_online/sentence_opener';
+import {
+  DailySentences,
+  requestTodayInfo,
+  requestUserInfo,
+  type SentenceHolder,
+  SentenceOpener,
+} from '../../features/bookshelf';
 import { log } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 

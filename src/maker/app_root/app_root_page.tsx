@@ -1,13 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useState } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
-import { SearchBox, UserCard } from '../../features/bookshelf/series_list/home_frame_views';
-import {
-  CardColumn,
-  SentenceCardBody,
-  SentenceGrid,
-  WhiteCard,
-} from '../../features/bookshelf/series_list_online/daily_sentence_views';
+import { CardColumn, SearchBox, SentenceCardBody, SentenceGrid, UserCard, WhiteCard } from '../../features/bookshelf';
 import { AnimationBg } from '../../kit/animation/animation_bg';
 import { CarouselSlider } from '../../kit/carousel/carousel_slider';
 import { CarouselOptions } from '../../kit/carousel/carousel_state';

@@ -1,6 +1,6 @@
-import type { AppDatabase } from './app_database';
 import { dateTimeConverter, nullDateTimeConverter } from './converters';
 import { CustomBook } from './custom_book';
+import type { Statements } from './statements';
 
 function columns(book: CustomBook) {
   return [
@@ -13,7 +13,7 @@ function columns(book: CustomBook) {
 }
 
 export class CustomBookDao {
-  constructor(private readonly database: AppDatabase) {}
+  constructor(private readonly database: Statements) {}
 
   async getAllCustomBooks(levelId: number): Promise<CustomBook[]> {
     const rows = await this.database.select('SELECT * FROM custom_books WHERE level_id = ?1', [levelId]);

@@ -1,7 +1,7 @@
 import { findOrNull } from '../../runtime/registry';
 import { FileService } from '../comon/file_service';
-import type { AppDatabase } from './app_database';
 import { CustomBookPage } from './custom_book_page';
+import type { Statements } from './statements';
 
 /** Pages read back name their pictures by the images folder, so they wait for its creation. */
 async function imagesFolderReady(): Promise<void> {
@@ -13,7 +13,7 @@ function columns(page: CustomBookPage) {
 }
 
 export class CustomBookPageDao {
-  constructor(private readonly database: AppDatabase) {}
+  constructor(private readonly database: Statements) {}
 
   async getBookPagesByBookId(bookId: number): Promise<CustomBookPage[]> {
     const rows = await this.database.select('SELECT * FROM custom_book_pages WHERE book_id = ?1', [bookId]);

@@ -1,8 +1,8 @@
-import type { AppDatabase } from './app_database';
 import { CustomLevel } from './custom_level';
+import type { Statements } from './statements';
 
 export class CustomLevelDao {
-  constructor(private readonly database: AppDatabase) {}
+  constructor(private readonly database: Statements) {}
 
   async getAllCustomLevels(): Promise<CustomLevel[]> {
     const rows = await this.database.select('SELECT * FROM custom_levels');

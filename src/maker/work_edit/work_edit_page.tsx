@@ -143,7 +143,13 @@ export const WorkEditPage = observer(function WorkEditPage() {
         title={
           <span
             data-testid="work-title"
-            style={{ ...AppTextStyle.createRegularStyle(25, { colorHexStr: '#37455C' }), whiteSpace: 'pre' }}
+            style={{
+              ...AppTextStyle.createRegularStyle(25, { colorHexStr: '#37455C' }),
+              display: 'block',
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {controller.title}
           </span>

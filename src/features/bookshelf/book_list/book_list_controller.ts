@@ -5,13 +5,12 @@ import {
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
-import type { CatalogController } from '../catalog/catalog_controller';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
-import type { NormalChapterModel } from '../models/normal_chapter_model';
-import type { SeriesDetailController } from '../series_detail/series_detail_controller';
+import type { CatalogHost, SeriesDetailHost } from '../series_detail/series_detail_host';
 import { readShelfReply } from '../video_series/reply';
 
 export const bookListPageSize = 20;
@@ -38,8 +37,8 @@ export class BookListController extends QevComplexController<NormalChapterModel>
     readonly catalogName: string,
     readonly seriesId: string,
     readonly seriesName: string,
-    readonly _superVC: SeriesDetailController,
-    readonly _catalogVC: CatalogController,
+    readonly _superVC: SeriesDetailHost,
+    readonly _catalogVC: CatalogHost,
   ) {
     super();
     makeObservable(this, {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { bookDecoration, loadingLndicator } from '../../../kit/jov_bar';
 import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { collectCheckBox, HeaderedRefreshList } from '../series_views';
 import { type BookListController, bookListPageSize } from './book_list_controller';
 

@@ -7,7 +7,7 @@ import { BookListController } from '../book_list/book_list_controller';
 import type { BooksSeries } from '../models/books_series';
 import type { CatalogMapEntity } from '../models/catalog_map_entity';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
-import type { SeriesDetailController } from '../series_detail/series_detail_controller';
+import type { SeriesDetailHost } from '../series_detail/series_detail_host';
 import { headerThresholds } from '../series_views';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
@@ -35,7 +35,7 @@ export class CatalogController extends JovBaseController {
   /** `_superVC`: series detail, which makes this controller (handed over, so neither module imports the other). */
   constructor(
     readonly series: BooksSeries,
-    readonly _superVC: SeriesDetailController,
+    readonly _superVC: SeriesDetailHost,
   ) {
     super();
     makeObservable<CatalogController, '_applyCatalogs'>(this, {

@@ -7,13 +7,13 @@ import { loadingLndicator } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget, jovFixedTextButton, jovImageButton } from '../../../kit/jov_button';
 import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
+import { ScaleFadePageView } from '../../../kit/page_view/scale_fade_pager';
 import { JovSegmentBar } from '../../../kit/segment_bar/jov_segment_bar';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { find, findOrNull } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { ScaleFadePageView } from '../../reading_plan/widgets/scale_fade_page_view';
 import { aiSegment, DailyRecomController } from './daily_recom_controller';
 
 export const aiExplanationTitle = '什么是AI书单？';

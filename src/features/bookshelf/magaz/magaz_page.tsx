@@ -115,7 +115,13 @@ function CategoryCell({
     >
       <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {selected ? (
-          <ImagesAnimation width={cellWidth} height={cellHeight} count={120} prefix="z/a-3/3-3-lod/img_game_gif" />
+          <ImagesAnimation
+            width={cellWidth}
+            height={cellHeight}
+            count={120}
+            prefix="z/a-3/3-3-lod/img_game_gif"
+            fit="fill"
+          />
         ) : (
           loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', { width: jovSetW(188), height: jovSetW(36) })
         )}

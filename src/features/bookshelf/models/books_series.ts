@@ -1,5 +1,5 @@
 import { asMap, readIdText, readList, readText } from '../../../core/models/json_reader';
-import { NormalChapterModel } from './normal_chapter_model';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isLongSeriesDescrip, seriesDescrip } from './shelf_series_entity';
 
 /** One series cell of a shelf category; also a sibling in the series detail. */

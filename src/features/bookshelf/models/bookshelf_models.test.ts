@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { BooksSeries } from './books_series';
 import { CatalogMapEntity } from './catalog_map_entity';
 import { Magazine, MagazineCategory } from './magazine_category';
-import { NormalChapterModel } from './normal_chapter_model';
 import { SeriesCatalogEntity } from './series_catalog_entity';
 import { ShelfSeriesEntity } from './shelf_series_entity';
 

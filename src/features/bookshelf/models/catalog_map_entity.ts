@@ -1,5 +1,5 @@
 import { asMap, readInt, readList } from '../../../core/models/json_reader';
-import { NormalChapterModel } from './normal_chapter_model';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 
 /** One page of a catalogue's books. */
 export class CatalogMapEntity {

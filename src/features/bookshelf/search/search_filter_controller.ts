@@ -6,11 +6,17 @@ import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
 import { readShelfReply } from '../video_series/reply';
 import { type Filter, type FilterOption, parseFilters } from './filter';
-import type { SearchController } from './search_controller';
 
 export type FilterMode = 'normal' | 'age';
 
 /** The filter drawer: the normal or the age groups, at most one option per group (one in all for the ages). */
+/** What the filter uses of the search screen that opens it. */
+export interface SearchFilterHost {
+  readonly textEditController: { readonly text: string };
+  readonly placeholder: string;
+  closeDrawer(): void;
+}
+
 export class SearchFilterController extends JovBaseController {
   /** On while the age groups are being fetched. */
   isLoading = false;
@@ -20,12 +26,12 @@ export class SearchFilterController extends JovBaseController {
   readonly selection = observable.map<string, string>();
   _normalFilters: Filter[] = [];
   _ageFilters: Filter[] = [];
-  _superVC: SearchController | null = null;
+  _superVC: SearchFilterHost | null = null;
   mode: FilterMode = 'normal';
   private ageRequested = false;
 
   /** `search`: the page that opens the drawer. */
-  constructor(private readonly search: SearchController | null = null) {
+  constructor(private readonly search: SearchFilterHost | null = null) {
     super();
     makeObservable<SearchFilterController, '_applyNormal' | '_applyAge' | '_show'>(this, {
       isLoading: observable,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { toastStore } from '../../../utils/toast_util';
 import type { CollectBooks, CollectOutcome } from '../collect/book_collect_flow';
-import { NormalChapterModel } from '../models/normal_chapter_model';
 import { SearchResultController } from './search_result_controller';
 
 let asked: { filters: unknown; name: string; page: number; callback: HttpCallback }[];

@@ -6,13 +6,13 @@ import {
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
 import { asMap, isJsonMap, readInt, readList } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { TextEditingController } from '../../../kit/jov_input';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
 import { BookCollectFlow } from '../collect/book_collect_flow';
-import { NormalChapterModel } from '../models/normal_chapter_model';
 import { searchPlaceholder } from '../search/search_keys';
 import { readShelfReply } from '../video_series/reply';
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
@@ -13,7 +14,6 @@ import { jovSkeletonGridView } from '../../../kit/skeleton/skeleton';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { hideKeyboardBeside } from '../search/search_page';
 import { SearchTextField } from '../search/search_widgets';
 import { collectCheckBox } from '../series_views';

@@ -1,4 +1,5 @@
 import { BookAPI } from '../../../core/apis/book_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import type { QevLoadResult, QevPageCallback } from '../../../core/base/qev_complex_controller';
 import { QevComplexController } from '../../../core/base/qev_complex_controller';
 import { log } from '../../../runtime/log';
@@ -6,7 +7,6 @@ import { Nav } from '../../../runtime/navigator';
 import { BooksSeries } from '../models/books_series';
 import { MagazineCategory } from '../models/magazine_category';
 import type { HomeFrame } from '../series_list/home_frame';
-import { pageAnswer } from '../shelf_reply';
 
 export type SeriesCell = BooksSeries | MagazineCategory;
 

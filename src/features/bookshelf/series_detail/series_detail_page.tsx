@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
@@ -7,7 +7,7 @@ import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { blackAt, whiteAt } from '../../../kit/kit_style';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovScreenWidth, jovSetW } from '../../../utils/screen_util';
 import { CatalogPage } from '../catalog/catalog_page';
 import { collectCheckBox, SeriesBackdrop, SeriesCell, SeriesSplitFrame } from '../series_views';
@@ -17,7 +17,7 @@ const changeMs = 300;
 
 /** A shelf series with its siblings on the left and its catalogues and books on the right. */
 export const SeriesDetailPage = observer(function SeriesDetailPage() {
-  const [controller] = useState(() => find(SeriesDetailController));
+  const controller = useController(SeriesDetailController);
   const { state } = controller;
   const review = isReviewing();
   return (

@@ -1,9 +1,9 @@
 import { HomeAPI } from '../../../core/apis/home_api';
+import { replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
 import { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isJsonMap, type JsonMap } from '../../../core/models/json_reader';
 import { log } from '../../../runtime/log';
-import { replyObj } from '../shelf_reply';
 
 interface Owner {
   readonly isClosed: boolean;

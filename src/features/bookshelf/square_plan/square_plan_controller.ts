@@ -1,29 +1,20 @@
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import type { QevLoadResult, QevPageCallback } from '../../../core/base/qev_complex_controller';
 import { QevComplexController } from '../../../core/base/qev_complex_controller';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
-import { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
+
+export { planTagBadge } from '../../../core/models/public_plan_entity';
+
 import type { HomeFrame } from '../series_list/home_frame';
 import { SeriesListController } from '../series_list/series_list_controller';
-import { pageAnswer } from '../shelf_reply';
 
 export const publicPlanKey = 'publicPlan';
 export const updatePlanMenuList = 'UpdatePlanMenuList';
-
-const tagBadges: Readonly<Record<number, string>> = {
-  1: 'ic_official',
-  2: 'ic_popular',
-  3: 'ic_hot',
-  4: 'ic_must_read',
-};
-
-/** The badge of a plan's tag; every other tag, 0 included, shows the expand badge. */
-export function planTagBadge(tag: number): string {
-  return `z/a-3/3-2-pln/${tagBadges[tag] ?? 'ic_expand'}.png`;
-}
 
 /** Design units of the joined badge beside its text: 10 per avatar shown (at most 6) and 21 more. */
 export function planBadgeUnits(users: number): number {

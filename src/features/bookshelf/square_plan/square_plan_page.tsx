@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
 import { loadingLndicator } from '../../../kit/jov_bar';
@@ -16,8 +17,7 @@ import { find } from '../../../runtime/registry';
 import { markStartup } from '../../../runtime/startup_marks';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidth } from '../../../utils/size_util';
-import type { PublicPlanEntity } from '../../reading_plan/models/public_plan_entity';
-import { buildPlanUser, joinedTip } from '../../reading_plan/widgets/public_plan_widget';
+import { buildPlanUser, joinedTip } from '../../reading_plan';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
 const columns = 2;

@@ -8,7 +8,7 @@ import type { ShelfSeriesEntity } from '../models/shelf_series_entity';
 import { headerThresholds } from '../series_views';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
-import type { VideoSeriesController } from '../video_series/video_series_controller';
+import type { VideoSeriesState } from '../video_series/video_series_state';
 import { VideoDetailState } from './video_detail_state';
 import { VideoListController } from './video_list_controller';
 
@@ -18,6 +18,11 @@ function parseCatalogs(obj: unknown): SeriesCatalogEntity[] {
 }
 
 /** One video series: its header, its catalogues as tabs and one video grid per catalogue. */
+/** What an episode list uses of the video series screen that makes it: the screen's state. */
+export interface VideoSeriesHost {
+  readonly state: VideoSeriesState;
+}
+
 export class VideoInfoController extends JovBaseController {
   readonly state = new VideoDetailState();
   readonly pageController = new JumpPageController();
@@ -26,7 +31,7 @@ export class VideoInfoController extends JovBaseController {
   /** `_superVC`: the page's controller, which makes this one (handed over, so neither module imports the other). */
   constructor(
     readonly series: ShelfSeriesEntity,
-    readonly _superVC: VideoSeriesController,
+    readonly _superVC: VideoSeriesHost,
   ) {
     super();
     makeObservable<VideoInfoController, '_applyCatalogs' | '_childFor'>(this, {

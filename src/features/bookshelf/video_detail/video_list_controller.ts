@@ -2,11 +2,11 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
-import type { NormalChapterModel } from '../models/normal_chapter_model';
 import { readShelfReply } from '../video_series/reply';
 
 export const videoListPageSize = 20;

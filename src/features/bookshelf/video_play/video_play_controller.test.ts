@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../../../test_support/platform/app_lifecycle_fake';
 import { FakeVideoPlatform } from '../../../../test_support/platform/video_fake';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import { setAppLifecycle } from '../../../platform/app_lifecycle';
 import { setVideoPlatform } from '../../../platform/video';
 import { put, remove, resetRegistry } from '../../../runtime/registry';
-import { NormalChapterModel } from '../models/normal_chapter_model';
 import { VideoPlayController } from './video_play_controller';
 
 let videos: FakeVideoPlatform;

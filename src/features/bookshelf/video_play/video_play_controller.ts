@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
 import { FlickManager } from '../../../kit/video/flick_manager';
@@ -8,7 +9,6 @@ import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
-import { NormalChapterModel } from '../models/normal_chapter_model';
 import { VideoPlayState } from './video_play_state';
 
 /** The route's "videos" and "start": a missing or wrong-typed value counts as absent. */

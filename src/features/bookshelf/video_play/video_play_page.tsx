@@ -59,6 +59,7 @@ export const VideoPlayPage = observer(function VideoPlayPage() {
             loadingView={<LoadingRing size={36} stroke={2} color={0xff2398cc} />}
             playerControls={
               <FlickPortraitControls
+                episodes={controller}
                 iconSize={20}
                 iconColor={0xffffffff}
                 showTopBar

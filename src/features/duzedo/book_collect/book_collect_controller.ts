@@ -1,14 +1,14 @@
 import { action, makeObservable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { JovHud } from '../../../utils/jov_hud';
 import { BookCollectDetailController } from '../book_collect_detail/book_collect_detail_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { SongCollectBookList } from '../models/song_collect_book_list';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookCollectState } from './book_collect_state';
 
 export const themePageSize = 6;

@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
@@ -6,8 +7,6 @@ import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { JovHud } from '../../../utils/jov_hud';
-import type { BookCollectController } from '../book_collect/book_collect_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { bindAndPlay, type ListeningList, tapListItem } from '../listening_tap';
 import { BookCollectDetailState } from './book_collect_detail_state';
 
@@ -27,7 +26,7 @@ export class BookCollectDetailController extends Controller {
   constructor(
     readonly themeId: string,
     readonly name: string | null,
-    readonly collectVC: Pick<BookCollectController, 'closeDetail'> | null = null,
+    readonly collectVC: { closeDetail(): void } | null = null,
   ) {
     super();
     makeObservable<BookCollectDetailController, '_applySongs'>(this, { _applySongs: action });

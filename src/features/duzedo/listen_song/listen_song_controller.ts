@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { ask, failureText, readObjList } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
@@ -8,7 +9,6 @@ import { log } from '../../../runtime/log';
 import { find, findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { DuzedoController } from '../duzedo_controller';
-import { ask, failureText, readObjList } from '../listening_reply';
 import { bindAndPlay, type ListeningList, tapListItem } from '../listening_tap';
 import { ListenSongState } from './listen_song_state';
 import { SongSeriesEntity } from './song_series_entity';

@@ -1,22 +1,21 @@
 import { action, makeObservable } from 'mobx';
+import { ask, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { AnimationController } from '../../../kit/animation/animation_controller';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { BookCollectController } from '../book_collect/book_collect_controller';
-import type { DuzedoController } from '../duzedo_controller';
-import { ask, readListReply } from '../listening_reply';
 import { favouritesCategoryName, SongCategoryEntity } from '../models/song_category_entity';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailController } from '../song_book_detail/book_detail_controller';
+import type { ListeningScreen } from '../song_book_detail/song_book_host';
 import { ListenSongBookState } from './listen_song_book_state';
 
 export const slideMs = 300;
 
-/** What the tab asks of the listening screen. */
-export type ListeningScreen = Pick<DuzedoController, 'openPlayer'>;
+export type { ListeningScreen };
 
 /** "听绘本": the categories at the left, the current one's series at the right, a series' detail over both. */
 export class ListenSongBookController extends Controller {

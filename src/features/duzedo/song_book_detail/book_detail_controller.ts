@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
@@ -6,13 +7,12 @@ import type { RefreshResult } from '../../../kit/jov_refresh';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
-import type { ListenSongBookController } from '../listen_song_book/listen_song_book_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { bindAndPlay } from '../listening_tap';
 import { SongBookEntity } from '../models/song_book_entity';
-import { currentRouteId, ownedBy } from '../route_owned';
 import { BookDetailState } from './book_detail_state';
 import { DetailChildController } from './detail_child_controller';
+import type { SongBookHost } from './song_book_host';
 
 export const bookPageSize = 30;
 
@@ -26,7 +26,7 @@ export class BookDetailController extends Controller {
 
   constructor(
     readonly seriesId: string,
-    readonly superVC: ListenSongBookController | null = null,
+    readonly superVC: SongBookHost | null = null,
   ) {
     super();
     makeObservable<BookDetailController, '_applyBooks'>(this, { _applyBooks: action, handleClick: action });

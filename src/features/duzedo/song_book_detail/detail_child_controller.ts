@@ -1,15 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
+import { ask, loadNextPage, pageResult, readListReply } from '../../../core/apis/api_reply';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DuzedOongEntity } from '../../../core/models/duzed_oong_entity';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { JovMusicStore } from '../../../core/store/jov_music_store';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
-import type { ListeningScreen } from '../listen_song_book/listen_song_book_controller';
-import { ask, loadNextPage, pageResult, readListReply } from '../listening_reply';
 import { type ListeningList, tapListItem } from '../listening_tap';
 import type { SongBookEntity } from '../models/song_book_entity';
-import type { BookDetailController } from './book_detail_controller';
+import type { BookDetailHost, ListeningScreen } from './song_book_host';
 
 export const songPageSize = 30;
 
@@ -24,7 +23,7 @@ export class DetailChildController extends Controller {
   constructor(
     readonly book: SongBookEntity,
     readonly seriesId: string,
-    readonly _superVC: BookDetailController | null = null,
+    readonly _superVC: BookDetailHost | null = null,
   ) {
     super();
     makeObservable<DetailChildController, '_applySongs'>(this, { isLoading: observable, _applySongs: action });

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { DownloadManager } from '../../../core/download/download_manager';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { overrideSettings, resetSettings } from '../../../core/values/settings';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import {
   MyWorksDetailController,
   readTaskStudentId,

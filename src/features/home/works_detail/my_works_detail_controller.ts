@@ -4,6 +4,7 @@ import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { DownloadManager } from '../../../core/download/download_manager';
 import { JovFinishedTaskEntity } from '../../../core/models/jov_finished_task_entity';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { settings } from '../../../core/values/settings';
@@ -15,7 +16,6 @@ import { findOrNull } from '../../../runtime/registry';
 import { fetchImageAsUint8List, getAssetImageUint8List } from '../../../utils/device_util';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 
 export const appShowName = 'Lumora绘本馆';
 const lostText = '数据丢失了~';

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildLeading, loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget, jovBoxTextButton } from '../../../kit/jov_button';
 import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { JovVerticalText, jovText } from '../../../kit/jov_text';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { MyWorksDetailController } from './my_works_detail_controller';
 
 const ink = 0xff37455c;
@@ -168,7 +168,7 @@ const DetailContent = observer(function DetailContent({ controller }: { controll
 
 /** One finished work with its replay, share and re-read, and books like it. */
 export const MyWorksDetailPage = observer(function MyWorksDetailPage() {
-  const [controller] = useState(() => find(MyWorksDetailController));
+  const controller = useController(MyWorksDetailController);
   return (
     <div data-testid="works-detail" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AnimationBg />

@@ -7,7 +7,7 @@ import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { type AppRoute, Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
-import { failureText } from '../../login/common/login_support';
+import { failureText } from '../../login';
 import { MyAchieveDetailEntity } from '../models/mine_models';
 import { AchieveDetailState } from './achieve_detail_state';
 

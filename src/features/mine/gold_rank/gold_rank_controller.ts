@@ -8,7 +8,7 @@ import { JovHud } from '../../../utils/jov_hud';
 import { jovPrint } from '../../../utils/jov_print';
 import { dateForDateTime } from '../../../utils/moment_util';
 import { convertToJson } from '../../../utils/string_util';
-import { failureText } from '../../login/common/login_support';
+import { failureText } from '../../login';
 import { RankData, RankUser } from './gold_rank_models';
 import { GoldRankState } from './gold_rank_state';
 

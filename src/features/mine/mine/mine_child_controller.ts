@@ -17,7 +17,7 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
-import { JovUpdateTool } from '../../update/update_tool';
+import { JovUpdateTool } from '../../update';
 import {
   GoldTaskEntity,
   GoldTaskInfoEntity,

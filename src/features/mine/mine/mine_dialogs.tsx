@@ -7,7 +7,7 @@ import { openFramedDialog, QevDialogExt } from '../../../kit/dialog/jov_show_dia
 import { assetDecoration, JovTapTarget, jovCloseButton, jovTextButton } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
 import { loadAssetsImage } from '../../../kit/jov_image';
-import { inputTextField } from '../../../kit/jov_input';
+import { inputTextField, type TextEditingController } from '../../../kit/jov_input';
 import { jovText, jovTextStyle } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
@@ -17,8 +17,24 @@ import { GoldRankPage } from '../gold_rank/gold_rank_page';
 import { HonorSystemController } from '../honor_system/honor_system_controller';
 import { HonorSystemPage } from '../honor_system/honor_system_page';
 import type { MessageItemEntity } from '../models/mine_models';
-import type { MineChildController } from './mine_child_controller';
-import type { MineController } from './mine_controller';
+
+/** What the password dialog uses of the settings half of the page. */
+export interface PasswordForm {
+  readonly _teVC1: TextEditingController;
+  readonly _teVC2: TextEditingController;
+  readonly _teVC3: TextEditingController;
+  _onPasswordChange(text: string, field: 1 | 2 | 3): void;
+  _handleModifyPassword(close: () => void): void;
+  _passwordCancel(): void;
+}
+
+/** What the reading-level dialog uses of the page. */
+export interface ReadLevelForm {
+  readonly state: { readonly readLevel: number };
+  onUpLevel(): void;
+  onDownLevel(): void;
+  onSaveLevel(close: () => void): void;
+}
 
 const close = () => Nav.back();
 
@@ -37,15 +53,7 @@ function confirm(title: string, content: string, onConfirm: () => void): void {
   );
 }
 
-function PasswordItem({
-  label,
-  controller,
-  field,
-}: {
-  label: string;
-  controller: MineChildController;
-  field: 1 | 2 | 3;
-}) {
+function PasswordItem({ label, controller, field }: { label: string; controller: PasswordForm; field: 1 | 2 | 3 }) {
   const text = [controller._teVC1, controller._teVC2, controller._teVC3][field - 1];
   return (
     <div
@@ -78,7 +86,7 @@ function PasswordItem({
   );
 }
 
-const PasswordDialog = observer(function PasswordDialog({ controller }: { controller: MineChildController }) {
+const PasswordDialog = observer(function PasswordDialog({ controller }: { controller: PasswordForm }) {
   const cancel = () => {
     close();
     controller._passwordCancel();
@@ -110,7 +118,7 @@ const PasswordDialog = observer(function PasswordDialog({ controller }: { contro
   });
 });
 
-function showPasswordDialog(controller: MineChildController): void {
+function showPasswordDialog(controller: PasswordForm): void {
   void QevDialogExt.qevDefaultDialog(<PasswordDialog controller={controller} />, { backgroundColor: 'transparent' });
 }
 
@@ -127,7 +135,7 @@ const stepperIcon = (up: boolean, grey: boolean) => (
   </svg>
 );
 
-const ReadLevelDialog = observer(function ReadLevelDialog({ controller }: { controller: MineController }) {
+const ReadLevelDialog = observer(function ReadLevelDialog({ controller }: { controller: ReadLevelForm }) {
   const level = controller.state.readLevel;
   const stepButton = (up: boolean) => (
     <div
@@ -197,7 +205,7 @@ const ReadLevelDialog = observer(function ReadLevelDialog({ controller }: { cont
   return buildDialogContent(column, jovSetW(300), { width: jovSetW(340), bgImage: 'dialog_common_bg_580' });
 });
 
-function showReadLevelDialog(controller: MineController): void {
+function showReadLevelDialog(controller: ReadLevelForm): void {
   void openFramedDialog(
     <div
       data-testid="read-level-dialog"

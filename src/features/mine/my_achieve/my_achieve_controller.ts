@@ -6,7 +6,7 @@ import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { type AppRoute, Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
-import { failureText } from '../../login/common/login_support';
+import { failureText } from '../../login';
 import { MyAchieveEntity } from '../models/mine_models';
 import { achieveBadgeCount } from './achieve_texts';
 import { myAchieveDialogs } from './my_achieve_dialogs';

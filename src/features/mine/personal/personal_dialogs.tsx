@@ -5,9 +5,19 @@ import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { type AppRoute, Nav } from '../../../runtime/navigator';
 import { jovSetW } from '../../../utils/screen_util';
-import type { PersonalController } from './personal_controller';
+import type { PersonalState } from './personal_state';
 
-const AvatarDialog = observer(function AvatarDialog({ controller }: { controller: PersonalController }) {
+/** What the avatar dialog uses of the profile page. */
+export interface AvatarChoice {
+  readonly state: PersonalState;
+  readonly selfAvatars: readonly string[];
+  onSelectAvatar(path: string): void;
+  closeAvatarDialog(): void;
+  handlePickerImage(): Promise<void>;
+  handleLocalImage(): Promise<void>;
+}
+
+const AvatarDialog = observer(function AvatarDialog({ controller }: { controller: AvatarChoice }) {
   const { state } = controller;
   const head =
     state.avatar !== '' ? (
@@ -92,7 +102,7 @@ const AvatarDialog = observer(function AvatarDialog({ controller }: { controller
 });
 
 /** The avatar dialog: neither the backdrop nor the back key closes it. Answers its route and when it ends. */
-function showAvatarDialog(controller: PersonalController): { route: AppRoute | null; closed: Promise<unknown> } {
+function showAvatarDialog(controller: AvatarChoice): { route: AppRoute | null; closed: Promise<unknown> } {
   const closed = Nav.openOverlay(() => <AvatarDialog controller={controller} />, {
     kind: 'dialog',
     barrierDismissible: false,

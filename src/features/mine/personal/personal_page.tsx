@@ -10,7 +10,7 @@ import { jovText } from '../../../kit/jov_text';
 import { fontStack } from '../../../kit/kit_style';
 import { find } from '../../../runtime/registry';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
-import { SexSwitch } from '../../login/common/sex_switch';
+import { SexSwitch } from '../../login';
 import { nickNameMaxLength, PersonalController } from './personal_controller';
 
 const dark = 0xff37455c;

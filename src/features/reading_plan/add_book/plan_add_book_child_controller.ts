@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { ask, failureText, readObjList } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
+import { BookSecondSeries, PlanBookEntity } from '../../../core/models/plan_book_entity';
 import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
-import { ask, failureText, readObjList } from '../../duzedo/listening_reply';
-import { BookSecondSeries, PlanBookEntity } from '../models/plan_book_entity';
 
 export const addBookPageSize = 24;
 

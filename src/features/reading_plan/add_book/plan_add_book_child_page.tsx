@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
+import type { BookSecondSeries, PlanBookEntity } from '../../../core/models/plan_book_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { DrawerConfig, DrawerSide, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import { bookDecoration, loadingLndicator } from '../../../kit/jov_bar';
@@ -13,7 +14,6 @@ import { useElementWidth } from '../../../kit/page_view/page_position';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { BookSecondSeries, PlanBookEntity } from '../models/plan_book_entity';
 import { addBookPageSize, bookTick, PlanAddBookChildVC } from './plan_add_book_child_controller';
 
 const dark = 0xff37455c;

@@ -3,13 +3,13 @@ import { installFakePlatform } from '../../../../test_support/platform/fake_plat
 import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { PlanBookEntity } from '../../../core/models/plan_book_entity';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { toastStore } from '../../../utils/toast_util';
-import { PlanBookEntity } from '../models/plan_book_entity';
 import { bookTick, type PlanAddBookChildVC } from './plan_add_book_child_controller';
 import { PlanAddBookController, readSeriesList } from './plan_add_book_controller';
 

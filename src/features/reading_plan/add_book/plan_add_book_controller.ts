@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { ask, failureText } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { BookSeries, type PlanBookEntity } from '../../../core/models/plan_book_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
@@ -10,8 +12,6 @@ import { findOrNull, lazyPut, withOwner } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { convertToJson } from '../../../utils/string_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { ask, failureText } from '../../duzedo/listening_reply';
-import { BookSeries, type PlanBookEntity } from '../models/plan_book_entity';
 import { updatePlanMenuMessage } from '../my_plan/plan_controller';
 import { PlanAddBookChildVC } from './plan_add_book_child_controller';
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { failureText } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { buildDialogContent, dialogInk } from '../../../kit/dialog/jov_dialog';
 import { isTakenByControl } from '../../../kit/dialog/jov_show_dialog';
@@ -11,7 +12,6 @@ import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { failureText } from '../../duzedo/listening_reply';
 import type { PlanMenuEntity } from '../models/plan_detail';
 
 const hintGrey = 0xffa8b0c2;

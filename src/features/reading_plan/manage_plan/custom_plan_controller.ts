@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { failureText } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap, readInt } from '../../../core/models/json_reader';
@@ -6,7 +7,6 @@ import { TextEditingController } from '../../../kit/jov_input';
 import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
-import { failureText } from '../../duzedo/listening_reply';
 
 export const timeUnitTitles = ['天', '周', '月'] as const;
 

@@ -1,6 +1,7 @@
 import type { IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { failureText } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { isTablet, JovConfigStore } from '../../../core/store/jov_config_store';
 import { buildNormalDialog, closeTopRoute, dialogInk } from '../../../kit/dialog/jov_dialog';
@@ -20,7 +21,6 @@ import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { failureText } from '../../duzedo/listening_reply';
 import { PlanMenuEntity } from '../models/plan_detail';
 import { planIndexKey, updatePlanMenuMessage } from '../my_plan/plan_controller';
 import { EditPlanNameDialog } from './add_plan_dialogs';

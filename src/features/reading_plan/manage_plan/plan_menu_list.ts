@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import { ask, readListReply } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import type { RefreshResult } from '../../../kit/jov_refresh';
-import { ask, readListReply } from '../../duzedo/listening_reply';
 import { PlanMenuEntity } from '../models/plan_detail';
 
 export const planMenuPageSize = 8;

@@ -1,7 +1,7 @@
 import { asMap, readInt, readList, readText } from '../../../core/models/json_reader';
+import { PlanBookEntity } from '../../../core/models/plan_book_entity';
+import { BasePlan } from '../../../core/models/public_plan_entity';
 import { dateForTimestamp } from '../../../utils/moment_util';
-import { PlanBookEntity } from './plan_book_entity';
-import { BasePlan } from './public_plan_entity';
 
 /** One of the user's plans as its owner sees it. */
 export class PlanDetail extends BasePlan {

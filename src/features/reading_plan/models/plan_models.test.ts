@@ -8,9 +8,9 @@ import {
   PlanDayInfo,
   PlanDeleteMenu,
   PlanDetailMenu,
-} from './plan_book_entity';
+} from '../../../core/models/plan_book_entity';
+import { JoinPlanUser, PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { PlanDetail, PlanMenuEntity, PlanSortEntity, ReviewEntity } from './plan_detail';
-import { JoinPlanUser, PublicPlanEntity } from './public_plan_entity';
 
 describe('PublicPlanEntity', () => {
   it('a square plan holding only its id takes every default', () => {

@@ -3,12 +3,12 @@ import { installFakePlatform } from '../../../../test_support/platform/fake_plat
 import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { PlanDayInfo } from '../../../core/models/plan_book_entity';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
-import { PlanDayInfo } from '../models/plan_book_entity';
 import { dayMark, dotsUnits, PlanController, planButtons } from './plan_controller';
 
 /** 12 March 2025, 10:00 local. */

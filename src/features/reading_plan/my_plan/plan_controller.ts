@@ -4,6 +4,7 @@ import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { AiAutoPushBook } from '../../../core/models/ai_auto_push_book';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { type PlanBookEntity, type PlanClock, PlanDayInfo } from '../../../core/models/plan_book_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { jovShowDialog } from '../../../kit/dialog/jov_show_dialog';
 import { log } from '../../../runtime/log';
@@ -11,7 +12,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { dateForDateTime } from '../../../utils/moment_util';
-import { type PlanBookEntity, type PlanClock, PlanDayInfo } from '../models/plan_book_entity';
 import { ReviewPlanDialog } from './review_plan_dialog';
 
 export const planIndexKey = 'planIndex';

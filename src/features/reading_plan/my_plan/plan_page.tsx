@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
+import type { PlanBookEntity } from '../../../core/models/plan_book_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
@@ -8,11 +9,10 @@ import { assetDecoration, jovBoxTextButton, jovFixedTextButton, jovWidgetButton 
 import { jovTrapezoileft } from '../../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
+import { ScaleFadePageView } from '../../../kit/page_view/scale_fade_pager';
 import { find } from '../../../runtime/registry';
 import { jovScreenHeight, jovScreenWidth, jovSetH, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PlanBookEntity } from '../models/plan_book_entity';
-import { ScaleFadePageView } from '../widgets/scale_fade_page_view';
 import { CalendarWidget } from './calendar_widget';
 import { dotsUnits, PlanController, planButtons } from './plan_controller';
 

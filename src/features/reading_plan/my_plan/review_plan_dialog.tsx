@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { type PlanClock, PlanDayEntity } from '../../../core/models/plan_book_entity';
 import { buildDialogContent } from '../../../kit/dialog/jov_dialog';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget, jovFixedTextButton } from '../../../kit/jov_button';
@@ -13,7 +14,6 @@ import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { type PlanClock, PlanDayEntity } from '../models/plan_book_entity';
 
 export const reviewDialogTitle = '加入复习列表';
 export const choosePrompt = '请选择日期';

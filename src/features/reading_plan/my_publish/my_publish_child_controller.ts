@@ -1,15 +1,15 @@
 import { action, makeObservable } from 'mobx';
 import { createElement } from 'react';
+import { pageResult, readListReply } from '../../../core/apis/api_reply';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { AnyDrawerController, DrawerConfig, DrawerSide, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import type { RefreshResult } from '../../../kit/jov_refresh';
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
-import { pageResult, readListReply } from '../../duzedo/listening_reply';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { MyPublishChildState } from './my_publish_child_state';
 import { PublishDetail } from './publish_detail';
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { JovTapTarget } from '../../../kit/jov_button';
@@ -7,7 +8,6 @@ import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { JovRefreshList, verticalClassicFooter, verticalClassicHeader } from '../../../kit/jov_refresh';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { checkPlanGridCell, checkPlanListCell } from '../widgets/plan_widget';
 import { MyPublishChildController, myPublishPageSize } from './my_publish_child_controller';
 

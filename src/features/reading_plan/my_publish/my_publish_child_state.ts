@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow } from 'mobx';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 
 /** One tab of my published plans. */
 export class MyPublishChildState {

@@ -1,7 +1,7 @@
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { Controller } from '../../../runtime/controller';
 import { lazyPut } from '../../../runtime/registry';
-import { currentRouteId, ownedBy } from '../../duzedo/route_owned';
+import { currentRouteId, ownedBy } from '../../../runtime/route_owned';
 import { MyPublishChildController } from './my_publish_child_controller';
 
 export const myPublishTabs = ['全部', '待审核', '已审核', '未通过'] as const;

@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { screenFacts } from '../../../utils/screen_util';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { PublishDetail } from './publish_detail';
 
 const record = (json: Record<string, unknown>) =>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import {
   assetDecoration,
@@ -15,7 +16,6 @@ import { jovSingleText, jovText, jovTextSpan, jovTextStyle } from '../../../kit/
 import { cssColor, noTextScaling } from '../../../kit/kit_style';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { buildColumnInfo } from '../widgets/plan_widget';
 
 const dark = 0xff37455c;

@@ -2,7 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
+import type { RefreshResult } from '../../../core/models/jov_refresh_type';
 import { isJsonMap } from '../../../core/models/json_reader';
+import type { PlanClock } from '../../../core/models/plan_book_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import {
   AnyDrawerController,
@@ -20,9 +22,7 @@ import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovScreenHeight, jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import type { PlanClock } from '../models/plan_book_entity';
 import { PlanDetail, ReviewEntity } from '../models/plan_detail';
-import type { PlanDeleteBookController } from './delete_book/plan_delete_book_controller';
 import { type PlanEditPanelController, type PlanSortPanelController, planDetailHooks } from './plan_detail_hooks';
 import { planDetailKey, planIndexKey, planMenuKey, updatePlanMenuMessage } from './plan_keys';
 import { showSelectDateDialog } from './select_date_dialog';
@@ -60,12 +60,21 @@ export function publishTarget(review: ReviewEntity | null): { page: true } | { s
 
 /** The start-date dialog's size on this screen, in design units. */
 
+/** What the plan's detail uses of the book list that picks books to delete. */
+export interface BookDeletion {
+  readonly selectedCount: number;
+  readonly selectedIds: readonly number[];
+  refreshData(): Promise<RefreshResult>;
+  clearIds(refresh?: boolean): void;
+  isAllUpdate(): void;
+}
+
 /** "/plan/plan_detail": one plan's summary, its actions, its delete mode and its drawers. */
 export class PlanDetailController extends JovBaseController {
   _id = -1;
   entry: PlanEntry = 'public';
   _drawerController: AnyDrawerController | null = null;
-  _deleteVC: PlanDeleteBookController | null = null;
+  _deleteVC: BookDeletion | null = null;
   planName = '';
   isAll = false;
   isDelete = false;
@@ -78,7 +87,7 @@ export class PlanDetailController extends JovBaseController {
 
   constructor(
     /** The day list registered beside this controller. */
-    private readonly _findDeleteVC: () => PlanDeleteBookController | null = () => null,
+    private readonly _findDeleteVC: () => BookDeletion | null = () => null,
     private readonly _clock: PlanClock = () => new Date(),
   ) {
     super();

@@ -39,9 +39,9 @@ export interface PlanDetailHooks {
   showPublishState(state: number, mark: string, onModify: () => void): void;
 }
 
-/** Registers the panel's controller by its type once; a later opening keeps the first. */
+/** Registers the panel's controller by its type once per plan detail screen; a later opening keeps the first. */
 function registerOnce<C extends object>(type: Ctor<C>, controller: C): void {
-  if (!isRegistered(type)) put(controller);
+  if (!isRegistered(type, { own: true })) put(controller);
 }
 
 export const planDetailHooks: PlanDetailHooks = {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { buildGoHeomLeading } from '../../../kit/jov_bar';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../../kit/jov_button';
 import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovSetW } from '../../../utils/screen_util';
 import { PlanDeleteBookPage } from './delete_book/plan_delete_book_page';
 import { PlanDetailController } from './plan_detail_controller';
@@ -22,7 +22,7 @@ const danger = 0xfff25a5a;
 
 /** "/plan/plan_detail": the plan's name and progress with its actions, its days, and the action bar. */
 export const PlanDetailPage = observer(function PlanDetailPage() {
-  const [controller] = useState(() => find(PlanDetailController));
+  const controller = useController(PlanDetailController);
   return (
     <div data-testid="plan-detail-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AnimationBg />

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, createElement, useState } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { isJsonMap } from '../../../core/models/json_reader';
+import type { PlanClock } from '../../../core/models/plan_book_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { PickerWheel } from '../../../kit/date_picker/picker_wheel';
 import { closeTopRoute, dialogInk } from '../../../kit/dialog/jov_dialog';
@@ -15,7 +16,6 @@ import { JovHud } from '../../../utils/jov_hud';
 import { dateForDateTime } from '../../../utils/moment_util';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import type { PlanClock } from '../models/plan_book_entity';
 import { planDetailKey, planMenuKey, updatePlanMenuMessage } from './plan_keys';
 
 /** Years the year wheel offers, from this year on. */

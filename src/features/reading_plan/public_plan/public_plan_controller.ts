@@ -1,15 +1,15 @@
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import {
   QevComplexController,
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull, lazyPut } from '../../../runtime/registry';
-import { pageAnswer } from '../../bookshelf/shelf_reply';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { PublicPlanFliterController } from './public_plan_fliter_controller';
 
 export const publicPlanKey = 'publicPlan';

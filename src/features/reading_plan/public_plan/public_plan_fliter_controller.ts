@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../runtime/controller';
-import type { PublicPlanController } from './public_plan_controller';
 
 export const ageTitle = '年龄段';
 export const levelTitle = '英语基础';
@@ -31,9 +30,9 @@ export class PublicPlanFliterController extends Controller {
   fliterContent1: string[] = [];
   fliterContent2: string[] = [];
   /** The square this panel filters. */
-  readonly _superVC: Pick<PublicPlanController, 'refreshData'> | null;
+  readonly _superVC: { refreshData(age?: string, level?: string): Promise<unknown> } | null;
 
-  constructor(superVC: Pick<PublicPlanController, 'refreshData'> | null = null) {
+  constructor(superVC: { refreshData(age?: string, level?: string): Promise<unknown> } | null = null) {
     super();
     this._superVC = superVC;
     makeObservable(this, {

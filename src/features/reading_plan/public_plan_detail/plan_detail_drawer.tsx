@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovTapTarget, jovCloseButton } from '../../../kit/jov_button';
 import { jovTrapezoileft } from '../../../kit/jov_empty';
@@ -6,7 +7,6 @@ import { JovIcon } from '../../../kit/jov_icon';
 import { jovSingleText, jovText, jovTextStyle } from '../../../kit/jov_text';
 import { cssColor } from '../../../kit/kit_style';
 import { jovScreenHeight, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { buildColumnInfo } from '../widgets/plan_widget';
 import { buildPlanUser } from '../widgets/public_plan_widget';
 

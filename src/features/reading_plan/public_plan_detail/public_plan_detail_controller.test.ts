@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
-import { PlanBookEntity } from '../models/plan_book_entity';
-import { PublicPlanEntity } from '../models/public_plan_entity';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
+import { PlanBookEntity } from '../../../core/models/plan_book_entity';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { shownDescription } from './plan_detail_drawer';
 import { canJoinFrom, publicBookArguments } from './public_plan_detail_controller';
 

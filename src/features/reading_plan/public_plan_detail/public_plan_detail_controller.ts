@@ -1,12 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import {
   QevComplexController,
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
+import { type PlanBookEntity, PlanDetailMenu } from '../../../core/models/plan_book_entity';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { AnyDrawerController, DrawerConfig, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import { buildNormalDialog } from '../../../kit/dialog/jov_dialog';
@@ -16,10 +20,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
-import { pageAnswer } from '../../bookshelf/shelf_reply';
-import { type PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize, publicPlanKey } from '../public_plan/public_plan_controller';
 import { PlanDetailDrawer } from './plan_detail_drawer';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import type { PlanBookEntity, PlanDetailMenu } from '../../../core/models/plan_book_entity';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { GradientDashedLine } from '../../../kit/gradient_dashed_line';
@@ -9,10 +9,9 @@ import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
 import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
 import { verticalClassicFooter, verticalClassicHeader } from '../../../kit/jov_refresh';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovSetW } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PlanBookEntity, PlanDetailMenu } from '../models/plan_book_entity';
 import { PublicPlanDetailController } from './public_plan_detail_controller';
 
 const dark = 0xff37455c;
@@ -109,7 +108,7 @@ const JoinButton = observer(function JoinButton({ controller }: { controller: Pu
 
 /** A square plan's days and books side by side, its information button and the join. */
 export const PublicPlanDetailPage = observer(function PublicPlanDetailPage() {
-  const [controller] = useState(() => find(PublicPlanDetailController));
+  const controller = useController(PublicPlanDetailController);
   const title = (
     <div style={{ display: 'flex', alignItems: 'center', gap: jovSetW(8) }}>
       <div data-testid="public-plan-name" style={{ maxWidth: jovSetW(130), minWidth: 0 }}>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import * as toast from '../../../utils/toast_util';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { ReviewDetailController, reviewStatusView, tagTextOf } from './review_detail_controller';
 import { reviewListParams } from './review_plan_controller';
 

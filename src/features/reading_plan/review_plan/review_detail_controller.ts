@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { AnyDrawerController, DrawerConfig, showDrawer } from '../../../kit/anydrawer/any_drawer';
 import { TextEditingController } from '../../../kit/jov_input';
 import { log } from '../../../runtime/log';
@@ -9,7 +10,6 @@ import { Nav } from '../../../runtime/navigator';
 import { JovHud } from '../../../utils/jov_hud';
 import { jovSetW } from '../../../utils/screen_util';
 import { showBottomToast } from '../../../utils/toast_util';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { buildTagDrawer } from './review_plan_tag_popup';
 
 /** The square's tags; a plan's tag number is its place here from 1, 0 for none. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useState } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { buildGoHeomLeading, loadingLndicator } from '../../../kit/jov_bar';
@@ -12,7 +13,6 @@ import { cssColor } from '../../../kit/kit_style';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { buildColumnInfo } from '../widgets/plan_widget';
 import { ReviewDetailController } from './review_detail_controller';
 

@@ -1,18 +1,18 @@
 import { createElement } from 'react';
 import { PlanAPI } from '../../../core/apis/plan_api';
+import { pageAnswer } from '../../../core/apis/shelf_reply';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import {
   QevComplexController,
   type QevLoadResult,
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
+import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { showOverlayDialog } from '../../../kit/dialog/jov_show_dialog';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { isRegistered, lazyPut } from '../../../runtime/registry';
-import { pageAnswer } from '../../bookshelf/shelf_reply';
-import { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize } from '../public_plan/public_plan_controller';
 import { ReviewSuccessPop } from './review_success_pop';
 

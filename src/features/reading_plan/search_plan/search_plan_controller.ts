@@ -6,10 +6,10 @@ import {
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { TextEditingController } from '../../../kit/jov_input';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { planPageSize, requestPublicPlans } from '../public_plan/public_plan_controller';
 import { SearchPlanState } from './search_plan_state';
 

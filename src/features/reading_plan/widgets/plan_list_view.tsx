@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useRef } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
 import { type RefreshResult, verticalClassicFooter, verticalClassicHeader } from '../../../kit/jov_refresh';
 import { useElementHeight } from '../../../kit/page_view/page_position';
 import { jovSetW } from '../../../utils/screen_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 import { buildPlanCell, buildPlanGridCell } from './public_plan_widget';
 
 export interface PublicPlanListProps {

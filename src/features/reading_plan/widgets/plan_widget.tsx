@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { assetDecoration } from '../../../kit/jov_button';
 import { jovBookCoverImage, jovNetworkImage } from '../../../kit/jov_image';
@@ -7,7 +8,6 @@ import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { cssColor, type JovColor } from '../../../kit/kit_style';
 import { jovSetW } from '../../../utils/screen_util';
 import { webAddress } from '../../../utils/string_util';
-import type { PublicPlanEntity } from '../models/public_plan_entity';
 
 const dark = 0xff37455c;
 const grey = 0xff798195;

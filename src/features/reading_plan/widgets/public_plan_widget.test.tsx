@@ -2,10 +2,10 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
+import { JoinPlanUser, PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { put, resetRegistry } from '../../../runtime/registry';
-import { JoinPlanUser, PublicPlanEntity } from '../models/public_plan_entity';
 import { buildPlanCell, buildPlanGridCell, buildPlanUser, publicPlanBadge } from './public_plan_widget';
 
 afterEach(() => resetRegistry());

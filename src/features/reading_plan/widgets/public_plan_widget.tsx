@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { type JoinPlanUser, type PublicPlanEntity, planTagBadge } from '../../../core/models/public_plan_entity';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { bookDecoration } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
@@ -16,8 +17,6 @@ import { blackAt, fontStack, type JovColor } from '../../../kit/kit_style';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidth } from '../../../utils/size_util';
 import { webAddress } from '../../../utils/string_util';
-import { planTagBadge } from '../../bookshelf/square_plan/square_plan_controller';
-import type { JoinPlanUser, PublicPlanEntity } from '../models/public_plan_entity';
 
 /** At most this many joined users show their avatars. */
 export const maxPlanAvatars = 6;

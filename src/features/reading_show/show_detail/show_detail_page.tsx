@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { jovShowDialog } from '../../../kit/dialog/jov_show_dialog';
@@ -9,7 +9,7 @@ import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { assetBackdrop, jovNetworkImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
 import { ShowDetailController } from './show_detail_controller';
 import { WorkScoreDialog } from './work_score_dialog';
@@ -189,7 +189,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Sh
 
 /** One published work: its picture plays the recordings page by page; like and score beside it. */
 export const ShowDetailPage = observer(function ShowDetailPage() {
-  const [controller] = useState(() => find(ShowDetailController));
+  const controller = useController(ShowDetailController);
   return (
     <div data-testid="show-detail" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AnimationBg />

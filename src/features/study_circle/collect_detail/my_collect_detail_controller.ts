@@ -3,6 +3,7 @@ import { StudyAPI } from '../../../core/apis/study_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { buildNormalDialog } from '../../../kit/dialog/jov_dialog';
 import { openFramedDialog } from '../../../kit/dialog/jov_show_dialog';
@@ -11,7 +12,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { showToast } from '../../../utils/toast_util';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import {
   collectNotifyKey,
   previewCollectedBook,

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { buildGoHeomLeading, loadingLndicator } from '../../../kit/jov_bar';
@@ -8,7 +9,6 @@ import { assetBackdrop, loadAssetsImage } from '../../../kit/jov_image';
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { collectBookCell } from '../my_collection/my_collection_page';
 import { gridRows, MyCollectDetailController } from './my_collect_detail_controller';
 

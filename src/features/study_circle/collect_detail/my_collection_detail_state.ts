@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow } from 'mobx';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 
 export class MyCollectionDetailState {
   bookList: NormalChapterModel[] = [];

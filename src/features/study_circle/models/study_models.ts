@@ -1,6 +1,6 @@
 import { asMap, readInt, readList, readText } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { getMilliseconds } from '../../../utils/moment_util';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 
 /** One reading day of the statistics table. */
 export class StudyStatic {

@@ -4,6 +4,7 @@ import { StudyAPI } from '../../../core/apis/study_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { JovRefreshType } from '../../../core/models/jov_refresh_type';
 import { isJsonMap } from '../../../core/models/json_reader';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { AnyDrawerController } from '../../../kit/anydrawer/any_drawer';
 import type { RefreshResult } from '../../../kit/jov_refresh';
@@ -12,7 +13,6 @@ import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { showBottomToast } from '../../../utils/toast_util';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { CollectSectionEntity } from '../models/study_models';
 import { MyCollectionState } from './my_collection_state';
 import {

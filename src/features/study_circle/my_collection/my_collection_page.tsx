@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useState } from 'react';
+import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildGoHeomLeading, loadingLndicator } from '../../../kit/jov_bar';
@@ -10,7 +11,6 @@ import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../
 import { jovText } from '../../../kit/jov_text';
 import { find } from '../../../runtime/registry';
 import { jovSetW } from '../../../utils/screen_util';
-import type { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import type { CollectSectionEntity } from '../models/study_models';
 import { MyCollectionController } from './my_collection_controller';
 

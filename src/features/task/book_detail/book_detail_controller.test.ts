@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from '../../../core/download/download_manager';
 import { AiAutoPushBook } from '../../../core/models/ai_auto_push_book';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { Nav } from '../../../runtime/navigator';
 import * as toasts from '../../../utils/toast_util';
 import { BookCollectFlow, type CollectBooks } from '../../bookshelf/collect/book_collect_flow';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
 import { BookDetailController, readBookDetailArguments } from './book_detail_controller';
 
 const shelfBook = (fields: ConstructorParameters<typeof NormalChapterModel>[0] = {}) =>

@@ -2,11 +2,11 @@ import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { DownloadManager } from '../../../core/download/download_manager';
 import { AiAutoPushBook } from '../../../core/models/ai_auto_push_book';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
-import { BookCollectFlow } from '../../bookshelf/collect/book_collect_flow';
-import { NormalChapterModel } from '../../bookshelf/models/normal_chapter_model';
+import { BookCollectFlow } from '../../bookshelf';
 
 export const defaultSeriesLabel = '官方系列';
 export const defaultCategoryLabel = '官方分类';

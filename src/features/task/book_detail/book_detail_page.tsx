@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { buildWidgetLeading } from '../../../kit/jov_bar';
@@ -7,7 +6,7 @@ import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
 import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { Nav } from '../../../runtime/navigator';
-import { find } from '../../../runtime/registry';
+import { useController } from '../../../runtime/navigator_view';
 import { jovScreenWidth, jovSetW } from '../../../utils/screen_util';
 import { BookDetailController } from './book_detail_controller';
 
@@ -67,7 +66,7 @@ function entry(kit: string, art: string, onTap: () => void) {
 
 /** "绘本详情": the book on a card, with watching and reading on its right. */
 export const BookDetailPage = observer(function BookDetailPage() {
-  const [controller] = useState(() => find(BookDetailController));
+  const controller = useController(BookDetailController);
   return (
     <div data-testid="book-detail-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AnimationBg />

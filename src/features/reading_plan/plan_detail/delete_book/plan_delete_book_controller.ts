@@ -4,12 +4,12 @@ import { JovBaseController } from '../../../../core/base/jov_base_controller';
 import { AiAutoPushBook } from '../../../../core/models/ai_auto_push_book';
 import { JovRefreshType } from '../../../../core/models/jov_refresh_type';
 import { isJsonMap } from '../../../../core/models/json_reader';
+import type { PlanBookEntity } from '../../../../core/models/plan_book_entity';
+import { PlanDeleteMenu } from '../../../../core/models/plan_book_entity';
 import type { RefreshResult } from '../../../../kit/jov_refresh';
 import { log } from '../../../../runtime/log';
 import { Nav } from '../../../../runtime/navigator';
 import { JovHud } from '../../../../utils/jov_hud';
-import type { PlanBookEntity } from '../../models/plan_book_entity';
-import { PlanDeleteMenu } from '../../models/plan_book_entity';
 import type { PlanDetail } from '../../models/plan_detail';
 import type { PlanDetailController } from '../plan_detail_controller';
 

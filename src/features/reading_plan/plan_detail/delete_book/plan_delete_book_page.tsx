@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { PlanBookEntity, PlanDeleteMenu } from '../../../../core/models/plan_book_entity';
 import { isReviewing } from '../../../../core/store/jov_config_store';
 import { GradientDashedLine } from '../../../../kit/gradient_dashed_line';
 import { bookDecoration, loadingLndicator } from '../../../../kit/jov_bar';
@@ -11,7 +12,6 @@ import { jovSingleText, jovText } from '../../../../kit/jov_text';
 import { find } from '../../../../runtime/registry';
 import { jovSetW } from '../../../../utils/screen_util';
 import { webAddress } from '../../../../utils/string_util';
-import type { PlanBookEntity, PlanDeleteMenu } from '../../models/plan_book_entity';
 import { PlanDeleteBookController, planDaysPageSize } from './plan_delete_book_controller';
 
 const dark = 0xff37455c;

@@ -13,7 +13,7 @@ import { JovHud } from '../../../../utils/jov_hud';
 import { getPhotosPermission } from '../../../../utils/permission_util';
 import { pickPictureFile } from '../../../../utils/picked_picture';
 import { showBottomToast } from '../../../../utils/toast_util';
-import { failureText } from '../../../login/common/login_support';
+import { failureText } from '../../../login';
 import type { PlanDetail, ReviewEntity } from '../../models/plan_detail';
 import { noChoice, PublishPlanState } from './publish_plan_state';
 import { showPublishState } from './pubulish_state';

@@ -1,11 +1,11 @@
 import { action, makeObservable } from 'mobx';
+import { ask, failureText, readObjList } from '../../../../core/apis/api_reply';
 import { PlanAPI } from '../../../../core/apis/plan_api';
 import { QevComplexController, type QevPageCallback } from '../../../../core/base/qev_complex_controller';
 import { JovRefreshType } from '../../../../core/models/jov_refresh_type';
+import { PlanDetailMenu } from '../../../../core/models/plan_book_entity';
 import { log } from '../../../../runtime/log';
 import { JovHud } from '../../../../utils/jov_hud';
-import { ask, failureText, readObjList } from '../../../duzedo/listening_reply';
-import { PlanDetailMenu } from '../../models/plan_book_entity';
 import type { PlanPanelHost } from '../plan_panel_host';
 import { PlanSortBookState } from './plan_sort_book_state';
 import { applySortDrop, buildSortRows, dayOrderText } from './plan_sort_rows';

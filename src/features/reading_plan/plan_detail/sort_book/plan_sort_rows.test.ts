@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlanBookEntity, PlanDetailMenu } from '../../models/plan_book_entity';
+import { PlanBookEntity, PlanDetailMenu } from '../../../../core/models/plan_book_entity';
 import { applySortDrop, buildSortRows, dayOrderText, sortTitle } from './plan_sort_rows';
 
 const book = (id: number) => PlanBookEntity.fromJson({ id, chapterId: `c${id}` });

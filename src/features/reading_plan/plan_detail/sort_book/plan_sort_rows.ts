@@ -1,4 +1,4 @@
-import type { PlanBookEntity, PlanDetailMenu } from '../../models/plan_book_entity';
+import type { PlanBookEntity, PlanDetailMenu } from '../../../../core/models/plan_book_entity';
 import { PlanSortEntity } from '../../models/plan_detail';
 
 /** Each day's title row followed by its books' rows, numbered down the whole list. */

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PlanPageController, ScaleFadePageView } from './scale_fade_page_view';
+import { PlanPageController, ScaleFadePageView } from './scale_fade_pager';
 
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1000 });

@@ -1,5 +1,5 @@
-import { Nav } from '../../runtime/navigator';
-import { withOwner } from '../../runtime/registry';
+import { Nav } from './navigator';
+import { withOwner } from './registry';
 
 /** The id of the route on top: what a controller registers for it later closes with that route. */
 export function currentRouteId(): string | null {

@@ -1,7 +1,7 @@
-import type { QevPageCallback } from '../../core/base/qev_complex_controller';
-import { isJsonMap, JsonFormatError } from '../../core/models/json_reader';
 import { log } from '../../runtime/log';
 import { JovHud } from '../../utils/jov_hud';
+import type { QevPageCallback } from '../base/qev_complex_controller';
+import { isJsonMap, JsonFormatError } from '../models/json_reader';
 
 /** The payload under "obj" of a reply that came with code 0. */
 export function replyObj(data: unknown): unknown {

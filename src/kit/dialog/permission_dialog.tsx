@@ -1,7 +1,7 @@
-import type { PermissionDialogActions } from '../core/store/jov_config_store';
-import { showOverlayDialog } from '../kit/dialog/jov_show_dialog';
-import { Nav } from '../runtime/navigator';
-import { DeferredView, LazyModule } from './lazy_module';
+import type { PermissionDialogActions } from '../../core/store/jov_config_store';
+import { Nav } from '../../runtime/navigator';
+import { DeferredView, LazyModule } from '../../utils/lazy_module';
+import { showOverlayDialog } from './jov_show_dialog';
 import type { PermissionDialogProps } from './permission_dialog_view';
 
 const dialogView = new LazyModule(() => import('./permission_dialog_view'));

@@ -1,5 +1,5 @@
-import { asMap, JsonFormatError, readIdText, readInt, readList, readText } from '../../../core/models/json_reader';
-import { dateForDateTime, dateForTimestamp, dateForTimestamp1 } from '../../../utils/moment_util';
+import { dateForDateTime, dateForTimestamp, dateForTimestamp1 } from '../../utils/moment_util';
+import { asMap, JsonFormatError, readIdText, readInt, readList, readText } from './json_reader';
 
 /** One book of a plan day, or of the add-books catalogue. */
 export class PlanBookEntity {

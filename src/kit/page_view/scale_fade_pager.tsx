@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { PagePosition, useElementWidth } from '../../../kit/page_view/page_position';
-import { ScaleFadeStrip } from '../../../kit/page_view/scale_fade_page_view';
+import { PagePosition, useElementWidth } from './page_position';
+import { ScaleFadeStrip } from './scale_fade_page_view';
 
 /** The page controller of a card pager: its position, the share of the view one page takes and its first page. */
 export class PlanPageController {

@@ -1,8 +1,7 @@
-import { JovRefreshType } from '../../core/models/jov_refresh_type';
-import { isJsonMap } from '../../core/models/json_reader';
-import type { RefreshResult } from '../../kit/jov_refresh';
 import { log } from '../../runtime/log';
 import { JovHud } from '../../utils/jov_hud';
+import { JovRefreshType, type RefreshResult } from '../models/jov_refresh_type';
+import { isJsonMap } from '../models/json_reader';
 
 export type Reply = { code: number; data: unknown };
 

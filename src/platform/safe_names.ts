@@ -1,4 +1,4 @@
-import { normalizePath, parentPath } from '../platform/files_path';
+import { normalizePath, parentPath } from './files_path';
 
 // Checks for names that come from outside (book data, a work's id, a link) before they become local paths.
 

@@ -1,5 +1,5 @@
-import { asMap, readInt, readList, readText } from '../../../core/models/json_reader';
-import { dateForTimestamp } from '../../../utils/moment_util';
+import { dateForTimestamp } from '../../utils/moment_util';
+import { asMap, readInt, readList, readText } from './json_reader';
 
 /** A user who joined a public plan. */
 export class JoinPlanUser {
@@ -85,4 +85,16 @@ export class PublicPlanEntity extends BasePlan {
     plan.userCover = readText(map, 'userCover', null);
     return plan;
   }
+}
+
+const tagBadges: Readonly<Record<number, string>> = {
+  1: 'ic_official',
+  2: 'ic_popular',
+  3: 'ic_hot',
+  4: 'ic_must_read',
+};
+
+/** The badge of a plan's tag; every other tag, 0 included, shows the expand badge. */
+export function planTagBadge(tag: number): string {
+  return `z/a-3/3-2-pln/${tagBadges[tag] ?? 'ic_expand'}.png`;
 }

@@ -1,14 +1,14 @@
 // The consent dialog's view, loaded apart from the first screen: only a start without consent shows it.
 import { observer } from 'mobx-react-lite';
-import { isTablet } from '../core/store/jov_config_store';
-import { buildDialogContent } from '../kit/dialog/jov_dialog';
-import { assetDecoration, jovFixedTextButton, jovTextButton } from '../kit/jov_button';
-import { JovRichTextView, jovText, jovTextSpan, jovTextStyle } from '../kit/jov_text';
-import { cssColor } from '../kit/kit_style';
-import { getAppLifecycle } from '../platform/app_lifecycle';
-import { jovPadding } from './padding_util';
-import { jovSetW } from './screen_util';
-import { calculateTextHeight } from './size_util';
+import { isTablet } from '../../core/store/jov_config_store';
+import { getAppLifecycle } from '../../platform/app_lifecycle';
+import { jovPadding } from '../../utils/padding_util';
+import { jovSetW } from '../../utils/screen_util';
+import { calculateTextHeight } from '../../utils/size_util';
+import { assetDecoration, jovFixedTextButton, jovTextButton } from '../jov_button';
+import { JovRichTextView, jovText, jovTextSpan, jovTextStyle } from '../jov_text';
+import { cssColor } from '../kit_style';
+import { buildDialogContent } from './jov_dialog';
 
 const ink = 0xff37455c;
 const grey = 0xff798195;

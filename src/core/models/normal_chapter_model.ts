@@ -1,4 +1,4 @@
-import { asMap, readIdText, readInt, readText } from '../../../core/models/json_reader';
+import { asMap, readIdText, readInt, readText } from './json_reader';
 
 export interface NormalChapterFields {
   id?: string | null;
