@@ -117,7 +117,7 @@ describe('series detail', () => {
     expect([...detail._childVCs.keys()]).toEqual(['s4']);
   });
 
-  it("asks for the tapped series' catalogues together with its siblings, before they answer", () => {
+  it("asks for the tapped series' catalogues together with its siblings, and its books once they are known", () => {
     const detail = new SeriesDetailController();
     detail.onInit();
     detail.onReady();
@@ -125,6 +125,9 @@ describe('series detail', () => {
     expect([seriesAsked.length, catalogsAsked.map((asked) => asked.params)]).toEqual([1, [{ seriesId: 's4' }]]);
     seriesAsked[0].callback(0, ok(seriesJson(6)));
     expect([...detail._childVCs.keys()]).toEqual(['s4']);
+    // the first catalogue's books at once, before its list has drawn a frame
+    catalogsAsked[0].callback(0, ok(catalogsJson));
+    expect(booksAsked).toHaveLength(1);
   });
 
   it.each([
