@@ -7,7 +7,6 @@ import { JovConfigStore } from './core/store/jov_config_store';
 import { AppTheme, applyTheme } from './core/theme/app_theme';
 import { JovAppPages } from './routes/app_pages';
 import { afterNextFrame } from './runtime/frame';
-import { log } from './runtime/log';
 import { NavigatorView } from './runtime/navigator_view';
 import { findOrNull } from './runtime/registry';
 import { markStartup } from './runtime/startup_marks';
@@ -90,9 +89,5 @@ export function StartupFailureView({ error }: { error: unknown }) {
 export function runApp(failure: unknown): void {
   const root = createRoot(document.getElementById('root')!);
   root.render(failure ? <StartupFailureView error={failure} /> : <MyApp />);
-  if (!failure)
-    afterNextFrame(() => {
-      preloadShellViews();
-      JovAppPages.preloadHome().catch((error: unknown) => log('message==>', error));
-    });
+  if (!failure) afterNextFrame(preloadShellViews);
 }

@@ -60,9 +60,8 @@ describe('route table', () => {
     expect(open(path)).toEqual({ page, binding, transition, parameters: {} });
   });
 
-  it('shows the bookshelf home itself on "/book", from the home shell\'s own module', async () => {
-    expect(matchRoute(table, '/book')?.entry.page.displayName).toBe('SeriesListPage');
-    expect((await import('../application/application_pages')).SeriesListPage).toBe(SeriesListPage);
+  it('shows the bookshelf home itself on "/book"', () => {
+    expect(matchRoute(table, '/book')?.entry.page).toBe(SeriesListPage);
   });
 
   it('gives the reading-show detail its id written straight after the name', () => {

@@ -1,4 +1,7 @@
 import { type ComponentType, createElement } from 'react';
+import { ApplicationBinding } from '../application/application_binding';
+import { ApplicationPage } from '../application/application_page';
+import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { WelcomeBinding } from '../features/login/welcome/welcome_binding';
 import { WelcomePage } from '../features/login/welcome/welcome_page';
 import type { RouteEntry } from '../runtime/navigator';
@@ -6,8 +9,6 @@ import { LazyModule } from '../utils/lazy_module';
 import { AppRouteObserver } from './observers';
 import { type PageName, routeBinding, routePage } from './route_page';
 
-// the home shell stays out of the start-up code, so that the welcome paints before the home's code has arrived
-const applicationPages = new LazyModule(() => import('../application/application_pages'));
 const loginPages = new LazyModule(() => import('../features/login/login_pages'));
 
 function loginPage(name: string, pick: (module: typeof import('../features/login/login_pages')) => ComponentType) {
@@ -68,11 +69,8 @@ function EmptyBox() {
 }
 
 /** The app's named routes and its one route observer. */
-export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[]; preloadHome(): Promise<unknown> } = {
+export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[] } = {
   observer: new AppRouteObserver(),
-
-  /** Loads the home shell's code; the welcome page asks for it once it has painted. */
-  preloadHome: () => applicationPages.load(),
 
   routes: [
     { name: '/', page: WelcomePage, binding: new WelcomeBinding() },
@@ -156,7 +154,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[]; pr
     },
     {
       name: '/book',
-      page: routePage('SeriesListPage', applicationPages, (module) => module.SeriesListPage),
+      page: SeriesListPage,
       children: [
         {
           name: '/seires_detail',
@@ -375,11 +373,7 @@ export const JovAppPages: { observer: AppRouteObserver; routes: RouteEntry[]; pr
         },
       ],
     },
-    {
-      name: '/application',
-      page: routePage('ApplicationPage', applicationPages, (module) => module.ApplicationPage),
-      binding: routeBinding(applicationPages, 'ApplicationBinding'),
-    },
+    { name: '/application', page: ApplicationPage, binding: new ApplicationBinding() },
     {
       name: '/to_login',
       page: loginPage('AccountLoginPage', (module) => module.AccountLoginToRouterPage),
