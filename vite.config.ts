@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { fontPreload } from './scripts/font_preload.ts';
 import { fontSizeReport } from './scripts/font_size_report.ts';
 import { makerFont } from './scripts/maker_font_plugin.ts';
+import { e2eEntry } from './test_support/e2e_entry.ts';
 
 /** The browser tests' own build: the app with its test hooks, plus the test pages, in a folder of its own. */
 export const testBuildMode = 'e2e';
@@ -15,7 +16,13 @@ export default defineConfig(({ mode }) => {
   if (testBuild) input.test_pages = 'test_support/pages/index.html';
   return {
     // The bookshelf home draws in CuYuan: its core subset is fetched with the page.
-    plugins: [makerFont(), react(), fontSizeReport(), fontPreload('src/assets/fonts/cuyuan-core.woff2')],
+    plugins: [
+      makerFont(),
+      react(),
+      fontSizeReport(),
+      fontPreload('src/assets/fonts/cuyuan-core.woff2'),
+      ...(testBuild ? [e2eEntry()] : []),
+    ],
     base: './',
     build: {
       target: 'es2022',

@@ -191,18 +191,10 @@ export function checkImports(root: string): { files: number; faults: string[] } 
 }
 
 /**
- * Faults still on main, each to be removed by the change that moves its code: core's download manager and the
- * permission requests open the kit's dialogs, and the browser tests' build installs its hooks from the entry. The
- * check fails on any other fault; a listed one that is gone is named, to be struck from the list.
+ * Faults still on main, each to be removed by the change that moves its code. The check fails on any other fault; a
+ * listed one that is gone is named, to be struck from the list.
  */
-export const pendingFaults: readonly string[] = [
-  'import climbs from core to kit: src/core/download/download_manager.tsx -> src/kit/dialog/download_huds.tsx',
-  'product module imports test support: src/main.tsx -> test_support/test_hooks.ts',
-  'import climbs from utils to core: src/utils/permission_util.ts -> src/core/services/storage_service.ts',
-  'import climbs from utils to core: src/utils/permission_util.ts -> src/core/store/jov_config_store.ts',
-  'import climbs from utils to kit: src/utils/permission_util.ts -> src/kit/dialog/jov_dialog.tsx',
-  'import climbs from utils to kit: src/utils/permission_util.ts -> src/kit/dialog/jov_show_dialog.tsx',
-];
+export const pendingFaults: readonly string[] = [];
 
 /** The faults that fail the check (those not pending), and the pending ones no longer found. */
 export function sortFaults(

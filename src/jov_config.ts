@@ -1,3 +1,4 @@
+import { installAppViews } from './app_views';
 import { StorageService } from './core/services/storage_service';
 import { JovAnimationStore } from './core/store/jov_animation_store';
 import { JovConfigStore } from './core/store/jov_config_store';
@@ -35,6 +36,7 @@ function startOpening(open: () => Promise<unknown>, stage: StartupStage): void {
 export const JovConfig = {
   async init(): Promise<StartupResult> {
     installPlatform();
+    installAppViews();
     JovHud.configure();
     let failure: unknown = null;
     try {

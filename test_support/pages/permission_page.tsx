@@ -1,11 +1,11 @@
 // Test-only page: the real start-up and navigator with one screen that asks for the storage permission, as a book
 // download does before it writes to the device.
 import { useEffect, useState } from 'react';
+import { getStoragePermission } from '../../src/core/services/permission_util';
 import { JovConfig } from '../../src/jov_config';
 import { NavigatorView } from '../../src/runtime/navigator_view';
 import { appFontStack } from '../../src/utils/font_stack';
 import { JovHudHost } from '../../src/utils/jov_hud';
-import { getStoragePermission } from '../../src/utils/permission_util';
 import { watchWindow } from '../../src/utils/screen_util';
 import { ToastHost } from '../../src/utils/toast_util';
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server.ts';
 import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
@@ -8,7 +8,8 @@ import {
   startStandIn,
   testUserSession,
 } from '../../../test_support/stand_in_test_client';
-import { DownloadBeforeHud, type DownloadBeforeHudProps } from '../../kit/dialog/download_huds';
+import { DownloadBeforeHud, type DownloadBeforeHudProps, DownloadingHud } from '../../kit/dialog/download_huds';
+import { askInAppConsent } from '../../kit/dialog/in_app_consent';
 import { setLogSink } from '../../runtime/log';
 import { Nav, type RouteRecord } from '../../runtime/navigator';
 import { put, resetRegistry } from '../../runtime/registry';
@@ -18,12 +19,14 @@ import { AiAutoPushBook } from '../models/ai_auto_push_book';
 import { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
 import { NormalChapterModel } from '../models/normal_chapter_model';
 import { HttpUtil } from '../services/http_util';
+import { setInAppConsentPrompt } from '../services/in_app_consent_prompt';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovMusicStore } from '../store/jov_music_store';
 import { JovUserStore } from '../store/jov_user_store';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { DownloadManager } from './download_manager';
+import { setDownloadViews } from './download_views';
 import { JovClient } from './jov_client';
 
 // The client reads only the session fields of the user store.
@@ -49,6 +52,13 @@ afterAll(async () => standIn?.stop());
 
 beforeEach(async () => {
   setLogSink(() => {});
+  // The kit's views, as the start-up names them.
+  setInAppConsentPrompt(askInAppConsent);
+  setDownloadViews({
+    prepare: () => {},
+    choice: (onSelect) => createElement(DownloadBeforeHud, { onSelect }),
+    progress: (progress) => createElement(DownloadingHud, { progress }),
+  });
   overrideSettings({ ...standInSettings(standIn), aesKey: keys.aesKey, aesIv: keys.aesIv });
   HttpUtil.resetInstance();
   platform = installFakePlatform();
@@ -77,6 +87,8 @@ beforeEach(async () => {
   standIn.clearLog();
 });
 afterEach(() => {
+  setInAppConsentPrompt(null);
+  setDownloadViews(null);
   Nav.resetForTest();
   resetRegistry();
   resetSettings();

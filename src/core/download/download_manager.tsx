@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { useEffect, useState } from 'react';
-import { DownloadBeforeHud, DownloadingHud } from '../../kit/dialog/download_huds';
 import { type AppRoute, Nav, type PreparedPage } from '../../runtime/navigator';
 import { JovHud } from '../../utils/jov_hud';
 import { jovPrint } from '../../utils/jov_print';
-import { getStoragePermission } from '../../utils/permission_util';
 import { showBottomToast } from '../../utils/toast_util';
 import { DownloadAPI } from '../apis/download_api';
 import type { AiAutoPushBook } from '../models/ai_auto_push_book';
@@ -12,7 +10,9 @@ import type { JovFinishedTaskEntity } from '../models/jov_finished_task_entity';
 import { decodePageList } from '../models/jov_task_book_entity';
 import { isJsonMap } from '../models/json_reader';
 import type { NormalChapterModel } from '../models/normal_chapter_model';
+import { getStoragePermission } from '../services/permission_util';
 import { JovConfigStore } from '../store/jov_config_store';
+import { downloadViews, prepareDownloadViews } from './download_views';
 import { DownloadOption, JovDownloadState, JovDownloadTool, noDataText } from './jov_download_tool';
 
 const storageRefusedText = '您还未同意获取存储权限，无法下载绘本资源';
@@ -37,7 +37,7 @@ function LiveDownloadingHud({ read }: { read: () => number }) {
       }),
     [read],
   );
-  return <DownloadingHud progress={progress} />;
+  return downloadViews().progress(progress);
 }
 
 /**
@@ -59,6 +59,7 @@ export class DownloadManager {
     readonly returnRoute: string | null = null,
   ) {
     makeObservable<DownloadManager, 'setProgress'>(this, { progress: observable, setProgress: action });
+    prepareDownloadViews();
     this._downloader.init(
       (state, downloading, error) => this.onOutcome(state, downloading, error),
       (progress) => this.setProgress(progress),
@@ -183,7 +184,8 @@ export class DownloadManager {
         option: game ? DownloadOption.gaming : DownloadOption.reading,
       });
     };
-    void Nav.openOverlay(() => <DownloadBeforeHud onSelect={select} />, {
+    const choiceView = downloadViews().choice(select);
+    void Nav.openOverlay(() => choiceView, {
       kind: 'dialog',
       barrierDismissible: true,
       backDismissible: false,

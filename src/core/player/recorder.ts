@@ -1,7 +1,7 @@
 import { type AudioSession, audioSession, sessionFor } from '../../platform/clip_audio';
 import { createRecorder, type PlatformRecorder } from '../../platform/recorder';
 import { log } from '../../runtime/log';
-import { getMicrophonePermission } from '../../utils/permission_util';
+import { getMicrophonePermission } from '../services/permission_util';
 import { StorageService } from '../services/storage_service';
 
 const tickMs = 100;

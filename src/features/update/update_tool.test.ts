@@ -38,7 +38,7 @@ beforeAll(async () => {
   standIn = await createStandIn({ quiet: true, keys }).start();
   shell = shellOf(standIn);
   // The tool loads these on demand; loading them cold under a full test run can outlast a test's time limit.
-  await Promise.all([import('../../utils/permission_util'), import('../../kit/update/jov_update_dialog')]);
+  await Promise.all([import('../../core/services/permission_util'), import('../../kit/update/jov_update_dialog')]);
 }, 30_000);
 
 afterAll(async () => {

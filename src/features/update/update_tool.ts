@@ -169,7 +169,7 @@ export class JovUpdateTool {
   }
 
   async _install(path: string): Promise<void> {
-    const { getInstallPermission } = await import('../../utils/permission_util');
+    const { getInstallPermission } = await import('../../core/services/permission_util');
     if (!(await getInstallPermission())) {
       showBottomToast('安装权限未开启，请开启相关权限');
       return;

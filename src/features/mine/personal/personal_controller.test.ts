@@ -19,7 +19,7 @@ import { PersonalBinding } from './personal_binding';
 import { PersonalController, presetPictures } from './personal_controller';
 
 const permission = vi.hoisted(() => ({ granted: true }));
-vi.mock('../../../utils/permission_util', () => ({ getPhotosPermission: async () => permission.granted }));
+vi.mock('../../../core/services/permission_util', () => ({ getPhotosPermission: async () => permission.granted }));
 
 let platform: FakePlatform;
 let picker: FakeImagePicker;

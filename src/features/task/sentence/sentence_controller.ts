@@ -7,6 +7,7 @@ import { SentenceEntity } from '../../../core/models/sentence_entity';
 import { splitWords, type TaskWordEntity } from '../../../core/models/task_detail_entity';
 import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
 import { fetchOutsideJson } from '../../../core/services/outside_fetch';
+import { getMicrophonePermission } from '../../../core/services/permission_util';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { settings } from '../../../core/values/settings';
 import { createDictionaryPage, type DictionaryPage } from '../../../platform/dictionary_page';
@@ -17,7 +18,6 @@ import { KYRecordSetting } from '../../../speech/setting/ky_record_setting';
 import { startSpeechEngine } from '../../../speech/speech_engine_start';
 import { STKouyuBridge } from '../../../speech/st_kouyu_bridge';
 import { JovHud } from '../../../utils/jov_hud';
-import { getMicrophonePermission } from '../../../utils/permission_util';
 import { readSentenceScore } from './sentence_score';
 
 /** The user id the daily sentence starts the speech engine with. */

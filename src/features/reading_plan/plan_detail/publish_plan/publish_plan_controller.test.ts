@@ -17,7 +17,7 @@ import { type PublishHost, PublishPlanController, publishParams } from './publis
 import { optionPanelHeight } from './publish_plan_page';
 
 const permission = vi.hoisted(() => ({ granted: true }));
-vi.mock('../../../../utils/permission_util', () => ({ getPhotosPermission: async () => permission.granted }));
+vi.mock('../../../../core/services/permission_util', () => ({ getPhotosPermission: async () => permission.granted }));
 const shown = vi.hoisted(() => ({ states: [] as unknown[][] }));
 vi.mock('./pubulish_state', () => ({
   showPublishState: (...args: unknown[]) => {

@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { PlanAPI } from '../../../../core/apis/plan_api';
 import { JovBaseController } from '../../../../core/base/jov_base_controller';
 import { JovClient, planCoverObjectKey } from '../../../../core/download/jov_client';
+import { getPhotosPermission } from '../../../../core/services/permission_util';
 import { buildNormalDialog } from '../../../../kit/dialog/jov_dialog';
 import { openFramedDialog } from '../../../../kit/dialog/jov_show_dialog';
 import { TextEditingController } from '../../../../kit/jov_input';
@@ -10,7 +11,6 @@ import { getImagePicker, type ImagePicker } from '../../../../platform/image_pic
 import { log } from '../../../../runtime/log';
 import { type AppRoute, Nav } from '../../../../runtime/navigator';
 import { JovHud } from '../../../../utils/jov_hud';
-import { getPhotosPermission } from '../../../../utils/permission_util';
 import { pickPictureFile } from '../../../../utils/picked_picture';
 import { showBottomToast } from '../../../../utils/toast_util';
 import { failureText } from '../../../login';

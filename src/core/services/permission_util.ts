@@ -1,12 +1,11 @@
-import { StorageKeys, StorageService } from '../core/services/storage_service';
-import { JovConfigStore } from '../core/store/jov_config_store';
-import { buildNormalDialog } from '../kit/dialog/jov_dialog';
-import { openFramedDialog } from '../kit/dialog/jov_show_dialog';
-import { type DeviceInfoSource, getDeviceInfoSource, initDeviceInfo } from '../platform/device';
-import { getPermissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
-import { log } from '../runtime/log';
-import { Nav } from '../runtime/navigator';
-import { findOrNull } from '../runtime/registry';
+import { type DeviceInfoSource, getDeviceInfoSource, initDeviceInfo } from '../../platform/device';
+import { getPermissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions';
+import { log } from '../../runtime/log';
+import { Nav } from '../../runtime/navigator';
+import { findOrNull } from '../../runtime/registry';
+import { JovConfigStore } from '../store/jov_config_store';
+import { inAppConsentPrompt } from './in_app_consent_prompt';
+import { StorageKeys, StorageService } from './storage_service';
 
 /**
  * Whether a system answer lets the feature go ahead. Restricted, limited and provisional access is enough to record,
@@ -68,15 +67,7 @@ const inAppTitle = '系统提醒';
 
 /** The in-app request; answers whether the user tapped "同意", which is then remembered under `key` for good. */
 async function askInApp(content: string, key: string): Promise<boolean> {
-  const result = await openFramedDialog<number>(
-    buildNormalDialog(
-      () => Nav.back(0),
-      () => Nav.back(1),
-      inAppTitle,
-      { content, contentHeight: 238, cancelText: '拒绝', confirmText: '同意' },
-    ),
-  );
-  if (result !== 1) return false;
+  if (!(await inAppConsentPrompt()(inAppTitle, content))) return false;
   await StorageService.to.setBool(key, true);
   return true;
 }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../../test_support/platform/fake_platform';
-import { FakePermissions } from '../../test_support/platform/permissions_fake';
-import { FakePreferences } from '../../test_support/platform/preferences_fake';
-import { enterShellStage, leaveShellStage } from '../../test_support/shell_test_stage';
-import { StorageService } from '../core/services/storage_service';
-import { JovConfigStore } from '../core/store/jov_config_store';
-import type { DeviceReport } from '../platform/device';
-import type { PermissionKind, PermissionStatus } from '../platform/permissions';
-import { setPermissions } from '../platform/permissions';
-import { Nav } from '../runtime/navigator';
-import { put } from '../runtime/registry';
+import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
+import { FakePermissions } from '../../../test_support/platform/permissions_fake';
+import { FakePreferences } from '../../../test_support/platform/preferences_fake';
+import { enterShellStage, leaveShellStage } from '../../../test_support/shell_test_stage';
+import { askInAppConsent } from '../../kit/dialog/in_app_consent';
+import type { DeviceReport } from '../../platform/device';
+import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
+import { setPermissions } from '../../platform/permissions';
+import { Nav } from '../../runtime/navigator';
+import { put } from '../../runtime/registry';
+import { JovConfigStore } from '../store/jov_config_store';
+import { setInAppConsentPrompt } from './in_app_consent_prompt';
 import {
   countsAsGranted,
   getInstallPermission,
@@ -17,6 +18,7 @@ import {
   getPhotosPermission,
   getStoragePermission,
 } from './permission_util';
+import { StorageService } from './storage_service';
 
 let platform: FakePlatform;
 let permissions: FakePermissions;
@@ -44,9 +46,13 @@ function inAppDialog() {
 /** Lets the question reach its dialog or prompt. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-beforeEach(enterShellStage);
+beforeEach(() => {
+  enterShellStage();
+  setInAppConsentPrompt(askInAppConsent);
+});
 
 afterEach(() => {
+  setInAppConsentPrompt(null);
   leaveShellStage();
   setPermissions(null);
 });
