@@ -1,13 +1,14 @@
 // Magazine reader timings (npm run bench:magazine): Chromium at 4× CPU slowdown, an issue already in the download
 // cache opened from the magazine page until its bookmarked page is drawn, against a bare page in which pdf.js alone
-// draws the same page at the same size from the same bytes held in memory; medians over several runs (BENCH_RUNS)
-// and their ratio.
+// draws the same page at the same size from the same bytes held in memory, with one worker kept across documents as
+// the app keeps its own; medians over several runs (BENCH_RUNS) and their ratio.
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import { magazinesOf } from '../devserver/magazines.ts';
-import { consented, fileSession, openHome, phone, signedInProfile, waitForRoutes } from './harness.ts';
+import { consented, openHome, phone, type Session, signedInProfile, startSession, waitForRoutes } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
@@ -15,7 +16,7 @@ const issueId = 1;
 const bookmarked = 5;
 const portrait = { width: phone.height, height: phone.width };
 
-const session = fileSession();
+const beforeDir = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,7 +53,7 @@ async function timeReader(page: Page): Promise<number> {
 async function timeBare(page: Page, scale: number): Promise<number> {
   return page.evaluate(
     async ({ path, bookmarked, scale }) => {
-      const held = window as unknown as { benchPdf?: Uint8Array };
+      const held = window as unknown as { benchPdf?: Uint8Array; benchWorker?: unknown };
       held.benchPdf ??= new Uint8Array(await (await fetch(path)).arrayBuffer());
       // pdf.js takes its bytes over, so each run gets its own copy
       const bytes = held.benchPdf.slice();
@@ -60,7 +61,10 @@ async function timeBare(page: Page, scale: number): Promise<number> {
       document.body.append(canvas);
       const started = performance.now();
       const pdfjs = await window.__lumora!.pdfJs();
-      const doc = await pdfjs.getDocument({ data: bytes }).promise;
+      // one worker kept across documents, as the app's viewer keeps its own
+      held.benchWorker ??= new pdfjs.PDFWorker();
+      const worker = held.benchWorker as InstanceType<typeof pdfjs.PDFWorker>;
+      const doc = await pdfjs.getDocument({ data: bytes, worker }).promise;
       const pdfPage = await doc.getPage(bookmarked + 1);
       const viewport = pdfPage.getViewport({ scale });
       canvas.width = Math.round(viewport.width);
@@ -75,7 +79,34 @@ async function timeBare(page: Page, scale: number): Promise<number> {
   );
 }
 
-it('opens a cached issue on its bookmarked page against pdf.js alone', async () => {
+interface Subject {
+  label: string;
+  session: Session;
+  page?: Page;
+  scale: number;
+  reader: number[];
+  bare: number[];
+}
+
+let subjects: Subject[] = [];
+beforeAll(async () => {
+  const subject = async (label: string, appDir?: string): Promise<Subject> => ({
+    label,
+    session: await startSession(appDir ? { appDir } : {}),
+    scale: 1,
+    reader: [],
+    bare: [],
+  });
+  subjects = [await subject('this build')];
+  if (beforeDir) subjects.unshift(await subject('before', beforeDir));
+});
+afterAll(async () => {
+  for (const { session } of subjects) await session.close();
+});
+
+/** Signed in with a bookmark, on the magazine page, the issue cached and pdf.js loaded; then slowed down. */
+async function prepare(target: Subject): Promise<void> {
+  const { session } = target;
   const userId = session.standIn.db.findUser(testUser.username)!.id;
   magazinesOf(session.standIn).setMark(userId, issueId, bookmarked);
   const { page } = await openHome(session, phone, { ...consented, ...signedInProfile(session.standIn) });
@@ -90,32 +121,37 @@ it('opens a cached issue on its bookmarked page against pdf.js alone', async () 
   const drawn = page.locator(`[data-pdf-page="${bookmarked}"] canvas[data-drawn]`);
   await page.locator(`[data-magaz-issue="${issueId}"]`).click();
   await drawn.waitFor();
-  const scale = await drawn.evaluate((canvas) => (canvas as HTMLCanvasElement).width / 420);
+  target.scale = await drawn.evaluate((canvas) => (canvas as HTMLCanvasElement).width / 420);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, readerRoutes.slice(0, 2));
-
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const reader: number[] = [];
-  const bare: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    reader.push(await timeReader(page));
-    bare.push(await timeBare(page, scale));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  expect(session.standIn.servedFiles.filter((file) => file.path === magazinePdfPath(issueId))).toEqual([]);
+  target.page = page;
+}
 
-  const readerMs = median(reader);
-  const bareMs = median(bare);
-  const line = (label: string, values: number[], value: number) =>
-    `${label.padEnd(34)}${value.toFixed(0).padStart(7)} ms   (${values.map((each) => each.toFixed(0)).join(', ')})`;
-  console.log(
-    [
-      `Magazine reader, ${cpuSlowdown}x CPU slowdown, ${runs} runs, page ${bookmarked + 1} of issue ${issueId} at scale ${scale.toFixed(2)}`,
-      line('reader: tap to bookmarked page', reader, readerMs),
-      line('bare pdf.js: same bytes and page', bare, bareMs),
-      `ratio reader / bare: ${(readerMs / bareMs).toFixed(2)}`,
-    ].join('\n'),
-  );
-  expect(readerMs).toBeGreaterThan(0);
+it('opens a cached issue on its bookmarked page against pdf.js alone', async () => {
+  for (const target of subjects) await prepare(target);
+  for (let run = 0; run < runs; run++) {
+    for (const target of subjects) {
+      target.reader.push(await timeReader(target.page!));
+      target.bare.push(await timeBare(target.page!, target.scale));
+    }
+  }
+  const line = (label: string, values: number[]) =>
+    `  ${label.padEnd(34)}${median(values).toFixed(0).padStart(7)} ms   (${values.map((each) => each.toFixed(0)).join(', ')})`;
+  const lines = [
+    `Magazine reader, ${cpuSlowdown}x CPU slowdown, ${runs} runs, page ${bookmarked + 1} of issue ${issueId}${subjects.length > 1 ? ', two builds turn about' : ''}`,
+  ];
+  for (const target of subjects) {
+    const files = target.session.standIn.servedFiles.filter((file) => file.path === magazinePdfPath(issueId));
+    expect(files).toEqual([]);
+    lines.push(
+      `${target.label} (scale ${target.scale.toFixed(2)}):`,
+      line('reader: tap to bookmarked page', target.reader),
+      line('bare pdf.js, kept worker', target.bare),
+      `  ratio reader / bare: ${(median(target.reader) / median(target.bare)).toFixed(2)}`,
+    );
+    expect(median(target.reader)).toBeGreaterThan(0);
+  }
+  console.log(lines.join('\n'));
 });

@@ -1,166 +1,153 @@
-// Start-up benchmark: Chromium at 4× CPU slowdown, time from navigation to the shell's home shown, against a bare
-// React page served the same way; medians over several runs, the welcome page's first frame, the home less the
-// welcome's own wait (its launch video on a phone), a table of the start-up stages and the gzipped JavaScript loaded
-// before the home. The page is never polled while it starts: it marks its stages, announces the home with its mark,
-// and the figures are read after.
+// Start-up benchmark (npm run bench, after npm run build): Chromium at 4× CPU slowdown on a phone-sized window, a first
+// start and a returning signed-in user's start, each from navigation until the bookshelf home's first cells are drawn
+// with their pictures decoded, against a bare React page built by the same Vite that fetches the same reply from the
+// same stand-in and draws the same cells with the same pictures; the first contentful paint against a bare hello page;
+// the home less the launch video's own length (read from its file); a table of the start-up stages; and the
+// JavaScript and fonts fetched before the content. Medians over several runs, the pages taking turns run by run.
 // BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script, BENCH_BEFORE=<folder of another build> measures
-// that build in the same run, interleaved, to compare the two.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// that build in the same run, turn about, to compare the two.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
 import { createStandIn } from '../devserver/app.ts';
-import { StandIn } from '../devserver/server.ts';
+import { testUser } from '../devserver/db.ts';
+import type { StandIn } from '../devserver/server.ts';
 import { findChromium } from '../e2e/harness.ts';
+import {
+  buildPeerPages,
+  contentMark,
+  contentShown,
+  cpuSlowdown,
+  keysOf,
+  median,
+  mp4DurationMs,
+  type PeerPlan,
+  type PeerRequest,
+  peerPrefix,
+  recordRequests,
+  root,
+  servePeer,
+  viewport,
+  watchContent,
+} from './bench_peer.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist');
 const beforeDist = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
-// Inside the project, so the bare page resolves the same React.
-const bareRoot = join(root, 'node_modules', '.cache', 'lumora-bench');
-const bareDist = join(bareRoot, 'dist');
-
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const cpuSlowdown = 4;
-const viewport = { width: 812, height: 375 };
 const jsBudgetBytes = 250 * 1024;
-const homeMark = 'startup:home-frame';
+const fontLimitBytes = 150 * 1024;
 const welcomeWait = 'startup:welcome-wait';
+const launchVideoMs = mp4DurationMs(join(root, 'src', 'assets', 'app_welcome.mp4'));
+const planListPath = '/book/publicPlanList';
 
 interface Sample {
-  /** Navigation start to each "startup:" mark, by stage name. */
-  marks: Record<string, number>;
-  /** The welcome page's own wait, 0 when it recorded none. */
+  fcp: number;
+  content: number;
+  /** The launch video's length when the welcome played it, else 0. */
   waitMs: number;
-  /** JavaScript files fetched before the home showed (paths on the server). */
+  marks: Record<string, number>;
+  /** Scripts and fonts fetched before the content (paths on the server). */
   scripts: string[];
+  fonts: string[];
+  cells: number;
 }
 
-async function buildBarePage(): Promise<void> {
-  mkdirSync(bareRoot, { recursive: true });
-  writeFileSync(
-    join(bareRoot, 'index.html'),
-    '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>bare</title></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  // Marks its home the way the app does: in the frame after the commit that put it in the page.
-  writeFileSync(
-    join(bareRoot, 'main.tsx'),
-    "import { useLayoutEffect } from 'react';\n" +
-      "import { createRoot } from 'react-dom/client';\n" +
-      'function Home() {\n' +
-      `  useLayoutEffect(() => { requestAnimationFrame(() => performance.mark('${homeMark}')); }, []);\n` +
-      '  return <div data-testid="home">Lumora绘本</div>;\n' +
-      '}\n' +
-      "createRoot(document.getElementById('root')!).render(<Home />);\n",
-  );
-  await build({
-    root: bareRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022' },
-  });
+type Scenario = 'first start' | 'signed in';
+const scenarios: Scenario[] = ['first start', 'signed in'];
+
+interface App {
+  name: string;
+  dist: string;
+  standIn: StandIn;
+  origin: string;
+  seeds: Record<Scenario, Record<string, string>>;
+  samples: Record<Scenario, Sample[]>;
 }
 
-/** In the page: tells the bench once the home's mark is set, through a binding, without polling. */
-function announceHome(mark: string): void {
-  const win = window as unknown as { __benchHomeShown?: () => void };
-  new PerformanceObserver((list) => {
-    if (list.getEntries().some((entry) => entry.name === mark)) win.__benchHomeShown?.();
-  }).observe({ type: 'mark' });
-}
-
-async function sample(browser: Browser, origin: string, seed: Record<string, string>): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string>,
+  watch: { selector: string } | null,
+  peer: PeerPlan | null,
+  record?: Map<string, PeerRequest>,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, seed);
-    let shown!: () => void;
-    const homeShown = new Promise<void>((resolve) => {
-      shown = resolve;
-    });
-    await page.exposeFunction('__benchHomeShown', () => shown());
-    await context.addInitScript(announceHome, homeMark);
+    if (peer) await context.addInitScript((plan) => Object.assign(window, { __benchPeer: plan }), peer);
+    if (record) recordRequests(page, [planListPath], record);
+    let cells = 0;
+    const shown = watch ? await contentShown(page) : null;
+    if (watch) await context.addInitScript(watchContent, { selector: watch.selector, mark: contentMark });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      homeShown,
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`no home at ${origin} within 60 s`)), 60_000);
-      }),
-    ]).finally(() => clearTimeout(timer));
-    return await page.evaluate(
-      ({ home, wait }) => {
-        const marks: Record<string, number> = {};
-        for (const entry of performance.getEntriesByType('mark')) {
-          if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
-        }
-        const homeMs = performance.getEntriesByName(home)[0]?.startTime ?? Number.POSITIVE_INFINITY;
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= homeMs && new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => new URL(entry.name).pathname);
-        const waitMs = performance.getEntriesByName(wait)[0]?.duration ?? 0;
-        return { marks, waitMs, scripts };
-      },
-      { home: homeMark, wait: welcomeWait },
+    await page.goto(url, { waitUntil: 'commit' });
+    if (shown) cells = await shown.wait;
+    const figures = await page.evaluate(
+      ({ content, wait }) =>
+        new Promise<Omit<Sample, 'waitMs' | 'cells'> & { waited: boolean }>((done) => {
+          new PerformanceObserver((list, observer) => {
+            const fcp = list.getEntriesByName('first-contentful-paint')[0];
+            if (!fcp) return;
+            observer.disconnect();
+            const marks: Record<string, number> = {};
+            for (const entry of performance.getEntriesByType('mark')) {
+              if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
+            }
+            const contentMs = performance.getEntriesByName(content)[0]?.startTime ?? fcp.startTime;
+            const before = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime <= contentMs)
+              .map((entry) => new URL(entry.name).pathname);
+            done({
+              fcp: fcp.startTime,
+              content: contentMs,
+              marks,
+              scripts: before.filter((path) => path.endsWith('.js')),
+              fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)),
+              waited: performance.getEntriesByName(wait).length > 0,
+            });
+          }).observe({ type: 'paint', buffered: true });
+        }),
+      { content: contentMark, wait: welcomeWait },
     );
+    const { waited, ...rest } = figures;
+    return { ...rest, waitMs: waited ? launchVideoMs : 0, cells };
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-interface JsSize {
+interface Sizes {
   files: number;
   raw: number;
   gzip: number;
-  /** Every script, the largest first. */
-  each: [path: string, gzip: number][];
+  /** Every file, the largest first. */
+  each: [path: string, bytes: number][];
 }
 
-function gzippedBytes(dist: string, paths: string[]): JsSize {
-  let raw = 0;
-  let gzip = 0;
-  const each: [string, number][] = [];
-  const unique = [...new Set(paths)];
-  for (const path of unique) {
+function sizes(dist: string, paths: string[], gzip: boolean): Sizes {
+  const sum = { files: 0, raw: 0, gzip: 0, each: [] as [string, number][] };
+  for (const path of new Set(paths)) {
     const file = join(dist, decodeURIComponent(path));
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
-    const packed = gzipSync(bytes, { level: 9 }).length;
-    raw += bytes.length;
-    gzip += packed;
-    each.push([path, packed]);
+    const packed = gzip ? gzipSync(bytes, { level: 9 }).length : statSync(file).size;
+    sum.files++;
+    sum.raw += bytes.length;
+    sum.gzip += packed;
+    sum.each.push([path, packed]);
   }
-  each.sort((a, b) => b[1] - a[1]);
-  return { files: unique.length, raw, gzip, each };
+  sum.each.sort((a, b) => b[1] - a[1]);
+  return sum;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-interface Target {
-  name: string;
-  dist: string;
-  origin: string;
-  stop(): Promise<unknown>;
-  samples: Sample[];
-}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const stageOrder = [
   'entry',
@@ -173,46 +160,59 @@ const stageOrder = [
   'files',
   'shell-ring-frame',
   'home-frame',
+  'home-content',
 ];
 
-function report(bare: Target, apps: Target[]): void {
-  const homeOf = (s: Sample) => s.marks['home-frame'];
-  const bareMs = median(bare.samples.map(homeOf));
-  const cell = (ms: number) => `${ms.toFixed(0).padStart(6)} ms ${`(${(ms / bareMs).toFixed(2)})`.padStart(7)}`;
-  const label = (text: string) => `  ${text.padEnd(32)}`;
-  console.log(`start-up at ${cpuSlowdown}x CPU slowdown, ${viewport.width}x${viewport.height}, median of ${runs} runs`);
+function report(hello: Sample[], peer: Record<Scenario, Sample[]>, apps: App[]): void {
+  const label = (text: string) => `  ${text.padEnd(40)}`;
+  const heads = apps.map((app) => app.name.padStart(18)).join('');
+  const cell = (ms: number, floor: number) =>
+    `${ms.toFixed(0).padStart(7)} ms ${`(${(ms / floor).toFixed(2)})`.padStart(8)}`;
+  const helloFcp = median(hello.map((s) => s.fcp));
   console.log(
-    `bare React page: home ${bareMs.toFixed(0)} ms; runs ${bare.samples.map((s) => homeOf(s).toFixed(0)).join(' ')}`,
+    `start-up at ${cpuSlowdown}x CPU slowdown, ${viewport.width}x${viewport.height}, median of ${runs} runs; ` +
+      `launch video ${launchVideoMs.toFixed(0)} ms`,
   );
-  console.log(`${label('median (ratio to the bare page)')}${apps.map((app) => app.name.padStart(17)).join('')}`);
-  const row = (text: string, value: (s: Sample) => number) =>
-    console.log(`${label(text)}${apps.map((app) => cell(median(app.samples.map(value)))).join('')}`);
-  row("welcome's first frame", (s) => s.marks['welcome-frame'] ?? Number.NaN);
-  row('home', homeOf);
-  row("welcome's own wait", (s) => s.waitMs);
-  row("home less the welcome's wait", (s) => homeOf(s) - s.waitMs);
-  for (const app of apps)
-    console.log(`  ${app.name} home runs: ${app.samples.map((s) => homeOf(s).toFixed(0)).join(' ')}`);
-  const sizes = apps.map((app) => gzippedBytes(app.dist, app.samples[0].scripts));
-  const bareJs = gzippedBytes(bare.dist, bare.samples[0].scripts);
-  console.log(`JavaScript before the home (at most ${kb(jsBudgetBytes)} gzip):`);
-  console.log(`  bare: ${bareJs.files} files, ${kb(bareJs.raw)} raw, ${kb(bareJs.gzip)} gzip`);
-  apps.forEach((app, index) => {
-    const js = sizes[index];
-    const over = js.gzip > jsBudgetBytes ? '  OVER BUDGET' : '';
-    console.log(`  ${app.name}: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip${over}`);
-  });
-  console.log(`${label('start-up stages (median ms)')}${apps.map((app) => app.name.padStart(17)).join('')}`);
-  for (const stage of stageOrder) {
-    const values = apps.map((app) => median(app.samples.flatMap((s) => (stage in s.marks ? [s.marks[stage]] : []))));
-    if (values.every((v) => Number.isNaN(v))) continue;
-    console.log(`${label(stage)}${values.map((v) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(17)).join('')}`);
+  console.log(`bare hello page: first contentful paint ${helloFcp.toFixed(0)} ms`);
+  for (const scenario of scenarios) {
+    const peerMs = median(peer[scenario].map((s) => s.content));
+    console.log(
+      `${scenario}: bare peer draws ${peer[scenario][0]?.cells ?? 0} cells at ${peerMs.toFixed(0)} ms ` +
+        `(first contentful paint ${median(peer[scenario].map((s) => s.fcp)).toFixed(0)} ms)`,
+    );
+    console.log(`${label('median (ratio)')}${heads}`);
+    const row = (text: string, value: (s: Sample) => number, floor: number) =>
+      console.log(`${label(text)}${apps.map((app) => cell(median(app.samples[scenario].map(value)), floor)).join('')}`);
+    row('first contentful paint (to bare hello)', (s) => s.fcp, helloFcp);
+    row('home content (to bare peer)', (s) => s.content, peerMs);
+    row('less the launch video (to bare peer)', (s) => s.content - s.waitMs, peerMs);
+    for (const app of apps)
+      console.log(`    ${app.name} runs: ${app.samples[scenario].map((s) => s.content.toFixed(0)).join(' ')}`);
+    console.log(`${label('stages (median ms)')}${heads}`);
+    for (const stage of stageOrder) {
+      const values = apps.map((app) =>
+        median(app.samples[scenario].flatMap((s) => (stage in s.marks ? [s.marks[stage]] : []))),
+      );
+      if (values.every((v) => Number.isNaN(v))) continue;
+      console.log(`${label(stage)}${values.map((v) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(18)).join('')}`);
+    }
   }
-  const last = apps[apps.length - 1];
-  const js = sizes[sizes.length - 1];
-  const listed = process.env.BENCH_FILES === '1' ? js.each : js.each.slice(0, 5);
-  console.log(`${listed === js.each ? 'scripts' : 'largest scripts'} of ${last.name} before the home (gzip):`);
-  for (const [path, size] of listed) console.log(`  ${kb(size).padStart(9)}  ${path}`);
+  console.log(`signed in, before the home content: JavaScript (at most ${kb(jsBudgetBytes)} gzip) and fonts`);
+  for (const app of apps) {
+    // the run of the median content time
+    const runs = [...app.samples['signed in']].sort((a, b) => a.content - b.content);
+    const first = runs[Math.floor(runs.length / 2)];
+    const js = sizes(app.dist, first.scripts, true);
+    const fonts = sizes(app.dist, first.fonts, false);
+    const largest = fonts.each[0]?.[1] ?? 0;
+    console.log(
+      `  ${app.name}: ${js.files} scripts, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip${js.gzip > jsBudgetBytes ? '  OVER BUDGET' : ''}; ` +
+        `${fonts.files} fonts, ${kb(fonts.raw)}, largest ${kb(largest)}${largest > fontLimitBytes ? '  OVER 150 KiB' : ''}`,
+    );
+    for (const [path, bytes] of fonts.each) console.log(`    font ${kb(bytes).padStart(10)}  ${path}`);
+    const listed = process.env.BENCH_FILES === '1' ? js.each : js.each.slice(0, 5);
+    for (const [path, bytes] of listed) console.log(`    script ${kb(bytes).padStart(10)}  ${path}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -220,38 +220,84 @@ async function main(): Promise<void> {
     if (dist && !existsSync(join(dist, 'index.html')))
       throw new Error(`${dist} holds no build: run npm run build first`);
   }
-  await buildBarePage();
-  const started: Target[] = [];
-  const serve = async (name: string, dist: string, standIn: StandIn) => {
-    const server = await standIn.start();
-    const target: Target = { name, dist, origin: server.origin, stop: () => server.stop(), samples: [] };
-    started.push(target);
-    return target;
-  };
+  await buildPeerPages();
   // Autoplay as in the app's web view, so that on this phone-sized window the welcome plays its launch video.
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   });
-  // A returning user's start: consent given and the release switch cached, so the home needs no answer first.
-  const seed = { 'lumora.jov_user_permission': 'true', 'lumora.jov_upline_config_1.0.11': 'true' };
+  const apps: App[] = [];
   try {
-    const bare = await serve('bare', bareDist, new StandIn({ appDir: bareDist, quiet: true }));
-    const apps: Target[] = [];
-    if (beforeDist) apps.push(await serve('before', beforeDist, createStandIn({ appDir: beforeDist, quiet: true })));
-    apps.push(await serve(beforeDist ? 'after' : 'app', appDist, createStandIn({ appDir: appDist, quiet: true })));
-    const targets = [bare, ...apps];
-    // one unmeasured pass each warms the server's file cache; then the targets take turns, run by run
-    for (const target of targets) await sample(browser, target.origin, target === bare ? {} : seed);
-    for (let run = 0; run < runs; run++) {
-      for (const target of targets)
-        target.samples.push(await sample(browser, target.origin, target === bare ? {} : seed));
+    const targets: [string, string][] = [[beforeDist ? 'after' : 'app', appDist]];
+    if (beforeDist) targets.unshift(['before', beforeDist]);
+    for (const [name, dist] of targets) {
+      const standIn = await createStandIn({ appDir: dist, quiet: true, keys: keysOf(dist) }).start();
+      servePeer(standIn);
+      const user = standIn.db.findUser(testUser.username)!;
+      const signed = standIn.db.signIn(user.id);
+      // A first start has nothing stored; a returning user has consent, the release switch and the sign-in kept.
+      const returning = {
+        'lumora.jov_user_permission': 'true',
+        'lumora.jov_upline_config_1.0.11': 'true',
+        // stored values are JSON: the profile is a string holding its own JSON
+        'lumora.jov_user_profile': JSON.stringify(`{"id":${signed.userId},"token":${JSON.stringify(signed.token)}}`),
+      };
+      const samples = { 'first start': [], 'signed in': [] };
+      apps.push({
+        name,
+        dist,
+        standIn,
+        origin: standIn.origin,
+        seeds: { 'first start': {}, 'signed in': returning },
+        samples,
+      });
     }
-    report(bare, apps);
+    // the peer replays this build's requests on its stand-in
+    const host = apps[apps.length - 1];
+    const recorded: Record<Scenario, Map<string, PeerRequest>> = { 'first start': new Map(), 'signed in': new Map() };
+    const hello: Sample[] = [];
+    const peer: Record<Scenario, Sample[]> = { 'first start': [], 'signed in': [] };
+    const home = { selector: '[data-plan-cell]' };
+    const peerPlan = (scenario: Scenario, cells: number): PeerPlan => {
+      const request = recorded[scenario].get(planListPath);
+      if (!request) throw new Error(`${scenario}: the home sent no ${planListPath}`);
+      return { stages: [[request]], cells, columns: 2, tap: false };
+    };
+    // one unmeasured pass warms the server's file cache and records the requests; then turns, run by run
+    for (let run = -1; run < runs; run++) {
+      const keep = run >= 0;
+      const helloSample = await sample(browser, `${host.origin}${peerPrefix}/index.html`, {}, null, null);
+      if (keep) hello.push(helloSample);
+      for (const scenario of scenarios) {
+        let cells = 0;
+        for (const app of apps) {
+          const one = await sample(
+            browser,
+            `${app.origin}/`,
+            app.seeds[scenario],
+            home,
+            null,
+            app === host ? recorded[scenario] : undefined,
+          );
+          if (app === host) cells = one.cells;
+          if (keep) app.samples[scenario].push(one);
+        }
+        const plan = peerPlan(scenario, cells);
+        const peerSample = await sample(
+          browser,
+          `${host.origin}${peerPrefix}/cells.html`,
+          {},
+          { selector: '[data-peer-cell]' },
+          plan,
+        );
+        if (keep) peer[scenario].push(peerSample);
+      }
+    }
+    report(hello, peer, apps);
   } finally {
     await browser.close();
-    for (const target of started) await target.stop();
+    for (const app of apps) await app.standIn.stop();
   }
 }
 

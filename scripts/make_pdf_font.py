@@ -18,7 +18,8 @@ from fontTools.merge import Merger
 from fontTools.ttLib import TTFont
 
 ROOT = pathlib.Path(__file__).resolve().parents[1]
-SOURCES = [ROOT / 'src' / 'assets' / 'fonts' / f'zhunyuan-{part}.woff2' for part in ('core', 'ext', 'gb2312-rest')]
+FONTS = ROOT / 'src' / 'assets' / 'fonts'
+SOURCES = [FONTS / 'zhunyuan-core.woff2', *sorted(FONTS.glob('zhunyuan-ext-*.woff2')), FONTS / 'zhunyuan-gb2312-rest.woff2']
 KEEP_TABLES = ['cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'OS/2', 'post']
 
 

@@ -4,7 +4,7 @@
 set -e
 cd "$(dirname "$0")/.."
 out=public/z/fonts/zz-zy-65.ttf
-if [ -f "$out" ] && [ "$out" -nt scripts/make_pdf_font.py ] && [ "$out" -nt src/assets/fonts/zhunyuan-ext.woff2 ] && [ "$out" -nt src/assets/fonts/zhunyuan-core.woff2 ] && [ "$out" -nt src/assets/fonts/zhunyuan-gb2312-rest.woff2 ]; then
+if [ -f "$out" ] && [ "$out" -nt scripts/make_pdf_font.py ] && [ "$out" -nt src/assets/fonts/zhunyuan-core.woff2 ] && [ "$out" -nt src/assets/fonts/zhunyuan-gb2312-rest.woff2 ]; then
   exit 0
 fi
 python=/usr/bin/python3

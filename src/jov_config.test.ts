@@ -11,7 +11,7 @@ import { DBService } from './maker/database/db_service';
 import { setFrameScheduler } from './runtime/frame';
 import { setLogSink } from './runtime/log';
 import { type Ctor, isRegistered, resetRegistry } from './runtime/registry';
-import { markStartup, resetStartupStagesForTest } from './runtime/startup_marks';
+import { homeContentWaitMs, markStartup, resetStartupStagesForTest } from './runtime/startup_marks';
 
 vi.mock('./platform/install', async (importOriginal) => {
   const original = await importOriginal<typeof import('./platform/install')>();
@@ -42,6 +42,7 @@ beforeEach(() => {
   setFrameScheduler(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   setLogSink(null);
   setFrameScheduler(null);
@@ -76,25 +77,35 @@ describe('JovConfig.init', () => {
     expect(registered()).toEqual(left);
   });
 
-  it('registers the maker services after the stores; the images folder opens at once, the database after the home', async () => {
-    const started: string[] = [];
-    const never = new Promise<never>(() => {});
-    vi.spyOn(DBService.prototype, 'init').mockImplementation(() => {
-      started.push(`database with ${registered().length} registered`);
-      return never;
-    });
-    vi.spyOn(FileService.prototype, 'init').mockImplementation(() => {
-      started.push(`files with ${registered().length} registered`);
-      return never;
-    });
-    const { failure } = await JovConfig.init();
-    expect(failure).toBeNull();
-    await settle();
-    expect(started).toEqual(['files with 8 registered']);
-    markStartup('home-frame');
-    await settle();
-    expect(started).toEqual(['files with 8 registered', 'database with 8 registered']);
-  });
+  it.each([
+    ['once the home content has shown', () => markStartup('home-content')],
+    ['a while after the home frame when no content is marked', () => vi.advanceTimersByTime(homeContentWaitMs)],
+  ])(
+    'registers the maker services after the stores; the images folder opens at once, the database %s',
+    async (_case, shown) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const started: string[] = [];
+      const never = new Promise<never>(() => {});
+      vi.spyOn(DBService.prototype, 'init').mockImplementation(() => {
+        started.push(`database with ${registered().length} registered`);
+        return never;
+      });
+      vi.spyOn(FileService.prototype, 'init').mockImplementation(() => {
+        started.push(`files with ${registered().length} registered`);
+        return never;
+      });
+      const { failure } = await JovConfig.init();
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toEqual(['files with 8 registered']);
+      markStartup('home-frame');
+      vi.advanceTimersByTime(homeContentWaitMs - 1);
+      expect(started).toEqual(['files with 8 registered']);
+      shown();
+      vi.advanceTimersByTime(1);
+      expect(started).toEqual(['files with 8 registered', 'database with 8 registered']);
+    },
+  );
 
   it.each([
     ['rejects', () => Promise.reject(new Error('no database'))],
@@ -108,6 +119,7 @@ describe('JovConfig.init', () => {
     vi.spyOn(DBService.prototype, 'init').mockImplementation(open as () => Promise<DBService>);
     const { failure } = await JovConfig.init();
     markStartup('home-frame');
+    markStartup('home-content');
     await settle();
     expect(failure).toBeNull();
     expect(logs).toContain('message===>Error: no database');

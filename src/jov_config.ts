@@ -10,7 +10,7 @@ import { DBService } from './maker/database/db_service';
 import { installPlatform } from './platform/install';
 import { log } from './runtime/log';
 import { put } from './runtime/registry';
-import { afterStartupStage, markStartup, type StartupStage } from './runtime/startup_marks';
+import { afterHomeContent, markStartup, type StartupStage } from './runtime/startup_marks';
 import { JovHud } from './utils/jov_hud';
 
 export interface StartupResult {
@@ -31,7 +31,7 @@ function startOpening(open: () => Promise<unknown>, stage: StartupStage): void {
 /**
  * Start-up: the platform, the HUD, the process-wide stores, then the maker's services, strictly in this order. The
  * images folder starts opening here and finishes beside the first screen; the database, whose engine is a worker of
- * its own, opens once the home has shown, or at its first use before that. Every call on them waits for its open.
+ * its own, opens once the home's first content has shown, or at its first use before that. Every call on them waits for its open.
  */
 export const JovConfig = {
   async init(): Promise<StartupResult> {
@@ -56,8 +56,8 @@ export const JovConfig = {
     }
     const database = put(new DBService());
     startOpening(() => put(new FileService()).init(), 'files');
-    // after the home's frame has been drawn, not inside it
-    afterStartupStage('home-frame', () => setTimeout(() => startOpening(() => database.init(), 'database'), 0));
+    // after the home's first content has been drawn, not while its pictures still load
+    afterHomeContent(() => setTimeout(() => startOpening(() => database.init(), 'database'), 0));
     return { failure };
   },
 };

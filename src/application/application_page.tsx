@@ -7,7 +7,7 @@ import { loadingLndicator } from '../kit/jov_bar';
 import { warmRoutePages } from '../routes/route_page';
 import { afterNextFrame } from '../runtime/frame';
 import { find } from '../runtime/registry';
-import { markStartupFrame } from '../runtime/startup_marks';
+import { afterHomeContent, markStartupFrame } from '../runtime/startup_marks';
 import { ApplicationController } from './application_controller';
 import type { ApplicationState } from './application_state';
 
@@ -16,7 +16,8 @@ const ShellBody = observer(function ShellBody({ state }: { state: ApplicationSta
   // Pages the user may open next load once the home is on the screen, not before.
   useLayoutEffect(() => markStartupFrame(loading ? 'shell-ring-frame' : 'home-frame'), [loading]);
   useEffect(() => {
-    if (!loading) afterNextFrame(warmRoutePages);
+    // after the home's own content, so that their code does not hold up its first pictures
+    if (!loading) afterHomeContent(() => afterNextFrame(warmRoutePages));
   }, [loading]);
   if (loading)
     return (

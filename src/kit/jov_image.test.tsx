@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { imageCache } from './image_cache';
-import { jovBookCoverImage, jovNetworkImage, loadAssetsImage } from './jov_image';
+import { afterPicturesSettle, jovBookCoverImage, jovNetworkImage, loadAssetsImage } from './jov_image';
 
 afterEach(() => {
   imageCache.clear();
@@ -45,6 +46,32 @@ describe('network pictures', () => {
     expect(shown.getAttribute('src')).toBe('https://oss.example/book/1/cover.jpg?Expires=1&Signature=a');
     const other = render(jovBookCoverImage('https://oss.example/book/2/cover.jpg?Expires=2&Signature=b', '1_2'));
     expect(other.container.querySelector('[data-network-image]')).toBeNull();
+  });
+});
+
+describe('pictures settling', () => {
+  it.each(['load', 'error', 'unmount'] as const)('waits for every loading picture until it ends by %s', (end) => {
+    const created = vi.spyOn(globalThis, 'Image');
+    const shown = render(
+      <>
+        {jovNetworkImage('https://oss.example/a.png')}
+        {jovNetworkImage('https://oss.example/b.png')}
+      </>,
+    );
+    const [first, second] = created.mock.results.map((result) => result.value as HTMLImageElement);
+    const settled = vi.fn();
+    afterPicturesSettle(settled);
+    act(() => first.onload?.(new Event('load')));
+    expect(settled).not.toHaveBeenCalled();
+    act(() => {
+      if (end === 'load') second.onload?.(new Event('load'));
+      else if (end === 'error') second.onerror?.(new Event('error'));
+      else shown.unmount();
+    });
+    expect(settled).toHaveBeenCalledTimes(1);
+    afterPicturesSettle(settled);
+    expect(settled).toHaveBeenCalledTimes(2);
+    shown.unmount();
   });
 });
 

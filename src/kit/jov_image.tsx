@@ -73,6 +73,24 @@ export function jovAssetsImage(
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Network pictures still loading, and who waits for none to be. */
+let picturesLoading = 0;
+let settleWaiters: (() => void)[] = [];
+
+function pictureSettled(): void {
+  picturesLoading--;
+  if (picturesLoading > 0) return;
+  const waiters = settleWaiters;
+  settleWaiters = [];
+  for (const waiter of waiters) waiter();
+}
+
+/** Runs `callback` once no network picture is loading: at once when none is. */
+export function afterPicturesSettle(callback: () => void): void {
+  if (picturesLoading === 0) callback();
+  else settleWaiters.push(callback);
+}
+
 /** Loads a network picture through the shared cache; answers the address to show once it is decoded. */
 type PictureResult = { url: string; state: LoadState; src: string };
 
@@ -96,6 +114,13 @@ function useNetworkPicture(url: string): { state: LoadState; src: string } {
       return;
     }
     let cancelled = false;
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      pictureSettled();
+    };
+    picturesLoading++;
     const image = new Image();
     image.decoding = 'async';
     image.onload = () => {
@@ -103,13 +128,16 @@ function useNetworkPicture(url: string): { state: LoadState; src: string } {
       const bytes = decoded.width * decoded.height * 4;
       imageCache.put(url, { src: url, width: image.naturalWidth, height: image.naturalHeight, bytes, image });
       if (!cancelled) setResult({ url, state: 'loaded', src: url });
+      settle();
     };
     image.onerror = () => {
       if (!cancelled) setResult({ url, state: 'failed', src: url });
+      settle();
     };
     image.src = url;
     return () => {
       cancelled = true;
+      settle();
     };
   }, [url]);
   if (result && result.url === url) return result;

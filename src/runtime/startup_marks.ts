@@ -11,7 +11,8 @@ export type StartupStage =
   | 'database'
   | 'files'
   | 'shell-ring-frame'
-  | 'home-frame';
+  | 'home-frame'
+  | 'home-content';
 
 export const startupMarkPrefix = 'startup:';
 /** The measure of the welcome page's own wait (the launch video on phones). */
@@ -40,6 +41,21 @@ export function afterStartupStage(stage: StartupStage, callback: () => void): vo
     return;
   }
   waiting.set(stage, [...(waiting.get(stage) ?? []), callback]);
+}
+
+/** How long after the home's first frame `afterHomeContent` runs at the latest: for a home that marks no content. */
+export const homeContentWaitMs = 10_000;
+
+/** Runs `callback` once the home's first content has shown, or `homeContentWaitMs` after its first frame. */
+export function afterHomeContent(callback: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  afterStartupStage('home-content', once);
+  afterStartupStage('home-frame', () => setTimeout(once, homeContentWaitMs));
 }
 
 /** Tests: a run that has reached no stage yet. */

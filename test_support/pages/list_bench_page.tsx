@@ -83,15 +83,14 @@ function run(pxPerMs: number): Promise<BenchResult> {
     let maxNodes = nodes.length;
     let last = 0;
     let start = 0;
-    let frame = 0;
     const step = (now: number) => {
       if (start === 0) start = now;
       else intervals.push(now - last);
       last = now;
       const end = el.scrollHeight - el.clientHeight;
       el.scrollTop = Math.min(end, (now - start) * pxPerMs);
-      // Counting walks the whole document, so only every fourth frame does it.
-      if (++frame % 4 === 0) maxNodes = Math.max(maxNodes, nodes.length);
+      // in every frame: the live collection's length is counted again only after the DOM has changed
+      maxNodes = Math.max(maxNodes, nodes.length);
       if (el.scrollTop >= end - 1) {
         maxNodes = Math.max(maxNodes, nodes.length);
         resolve({ maxNodes, intervals, scrolled: el.scrollTop });

@@ -5,7 +5,8 @@ Run from the repository root: python3 src/assets/fonts/make_fonts.py
 Needs npm and Debian's python3-fonttools and python3-brotli. Each family is cut into a
 "core" file (Latin, punctuation and every character the app's own sources use), which the
 first screen needs, and an "ext" file with the rest of the common GB2312 characters, which
-the browser fetches only when a text needs one of them (unicode-range).
+slice_ext.py then cuts into slices the browser fetches only when a text needs one of their
+characters (unicode-range).
 """
 import os
 import pathlib

@@ -35,8 +35,8 @@ def gb2312():
 
 def main():
     have = set()
-    for part in ('core', 'ext'):
-        have |= set(TTFont(OUT / f'zhunyuan-{part}.woff2').getBestCmap())
+    for part in [OUT / 'zhunyuan-core.woff2', *sorted(OUT.glob('zhunyuan-ext-*.woff2'))]:
+        have |= set(TTFont(part).getBestCmap())
     wanted = gb2312() - have
     with tempfile.TemporaryDirectory() as tmp:
         subprocess.run(['npm', 'pack', f'{PACKAGE}@{VERSION}', '--silent'], cwd=tmp, check=True, stdout=subprocess.DEVNULL)

@@ -56,8 +56,14 @@ export class BookListController extends QevComplexController<NormalChapterModel>
     return this.dataList;
   }
 
+  // the first page is asked for as soon as the catalogue is known, not a frame later: that frame waits for the
+  // series page's first drawing
+  override onInit(): void {
+    super.onInit();
+    void this.justRequest();
+  }
+
   override onReady(): void {
-    super.onReady();
     this.updateTag();
   }
 

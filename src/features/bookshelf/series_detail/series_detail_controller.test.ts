@@ -117,6 +117,19 @@ describe('series detail', () => {
     expect([...detail._childVCs.keys()]).toEqual(['s4']);
   });
 
+  it("asks for the tapped series' catalogues together with its siblings, and its books once they are known", () => {
+    const detail = new SeriesDetailController();
+    detail.onInit();
+    detail.onReady();
+    detail.currentCatalog!.onReady();
+    expect([seriesAsked.length, catalogsAsked.map((asked) => asked.params)]).toEqual([1, [{ seriesId: 's4' }]]);
+    seriesAsked[0].callback(0, ok(seriesJson(6)));
+    expect([...detail._childVCs.keys()]).toEqual(['s4']);
+    // the first catalogue's books at once, before its list has drawn a frame
+    catalogsAsked[0].callback(0, ok(catalogsJson));
+    expect(booksAsked).toHaveLength(1);
+  });
+
   it.each([
     ['a failure', -1, '请求失败', ['s4', 0, '请求失败']],
     ['no obj', 0, { code: 0 }, ['s4', 0, null]],
@@ -129,14 +142,19 @@ describe('series detail', () => {
     expect([detail.state.seriesId, detail.state.seriesList.length, JovHud.status]).toEqual([current, listed, error]);
   });
 
-  it('review mode names the siblings after the category', () => {
+  it('review mode names the siblings after the category, and the catalogue waits for its neutral name', () => {
     JovConfigStore.to.isReleased = false;
-    const detail = opened(3);
-    expect(detail.state.seriesList.map((series) => series.seriesName)).toEqual([
+    const detail = new SeriesDetailController();
+    detail.onInit();
+    expect(detail.currentCatalog).toBeNull();
+    detail.onReady();
+    seriesAsked[0].callback(0, ok(seriesJson(6)));
+    expect(detail.state.seriesList.slice(0, 3).map((series) => series.seriesName)).toEqual([
       '原声绘本-官方系列1',
       '原声绘本-官方系列2',
       '原声绘本-官方系列3',
     ]);
+    expect(detail.currentCatalog!.series.seriesName).toBe('原声绘本-官方系列4');
   });
 
   it('a series switch resets collect mode and the selection; the current series again changes nothing', () => {

@@ -67,7 +67,12 @@ export class SeriesDetailController extends JovBaseController {
     this.title = typeof args.title === 'string' ? args.title : '';
     this.series = args.series instanceof BooksSeries ? args.series : null;
     this.routeId = Nav.currentPage?.id ?? null;
-    if (this.series) this._setCurrent(this.series);
+    if (this.series) {
+      this._setCurrent(this.series);
+      // the tapped series' catalogues are asked for at once, beside its siblings, not after them; in review mode
+      // its name comes from its place among them
+      if (!isReviewing()) this.updateChildView(this.series);
+    }
   }
 
   override onReady(): void {

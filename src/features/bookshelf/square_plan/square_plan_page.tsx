@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { assetDecoration, JovTapTarget } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
-import { jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
+import { afterPicturesSettle, jovBookCoverImage, loadAssetsImage } from '../../../kit/jov_image';
 import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
 import { normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovGlassText, jovText } from '../../../kit/jov_text';
 import { fontStack } from '../../../kit/kit_style';
 import { useElementWidth } from '../../../kit/page_view/page_position';
+import { afterNextFrame } from '../../../runtime/frame';
 import { find } from '../../../runtime/registry';
+import { markStartup } from '../../../runtime/startup_marks';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidth } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
@@ -95,6 +97,11 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
   const plans = controller.planList;
+  const loading = controller.isLoading;
+  // the home's first content: its first plans drawn with their covers (or none to draw)
+  useEffect(() => {
+    if (!loading) afterNextFrame(() => afterPicturesSettle(() => markStartup('home-content')));
+  }, [loading]);
   let body: React.ReactNode;
   if (controller.isLoading) body = <Centred>{loadingLndicator()}</Centred>;
   else if (plans.length === 0) body = <Centred>{jovBuildEmpty()}</Centred>;
