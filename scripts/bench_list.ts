@@ -26,7 +26,7 @@ const clockSlackMs = 0.5;
 // One drag: this far up the screen, one touch move per frame, then the finger lifts.
 const dragPx = 240;
 const moveEveryMs = frameBudgetMs;
-// A scroll that has not moved for this long, with every book loaded, is at the end (four times as long otherwise).
+// A scroll that has not moved for this long, at the end with the last book shown, is done (four times as long otherwise).
 const settleMs = 1500;
 const runLimitMs = 180_000;
 
@@ -104,15 +104,30 @@ async function drag(cdp: CDPSession, x: number, fromY: number): Promise<void> {
 
 const listSelector = '[data-testid="search-result-page"] [data-kit="refresh-list"]';
 
-async function scrollState(page: Page): Promise<{ top: number; cells: number }> {
-  return page.evaluate((selector) => {
-    const list = document.querySelector(selector);
-    return {
-      top: list?.scrollTop ?? 0,
-      // the total the list has loaded, whether or not every cell is mounted
-      cells: Number(list?.getAttribute('data-item-count') ?? document.querySelectorAll('[data-result-book]').length),
-    };
-  }, listSelector);
+interface ScrollState {
+  top: number;
+  atEnd: boolean;
+  /** The furthest book mounted so far: "Long List N" is the N-th of the reply. */
+  furthest: number;
+}
+
+async function scrollState(page: Page, furthest: number): Promise<ScrollState> {
+  return page.evaluate(
+    ({ selector, furthest }) => {
+      const list = document.querySelector(selector);
+      let most = furthest;
+      for (const cell of document.querySelectorAll('[data-result-book]')) {
+        const match = /^b5(\d{4})$/.exec(cell.getAttribute('data-result-book') ?? '');
+        if (match) most = Math.max(most, Number(match[1]));
+      }
+      return {
+        top: list?.scrollTop ?? 0,
+        atEnd: !!list && list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+        furthest: most,
+      };
+    },
+    { selector: listSelector, furthest },
+  );
 }
 
 async function sample(standIn: StandIn): Promise<Figures> {
@@ -137,19 +152,34 @@ async function sample(standIn: StandIn): Promise<Figures> {
     const fromY = box.y + box.height - 40;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const restNodes = await page.evaluate(() => ({
+      all: document.getElementsByTagName('*').length,
+      cells: document.querySelectorAll('[data-result-book]').length,
+      inCells: [...document.querySelectorAll('[data-result-book]')].reduce(
+        (sum, cell) => sum + cell.getElementsByTagName('*').length + 1,
+        0,
+      ),
+      resultPage: document.querySelector('[data-testid="search-result-page"]')?.getElementsByTagName('*').length ?? 0,
+    }));
+    console.log(
+      `nodes at rest before the drag: ${restNodes.all}, of them the result page ${restNodes.resultPage} ` +
+        `and its ${restNodes.cells} cells ${restNodes.inCells}`,
+    );
     await page.evaluate(watchFrames);
     const began = performance.now();
     let movedAt = began;
     let lastTop = -1;
-    let state = await scrollState(page);
+    let state = await scrollState(page, 0);
     while (performance.now() - began < runLimitMs) {
       await drag(cdp, x, fromY);
-      state = await scrollState(page);
+      state = await scrollState(page, state.furthest);
       if (state.top !== lastTop) {
         lastTop = state.top;
         movedAt = performance.now();
-      } else if (performance.now() - movedAt > (state.cells >= books ? settleMs : 4 * settleMs)) break;
+      } else if (performance.now() - movedAt > (state.furthest >= books && state.atEnd ? settleMs : 4 * settleMs))
+        break;
     }
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     const seconds = (performance.now() - began) / 1000;
     const frames = await page.evaluate(() => {
       const watched = window.__listFrames!;
@@ -157,9 +187,8 @@ async function sample(standIn: StandIn): Promise<Figures> {
       return { intervals: watched.intervals, maxNodes: watched.maxNodes };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const cells = await page.locator('[data-result-book]').count();
     await context.close();
-    return figures(frames, Math.max(cells, state.cells), seconds);
+    return figures(frames, state.furthest, seconds);
   } finally {
     await browser.close();
   }
@@ -200,7 +229,7 @@ async function main(): Promise<void> {
   console.log(
     `frames measured             ${String(of((f) => f.frames)).padStart(8)}   runs ${each((f) => String(f.frames))}`,
   );
-  console.log(`books loaded, seconds       ${each((f) => `${f.cells} in ${f.seconds.toFixed(0)} s`)}`);
+  console.log(`books reached, seconds       ${each((f) => `${f.cells} in ${f.seconds.toFixed(0)} s`)}`);
   const goals = of((f) => f.maxNodes) <= 800 && of((f) => f.longShare) < 0.05;
   console.log(`goals (at most 800 nodes, under 5 % long frames): ${goals ? 'met' : 'not met'}`);
 }
