@@ -71,9 +71,10 @@ const subject = (label: string, session: Session): Subject => ({
 });
 
 let subjects: Subject[] = [];
+// The build under test starts last: the page problems that fail the run are its own.
 beforeAll(async () => {
-  subjects = [subject('this build', await startSession())];
-  if (beforeDir) subjects.unshift(subject('before', await startSession({ appDir: beforeDir })));
+  if (beforeDir) subjects.push(subject('before', await startSession({ appDir: beforeDir })));
+  subjects.push(subject('this build', await startSession()));
 });
 afterAll(async () => {
   for (const { session } of subjects) await session.close();
@@ -217,6 +218,9 @@ it('times downloading and opening the long book against raw fetches and reads of
     `download benchmark: ${runs} runs, Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book (40 files)${subjects.length > 1 ? ', two builds turn about' : ''}`,
     ...subjects.flatMap(report),
   ];
+  const before = subjects.find((target) => target.label === 'before');
+  const faults = before?.session.takeProblems() ?? [];
+  if (faults.length > 0) lines.push(`the other build's page problems (not failing the run):`, ...faults.slice(0, 5));
   console.log(lines.join('\n'));
   for (const target of subjects) expect(target.open).toHaveLength(runs);
 });
