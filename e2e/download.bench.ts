@@ -1,7 +1,7 @@
 // Download timings of the twenty-page book in Chromium at 4× CPU slowdown (npm run bench:download):
 // - downloading it afresh through the app, its credentials fetched after the tap as a book's detail page leaves them
 //   to be, against a raw parallel fetch of the same 40 files after the same credentials request (made only when the
-//   app's download made one);
+//   app's download made one); and again with the credentials the page holds, against the raw fetch alone;
 // - opening the downloaded book by a tap on its entry until the reading page has drawn its first picture and its first
 //   clip plays, against the same tap reading raw, from the app's own storage, the same picture and clip (and the
 //   book-data reply) and drawing and playing them. The fixed wait of an opening whose files are all present is
@@ -47,10 +47,13 @@ interface Subject {
   credentials?: CredentialsRequest;
   /** Credentials requests the page has made so far. */
   credentialFetches: number;
-  /** Downloads whose own credentials fetch the app waited for. */
+  /** Downloads meant to fetch their credentials whose own credentials fetch the app waited for. */
   withCredentials: number;
   download: number[];
   rawDownload: number[];
+  /** Downloads with the credentials the page already holds, and the raw fetch without them. */
+  heldDownload: number[];
+  rawHeldDownload: number[];
   open: number[];
   rawOpen: number[];
   handedOver: number[];
@@ -64,13 +67,15 @@ const subject = (label: string, session: Session): Subject => ({
   withCredentials: 0,
   download: [],
   rawDownload: [],
+  heldDownload: [],
+  rawHeldDownload: [],
   open: [],
   rawOpen: [],
   handedOver: [],
   lastFile: [],
 });
 
-let subjects: Subject[] = [];
+const subjects: Subject[] = [];
 // The build under test starts last: the page problems that fail the run are its own.
 beforeAll(async () => {
   if (beforeDir) subjects.push(subject('before', await startSession({ appDir: beforeDir })));
@@ -174,7 +179,8 @@ async function downloadOnce(target: Subject): Promise<void> {
   const page = target.page!;
   await settle(page);
   const fetchesBefore = target.credentialFetches;
-  target.download.push(await page.evaluate(() => window.downloadTest!.bench.download()));
+  // a build whose test page cannot set its client up anew downloads with the held credentials here too
+  target.download.push(await page.evaluate(() => window.downloadTest!.bench.download(true)));
   const fetched = target.credentialFetches > fetchesBefore;
   if (fetched) target.withCredentials += 1;
   const phases = await page.evaluate(() => ({ ...window.downloadTest!.bench.phases }));
@@ -182,6 +188,10 @@ async function downloadOnce(target: Subject): Promise<void> {
   target.lastFile.push(phases.lastFile);
   await settle(page);
   target.rawDownload.push(await rawDownload(page, target.links!, fetched ? target.credentials! : null));
+  await settle(page);
+  target.heldDownload.push(await page.evaluate(() => window.downloadTest!.bench.download()));
+  await settle(page);
+  target.rawHeldDownload.push(await rawDownload(page, target.links!, null));
 }
 
 async function openOnce(target: Subject): Promise<void> {
@@ -199,12 +209,13 @@ function report(target: Subject): string[] {
   const wait = immediateOutcomeMs;
   const credentials =
     target.withCredentials === download.length
-      ? 'each fetching its credentials, as the raw side does'
-      : `${target.withCredentials} of ${download.length} fetching credentials (the raw side fetched them in those)`;
+      ? 'its credentials fetched, as the raw side fetches them'
+      : `${target.withCredentials} of ${download.length} fetching credentials, the raw side fetching them in those`;
   return [
     `${target.label}:`,
     `download afresh (${credentials}): app ${ms(median(download))}, raw ${ms(median(rawDownload))}, ratio ${(median(download) / median(rawDownload)).toFixed(2)} (goal: at most ${goal})`,
-    `  of it: links handed over at ${ms(median(handedOver))}, the transfer ${ms(median(lastFile) - median(handedOver))}, the last file at ${ms(median(lastFile))}`,
+    `download afresh, credentials held: app ${ms(median(target.heldDownload))}, raw ${ms(median(target.rawHeldDownload))}, ratio ${(median(target.heldDownload) / median(target.rawHeldDownload)).toFixed(2)}`,
+    `  of the first: links handed over at ${ms(median(handedOver))}, the transfer ${ms(median(lastFile) - median(handedOver))}, the last file at ${ms(median(lastFile))}`,
     `open downloaded, tap to first picture drawn and first clip playing: app ${ms(median(open))} (of which the fixed wait ${ms(wait)}), raw reads from storage ${ms(median(rawOpen))}`,
     `open without the wait: app ${ms(median(open) - wait)}, ratio ${((median(open) - wait) / median(rawOpen)).toFixed(2)} (goal: at most ${goal}; with the wait ${(median(open) / median(rawOpen)).toFixed(2)})`,
   ];
