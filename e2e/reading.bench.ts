@@ -21,6 +21,16 @@ import {
   startSession,
   waitForRoutes,
 } from './harness.ts';
+import {
+  firstPageFiles,
+  installProbe,
+  type Probe,
+  pauseAll,
+  type RawFiles,
+  type ReadStart,
+  rawReads,
+  untilFirstPageShown,
+} from './reading_probe.ts';
 
 const opens = Number(process.env.BENCH_OPENS ?? 9);
 const taps = Number(process.env.BENCH_TAPS ?? 40);
@@ -38,7 +48,7 @@ interface Subject {
   context?: BrowserContext;
   page?: Page;
   cdp?: CDPSession;
-  files?: { picture: string; audio: string };
+  files?: RawFiles;
   app: number[];
   /** Raw reads started by a tap, and by a script. */
   raw: number[];
@@ -73,31 +83,6 @@ function percentile(values: number[], share: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-interface Probe {
-  /** When each media element of the page reported "playing". */
-  playing: number[];
-  media: Set<HTMLMediaElement>;
-  /** The last pointer-down and pointer-up times. */
-  down: number;
-  up: number;
-}
-
-/** Marks every "playing" of the page's media elements and the times of the pointer events. */
-function installProbe(): void {
-  const probe: Probe = { playing: [], media: new Set(), down: 0, up: 0 };
-  (window as unknown as { __probe: Probe }).__probe = probe;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!probe.media.has(this)) {
-      probe.media.add(this);
-      this.addEventListener('playing', () => probe.playing.push(performance.now()));
-    }
-    return play.call(this);
-  };
-  window.addEventListener('pointerdown', () => (probe.down = performance.now()), true);
-  window.addEventListener('pointerup', () => (probe.up = performance.now()), true);
-}
-
 /** Milliseconds from the last pointer event of `kind` to the first "playing" after it. */
 function soundAfter(page: Page, kind: 'down' | 'up'): Promise<number> {
   return page.evaluate(async (which) => {
@@ -109,16 +94,6 @@ function soundAfter(page: Page, kind: 'down' | 'up'): Promise<number> {
       await new Promise((done) => setTimeout(done, 2));
     }
   }, kind);
-}
-
-async function pauseAll(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const probe = (window as unknown as { __probe: Probe }).__probe;
-    for (const element of probe.media) element.pause();
-    probe.playing.length = 0;
-    probe.down = 0;
-    probe.up = 0;
-  });
 }
 
 /** From the default collection, "A Long Walk"'s "绘本详情". */
@@ -153,14 +128,7 @@ async function prepare(target: Subject): Promise<void> {
   await openDetail(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/task/reading');
-  target.files = await page.evaluate(() => {
-    const args = window.__lumora!.Nav.arguments as {
-      resource: Record<string, string>;
-      tasks: { id: string; fileSources: { resourceId: string }[] }[];
-    };
-    const first = args.tasks[0];
-    return { picture: args.resource[first.id], audio: args.resource[first.fileSources[0].resourceId] };
-  });
+  target.files = await firstPageFiles(page, 'app');
   await backToCollection(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -173,18 +141,7 @@ async function openOnce(target: Subject): Promise<void> {
   await openDetail(page);
   await pauseAll(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
-  target.app.push(
-    await page.evaluate(async () => {
-      const probe = (window as unknown as { __probe: Probe }).__probe;
-      for (;;) {
-        const picture = document.querySelector<HTMLImageElement>('[data-reading-page="0"] img');
-        const drawn = picture?.complete && picture.naturalWidth > 0;
-        const heard = probe.playing.find((at) => at >= probe.down);
-        if (drawn && heard !== undefined) return Math.max(performance.now(), heard) - probe.down;
-        await new Promise((done) => requestAnimationFrame(() => done(null)));
-      }
-    }),
-  );
+  target.app.push(await untilFirstPageShown(page));
   await backToCollection(page);
   // which of the two raw reads goes first changes every open
   const ways: ReadStart[] = target.app.length % 2 === 0 ? ['tap', 'script'] : ['script', 'tap'];
@@ -192,65 +149,6 @@ async function openOnce(target: Subject): Promise<void> {
     await pauseAll(page);
     (way === 'tap' ? target.raw : target.rawUntapped).push(await rawReads(page, target.files!, way));
   }
-}
-
-/**
- * How raw reads start: from a tap, as the app's opening does (the browser holds the replies of work a tap starts
- * until the frame after the tap is shown), or from a script, without input.
- */
-type ReadStart = 'tap' | 'script';
-
-/** The opening's bytes read raw: the book-data reply, the first picture drawn and its audio playing. */
-async function rawReads(page: Page, files: { picture: string; audio: string }, way: ReadStart): Promise<number> {
-  await page.evaluate(
-    ({ picture, audio, way }) => {
-      const run = async (started: number) => {
-        const body = new FormData();
-        body.set('typeCode', 'pointreading');
-        body.set('chapterId', 'b1005');
-        const files = window.__lumora!.files();
-        const [, pictureBytes, audioBytes] = await Promise.all([
-          fetch('/kx/book/chapterDataDown', { method: 'POST', body }).then((reply) => reply.text()),
-          files.readFile(picture),
-          files.readFile(audio),
-        ]);
-        const image = new Image();
-        image.src = URL.createObjectURL(new Blob([pictureBytes as Uint8Array<ArrayBuffer>], { type: 'image/svg+xml' }));
-        const sound = new Audio(
-          URL.createObjectURL(new Blob([audioBytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })),
-        );
-        const playing = new Promise((done) => sound.addEventListener('playing', done, { once: true }));
-        await Promise.all([image.decode(), sound.play(), playing]);
-        document.body.appendChild(image);
-        await new Promise((done) => requestAnimationFrame(() => done(null)));
-        const elapsed = performance.now() - started;
-        sound.pause();
-        image.remove();
-        return elapsed;
-      };
-      const holder = window as unknown as { __raw: Promise<number> };
-      if (way === 'script') {
-        holder.__raw = run(performance.now());
-        return;
-      }
-      // a button over the page, gone with the tap on it
-      const button = document.createElement('button');
-      button.dataset.testid = 'bench-raw-reads';
-      button.style.cssText = 'position:fixed;inset:0;z-index:2147483647;opacity:0';
-      button.addEventListener(
-        'click',
-        () => {
-          button.remove();
-          holder.__raw = run((window as unknown as { __probe: Probe }).__probe.down);
-        },
-        { once: true },
-      );
-      document.body.appendChild(button);
-    },
-    { ...files, way },
-  );
-  if (way === 'tap') await page.getByTestId('bench-raw-reads').click();
-  return page.evaluate(() => (window as unknown as { __raw: Promise<number> }).__raw);
 }
 
 /** The book opened for the taps; answers the middle of its page area, where the swipes go. */

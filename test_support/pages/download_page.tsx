@@ -157,9 +157,13 @@ const bench = {
   },
   /** When the last download handed its links over and when its last file arrived, from its start. */
   phases: { handedOver: 0, lastFile: 0 },
-  /** Downloads the book afresh through the manager until its task page is open. */
-  async download(): Promise<number> {
+  /**
+   * Downloads the book afresh through the manager until its task page is open. With `freshClient` the client is set up
+   * anew first, as a book's detail page does when it opens, so the download fetches its credentials after the tap.
+   */
+  async download(freshClient = false): Promise<number> {
     await bench.clearBook();
+    if (freshClient) pageManagers().push.initClient();
     const downloader = getDownloadChannel();
     const invoke = downloader.invoke.bind(downloader);
     const listen = downloader.listen.bind(downloader);
