@@ -9,39 +9,12 @@ rest of the character set. Rewrites the ext blocks of fonts.css.
 import pathlib
 import re
 
-from fontTools import subset
 from fontTools.ttLib import TTFont
+from make_fonts import cut, unicode_range
 
 OUT = pathlib.Path(__file__).resolve().parent
 # Characters per slice: about 30 KiB for the largest face.
 SLICE = 100
-
-
-def unicode_range(codes):
-    codes = sorted(codes)
-    parts = []
-    start = prev = codes[0]
-    for c in codes[1:] + [None]:
-        if c is not None and c == prev + 1:
-            prev = c
-            continue
-        parts.append(f'U+{start:X}' if start == prev else f'U+{start:X}-{prev:X}')
-        if c is not None:
-            start = prev = c
-    return ','.join(parts)
-
-
-def cut(source, codes, target):
-    options = subset.Options()
-    options.flavor = 'woff2'
-    options.layout_features = ['*']
-    options.name_IDs = ['*']
-    options.notdef_outline = True
-    font = TTFont(source)
-    subsetter = subset.Subsetter(options)
-    subsetter.populate(unicodes=codes)
-    subsetter.subset(font)
-    subset.save_font(font, str(target), options)
 
 
 def block(family, file, codes):
