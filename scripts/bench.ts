@@ -7,7 +7,7 @@
 // BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script, BENCH_BEFORE=<folder of another build> measures
 // that build in the same run, turn about, to compare the two.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { createStandIn } from '../devserver/app.ts';
@@ -15,6 +15,8 @@ import { testUser } from '../devserver/db.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { findChromium } from '../e2e/harness.ts';
 import {
+  appDist,
+  beforeDist,
   buildPeerPages,
   contentMark,
   contentShown,
@@ -27,14 +29,12 @@ import {
   peerPrefix,
   recordRequests,
   root,
+  runs,
   servePeer,
   viewport,
   watchContent,
 } from './bench_peer.ts';
 
-const appDist = join(root, 'dist');
-const beforeDist = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
-const runs = Number(process.env.BENCH_RUNS ?? 7);
 const jsBudgetBytes = 250 * 1024;
 const fontLimitBytes = 150 * 1024;
 const welcomeWait = 'startup:welcome-wait';

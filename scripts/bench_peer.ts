@@ -2,7 +2,7 @@
 // stand-in under /__peer/), the in-page watcher that marks content drawn with its pictures decoded, the recorder of
 // the requests a screen made, and the launch video's own length read from its file.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page, Request } from 'playwright-core';
@@ -11,6 +11,10 @@ import type { StandIn } from '../devserver/server.ts';
 import type { DevKeys } from './dev_keys.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The build under test, another build to measure turn about (BENCH_BEFORE), and the runs (BENCH_RUNS). */
+export const appDist = join(root, 'dist');
+export const beforeDist = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+export const runs = Number(process.env.BENCH_RUNS ?? 7);
 // Inside the project, so the peer resolves the same React.
 const peerRoot = join(root, 'node_modules', '.cache', 'lumora-bench');
 export const peerDist = join(peerRoot, 'dist');

@@ -6,13 +6,15 @@
 // font went out and came back after the tap.
 // BENCH_RUNS sets the number of runs, BENCH_BEFORE=<folder of another build> measures that build in the same run.
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
 import type { StandIn } from '../devserver/server.ts';
 import { findChromium } from '../e2e/harness.ts';
 import {
+  appDist,
+  beforeDist,
   buildPeerPages,
   contentMark,
   contentShown,
@@ -23,15 +25,12 @@ import {
   type PeerRequest,
   peerPrefix,
   recordRequests,
-  root,
+  runs,
   servePeer,
   viewport,
   watchContent,
 } from './bench_peer.ts';
 
-const appDist = join(root, 'dist');
-const beforeDist = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
-const runs = Number(process.env.BENCH_RUNS ?? 7);
 const seriesPaths = ['/book/queryLearnConfigV5', '/book/queryBooksBySeries', '/book/selectByPropertyId'];
 
 interface Sample {
