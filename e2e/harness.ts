@@ -9,6 +9,7 @@ import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
 import type { ReceivedRequest } from '../devserver/request.ts';
 import { faultApplies, type StandIn } from '../devserver/server.ts';
+import type { DevKeys } from '../scripts/dev_keys.ts';
 import { testBuildDir } from '../vite.config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,6 +85,8 @@ export interface SessionOptions {
   browserArgs?: string[];
   /** Another build of the browser tests to serve (a benchmark's comparison); the worktree's own otherwise. */
   appDir?: string;
+  /** The stand-in's keys, when the build served was made with another checkout's. */
+  keys?: DevKeys;
 }
 
 /**
@@ -114,7 +117,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const dist = options.appDir ?? join(root, testBuildDir);
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
-  const standIn = await createStandIn({ appDir: dist, quiet: true }).start();
+  const standIn = await createStandIn({ appDir: dist, quiet: true, keys: options.keys }).start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

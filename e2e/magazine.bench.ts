@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import { magazinesOf } from '../devserver/magazines.ts';
+import { keysOf } from '../scripts/bench_peer.ts';
 import { consented, openHome, phone, type Session, signedInProfile, startSession, waitForRoutes } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -26,27 +27,54 @@ function median(values: number[]): number {
 
 const readerRoutes = ['/application', '/book/magaz', '/book/magaz/magazine_reader'];
 
-/** A tap on the issue until its bookmarked page's canvas is drawn, timed inside the page. */
-async function timeReader(page: Page): Promise<number> {
-  const ms = await page.evaluate(
-    ({ issueId, bookmarked }) =>
-      new Promise<number>((resolve) => {
+/** What the reader shows on its way, in the order a user sees it; each stage the first moment its element is there. */
+const stages = [
+  ['reader page pushed', '[data-testid="magazine-reader-page"]'],
+  ['PDF view made', '[data-pdf-view]'],
+  ['document opened', '[data-pdf-view]:not([data-page-count="0"])'],
+  ['page canvas made', `[data-pdf-page="${bookmarked}"] canvas`],
+  ['page drawn', `[data-pdf-page="${bookmarked}"] canvas[data-drawn]`],
+] as const;
+const detailStages = ['detail asked', 'detail answered'] as const;
+type Stages = Record<string, number>;
+
+/** A tap on the issue until its bookmarked page's canvas is drawn, with the moments of the stages on the way. */
+async function timeReader(page: Page): Promise<Stages> {
+  const seen = await page.evaluate(
+    ({ issueId, stages }) =>
+      new Promise<Record<string, number>>((resolve) => {
         const cell = document.querySelector<HTMLElement>(`[data-magaz-issue="${issueId}"]`)!;
-        const started = performance.now();
+        const seen: Record<string, number> = {};
+        let started = 0;
+        // a mutation is seen in the same task as the change, so the end is not rounded up to a frame
         const check = () => {
-          if (document.querySelector(`[data-pdf-page="${bookmarked}"] canvas[data-drawn]`)) {
-            resolve(performance.now() - started);
-          } else requestAnimationFrame(check);
+          const now = performance.now() - started;
+          for (const [name, selector] of stages)
+            if (!(name in seen) && document.querySelector(selector)) seen[name] = now;
+          if (!('page drawn' in seen)) return;
+          observer.disconnect();
+          const detail = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/book/magDetail') && entry.startTime >= started)
+            .at(-1) as PerformanceResourceTiming | undefined;
+          if (detail) {
+            seen['detail asked'] = detail.startTime - started;
+            seen['detail answered'] = detail.responseEnd - started;
+          }
+          resolve(seen);
         };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        performance.clearResourceTimings();
+        started = performance.now();
         cell.click();
-        requestAnimationFrame(check);
       }),
-    { issueId, bookmarked },
+    { issueId, stages },
   );
   await waitForRoutes(page, readerRoutes);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, readerRoutes.slice(0, 2));
-  return ms;
+  return seen;
 }
 
 /** pdf.js alone: the bytes fetched beforehand, then open, the page, and the same drawing size. */
@@ -84,21 +112,23 @@ interface Subject {
   session: Session;
   page?: Page;
   scale: number;
-  reader: number[];
+  reader: Stages[];
   bare: number[];
 }
 
-let subjects: Subject[] = [];
+const subjects: Subject[] = [];
+// The build under test starts last: the page problems that fail the run are its own.
 beforeAll(async () => {
   const subject = async (label: string, appDir?: string): Promise<Subject> => ({
     label,
-    session: await startSession(appDir ? { appDir } : {}),
+    // another checkout's build signs in with the keys it was built with
+    session: await startSession(appDir ? { appDir, keys: keysOf(appDir) } : {}),
     scale: 1,
     reader: [],
     bare: [],
   });
-  subjects = [await subject('this build')];
-  if (beforeDir) subjects.unshift(await subject('before', beforeDir));
+  if (beforeDir) subjects.push(await subject('before', beforeDir));
+  subjects.push(await subject('this build'));
 });
 afterAll(async () => {
   for (const { session } of subjects) await session.close();
@@ -121,6 +151,7 @@ async function prepare(target: Subject): Promise<void> {
   const drawn = page.locator(`[data-pdf-page="${bookmarked}"] canvas[data-drawn]`);
   await page.locator(`[data-magaz-issue="${issueId}"]`).click();
   await drawn.waitFor();
+  // the bare page draws at the app's own scale, the pixel ratio included (the page is 420 units wide)
   target.scale = await drawn.evaluate((canvas) => (canvas as HTMLCanvasElement).width / 420);
   await page.evaluate(() => window.__lumora!.Nav.back());
   await waitForRoutes(page, readerRoutes.slice(0, 2));
@@ -129,10 +160,15 @@ async function prepare(target: Subject): Promise<void> {
   target.page = page;
 }
 
+/** The subjects in turn, the first of them changing every round, so that neither gains by going first. */
+function inTurn(round: number): Subject[] {
+  return round % 2 === 0 ? subjects : [...subjects].reverse();
+}
+
 it('opens a cached issue on its bookmarked page against pdf.js alone', async () => {
   for (const target of subjects) await prepare(target);
   for (let run = 0; run < runs; run++) {
-    for (const target of subjects) {
+    for (const target of inTurn(run)) {
       target.reader.push(await timeReader(target.page!));
       target.bare.push(await timeBare(target.page!, target.scale));
     }
@@ -142,16 +178,23 @@ it('opens a cached issue on its bookmarked page against pdf.js alone', async () 
   const lines = [
     `Magazine reader, ${cpuSlowdown}x CPU slowdown, ${runs} runs, page ${bookmarked + 1} of issue ${issueId}${subjects.length > 1 ? ', two builds turn about' : ''}`,
   ];
+  const order = [...stages.map(([name]) => name), ...detailStages];
   for (const target of subjects) {
     const files = target.session.standIn.servedFiles.filter((file) => file.path === magazinePdfPath(issueId));
     expect(files).toEqual([]);
+    const reader = target.reader.map((seen) => seen['page drawn']);
+    const table = order
+      .map((name) => ({ name, at: median(target.reader.map((seen) => seen[name] ?? Number.NaN)) }))
+      .sort((a, b) => a.at - b.at);
     lines.push(
       `${target.label} (scale ${target.scale.toFixed(2)}):`,
-      line('reader: tap to bookmarked page', target.reader),
+      line('reader: tap to bookmarked page', reader),
       line('bare pdf.js, kept worker', target.bare),
-      `  ratio reader / bare: ${(median(target.reader) / median(target.bare)).toFixed(2)}`,
+      `  ratio reader / bare: ${(median(reader) / median(target.bare)).toFixed(2)}`,
+      '  stages after the tap (medians):',
+      ...table.map(({ name, at }) => `    ${name.padEnd(32)}${at.toFixed(0).padStart(7)} ms`),
     );
-    expect(median(target.reader)).toBeGreaterThan(0);
+    expect(median(reader)).toBeGreaterThan(0);
   }
   console.log(lines.join('\n'));
 });

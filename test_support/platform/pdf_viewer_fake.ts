@@ -1,12 +1,14 @@
 import type { PdfDocument, PdfLink, PdfViewer } from '../../src/platform/pdf_viewer';
 
-/** Documents of `pageCount` A4 pages whatever the bytes; records what was drawn and which links were opened. */
+/** Documents of `pageCount` A4 pages whatever the bytes; records what was drawn, which links were opened and how many documents were closed. */
 export class FakePdfViewer implements PdfViewer {
   pageCount = 8;
   links: PdfLink[] = [];
   readonly opened: Uint8Array[] = [];
   readonly rendered: number[] = [];
   readonly openedLinks: string[] = [];
+  /** Documents closed so far. */
+  destroyed = 0;
 
   async open(data: Uint8Array): Promise<PdfDocument> {
     this.opened.push(data);
@@ -17,7 +19,9 @@ export class FakePdfViewer implements PdfViewer {
         this.rendered.push(index);
       },
       links: async () => this.links,
-      destroy: async () => {},
+      destroy: async () => {
+        this.destroyed++;
+      },
     };
   }
 

@@ -113,6 +113,11 @@ export const FileDownloadManager = {
     }
   },
 
+  /** Where the finished download of `name` is kept, whether it is there yet or not. */
+  async finishedPath(name: string): Promise<string> {
+    return `${await getFiles().privateDocumentsDir()}/download_file/finish/${name}`;
+  },
+
   /** Stops the download of a name; its partial file stays for a later resume. */
   cancel(name: string): void {
     FileDownloadManager.downloadings.get(name)?.abort();
@@ -121,7 +126,7 @@ export const FileDownloadManager = {
 
 async function fetchInto(link: string, name: string, signal: AbortSignal): Promise<string> {
   // a finished file is found without making its folders first: one look-up instead of several
-  const finished = `${await getFiles().privateDocumentsDir()}/download_file/finish/${name}`;
+  const finished = await FileDownloadManager.finishedPath(name);
   if (await getFiles().exists(finished)) return finished;
   const complete = `${await folderOf('download_file', 'finish')}/${name}`;
   const partial = `${await folderOf('download_file', 'downloading')}/${name}`;

@@ -2,8 +2,11 @@ import { action, makeObservable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { isOutsideLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
+import { prepareIssuePdf } from '../magazine_reader/magazine_pdf';
+import { magazineFileName } from '../magazine_reader/magazine_reader_controller';
 import { MagazineCategory } from '../models/magazine_category';
 import { readShelfReply } from '../video_series/reply';
 import { MagazState } from './magaz_state';
@@ -82,6 +85,8 @@ export class MagazController extends JovBaseController {
       void Nav.toNamed('/login').catch((error: unknown) => log('message===>', error));
       return;
     }
+    // a cached issue's PDF is opened while the reader is pushed and asks for the issue
+    if (magazine.resource && isOutsideLink(magazine.resource)) prepareIssuePdf(magazineFileName(magazine.resource));
     void Nav.toNamed('/book/magaz/magazine_reader', { arguments: { id: magazine.id } }).catch((error: unknown) =>
       log('message===>', error),
     );

@@ -12,6 +12,7 @@ import { JovHud } from '../../../utils/jov_hud';
 import { jovPrint } from '../../../utils/jov_print';
 import { Magazine } from '../models/magazine_category';
 import { readShelfReply } from '../video_series/reply';
+import { dropPrepared } from './magazine_pdf';
 
 /** The address without its "auth_key", so that one issue keeps one file name while its signature changes. */
 export function _removeQueryParam(url: string): string {
@@ -156,6 +157,7 @@ export class MagazineReaderController extends JovBaseController {
   }
 
   override onClose(): void {
+    dropPrepared();
     if (this.fileName && !this.localPath) jovPrint('取消下载');
     void orient('lockLandscape');
   }

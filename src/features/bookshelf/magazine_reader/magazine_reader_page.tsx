@@ -6,6 +6,7 @@ import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { JovIcon } from '../../../kit/jov_icon';
 import { jovSkeletonListView, Skeleton } from '../../../kit/skeleton/skeleton';
 import { find } from '../../../runtime/registry';
+import { openIssuePdf } from './magazine_pdf';
 import { MagazineReaderController } from './magazine_reader_controller';
 import { PdfPageView } from './pdf_page_view';
 
@@ -49,6 +50,7 @@ const Body = observer(function Body({ controller }: { controller: MagazineReader
         file={path}
         initialPage={controller.magazine?.page ?? 0}
         onPageChanged={(page, total) => controller.onPageChanged(page, total)}
+        open={openIssuePdf}
       />
     </div>
   );

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getFiles } from '../../../platform/files';
 import { getPdfViewer, type PdfDocument, type PdfLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
+import { openPdfFile } from './magazine_pdf';
 
 export interface PdfPageViewProps {
   /** The PDF file on the device. */
@@ -12,6 +12,8 @@ export interface PdfPageViewProps {
   onPageChanged: (page: number, total: number) => void;
   /** The file could not be read as a PDF. */
   onError?: (error: unknown) => void;
+  /** Opens the file; the view takes the document over. */
+  open?: (file: string) => Promise<PdfDocument>;
 }
 
 interface Size {
@@ -23,7 +25,7 @@ interface Size {
 const drawnAround = 1;
 
 /** A PDF paged horizontally with snap, each page fitted to the view's width and height. */
-export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPageViewProps) {
+export function PdfPageView({ file, initialPage, onPageChanged, onError, open = openPdfFile }: PdfPageViewProps) {
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [shown, setShown] = useState(0);
@@ -39,9 +41,11 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPa
     let cancelled = false;
     let opened: PdfDocument | null = null;
     (async () => {
-      const bytes = await getFiles().readFile(file);
-      opened = await getPdfViewer().open(bytes);
+      opened = await open(file);
       if (cancelled) return void opened.destroy();
+      // the opening page is asked for now, so its size is there when its slot is made
+      if (opened.pageCount > 0)
+        void opened.pageSize(Math.max(0, Math.min(start.current, opened.pageCount - 1))).catch(() => {});
       setDocument(opened);
     })().catch((error: unknown) => {
       log('message===>', error);
@@ -51,7 +55,7 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError }: PdfPa
       cancelled = true;
       void opened?.destroy().catch(() => {});
     };
-  }, [file, onError]);
+  }, [file, onError, open]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -165,10 +169,6 @@ function PdfPage({
         setFit({ scale, width: page.width * scale, height: page.height * scale });
       })
       .catch((error: unknown) => log('message===>', error));
-    document
-      .links(index)
-      .then((found) => !cancelled && setLinks(found))
-      .catch((error: unknown) => log('message===>', error));
     return () => {
       cancelled = true;
     };
@@ -181,10 +181,15 @@ function PdfPage({
     setDrawn(false);
     document
       .render(index, target, fit.scale * (window.devicePixelRatio || 1))
-      .then(() => {
+      .then(async () => {
         if (cancelled) return;
+        // marked at once: the drawing shows with the next frame, whenever React commits the state
+        target.dataset.drawn = 'true';
         setDrawn(true);
         drawnReport.current?.(index);
+        // the links are asked for once the page is drawn, so the drawing comes first in the worker's queue
+        const found = await document.links(index);
+        if (!cancelled) setLinks(found);
       })
       .catch((error: unknown) => log('message===>', error));
     return () => {
