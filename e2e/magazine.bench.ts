@@ -1,7 +1,9 @@
 // Magazine reader timings (npm run bench:magazine): Chromium at 4× CPU slowdown, an issue already in the download
-// cache opened from the magazine page until its bookmarked page is drawn, against a bare page in which pdf.js alone
-// draws the same page at the same size from the same bytes held in memory, with one worker kept across documents as
-// the app keeps its own; medians over several runs (BENCH_RUNS) and their ratio.
+// cache opened by a tap on it on the magazine page until its bookmarked page is drawn, with the stages on the way,
+// against a bare page in which pdf.js alone draws the same page at the same size from the same bytes, read from the
+// same file in the browser's storage (and, for reference, held in memory), with one worker kept across documents as
+// the app keeps its own; medians over several runs (BENCH_RUNS) and their ratios. BENCH_BEFORE=<dist-e2e folder of
+// another build> measures that build in the same run, turn about with this one.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -77,17 +79,36 @@ async function timeReader(page: Page): Promise<Stages> {
   return seen;
 }
 
-/** pdf.js alone: the bytes fetched beforehand, then open, the page, and the same drawing size. */
-async function timeBare(page: Page, scale: number): Promise<number> {
+/** The app's download folder in the browser's file storage, where the issue's PDF was kept by the first opening. */
+const finishedFolder = ['private', 'files', 'download_file', 'finish'];
+
+/**
+ * pdf.js alone, from the same bytes: read from the same file in the browser's storage (the file's handle looked up
+ * once, as the app keeps its own), or held in memory beforehand; then open, the page, and the same drawing size.
+ */
+async function timeBare(page: Page, scale: number, from: 'storage' | 'memory'): Promise<number> {
   return page.evaluate(
-    async ({ path, bookmarked, scale }) => {
-      const held = window as unknown as { benchPdf?: Uint8Array; benchWorker?: unknown };
+    async ({ path, bookmarked, scale, from, finishedFolder }) => {
+      const held = window as unknown as {
+        benchPdf?: Uint8Array;
+        benchFile?: FileSystemFileHandle;
+        benchWorker?: unknown;
+      };
       held.benchPdf ??= new Uint8Array(await (await fetch(path)).arrayBuffer());
-      // pdf.js takes its bytes over, so each run gets its own copy
-      const bytes = held.benchPdf.slice();
+      if (!held.benchFile) {
+        let folder = await navigator.storage.getDirectory();
+        for (const name of finishedFolder) folder = await folder.getDirectoryHandle(name);
+        const files = folder as unknown as { values(): AsyncIterable<FileSystemHandle> };
+        for await (const entry of files.values())
+          if (entry.kind === 'file' && entry.name.endsWith('.pdf')) held.benchFile = entry as FileSystemFileHandle;
+      }
+      const file = held.benchFile!;
+      // pdf.js takes its bytes over, so each run from memory gets its own copy
+      const copy = from === 'memory' ? held.benchPdf.slice() : null;
       const canvas = document.createElement('canvas');
       document.body.append(canvas);
       const started = performance.now();
+      const bytes = copy ?? new Uint8Array(await (await file.getFile()).arrayBuffer());
       const pdfjs = await window.__lumora!.pdfJs();
       // one worker kept across documents, as the app's viewer keeps its own
       held.benchWorker ??= new pdfjs.PDFWorker();
@@ -103,7 +124,7 @@ async function timeBare(page: Page, scale: number): Promise<number> {
       canvas.remove();
       return ms;
     },
-    { path: magazinePdfPath(issueId), bookmarked, scale },
+    { path: magazinePdfPath(issueId), bookmarked, scale, from, finishedFolder },
   );
 }
 
@@ -114,6 +135,7 @@ interface Subject {
   scale: number;
   reader: Stages[];
   bare: number[];
+  bareInMemory: number[];
 }
 
 const subjects: Subject[] = [];
@@ -126,6 +148,7 @@ beforeAll(async () => {
     scale: 1,
     reader: [],
     bare: [],
+    bareInMemory: [],
   });
   if (beforeDir) subjects.push(await subject('before', beforeDir));
   subjects.push(await subject('this build'));
@@ -146,7 +169,8 @@ async function prepare(target: Subject): Promise<void> {
   await page.locator(`[data-magaz-issue="${issueId}"]`).waitFor();
   // the first opening downloads the issue into the cache and loads pdf.js; it is not counted
   await timeReader(page);
-  await timeBare(page, 1);
+  await timeBare(page, 1, 'storage');
+  await timeBare(page, 1, 'memory');
   session.standIn.clearLog();
   const drawn = page.locator(`[data-pdf-page="${bookmarked}"] canvas[data-drawn]`);
   await page.locator(`[data-magaz-issue="${issueId}"]`).click();
@@ -170,7 +194,8 @@ it('opens a cached issue on its bookmarked page against pdf.js alone', async () 
   for (let run = 0; run < runs; run++) {
     for (const target of inTurn(run)) {
       target.reader.push(await timeReader(target.page!));
-      target.bare.push(await timeBare(target.page!, target.scale));
+      target.bare.push(await timeBare(target.page!, target.scale, 'storage'));
+      target.bareInMemory.push(await timeBare(target.page!, target.scale, 'memory'));
     }
   }
   const line = (label: string, values: number[]) =>
@@ -189,8 +214,10 @@ it('opens a cached issue on its bookmarked page against pdf.js alone', async () 
     lines.push(
       `${target.label} (scale ${target.scale.toFixed(2)}):`,
       line('reader: tap to bookmarked page', reader),
-      line('bare pdf.js, kept worker', target.bare),
-      `  ratio reader / bare: ${(median(reader) / median(target.bare)).toFixed(2)}`,
+      line('bare pdf.js, file read, kept worker', target.bare),
+      line('bare pdf.js, bytes held in memory', target.bareInMemory),
+      `  ratio reader / bare, file read: ${(median(reader) / median(target.bare)).toFixed(2)}`,
+      `  ratio reader / bare, bytes held in memory: ${(median(reader) / median(target.bareInMemory)).toFixed(2)}`,
       '  stages after the tap (medians):',
       ...table.map(({ name, at }) => `    ${name.padEnd(32)}${at.toFixed(0).padStart(7)} ms`),
     );

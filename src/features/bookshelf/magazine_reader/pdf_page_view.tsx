@@ -159,7 +159,8 @@ function PdfPage({
   const [drawn, setDrawn] = useState(false);
   const [links, setLinks] = useState<PdfLink[]>([]);
 
-  useEffect(() => {
+  // layout effects: the drawing starts with the commit that makes its slot, not a frame later
+  useLayoutEffect(() => {
     let cancelled = false;
     document
       .pageSize(index)
@@ -174,7 +175,7 @@ function PdfPage({
     };
   }, [document, index, box.width, box.height]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const target = canvas.current;
     if (!fit || !target) return;
     let cancelled = false;
