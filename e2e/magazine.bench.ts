@@ -29,6 +29,16 @@ function median(values: number[]): number {
 
 const readerRoutes = ['/application', '/book/magaz', '/book/magaz/magazine_reader'];
 
+/** Two frames drawn, then the page idle (both builds have no other hook for it). */
+async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 }))),
+      ),
+  );
+}
+
 /** What the reader shows on its way, in the order a user sees it; each stage the first moment its element is there. */
 const stages = [
   ['reader page pushed', '[data-testid="magazine-reader-page"]'],
@@ -42,6 +52,8 @@ type Stages = Record<string, number>;
 
 /** A tap on the issue until its bookmarked page's canvas is drawn, with the moments of the stages on the way. */
 async function timeReader(page: Page): Promise<Stages> {
+  // the tap comes on a page standing still: the last reader closed and its page let go
+  await idle(page);
   const seen = await page.evaluate(
     ({ issueId, stages }) =>
       new Promise<Record<string, number>>((resolve) => {
@@ -87,6 +99,7 @@ const finishedFolder = ['private', 'files', 'download_file', 'finish'];
  * once, as the app keeps its own), or held in memory beforehand; then open, the page, and the same drawing size.
  */
 async function timeBare(page: Page, scale: number, from: 'storage' | 'memory'): Promise<number> {
+  await idle(page);
   return page.evaluate(
     async ({ path, bookmarked, scale, from, finishedFolder }) => {
       const held = window as unknown as {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { getPdfViewer, type PdfDocument, type PdfLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 import { openPdfFile } from './magazine_pdf';
@@ -37,7 +37,7 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
   report.current = onPageChanged;
   const start = useRef(initialPage);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let cancelled = false;
     let opened: PdfDocument | null = null;
     (async () => {
