@@ -53,9 +53,18 @@ describe('an issue prepared at the tap', () => {
     expect(platform.pdfViewer.opened.map((bytes) => [...bytes])).toEqual([[5], [6]]);
     expect(platform.pdfViewer.destroyed).toBe(1);
     prepareIssuePdf('3.pdf');
-    dropPrepared();
+    dropPrepared('3.pdf');
     await settled();
     expect(platform.pdfViewer.destroyed).toBe(2);
+  });
+
+  it('is left to the next reader by a reader of another issue closing late', async () => {
+    const path = await cached('6.pdf', [8]);
+    prepareIssuePdf('6.pdf');
+    dropPrepared('9.pdf');
+    await openIssuePdf(path);
+    expect(platform.pdfViewer.opened).toHaveLength(1);
+    expect(platform.pdfViewer.destroyed).toBe(0);
   });
 
   it('fails as the file does when it is no PDF', async () => {

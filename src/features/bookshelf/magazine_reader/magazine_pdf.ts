@@ -4,7 +4,7 @@ import { getPdfViewer, type PdfDocument } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 
 /** A cached issue's PDF being opened ahead of the reader, which takes it over once its download answers. */
-let prepared: Promise<{ path: string; document: PdfDocument } | null> | null = null;
+let prepared: { fileName: string; opening: Promise<{ path: string; document: PdfDocument } | null> } | null = null;
 
 /** Reads a PDF file and opens it. */
 export async function openPdfFile(path: string): Promise<PdfDocument> {
@@ -30,22 +30,26 @@ export function prepareIssuePdf(fileName: string): void {
     return { path, document: await getPdfViewer().open(bytes) };
   })();
   opening.catch((error: unknown) => log('message===>', error));
-  prepared = opening;
+  prepared = { fileName, opening };
 }
 
 /** The document of `path`: the one prepared for it when there is one, else the file opened now. */
 export async function openIssuePdf(path: string): Promise<PdfDocument> {
   const taken = prepared;
   prepared = null;
-  const ready = await taken?.catch(() => null);
+  const ready = await taken?.opening.catch(() => null);
   if (ready?.path === path) return ready.document;
   void ready?.document.destroy();
   return openPdfFile(path);
 }
 
-/** Closes a prepared document nobody took. */
-export function dropPrepared(): void {
+/**
+ * Closes a prepared document nobody took; with `fileName`, only that file's, so that a reader closing late leaves
+ * the next issue's alone.
+ */
+export function dropPrepared(fileName?: string | null): void {
   const dropped = prepared;
+  if (!dropped || (fileName !== undefined && dropped.fileName !== fileName)) return;
   prepared = null;
-  void dropped?.then((ready) => ready?.document.destroy()).catch(() => {});
+  void dropped.opening.then((ready) => ready?.document.destroy()).catch(() => {});
 }

@@ -157,7 +157,7 @@ export class MagazineReaderController extends JovBaseController {
   }
 
   override onClose(): void {
-    dropPrepared();
+    dropPrepared(this.fileName);
     if (this.fileName && !this.localPath) jovPrint('取消下载');
     void orient('lockLandscape');
   }
