@@ -2,7 +2,6 @@
 export { BookCollectFlow } from './collect/book_collect_flow';
 export { SearchBox, UserCard } from './series_list/home_frame_views';
 export { requestTodayInfo, requestUserInfo } from './series_list/home_requests';
-export { warmHome } from './series_list/home_warmup';
 export { DailySentences, type SentenceHolder } from './series_list_online/daily_sentence';
 export { CardColumn, SentenceCardBody, SentenceGrid, WhiteCard } from './series_list_online/daily_sentence_views';
 export { SentenceOpener } from './series_list_online/sentence_opener';

@@ -11,6 +11,7 @@ import { JovUserStore } from '../../../core/store/jov_user_store';
 import { settings } from '../../../core/values/settings';
 import { compressedSize, imageCache } from '../../../kit/image_cache';
 import { log } from '../../../runtime/log';
+import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { webAddress } from '../../../utils/string_util';
 
@@ -85,9 +86,12 @@ export function warmHome(): void {
   // the signing library is shared by every signer
   if (signedIn) void new KeySigner().pending(true);
   for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
+  // sent only by the welcome page's own hand-over
   when(
     () => config.hasNetwork,
-    () => sendFirstRequests(),
+    () => {
+      if (Nav.currentRoute === '/') sendFirstRequests();
+    },
   );
 }
 
@@ -139,6 +143,7 @@ function warmPlans(obj: unknown): void {
 export function warmPicture(url: string): void {
   if (!url || imageCache.peek(url) || typeof Image === 'undefined') return;
   const image = new Image();
+  if (typeof image.decode !== 'function') return;
   image.decoding = 'async';
   image.src = url;
   image

@@ -6,7 +6,6 @@ import { type ConnectivityResult, getConnectivity, isUsableConnection } from '..
 import { getSystemUi } from '../../../platform/system_ui';
 import { createAssetVideo, type VideoController } from '../../../platform/video';
 import { Controller } from '../../../runtime/controller';
-import { afterNextFrame } from '../../../runtime/frame';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
@@ -16,8 +15,6 @@ export const welcomeVideoAsset = 'assets/app_welcome.mp4';
 export const retryIntervalMs = 1000;
 /** Ticks of the retry timer before the no-network panel shows. */
 export const retryLimit = 5;
-
-const warmFailed = (error: unknown) => log('message====>', error);
 
 /** The launch video, the network gate and the hand-over to the home shell. */
 export class WelcomeController extends Controller {
@@ -66,8 +63,6 @@ export class WelcomeController extends Controller {
     this.isPhone = isPhone;
     this._launchStartMs = nowMs();
     void this._initLaunch();
-    // the home's first screen gets ready while the launch plays
-    afterNextFrame(() => void import('../../bookshelf').then((shelf) => shelf.warmHome(), warmFailed));
   }
 
   /** The panel's "刷新": the spinner again, and a check one second later. */
