@@ -13,6 +13,7 @@ import { compressedSize, imageCache } from '../../../kit/image_cache';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
+import { afterStartupStage } from '../../../runtime/startup_marks';
 import { webAddress } from '../../../utils/string_util';
 
 /**
@@ -81,11 +82,8 @@ export function warmHome(): void {
   warmed = true;
   const config = findOrNull(JovConfigStore);
   if (!config || config.hasNetwork) return;
-  const signedIn = findOrNull(JovUserStore)?.isLogin === true;
-  HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
-  // the signing library is shared by every signer
-  if (signedIn) void new KeySigner().pending(true);
-  for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
+  // once the welcome's first frame is painted, which nothing here may hold up
+  afterStartupStage('welcome-frame', () => setTimeout(warmCode, 0));
   // sent only by the welcome page's own hand-over
   when(
     () => config.hasNetwork,
@@ -93,6 +91,14 @@ export function warmHome(): void {
       if (Nav.currentRoute === '/') sendFirstRequests();
     },
   );
+}
+
+/** The HTTP client's code and the font slices of the home's fixed texts. */
+function warmCode(): void {
+  HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
+  // the signing library is shared by every signer
+  if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
+  for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
 }
 
 function sendFirstRequests(): void {
