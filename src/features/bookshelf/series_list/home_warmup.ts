@@ -3,6 +3,7 @@ import { HomeAPI } from '../../../core/apis/home_api';
 import { PlanAPI } from '../../../core/apis/plan_api';
 import { replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
+import { planTagBadge } from '../../../core/models/public_plan_entity';
 import { KeySigner } from '../../../core/services/http_signer';
 import { type HttpCallback, HttpUtil } from '../../../core/services/http_util';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
@@ -14,7 +15,9 @@ import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { findOrNull } from '../../../runtime/registry';
 import { afterStartupStage } from '../../../runtime/startup_marks';
+import { assetUrl, placeholderPath } from '../../../utils/assets';
 import { webAddress } from '../../../utils/string_util';
+import { barArt, homeArt } from './home_frame_views';
 
 /**
  * The requests the home's first screen makes, sent at the hand-over to the shell. Each reply is held until the
@@ -39,6 +42,30 @@ const firstScreenTexts: Record<string, string> = {
   CuYuan: '未登录我的作品()0123456789查看全部计划',
   ZhunYuan: '0123456789人已加入',
 };
+
+/** The app's own pictures on the home's first screen: each SVG is parsed once, then drawn from the parsed copy. */
+const firstScreenArt = [
+  ...['img_home_mine', 'img_home_money', 'img_home_no_select', 'img_float_bg', 'ic_readingplan_yes'].map(
+    (name) => `${homeArt}${name}.png`,
+  ),
+  ...['ic_study', 'ic_soundtrack', 'ic_comic', 'ic_international', 'ic_magazine'].map(
+    (name) => `${homeArt}${name}_no.png`,
+  ),
+  ...['bg_bars_my_work', 'img_search', 'img_slash', 'img_bars_video', 'img_bars_duzedo', 'img_bars_reading_show'].map(
+    (name) => `${barArt}${name}.png`,
+  ),
+  `${barArt}img_bars_study_circle.png`,
+  ...[1, 2, 3, 4, 5].map(planTagBadge),
+  'z/a-3/3-3-lod/img_game_gif_1.png',
+  'z/a-3/3-1-com/1_27.png',
+  placeholderPath('1_3'),
+  placeholderPath('1_9_user'),
+];
+
+/** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
+let keptArt: HTMLImageElement[] = [];
+let homeShown = false;
+const isHomeShown = () => homeShown;
 
 function hold(key: WarmRequest, send: (callback: HttpCallback) => void, then?: (data: unknown) => void): void {
   const entry: Held = { reply: null, waiting: null };
@@ -99,6 +126,32 @@ function warmCode(): void {
   // the signing library is shared by every signer
   if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
   for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
+  if (typeof Image === 'undefined') return;
+  afterStartupStage('home-content', () => {
+    homeShown = true;
+    keptArt = [];
+  });
+  warmArtWhenIdle(0);
+}
+
+/** One picture at a time while the page is idle, so that the launch video's start never waits behind them. */
+function warmArtWhenIdle(index: number): void {
+  if (index >= firstScreenArt.length || isHomeShown()) return;
+  const next = () => warmArtWhenIdle(index + 1);
+  whenIdle(() => {
+    const url = assetUrl(firstScreenArt[index] ?? '');
+    if (!url || isHomeShown()) return next();
+    const image = new Image();
+    image.src = url;
+    keptArt.push(image);
+    if (typeof image.decode === 'function') image.decode().then(next, next);
+    else next();
+  });
+}
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
+  else setTimeout(step, 50);
 }
 
 function sendFirstRequests(): void {
