@@ -65,7 +65,6 @@ const firstScreenArt = [
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
-const isHomeShown = () => homeShown;
 
 function hold(key: WarmRequest, send: (callback: HttpCallback) => void, then?: (data: unknown) => void): void {
   const entry: Held = { reply: null, waiting: null };
@@ -136,11 +135,11 @@ function warmCode(): void {
 
 /** One picture at a time while the page is idle, so that the launch video's start never waits behind them. */
 function warmArtWhenIdle(index: number): void {
-  if (index >= firstScreenArt.length || isHomeShown()) return;
+  if (index >= firstScreenArt.length || homeShown) return;
   const next = () => warmArtWhenIdle(index + 1);
   whenIdle(() => {
     const url = assetUrl(firstScreenArt[index] ?? '');
-    if (!url || isHomeShown()) return next();
+    if (!url || homeShown) return next();
     const image = new Image();
     image.src = url;
     keptArt.push(image);
@@ -199,7 +198,7 @@ function warmPlans(obj: unknown): void {
 }
 
 /** Loads and decodes a network picture into the shared cache, where the home's first render finds it. */
-export function warmPicture(url: string): void {
+function warmPicture(url: string): void {
   if (!url || imageCache.peek(url) || typeof Image === 'undefined') return;
   const image = new Image();
   if (typeof image.decode !== 'function') return;
