@@ -231,6 +231,8 @@ it('opens a cached issue on its bookmarked page against pdf.js alone', async () 
       line('bare pdf.js, bytes held in memory', target.bareInMemory),
       `  ratio reader / bare, file read: ${(median(reader) / median(target.bare)).toFixed(2)}`,
       `  ratio reader / bare, bytes held in memory: ${(median(reader) / median(target.bareInMemory)).toFixed(2)}`,
+      // each run's tap and its bare drawing come back to back, so their own ratio shrugs off the machine's load
+      `  median of the runs' own ratios, file read: ${median(reader.map((ms, run) => ms / target.bare[run])).toFixed(2)}`,
       '  stages after the tap (medians):',
       ...table.map(({ name, at }) => `    ${name.padEnd(32)}${at.toFixed(0).padStart(7)} ms`),
     );
