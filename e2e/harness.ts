@@ -1,6 +1,6 @@
 // Browser-test harness: the stand-in in-process on a random loopback port and Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -114,7 +114,10 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const dist = options.appDir ?? join(root, testBuildDir);
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
-  const standIn = await createStandIn({ appDir: dist, quiet: true }).start();
+  // another checkout's build carries that checkout's public key: the stand-in signs in with the matching keys
+  const keysFile = join(dist, '..', 'devserver', 'data', 'keys.json');
+  const keys = options.appDir && existsSync(keysFile) ? JSON.parse(readFileSync(keysFile, 'utf8')) : undefined;
+  const standIn = await createStandIn({ appDir: dist, quiet: true, keys }).start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
