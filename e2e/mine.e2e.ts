@@ -46,13 +46,11 @@ async function openApp(
   return page;
 }
 
-/**
- * The home's user card opens the mine page for a signed-in user. Signed out it asks for sign-in instead, and the
- * review-mode home has no card: then the page is pushed as the card would push it.
- */
+/** The home's user card opens the mine page (both homes have it). */
 async function openMine(page: Page): Promise<void> {
   const signedIn = await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).isLogin);
-  if (signedIn && (await page.getByTestId('home-user-card').count())) await page.getByTestId('home-user-card').click();
+  if (signedIn) await page.getByTestId('home-user-card').click();
+  // signed out the card opens the sign-in, and no other control opens the page: it is pushed as the card would
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
   await page.getByTestId('mine-page').waitFor();
   await settled(page);

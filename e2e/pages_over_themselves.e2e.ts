@@ -8,12 +8,14 @@ import { workStoreOf } from '../devserver/work_store.ts';
 import {
   consented,
   fileSession,
+  heardFor,
   openHome,
   screenshot,
   settled,
   signedInProfile,
   tablet,
   waitForRoutes,
+  watchMicrophone,
 } from './harness.ts';
 
 const session = fileSession({}, { fresh: true });
@@ -52,10 +54,11 @@ async function readAndSubmit(page: Page): Promise<void> {
     const playing = async () => (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true';
     await expect.poll(playing, { interval: 50 }).toBe(true);
     await expect.poll(playing, { interval: 50 }).toBe(false);
+    await watchMicrophone(page);
     await record.locator('*').first().click();
     await expect.poll(() => record.getAttribute('data-recording')).toBe('true');
-    // the child speaks: the plain recorder gives no ticks, so it is real time
-    await page.waitForTimeout(1200);
+    // the child speaks: the plain recorder gives no ticks, so the microphone's own delivered audio counts
+    await heardFor(page, 1200);
     await record.locator('*').first().click();
     await expect.poll(() => tip(page)).toBe(`${index + 1}/${sentences.length}`);
     if (index < sentences.length - 1) await swipeToNext(page);

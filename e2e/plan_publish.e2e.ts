@@ -19,6 +19,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { openPlanSquare, planDetailRoutes, openPlanDetail as walkToPlanDetail } from './walks.ts';
 
 // each test walks several screens; a busy machine may need minutes for it
 vi.setConfig({ testTimeout: 180_000 });
@@ -42,10 +43,9 @@ const listAsked = () =>
 /** Signed in on the home, then my published plans as the square's "我的发布" opens them. */
 async function openMyPublish(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
-  await waitForRoutes(page, ['/application', '/plan']);
+  await openPlanSquare(page);
   session.standIn.clearLog();
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_publish_plan'));
+  await page.getByTestId('public-plan-page').getByText('我的发布', { exact: true }).click();
   await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan']);
   await page.getByTestId('my-publish-page').waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
@@ -167,23 +167,17 @@ const jpeg = Buffer.from(
   'base64',
 );
 
-/** Plan detail of one of the test user's own plans, opened as the created plans open it. */
+/** Plan detail of one of the test user's own plans, by taps from the home through the created plans. */
 async function openPlanDetail(viewport: Viewport, id: number): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
-  await waitForRoutes(page, ['/application', '/plan']);
-  await page.evaluate(
-    (planId) => void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: 'mine' } }),
-    id,
-  );
-  await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+  await walkToPlanDetail(page, id, 'mine');
   // the plan pages' module may take a while on a busy machine
   await page.getByTestId('plan-detail-actions').waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
 
-const detailRoutes = ['/application', '/plan', '/plan/plan_detail'];
+const detailRoutes = planDetailRoutes;
 const publishRoutes = [...detailRoutes, '/plan/publish_plan'];
 const toast = (page: Page) => page.getByTestId('bottom-toast').last().textContent();
 const confirm = (page: Page) => page.getByTestId('publish-confirm').locator('button').click();

@@ -67,8 +67,10 @@ async function openShow(viewport: Viewport, { signedIn = true, review = false } 
   await context.addInitScript(recordPlays);
   await page.reload();
   await waitForRoutes(page, ['/application']);
-  if (signedIn && !review) await page.getByTestId('home-top-bar').getByText('朗读秀', { exact: true }).click();
-  // the homes send a signed-out user to the sign-in; the feed itself asks again before a work or the tab
+  // both homes have the button
+  if (signedIn) await page.getByTestId('home-top-bar').getByText('朗读秀', { exact: true }).click();
+  // the homes send a signed-out user to the sign-in, so no control opens the feed signed out; it asks again itself
+  // before a work or the tab
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/reading_show'));
   await waitForRoutes(page, ['/application', '/reading_show']);
   // a busy machine may hold the first reply for a while

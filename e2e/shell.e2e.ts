@@ -34,11 +34,12 @@ function switchRequests(): number {
 const bookshelf = (page: Page) => page.getByTestId('series-list-page');
 const reviewHome = (page: Page) => page.getByTestId('series-list-online-page');
 
+/** A page over the shell and back: the home's user card (signed out, the sign-in), then the back key. */
 async function pushAndPop(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
-  await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/mine');
+  await page.getByTestId('home-user-card').click();
+  await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/to_login');
   await settled(page);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
 }
 

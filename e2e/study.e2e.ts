@@ -36,7 +36,7 @@ async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = tr
   await expect.poll(current).toBe('/application');
   await settled(page);
   if (signedIn) await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
-  // the home sends a signed-out user to the sign-in; the screen itself does not check
+  // the home sends a signed-out user to the sign-in, so no control opens the screen signed out (it does not check)
   else await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);
   await expect.poll(current).toBe(path);
   return page;

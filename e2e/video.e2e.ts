@@ -1,25 +1,30 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, settled, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  fileSession,
+  openHome,
+  phone,
+  screenshot,
+  settled,
+  signedInProfile,
+  tablet,
+  type Viewport,
+} from './harness.ts';
+import { tapHome } from './walks.ts';
 
 const session = fileSession();
 beforeEach(() => session.standIn.clearLog());
 
-/** The app on its bookshelf home with a background playlist that is playing, then the video series page. */
+/** The app on its bookshelf home, signed in, with a background playlist that is playing; then "看动画". */
 async function openSeries(viewport: Viewport = phone): Promise<Page> {
-  const { context, page } = await session.open(viewport);
-  await context.addInitScript(() => {
-    window.__LUMORA_E2E__ = true;
-    localStorage.setItem('lumora.jov_user_permission', 'true');
-  });
-  await page.reload();
+  const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
   await page.getByTestId('series-list-page').waitFor();
+  // the background playlist is playing
   await page.evaluate(() => {
-    const hooks = window.__lumora!;
-    // the background playlist is playing
-    hooks.find(hooks.stores.JovMusicStore).isPlaying = true;
-    void hooks.Nav.toNamed('/book/video_series');
+    window.__lumora!.find(window.__lumora!.stores.JovMusicStore).isPlaying = true;
   });
+  await tapHome(page, '看动画');
   await page.getByTestId('video-series-page').waitFor();
   await expect.poll(() => page.locator('[data-series-cell]').count()).toBe(12);
   await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(3);
