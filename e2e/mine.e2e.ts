@@ -4,6 +4,7 @@ import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   networkQuiet,
@@ -78,7 +79,7 @@ describe.each([
     await tab(page, '消息中心');
     await waitForRoutes(page, ['/application', '/mine', '/to_login']);
     expect(session.requested('/base/noticeList')).toEqual([]);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/mine']);
     // the page view stayed on the gold tasks
     expect(await page.getByTestId('mine-right').locator('[data-page="0"]').getAttribute('data-shown')).toBe('1');
@@ -314,7 +315,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
     url: expect.stringMatching(/\/app_rule\.html$/),
   });
   await screenshot(page, 'mine-agreement');
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/mine']);
 
   // the background playlist is paused before signing out
@@ -398,7 +399,7 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await send.click();
   await page.getByText('感谢您的宝贵意见，我们会做的更好').waitFor();
   expect(mineOf(session.standIn).feedback().at(-1)!.content).toBe('   ');
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/mine']);
   await page.clock.fastForward(2500);
   await settled(page);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -194,7 +195,7 @@ describe.each([
     await screenshot(page, `my-plan-${name}-failed-month`);
     await page.getByText('编辑我的计划').click();
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan', '/plan/manage_plan']);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan']);
     await page.getByText('去计划广场添加').click();
     await waitForRoutes(page, ['/application', '/plan']);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   networkQuiet,
@@ -199,7 +200,7 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
     expect(session.requested('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
       String(seededWorkIds.fullBook),
     ]);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail']);
 
     await page.getByTestId('work-share').getByRole('button').click();

@@ -6,6 +6,7 @@ import { findBook } from '../devserver/content_books.ts';
 import { testUser } from '../devserver/db.ts';
 import { workStoreOf } from '../devserver/work_store.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   heardFor,
@@ -112,7 +113,7 @@ it('a work detail over another shows its own work, its similar book its own titl
   await shown(page, '/task/book_detail').locator('[data-kit="title-block"] [data-kit="image-button"]').first().click();
   await waitForRoutes(page, [...first, '/home/my_works/works_detail']);
   expect(await workCount(page)).toBe(firstCount + 1);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, first);
   expect(await workCount(page)).toBe(firstCount);
   await screenshot(page, 'over-itself-back-to-first-work');

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -131,7 +132,7 @@ describe.each([
     await page.getByTestId('plan-publish').click();
     await waitForRoutes(page, [...planDetailRoutes, '/plan/publish_plan']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 412, name: '二十三天绘本之旅' });
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, planDetailRoutes);
 
     await bar(page).click();
@@ -218,7 +219,7 @@ describe('plan detail at phone size', () => {
     const args = await page.evaluate(() => window.__lumora!.Nav.arguments as Record<string, unknown>);
     expect(args).toMatchObject({ isPlan: true, name1: '阅读计划', name2: '计划详情' });
     expect(args.task).toMatchObject({ chapterId: 'b1001', pId: `${entry!.id}`, gameFlag: 0 });
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, planDetailRoutes);
 
     const lastDay = plansOf(session.standIn).days(303).at(-1)!;

@@ -4,6 +4,7 @@ import { uploadedObjects } from '../devserver/object_store.ts';
 import { planPublishOf } from '../devserver/plan_publish.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -91,7 +92,7 @@ describe.each(sizes)('my published plans (%s)', (size, viewport) => {
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan', '/plan/plan_detail']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 324, entry: 'mine' });
     expect(await panel.count()).toBe(0);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan']);
     expect(await cards(page, 2).count()).toBe(4);
     expect(listAsked()).toHaveLength(3);

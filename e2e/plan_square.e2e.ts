@@ -166,7 +166,7 @@ describe.each([
       return { ...rest, id: (task as { id: string }).id };
     });
     expect(args).toEqual({ id: 'b1001', enableGame: true, name1: '计划广场', name2: '计划详情' });
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/public_plan_detail']);
 
     session.standIn.clearLog();

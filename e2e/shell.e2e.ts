@@ -148,7 +148,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/login/webpage');
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ title, url: address });
     await settled(page);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.getByTestId('webpage-page').locator('[data-kit="webpage-back"]').click();
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
     await dialog.waitFor();
   }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { studyStandIn } from '../devserver/study.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   phone,
@@ -214,7 +215,7 @@ describe.each(sizes)('collection detail (%s)', (size, viewport) => {
     await expect.poll(() => grid.locator('[data-collect-book]').count()).toBe(18);
     expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
 
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await page.getByText('默认收藏(18本)').waitFor();
   });
 });
@@ -291,7 +292,7 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     // the caption under the id reads on a smooth backing, not over the records' text beneath the card
     const caption = [page.getByText('添加伴读老师的微信,通过专业的'), page.getByText('阅读指导,开启高效阅读计划')];
     expect(sharpestStep(await pixelsBehind(page, caption))).toBeLessThan(12);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
@@ -308,7 +309,7 @@ it('without a WeChat id the teacher is asked again on the next tap', async () =>
   for (let tap = 0; tap < 2; tap++) {
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-us]').waitFor();
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
   }
   expect(session.requested('/base/getTeacherInfo')).toHaveLength(2);
