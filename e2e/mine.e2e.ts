@@ -219,6 +219,8 @@ it.each([
       .evaluate((list) => list.scrollTo(0, 0));
     await page.getByTestId('message-card').first().click();
     await page.getByTestId('message-detail').waitFor();
+    // slid fully in: a tap beside a moving drawer is ignored
+    await expect.poll(() => page.locator('[data-drawer-panel]').getAttribute('style')).toContain('translateX(0%)');
     await settled(page);
     // the text is shown as written, markup included
     expect(await page.getByTestId('message-detail').textContent()).toContain('<b>继续加油</b>');

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
-  browserBack,
   consented,
   fileSession,
   networkQuiet,
@@ -200,7 +199,8 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
     expect(session.requested('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
       String(seededWorkIds.fullBook),
     ]);
-    await browserBack(page);
+    // the reading page takes no back key: its own back button
+    await page.getByTestId('reading-back').locator('*').first().click();
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail']);
 
     await page.getByTestId('work-share').getByRole('button').click();
