@@ -62,7 +62,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBe('true');
   await screenshot(page, 'shell-bookshelf-home');
   // the background drifts left with the shared offset; a late tick of the offset's clock lets the strip run ahead
-  // until that tick puts it back, so the closest of a few readings is the one compared
+  // until that tick puts it back, so the closest of a few readings, a frame apart, is the one compared
   const drift = () =>
     page.evaluate(async () => {
       const strip = document.querySelector('[data-animation-bg] > div')!;
@@ -71,7 +71,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
       for (let reading = 0; reading < 8; reading++) {
         const shown = -new DOMMatrix(getComputedStyle(strip).transform).m41;
         readings.push({ shown, offset: find(stores.JovAnimationStore).offset });
-        await new Promise((done) => setTimeout(done, 15));
+        await new Promise((done) => requestAnimationFrame(done));
       }
       const apart = ({ shown, offset }: { shown: number; offset: number }) => Math.abs(shown - offset);
       return readings.reduce((closest, next) => (apart(next) < apart(closest) ? next : closest));

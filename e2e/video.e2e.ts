@@ -17,8 +17,9 @@ const session = fileSession();
 beforeEach(() => session.standIn.clearLog());
 
 /** The app on its bookshelf home, signed in, with a background playlist that is playing; then "看动画". */
-async function openSeries(viewport: Viewport = phone): Promise<Page> {
-  const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
+async function openSeries(viewport: Viewport = phone, { clock = false } = {}): Promise<Page> {
+  const stored = { ...consented, ...signedInProfile(session.standIn) };
+  const { page } = await openHome(session, viewport, stored, clock ? { clock: new Date() } : {});
   await page.getByTestId('series-list-page').waitFor();
   // the background playlist is playing
   await page.evaluate(() => {
@@ -45,6 +46,23 @@ const timeTexts = (page: Page) =>
   page.evaluate(() =>
     ['position', '/', 'duration'].map((kit) => document.querySelector(`[data-time="${kit}"]`)?.textContent),
   );
+
+/** Whether the player shows `clip`, set up and playing. */
+async function playing(page: Page, clip: string): Promise<boolean> {
+  if ((await route(page)) !== '/book/video_play' || (await video(page))?.src !== clip) return false;
+  if ((await page.locator('[data-kit="video-picture"][data-initialized="true"]').count()) === 0) return false;
+  return (await video(page))?.paused === false;
+}
+
+/** Moves the held page clock on a frame at a time until `done` holds. */
+async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return done();
+    })
+    .toBe(true);
+}
 
 async function playerReady(page: Page, clip: string): Promise<void> {
   await expect.poll(() => route(page)).toBe('/book/video_play');
@@ -126,15 +144,19 @@ describe('video series on a phone', () => {
   });
 
   it('plays a tapped video, pauses the playlist, hides the controls 3 s after the start, and plays on episode by episode', async () => {
-    const page = await openSeries();
+    const page = await openSeries(phone, { clock: true });
+    // the controls' 3 s run on the page's clock, held from the tap and moved on a frame at a time until the clip
+    // plays (the clip's own 6 s are real time)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 16);
     await page.locator('[data-video-cell="1"]').click();
-    await playerReady(page, 'e2.mp4');
+    await stepUntil(page, () => playing(page, 'e2.mp4'));
     expect(await playlistPlaying(page)).toBe(false);
     await page.locator('[data-controls-top]', { hasText: 'Rainy Day Song 2' }).waitFor();
     expect(await page.locator('[data-controls-bars="shown"]').count()).toBe(1);
-    await settled(page);
     await screenshot(page, 'video-play-controls-phone');
-    await page.locator('[data-controls-bars="hidden"]').waitFor({ timeout: 4500 });
+    await page.clock.runFor(3000);
+    await page.locator('[data-controls-bars="hidden"]').waitFor();
+    await page.clock.resume();
     await page.mouse.click(200, 120);
     await page.locator('[data-controls-bars="shown"]').waitFor();
 
