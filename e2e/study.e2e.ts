@@ -45,6 +45,12 @@ async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = tr
 
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
 
+/** The teacher's card takes no back key: its close button at the top right. */
+async function closeContact(page: Page): Promise<void> {
+  await page.locator('[data-contact-us] [data-dialog-close] button').click();
+  await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+}
+
 describe.each(sizes)('study circle (%s)', (size, viewport) => {
   it('shows the totals and the day table, loads the weekly report once and hides the collection button there', async () => {
     const page = await openAt(viewport, '/study_circle');
@@ -292,8 +298,7 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     // the caption under the id reads on a smooth backing, not over the records' text beneath the card
     const caption = [page.getByText('添加伴读老师的微信,通过专业的'), page.getByText('阅读指导,开启高效阅读计划')];
     expect(sharpestStep(await pixelsBehind(page, caption))).toBeLessThan(12);
-    await browserBack(page);
-    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+    await closeContact(page);
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
     expect(session.requested('/base/getTeacherInfo')).toHaveLength(1);
@@ -309,8 +314,7 @@ it('without a WeChat id the teacher is asked again on the next tap', async () =>
   for (let tap = 0; tap < 2; tap++) {
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-us]').waitFor();
-    await browserBack(page);
-    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+    await closeContact(page);
   }
   expect(session.requested('/base/getTeacherInfo')).toHaveLength(2);
 });

@@ -145,9 +145,9 @@ describe('video series on a phone', () => {
 
   it('plays a tapped video, pauses the playlist, hides the controls 3 s after the start, and plays on episode by episode', async () => {
     const page = await openSeries(phone, { clock: true });
-    // the controls' 3 s run on the page's clock, held from the tap and moved on a frame at a time until the clip
-    // plays (the clip's own 6 s are real time)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 16);
+    // the controls' 3 s run on the page's clock, held (a moment ahead, as the page's time runs meanwhile) from the
+    // tap and moved on a frame at a time until the clip plays (the clip's own 6 s are real time)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('[data-video-cell="1"]').click();
     await stepUntil(page, () => playing(page, 'e2.mp4'));
     expect(await playlistPlaying(page)).toBe(false);
