@@ -144,7 +144,7 @@ it('on a slow device, my works opened while the app starts draws its list', asyn
   await waitForRoutes(page, ['/application', '/home/my_works']);
   await page.getByTestId('works-list').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}, 90_000);
+});
 
 it('in review mode every card shows the default book art and no cover', async () => {
   const shell = shellOf(session.standIn);

@@ -108,10 +108,25 @@ const titles = (page: Page) =>
 
 describe.each(sizes)('collections (%s)', (size, viewport) => {
   it('shows the ring until the first reply, creates, renames and deletes collections', async () => {
-    session.standIn.inject('/kx/collect/getThemeList', { kind: 'delay', ms: 700 }, 1);
-    const page = await openCollections(viewport);
+    const page = await openAt(viewport, '/study_circle');
+    // the first reply is held until the ring has been seen
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(
+      '**/kx/collect/getThemeList',
+      async (request) => {
+        await held;
+        await request.continue();
+      },
+      { times: 1 },
+    );
+    await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
+    await expect.poll(() => route(page)).toBe('/study_circle/my_collect');
     await page.getByTestId('my-collection').locator('[data-kit="loading-ring"]').waitFor();
     expect(await page.getByTestId('my-collection').locator('[data-kit="empty"]').count()).toBe(0);
+    release();
     await page.getByTestId('collections').waitFor();
     expect((await titles(page)).slice(0, 4)).toEqual(['默认收藏', '动物朋友', '睡前故事', '空的收藏夹']);
     await page.getByText('空的收藏夹(0本)').waitFor();

@@ -3,15 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { settled, waitForRoutes } from './harness.ts';
 
-export type HomeControl = '个人中心' | '搜索' | '我的作品' | '看动画' | '磨耳朵' | '朗读秀' | '学习圈';
+export type HomeControl = '个人中心' | '我的作品' | '看动画' | '磨耳朵' | '朗读秀' | '学习圈';
 
 /**
- * Taps the home's control for `label`: the user card, the search icon, the works count or a top-bar button (either
- * home). Signed in, the columns slide out and the page is pushed; signed out, the sign-in opens instead.
+ * Taps the home's control for `label`: the user card, the works count or a top-bar button (either home). Signed
+ * in, the columns slide out and the page is pushed; signed out, the sign-in opens instead.
  */
 export async function tapHome(page: Page, label: HomeControl): Promise<void> {
   if (label === '个人中心') await page.getByTestId('home-user-card').click();
-  else if (label === '搜索') await page.getByTestId('home-search-box').locator('[data-kit="image-button"]').click();
   else if (label === '我的作品')
     await page
       .getByTestId('home-search-box')
