@@ -448,3 +448,43 @@ export async function signInFromHome(
   await page.getByTestId('login-button').locator('button').click();
   await waitForRoutes(page, ['/application']);
 }
+
+/**
+ * Watches the microphone streams the page opens from now on, for `heardFor`; call it before the tap that starts a
+ * recording. Each recording opens a stream of its own.
+ */
+export async function watchMicrophone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const devices = navigator.mediaDevices as MediaDevices & { heard?: MediaStreamTrack[] };
+    if (devices.heard) return;
+    const heard: MediaStreamTrack[] = [];
+    devices.heard = heard;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      heard.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
+}
+
+/**
+ * Waits until the microphone stream opened last (since `watchMicrophone`) has delivered `ms` more of audio than
+ * when called, by the track's own statistics: the fake microphone's audio is real time, whatever the machine's load.
+ */
+export async function heardFor(page: Page, ms: number): Promise<void> {
+  const delivered = () =>
+    page.evaluate(() => {
+      const heard = (navigator.mediaDevices as MediaDevices & { heard?: MediaStreamTrack[] }).heard ?? [];
+      const track = heard.at(-1) as (MediaStreamTrack & { stats?: { deliveredFramesDuration: number } }) | undefined;
+      return track?.readyState === 'live' ? (track.stats?.deliveredFramesDuration ?? null) : null;
+    });
+  await expect.poll(delivered).not.toBeNull();
+  const from = (await delivered())!;
+  await expect.poll(delivered).toBeGreaterThanOrEqual(from + ms);
+}
+
+/** Waits for the page's next animation frame: input sent after it comes a frame later. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+}
