@@ -35,7 +35,7 @@ function startOpening(open: () => Promise<unknown>, stage: StartupStage): void {
  */
 export const JovConfig = {
   async init(): Promise<StartupResult> {
-    installPlatform();
+    await installPlatform();
     installAppViews();
     JovHud.configure();
     let failure: unknown = null;
@@ -57,7 +57,7 @@ export const JovConfig = {
     const database = put(new DBService());
     startOpening(() => put(new FileService()).init(), 'files');
     // after the home's first content has been drawn, not while its pictures still load
-    afterHomeContent(() => setTimeout(() => startOpening(() => database.init(), 'database'), 0));
+    afterHomeContent(() => startOpening(() => database.init(), 'database'));
     return { failure };
   },
 };

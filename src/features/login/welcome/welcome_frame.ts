@@ -14,5 +14,6 @@ export function dropWelcomeFrameOnceDrawn(element: Element | null): void {
     dropWelcomeFrame();
     return;
   }
-  void Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(dropWelcomeFrame);
+  const decoded = (img: HTMLImageElement) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : null);
+  void Promise.all(pictures.map(decoded)).then(dropWelcomeFrame);
 }
