@@ -7,7 +7,7 @@ import { JovPageStore } from './core/store/jov_page_store';
 import { JovUserStore } from './core/store/jov_user_store';
 import { FileService } from './maker/comon/file_service';
 import { DBService } from './maker/database/db_service';
-import { installPlatform } from './platform/install';
+import { installPlatform, warmPlatform } from './platform/install';
 import { log } from './runtime/log';
 import { put } from './runtime/registry';
 import { afterHomeContent, markStartup, type StartupStage } from './runtime/startup_marks';
@@ -57,7 +57,10 @@ export const JovConfig = {
     const database = put(new DBService());
     startOpening(() => put(new FileService()).init(), 'files');
     // after the home's first content has been drawn, not while its pictures still load
-    afterHomeContent(() => startOpening(() => database.init(), 'database'));
+    afterHomeContent(() => {
+      startOpening(() => database.init(), 'database');
+      warmPlatform();
+    });
     return { failure };
   },
 };

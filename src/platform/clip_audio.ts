@@ -1,5 +1,5 @@
 // A player for one short source at a time: a network address, a device file or an app asset.
-import { EventStream, type ProcessingState } from './audio_player';
+import { EventStream, type ProcessingState } from './event_stream';
 
 export type { ProcessingState } from './audio_player';
 
@@ -54,7 +54,7 @@ export interface ClipAudio {
 
 export { EventStream };
 
-let factory: (() => ClipAudio) | null = null;
+let factory: (() => ClipAudio | Promise<ClipAudio>) | null = null;
 
 /** A new clip player of the platform, as the composition root set it up. */
 export async function createClipAudio(): Promise<ClipAudio> {
@@ -62,7 +62,7 @@ export async function createClipAudio(): Promise<ClipAudio> {
   return factory();
 }
 
-export function setClipAudioFactory(next: (() => ClipAudio) | null): void {
+export function setClipAudioFactory(next: (() => ClipAudio | Promise<ClipAudio>) | null): void {
   factory = next;
 }
 

@@ -9,7 +9,6 @@ import { webAppLifecycle } from './app_lifecycle_web';
 import { setBackKey } from './back_key';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
-import { readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
 import { setClipboard } from './clipboard';
 import { CapacitorClipboard } from './clipboard_native';
 import { setConnectivity } from './connectivity';
@@ -23,27 +22,24 @@ import { WebResourceDownloader } from './download_channel_web';
 import { setFiles } from './files';
 import { ConfinedFiles } from './files_confined';
 import { OpfsFiles } from './files_web';
-import { setImageCompressor } from './image_compress';
-import { CanvasImageCompressor } from './image_compress_web';
+import { type ImageCompressor, setImageCompressor } from './image_compress';
 import { setImagePicker } from './image_picker';
 import { BrowserImagePicker } from './image_picker_web';
 import { setInstaller } from './installer';
 import { InstallerStandIn } from './installer_web';
 import { setKeyboard, webKeyboard } from './keyboard';
 import { setLinkDownload } from './link_download';
+import { loadedOnUse } from './loaded_on_use';
 import { setMediaSessionSource } from './media_session';
-import { setPdfViewer } from './pdf_viewer';
-import { PdfJsViewer } from './pdf_viewer_web';
+import { type PdfViewer, setPdfViewer } from './pdf_viewer';
 import { setPermissions } from './permissions';
 import { webPermissions } from './permissions_web';
 import { setPreferences } from './preferences';
 import { createWebPreferences } from './preferences_web';
 import { setRecorderFactory } from './recorder';
-import { WebRecorder } from './recorder_web';
 import { setSaveFile } from './save_file';
 import { BrowserSaveFile } from './save_file_web';
-import { setSecureStore } from './secure_store';
-import { WebCryptoSecureStore } from './secure_store_web';
+import { type SecureStore, setSecureStore } from './secure_store';
 import { setSpeechEngine } from './speech_engine';
 import { SpeechEngineStandIn } from './speech_engine_web';
 import { setSqlite } from './sqlite';
@@ -57,6 +53,16 @@ import { iframeWebViewFactory } from './web_view_web';
 import { setWeChat } from './wechat';
 import { WeChatStandIn } from './wechat_web';
 
+// Code that nothing needs before the home's content loads at its first use, or once the home has shown.
+const clipAudio = () => import('./clip_audio_web');
+const recorder = () => import('./recorder_web');
+const pdfViewer = () => import('./pdf_viewer_web');
+
+/** Loads the facilities' code that start-up left out, so that their first use does not wait for it. */
+export function warmPlatform(): void {
+  for (const load of [clipAudio, recorder]) load().catch(() => {}); // the first use loads again
+}
+
 /**
  * Installs every facility: Capacitor's plugins inside the app, the browser's facilities and stand-ins elsewhere. In a
  * browser all are in place when it returns; inside the app, once the answer completes.
@@ -68,7 +74,9 @@ export function installPlatform(): Promise<void> {
   } else {
     setPreferences(createWebPreferences());
     setFiles(new ConfinedFiles(new OpfsFiles()));
-    setSecureStore(new WebCryptoSecureStore());
+    setSecureStore(
+      loadedOnUse<SecureStore>(async () => new (await import('./secure_store_web')).WebCryptoSecureStore()),
+    );
     setSystemUi(new WebSystemUi());
     setWeChat(new WeChatStandIn());
     setDownloadChannel(new WebResourceDownloader());
@@ -86,18 +94,33 @@ export function installPlatform(): Promise<void> {
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
   setSqlite(createWebSqlite());
-  setImageCompressor(new CanvasImageCompressor());
+  setImageCompressor(
+    loadedOnUse<ImageCompressor>(async () => new (await import('./image_compress_web')).CanvasImageCompressor()),
+  );
   setClipboard(new CapacitorClipboard());
   setVideoFactory(webVideoFactory);
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
   setDictionaryPageFactory((listener) => new ParsedDictionaryPage(fetchOutsideText, listener));
-  setPdfViewer(new PdfJsViewer());
+  // one viewer, for its kept worker
+  let pdf: Promise<PdfViewer> | null = null;
+  const viewer = () =>
+    (pdf ??= pdfViewer().then(
+      (module) => new module.PdfJsViewer(),
+      (error: unknown) => {
+        pdf = null;
+        throw error;
+      },
+    ));
+  setPdfViewer({
+    open: async (data) => (await viewer()).open(data),
+    openLink: (url) => void viewer().then((shown) => shown.openLink(url)),
+  });
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
-  setClipAudioFactory(() => new WebClipAudio());
-  setClipReadAhead(readClipAheadPlayable);
-  setRecorderFactory(() => new WebRecorder());
+  setClipAudioFactory(async () => new (await clipAudio()).WebClipAudio());
+  setClipReadAhead(async (path, positionMs) => (await clipAudio()).readClipAheadPlayable(path, positionMs));
+  setRecorderFactory(async () => new (await recorder()).WebRecorder());
   return native;
 }
