@@ -9,8 +9,7 @@ import { webAppLifecycle } from './app_lifecycle_web';
 import { setBackKey } from './back_key';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
-import { setClipboard } from './clipboard';
-import { CapacitorClipboard } from './clipboard_native';
+import { type Clipboard, setClipboard } from './clipboard';
 import { setConnectivity } from './connectivity';
 import { WebConnectivity } from './connectivity_web';
 import { setDeviceInfoSource } from './device';
@@ -23,10 +22,8 @@ import { setFiles } from './files';
 import { ConfinedFiles } from './files_confined';
 import { OpfsFiles } from './files_web';
 import { type ImageCompressor, setImageCompressor } from './image_compress';
-import { setImagePicker } from './image_picker';
-import { BrowserImagePicker } from './image_picker_web';
-import { setInstaller } from './installer';
-import { InstallerStandIn } from './installer_web';
+import { type ImagePicker, setImagePicker } from './image_picker';
+import { type Installer, setInstaller } from './installer';
 import { setKeyboard, webKeyboard } from './keyboard';
 import { setLinkDownload } from './link_download';
 import { loadedOnUse } from './loaded_on_use';
@@ -37,8 +34,7 @@ import { webPermissions } from './permissions_web';
 import { setPreferences } from './preferences';
 import { createWebPreferences } from './preferences_web';
 import { setRecorderFactory } from './recorder';
-import { setSaveFile } from './save_file';
-import { BrowserSaveFile } from './save_file_web';
+import { type SaveFile, setSaveFile } from './save_file';
 import { type SecureStore, setSecureStore } from './secure_store';
 import { setSpeechEngine } from './speech_engine';
 import { SpeechEngineStandIn } from './speech_engine_web';
@@ -81,14 +77,14 @@ export function installPlatform(): Promise<void> {
     setWeChat(new WeChatStandIn());
     setDownloadChannel(new WebResourceDownloader());
     setLinkDownload(null);
-    setInstaller(new InstallerStandIn());
+    setInstaller(loadedOnUse<Installer>(async () => new (await import('./installer_web')).InstallerStandIn()));
     setPermissions(webPermissions());
     setBackKey(webBackKey());
     setAppLifecycle(webAppLifecycle());
     setConnectivity(new WebConnectivity());
     setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
-    setImagePicker(new BrowserImagePicker());
-    setSaveFile(new BrowserSaveFile());
+    setImagePicker(loadedOnUse<ImagePicker>(async () => new (await import('./image_picker_web')).BrowserImagePicker()));
+    setSaveFile(loadedOnUse<SaveFile>(async () => new (await import('./save_file_web')).BrowserSaveFile()));
     setSpeechEngine(new SpeechEngineStandIn(() => settings().speechHost));
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
@@ -97,7 +93,7 @@ export function installPlatform(): Promise<void> {
   setImageCompressor(
     loadedOnUse<ImageCompressor>(async () => new (await import('./image_compress_web')).CanvasImageCompressor()),
   );
-  setClipboard(new CapacitorClipboard());
+  setClipboard(loadedOnUse<Clipboard>(async () => new (await import('./clipboard_native')).CapacitorClipboard()));
   setVideoFactory(webVideoFactory);
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
