@@ -54,7 +54,7 @@ export interface ClipAudio {
 
 export { EventStream };
 
-let factory: (() => ClipAudio | Promise<ClipAudio>) | null = null;
+let factory: (() => ClipAudio) | null = null;
 
 /** A new clip player of the platform, as the composition root set it up. */
 export async function createClipAudio(): Promise<ClipAudio> {
@@ -62,7 +62,7 @@ export async function createClipAudio(): Promise<ClipAudio> {
   return factory();
 }
 
-export function setClipAudioFactory(next: (() => ClipAudio | Promise<ClipAudio>) | null): void {
+export function setClipAudioFactory(next: (() => ClipAudio) | null): void {
   factory = next;
 }
 

@@ -9,6 +9,7 @@ import { webAppLifecycle } from './app_lifecycle_web';
 import { setBackKey } from './back_key';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
+import { readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
 import { type Clipboard, setClipboard } from './clipboard';
 import { setConnectivity } from './connectivity';
 import { WebConnectivity } from './connectivity_web';
@@ -50,13 +51,12 @@ import { setWeChat } from './wechat';
 import { WeChatStandIn } from './wechat_web';
 
 // Code that nothing needs before the home's content loads at its first use, or once the home has shown.
-const clipAudio = () => import('./clip_audio_web');
 const recorder = () => import('./recorder_web');
 const pdfViewer = () => import('./pdf_viewer_web');
 
 /** Loads the facilities' code that start-up left out, so that their first use does not wait for it. */
 export function warmPlatform(): void {
-  for (const load of [clipAudio, recorder]) load().catch(() => {}); // the first use loads again
+  recorder().catch(() => {}); // the first use loads again
 }
 
 /**
@@ -115,8 +115,8 @@ export function installPlatform(): Promise<void> {
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
-  setClipAudioFactory(async () => new (await clipAudio()).WebClipAudio());
-  setClipReadAhead(async (path, positionMs) => (await clipAudio()).readClipAheadPlayable(path, positionMs));
+  setClipAudioFactory(() => new WebClipAudio());
+  setClipReadAhead(readClipAheadPlayable);
   setRecorderFactory(async () => new (await recorder()).WebRecorder());
   return native;
 }
