@@ -7,7 +7,7 @@ import { Nav } from '../../../runtime/navigator';
 import { BooksSeries } from '../models/books_series';
 import { MagazineCategory } from '../models/magazine_category';
 import type { HomeFrame } from '../series_list/home_frame';
-import { openSeriesEarly } from './series_opener';
+import { openSeriesEarly, warmShelfSeries } from './series_opener';
 
 export type SeriesCell = BooksSeries | MagazineCategory;
 
@@ -58,6 +58,11 @@ export class SeriesChildController extends QevComplexController<SeriesCell> {
         pageAnswer<SeriesCell>(callback, BooksSeries.fromJson),
       );
     }
+  }
+
+  // the names' fonts of the series detail are loaded while the shelf shows them
+  override getDataCompleted(): void {
+    if (!this.isMagazine) warmShelfSeries(this.dataList.filter((cell) => cell instanceof BooksSeries));
   }
 
   /** A refresh that brings less than a page ends the list at once. */

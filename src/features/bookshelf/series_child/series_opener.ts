@@ -1,6 +1,6 @@
 import type { BooksSeries } from '../models/books_series';
 
-/** Asks for what a tapped series' detail draws first; set by the series pages' code once it has loaded. */
+/** Asks for what a tapped series' detail draws first. */
 export type SeriesOpener = (
   originId: string,
   title: string,
@@ -8,13 +8,24 @@ export type SeriesOpener = (
   shown: readonly BooksSeries[],
 ) => void;
 
-let opener: SeriesOpener | null = null;
+/** Readies what the shelf's series would draw in their detail (the fonts of their names). */
+export type ShelfWarmer = (shown: readonly BooksSeries[]) => void;
 
-export function setSeriesOpener(next: SeriesOpener): void {
-  opener = next;
+let opener: SeriesOpener | null = null;
+let warmer: ShelfWarmer | null = null;
+/** Series the shelf showed before the series pages' code had loaded. */
+let unwarmed: BooksSeries[] = [];
+
+/** Set by the series pages' code once it has loaded (once the home has shown). */
+export function setSeriesOpener(nextOpener: SeriesOpener, nextWarmer: ShelfWarmer): void {
+  opener = nextOpener;
+  warmer = nextWarmer;
+  const shown = unwarmed;
+  unwarmed = [];
+  if (shown.length > 0) warmer(shown);
 }
 
-/** Runs the opener when the series pages' code is already here (it loads once the home has shown). */
+/** Runs the opener when the series pages' code is already here. */
 export function openSeriesEarly(
   originId: string,
   title: string,
@@ -22,4 +33,10 @@ export function openSeriesEarly(
   shown: readonly BooksSeries[],
 ): void {
   opener?.(originId, title, series, shown);
+}
+
+/** The shelf shows `shown`: warmed now, or once the series pages' code has loaded. */
+export function warmShelfSeries(shown: readonly BooksSeries[]): void {
+  if (warmer) warmer(shown);
+  else unwarmed.push(...shown);
 }

@@ -194,24 +194,27 @@ describe('a tap on a shelf series', () => {
   it.each([
     ['before the page is made', true],
     ['while the page waits for them', false],
-  ])('asks for the siblings, catalogues and first books; their replies coming %s draw the page', async (_when, early) => {
-    openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
-    expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 0]);
-    catalogsAsked[0].callback(0, ok(catalogsJson));
-    expect(booksAsked.map((asked) => asked.params)).toEqual([{ pageNo: 0, pageSize: 20, propertyId: 'c1' }]);
-    if (early) seriesAsked[0].callback(0, ok(seriesJson(6)));
-    if (early) booksAsked[0].callback(0, page(booksJson(1, 3)));
-    const detail = new SeriesDetailController();
-    detail.onInit();
-    detail.onReady();
-    if (!early) seriesAsked[0].callback(0, ok(seriesJson(6)));
-    if (!early) booksAsked[0].callback(0, page(booksJson(1, 3)));
-    await settled();
-    const list = detail.currentCatalog!.currentBookList!;
-    expect([detail.state.seriesList.length, detail.pageController.page, list.books.length]).toEqual([6, 3, 3]);
-    // none went out twice
-    expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 1]);
-  });
+  ])(
+    'asks for the siblings, catalogues and first books; their replies coming %s draw the page',
+    async (_when, early) => {
+      openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
+      expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 0]);
+      catalogsAsked[0].callback(0, ok(catalogsJson));
+      expect(booksAsked.map((asked) => asked.params)).toEqual([{ pageNo: 0, pageSize: 20, propertyId: 'c1' }]);
+      if (early) seriesAsked[0].callback(0, ok(seriesJson(6)));
+      if (early) booksAsked[0].callback(0, page(booksJson(1, 3)));
+      const detail = new SeriesDetailController();
+      detail.onInit();
+      detail.onReady();
+      if (!early) seriesAsked[0].callback(0, ok(seriesJson(6)));
+      if (!early) booksAsked[0].callback(0, page(booksJson(1, 3)));
+      await settled();
+      const list = detail.currentCatalog!.currentBookList!;
+      expect([detail.state.seriesList.length, detail.pageController.page, list.books.length]).toEqual([6, 3, 3]);
+      // none went out twice
+      expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 1]);
+    },
+  );
 
   it('a reply is taken once: a refresh asks again, and a new tap forgets what the last one left', async () => {
     openSeriesEarly('standardBooks', '原声绘本', tapped(), []);

@@ -42,6 +42,15 @@ function list<T>(parse: (json: unknown) => T) {
   };
 }
 
+/** The fonts' slices of the series names series detail draws its sibling list in (the neutral ones in review mode). */
+export function warmShelfFonts(shown: readonly BooksSeries[]): void {
+  if (!isReviewing())
+    warmFont(
+      'Biantao',
+      shown.map((series) => series.seriesName),
+    );
+}
+
 /** The siblings' request of series detail, with its parameters. */
 export const siblingsParams = (originId: string): Params => ({ originId, pageSize: null, pageNo: null });
 
