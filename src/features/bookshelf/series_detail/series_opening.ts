@@ -42,14 +42,18 @@ function list<T>(parse: (json: unknown) => T) {
   };
 }
 
-/** The fonts' slices of the series names series detail draws its sibling list in (the neutral ones in review mode). */
+/** The fonts' slices of the shelf's series names, as series detail lists them (in review mode the tap loads the
+ * neutral names' slices). */
 export function warmShelfFonts(shown: readonly BooksSeries[]): void {
-  if (!isReviewing())
-    warmFont(
-      'Biantao',
-      shown.map((series) => series.seriesName),
-    );
+  if (isReviewing()) return;
+  warmFont(
+    'Biantao',
+    shown.map((series) => series.seriesName),
+  );
 }
+
+/** Taps on shelf series so far. */
+let openings = 0;
 
 /** The siblings' request of series detail, with its parameters. */
 export const siblingsParams = (originId: string): Params => ({ originId, pageSize: null, pageNo: null });
@@ -62,6 +66,7 @@ export const siblingsParams = (originId: string): Params => ({ originId, pageSiz
  */
 export function openSeriesEarly(originId: string, title: string, series: BooksSeries, shown: readonly BooksSeries[]) {
   forgetEarly();
+  const run = ++openings;
   const reviewing = isReviewing();
   // the fonts' slices load once the last request has gone out: their decoding comes before the replies' handling
   const fonts: [string, (string | null | undefined)[]][] = [];
@@ -90,6 +95,8 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
   font('ZhunYuan', [series.getSeriesDescrip()]);
   sendEarly(BookAPI.getSeriesCatalogs, { seriesId: series.seriesId }, (code, data) => {
     const reply = readShelfReply(code, data, list(SeriesCatalogEntity.fromJson));
+    // a newer tap (the door restarted for another series) has its own
+    if (run !== openings) return;
     const first = reply.kind === 'data' ? reply.value[0] : undefined;
     if (first) {
       const books = { pageNo: 0, pageSize: bookListPageSize, propertyId: first.id };
