@@ -10,7 +10,6 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { magazinePdfPath } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import { magazinesOf } from '../devserver/magazines.ts';
-import { keysOf } from '../scripts/bench_peer.ts';
 import { consented, openHome, phone, type Session, signedInProfile, startSession, waitForRoutes } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -156,8 +155,7 @@ const subjects: Subject[] = [];
 beforeAll(async () => {
   const subject = async (label: string, appDir?: string): Promise<Subject> => ({
     label,
-    // another checkout's build signs in with the keys it was built with
-    session: await startSession(appDir ? { appDir, keys: keysOf(appDir) } : {}),
+    session: await startSession(appDir ? { appDir } : {}),
     scale: 1,
     reader: [],
     bare: [],
