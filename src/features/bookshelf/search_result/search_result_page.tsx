@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
@@ -7,9 +7,11 @@ import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
 import { jovBookCoverImage } from '../../../kit/jov_image';
+import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { blackAt } from '../../../kit/kit_style';
+import { useElementWidth } from '../../../kit/page_view/page_position';
 import { jovSkeletonGridView } from '../../../kit/skeleton/skeleton';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
@@ -78,53 +80,78 @@ const Total = observer(function Total({ controller }: { controller: SearchResult
   );
 });
 
+const columns = 9;
+const cellGap = 9;
+const cellAspect = 0.6;
+
 const Body = observer(function Body({ controller }: { controller: SearchResultController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  // The cells read the controller themselves: a loaded page rebuilds no cell already mounted.
+  const cell = useCallback((index: number) => <ResultCell controller={controller} index={index} />, [controller]);
   const books = controller.books;
   if (!controller.isLoading && books.length === 0) {
     return jovBuildEmpty({ imageName: '1_16', tip: '暂无搜索结果!' });
   }
-  return (
-    <JovRefreshList
-      header={header}
-      footer={controller.showsLoadMore ? footer : undefined}
-      onRefresh={() => controller.refreshData()}
-      onLoad={() => controller.loadMoreData()}
-      style={{ position: 'absolute', inset: 0, padding: `0 ${jovSetW(24)}px ${jovSetW(16)}px` }}
-    >
-      {controller.isLoading ? (
+  const style = { position: 'absolute', inset: 0, padding: `0 ${jovSetW(24)}px ${jovSetW(16)}px` } as const;
+  const footerShown = controller.showsLoadMore ? footer : undefined;
+  let list: ReactNode;
+  if (controller.isLoading) {
+    list = (
+      <JovRefreshList
+        header={header}
+        footer={footerShown}
+        onRefresh={() => controller.refreshData()}
+        onLoad={() => controller.loadMoreData()}
+        style={style}
+      >
         <div data-testid="result-skeleton">{jovSkeletonGridView(0.75)}</div>
-      ) : (
-        <BookGrid controller={controller} />
-      )}
-    </JovRefreshList>
+      </JovRefreshList>
+    );
+  } else {
+    const inner = width > 0 ? width - 2 * jovSetW(24) : jovSetW(760);
+    const cellWidth = (inner - (columns - 1) * cellGap) / columns;
+    // Only the lines of cells near the view are mounted: a long result keeps the page small.
+    list = (
+      <JovLazyRefreshList
+        header={header}
+        footer={footerShown}
+        onRefresh={() => controller.refreshData()}
+        onLoad={() => controller.loadMoreData()}
+        style={style}
+        itemCount={books.length}
+        itemExtent={cellWidth / cellAspect}
+        crossAxisCount={columns}
+        crossAxisSpacing={cellGap}
+        mainAxisSpacing={cellGap}
+        itemBuilder={cell}
+      />
+    );
+  }
+  return (
+    <div ref={box} data-testid="result-grid" style={{ position: 'absolute', inset: 0 }}>
+      {list}
+    </div>
   );
 });
 
-const BookGrid = observer(function BookGrid({ controller }: { controller: SearchResultController }) {
-  const reviewing = isReviewing();
+const ResultCell = observer(function ResultCell({
+  controller,
+  index,
+}: {
+  controller: SearchResultController;
+  index: number;
+}) {
+  const book = controller.books[index];
+  if (!book) return null;
   return (
-    <div
-      data-testid="result-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(9, minmax(0, 1fr))',
-        gap: 9,
-        alignContent: 'start',
-        flexShrink: 0,
-      }}
-    >
-      {controller.books.map((book, index) => (
-        <BookCell
-          // biome-ignore lint/suspicious/noArrayIndexKey: a book may come twice across pages
-          key={`${book.id ?? ''}-${index}`}
-          book={book}
-          reviewing={reviewing}
-          collect={controller.isCollect}
-          selected={controller.isContainer(book.id)}
-          onTap={() => controller.didSelectAtBook(book)}
-        />
-      ))}
-    </div>
+    <BookCell
+      book={book}
+      reviewing={isReviewing()}
+      collect={controller.isCollect}
+      selected={controller.isContainer(book.id)}
+      onTap={() => controller.didSelectAtBook(book)}
+    />
   );
 });
 
