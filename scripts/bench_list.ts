@@ -2,9 +2,12 @@
 // search results ("Long List", a stand-in reply of 1,000 books with pictures, 24 a page as the app asks), reached by
 // taps from the home and scrolled top to bottom by touch drags at a steady pace, loading every page on the way. Every
 // animation frame counts the page's DOM nodes; the figures are the most nodes in any frame and the share of frames
-// over 16.7 ms. BENCH_RUNS sets the number of runs, BENCH_PACE the drag's pace in pixels per second.
-// It starts its own stand-in and browser: the browser tests' harness belongs to the test runner.
-import { join } from 'node:path';
+// over 16.7 ms, and where the nodes of that frame sit (the list, the rest of the result page, the pages beneath).
+// BENCH_RUNS sets the number of runs, BENCH_PACE the drag's pace in pixels per second; BENCH_BEFORE names another
+// checkout's production test build (its dist-e2e) to measure turn about.
+// It starts its own stand-ins and browsers: the browser tests' harness belongs to the test runner.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { createStandIn } from '../devserver/app.ts';
 import { addSearchBooks } from '../devserver/search.ts';
@@ -12,7 +15,7 @@ import type { StandIn } from '../devserver/server.ts';
 import setup from '../e2e/global_setup.ts';
 import { consented, findChromium, seedStorage, signedInProfile } from '../e2e/harness.ts';
 import { testBuildDir } from '../vite.config.ts';
-import { median, root, viewport } from './bench_peer.ts';
+import { keysOf, median, root, viewport } from './bench_peer.ts';
 
 const cpuSlowdown = 4;
 const books = 1000;
@@ -30,9 +33,17 @@ const moveEveryMs = frameBudgetMs;
 const settleMs = 1500;
 const runLimitMs = 180_000;
 
+/** Where the nodes of the fullest frame sit. */
+interface NodeShare {
+  list: number;
+  resultPage: number;
+  beneath: number;
+}
+
 interface Frames {
   intervals: number[];
   maxNodes: number;
+  share: NodeShare;
 }
 
 interface Figures {
@@ -42,6 +53,9 @@ interface Figures {
   /** Frames that took the time of two or more: at least one frame dropped. */
   droppedShare: number;
   medianFrameMs: number;
+  p95FrameMs: number;
+  share: NodeShare;
+  restNodes: number;
   cells: number;
   seconds: number;
 }
@@ -52,7 +66,7 @@ declare global {
   }
 }
 
-function figures(result: Frames, cells: number, seconds: number): Figures {
+function figures(result: Frames, restNodes: number, cells: number, seconds: number): Figures {
   const { intervals } = result;
   const share = (limit: number) =>
     intervals.length ? intervals.filter((ms) => ms > limit).length / intervals.length : 0;
@@ -62,19 +76,47 @@ function figures(result: Frames, cells: number, seconds: number): Figures {
     longShare: share(frameBudgetMs + clockSlackMs),
     droppedShare: share(1.5 * frameBudgetMs),
     medianFrameMs: median(intervals),
+    p95FrameMs: percentile(intervals, 0.95),
+    share: result.share,
+    restNodes,
     cells,
     seconds,
   };
 }
 
-/** Counts the page's elements in every animation frame and the time between frames, until told to stop. */
-function watchFrames(): void {
-  const frames = { intervals: [] as number[], maxNodes: 0, stop: false };
+function percentile(values: number[], at: number): number {
+  if (!values.length) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(at * sorted.length) - 1)]!;
+}
+
+/**
+ * Counts the document's elements (every page the navigator keeps, not only the one on top) in every animation frame
+ * and the time between frames, until told to stop; the fullest frame's nodes are split by where they sit.
+ */
+function watchFrames(selectors: { list: string; page: string }): void {
+  const frames = {
+    intervals: [] as number[],
+    maxNodes: 0,
+    share: { list: 0, resultPage: 0, beneath: 0 },
+    stop: false,
+  };
   window.__listFrames = frames;
+  const all = document.getElementsByTagName('*');
+  const inside = (selector: string) => {
+    const element = document.querySelector(selector);
+    return element ? element.getElementsByTagName('*').length + 1 : 0;
+  };
   let last = -1;
   const tick = (now: number) => {
     if (frames.stop) return;
-    frames.maxNodes = Math.max(frames.maxNodes, document.getElementsByTagName('*').length);
+    const nodes = all.length;
+    if (nodes > frames.maxNodes) {
+      frames.maxNodes = nodes;
+      const page = inside(selectors.page);
+      const list = inside(selectors.list);
+      frames.share = { list, resultPage: page - list, beneath: nodes - page };
+    }
     if (last >= 0) frames.intervals.push(now - last);
     last = now;
     requestAnimationFrame(tick);
@@ -102,7 +144,8 @@ async function drag(cdp: CDPSession, x: number, fromY: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const listSelector = '[data-testid="search-result-page"] [data-kit="refresh-list"]';
+const pageSelector = '[data-testid="search-result-page"]';
+const listSelector = `${pageSelector} [data-kit="refresh-list"]`;
 
 interface ScrollState {
   top: number;
@@ -165,7 +208,7 @@ async function sample(standIn: StandIn): Promise<Figures> {
       `nodes at rest before the drag: ${restNodes.all}, of them the result page ${restNodes.resultPage} ` +
         `and its ${restNodes.cells} cells ${restNodes.inCells}`,
     );
-    await page.evaluate(watchFrames);
+    await page.evaluate(watchFrames, { list: listSelector, page: pageSelector });
     const began = performance.now();
     let movedAt = began;
     let lastTop = -1;
@@ -184,54 +227,110 @@ async function sample(standIn: StandIn): Promise<Figures> {
     const frames = await page.evaluate(() => {
       const watched = window.__listFrames!;
       watched.stop = true;
-      return { intervals: watched.intervals, maxNodes: watched.maxNodes };
+      return { intervals: watched.intervals, maxNodes: watched.maxNodes, share: watched.share };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return figures(frames, state.furthest, seconds);
+    return figures(frames, restNodes.all, state.furthest, seconds);
   } finally {
     await browser.close();
   }
 }
 
-async function main(): Promise<void> {
-  process.env.LUMORA_BENCH = '1';
-  await setup();
-  const standIn = await createStandIn({ appDir: join(root, testBuildDir), quiet: true }).start();
-  addSearchBooks(standIn, books);
-  const measured: Figures[] = [];
-  try {
-    for (let run = 0; run < runs; run++) measured.push(await sample(standIn));
-  } finally {
-    await standIn.stop();
-  }
+interface Target {
+  name: string;
+  dir: string;
+  standIn: StandIn;
+  measured: Figures[];
+}
+
+function report(target: Target): void {
+  const { measured } = target;
   const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
   const of = (pick: (f: Figures) => number) => median(measured.map(pick));
   const each = (show: (f: Figures) => string) => measured.map(show).join('  ');
+  const line = (label: string, value: string, runs: string) =>
+    console.log(`${label.padEnd(32)}${value.padStart(8)}   runs ${runs}`);
   console.log(
-    `\nsearch results, ${books} books with pictures, touch drags at ${pace} px/s, CPU ${cpuSlowdown}× slower, ` +
-      `${viewport.width}×${viewport.height}, median of ${runs} runs`,
+    `\n${target.name}: search results, ${books} books with pictures, touch drags at ${pace} px/s, CPU ${cpuSlowdown}× slower, ` +
+      `${viewport.width}×${viewport.height}, median of ${measured.length} runs`,
   );
-  console.log(
-    `most DOM nodes in a frame   ${String(of((f) => f.maxNodes)).padStart(8)}   runs ${each((f) => String(f.maxNodes))}`,
+  line(
+    'most DOM nodes in a frame',
+    String(of((f) => f.maxNodes)),
+    each((f) => String(f.maxNodes)),
   );
-  console.log(
-    `frames over 16.7 ms         ${pct(of((f) => f.longShare)).padStart(8)}   runs ${each((f) => pct(f.longShare))}`,
+  line(
+    '  of them the list / page / beneath',
+    '',
+    each((f) => `${f.share.list}/${f.share.resultPage}/${f.share.beneath}`),
   );
-  console.log(
-    `frames over 25 ms           ${pct(of((f) => f.droppedShare)).padStart(8)}   runs ${each((f) => pct(f.droppedShare))}`,
+  line(
+    'DOM nodes at rest, before',
+    String(of((f) => f.restNodes)),
+    each((f) => String(f.restNodes)),
   );
-  console.log(
-    `median frame (ms)           ${of((f) => f.medianFrameMs)
-      .toFixed(1)
-      .padStart(8)}`,
+  line(
+    'frames over 16.7 ms',
+    pct(of((f) => f.longShare)),
+    each((f) => pct(f.longShare)),
   );
-  console.log(
-    `frames measured             ${String(of((f) => f.frames)).padStart(8)}   runs ${each((f) => String(f.frames))}`,
+  line(
+    'frames over 25 ms',
+    pct(of((f) => f.droppedShare)),
+    each((f) => pct(f.droppedShare)),
   );
-  console.log(`books reached, seconds       ${each((f) => `${f.cells} in ${f.seconds.toFixed(0)} s`)}`);
+  line(
+    'median frame (ms)',
+    of((f) => f.medianFrameMs).toFixed(1),
+    each((f) => f.medianFrameMs.toFixed(1)),
+  );
+  line(
+    'p95 frame (ms)',
+    of((f) => f.p95FrameMs).toFixed(1),
+    each((f) => f.p95FrameMs.toFixed(1)),
+  );
+  line(
+    'frames measured',
+    String(of((f) => f.frames)),
+    each((f) => String(f.frames)),
+  );
+  console.log(`books reached, seconds           ${each((f) => `${f.cells} in ${f.seconds.toFixed(0)} s`)}`);
   const goals = of((f) => f.maxNodes) <= 800 && of((f) => f.longShare) < 0.05;
   console.log(`goals (at most 800 nodes, under 5 % long frames): ${goals ? 'met' : 'not met'}`);
+}
+
+async function main(): Promise<void> {
+  process.env.LUMORA_BENCH = '1';
+  const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+  if (before && !existsSync(join(before, 'index.html'))) throw new Error(`${before} holds no build`);
+  await setup();
+  const dirs: [string, string][] = [[before ? 'after' : 'app', join(root, testBuildDir)]];
+  if (before) dirs.unshift(['before', before]);
+  const targets: Target[] = [];
+  try {
+    for (const [name, dir] of dirs) {
+      const standIn = await createStandIn({ appDir: dir, quiet: true, keys: keysOf(dir) }).start();
+      addSearchBooks(standIn, books);
+      targets.push({ name, dir, standIn, measured: [] });
+    }
+    // Turn about: which build goes first changes every run.
+    for (let run = 0; run < runs; run++) {
+      const order = run % 2 ? [...targets].reverse() : targets;
+      for (const target of order) target.measured.push(await sample(target.standIn));
+    }
+  } finally {
+    for (const target of targets) await target.standIn.stop();
+  }
+  for (const target of targets) report(target);
+  if (targets.length === 2) {
+    const [was, now] = targets.map((t) => t.measured);
+    const of = (list: Figures[], pick: (f: Figures) => number) => median(list.map(pick));
+    console.log(
+      `\nafter / before: most nodes ${(of(now!, (f) => f.maxNodes) / of(was!, (f) => f.maxNodes)).toFixed(2)}, ` +
+        `p95 frame ${(of(now!, (f) => f.p95FrameMs) / of(was!, (f) => f.p95FrameMs)).toFixed(2)}`,
+    );
+  }
 }
 
 await main();

@@ -135,6 +135,7 @@ function createGesture(host: GestureHost) {
       },
       // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
       onScroll() {
+        holdAtEnds();
         const element = host.element();
         const { footer } = host.options();
         if (!element || !footer || busy || noMore || drag) return;
@@ -252,26 +253,58 @@ function createGesture(host: GestureHost) {
   }
 
   // Touch goes through touch events, whose moves can be held back from scrolling; mouse and pen through pointers.
+  // Only a list at an end holds moves back (a pull can start there alone): elsewhere the moves are passive and
+  // the browser scrolls without waiting for the page.
+  let unhold: (() => void) | null = null;
+  let hold: (() => void) | null = null;
+  let release = () => {};
   function bindTouch(element: HTMLDivElement): () => void {
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length === 1 && touch) begin(position(touch.clientX, touch.clientY));
     };
-    const onTouchMove = (event: TouchEvent) => {
+    const track = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch && move(position(touch.clientX, touch.clientY)) && event.cancelable) event.preventDefault();
     };
-    const onTouchEnd = () => end();
+    const passiveMove = (event: TouchEvent) => {
+      if (!unhold) track(event);
+    };
+    const heldMove = (event: TouchEvent) => track(event);
+    hold = () => {
+      if (unhold) return;
+      element.addEventListener('touchmove', heldMove, { passive: false });
+      unhold = () => element.removeEventListener('touchmove', heldMove);
+    };
+    release = () => {
+      unhold?.();
+      unhold = null;
+    };
+    const onTouchEnd = () => {
+      end();
+      holdAtEnds();
+    };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchmove', passiveMove, { passive: true });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
+    holdAtEnds();
     return () => {
+      release();
+      hold = null;
       element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchmove', passiveMove);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
     };
+  }
+
+  /** Binds the move listener that can hold a scroll back while the list is at an end, and lets it go elsewhere. */
+  function holdAtEnds(): void {
+    if (!hold) return;
+    const { header, footer } = host.options();
+    if ((header && atStart()) || (footer && atEnd())) hold();
+    else release();
   }
 
   return state;
