@@ -38,13 +38,12 @@ export interface PullRefresh {
   headerState: IndicatorState;
   footerState: IndicatorState;
   lastUpdate: Date;
-  /** For the scrolling element: mouse and pen pulls, and loading when scrolled near the end. */
+  /** For the scrolling element: mouse and pen pulls (touch and scrolling are listened to by the gesture itself). */
   handlers: {
     onPointerDown(event: PointerEvent): void;
     onPointerMove(event: PointerEvent): void;
     onPointerUp(event: PointerEvent): void;
     onPointerCancel(event: PointerEvent): void;
-    onScroll(): void;
   };
 }
 
@@ -79,7 +78,7 @@ export function usePullRefresh(options: PullRefreshOptions): PullRefresh {
   useEffect(() => {
     current.mounted = true;
     const element = scroller.current;
-    const unbind = element ? current.bindTouch(element) : () => {};
+    const unbind = element ? current.bindElement(element) : () => {};
     return () => {
       current.mounted = false;
       current.clearTimers();
@@ -112,7 +111,7 @@ function createGesture(host: GestureHost) {
       for (const timer of timers) clearTimeout(timer);
       timers.length = 0;
     },
-    bindTouch,
+    bindElement,
     handlers: {
       onPointerDown(event: PointerEvent) {
         if (event.pointerType === 'touch' || event.button !== 0) return;
@@ -133,20 +132,21 @@ function createGesture(host: GestureHost) {
         if (event.pointerType === 'touch') return;
         end();
       },
-      // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
-      onScroll() {
-        holdAtEnds();
-        const element = host.element();
-        const { footer } = host.options();
-        if (!element || !footer || busy || noMore || drag) return;
-        const rest = vertical()
-          ? element.scrollHeight - element.clientHeight - element.scrollTop
-          : element.scrollWidth - element.clientWidth - element.scrollLeft;
-        const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
-        if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
-      },
     },
   };
+
+  // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
+  function onScroll(): void {
+    holdAtEnds();
+    const element = host.element();
+    const { footer } = host.options();
+    if (!element || !footer || busy || noMore || drag) return;
+    const rest = vertical()
+      ? element.scrollHeight - element.clientHeight - element.scrollTop
+      : element.scrollWidth - element.clientWidth - element.scrollLeft;
+    const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
+    if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
+  }
 
   function later(ms: number, run: () => void): void {
     if (ms <= 0) {
@@ -258,7 +258,7 @@ function createGesture(host: GestureHost) {
   let unhold: (() => void) | null = null;
   let hold: (() => void) | null = null;
   let release = () => {};
-  function bindTouch(element: HTMLDivElement): () => void {
+  function bindElement(element: HTMLDivElement): () => void {
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length === 1 && touch) begin(position(touch.clientX, touch.clientY));
@@ -284,6 +284,8 @@ function createGesture(host: GestureHost) {
       end();
       holdAtEnds();
     };
+    // bound here rather than through React, whose dispatch would run for every scroll event
+    element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', passiveMove, { passive: true });
     element.addEventListener('touchend', onTouchEnd);
@@ -292,6 +294,7 @@ function createGesture(host: GestureHost) {
     return () => {
       release();
       hold = null;
+      element.removeEventListener('scroll', onScroll);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', passiveMove);
       element.removeEventListener('touchend', onTouchEnd);
