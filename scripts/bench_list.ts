@@ -29,8 +29,10 @@ const clockSlackMs = 0.5;
 // One drag: this far up the screen, one touch move per frame, then the finger lifts.
 const dragPx = 240;
 const moveEveryMs = frameBudgetMs;
-// A scroll that has not moved for this long, at the end with the last book shown, is done (four times as long otherwise).
+// A scroll that has not moved for this long, at the end with the last book shown, is done; one stalled for
+// `stallMs` elsewhere (a page that never came) ends the run, which then counts as not reaching the end.
 const settleMs = 1500;
+const stallMs = 20_000;
 const runLimitMs = 180_000;
 
 /** Where the nodes of the fullest frame sit. */
@@ -219,8 +221,7 @@ async function sample(standIn: StandIn): Promise<Figures> {
       if (state.top !== lastTop) {
         lastTop = state.top;
         movedAt = performance.now();
-      } else if (performance.now() - movedAt > (state.furthest >= books && state.atEnd ? settleMs : 4 * settleMs))
-        break;
+      } else if (performance.now() - movedAt > (state.furthest >= books && state.atEnd ? settleMs : stallMs)) break;
     }
     if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     const seconds = (performance.now() - began) / 1000;
@@ -296,6 +297,8 @@ function report(target: Target): void {
     each((f) => String(f.frames)),
   );
   console.log(`books reached, seconds           ${each((f) => `${f.cells} in ${f.seconds.toFixed(0)} s`)}`);
+  const incomplete = measured.filter((f) => f.cells < books).length;
+  if (incomplete) console.log(`${incomplete} of the runs stalled before the last book: their figures cover less`);
   const goals = of((f) => f.maxNodes) <= 800 && of((f) => f.longShare) < 0.05;
   console.log(`goals (at most 800 nodes, under 5 % long frames): ${goals ? 'met' : 'not met'}`);
 }
