@@ -155,8 +155,10 @@ function rowLength(
 function useLazyRows(
   options: Omit<
     VirtualizerOptions<HTMLElement, HTMLDivElement>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'measureElement'
   >,
+  /** Told the length of each row observed. */
+  onMeasured: (length: number) => void,
 ): Virtualizer<HTMLElement, HTMLDivElement> {
   const [, setLayout] = useState('');
   const shown = useRef<string | null>(null);
@@ -164,7 +166,11 @@ function useLazyRows(
     ...options,
     observeElementRect,
     observeElementOffset: observeRowOffset,
-    measureElement: rowLength,
+    measureElement: (element, entry, instance) => {
+      const length = rowLength(element, entry, instance);
+      if (entry) onMeasured(length);
+      return length;
+    },
     scrollToFn: elementScroll,
     onChange: (instance) => {
       placeAll(instance);
@@ -225,14 +231,22 @@ function LazyBody({
     },
     [step],
   );
-  const virtualizer = useLazyRows({
-    count: rows,
-    getScrollElement: () => body.current?.parentElement ?? null,
-    estimateSize: () => itemExtent + mainAxisSpacing,
-    overscan,
-    rangeExtractor,
-    horizontal,
-  });
+  // Rows not yet shown are guessed as long as the last one measured: in a grid of even rows each one that comes
+  // then moves nothing below it and leaves the list's length as it was.
+  const measured = useRef<number | null>(null);
+  const virtualizer = useLazyRows(
+    {
+      count: rows,
+      getScrollElement: () => body.current?.parentElement ?? null,
+      estimateSize: () => measured.current ?? itemExtent + mainAxisSpacing,
+      overscan,
+      rangeExtractor,
+      horizontal,
+    },
+    (length) => {
+      measured.current = length;
+    },
+  );
   const total = virtualizer.getTotalSize();
   return (
     <div
