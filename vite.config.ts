@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: testBuild ? testBuildDir : 'dist',
       chunkSizeWarningLimit: 1500,
+      // the app's WebView (Chromium) preloads modules itself
+      modulePreload: { polyfill: false },
       // Sounds stay files: inlined, they would ride in the start-up code (and compress badly there).
       assetsInlineLimit: (file) => (/\.(mp3|wav|ogg|m4a)$/.test(file) ? false : undefined),
       rollupOptions: { input },

@@ -28,6 +28,7 @@ async function openComic(page: Page): Promise<void> {
       resource[`p${index}`] = path;
     }
     const tasks = colours.map((_, index) => ({ id: `p${index}`, pictureSize: null, smallHomeworks: [] }));
+    // no screen of the app opens the comic page: it is pushed as a caller would
     void hooks.Nav.toNamed('/task/comic', { arguments: { tasks, resource } });
   });
   await page.getByTestId('comic-page').waitFor();

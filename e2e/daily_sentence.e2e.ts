@@ -124,6 +124,7 @@ describe('the dormant root page', () => {
   it("opened directly shows the carousel, the creation centre, today's sentence and the collected ones", async () => {
     const page = await openReviewHome(tablet);
     await expect.poll(() => stored(page)).toHaveLength(1);
+    // no control of the app opens the root page
     await page.evaluate(() => void window.__lumora!.Nav.toNamed('/root'));
     await page.getByTestId('app-root-page').waitFor();
     await page.getByTestId('root-today').getByTestId('sentence-card').waitFor();

@@ -1,6 +1,6 @@
 // Browser-test harness: the stand-in in-process on a random loopback port and Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -114,7 +114,10 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const dist = options.appDir ?? join(root, testBuildDir);
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${testBuildDir}/ is missing: run the browser tests through vitest.e2e.config.ts`);
-  const standIn = await createStandIn({ appDir: dist, quiet: true }).start();
+  // another checkout's build carries that checkout's public key: the stand-in signs in with the matching keys
+  const keysFile = join(dist, '..', 'devserver', 'data', 'keys.json');
+  const keys = options.appDir && existsSync(keysFile) ? JSON.parse(readFileSync(keysFile, 'utf8')) : undefined;
+  const standIn = await createStandIn({ appDir: dist, quiet: true, keys }).start();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -444,4 +447,44 @@ export async function signInFromHome(
   }
   await page.getByTestId('login-button').locator('button').click();
   await waitForRoutes(page, ['/application']);
+}
+
+/**
+ * Watches the microphone streams the page opens from now on, for `heardFor`; call it before the tap that starts a
+ * recording. Each recording opens a stream of its own.
+ */
+export async function watchMicrophone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const devices = navigator.mediaDevices as MediaDevices & { heard?: MediaStreamTrack[] };
+    if (devices.heard) return;
+    const heard: MediaStreamTrack[] = [];
+    devices.heard = heard;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      heard.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
+}
+
+/**
+ * Waits until the microphone stream opened last (since `watchMicrophone`) has delivered `ms` more of audio than
+ * when called, by the track's own statistics: the fake microphone's audio is real time, whatever the machine's load.
+ */
+export async function heardFor(page: Page, ms: number): Promise<void> {
+  const delivered = () =>
+    page.evaluate(() => {
+      const heard = (navigator.mediaDevices as MediaDevices & { heard?: MediaStreamTrack[] }).heard ?? [];
+      const track = heard.at(-1) as (MediaStreamTrack & { stats?: { deliveredFramesDuration: number } }) | undefined;
+      return track?.readyState === 'live' ? (track.stats?.deliveredFramesDuration ?? null) : null;
+    });
+  await expect.poll(delivered).not.toBeNull();
+  const from = (await delivered())!;
+  await expect.poll(delivered).toBeGreaterThanOrEqual(from + ms);
+}
+
+/** Waits for the page's next animation frame: input sent after it comes a frame later. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 }

@@ -1,11 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
-import { fileSession, phone, screenshot, settled, tablet, type Viewport, waitForRoutes } from './harness.ts';
+import {
+  fileSession,
+  phone,
+  screenshot,
+  settled,
+  signedInProfile,
+  tablet,
+  type Viewport,
+  waitForRoutes,
+} from './harness.ts';
+import { signOutFromHome, tapHome } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
 const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
+/** Signed in as the test user, to reach "/login" as a user does: by signing out. */
+const signedIn = () => ({ ...ready, ...signedInProfile(session.standIn) });
 
 /**
  * Opens the app in a fresh profile seeded with `stored` preferences. `online: false` starts the browser reporting no
@@ -101,7 +113,8 @@ it('a phone offline plays the video, shows the spinner, the panel, and with a ne
 it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a wrong password, and on "/login" after sign-out', async () => {
   const page = await openApp(phone);
   await waitForRoutes(page, ['/application']);
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/to_login'));
+  // signed out, the home's user card opens the sign-in
+  await tapHome(page, '个人中心');
   await page.getByTestId('account-login-page').waitFor();
   await settled(page);
   await on(page, 'account-login-page').getByTestId('login-button').locator('button').click();
@@ -127,8 +140,7 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
   expect((await page.evaluate(() => window.__lumora!.logs)).join('\n')).not.toContain(testUser.password);
   expect(stored).toContain('"lumora.jov_user_account":"\\"13800138000\\""');
 
-  await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
-  await waitForRoutes(page, ['/login']);
+  await signOutFromHome(page);
   // the remembered number and password fill the form; the agreement box starts unticked
   const login = on(page, 'account-login-page');
   expect(await login.getByTestId('phone-row').locator('input').inputValue()).toBe(testUser.username);
@@ -143,9 +155,9 @@ it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a
 
 it('registers a new number with "123456", fills the profile with a picked birthday and an avatar, and signs in with the last six digits', async () => {
   const mobile = '13912345678';
-  const page = await openApp(tablet);
+  const page = await openApp(tablet, { stored: signedIn() });
   await waitForRoutes(page, ['/application']);
-  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await signOutFromHome(page);
   await page.getByText('还没账号？去注册').click();
   const register = on(page, 'register-page');
   await register.waitFor();
@@ -208,8 +220,7 @@ it('registers a new number with "123456", fills the profile with a picked birthd
   const update = session.standIn.requests.find((request) => request.path === '/kx/base/updateUser')!;
   expect(update.fields).toEqual({ id: `${saved.id}`, sex: '男', birthday: today, realname: '小红' });
 
-  await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());
-  await waitForRoutes(page, ['/login']);
+  await signOutFromHome(page);
   expect(await on(page, 'account-login-page').getByTestId('phone-row').locator('input').inputValue()).toBe(mobile);
   await signIn(page, mobile, mobile.slice(-6));
   await waitForRoutes(page, ['/application']);
@@ -217,9 +228,9 @@ it('registers a new number with "123456", fills the profile with a picked birthd
 });
 
 it('resets the password with an SMS code, then signs in with the new one', async () => {
-  const page = await openApp(tablet);
+  const page = await openApp(tablet, { stored: signedIn() });
   await waitForRoutes(page, ['/application']);
-  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await signOutFromHome(page);
   await page.getByTestId('account-login-page').waitFor();
   await page.getByText('忘记密码?').click();
   const forget = on(page, 'forget-page');
@@ -246,9 +257,9 @@ it.each([
   ['《隐私政策》', '隐私政策', '用户协议'],
   ['《儿童隐私协议》', '儿童隐私协议', '用户协议'],
 ])('opens %s, follows a link inside and comes back', async (linkText, title, other) => {
-  const page = await openApp(phone);
+  const page = await openApp(phone, { stored: signedIn() });
   await waitForRoutes(page, ['/application']);
-  await page.evaluate(() => void window.__lumora!.Nav.offAllNamed('/login'));
+  await signOutFromHome(page);
   await page.getByTestId('account-login-page').waitFor();
   await page.getByText(linkText, { exact: true }).click();
   await page.getByTestId('webpage-page').waitFor();
@@ -276,6 +287,7 @@ it('a "form" document runs in a sandbox of its own: its script cannot reach the 
     '<p id="result">…</p><script>let result;' +
     "try { result = localStorage.getItem('lumora.jov_user_permission') ?? 'empty'; } catch { result = 'blocked'; }" +
     "document.getElementById('result').textContent = result;</script>";
+  // no opener of the app passes a document: the page's guard of one is checked by pushing it
   await page.evaluate(
     (html) =>
       void window.__lumora!.Nav.toNamed('/login/webpage', { arguments: { title: '说明', url: '/x', form: html } }),
@@ -290,6 +302,7 @@ it('"/login/not_network" says so while offline and opens the home once online', 
   await waitForRoutes(page, ['/application']);
   await page.evaluate(() => {
     window.__lumora!.setConnectivity(['wifi', 'bluetooth']);
+    // no navigation of the app opens the page
     void window.__lumora!.Nav.toNamed('/login/not_network');
   });
   await page.getByTestId('without-network-page').waitFor();

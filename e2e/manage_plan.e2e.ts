@@ -16,6 +16,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { scrollToEnd as scrollStripToEnd, openManagePlan as walkToManagePlan } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -31,14 +32,7 @@ const listsOf = (flag: string) => sent('/book/readPlanList').filter((fields) => 
 async function openManagePlan(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
   await page.getByTestId('series-list-page').waitFor();
-  await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await settled(page);
-  await page.getByTestId('all-plans').click();
-  await waitForRoutes(page, ['/application', '/plan']);
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_plan'));
-  await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan']);
-  await page.getByTestId('manage-plan-button').locator('button').click();
-  await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan', '/plan/manage_plan']);
+  await walkToManagePlan(page);
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -54,16 +48,8 @@ const activeTab = (page: Page) =>
   page.getByTestId('manage-plan-tabs').locator('[data-tab][data-active="1"]').getAttribute('data-tab');
 
 /** Scrolls a tab's strip to its end, from a little before it, so the list sees a scroll. */
-async function scrollToEnd(page: Page, tab: Tab): Promise<void> {
-  await page
-    .getByTestId(`${tab}-plans`)
-    .locator('[data-kit="refresh-list"]')
-    .evaluate(async (list) => {
-      list.scrollLeft = Math.max(0, list.scrollWidth - list.clientWidth - 200);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      list.scrollLeft = list.scrollWidth;
-    });
-}
+const scrollToEnd = (page: Page, tab: Tab) =>
+  scrollStripToEnd(page.getByTestId(`${tab}-plans`).locator('[data-kit="refresh-list"]'));
 
 async function openTab(page: Page, title: '我添加的' | '我创建的'): Promise<void> {
   await page.getByTestId('manage-plan-tabs').getByText(title).click();
@@ -272,6 +258,7 @@ it('review mode: every cover is a neutral placeholder', async () => {
   shellOf(session.standIn).release = 0;
   // the release switch is not known to be on
   const { page } = await openHome(session, phone, { jov_user_permission: true, ...signedInProfile(session.standIn) });
+  // the review-mode home has no way to the plans: the page is opened as plan management is pushed
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/manage_plan'));
   await waitForRoutes(page, ['/application', '/plan/manage_plan']);
   await cards(page, 'joined').first().waitFor();

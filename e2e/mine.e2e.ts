@@ -4,6 +4,7 @@ import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   networkQuiet,
@@ -46,13 +47,11 @@ async function openApp(
   return page;
 }
 
-/**
- * The home's user card opens the mine page for a signed-in user. Signed out it asks for sign-in instead, and the
- * review-mode home has no card: then the page is pushed as the card would push it.
- */
+/** The home's user card opens the mine page (both homes have it). */
 async function openMine(page: Page): Promise<void> {
   const signedIn = await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).isLogin);
-  if (signedIn && (await page.getByTestId('home-user-card').count())) await page.getByTestId('home-user-card').click();
+  if (signedIn) await page.getByTestId('home-user-card').click();
+  // signed out the card opens the sign-in, and no other control opens the page: it is pushed as the card would
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
   await page.getByTestId('mine-page').waitFor();
   await settled(page);
@@ -80,7 +79,7 @@ describe.each([
     await tab(page, '消息中心');
     await waitForRoutes(page, ['/application', '/mine', '/to_login']);
     expect(session.requested('/base/noticeList')).toEqual([]);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/mine']);
     // the page view stayed on the gold tasks
     expect(await page.getByTestId('mine-right').locator('[data-page="0"]').getAttribute('data-shown')).toBe('1');
@@ -220,6 +219,8 @@ it.each([
       .evaluate((list) => list.scrollTo(0, 0));
     await page.getByTestId('message-card').first().click();
     await page.getByTestId('message-detail').waitFor();
+    // slid fully in: a tap beside a moving drawer is ignored
+    await expect.poll(() => page.locator('[data-drawer-panel]').getAttribute('style')).toContain('translateX(0%)');
     await settled(page);
     // the text is shown as written, markup included
     expect(await page.getByTestId('message-detail').textContent()).toContain('<b>继续加油</b>');
@@ -316,7 +317,7 @@ it('settings: cache, both switches, the password change, an agreement page and l
     url: expect.stringMatching(/\/app_rule\.html$/),
   });
   await screenshot(page, 'mine-agreement');
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/mine']);
 
   // the background playlist is paused before signing out
@@ -400,7 +401,7 @@ it('feedback: empty, refused, sent and closed after 2 s; leaving within the 2 s 
   await send.click();
   await page.getByText('感谢您的宝贵意见，我们会做的更好').waitFor();
   expect(mineOf(session.standIn).feedback().at(-1)!.content).toBe('   ');
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/mine']);
   await page.clock.fastForward(2500);
   await settled(page);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -15,6 +16,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { openMyPlan as walkToMyPlan } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -34,16 +36,11 @@ function entryId(chapterId: string, sort: number): number {
   return store.entries(302, day.id).find((entry) => entry.chapterId === chapterId)!.id;
 }
 
-/** Signed in on the home, on to the plan square by the square tab's button, and to my plan as the square's "我的计划" does. */
+/** Signed in on the home, on to the plan square by the square tab's button, and its "我的计划". */
 async function openMyPlan(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) }, { clock });
   await page.getByTestId('series-list-page').waitFor();
-  await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await settled(page);
-  await page.getByTestId('all-plans').click();
-  await waitForRoutes(page, ['/application', '/plan']);
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_plan'));
-  await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan']);
+  await walkToMyPlan(page);
   await page.getByTestId('my-plan-page').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -198,7 +195,7 @@ describe.each([
     await screenshot(page, `my-plan-${name}-failed-month`);
     await page.getByText('编辑我的计划').click();
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan', '/plan/manage_plan']);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_plan']);
     await page.getByText('去计划广场添加').click();
     await waitForRoutes(page, ['/application', '/plan']);

@@ -140,11 +140,11 @@ it('on a slow device, my works opened while the app starts draws its list', asyn
   await page.reload();
   // opened while the shell starts and its page modules are still arriving
   await waitForRoutes(page, ['/application']);
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
+  await page.getByText(/^我的作品\(\d+\)$/).click();
   await waitForRoutes(page, ['/application', '/home/my_works']);
   await page.getByTestId('works-list').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}, 90_000);
+});
 
 it('in review mode every card shows the default book art and no cover', async () => {
   const shell = shellOf(session.standIn);
@@ -154,7 +154,8 @@ it('in review mode every card shows the default book art and no cover', async ()
     const stored = signedIn();
     delete stored['jov_upline_config_1.0.11'];
     const { page } = await openHome(session, phone, stored);
-    await page.evaluate(() => void window.__lumora!.Nav.toNamed('/home/my_works'));
+    await page.getByTestId('series-list-online-page').waitFor();
+    await page.getByText(/^我的作品\(\d+\)$/).click();
     await page.getByTestId('works-list').waitFor();
     const covers = await page
       .locator('[data-work]')
@@ -198,7 +199,8 @@ describe.each(sizes)('work detail (%s)', (size, viewport) => {
     expect(session.requested('/task/taskComplete').map((request) => request.fields.taskStudentId)).toEqual([
       String(seededWorkIds.fullBook),
     ]);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    // the reading page takes no back key: its own back button
+    await page.getByTestId('reading-back').locator('*').first().click();
     await waitForRoutes(page, ['/application', '/home/my_works', '/home/my_works/works_detail']);
 
     await page.getByTestId('work-share').getByRole('button').click();

@@ -6,14 +6,17 @@ import { findBook } from '../devserver/content_books.ts';
 import { testUser } from '../devserver/db.ts';
 import { workStoreOf } from '../devserver/work_store.ts';
 import {
+  browserBack,
   consented,
   fileSession,
+  heardFor,
   openHome,
   screenshot,
   settled,
   signedInProfile,
   tablet,
   waitForRoutes,
+  watchMicrophone,
 } from './harness.ts';
 
 const session = fileSession({}, { fresh: true });
@@ -52,10 +55,11 @@ async function readAndSubmit(page: Page): Promise<void> {
     const playing = async () => (await page.getByTestId('reading-words').getAttribute('data-playing')) === 'true';
     await expect.poll(playing, { interval: 50 }).toBe(true);
     await expect.poll(playing, { interval: 50 }).toBe(false);
+    await watchMicrophone(page);
     await record.locator('*').first().click();
     await expect.poll(() => record.getAttribute('data-recording')).toBe('true');
-    // the child speaks: the plain recorder gives no ticks, so it is real time
-    await page.waitForTimeout(1200);
+    // the child speaks: the plain recorder gives no ticks, so the microphone's own delivered audio counts
+    await heardFor(page, 1200);
     await record.locator('*').first().click();
     await expect.poll(() => tip(page)).toBe(`${index + 1}/${sentences.length}`);
     if (index < sentences.length - 1) await swipeToNext(page);
@@ -109,7 +113,7 @@ it('a work detail over another shows its own work, its similar book its own titl
   await shown(page, '/task/book_detail').locator('[data-kit="title-block"] [data-kit="image-button"]').first().click();
   await waitForRoutes(page, [...first, '/home/my_works/works_detail']);
   expect(await workCount(page)).toBe(firstCount + 1);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, first);
   expect(await workCount(page)).toBe(firstCount);
   await screenshot(page, 'over-itself-back-to-first-work');

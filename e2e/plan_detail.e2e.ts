@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -15,6 +16,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { openPlanDetail, openPlanSquare, planDetailRoutes, squareRoutes } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -33,8 +35,8 @@ const entryIds = (planId: number) =>
     .map((entry) => entry.id);
 
 /**
- * Signed in on the home, on to the plan square by the square tab's button, then the plan's detail as the manage
- * plans lists open it (with its id and entry).
+ * Signed in on the home, then the plan's detail by taps: the plan square, my plan, plan management, and the plan's
+ * card on the tab that lists it (joined plans open as "public", created ones as "mine").
  */
 async function openDetail(
   viewport: Viewport,
@@ -45,18 +47,22 @@ async function openDetail(
   const stored = { ...consented, ...signedInProfile(session.standIn, username) };
   const { page } = await openHome(session, viewport, stored, { clock });
   await page.getByTestId('series-list-page').waitFor();
-  await page.getByTestId('square-plan-page').locator('[data-plan-cell]').first().waitFor();
-  await settled(page);
-  await page.getByTestId('all-plans').click();
-  await waitForRoutes(page, ['/application', '/plan']);
-  await page.evaluate(
-    ([planId, from]) =>
-      void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: from } }),
-    [id, entry] as const,
-  );
-  await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+  await openPlanDetail(page, id, entry);
   await page.getByTestId('plan-detail-page').waitFor();
   await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/** Another user's plan, which no list of this user shows: its id is pushed as a card would push it. */
+async function openForeignDetail(id: number): Promise<Page> {
+  const { page } = await openHome(session, phone, { ...consented, ...signedInProfile(session.standIn) }, { clock });
+  await openPlanSquare(page);
+  await page.evaluate(
+    (planId) => void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: 'public' } }),
+    id,
+  );
+  await waitForRoutes(page, [...squareRoutes, '/plan/plan_detail']);
+  await page.getByTestId('plan-detail-page').waitFor();
   return page;
 }
 
@@ -124,10 +130,10 @@ describe.each([
 
     // never submitted: the publish icon opens the publish page with the plan's id and name
     await page.getByTestId('plan-publish').click();
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail', '/plan/publish_plan']);
+    await waitForRoutes(page, [...planDetailRoutes, '/plan/publish_plan']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 412, name: '二十三天绘本之旅' });
-    await page.evaluate(() => window.__lumora!.Nav.back());
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+    await browserBack(page);
+    await waitForRoutes(page, planDetailRoutes);
 
     await bar(page).click();
     await page.getByTestId('select-date-dialog').waitFor();
@@ -199,7 +205,7 @@ describe.each([
     await settled(page);
     await screenshot(page, `plan-detail-${name}-all-removed`);
     await bar(page).click();
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail', '/plan/add_book']);
+    await waitForRoutes(page, [...planDetailRoutes, '/plan/add_book']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ planId: 302 });
   });
 });
@@ -209,16 +215,16 @@ describe('plan detail at phone size', () => {
     const page = await openDetail(phone, 303, 'mine');
     const [entry] = plansOf(session.standIn).entries(303);
     await page.locator(`[data-plan-book="${entry!.id}"]`).click();
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail', '/task/book_detail']);
+    await waitForRoutes(page, [...planDetailRoutes, '/task/book_detail']);
     const args = await page.evaluate(() => window.__lumora!.Nav.arguments as Record<string, unknown>);
     expect(args).toMatchObject({ isPlan: true, name1: '阅读计划', name2: '计划详情' });
     expect(args.task).toMatchObject({ chapterId: 'b1001', pId: `${entry!.id}`, gameFlag: 0 });
-    await page.evaluate(() => window.__lumora!.Nav.back());
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+    await browserBack(page);
+    await waitForRoutes(page, planDetailRoutes);
 
     const lastDay = plansOf(session.standIn).days(303).at(-1)!;
     await page.locator(`[data-add-book="${lastDay.id}"]`).click();
-    await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail', '/plan/add_book']);
+    await waitForRoutes(page, [...planDetailRoutes, '/plan/add_book']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ planId: 303, dayId: lastDay.id });
   });
 
@@ -246,13 +252,13 @@ describe('plan detail at phone size', () => {
   });
 
   it("another user's plan is refused: no actions, no bar, and the days' error", async () => {
-    const page = await openDetail(phone, 401, 'public');
+    const page = await openForeignDetail(401);
     await hud(page).getByText('计划不存在').waitFor();
     await page.getByTestId('plan-days-empty').waitFor();
     expect(await page.getByTestId('plan-detail-actions').count()).toBe(0);
     expect(await bar(page).count()).toBe(0);
     expect(await page.getByTestId('plan-detail-read').count()).toBe(0);
     await screenshot(page, 'plan-detail-phone-refused');
-    expect(await routeStack(page)).toEqual(['/application', '/plan', '/plan/plan_detail']);
+    expect(await routeStack(page)).toEqual([...squareRoutes, '/plan/plan_detail']);
   });
 });

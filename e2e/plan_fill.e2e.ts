@@ -5,6 +5,7 @@ import {
   consented,
   fileSession,
   networkQuiet,
+  nextFrame,
   openHome,
   phone,
   screenshot,
@@ -14,6 +15,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { planDetailRoutes, openPlanDetail as walkToPlanDetail } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -37,12 +39,9 @@ async function signedIn(viewport: Viewport): Promise<Page> {
   return page;
 }
 
+/** One of the user's created plans, by taps from the home through plan management. */
 async function openPlanDetail(page: Page, id: number): Promise<void> {
-  await page.evaluate(
-    (planId) => void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: 'mine' } }),
-    id,
-  );
-  await waitForRoutes(page, ['/application', '/plan/plan_detail']);
+  await walkToPlanDetail(page, id, 'mine');
   await page.getByTestId('plan-execute-bar').waitFor();
 }
 
@@ -55,13 +54,15 @@ async function dragRow(page: Page, from: Locator, to: Locator, by: 'mouse' | 'to
   const x = a.x + a.width / 2;
   const y = a.y + a.height / 2;
   const dy = b.y + b.height / 2 - y;
+  // the row is picked up (the drag's own mark on it), and the rows have made room before the drop
+  const pickedUp = () => expect.poll(() => from.getAttribute('aria-pressed')).toBe('true');
   if (by === 'mouse') {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + 6, { steps: 3 });
+    await pickedUp();
     await page.mouse.move(x, y + dy, { steps: 16 });
-    // the gesture's own pace (held still before the drop), as a finger moves: not a wait for the app
-    await page.waitForTimeout(200);
+    await settled(page);
     await page.mouse.up();
   } else {
     const cdp = await page.context().newCDPSession(page);
@@ -69,14 +70,13 @@ async function dragRow(page: Page, from: Locator, to: Locator, by: 'mouse' | 'to
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
     await touch('touchStart', y);
-    // the gesture's own pace: a press held long enough to pick the cell up, moves a frame apart, a rest before
-    // the drop
-    await page.waitForTimeout(400);
+    // held until the press picks the row up, then moves a frame apart
+    await pickedUp();
     for (let step = 1; step <= 16; step++) {
       await touch('touchMove', y + (dy * step) / 16);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
-    await page.waitForTimeout(200);
+    await settled(page);
     await touch('touchEnd', y + dy);
     await cdp.detach();
   }
@@ -95,7 +95,7 @@ describe.each([
     await openPlanDetail(page, 341);
     await expect.poll(() => page.getByTestId('plan-execute-bar').textContent()).toContain('快速添加');
     await page.getByTestId('plan-execute-bar').click();
-    await waitForRoutes(page, ['/application', '/plan/plan_detail', '/plan/add_book']);
+    await waitForRoutes(page, [...planDetailRoutes, '/plan/add_book']);
     await page.getByTestId('add-book-page').waitFor();
     await expect.poll(() => cells(page).count()).toBe(24);
     await expect.poll(() => page.getByTestId('add-book-bar').textContent()).toContain('将平均分配到每天');
@@ -133,7 +133,7 @@ describe.each([
     await screenshot(page, `plan-fill-selected-${name}`);
 
     await page.locator('[data-kit="confirm-add"]').click();
-    await waitForRoutes(page, ['/application', '/plan/plan_detail']);
+    await waitForRoutes(page, planDetailRoutes);
     await expect.poll(() => page.getByTestId('plan-execute-bar').textContent()).toContain('执行计划');
     const [sent] = session.requested('/book/addPlanChapterV2');
     expect(sent?.fields.planId).toBe('341');
@@ -149,7 +149,7 @@ describe.each([
     await openPlanDetail(page, 303);
     const third = store().days(303)[2]!.id;
     await page.locator(`[data-add-book="${third}"]`).click();
-    await waitForRoutes(page, ['/application', '/plan/plan_detail', '/plan/add_book']);
+    await waitForRoutes(page, [...planDetailRoutes, '/plan/add_book']);
     await expect.poll(() => cells(page).count()).toBe(24);
     expect(await page.getByTestId('add-book-bar').textContent()).not.toContain('将平均分配到每天');
     await page.locator('[data-chip="712"]').click();
@@ -157,7 +157,7 @@ describe.each([
     await expect.poll(() => cells(page).first().getAttribute('data-tick')).toBe('inPlan');
     await cells(page).nth(2).click();
     await page.locator('[data-kit="confirm-add"]').click();
-    await waitForRoutes(page, ['/application', '/plan/plan_detail']);
+    await waitForRoutes(page, planDetailRoutes);
     expect(session.requested('/book/addPlanChapterV1').map((request) => request.fields)).toEqual([
       { cIds: 'b1003', planId: '303', dayId: `${third}` },
     ]);

@@ -4,6 +4,7 @@ import { uploadedObjects } from '../devserver/object_store.ts';
 import { planPublishOf } from '../devserver/plan_publish.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   openHome,
@@ -19,6 +20,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { openPlanSquare, planDetailRoutes, openPlanDetail as walkToPlanDetail } from './walks.ts';
 
 // each test walks several screens; a busy machine may need minutes for it
 vi.setConfig({ testTimeout: 180_000 });
@@ -42,10 +44,9 @@ const listAsked = () =>
 /** Signed in on the home, then my published plans as the square's "我的发布" opens them. */
 async function openMyPublish(viewport: Viewport): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
-  await waitForRoutes(page, ['/application', '/plan']);
+  await openPlanSquare(page);
   session.standIn.clearLog();
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/my_publish_plan'));
+  await page.getByTestId('public-plan-page').getByText('我的发布', { exact: true }).click();
   await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan']);
   await page.getByTestId('my-publish-page').waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
@@ -91,7 +92,7 @@ describe.each(sizes)('my published plans (%s)', (size, viewport) => {
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan', '/plan/plan_detail']);
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ id: 324, entry: 'mine' });
     expect(await panel.count()).toBe(0);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/my_publish_plan']);
     expect(await cards(page, 2).count()).toBe(4);
     expect(listAsked()).toHaveLength(3);
@@ -167,23 +168,17 @@ const jpeg = Buffer.from(
   'base64',
 );
 
-/** Plan detail of one of the test user's own plans, opened as the created plans open it. */
+/** Plan detail of one of the test user's own plans, by taps from the home through the created plans. */
 async function openPlanDetail(viewport: Viewport, id: number): Promise<Page> {
   const { page } = await openHome(session, viewport, { ...consented, ...signedInProfile(session.standIn) });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
-  await waitForRoutes(page, ['/application', '/plan']);
-  await page.evaluate(
-    (planId) => void window.__lumora!.Nav.toNamed('/plan/plan_detail', { arguments: { id: planId, entry: 'mine' } }),
-    id,
-  );
-  await waitForRoutes(page, ['/application', '/plan', '/plan/plan_detail']);
+  await walkToPlanDetail(page, id, 'mine');
   // the plan pages' module may take a while on a busy machine
   await page.getByTestId('plan-detail-actions').waitFor({ timeout: 60_000 });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
 
-const detailRoutes = ['/application', '/plan', '/plan/plan_detail'];
+const detailRoutes = planDetailRoutes;
 const publishRoutes = [...detailRoutes, '/plan/publish_plan'];
 const toast = (page: Page) => page.getByTestId('bottom-toast').last().textContent();
 const confirm = (page: Page) => page.getByTestId('publish-confirm').locator('button').click();

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   networkQuiet,
@@ -17,6 +18,7 @@ import {
   type Viewport,
   waitForRoutes,
 } from './harness.ts';
+import { openPlanSquare } from './walks.ts';
 
 const session = fileSession({}, { fresh: true });
 
@@ -164,7 +166,7 @@ describe.each([
       return { ...rest, id: (task as { id: string }).id };
     });
     expect(args).toEqual({ id: 'b1001', enableGame: true, name1: '计划广场', name2: '计划详情' });
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await waitForRoutes(page, ['/application', '/plan', '/plan/public_plan_detail']);
 
     session.standIn.clearLog();
@@ -297,7 +299,12 @@ describe.each([
 
     expect(store.square()[0]).toMatchObject({ planId: 303, tag: 4 });
     expect(store.checks(owner, 2)[0]).toMatchObject({ planId: 304, mark: '书目太少，请再补充几本' });
-    await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan'));
+    // back to the home by the back key, and on to the square by its tab
+    await browserBack(page);
+    await waitForRoutes(page, ['/application', '/mine']);
+    await browserBack(page);
+    await waitForRoutes(page, ['/application']);
+    await openPlanSquare(page);
     await expect.poll(() => cells(page).then((found) => found[0])).toBe('303');
     expect(await page.locator('[data-public-plan="303"] [data-tag-badge]').getAttribute('data-tag-badge')).toBe('4');
     await screenshot(page, `plan-review-on-square-${name}`);
@@ -307,6 +314,7 @@ describe.each([
     const store = plansOf(session.standIn);
     const pending = plansOf(session.standIn).checks(userId(testUser.username), 0)[0]!;
     const page = await openSquare(viewport);
+    // without the right the mine page shows no "审核计划": the queue is pushed as that button would
     await page.evaluate(() => void window.__lumora!.Nav.toNamed('/plan/review_plan'));
     await waitForRoutes(page, ['/application', '/plan', '/plan/review_plan']);
     await page.getByText('暂无审核权限').waitFor();

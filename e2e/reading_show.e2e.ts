@@ -6,6 +6,7 @@ import { testUser } from '../devserver/db.ts';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, showIdOf, worksOf } from '../devserver/works.ts';
 import {
+  browserBack,
   consented,
   currentRoute,
   fileSession,
@@ -67,8 +68,10 @@ async function openShow(viewport: Viewport, { signedIn = true, review = false } 
   await context.addInitScript(recordPlays);
   await page.reload();
   await waitForRoutes(page, ['/application']);
-  if (signedIn && !review) await page.getByTestId('home-top-bar').getByText('朗读秀', { exact: true }).click();
-  // the homes send a signed-out user to the sign-in; the feed itself asks again before a work or the tab
+  // both homes have the button
+  if (signedIn) await page.getByTestId('home-top-bar').getByText('朗读秀', { exact: true }).click();
+  // the homes send a signed-out user to the sign-in, so no control opens the feed signed out; it asks again itself
+  // before a work or the tab
   else await page.evaluate(() => void window.__lumora!.Nav.toNamed('/reading_show'));
   await waitForRoutes(page, ['/application', '/reading_show']);
   // a busy machine may hold the first reply for a while
@@ -91,11 +94,11 @@ it('signed out: a work and the "我的作品" tab open the sign-in, and the feed
   expect(await page.getByTestId('show-feed').locator('[data-show]').count()).toBe(12);
   await cell(page, seededWorkIds.threeZeroTwo).click();
   await waitForRoutes(page, ['/application', '/reading_show', '/to_login']);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/reading_show']);
   await page.getByTestId('show-tabs').getByText('我的作品', { exact: true }).click();
   await waitForRoutes(page, ['/application', '/reading_show', '/to_login']);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/reading_show']);
   expect(await page.getByTestId('show-page-0').isVisible()).toBe(true);
   expect(await page.getByTestId('show-tabs').locator('[data-tab="全部作品"]').getAttribute('data-active')).toBe('1');
@@ -204,7 +207,7 @@ it('leaving in the pause between two clips plays nothing more', async () => {
       interval: 20,
     })
     .toBe(true);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/reading_show']);
   await page.clock.fastForward(1000);
   await tasksDone(page);
@@ -232,7 +235,7 @@ it('a double tap on "点赞" sends one like; "已赞" then unlikes; the feed rel
     { taskId: String(seededWorkIds.threeZeroTwo), id: likeId },
   ]);
   expect(session.requested('/task/selectReadShow').map((request) => request.fields.pageNo)).toEqual(['0', '0', '0']);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await waitForRoutes(page, ['/application', '/reading_show']);
   await page.getByTestId('show-feed').waitFor();
 }, 120_000);

@@ -17,6 +17,7 @@ import {
   consented,
   currentRoute,
   fileSession,
+  heardFor,
   openHome,
   phone,
   type Session,
@@ -27,6 +28,7 @@ import {
   tablet,
   toastsGone,
   type Viewport,
+  watchMicrophone,
 } from './harness.ts';
 
 const scoredBook = findBook('b1009')!;
@@ -99,13 +101,14 @@ async function openBook(viewport: Viewport, bookId: string, on: Session = sessio
 const recordControl = (page: Page) => page.getByTestId('reading-record');
 
 /**
- * One tap on the record control, a wait while the child speaks (`ms` of the fake microphone's real time: the
- * recording is media, not a timer of the app), a tap to stop.
+ * One tap on the record control, a wait while the child speaks (until the fake microphone has delivered `ms` of
+ * audio: the recording is media, not a timer of the app), a tap to stop.
  */
 async function readAloud(page: Page, ms: number): Promise<void> {
+  await watchMicrophone(page);
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('true');
-  await page.waitForTimeout(ms);
+  await heardFor(page, ms);
   await recordControl(page).locator('*').first().click();
   await expect.poll(() => recordControl(page).getAttribute('data-recording')).toBe('false');
 }

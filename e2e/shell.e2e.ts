@@ -34,11 +34,12 @@ function switchRequests(): number {
 const bookshelf = (page: Page) => page.getByTestId('series-list-page');
 const reviewHome = (page: Page) => page.getByTestId('series-list-online-page');
 
+/** A page over the shell and back: the home's user card (signed out, the sign-in), then the back key. */
 async function pushAndPop(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/mine'));
-  await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/mine');
+  await page.getByTestId('home-user-card').click();
+  await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/to_login');
   await settled(page);
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
 }
 
@@ -61,7 +62,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBe('true');
   await screenshot(page, 'shell-bookshelf-home');
   // the background drifts left with the shared offset; a late tick of the offset's clock lets the strip run ahead
-  // until that tick puts it back, so the closest of a few readings is the one compared
+  // until that tick puts it back, so the closest of a few readings, a frame apart, is the one compared
   const drift = () =>
     page.evaluate(async () => {
       const strip = document.querySelector('[data-animation-bg] > div')!;
@@ -70,7 +71,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
       for (let reading = 0; reading < 8; reading++) {
         const shown = -new DOMMatrix(getComputedStyle(strip).transform).m41;
         readings.push({ shown, offset: find(stores.JovAnimationStore).offset });
-        await new Promise((done) => setTimeout(done, 15));
+        await new Promise((done) => requestAnimationFrame(done));
       }
       const apart = ({ shown, offset }: { shown: number; offset: number }) => Math.abs(shown - offset);
       return readings.reduce((closest, next) => (apart(next) < apart(closest) ? next : closest));
@@ -147,7 +148,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/login/webpage');
     expect(await page.evaluate(() => window.__lumora!.Nav.arguments)).toEqual({ title, url: address });
     await settled(page);
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.getByTestId('webpage-page').locator('[data-kit="webpage-back"]').click();
     await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/application');
     await dialog.waitFor();
   }

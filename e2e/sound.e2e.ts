@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { clearSpeech, queueSpeechAnswers, type ScoreDocument, speechLog } from '../devserver/speech.ts';
 import {
+  heardFor,
   networkQuiet,
   phone,
   type Session,
@@ -19,6 +20,7 @@ import {
   tablet,
   testPagePath,
   type Viewport,
+  watchMicrophone,
 } from './harness.ts';
 
 const sentence = 'Mimi has a red kite.';
@@ -179,10 +181,11 @@ describe('other words on a tablet', () => {
   });
 
   it('records with the plain recorder and plays the recording back', async () => {
+    await watchMicrophone(page);
     await page.getByTestId('record').click();
     await hasEvent(page, 'record true').toBe(true);
-    // the recording's length is what is tested: it takes a second of the fake microphone's real time
-    await page.waitForTimeout(1000);
+    // the recording's length is what is tested: a second of the fake microphone's delivered audio
+    await heardFor(page, 1000);
     await page.getByTestId('record').click();
     const duration = Number((await page.getByTestId('record-duration').textContent())?.match(/\d+/)?.[0]);
     expect(duration).toBeGreaterThanOrEqual(900);

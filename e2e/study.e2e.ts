@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { studyStandIn } from '../devserver/study.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   phone,
@@ -36,13 +37,19 @@ async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = tr
   await expect.poll(current).toBe('/application');
   await settled(page);
   if (signedIn) await page.getByTestId('home-top-bar').getByText('学习圈', { exact: true }).click();
-  // the home sends a signed-out user to the sign-in; the screen itself does not check
+  // the home sends a signed-out user to the sign-in, so no control opens the screen signed out (it does not check)
   else await page.evaluate((to) => void window.__lumora!.Nav.toNamed(to), path);
   await expect.poll(current).toBe(path);
   return page;
 }
 
 const route = (page: Page) => page.evaluate(() => window.__lumora!.Nav.currentRoute);
+
+/** The teacher's card takes no back key: its close button at the top right. */
+async function closeContact(page: Page): Promise<void> {
+  await page.locator('[data-contact-us] [data-dialog-close] button').click();
+  await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+}
 
 describe.each(sizes)('study circle (%s)', (size, viewport) => {
   it('shows the totals and the day table, loads the weekly report once and hides the collection button there', async () => {
@@ -101,10 +108,25 @@ const titles = (page: Page) =>
 
 describe.each(sizes)('collections (%s)', (size, viewport) => {
   it('shows the ring until the first reply, creates, renames and deletes collections', async () => {
-    session.standIn.inject('/kx/collect/getThemeList', { kind: 'delay', ms: 700 }, 1);
-    const page = await openCollections(viewport);
+    const page = await openAt(viewport, '/study_circle');
+    // the first reply is held until the ring has been seen
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(
+      '**/kx/collect/getThemeList',
+      async (request) => {
+        await held;
+        await request.continue();
+      },
+      { times: 1 },
+    );
+    await page.getByTestId('study-collect').locator('[data-kit="image-button"]').click();
+    await expect.poll(() => route(page)).toBe('/study_circle/my_collect');
     await page.getByTestId('my-collection').locator('[data-kit="loading-ring"]').waitFor();
     expect(await page.getByTestId('my-collection').locator('[data-kit="empty"]').count()).toBe(0);
+    release();
     await page.getByTestId('collections').waitFor();
     expect((await titles(page)).slice(0, 4)).toEqual(['默认收藏', '动物朋友', '睡前故事', '空的收藏夹']);
     await page.getByText('空的收藏夹(0本)').waitFor();
@@ -214,7 +236,7 @@ describe.each(sizes)('collection detail (%s)', (size, viewport) => {
     await expect.poll(() => grid.locator('[data-collect-book]').count()).toBe(18);
     expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
 
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await browserBack(page);
     await page.getByText('默认收藏(18本)').waitFor();
   });
 });
@@ -291,8 +313,7 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     // the caption under the id reads on a smooth backing, not over the records' text beneath the card
     const caption = [page.getByText('添加伴读老师的微信,通过专业的'), page.getByText('阅读指导,开启高效阅读计划')];
     expect(sharpestStep(await pixelsBehind(page, caption))).toBeLessThan(12);
-    await page.evaluate(() => window.__lumora!.Nav.back());
-    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+    await closeContact(page);
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
     expect(session.requested('/base/getTeacherInfo')).toHaveLength(1);
@@ -308,8 +329,7 @@ it('without a WeChat id the teacher is asked again on the next tap', async () =>
   for (let tap = 0; tap < 2; tap++) {
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-us]').waitFor();
-    await page.evaluate(() => window.__lumora!.Nav.back());
-    await page.locator('[data-contact-us]').waitFor({ state: 'detached' });
+    await closeContact(page);
   }
   expect(session.requested('/base/getTeacherInfo')).toHaveLength(2);
 });

@@ -69,8 +69,8 @@ it('starts signed in from the stored profile, and signing out leaves only the lo
       }
     }
     hooks.withOwner(application.id, () => hooks.put(new ShellProbe()));
-    void hooks.Nav.toNamed('/mine');
   });
+  await page.getByTestId('home-user-card').click();
   await expect.poll(() => page.evaluate(() => window.__lumora!.Nav.currentRoute)).toBe('/mine');
 
   await page.evaluate(() => window.__lumora!.find(window.__lumora!.stores.JovUserStore).goToLoginPage());

@@ -1,25 +1,31 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, settled, tablet, type Viewport } from './harness.ts';
+import {
+  consented,
+  fileSession,
+  openHome,
+  phone,
+  screenshot,
+  settled,
+  signedInProfile,
+  tablet,
+  type Viewport,
+} from './harness.ts';
+import { tapHome } from './walks.ts';
 
 const session = fileSession();
 beforeEach(() => session.standIn.clearLog());
 
-/** The app on its bookshelf home with a background playlist that is playing, then the video series page. */
-async function openSeries(viewport: Viewport = phone): Promise<Page> {
-  const { context, page } = await session.open(viewport);
-  await context.addInitScript(() => {
-    window.__LUMORA_E2E__ = true;
-    localStorage.setItem('lumora.jov_user_permission', 'true');
-  });
-  await page.reload();
+/** The app on its bookshelf home, signed in, with a background playlist that is playing; then "看动画". */
+async function openSeries(viewport: Viewport = phone, { clock = false } = {}): Promise<Page> {
+  const stored = { ...consented, ...signedInProfile(session.standIn) };
+  const { page } = await openHome(session, viewport, stored, clock ? { clock: new Date() } : {});
   await page.getByTestId('series-list-page').waitFor();
+  // the background playlist is playing
   await page.evaluate(() => {
-    const hooks = window.__lumora!;
-    // the background playlist is playing
-    hooks.find(hooks.stores.JovMusicStore).isPlaying = true;
-    void hooks.Nav.toNamed('/book/video_series');
+    window.__lumora!.find(window.__lumora!.stores.JovMusicStore).isPlaying = true;
   });
+  await tapHome(page, '看动画');
   await page.getByTestId('video-series-page').waitFor();
   await expect.poll(() => page.locator('[data-series-cell]').count()).toBe(12);
   await expect.poll(() => page.locator('[data-video-cell]').count()).toBe(3);
@@ -40,6 +46,23 @@ const timeTexts = (page: Page) =>
   page.evaluate(() =>
     ['position', '/', 'duration'].map((kit) => document.querySelector(`[data-time="${kit}"]`)?.textContent),
   );
+
+/** Whether the player shows `clip`, set up and playing. */
+async function playing(page: Page, clip: string): Promise<boolean> {
+  if ((await route(page)) !== '/book/video_play' || (await video(page))?.src !== clip) return false;
+  if ((await page.locator('[data-kit="video-picture"][data-initialized="true"]').count()) === 0) return false;
+  return (await video(page))?.paused === false;
+}
+
+/** Moves the held page clock on a frame at a time until `done` holds. */
+async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return done();
+    })
+    .toBe(true);
+}
 
 async function playerReady(page: Page, clip: string): Promise<void> {
   await expect.poll(() => route(page)).toBe('/book/video_play');
@@ -121,15 +144,19 @@ describe('video series on a phone', () => {
   });
 
   it('plays a tapped video, pauses the playlist, hides the controls 3 s after the start, and plays on episode by episode', async () => {
-    const page = await openSeries();
+    const page = await openSeries(phone, { clock: true });
+    // the controls' 3 s run on the page's clock, held (a moment ahead, as the page's time runs meanwhile) from the
+    // tap and moved on a frame at a time until the clip plays (the clip's own 6 s are real time)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('[data-video-cell="1"]').click();
-    await playerReady(page, 'e2.mp4');
+    await stepUntil(page, () => playing(page, 'e2.mp4'));
     expect(await playlistPlaying(page)).toBe(false);
     await page.locator('[data-controls-top]', { hasText: 'Rainy Day Song 2' }).waitFor();
     expect(await page.locator('[data-controls-bars="shown"]').count()).toBe(1);
-    await settled(page);
     await screenshot(page, 'video-play-controls-phone');
-    await page.locator('[data-controls-bars="hidden"]').waitFor({ timeout: 4500 });
+    await page.clock.runFor(3000);
+    await page.locator('[data-controls-bars="hidden"]').waitFor();
+    await page.clock.resume();
     await page.mouse.click(200, 120);
     await page.locator('[data-controls-bars="shown"]').waitFor();
 

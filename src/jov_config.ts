@@ -7,7 +7,7 @@ import { JovPageStore } from './core/store/jov_page_store';
 import { JovUserStore } from './core/store/jov_user_store';
 import { FileService } from './maker/comon/file_service';
 import { DBService } from './maker/database/db_service';
-import { installPlatform } from './platform/install';
+import { installPlatform, warmPlatform } from './platform/install';
 import { log } from './runtime/log';
 import { put } from './runtime/registry';
 import { afterHomeContent, markStartup, type StartupStage } from './runtime/startup_marks';
@@ -35,7 +35,7 @@ function startOpening(open: () => Promise<unknown>, stage: StartupStage): void {
  */
 export const JovConfig = {
   async init(): Promise<StartupResult> {
-    installPlatform();
+    await installPlatform();
     installAppViews();
     JovHud.configure();
     let failure: unknown = null;
@@ -57,7 +57,10 @@ export const JovConfig = {
     const database = put(new DBService());
     startOpening(() => put(new FileService()).init(), 'files');
     // after the home's first content has been drawn, not while its pictures still load
-    afterHomeContent(() => setTimeout(() => startOpening(() => database.init(), 'database'), 0));
+    afterHomeContent(() => {
+      startOpening(() => database.init(), 'database');
+      warmPlatform();
+    });
     return { failure };
   },
 };

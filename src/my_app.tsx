@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { preloadShellViews } from './application/shell_preload';
 import { JovConfigStore } from './core/store/jov_config_store';
 import { AppTheme, applyTheme } from './core/theme/app_theme';
+import { dropWelcomeFrame } from './features/login/welcome/welcome_frame';
 import { JovAppPages } from './routes/app_pages';
 import { afterNextFrame } from './runtime/frame';
 import { NavigatorView } from './runtime/navigator_view';
@@ -89,5 +90,6 @@ export function StartupFailureView({ error }: { error: unknown }) {
 export function runApp(failure: unknown): void {
   const root = createRoot(document.getElementById('root')!);
   root.render(failure ? <StartupFailureView error={failure} /> : <MyApp />);
-  if (!failure) afterNextFrame(preloadShellViews);
+  if (failure) dropWelcomeFrame();
+  else afterNextFrame(preloadShellViews);
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../test_support/platform/app_lifecycle_fake';
 import { type FakePlatform, installFakePlatform } from '../../test_support/platform/fake_platform';
@@ -10,6 +11,7 @@ import { JovMusicStore } from '../core/store/jov_music_store';
 import { JovPageStore } from '../core/store/jov_page_store';
 import { JovUserStore } from '../core/store/jov_user_store';
 import { overrideSettings, resetSettings } from '../core/values/settings';
+import { resetWarmupForTest, warmHome } from '../features/bookshelf/series_list/home_warmup';
 import { SeriesListController } from '../features/bookshelf/series_list/series_list_controller';
 import { SeriesListOnlineVC } from '../features/bookshelf/series_list_online/series_list_online_vc';
 import { SquarePlanController } from '../features/bookshelf/square_plan/square_plan_controller';
@@ -71,6 +73,7 @@ beforeEach(() => {
     routes: [
       { name: '/application', page: () => null, binding: new ApplicationBinding(), transition: 'none' },
       { name: '/mine', page: () => null, transition: 'none' },
+      { name: '/', page: () => null, transition: 'none' },
     ],
     observers: [new AppRouteObserver()],
   });
@@ -167,6 +170,28 @@ describe('the release switch', () => {
     expect(controller.state.home).toBe(home);
     expect(JovConfigStore.to.isReleased).toBe(released);
     expect(platform.preferences.get(cacheKey)).toBe(cache);
+  });
+
+  it("takes the answer asked for at the welcome's hand-over; a return to the shell asks again", async () => {
+    resetWarmupForTest();
+    replies = [[0, { obj: 0 }]];
+    platform = installFakePlatform(new FakePreferences({ jov_user_permission: true }));
+    put(await new StorageService().init());
+    put(new JovConfigStore());
+    put(new JovPageStore());
+    void Nav.toNamed('/');
+    warmHome();
+    runInAction(() => {
+      JovConfigStore.to.hasNetwork = true;
+    });
+    void Nav.offNamed('/application');
+    const controller = find(ApplicationController);
+    expect(switchRequests).toHaveLength(1);
+    flushFrames();
+    await settle();
+    expect([switchRequests.length, controller.state.home]).toEqual([1, 'review']);
+    await pushAndPop();
+    expect(switchRequests).toHaveLength(2);
   });
 
   it('asks with the app version and the fixed parameters', async () => {

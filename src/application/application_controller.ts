@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { HttpCallback } from '../core/apis/api_types';
 import { UserAPI } from '../core/apis/user_api';
 import { isJsonMap } from '../core/models/json_reader';
 import { StorageKeys, StorageService } from '../core/services/storage_service';
@@ -7,6 +8,7 @@ import { JovMusicStore } from '../core/store/jov_music_store';
 import { JovPageStore, JovRouterAction, type PageEventMap } from '../core/store/jov_page_store';
 import { JovUserStore } from '../core/store/jov_user_store';
 import { settings } from '../core/values/settings';
+import { answerFromWarmup } from '../features/bookshelf/series_list/home_warmup';
 import { SeriesListController } from '../features/bookshelf/series_list/series_list_controller';
 import { SeriesListOnlineVC } from '../features/bookshelf/series_list_online/series_list_online_vc';
 import { JovUpdateTool } from '../features/update/update_tool';
@@ -95,7 +97,7 @@ export class ApplicationController extends Controller {
       return;
     }
     const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
-    UserAPI.getUplineConfig(params, (code, data) => {
+    const answer: HttpCallback = (code, data) => {
       runInAction(() => {
         if (code === 0) {
           const released = isJsonMap(data) && data.obj === 1;
@@ -104,7 +106,9 @@ export class ApplicationController extends Controller {
         }
         this.state.finishLoading(isReviewing());
       });
-    });
+    };
+    // the first ask may have gone out at the hand-over to the shell
+    if (!answerFromWarmup('uplineConfig', answer)) UserAPI.getUplineConfig(params, answer);
   }
 
   static get to(): ApplicationController {

@@ -73,6 +73,22 @@ describe('pictures settling', () => {
     expect(settled).toHaveBeenCalledTimes(2);
     shown.unmount();
   });
+
+  it('waits for a loaded picture until it is decoded', async () => {
+    const created = vi.spyOn(globalThis, 'Image');
+    const shown = render(jovNetworkImage('https://oss.example/a.png'));
+    const image = created.mock.results[0].value as HTMLImageElement;
+    let decoded!: () => void;
+    image.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+    const settled = vi.fn();
+    afterPicturesSettle(settled);
+    act(() => image.onload?.(new Event('load')));
+    expect(shown.container.querySelector('[data-network-image]')).not.toBeNull();
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => decoded());
+    expect(settled).toHaveBeenCalledTimes(1);
+    shown.unmount();
+  });
 });
 
 describe('asset pictures', () => {

@@ -128,7 +128,9 @@ function useNetworkPicture(url: string): { state: LoadState; src: string } {
       const bytes = decoded.width * decoded.height * 4;
       imageCache.put(url, { src: url, width: image.naturalWidth, height: image.naturalHeight, bytes, image });
       if (!cancelled) setResult({ url, state: 'loaded', src: url });
-      settle();
+      // settled once decoded too, so that who waits for the pictures finds them ready to draw
+      if (typeof image.decode === 'function') image.decode().then(settle, settle);
+      else settle();
     };
     image.onerror = () => {
       if (!cancelled) setResult({ url, state: 'failed', src: url });

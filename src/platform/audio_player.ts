@@ -1,31 +1,10 @@
 // The queue player behind the background playlist: one playing entry at a time, loop and shuffle over the queue.
 // Its events reach listeners after the current step, in the order they happened, as a platform player's would.
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+import { EventStream, type ProcessingState } from './event_stream';
+
+export { EventStream, type ProcessingState };
 export type LoopMode = 'off' | 'one' | 'all';
-
-/** A stream of values; each listener gets the values added after it started listening. */
-export class EventStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): () => void {
-    const wrapped = (value: T) => listener(value);
-    this.listeners.add(wrapped);
-    return () => this.listeners.delete(wrapped);
-  }
-
-  add(value: T): void {
-    for (const listener of [...this.listeners]) {
-      queueMicrotask(() => {
-        if (this.listeners.has(listener)) listener(value);
-      });
-    }
-  }
-
-  close(): void {
-    this.listeners.clear();
-  }
-}
 
 /** One queue entry: an audio address and the object it stands for. */
 export interface AudioSource {

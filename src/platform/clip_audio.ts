@@ -1,5 +1,5 @@
 // A player for one short source at a time: a network address, a device file or an app asset.
-import { EventStream, type ProcessingState } from './audio_player';
+import { EventStream, type ProcessingState } from './event_stream';
 
 export type { ProcessingState } from './audio_player';
 

@@ -1,5 +1,5 @@
-import { EventStream, type ProcessingState } from './audio_player';
 import type { ClipAudio, ClipPlayerState } from './clip_audio';
+import { EventStream, type ProcessingState } from './event_stream';
 import { mimeOf } from './file_types';
 import { getFiles } from './files';
 import { soundAssetUrl } from './sound_assets';

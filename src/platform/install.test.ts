@@ -44,10 +44,10 @@ afterEach(() => {
 });
 
 describe('inside the Android app', () => {
-  function installNative(plugins = false): void {
+  async function installNative(plugins = false): Promise<void> {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(plugins);
-    installPlatform();
+    await installPlatform();
   }
 
   it.each([
@@ -57,23 +57,23 @@ describe('inside the Android app', () => {
     ['the secure store', () => getSecureStore(), WebCryptoSecureStore],
     ['the app folders', () => (getFiles() as ConfinedFiles).inner, OpfsFiles],
     ['the speech engine', () => getSpeechEngine(), SpeechEngineStandIn],
-  ])('%s: no browser stand-in', (_name, get, standIn) => {
-    installNative();
+  ])('%s: no browser stand-in', async (_name, get, standIn) => {
+    await installNative();
     expect(get()).not.toBeInstanceOf(standIn);
   });
 
-  it('keeps the remembered password in the Keystore', () => {
-    installNative();
+  it('keeps the remembered password in the Keystore', async () => {
+    await installNative();
     expect(getSecureStore()).toBeInstanceOf(KeystoreSecureStore);
   });
 
-  it('WeChat goes to its plugin where the app carries it', () => {
-    installNative(true);
+  it('WeChat goes to its plugin where the app carries it', async () => {
+    await installNative(true);
     expect(getWeChat()).toBeInstanceOf(PluginWeChat);
   });
 
   it('the download channel answers a start only with a transfer behind it', async () => {
-    installNative(true);
+    await installNative(true);
     const disk = new FakeFiles();
     transfer.files = disk;
     setFiles(new ConfinedFiles(disk));
@@ -99,7 +99,7 @@ describe('inside the Android app', () => {
   });
 
   it('without the WeChat plugin, WeChat is not installed and every share fails', async () => {
-    installNative();
+    await installNative();
     const weChat = getWeChat();
     const scene = 'session' as const;
     expect([
@@ -111,7 +111,7 @@ describe('inside the Android app', () => {
   });
 
   it('a download without the downloader hears an error and its start fails', async () => {
-    installNative();
+    await installNative();
     const channel = getDownloadChannel();
     const errors: unknown[] = [];
     channel.listen('download-1', { onEvent: () => errors.push('event'), onError: (error) => errors.push(error) });
@@ -121,7 +121,7 @@ describe('inside the Android app', () => {
   });
 
   it('handing a package to the installer reports a failure where the plugin cannot open it', async () => {
-    installNative();
+    await installNative();
     expect((await getInstaller().open('/cache/1.0.12_app.apk')).type).not.toBe('done');
   });
 });

@@ -1,132 +1,122 @@
 // The composition root of the platform layer: the one place that decides which implementation of each facility
-// the app runs with. Inside the Android app every facility is Capacitor's or reports itself unavailable; the
-// browser's stand-ins are installed only in a browser.
+// the app runs with. Inside the Android app every facility is Capacitor's or reports itself unavailable (their code
+// in install_native, loaded only there); the browser's stand-ins are installed only in a browser.
 import { Capacitor } from '@capacitor/core';
-import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { fetchOutsideText } from '../core/services/outside_fetch';
 import { settings } from '../core/values/settings';
 import { setAppLifecycle } from './app_lifecycle';
-import { nativeAppLifecycle } from './app_lifecycle_native';
 import { webAppLifecycle } from './app_lifecycle_web';
 import { setBackKey } from './back_key';
-import { nativeBackKey } from './back_key_native';
 import { webBackKey } from './back_key_web';
 import { setClipAudioFactory, setClipReadAhead } from './clip_audio';
 import { readClipAheadPlayable, WebClipAudio } from './clip_audio_web';
-import { setClipboard } from './clipboard';
-import { CapacitorClipboard } from './clipboard_native';
+import { type Clipboard, setClipboard } from './clipboard';
 import { setConnectivity } from './connectivity';
-import { NativeConnectivity } from './connectivity_native';
 import { WebConnectivity } from './connectivity_web';
 import { setDeviceInfoSource } from './device';
 import { CapacitorDeviceInfo } from './device_native';
 import { setDictionaryPageFactory } from './dictionary_page';
 import { ParsedDictionaryPage } from './dictionary_page_parsed';
 import { setDownloadChannel } from './download_channel';
-import { nativeDownloadChannel, nativeLinkDownload, nativeTransferBackEnd } from './download_channel_native';
 import { WebResourceDownloader } from './download_channel_web';
 import { setFiles } from './files';
 import { ConfinedFiles } from './files_confined';
-import { CapacitorFiles } from './files_native';
 import { OpfsFiles } from './files_web';
-import { setImageCompressor } from './image_compress';
-import { CanvasImageCompressor } from './image_compress_web';
-import { setImagePicker } from './image_picker';
-import { NativeImagePicker } from './image_picker_native';
-import { BrowserImagePicker } from './image_picker_web';
-import { setInstaller } from './installer';
-import { NativeInstaller } from './installer_native';
-import { InstallerStandIn } from './installer_web';
+import { type ImageCompressor, setImageCompressor } from './image_compress';
+import { type ImagePicker, setImagePicker } from './image_picker';
+import { type Installer, setInstaller } from './installer';
 import { setKeyboard, webKeyboard } from './keyboard';
 import { setLinkDownload } from './link_download';
+import { loadedOnUse } from './loaded_on_use';
 import { setMediaSessionSource } from './media_session';
-import { setPdfViewer } from './pdf_viewer';
-import { PdfJsViewer } from './pdf_viewer_web';
+import { type PdfViewer, setPdfViewer } from './pdf_viewer';
 import { setPermissions } from './permissions';
-import { nativePermissions } from './permissions_native';
 import { webPermissions } from './permissions_web';
 import { setPreferences } from './preferences';
-import { createNativePreferences } from './preferences_native';
 import { createWebPreferences } from './preferences_web';
 import { setRecorderFactory } from './recorder';
-import { WebRecorder } from './recorder_web';
-import { setSaveFile } from './save_file';
-import { NativeSaveFile } from './save_file_native';
-import { BrowserSaveFile } from './save_file_web';
-import { setSecureStore } from './secure_store';
-import { KeystoreSecureStore } from './secure_store_native';
-import { WebCryptoSecureStore } from './secure_store_web';
+import { type SaveFile, setSaveFile } from './save_file';
+import { type SecureStore, setSecureStore } from './secure_store';
 import { setSpeechEngine } from './speech_engine';
-import { UnavailableSpeechEngine } from './speech_engine_unavailable';
 import { SpeechEngineStandIn } from './speech_engine_web';
 import { setSqlite } from './sqlite';
 import { createWebSqlite } from './sqlite_web';
 import { setSystemUi } from './system_ui';
-import { NativeSystemUi } from './system_ui_native';
 import { WebSystemUi } from './system_ui_web';
 import { setVideoFactory, setVideoPlatform } from './video';
 import { WebVideoPlatform, webVideoFactory } from './video_web';
 import { setWebViewFactory } from './web_view';
 import { iframeWebViewFactory } from './web_view_web';
 import { setWeChat } from './wechat';
-import { PluginWeChat } from './wechat_native';
-import { UnavailableWeChat } from './wechat_unavailable';
 import { WeChatStandIn } from './wechat_web';
 
-/** Installs every facility: Capacitor's plugins inside the app, the browser's facilities and stand-ins elsewhere. */
-export function installPlatform(): void {
+// Code that nothing needs before the home's content loads at its first use, or once the home has shown.
+const recorder = () => import('./recorder_web');
+const pdfViewer = () => import('./pdf_viewer_web');
+
+/** Loads the facilities' code that start-up left out, so that their first use does not wait for it. */
+export function warmPlatform(): void {
+  recorder().catch(() => {}); // the first use loads again
+}
+
+/**
+ * Installs every facility: Capacitor's plugins inside the app, the browser's facilities and stand-ins elsewhere. In a
+ * browser all are in place when it returns; inside the app, once the answer completes.
+ */
+export function installPlatform(): Promise<void> {
+  let native: Promise<void> = Promise.resolve();
   if (Capacitor.isNativePlatform()) {
-    setPreferences(createNativePreferences());
-    setFiles(new ConfinedFiles(new CapacitorFiles()));
-    setSecureStore(new KeystoreSecureStore());
-    setSystemUi(new NativeSystemUi());
-    setWeChat(
-      Capacitor.isPluginAvailable('CapacitorWechat') ? new PluginWeChat(CapacitorWechat) : new UnavailableWeChat(),
-    );
-    const transfers = nativeTransferBackEnd();
-    setDownloadChannel(nativeDownloadChannel(transfers));
-    setLinkDownload(nativeLinkDownload(transfers));
-    setInstaller(new NativeInstaller());
-    setPermissions(nativePermissions());
-    setBackKey(nativeBackKey());
-    setAppLifecycle(nativeAppLifecycle());
-    setConnectivity(new NativeConnectivity());
-    setMediaSessionSource(async () => new (await import('./media_session_native')).NativeMediaSession());
-    setImagePicker(new NativeImagePicker());
-    setSaveFile(new NativeSaveFile());
-    setSpeechEngine(new UnavailableSpeechEngine());
+    native = import('./install_native').then((module) => module.installNativeFacilities());
   } else {
     setPreferences(createWebPreferences());
     setFiles(new ConfinedFiles(new OpfsFiles()));
-    setSecureStore(new WebCryptoSecureStore());
+    setSecureStore(
+      loadedOnUse<SecureStore>(async () => new (await import('./secure_store_web')).WebCryptoSecureStore()),
+    );
     setSystemUi(new WebSystemUi());
     setWeChat(new WeChatStandIn());
     setDownloadChannel(new WebResourceDownloader());
     setLinkDownload(null);
-    setInstaller(new InstallerStandIn());
+    setInstaller(loadedOnUse<Installer>(async () => new (await import('./installer_web')).InstallerStandIn()));
     setPermissions(webPermissions());
     setBackKey(webBackKey());
     setAppLifecycle(webAppLifecycle());
     setConnectivity(new WebConnectivity());
     setMediaSessionSource(async () => new (await import('./media_session_web')).WebMediaSession());
-    setImagePicker(new BrowserImagePicker());
-    setSaveFile(new BrowserSaveFile());
+    setImagePicker(loadedOnUse<ImagePicker>(async () => new (await import('./image_picker_web')).BrowserImagePicker()));
+    setSaveFile(loadedOnUse<SaveFile>(async () => new (await import('./save_file_web')).BrowserSaveFile()));
     setSpeechEngine(new SpeechEngineStandIn(() => settings().speechHost));
   }
   // The WebView is a browser engine: SQLite's worker, canvas compression, the page's videos, frames and keyboard
   // serve both, and the clipboard and device plugins answer in either.
   setSqlite(createWebSqlite());
-  setImageCompressor(new CanvasImageCompressor());
-  setClipboard(new CapacitorClipboard());
+  setImageCompressor(
+    loadedOnUse<ImageCompressor>(async () => new (await import('./image_compress_web')).CanvasImageCompressor()),
+  );
+  setClipboard(loadedOnUse<Clipboard>(async () => new (await import('./clipboard_native')).CapacitorClipboard()));
   setVideoFactory(webVideoFactory);
   setVideoPlatform(new WebVideoPlatform());
   setWebViewFactory(iframeWebViewFactory);
   setDictionaryPageFactory((listener) => new ParsedDictionaryPage(fetchOutsideText, listener));
-  setPdfViewer(new PdfJsViewer());
+  // one viewer, for its kept worker
+  let pdf: Promise<PdfViewer> | null = null;
+  const viewer = () =>
+    (pdf ??= pdfViewer().then(
+      (module) => new module.PdfJsViewer(),
+      (error: unknown) => {
+        pdf = null;
+        throw error;
+      },
+    ));
+  setPdfViewer({
+    open: async (data) => (await viewer()).open(data),
+    openLink: (url) => void viewer().then((shown) => shown.openLink(url)),
+  });
   setKeyboard(webKeyboard());
   setDeviceInfoSource(new CapacitorDeviceInfo());
   // The WebView's audio element and MediaRecorder play and record inside the app as in a browser.
   setClipAudioFactory(() => new WebClipAudio());
   setClipReadAhead(readClipAheadPlayable);
-  setRecorderFactory(() => new WebRecorder());
+  setRecorderFactory(async () => new (await recorder()).WebRecorder());
+  return native;
 }

@@ -1,5 +1,5 @@
 // The microphone recorder: one recording at a time into a file of the app's folders.
-import { EventStream } from './audio_player';
+import { EventStream } from './event_stream';
 
 export { EventStream };
 
@@ -33,7 +33,7 @@ export interface PlatformRecorder {
   close(): Promise<void>;
 }
 
-let factory: (() => PlatformRecorder) | null = null;
+let factory: (() => PlatformRecorder | Promise<PlatformRecorder>) | null = null;
 
 /** A new recorder of the platform, as the composition root set it up. */
 export async function createRecorder(): Promise<PlatformRecorder> {
@@ -41,6 +41,6 @@ export async function createRecorder(): Promise<PlatformRecorder> {
   return factory();
 }
 
-export function setRecorderFactory(next: (() => PlatformRecorder) | null): void {
+export function setRecorderFactory(next: (() => PlatformRecorder | Promise<PlatformRecorder>) | null): void {
   factory = next;
 }

@@ -46,7 +46,18 @@ export function afterStartupStage(stage: StartupStage, callback: () => void): vo
 /** How long after the home's first frame `afterHomeContent` runs at the latest: for a home that marks no content. */
 export const homeContentWaitMs = 10_000;
 
-/** Runs `callback` once the home's first content has shown, or `homeContentWaitMs` after its first frame. */
+/** How long after the home's content `afterHomeContent` waits for the page to be idle at most. */
+export const homeIdleWaitMs = 1000;
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: homeIdleWaitMs });
+  else setTimeout(callback, 0);
+}
+
+/**
+ * Runs `callback` once the home's first content has shown and the page is idle (the content's last pictures are
+ * drawn by then), or `homeContentWaitMs` after the home's first frame.
+ */
 export function afterHomeContent(callback: () => void): void {
   let done = false;
   const once = () => {
@@ -54,7 +65,7 @@ export function afterHomeContent(callback: () => void): void {
     done = true;
     callback();
   };
-  afterStartupStage('home-content', once);
+  afterStartupStage('home-content', () => whenIdle(once));
   afterStartupStage('home-frame', () => setTimeout(once, homeContentWaitMs));
 }
 

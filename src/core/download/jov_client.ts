@@ -117,7 +117,7 @@ function objectPath(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
 
-type AuthJson = Record<(typeof credentialFields)[number], string>;
+export type AuthJson = Record<(typeof credentialFields)[number], string>;
 
 function authJson({ accessKeyId, accessKeySecret, expiration, securityToken }: OssCredentials): AuthJson {
   return { accessKeyId, accessKeySecret, expiration, securityToken };

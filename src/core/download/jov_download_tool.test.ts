@@ -188,7 +188,7 @@ describe('files already in the book folder', () => {
     ['while the outcome waits', 100, 1],
     ['after the outcome', 300, 0],
   ])(
-    'decodes the first picture, and tells that the files are there, only once the clip read ahead can play: %s',
+    'reads the first picture beside the clip read ahead, and tells that the files are there once that can play: %s',
     async (_case, playableAt, told) => {
       let playable = () => {};
       setClipReadAhead(() => new Promise<void>((done) => (playable = done)));
@@ -209,12 +209,67 @@ describe('files already in the book folder', () => {
         `b7${playableAt}`,
       );
       await settle(playableAt);
-      expect([pictures(), presents]).toEqual([[], 0]);
+      expect([pictures(), presents]).toEqual([[`${own}/p1.svg`], 0]);
       playable();
       await settle();
       expect([pictures(), presents]).toEqual([[`${own}/p1.svg`], told]);
     },
   );
+});
+
+describe('the credentials of a transfer', () => {
+  const credentials = { accessKeyId: 'A', accessKeySecret: 'S', securityToken: 'T', expiration: '2999-01-01' };
+  let asked: number;
+  let answer: () => Promise<typeof credentials>;
+  beforeEach(() => {
+    asked = 0;
+    answer = async () => credentials;
+    JovClient.setUp(() => {
+      asked += 1;
+      return answer();
+    });
+  });
+
+  it('are asked for once, when the book is bound, beside its book data', async () => {
+    tool.bindTaskData('b1', 'pointreading');
+    expect(asked).toBe(1);
+    tool.analyticData(bookData(fourLinks), (started) => starts.push(started));
+    await settle();
+    expect(asked).toBe(1);
+    expect(JSON.parse(channel.calls.find((call) => call.method === 'initOSSClient')!.args!.ossInfo as string)).toEqual(
+      credentials,
+    );
+  });
+
+  it.each<[string, () => Promise<void> | void, string]>([
+    ['the client holds fresh ones', () => JovClient.instance!.credentials().then(() => {}), 'pointreading'],
+    ['the book type has no files', () => {}, 'dubbing'],
+  ])('are not asked for early when %s', async (_case, arrange, typeCode) => {
+    await arrange();
+    const before = asked;
+    tool.bindTaskData('b1', typeCode);
+    expect(asked).toBe(before);
+  });
+
+  it('that could not be had end the transfer in an error without text, asked for once', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    start(bookData(fourLinks));
+    await settle();
+    expect([asked, outcomes.at(-1)]).toEqual([1, ['error', true, null]]);
+  });
+
+  it('of a client set up anew after the binding are its own', async () => {
+    tool.bindTaskData('b1', 'pointreading');
+    let fresh = 0;
+    JovClient.setUp(async () => {
+      fresh += 1;
+      return { ...credentials, accessKeyId: 'B' };
+    });
+    tool.analyticData(bookData(fourLinks), (started) => starts.push(started));
+    await settle();
+    expect([asked, fresh]).toEqual([1, 1]);
+    expect(channel.calls.find((call) => call.method === 'initOSSClient')!.args!.ossInfo).toContain('"B"');
+  });
 });
 
 describe('nothing usable to download', () => {

@@ -12,7 +12,7 @@ import type { TaskDetailEntity } from '../models/task_detail_entity';
 import { StorageService } from '../services/storage_service';
 import { JovConfigStore } from '../store/jov_config_store';
 import { JovMusicStore } from '../store/jov_music_store';
-import { JovClient } from './jov_client';
+import { type AuthJson, JovClient } from './jov_client';
 
 /** The outcome a download reports to its owner. */
 export const JovDownloadState = { start: 'start', paused: 'paused', finished: 'finished', error: 'error' } as const;
@@ -38,6 +38,11 @@ export const immediateOutcomeMs = 250;
 
 const typesWithResources = new Set(['pointreading', 'vertical', 'horizontal']);
 const mediaSuffixes = ['.mp3', '.aac', '.mp4'];
+
+/** Whether a book of this type, or a finished work of it, has files to fetch. */
+function hasLinks(typeCode: string | null, isCompleted: boolean): boolean {
+  return isCompleted ? typeCode !== 'dubbing' : typesWithResources.has(typeCode ?? '');
+}
 
 /** Book data that cannot be used: a missing id or link, or a name that would not stay in the book folder. */
 class MalformedData extends Error {}
@@ -90,6 +95,8 @@ export class JovDownloadTool {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The bound folder's listing, begun with the binding so that it runs while the book data is asked for. */
   private earlyListing: { folder: string; files: Promise<Set<string> | null> } | null = null;
+  /** Credentials asked for beside the book data, when the client holds none. */
+  private earlyAuth: { client: JovClient; auth: Promise<AuthJson> } | null = null;
 
   init(
     stateCallback: DownloadStateCallback,
@@ -138,12 +145,27 @@ export class JovDownloadTool {
         break;
     }
     this.earlyListing = null;
+    this.earlyAuth = null;
     if (!this.badChapter) {
       const folder = this.folderPath;
       void StorageService.createDirectory(folder);
       // A folder that does not exist yet holds nothing, so the listing need not wait for its creation.
       this.earlyListing = { folder, files: this.filesInFolder(folder) };
+      if (hasLinks(typeCode, isCompleted)) this.askCredentialsEarly();
     }
+  }
+
+  /**
+   * The credentials of a book with files to fetch, asked for while its book data is rather than after it; a client
+   * holding fresh ones asks for none.
+   */
+  private askCredentialsEarly(): void {
+    const client = JovClient.instance;
+    if (!client || client.heldAuthJson()) return;
+    const auth = client.getAuthJson();
+    // a failure is the transfer's to report, once it needs them
+    auth.catch(() => {});
+    this.earlyAuth = { client, auth };
   }
 
   /** A book of the catalogue: the payload of "/book/chapterDataDown". */
@@ -234,6 +256,7 @@ export class JovDownloadTool {
     if (this.downloading || this.transferRunning) this.stop();
     this.downloading = false;
     this.tasks = [];
+    this.earlyAuth = null;
     this.clearCollected();
   }
 
@@ -348,10 +371,9 @@ export class JovDownloadTool {
   }
 
   /**
-   * The reading page's first clip, and the picture of its first page, are read and decoded while the outcome waits
-   * (the page draws the pictures beside it only once that clip has started). The picture, and `then` (which has the
-   * page drawn), wait until the clip can play: that work holds up the page's thread, and with it the loading of the
-   * clip.
+   * The reading page's first clip and the picture of its first page are read together and decoded while the outcome
+   * waits (the page draws the pictures beside it only once that clip has started). `then`, which has the page drawn,
+   * waits until the clip can play: drawing it holds up the page's thread, and with it the loading of the clip.
    */
   private readAhead(then: () => void): void {
     const first = this.checkStatus || this.taskRoute !== '/task/reading' ? undefined : this.tasks?.[0];
@@ -360,19 +382,16 @@ export class JovDownloadTool {
       return;
     }
     const picture = this._sourceMaps.get(first.id);
-    const afterClip = () => {
-      then();
-      if (picture) prefetchFileObjectUrl(picture, { decode: true });
-    };
+    if (picture) prefetchFileObjectUrl(picture, { decode: true });
     const sentence = first.smallHomeworks[0];
     const clip = sentence?.resourceId ? this._sourceMaps.get(sentence.resourceId) : undefined;
     if (!clip) {
-      afterClip();
+      then();
       return;
     }
     readClipAhead(clip, sentence.startDuration / 1000)
       .catch((error) => jovPrint(`message===>${error}`))
-      .finally(afterClip);
+      .finally(then);
   }
 
   /** The files in a folder, read in one listing (none when it is missing); null when it cannot be listed. */
@@ -391,8 +410,10 @@ export class JovDownloadTool {
       const client = JovClient.instance;
       if (!channel || !client) throw new Error('initClient has not run');
       const urls = sortUrlsByFileType(pending);
+      const early = this.earlyAuth?.client === client ? this.earlyAuth.auth : null;
+      this.earlyAuth = null;
       // Held credentials go along at once: waiting would let the progress view draw before the transfer starts.
-      const auth = client.heldAuthJson() ?? (await client.getAuthJson());
+      const auth = client.heldAuthJson() ?? (await (early ?? client.getAuthJson()));
       if (generation !== this.generation) return;
       this.transferRunning = true;
       const reply = await channel.invoke('initOSSClient', {

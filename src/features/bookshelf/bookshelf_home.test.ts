@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../test_support/platform/fake_platform';
 import { FakePreferences } from '../../../test_support/platform/preferences_fake';
@@ -22,6 +22,7 @@ import { BooksSeries } from './models/books_series';
 import { MagazineCategory } from './models/magazine_category';
 import { SeriesChildController } from './series_child/series_child_controller';
 import { seriesCellFace } from './series_child/series_child_page';
+import { answerFromWarmup, resetWarmupForTest, warmHome } from './series_list/home_warmup';
 import { doorDurationMs, homeJumps, SeriesListController } from './series_list/series_list_controller';
 import {
   planBadgeUnits,
@@ -40,6 +41,8 @@ let stopErrors: () => void;
 let replies: Record<string, Reply[]>;
 let asked: Record<string, Record<string, unknown>[]>;
 let user: { isLogin: boolean };
+/** Replies kept back until the test lets them come; null: each comes in a microtask. */
+let heldBack: (() => void)[] | null;
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const flushFrames = () => {
@@ -50,7 +53,9 @@ function answer(path: string, params: Record<string, unknown>, callback: HttpCal
   asked[path] = [...(asked[path] ?? []), params];
   const queue = replies[path] ?? [[-1, '请求失败']];
   const [code, data] = queue.length > 1 ? queue.shift()! : queue[0];
-  queueMicrotask(() => callback(code, data));
+  const reply = () => callback(code, data);
+  if (heldBack) heldBack.push(reply);
+  else queueMicrotask(reply);
 }
 
 const ok = (obj: unknown): Reply => [0, { code: 0, msg: '成功', obj }];
@@ -85,12 +90,15 @@ beforeEach(async () => {
   );
   replies = {};
   asked = {};
+  heldBack = null;
   vi.spyOn(BookAPI, 'getBasicSeriesDataV5').mockImplementation((p, c) => answer('series', p, c));
   vi.spyOn(BookAPI, 'getMagazineSeriesV5').mockImplementation((p, c) => answer('magazines', p, c));
   vi.spyOn(PlanAPI, 'getPublicPlanList').mockImplementation((p, c) => answer('plans', p, c));
   vi.spyOn(PlanAPI, 'getDayChapterList').mockImplementation((p, c) => answer('days', p, c));
   vi.spyOn(UserAPI, 'getUserBasicInfo').mockImplementation(async (c) => answer('census', {}, c));
   vi.spyOn(HomeAPI, 'getTodayInfo').mockImplementation((c) => answer('today', {}, c));
+  vi.spyOn(UserAPI, 'getUplineConfig').mockImplementation((p, c) => answer('switch', p, c));
+  resetWarmupForTest();
   installFakePlatform(new FakePreferences({}));
   put(await new StorageService().init());
   put(new JovConfigStore());
@@ -504,5 +512,88 @@ describe('the plan square', () => {
     JovConfigStore.to.sendNotify(updatePlanMenuList, ['publicPlan']);
     await settle();
     expect(asked.plans?.length).toBe(1);
+  });
+});
+
+describe('the first requests sent at the hand-over to the shell', () => {
+  // the welcome page sets the flag just before it hands over
+  const handOver = () =>
+    runInAction(() => {
+      JovConfigStore.to.hasNetwork = true;
+    });
+  beforeEach(() => {
+    Nav.resetForTest();
+    Nav.configure({
+      routes: ['/', '/application'].map((name) => ({ name, page: () => null, transition: 'none' as const })),
+    });
+    void Nav.toNamed('/');
+  });
+
+  it.each([
+    { name: 'a signed-in start', signedIn: true, switchKnown: true, sent: ['plans', 'census', 'today'] },
+    { name: 'a first start', signedIn: false, switchKnown: false, sent: ['switch', 'plans'] },
+  ])('$name sends nothing before the hand-over, then $sent once', async ({ signedIn, switchKnown, sent }) => {
+    user.isLogin = signedIn;
+    if (switchKnown) await StorageService.to.setBool('jov_upline_config_1.0.11', true);
+    warmHome();
+    warmHome();
+    await settle();
+    expect(Object.keys(asked)).toEqual([]);
+    handOver();
+    await settle();
+    expect(Object.entries(asked).map(([path, params]) => [path, params.length])).toEqual(sent.map((path) => [path, 1]));
+    expect(asked.plans?.[0]).toEqual({ pageNo: 0, pageSize: 8, age: '', level: '' });
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('the home takes the replies that came %s it asked, and sends none of its own', async (_case, repliedFirst) => {
+    replies.plans = [ok(plans(8))];
+    replies.census = [ok({ realName: '小明' })];
+    replies.today = [ok({ learnCount: 4 })];
+    if (!repliedFirst) heldBack = [];
+    warmHome();
+    handOver();
+    await settle();
+    const shelf = home();
+    const tab = put(new SquarePlanController());
+    flushFrames();
+    for (const reply of heldBack ?? []) reply();
+    await settle();
+    expect([tab.dataList.length, shelf.userInfo?.realName, shelf.state.learnCount]).toEqual([8, '小明', 4]);
+    expect([asked.plans?.length, asked.census?.length, asked.today?.length]).toEqual([1, 1, 1]);
+  });
+
+  it('a failed reply goes to the tab as its own failure would; a later ask sends again', async () => {
+    replies.plans = [[1, '服务器忙'], ok(plans(3))];
+    warmHome();
+    handOver();
+    await settle();
+    home();
+    const tab = put(new SquarePlanController());
+    flushFrames();
+    await settle();
+    expect([tab.isLoading, tab.dataList.length, errors, asked.plans?.length]).toEqual([false, 0, ['服务器忙'], 1]);
+    await tab.refreshData();
+    expect([tab.dataList.length, asked.plans?.length]).toEqual([3, 2]);
+  });
+
+  it.each([
+    ['a shell already entered', () => handOver(), () => {}],
+    [
+      'the flag set on another page',
+      () => {},
+      () => {
+        void Nav.offNamed('/application');
+        handOver();
+      },
+    ],
+  ])('%s: nothing is sent, and nothing is held', async (_case, before, after) => {
+    before();
+    warmHome();
+    after();
+    await settle();
+    expect([Object.keys(asked), answerFromWarmup('publicPlanList', () => {})]).toEqual([[], false]);
   });
 });

@@ -87,8 +87,8 @@ export class SeriesListController extends JovBaseController implements HomeFrame
 
   override onReady(): void {
     if (this.isLogin) {
-      this._requestUserInfo();
-      this._requestAiPushData();
+      this._requestUserInfo(true);
+      this._requestAiPushData(true);
     }
     this._requestBaseConfig();
   }
@@ -162,24 +162,32 @@ export class SeriesListController extends JovBaseController implements HomeFrame
     Nav.toNamed(route).catch((error: unknown) => log('message===>', error));
   }
 
-  _requestUserInfo(): void {
-    requestUserInfo(this, (info) =>
-      runInAction(() => {
-        this.state.userInfo = info;
-      }),
+  /** `warmed`: the first load takes the reply sent at the hand-over to the shell. */
+  _requestUserInfo(warmed = false): void {
+    requestUserInfo(
+      this,
+      (info) =>
+        runInAction(() => {
+          this.state.userInfo = info;
+        }),
+      warmed,
     );
   }
 
-  _requestAiPushData(): void {
-    requestTodayInfo(this, (obj) => {
-      const learnCount = readInt(obj, 'learnCount', 0);
-      const dayChapter = readMap(obj, 'dayChapter');
-      const book = dayChapter ? AiAutoPushBook.fromJson(dayChapter) : null;
-      runInAction(() => {
-        this.state.learnCount = learnCount;
-        if (book) this.state.aiPushBook = book;
-      });
-    });
+  _requestAiPushData(warmed = false): void {
+    requestTodayInfo(
+      this,
+      (obj) => {
+        const learnCount = readInt(obj, 'learnCount', 0);
+        const dayChapter = readMap(obj, 'dayChapter');
+        const book = dayChapter ? AiAutoPushBook.fromJson(dayChapter) : null;
+        runInAction(() => {
+          this.state.learnCount = learnCount;
+          if (book) this.state.aiPushBook = book;
+        });
+      },
+      warmed,
+    );
   }
 
   _requestBaseConfig(): void {

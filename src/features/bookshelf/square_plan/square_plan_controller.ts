@@ -11,6 +11,7 @@ import { findOrNull } from '../../../runtime/registry';
 export { planTagBadge } from '../../../core/models/public_plan_entity';
 
 import type { HomeFrame } from '../series_list/home_frame';
+import { answerFromWarmup, firstPlanPage } from '../series_list/home_warmup';
 import { SeriesListController } from '../series_list/series_list_controller';
 
 export const publicPlanKey = 'publicPlan';
@@ -38,10 +39,10 @@ export class SquarePlanController extends QevComplexController<PublicPlanEntity>
   }
 
   requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
-    PlanAPI.getPublicPlanList(
-      { pageNo: page, pageSize: this.pageSize, age: '', level: '' },
-      pageAnswer(callback, PublicPlanEntity.fromJson),
-    );
+    const answer = pageAnswer(callback, PublicPlanEntity.fromJson);
+    // the first page may have been asked for at the hand-over to the shell
+    if (page === firstPlanPage.pageNo && answerFromWarmup('publicPlanList', answer)) return;
+    PlanAPI.getPublicPlanList({ pageNo: page, pageSize: this.pageSize, age: '', level: '' }, answer);
   }
 
   override async onRefreshData(): Promise<QevLoadResult> {

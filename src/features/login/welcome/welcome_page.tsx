@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loadingLndicator } from '../../../kit/jov_bar';
 import { jovFixedTextButton } from '../../../kit/jov_button';
 import { jovAssetsImage, loadAssetsImage } from '../../../kit/jov_image';
@@ -10,6 +10,7 @@ import { find } from '../../../runtime/registry';
 import { markStartupFrame } from '../../../runtime/startup_marks';
 import { decideIsPhone, jovScreenHeight, jovScreenWidth, jovSetW, screenFacts } from '../../../utils/screen_util';
 import { WelcomeController } from './welcome_controller';
+import { dropWelcomeFrame, dropWelcomeFrameOnceDrawn } from './welcome_frame';
 
 export const welcomePicture = 'z/a-3/3-3-her/img_welcome_bg.png';
 export const welcomeLogo = 'z/a-3/3-1-com/qev_logo_300.png';
@@ -73,13 +74,25 @@ const WelcomeView = observer(function WelcomeView({ controller }: { controller: 
       }),
     [controller],
   );
+  const shown = useRef<HTMLDivElement>(null);
+  const showing = state.isLaunchDone ? 'logo' : state.isVideoReady && controller.playerVC ? 'video' : 'picture';
+  // the markup's first frame stays until this page has drawn its own, and never outlives the page
+  useLayoutEffect(() => {
+    if (showing === 'video') dropWelcomeFrame();
+    else dropWelcomeFrameOnceDrawn(shown.current);
+  }, [showing]);
+  useEffect(() => dropWelcomeFrame, []);
   const width = jovScreenWidth();
   const height = jovScreenHeight();
   return (
-    <div data-testid="welcome-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {state.isLaunchDone ? (
+    <div
+      ref={shown}
+      data-testid="welcome-page"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {showing === 'logo' ? (
         <LogoScreen controller={controller} />
-      ) : state.isVideoReady && controller.playerVC ? (
+      ) : showing === 'video' && controller.playerVC ? (
         <JovVideoView controller={controller.playerVC} width={width} height={height} />
       ) : (
         <div data-testid="welcome-picture" style={{ width, height }}>

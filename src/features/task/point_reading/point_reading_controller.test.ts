@@ -176,6 +176,18 @@ describe('opening', () => {
     expect([controller.isShown, controller.isReady]).toEqual([true, true]);
   });
 
+  it('starts a clip loaded while the page waited out of sight within its ready step', async () => {
+    const { tasks, resource } = book([1]);
+    for (const path of Object.values(resource)) await platform.files.writeFile(path, 'audio');
+    const controller = new PointReadingController({ tasks, resource, count: 1, typeCode: 'pointreading' });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(main().playing).toBe(false);
+    const ready = controller.prepare();
+    expect(main().playing).toBe(true);
+    await ready;
+  });
+
   it('counts the only sentence of a book as its last, so a passing score ends the reading', async () => {
     const controller = await open([1]);
     expect(controller.state.location).toBe(TaskAuidoLocation.last);

@@ -85,6 +85,8 @@ interface Warming {
   cursor: Promise<void>;
   clip: Promise<void>;
   folders: Promise<void>;
+  /** Set once the player and the first clip are loaded. */
+  loaded: boolean;
 }
 
 /**
@@ -217,10 +219,12 @@ export class PointReadingController extends JovBaseController implements PointRe
    */
   async prepare(): Promise<void> {
     this._open();
-    const { player, cursor, clip, folders } = this._warmUp ?? this._warm();
+    const warmUp = this._warmUp ?? this._warm();
+    const { player, cursor, clip, folders } = warmUp;
     if (this.isClosed) return;
     if (this.checkStatus && this.evaluation) this.state.update({ score: storedScore(this.manager.playingAudio) });
-    await Promise.all([player, clip]);
+    // loaded while a prepared page waited out of sight: the clip starts within this step
+    if (!warmUp.loaded) await Promise.all([player, clip]);
     if (this.isClosed) return;
     // a clip already in the player starts within this step; the stored results are read while it starts, and the
     // pictures beside the first page are drawn once it has started, so that decoding them does not hold it up
@@ -252,8 +256,13 @@ export class PointReadingController extends JovBaseController implements PointRe
     const clip = this.checkStatus ? Promise.resolve() : player.then(() => this._playback._loadClip());
     // a failure shows in the ready step, which awaits them
     for (const step of [player, cursor, clip]) step.catch(() => {});
-    this._warmUp = { player, cursor, clip, folders };
-    return this._warmUp;
+    const warmUp: Warming = { player, cursor, clip, folders, loaded: false };
+    Promise.all([player, clip]).then(
+      () => (warmUp.loaded = true),
+      () => {},
+    );
+    this._warmUp = warmUp;
+    return warmUp;
   }
 
   private async _loadRecords(): Promise<void> {

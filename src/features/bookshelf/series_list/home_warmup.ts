@@ -1,0 +1,228 @@
+import { when } from 'mobx';
+import { HomeAPI } from '../../../core/apis/home_api';
+import { PlanAPI } from '../../../core/apis/plan_api';
+import { replyObj } from '../../../core/apis/shelf_reply';
+import { UserAPI } from '../../../core/apis/user_api';
+import { planTagBadge } from '../../../core/models/public_plan_entity';
+import { KeySigner } from '../../../core/services/http_signer';
+import { type HttpCallback, HttpUtil } from '../../../core/services/http_util';
+import { StorageKeys, StorageService } from '../../../core/services/storage_service';
+import { JovConfigStore } from '../../../core/store/jov_config_store';
+import { JovUserStore } from '../../../core/store/jov_user_store';
+import { settings } from '../../../core/values/settings';
+import { compressedSize, imageCache } from '../../../kit/image_cache';
+import { log } from '../../../runtime/log';
+import { Nav } from '../../../runtime/navigator';
+import { findOrNull } from '../../../runtime/registry';
+import { afterStartupStage } from '../../../runtime/startup_marks';
+import { assetUrl, placeholderPath } from '../../../utils/assets';
+import { webAddress } from '../../../utils/string_util';
+import { barArt, homeArt } from './home_frame_views';
+
+/**
+ * The requests the home's first screen makes, sent at the hand-over to the shell. Each reply is held until the
+ * controller that makes the request asks for it; it then takes the held reply instead of sending its own.
+ */
+export type WarmRequest = 'uplineConfig' | 'publicPlanList' | 'userInfo' | 'todayInfo';
+
+interface Held {
+  reply: { code: number; data: unknown } | null;
+  waiting: HttpCallback | null;
+}
+
+const held = new Map<WarmRequest, Held>();
+let warmed = false;
+
+/** The first page of the plan square, as its controller asks for it. */
+export const firstPlanPage = { pageNo: 0, pageSize: 8, age: '', level: '' };
+
+/** The category titles and fixed texts of the home's first screen, by the face that draws them. */
+const firstScreenTexts: Record<string, string> = {
+  Biantao: '阅读广场每日阅读原声绘本漫画阅读国际教材杂志阅读',
+  CuYuan: '未登录我的作品()0123456789查看全部计划',
+  ZhunYuan: '0123456789人已加入',
+};
+
+/** The app's own pictures on the home's first screen: each SVG is parsed once, then drawn from the parsed copy. */
+const firstScreenArt = [
+  ...['img_home_mine', 'img_home_money', 'img_home_no_select', 'img_float_bg', 'ic_readingplan_yes'].map(
+    (name) => `${homeArt}${name}.png`,
+  ),
+  ...['ic_study', 'ic_soundtrack', 'ic_comic', 'ic_international', 'ic_magazine'].map(
+    (name) => `${homeArt}${name}_no.png`,
+  ),
+  ...['bg_bars_my_work', 'img_search', 'img_slash', 'img_bars_video', 'img_bars_duzedo', 'img_bars_reading_show'].map(
+    (name) => `${barArt}${name}.png`,
+  ),
+  `${barArt}img_bars_study_circle.png`,
+  ...[1, 2, 3, 4, 5].map(planTagBadge),
+  'z/a-3/3-3-lod/img_game_gif_1.png',
+  'z/a-3/3-1-com/1_27.png',
+  placeholderPath('1_3'),
+  placeholderPath('1_9_user'),
+];
+
+/** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
+let keptArt: HTMLImageElement[] = [];
+let homeShown = false;
+
+function hold(key: WarmRequest, send: (callback: HttpCallback) => void, then?: (data: unknown) => void): void {
+  const entry: Held = { reply: null, waiting: null };
+  held.set(key, entry);
+  send((code, data) => {
+    entry.reply = { code, data };
+    const waiting = entry.waiting;
+    entry.waiting = null;
+    if (waiting) {
+      held.delete(key);
+      waiting(code, data);
+    }
+    if (code === 0) then?.(data);
+  });
+}
+
+/**
+ * Answers `callback` with the held reply of `key` (at once when it has come, else when it comes) and forgets it;
+ * false when nothing is held, and the caller sends the request itself.
+ */
+export function answerFromWarmup(key: WarmRequest, callback: HttpCallback): boolean {
+  const entry = held.get(key);
+  if (!entry || entry.waiting) return false;
+  if (entry.reply) {
+    held.delete(key);
+    callback(entry.reply.code, entry.reply.data);
+  } else {
+    entry.waiting = callback;
+  }
+  return true;
+}
+
+/**
+ * While the welcome page shows: loads the HTTP client's code and the font slices of the home's fixed texts; at the
+ * hand-over to the shell (the welcome sets `hasNetwork` just before it) sends the first screen's requests, then
+ * loads and decodes the pictures and the font slices their replies name, so that the home draws its content in its
+ * first frames. Once a run; nothing is sent when the shell was already entered.
+ */
+export function warmHome(): void {
+  if (warmed) return;
+  warmed = true;
+  const config = findOrNull(JovConfigStore);
+  if (!config || config.hasNetwork) return;
+  // once the welcome's first frame is painted, which nothing here may hold up
+  afterStartupStage('welcome-frame', () => setTimeout(warmCode, 0));
+  // sent only by the welcome page's own hand-over
+  when(
+    () => config.hasNetwork,
+    () => {
+      if (Nav.currentRoute === '/') sendFirstRequests();
+    },
+  );
+}
+
+/** The HTTP client's code and the font slices of the home's fixed texts. */
+function warmCode(): void {
+  HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
+  // the signing library is shared by every signer
+  if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
+  for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
+  if (typeof Image === 'undefined') return;
+  afterStartupStage('home-content', () => {
+    homeShown = true;
+    keptArt = [];
+  });
+  warmArtWhenIdle(0);
+}
+
+/** One picture at a time while the page is idle, so that the launch video's start never waits behind them. */
+function warmArtWhenIdle(index: number): void {
+  if (index >= firstScreenArt.length || homeShown) return;
+  const next = () => warmArtWhenIdle(index + 1);
+  whenIdle(() => {
+    const url = assetUrl(firstScreenArt[index] ?? '');
+    if (!url || homeShown) return next();
+    const image = new Image();
+    image.src = url;
+    keptArt.push(image);
+    if (typeof image.decode === 'function') image.decode().then(next, next);
+    else next();
+  });
+}
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
+  else setTimeout(step, 50);
+}
+
+function sendFirstRequests(): void {
+  const storage = findOrNull(StorageService);
+  if (storage && !storage.getBool(StorageKeys.uplineConfig())) {
+    const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
+    hold('uplineConfig', (callback) => UserAPI.getUplineConfig(params, callback));
+  }
+  hold(
+    'publicPlanList',
+    (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
+    (data) => warmPlans(replyObj(data)),
+  );
+  if (!findOrNull(JovUserStore)?.isLogin) return;
+  hold(
+    'userInfo',
+    (callback) => void UserAPI.getUserBasicInfo(callback),
+    (data) => {
+      const obj = replyObj(data);
+      if (!isRecord(obj)) return;
+      if (typeof obj.avar === 'string') warmPicture(obj.avar);
+      if (typeof obj.realName === 'string') warmFont('CuYuan', obj.realName);
+    },
+  );
+  hold('todayInfo', (callback) => HomeAPI.getTodayInfo(callback));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The covers and joined users' avatars of the first plans, and the faces of their names. */
+function warmPlans(obj: unknown): void {
+  if (!Array.isArray(obj)) return;
+  let names = '';
+  for (const plan of obj.slice(0, firstPlanPage.pageSize)) {
+    if (!isRecord(plan)) continue;
+    if (typeof plan.cover === 'string') warmPicture(plan.cover);
+    if (typeof plan.name === 'string') names += plan.name;
+    const users = Array.isArray(plan.list) ? plan.list : [];
+    for (const user of users.slice(0, 6))
+      if (isRecord(user) && typeof user.cover === 'string') warmPicture(webAddress(user.cover));
+  }
+  warmFont('CuYuan', names);
+}
+
+/** Loads and decodes a network picture into the shared cache, where the home's first render finds it. */
+function warmPicture(url: string): void {
+  if (!url || imageCache.peek(url) || typeof Image === 'undefined') return;
+  const image = new Image();
+  if (typeof image.decode !== 'function') return;
+  image.decoding = 'async';
+  image.src = url;
+  image
+    .decode()
+    .then(() => {
+      if (imageCache.peek(url)) return;
+      const decoded = compressedSize(image.naturalWidth, image.naturalHeight);
+      const bytes = decoded.width * decoded.height * 4;
+      imageCache.put(url, { src: url, width: image.naturalWidth, height: image.naturalHeight, bytes, image });
+    })
+    // the home loads it again as it would have
+    .catch(() => {});
+}
+
+function warmFont(family: string, text: string): void {
+  if (!text || typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.load(`16px "${family}"`, text).catch((error: unknown) => log('message==>', error));
+}
+
+/** Tests: a run that has warmed nothing yet. */
+export function resetWarmupForTest(): void {
+  held.clear();
+  warmed = false;
+}
