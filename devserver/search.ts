@@ -95,9 +95,24 @@ function attributesOf(index: number): Attributes {
   };
 }
 
+/** Books a benchmark adds to one stand-in's search; tests and the dev server add none. */
+const addedBooks = new WeakMap<StandIn, FixtureBook[]>();
+
+/** Adds `count` books named "Long List 1" onwards, drawn with the fixture books' pictures, to the search of `standIn`. */
+export function addSearchBooks(standIn: StandIn, count: number): void {
+  addedBooks.set(
+    standIn,
+    Array.from({ length: count }, (_, index) => {
+      const base = books[index % books.length]!;
+      return { ...base, id: `b${50001 + index}`, name: `Long List ${index + 1}`, art: base.art ?? base.id };
+    }),
+  );
+}
+
 /** The searchable books: the fixture books first, then the fifty "Cat Tales" (three pages of 24 for "cat"). */
-export function searchBooks(): SearchBook[] {
-  return [...books, ...catBooks].map((book, index) => ({ book, attributes: attributesOf(index) }));
+export function searchBooks(standIn?: StandIn): SearchBook[] {
+  const added = (standIn && addedBooks.get(standIn)) ?? [];
+  return [...books, ...catBooks, ...added].map((book, index) => ({ book, attributes: attributesOf(index) }));
 }
 
 const filterParameters: (keyof Attributes)[] = ['levelIds', 'themeIds', 'typeIds', 'skillIds', 'ageId'];
@@ -117,7 +132,7 @@ export function registerSearch(standIn: StandIn): void {
   standIn.onKx('/book/searchByDicOrName', (request, _server, { user }) => {
     const query = request.query;
     const name = (query.name ?? '').toLowerCase();
-    const matches = searchBooks().filter(
+    const matches = searchBooks(standIn).filter(
       ({ book, attributes }) =>
         book.name.toLowerCase().includes(name) &&
         filterParameters.every(

@@ -64,6 +64,14 @@ async function results(page: Page, books: number): Promise<void> {
   await expect.poll(() => page.locator('[data-result-book]').count()).toBe(books);
 }
 
+const resultList = (page: Page) => page.getByTestId('search-result-page').locator('[data-kit="refresh-list"]');
+
+async function toEnd(page: Page): Promise<void> {
+  await resultList(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/book/search_book');
@@ -88,24 +96,30 @@ describe.each([
     await settled(page);
     await screenshot(page, `search-results-${name}`);
     // loading more at the end of the grid: 24, 48, then the last 2
-    const list = page.getByTestId('search-result-page').locator('[data-kit="refresh-list"]');
-    for (const count of [48, 50]) {
-      const before = await page.locator('[data-result-book]').count();
-      await list.evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
+    const list = resultList(page);
+    for (const asked of [2, 3]) {
+      await toEnd(page);
       await networkQuiet(page);
       await settled(page);
       // a grid that fits without scrolling loads more by a pull at its end
-      if ((await page.locator('[data-result-book]').count()) === before) {
+      if (searches().length < asked) {
         const box = (await list.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
         await page.mouse.down();
         await page.mouse.move(box.x + box.width / 2, box.y + box.height - 260, { steps: 12 });
         await page.mouse.up();
       }
-      await expect.poll(() => page.locator('[data-result-book]').count()).toBe(count);
+      await expect.poll(() => searches().length).toBe(asked);
+      await networkQuiet(page);
+      await settled(page);
     }
+    // the pages follow one another: the end shows the 50th book last, the top still the first
+    await toEnd(page);
+    await expect.poll(() => page.locator('[data-result-book]').last().getAttribute('data-result-book')).toBe('b3050');
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect.poll(() => page.locator('[data-result-book]').first().getAttribute('data-result-book')).toBe('b3001');
     expect(searches().map((request) => request.query.pageNo)).toEqual(['0', '1', '2']);
 
     await back(page);
@@ -220,6 +234,34 @@ describe.each([
     await detail.getByText('Cat Tales 4').waitFor();
     await screenshot(page, `search-book-detail-${name}`);
   });
+});
+
+it('a touch pull at the top refreshes the results, also once scrolled away and back', async () => {
+  const page = await openSearch(phone);
+  await type(page, 'cat');
+  await results(page, 24);
+  await toEnd(page);
+  await expect.poll(() => searches().length).toBe(2);
+  await networkQuiet(page);
+  await settled(page);
+  const list = resultList(page);
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 20);
+  await page.getByText('松开立即刷新').waitFor();
+  await touch('touchEnd', box.y + 260);
+  await cdp.detach();
+  await expect.poll(() => searches().map((request) => request.query.pageNo)).toEqual(['0', '1', '0']);
+  await expect.poll(() => page.locator('[data-result-book]').first().getAttribute('data-result-book')).toBe('b3001');
 });
 
 it('a keyword with "&", "#", "?" and a space reaches the server whole as "name"', async () => {

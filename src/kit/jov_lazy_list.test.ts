@@ -6,12 +6,16 @@ const ends = (rows: number[]) => [rows[0], rows.at(-1)];
 
 describe('steppedRows', () => {
   it.each([
-    [0, 6, [0, 19]],
-    [9, 15, [0, 19]],
-    [10, 16, [6, 29]],
-    [995, 999, [986, 999]],
-  ])('with rows %i to %i in view mounts the rows from and to %j', (start, end, expected) => {
-    expect(ends(steppedRows(inView(start, end), 10, 7))).toEqual(expected);
+    [0, 6, 10, [0, 19]],
+    [9, 15, 10, [0, 19]],
+    [10, 16, 10, [6, 29]],
+    [995, 999, 10, [986, 999]],
+    // in steps of one row only the view and its overscan are mounted
+    [10, 16, 1, [6, 20]],
+    [0, 6, 1, [0, 10]],
+    [995, 999, 1, [991, 999]],
+  ])('with rows %i to %i in view, in steps of %i, mounts the rows from and to %j', (start, end, step, expected) => {
+    expect(ends(steppedRows(inView(start, end), step, 7))).toEqual(expected);
   });
 
   it('always holds the rows in view with 4 more at each end, and changes once every 10 rows of a scroll', () => {

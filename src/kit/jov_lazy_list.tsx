@@ -19,6 +19,10 @@ export interface LazyListLayout {
   crossAxisSpacing?: number;
   /** Rows kept mounted beyond each end of the view. */
   overscan?: number;
+  /** Rows built or dropped together as the view moves (`lazyRowStep` unless told); 1 keeps only the rows near it. */
+  rowStep?: number;
+  /** The builder's element is the grid cell itself, with no box of the list's around it: one node less a cell. */
+  bareCells?: boolean;
 }
 
 export type JovLazyRefreshListProps = Omit<JovRefreshListProps, 'children'> & LazyListLayout;
@@ -35,6 +39,8 @@ export function JovLazyRefreshList({
   mainAxisSpacing,
   crossAxisSpacing,
   overscan,
+  rowStep,
+  bareCells,
   ...list
 }: JovLazyRefreshListProps) {
   const axis: Axis = list.header?.axis ?? list.footer?.axis ?? 'vertical';
@@ -49,6 +55,8 @@ export function JovLazyRefreshList({
         mainAxisSpacing={mainAxisSpacing}
         crossAxisSpacing={crossAxisSpacing}
         overscan={overscan}
+        rowStep={rowStep}
+        bareCells={bareCells}
       />
     </JovRefreshList>
   );
@@ -147,8 +155,10 @@ function rowLength(
 function useLazyRows(
   options: Omit<
     VirtualizerOptions<HTMLElement, HTMLDivElement>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'measureElement'
   >,
+  /** Told the length of each row observed. */
+  onMeasured: (length: number) => void,
 ): Virtualizer<HTMLElement, HTMLDivElement> {
   const [, setLayout] = useState('');
   const shown = useRef<string | null>(null);
@@ -156,7 +166,11 @@ function useLazyRows(
     ...options,
     observeElementRect,
     observeElementOffset: observeRowOffset,
-    measureElement: rowLength,
+    measureElement: (element, entry, instance) => {
+      const length = rowLength(element, entry, instance);
+      if (entry) onMeasured(length);
+      return length;
+    },
     scrollToFn: elementScroll,
     onChange: (instance) => {
       placeAll(instance);
@@ -200,6 +214,8 @@ function LazyBody({
   mainAxisSpacing = 0,
   crossAxisSpacing = 0,
   overscan = 4,
+  rowStep = lazyRowStep,
+  bareCells = false,
 }: LazyListLayout & { axis: Axis }) {
   // The refresh list's scrolling element is the body's parent; its ref is set before this view's effects run.
   const body = useRef<HTMLDivElement>(null);
@@ -207,18 +223,30 @@ function LazyBody({
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
-  const rangeExtractor = useCallback((range: Range) => {
-    span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
-    return steppedRows(range, lazyRowStep, span.current);
-  }, []);
-  const virtualizer = useLazyRows({
-    count: rows,
-    getScrollElement: () => body.current?.parentElement ?? null,
-    estimateSize: () => itemExtent + mainAxisSpacing,
-    overscan,
-    rangeExtractor,
-    horizontal,
-  });
+  const step = Math.max(1, Math.floor(rowStep));
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
+      return steppedRows(range, step, span.current);
+    },
+    [step],
+  );
+  // Rows not yet shown are guessed as long as the last one measured: in a grid of even rows each one that comes
+  // then moves nothing below it and leaves the list's length as it was.
+  const measured = useRef<number | null>(null);
+  const virtualizer = useLazyRows(
+    {
+      count: rows,
+      getScrollElement: () => body.current?.parentElement ?? null,
+      estimateSize: () => measured.current ?? itemExtent + mainAxisSpacing,
+      overscan,
+      rangeExtractor,
+      horizontal,
+    },
+    (length) => {
+      measured.current = length;
+    },
+  );
   const total = virtualizer.getTotalSize();
   return (
     <div
@@ -238,8 +266,9 @@ function LazyBody({
           key={item.key}
           row={item.index}
           columns={columns}
-          itemCount={itemCount}
+          cellCount={Math.min(columns, itemCount - item.index * columns)}
           itemBuilder={itemBuilder}
+          bareCells={bareCells}
           horizontal={horizontal}
           mainAxisSpacing={mainAxisSpacing}
           crossAxisSpacing={crossAxisSpacing}
@@ -253,8 +282,10 @@ function LazyBody({
 interface LazyRowProps {
   row: number;
   columns: number;
-  itemCount: number;
+  /** The row's own cells: a longer list rebuilds no row already full. */
+  cellCount: number;
   itemBuilder: (index: number) => ReactNode;
+  bareCells: boolean;
   horizontal: boolean;
   mainAxisSpacing: number;
   crossAxisSpacing: number;
@@ -265,8 +296,9 @@ interface LazyRowProps {
 const LazyRow = memo(function LazyRow({
   row,
   columns,
-  itemCount,
+  cellCount,
   itemBuilder,
+  bareCells,
   horizontal,
   mainAxisSpacing,
   crossAxisSpacing,
@@ -274,9 +306,10 @@ const LazyRow = memo(function LazyRow({
 }: LazyRowProps) {
   const first = row * columns;
   const cells: ReactNode[] = [];
-  for (let i = first; i < Math.min(itemCount, first + columns); i++) {
+  const grid = bareCells && columns > 1;
+  for (let i = first; i < first + cellCount; i++) {
     cells.push(
-      columns === 1 ? (
+      columns === 1 || grid ? (
         <LazyItem key={i} index={i} builder={itemBuilder} />
       ) : (
         <div key={i} style={{ flex: `0 0 calc((100% - ${(columns - 1) * crossAxisSpacing}px) / ${columns})` }}>
@@ -296,8 +329,13 @@ const LazyRow = memo(function LazyRow({
         left: horizontal ? undefined : 0,
         width: horizontal ? undefined : '100%',
         height: horizontal ? '100%' : undefined,
-        display: columns === 1 ? 'block' : 'flex',
-        flexDirection: horizontal ? 'column' : 'row',
+        ...(grid
+          ? {
+              display: 'grid',
+              [horizontal ? 'gridTemplateRows' : 'gridTemplateColumns']: `repeat(${columns}, minmax(0, 1fr))`,
+              gridAutoFlow: horizontal ? 'column' : 'row',
+            }
+          : { display: columns === 1 ? 'block' : 'flex', flexDirection: horizontal ? 'column' : 'row' }),
         gap: crossAxisSpacing,
         paddingBottom: horizontal ? 0 : mainAxisSpacing,
         paddingRight: horizontal ? mainAxisSpacing : 0,

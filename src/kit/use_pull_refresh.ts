@@ -38,13 +38,12 @@ export interface PullRefresh {
   headerState: IndicatorState;
   footerState: IndicatorState;
   lastUpdate: Date;
-  /** For the scrolling element: mouse and pen pulls, and loading when scrolled near the end. */
+  /** For the scrolling element: mouse and pen pulls (touch and scrolling are listened to by the gesture itself). */
   handlers: {
     onPointerDown(event: PointerEvent): void;
     onPointerMove(event: PointerEvent): void;
     onPointerUp(event: PointerEvent): void;
     onPointerCancel(event: PointerEvent): void;
-    onScroll(): void;
   };
 }
 
@@ -79,7 +78,7 @@ export function usePullRefresh(options: PullRefreshOptions): PullRefresh {
   useEffect(() => {
     current.mounted = true;
     const element = scroller.current;
-    const unbind = element ? current.bindTouch(element) : () => {};
+    const unbind = element ? current.bindElement(element) : () => {};
     return () => {
       current.mounted = false;
       current.clearTimers();
@@ -112,7 +111,7 @@ function createGesture(host: GestureHost) {
       for (const timer of timers) clearTimeout(timer);
       timers.length = 0;
     },
-    bindTouch,
+    bindElement,
     handlers: {
       onPointerDown(event: PointerEvent) {
         if (event.pointerType === 'touch' || event.button !== 0) return;
@@ -133,19 +132,21 @@ function createGesture(host: GestureHost) {
         if (event.pointerType === 'touch') return;
         end();
       },
-      // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
-      onScroll() {
-        const element = host.element();
-        const { footer } = host.options();
-        if (!element || !footer || busy || noMore || drag) return;
-        const rest = vertical()
-          ? element.scrollHeight - element.clientHeight - element.scrollTop
-          : element.scrollWidth - element.clientWidth - element.scrollLeft;
-        const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
-        if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
-      },
     },
   };
+
+  // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
+  function onScroll(): void {
+    holdAtEnds();
+    const element = host.element();
+    const { footer } = host.options();
+    if (!element || !footer || busy || noMore || drag) return;
+    const rest = vertical()
+      ? element.scrollHeight - element.clientHeight - element.scrollTop
+      : element.scrollWidth - element.clientWidth - element.scrollLeft;
+    const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
+    if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
+  }
 
   function later(ms: number, run: () => void): void {
     if (ms <= 0) {
@@ -252,26 +253,61 @@ function createGesture(host: GestureHost) {
   }
 
   // Touch goes through touch events, whose moves can be held back from scrolling; mouse and pen through pointers.
-  function bindTouch(element: HTMLDivElement): () => void {
+  // Only a list at an end holds moves back (a pull can start there alone): elsewhere the moves are passive and
+  // the browser scrolls without waiting for the page.
+  let unhold: (() => void) | null = null;
+  let hold: (() => void) | null = null;
+  let release = () => {};
+  function bindElement(element: HTMLDivElement): () => void {
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length === 1 && touch) begin(position(touch.clientX, touch.clientY));
     };
-    const onTouchMove = (event: TouchEvent) => {
+    const track = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch && move(position(touch.clientX, touch.clientY)) && event.cancelable) event.preventDefault();
     };
-    const onTouchEnd = () => end();
+    const passiveMove = (event: TouchEvent) => {
+      if (!unhold) track(event);
+    };
+    const heldMove = (event: TouchEvent) => track(event);
+    hold = () => {
+      if (unhold) return;
+      element.addEventListener('touchmove', heldMove, { passive: false });
+      unhold = () => element.removeEventListener('touchmove', heldMove);
+    };
+    release = () => {
+      unhold?.();
+      unhold = null;
+    };
+    const onTouchEnd = () => {
+      end();
+      holdAtEnds();
+    };
+    // bound here rather than through React, whose dispatch would run for every scroll event
+    element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchmove', passiveMove, { passive: true });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
+    holdAtEnds();
     return () => {
+      release();
+      hold = null;
+      element.removeEventListener('scroll', onScroll);
       element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchmove', passiveMove);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
     };
+  }
+
+  /** Binds the move listener that can hold a scroll back while the list is at an end, and lets it go elsewhere. */
+  function holdAtEnds(): void {
+    if (!hold) return;
+    const { header, footer } = host.options();
+    if ((header && atStart()) || (footer && atEnd())) hold();
+    else release();
   }
 
   return state;

@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
 import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
-import { jovBookCoverImage } from '../../../kit/jov_image';
+import { JovLazyRefreshList } from '../../../kit/jov_lazy_list';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader } from '../../../kit/jov_refresh';
-import { jovSingleText, jovText } from '../../../kit/jov_text';
+import { jovText, jovTextStyle } from '../../../kit/jov_text';
 import { blackAt } from '../../../kit/kit_style';
+import { useElementWidth } from '../../../kit/page_view/page_position';
 import { jovSkeletonGridView } from '../../../kit/skeleton/skeleton';
 import { Nav } from '../../../runtime/navigator';
 import { find } from '../../../runtime/registry';
+import { assetUrl, placeholderPath } from '../../../utils/assets';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { hideKeyboardBeside } from '../search/search_page';
 import { SearchTextField } from '../search/search_widgets';
@@ -78,52 +80,81 @@ const Total = observer(function Total({ controller }: { controller: SearchResult
   );
 });
 
+const columns = 9;
+const cellGap = 9;
+const cellAspect = 0.6;
+
 const Body = observer(function Body({ controller }: { controller: SearchResultController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
   const books = controller.books;
+  const reviewing = isReviewing();
+  const collect = controller.isCollect;
+  const selection = collect ? controller.selectedIds.join('\n') : '';
+  // The cells are built again when a refresh replaces the books (the first among them), in review mode, and as the
+  // collect mode or the selection changes; a page loaded at the end leaves the mounted cells as they are.
+  const first = books[0];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read at build time, so its changes are named
+  const cell = useCallback(
+    (index: number) => {
+      const book = controller.books[index];
+      if (!book) return null;
+      return (
+        <ResultCell
+          controller={controller}
+          book={book}
+          reviewing={reviewing}
+          check={collect ? book.collectId !== null || controller.isContainer(book.id) : null}
+        />
+      );
+    },
+    [controller, first, reviewing, collect, selection],
+  );
   if (!controller.isLoading && books.length === 0) {
     return jovBuildEmpty({ imageName: '1_16', tip: '暂无搜索结果!' });
   }
-  return (
-    <JovRefreshList
-      header={header}
-      footer={controller.showsLoadMore ? footer : undefined}
-      onRefresh={() => controller.refreshData()}
-      onLoad={() => controller.loadMoreData()}
-      style={{ position: 'absolute', inset: 0, padding: `0 ${jovSetW(24)}px ${jovSetW(16)}px` }}
-    >
-      {controller.isLoading ? (
+  const style = { position: 'absolute', inset: 0, padding: `0 ${jovSetW(24)}px ${jovSetW(16)}px` } as const;
+  const footerShown = controller.showsLoadMore ? footer : undefined;
+  let list: ReactNode;
+  if (controller.isLoading) {
+    list = (
+      <JovRefreshList
+        header={header}
+        footer={footerShown}
+        onRefresh={() => controller.refreshData()}
+        onLoad={() => controller.loadMoreData()}
+        style={style}
+      >
         <div data-testid="result-skeleton">{jovSkeletonGridView(0.75)}</div>
-      ) : (
-        <BookGrid controller={controller} />
-      )}
-    </JovRefreshList>
-  );
-});
-
-const BookGrid = observer(function BookGrid({ controller }: { controller: SearchResultController }) {
-  const reviewing = isReviewing();
+      </JovRefreshList>
+    );
+  } else {
+    const inner = width > 0 ? width - 2 * jovSetW(24) : jovSetW(760);
+    const cellWidth = (inner - (columns - 1) * cellGap) / columns;
+    // Only the lines of cells in view and one more at each end are mounted: a long result keeps the page small.
+    list = (
+      <JovLazyRefreshList
+        header={header}
+        footer={footerShown}
+        onRefresh={() => controller.refreshData()}
+        onLoad={() => controller.loadMoreData()}
+        style={style}
+        itemCount={books.length}
+        itemExtent={cellWidth / cellAspect}
+        crossAxisCount={columns}
+        crossAxisSpacing={cellGap}
+        mainAxisSpacing={cellGap}
+        overscan={1}
+        rowStep={1}
+        bareCells
+        itemBuilder={cell}
+      />
+    );
+  }
   return (
-    <div
-      data-testid="result-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(9, minmax(0, 1fr))',
-        gap: 9,
-        alignContent: 'start',
-        flexShrink: 0,
-      }}
-    >
-      {controller.books.map((book, index) => (
-        <BookCell
-          // biome-ignore lint/suspicious/noArrayIndexKey: a book may come twice across pages
-          key={`${book.id ?? ''}-${index}`}
-          book={book}
-          reviewing={reviewing}
-          collect={controller.isCollect}
-          selected={controller.isContainer(book.id)}
-          onTap={() => controller.didSelectAtBook(book)}
-        />
-      ))}
+    <div ref={box} data-testid="result-grid" style={{ position: 'absolute', inset: 0 }}>
+      <style>{cellCss(reviewing)}</style>
+      {list}
     </div>
   );
 });
@@ -137,43 +168,65 @@ function CheckBox({ on, size, off = '#fff' }: { on: boolean; size: number; off?:
   );
 }
 
-function BookCell({
+/**
+ * The cells' looks, shared by class rather than written into every cell: mounting a line of cells sets no style
+ * one by one, and the browser resolves the cells' styles once for all of them.
+ */
+function cellCss(reviewing: boolean): string {
+  const card = bookDecoration({ radius: 8 });
+  const text = jovTextStyle({ fontSize: 10, textColor: 0xff37455c });
+  const placeholder = assetUrl(placeholderPath(reviewing ? 'qev_default_book' : '1_2'));
+  const backdrop = placeholder ? `url("${placeholder}") center / cover no-repeat, ` : '';
+  return [
+    `.sr-cell{aspect-ratio:${cellAspect};min-width:0;position:relative;cursor:pointer}`,
+    // the placeholder lies beneath the cover: it shows until the picture comes, and after a failure
+    `.sr-cover{display:block;width:100%;aspect-ratio:0.78;object-fit:cover;border-radius:${card.borderRadius}px;` +
+      `box-shadow:${card.boxShadow};background:${backdrop}${card.background}}`,
+    `.sr-name{margin-top:${jovSetW(4)}px;white-space:pre;overflow:hidden;text-overflow:ellipsis;` +
+      `font-family:${text.fontFamily};font-size:${text.fontSize}px;line-height:${text.lineHeight};color:${text.color};` +
+      '-webkit-text-size-adjust:none;text-size-adjust:none}',
+  ].join('\n');
+}
+
+/** One book: its cover on the card and its name in one line (three nodes), with a check box in the collect mode. */
+const ResultCell = memo(function ResultCell({
+  controller,
   book,
   reviewing,
-  collect,
-  selected,
-  onTap,
+  check,
 }: {
+  controller: SearchResultController;
   book: NormalChapterModel;
   reviewing: boolean;
-  collect: boolean;
-  selected: boolean;
-  onTap: () => void;
+  /** Outside the collect mode none; else whether the box is ticked. */
+  check: boolean | null;
 }) {
-  const collected = book.collectId !== null;
+  const cover = reviewing ? '' : (book.cover ?? '');
   return (
     <div
+      className="sr-cell"
       data-result-book={book.id ?? ''}
-      data-collected={collected || undefined}
-      onClick={onTap}
-      style={{ aspectRatio: '0.6', minWidth: 0, position: 'relative', cursor: 'pointer' }}
+      data-collected={book.collectId !== null || undefined}
+      onClick={() => controller.didSelectAtBook(book)}
     >
-      <div style={{ ...bookDecoration({ radius: 8 }), aspectRatio: '0.78', overflow: 'hidden', display: 'flex' }}>
-        {jovBookCoverImage(reviewing ? '' : book.cover, reviewing ? 'qev_default_book' : '1_2', {
-          radius: jovSetW(6),
-        })}
-      </div>
-      <div style={{ marginTop: jovSetW(4) }}>
-        {jovSingleText(book.name ?? '', { fontSize: 10, textColor: 0xff37455c })}
-      </div>
-      {collect ? (
+      <img
+        alt=""
+        className="sr-cover"
+        draggable={false}
+        data-network-image={cover || undefined}
+        // decoded off the main thread, so lines scrolled into view do not wait on their pictures
+        decoding="async"
+        src={cover || undefined}
+      />
+      <div className="sr-name">{book.name ?? ''}</div>
+      {check === null ? null : (
         <div style={{ position: 'absolute', top: 4, right: 4 }}>
-          <CheckBox on={collected || selected} size={jovSetW(16)} />
+          <CheckBox on={check} size={jovSetW(16)} />
         </div>
-      ) : null}
+      )}
     </div>
   );
-}
+});
 
 const CollectBar = observer(function CollectBar({ controller }: { controller: SearchResultController }) {
   const shown = controller.isCollect;
