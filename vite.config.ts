@@ -10,6 +10,10 @@ import { e2eEntry } from './test_support/e2e_entry.ts';
 export const testBuildMode = 'e2e';
 export const testBuildDir = 'dist-e2e';
 
+// The pictures of the welcome, the homes and their common frames, buttons and placeholders ride inlined in the
+// start-up code; the other screens' pictures stay files, fetched when first drawn.
+const startPictures = /\/assets\/z\/a-3\/3-(1-com|1-dft|2-hoe|2-bar|3-her|3-btn|3-frm|3-lod)\//;
+
 export default defineConfig(({ mode }) => {
   const testBuild = mode === testBuildMode;
   const input: Record<string, string> = { main: 'index.html' };
@@ -31,7 +35,8 @@ export default defineConfig(({ mode }) => {
       // the app's WebView (Chromium) preloads modules itself
       modulePreload: { polyfill: false },
       // Sounds stay files: inlined, they would ride in the start-up code (and compress badly there).
-      assetsInlineLimit: (file) => (/\.(mp3|wav|ogg|m4a)$/.test(file) ? false : undefined),
+      assetsInlineLimit: (file) =>
+        /\.(mp3|wav|ogg|m4a)$/.test(file) || (/\/assets\/z\//.test(file) && !startPictures.test(file)) ? false : undefined,
       rollupOptions: { input },
     },
     worker: { format: 'es' },
