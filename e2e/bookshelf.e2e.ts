@@ -3,6 +3,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { shelfOf } from '../devserver/content_shelf.ts';
 import { testUser } from '../devserver/db.ts';
 import {
+  browserBack,
   consented,
   fileSession,
   phone,
@@ -38,7 +39,7 @@ const routeArguments = (page: Page) =>
 const door = (page: Page) => page.getByTestId('home-door').getAttribute('data-door');
 
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await browserBack(page);
   await expect.poll(() => route(page)).toBe('/application');
 }
 
@@ -110,14 +111,15 @@ for (const [name, viewport] of [
     await settled(page);
     // the door starts closing a moment after the return, not at once: timed in the page, whatever its load
     await page.evaluate(() => {
-      const marks = { back: performance.now(), moving: 0 };
+      const marks = { back: 0, moving: 0 };
       (window as unknown as { __doorMarks: typeof marks }).__doorMarks = marks;
+      window.addEventListener('popstate', () => (marks.back = performance.now()), { once: true });
       const state = document.querySelector('[data-testid="home-door"]')!;
       new MutationObserver(() => {
         if (!marks.moving && state.getAttribute('data-door') === 'moving') marks.moving = performance.now();
       }).observe(state, { attributes: true });
-      window.__lumora!.Nav.back();
     });
+    await page.goBack();
     await expect.poll(() => route(page)).toBe('/application');
     await expect.poll(() => door(page)).toBe('in');
     const marks = await page.evaluate(
@@ -239,6 +241,7 @@ it('"/book" shows the bookshelf home itself, its categories and lists', async ()
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
   });
+  // no control of the app opens "/book": the route table names it, so it is opened by its name
   await page.evaluate(() => void window.__lumora!.Nav.toNamed('/book'));
   await expect.poll(() => route(page)).toBe('/book');
   const shelf = page.locator('[data-route="/book"][data-phase="active"]');

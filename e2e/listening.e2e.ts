@@ -78,11 +78,25 @@ describe.each([
     expect(await playerOpen(page)).toBe('0');
     await screenshot(page, `listening-favourites-${name}`);
 
-    const tapped = Date.now();
+    // timed in the page, from the tap's press to the panel standing open, whatever the test's own round trips
+    await page.evaluate(() => {
+      const marks = { tapped: 0, open: 0 };
+      (window as unknown as { __panelMarks: typeof marks }).__panelMarks = marks;
+      const cell = document.querySelector('[data-testid="song-cell-0"]')!;
+      cell.addEventListener('pointerdown', () => (marks.tapped = performance.now()), { once: true, capture: true });
+      const player = document.querySelector('[data-testid="duzedo-player"]')!;
+      new MutationObserver(() => {
+        if (!marks.open && player.getAttribute('data-open') === '1') marks.open = performance.now();
+      }).observe(player, { attributes: true });
+    });
     await page.getByTestId('song-cell-0').click();
-    await expect.poll(() => playerOpen(page), { interval: 20 }).toBe('1');
-    // the slide itself is 300 ms; the rest is the browser's round trips
-    expect(Date.now() - tapped).toBeLessThan(900);
+    await expect.poll(() => playerOpen(page)).toBe('1');
+    const marks = await page.evaluate(
+      () => (window as unknown as { __panelMarks: { tapped: number; open: number } }).__panelMarks,
+    );
+    // the slide itself is 300 ms
+    expect(marks.tapped).toBeGreaterThan(0);
+    expect(marks.open - marks.tapped).toBeLessThan(900);
     await expect.poll(async () => (await store(page)).playing).toBe(true);
     await expect.poll(() => audioTime(page)).toBeGreaterThan(0.2);
     await expect.poll(() => asked(page, '/book/musicLyric')).toContainEqual({ chapterId: '5101', flag: '1' });

@@ -118,12 +118,12 @@ describe.each([
     await expect.poll(() => detail(page).locator('[data-collect-bar]').getAttribute('data-collect-bar')).toBe('shown');
     await books(page).nth(0).click();
     await books(page).nth(1).click();
-    expect(await selected(page)).toBe('已选: 2');
+    await expect.poll(() => selected(page)).toBe('已选: 2');
     // every book loaded so far: a tall screen has loaded its second page already
     await detail(page).locator('[data-kit="collect-all"]').click();
-    expect(await selected(page)).toBe(`已选: ${await books(page).count()}`);
+    await expect.poll(() => selected(page)).toBe(`已选: ${await books(page).count()}`);
     await detail(page).locator('[data-kit="collect-all"]').click();
-    expect(await selected(page)).toBe('已选: 0');
+    await expect.poll(() => selected(page)).toBe('已选: 0');
     await books(page).nth(0).click();
     await books(page).nth(1).click();
     await screenshot(page, `series-detail-collect-${size}`);
@@ -138,7 +138,7 @@ describe.each([
     expect(session.requested('/collect/addCollectInfo').map((request) => request.fields)).toEqual([
       { chapterId: 'b2001、b2002', typeCode: 'vertical', themeId: expect.any(String) },
     ]);
-    expect(await selected(page)).toBe('已选: 0');
+    await expect.poll(() => selected(page)).toBe('已选: 0');
     await expect.poll(() => detail(page).locator('[data-collect-bar]').getAttribute('data-collect-bar')).toBe('hidden');
     // the list on screen loads its first page again
     await expect
@@ -157,7 +157,7 @@ describe.each([
     await expect.poll(() => books(page).nth(0).locator('[data-tick]').getAttribute('data-tick')).toBe('on');
     expect(await books(page).nth(1).locator('[data-tick]').getAttribute('data-tick')).toBe('on');
     expect(await books(page).nth(2).locator('[data-tick]').getAttribute('data-tick')).toBe('off');
-    expect(await selected(page)).toBe('已选: 0');
+    await expect.poll(() => selected(page)).toBe('已选: 0');
 
     await books(page).nth(2).click();
     await page.getByText('确认收藏', { exact: true }).click();
@@ -168,7 +168,7 @@ describe.each([
     await page.getByTestId('bottom-toast').getByText('请输入清单名称').waitFor();
     await page.locator('[data-input-dialog-close]').click();
     await expect.poll(() => page.getByText('新建绘本清单').count()).toBe(0);
-    expect(await selected(page)).toBe('已选: 1');
+    await expect.poll(() => selected(page)).toBe('已选: 1');
 
     await detail(page).locator('[data-kit="collect-all"]').click();
     await detail(page).locator('[data-kit="collect-all"]').click();
@@ -202,7 +202,7 @@ describe.each([
     expect(await routeStack(page)).toEqual(['/application', '/book/seires_detail', '/task/reading']);
     const args = await page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments)));
     expect(args).toMatchObject({ chapterId: 'b2002', route: '/book/seires_detail' });
-    await page.evaluate(() => window.__lumora!.Nav.back());
+    await page.getByTestId('reading-back').locator('*').first().click();
     await expect.poll(() => currentRoute(page)).toBe('/book/seires_detail');
     await settled(page);
 
@@ -278,6 +278,6 @@ it('a collected book opened from a collection shows "已收藏", only says so wh
   await expect.poll(() => currentRoute(page)).toBe('/task/reading');
   const args = await page.evaluate(() => JSON.parse(JSON.stringify(window.__lumora!.Nav.arguments)));
   expect(args).toMatchObject({ chapterId: 'b1002', route: '/study_circle/collect_detail' });
-  await page.evaluate(() => window.__lumora!.Nav.back());
+  await page.getByTestId('reading-back').locator('*').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/study_circle/collect_detail');
 });
