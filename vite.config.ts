@@ -34,9 +34,11 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       // the app's WebView (Chromium) preloads modules itself
       modulePreload: { polyfill: false },
-      // Sounds stay files: inlined, they would ride in the start-up code (and compress badly there).
+      // Sounds, and pictures other than the start-up ones, stay files: inlined, they would ride in the start-up code.
       assetsInlineLimit: (file) =>
-        /\.(mp3|wav|ogg|m4a)$/.test(file) || (/\/assets\/z\//.test(file) && !startPictures.test(file)) ? false : undefined,
+        /\.(mp3|wav|ogg|m4a)$/.test(file) || (/\/assets\/z\//.test(file) && !startPictures.test(file))
+          ? false
+          : undefined,
       rollupOptions: { input },
     },
     worker: { format: 'es' },
