@@ -283,8 +283,7 @@ export function HeaderedRefreshList({
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = listIn(box.current);
-    // a new list starts at the top; setting it there would lay the whole page out before its frame does
-    if (element && initialOffset !== 0) element.scrollTop = initialOffset;
+    if (element) element.scrollTop = initialOffset;
   }, [initialOffset]);
   const firstScroll = useRef(scrollToTop);
   useLayoutEffect(() => {
