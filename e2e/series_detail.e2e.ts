@@ -116,7 +116,10 @@ describe.each([
     await scrollBooks(page, collapsedAt(viewport));
     await detail(page).locator('[data-kit="series-collect"]').click();
     await expect.poll(() => detail(page).locator('[data-collect-bar]').getAttribute('data-collect-bar')).toBe('shown');
+    // the bar slides in and the books move with it: a tap waits until they stand still
+    await settled(page);
     await books(page).nth(0).click();
+    await settled(page);
     await books(page).nth(1).click();
     await expect.poll(() => selected(page)).toBe('已选: 2');
     // every book loaded so far: a tall screen has loaded its second page already
