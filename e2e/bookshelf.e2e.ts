@@ -110,16 +110,16 @@ for (const [name, viewport] of [
     expect(await door(page)).toBe('out');
     await settled(page);
     // the door starts closing a moment after the return, not at once: timed in the page, whatever its load
+    // the navigator's pop (what the back key does), marked in the same task: the wait is measured from the pop
     await page.evaluate(() => {
-      const marks = { back: 0, moving: 0 };
+      const marks = { back: performance.now(), moving: 0 };
       (window as unknown as { __doorMarks: typeof marks }).__doorMarks = marks;
-      window.addEventListener('popstate', () => (marks.back = performance.now()), { once: true });
       const state = document.querySelector('[data-testid="home-door"]')!;
       new MutationObserver(() => {
         if (!marks.moving && state.getAttribute('data-door') === 'moving') marks.moving = performance.now();
       }).observe(state, { attributes: true });
+      window.__lumora!.Nav.back();
     });
-    await page.goBack();
     await expect.poll(() => route(page)).toBe('/application');
     await expect.poll(() => door(page)).toBe('in');
     const marks = await page.evaluate(
