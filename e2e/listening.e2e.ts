@@ -51,6 +51,7 @@ const store = (page: Page) =>
       length: music._musicList.length,
       isBook: music.isBook,
       position: music.currentPosition,
+      index: music._musicList.findIndex((work) => work.id === music.teachingContentId),
     };
   });
 const asked = (_page: Page, path: string) => session.requested(path).map((request) => request.fields);
@@ -263,6 +264,9 @@ describe('the listening panel and lists on a phone', () => {
     await expect.poll(() => asked(page, '/book/musicProduction').length).toBe(4);
     await expect.poll(() => page.locator('[data-testid^="work-cell-"]').count()).toBe(15);
     const after = await store(page);
-    expect(after).toMatchObject({ id: playing.id, length: 20, playing: true });
+    expect(after).toMatchObject({ listKey: playing.listKey, length: 20, playing: true });
+    // the same queue plays on: its work, or the next one when that work's clip ended meanwhile
+    expect(playing.index).toBeGreaterThanOrEqual(0);
+    expect([playing.index, playing.index + 1]).toContain(after.index);
   });
 });
