@@ -156,6 +156,7 @@ const stageOrder = [
   'root-view',
   'first-render',
   'welcome-frame',
+  'launch-playing',
   'database',
   'files',
   'shell-ring-frame',

@@ -1,3 +1,4 @@
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { setFrameScheduler } from './frame';
@@ -202,5 +203,23 @@ describe('a class registered by several routes', () => {
     withOwner('route-1', () => lazyPut(Probe, () => new Probe()));
     expect(isRegistered(Probe, { scope, own: true })).toBe(expected);
     expect(isRegistered(Probe, { scope })).toBe(true);
+  });
+
+  it('reads the page on top only when several routes registered the class', () => {
+    const top = observable.box<string | null>('route-1');
+    setDefaultOwner(() => top.get());
+    put(new Other('store'), { permanent: true });
+    withOwner('route-1', () => lazyPut(Probe, () => new Probe('first')));
+    withOwner('route-2', () => lazyPut(Probe, () => new Probe('second')));
+    const seen = { store: 0, probe: [] as string[] };
+    const stopStore = autorun(() => {
+      find(Other);
+      seen.store++;
+    });
+    const stopProbe = autorun(() => seen.probe.push(label()));
+    runInAction(() => top.set('route-2'));
+    stopStore();
+    stopProbe();
+    expect(seen).toEqual({ store: 1, probe: ['first', 'second'] });
   });
 });

@@ -162,7 +162,10 @@ export function lazyPut<T>(type: Ctor<T>, factory: () => T, options: LazyPutOpti
 }
 
 export function find<T>(type: Ctor<T>, options: LookupOptions = {}): T {
-  const entry = pick(listOf(type as Ctor<unknown>, options.tag), scopeOf(options));
+  const list = listOf(type as Ctor<unknown>, options.tag);
+  // A lone registration is the answer whatever the scope: the page on top (an observable) is not read for it, so a
+  // view that finds a store does not redraw at every route change.
+  const entry = list.length === 1 ? list[0] : pick(list, scopeOf(options));
   if (!entry) throw new Error(`${type.name}${options.tag ? `(${options.tag})` : ''} is not registered`);
   if (entry.instance === undefined && entry.factory) {
     const factory = entry.factory;

@@ -8,6 +8,8 @@ export type StartupStage =
   | 'root-view'
   | 'first-render'
   | 'welcome-frame'
+  /** The launch video plays, or the welcome's launch is over without it. */
+  | 'launch-playing'
   | 'database'
   | 'files'
   | 'shell-ring-frame'

@@ -7,10 +7,10 @@ import { NavigatorView } from '../../runtime/navigator_view';
 import { put, resetRegistry } from '../../runtime/registry';
 import { screenFacts } from '../../utils/screen_util';
 import { AnimationBg } from './animation_bg';
-import { GridAnimatorWidget, resetGridDelayForTest, wait } from './grid_animator';
+import { GridAnimatorWidget, gridRiseEasing, resetGridDelayForTest, wait } from './grid_animator';
 import { ImagesAnimation, imagesAnimationFrame } from './images_animation';
 import { RippleAnimation, rippleWaves } from './ripple_animation';
-import { ShakeTransition, shakeOffset } from './shake_transition';
+import { ShakeTransition, shakeKeyframes, shakeOffset } from './shake_transition';
 
 const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] as const;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -24,7 +24,26 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetRegistry();
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
+
+interface AnimationRun {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  cancelled: boolean;
+}
+
+/** Element.animate (jsdom has none), recording each run asked for. */
+function recordAnimations(): AnimationRun[] {
+  const runs: AnimationRun[] = [];
+  const animate = (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+    const run: AnimationRun = { keyframes, options, cancelled: false };
+    runs.push(run);
+    return { cancel: () => (run.cancelled = true) } as unknown as Animation;
+  };
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
+  return runs;
+}
 
 describe('ImagesAnimation', () => {
   it.each([
@@ -101,53 +120,44 @@ describe('grid rise', () => {
     expect([wait(), wait()]).toEqual([80, 160]);
   });
 
-  it('raises each cell from 50 below after its own delay', () => {
-    render(
+  it('raises each cell of a burst from 50 below after its own delay, once, and stops it when removed', () => {
+    const runs = recordAnimations();
+    const cells = (keys: number[]) => (
       <div>
-        {[1, 2, 3].map((n) => (
+        {keys.map((n) => (
           <GridAnimatorWidget key={n}>{n}</GridAnimatorWidget>
         ))}
-      </div>,
+      </div>
     );
-    const offsets = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-grid-cell]')].map((cell) =>
-        Number(/translateY\((.+)px\)/.exec(cell.style.transform)![1]),
-      );
-    expect(offsets()).toEqual([50, 50, 50]);
-    advance(200);
-    const [first, second, third] = offsets();
-    expect(first).toBeLessThan(50);
-    expect(second).toBeLessThan(50);
-    expect(third).toBe(50);
-    advance(1000);
-    expect(offsets().map((y) => Math.abs(y) < 1e-9)).toEqual([true, true, true]);
-  });
-
-  it('never starts a cell removed before its delay has passed', () => {
-    const view = render(<GridAnimatorWidget>1</GridAnimatorWidget>);
-    view.unmount();
-    advance(1000);
-    expect(vi.getTimerCount()).toBe(0);
+    const view = render(cells([1, 2, 3]));
+    view.rerender(cells([1, 2, 3]));
+    expect(runs.map((run) => run.options)).toEqual(
+      [80, 160, 240].map((delay) => ({ duration: 400, delay, easing: gridRiseEasing, fill: 'backwards' })),
+    );
+    expect(runs[0]?.keyframes).toEqual([{ transform: 'translateY(50px)' }, { transform: 'translateY(0px)' }]);
+    view.rerender(cells([1, 3]));
+    expect(runs.map((run) => run.cancelled)).toEqual([false, true, false]);
   });
 });
 
 describe('ShakeTransition', () => {
-  it('starts 200 to the right and swings past its place before it settles', () => {
+  it('starts 200 to the right and swings past its place before it settles, a keyframe a frame', () => {
     expect(shakeOffset(0)).toBe(200);
     expect(shakeOffset(1)).toBe(0);
-    const swings = Array.from({ length: 99 }, (_, i) => shakeOffset((i + 1) / 100));
-    expect(Math.min(...swings)).toBeLessThan(0);
+    const offsets = shakeKeyframes(800).map((frame) =>
+      Number(/translateX\((.+)px\)/.exec(String(frame.transform))![1]),
+    );
+    expect([offsets.length, offsets[0], offsets.at(-1)]).toEqual([49, 200, 0]);
+    expect(Math.min(...offsets)).toBeLessThan(0);
   });
 
-  it('does not spring in again when rebuilt', () => {
+  it('springs in once with the length of its first build', () => {
+    const runs = recordAnimations();
     const view = render(<ShakeTransition durationMs={800}>菜单</ShakeTransition>);
-    const offset = () => (view.container.firstElementChild as HTMLElement).style.transform;
-    expect(offset()).toBe('translateX(200px)');
-    advance(900);
-    expect(offset()).toBe('translateX(0px)');
-    view.rerender(<ShakeTransition durationMs={800}>菜单</ShakeTransition>);
-    advance(50);
-    expect(offset()).toBe('translateX(0px)');
+    view.rerender(<ShakeTransition durationMs={1600}>菜单</ShakeTransition>);
+    expect(runs.map((run) => [run.options.duration, run.keyframes.length])).toEqual([[800, 49]]);
+    view.unmount();
+    expect(runs[0]?.cancelled).toBe(true);
   });
 });
 

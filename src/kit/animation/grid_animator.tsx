@@ -1,10 +1,10 @@
-import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
-import { AnimationController, Curves } from './animation_controller';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export const gridStepMs = 80;
 export const gridRiseMs = 400;
 export const gridRiseDistance = 50;
+/** Ease out with a little overshoot before it settles. */
+export const gridRiseEasing = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 // 120 µs: long enough to outlast one build of the grid, short enough that the next burst starts afresh
 const resetAfterMs = 0.12;
 
@@ -29,34 +29,36 @@ export function resetGridDelayForTest(): void {
   runningDelay = 0;
 }
 
-/** How far below its place a cell is drawn at animation value v. */
-export function gridOffset(v: number): number {
-  return (1 - Curves.easeOutBack(v)) * gridRiseDistance;
-}
-
 export interface GridAnimatorProps {
   children: ReactNode;
   delayMs: number;
 }
 
-/** One grid cell rising into place after its delay, overshooting a little before it settles. */
-export const GridAnimator = observer(function GridAnimator({ children, delayMs }: GridAnimatorProps) {
-  const [rise] = useState(() => new AnimationController(gridRiseMs));
+/**
+ * One grid cell rising into place from 50 below after its delay, overshooting a little before it settles; the
+ * compositor runs it, not React.
+ */
+export function GridAnimator({ children, delayMs }: GridAnimatorProps) {
+  const box = useRef<HTMLDivElement>(null);
   // the delay of the first build counts; later builds keep the running animation
   const [startDelay] = useState(delayMs);
-  useEffect(() => {
-    const start = setTimeout(() => void rise.forward(), startDelay);
-    return () => {
-      clearTimeout(start);
-      rise.stop();
-    };
-  }, [rise, startDelay]);
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (!node || typeof node.animate !== 'function') return;
+    const rise = node.animate([{ transform: `translateY(${gridRiseDistance}px)` }, { transform: 'translateY(0px)' }], {
+      duration: gridRiseMs,
+      delay: startDelay,
+      easing: gridRiseEasing,
+      fill: 'backwards',
+    });
+    return () => rise.cancel();
+  }, [startDelay]);
   return (
-    <div data-grid-cell={startDelay} style={{ transform: `translateY(${gridOffset(rise.value)}px)` }}>
+    <div ref={box} data-grid-cell={startDelay} style={{ transform: 'translateY(0px)' }}>
       {children}
     </div>
   );
-});
+}
 
 /** A grid cell that takes its turn in the staggered rise of the cells built with it. */
 export function GridAnimatorWidget({ children }: { children: ReactNode }) {

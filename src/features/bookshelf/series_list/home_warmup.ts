@@ -98,7 +98,7 @@ export function answerFromWarmup(key: WarmRequest, callback: HttpCallback): bool
 }
 
 /**
- * While the welcome page shows: loads the HTTP client's code and the font slices of the home's fixed texts; at the
+ * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts; at the
  * hand-over to the shell (the welcome sets `hasNetwork` just before it) sends the first screen's requests, then
  * loads and decodes the pictures and the font slices their replies name, so that the home draws its content in its
  * first frames. Once a run; nothing is sent when the shell was already entered.
@@ -108,8 +108,8 @@ export function warmHome(): void {
   warmed = true;
   const config = findOrNull(JovConfigStore);
   if (!config || config.hasNetwork) return;
-  // once the welcome's first frame is painted, which nothing here may hold up
-  afterStartupStage('welcome-frame', () => setTimeout(warmCode, 0));
+  // once the launch video plays (or the launch is over), so that its loading never waits behind this work
+  afterStartupStage('launch-playing', () => setTimeout(warmCode, 0));
   // sent only by the welcome page's own hand-over
   when(
     () => config.hasNetwork,

@@ -8,7 +8,7 @@ import { createAssetVideo, type VideoController } from '../../../platform/video'
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
-import { measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
+import { markStartup, measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
 import { WelcomeState } from './welcome_state';
 
 export const welcomeVideoAsset = 'assets/app_welcome.mp4';
@@ -101,6 +101,7 @@ export class WelcomeController extends Controller {
     runInAction(() => {
       this.state.isVideoReady = value.isInitialized;
     });
+    if (value.isPlaying) markStartup('launch-playing');
     if (value.errorDescription) this._handleCompleted();
     else if (!value.isPlaying && value.isCompleted) this._handleCompleted();
   };
@@ -109,6 +110,7 @@ export class WelcomeController extends Controller {
     if (this._launchEnded || this.isClosed) return;
     this._launchEnded = true;
     measureWelcomeWait(this._launchStartMs);
+    markStartup('launch-playing');
     runInAction(() => {
       this.state.isLaunchDone = true;
     });
