@@ -43,14 +43,34 @@ function measure(box: HTMLDivElement): DOMRect {
   }
 }
 
-/** Width of the text laid out on one line, at most the screen width. */
-export function calculateTextWidth(text: string, style: CSSProperties): number {
+function lineBox(text: string, style: CSSProperties): HTMLDivElement {
   const box = measuringBox(text, style);
   box.style.whiteSpace = 'pre';
   box.style.display = 'inline-block';
-  const width = measure(box).width;
+  return box;
+}
+
+function atMostScreenWidth(width: number): number {
   const screenWidth = jovScreenWidth();
   return screenWidth > 0 ? Math.min(width, screenWidth) : width;
+}
+
+/** Width of the text laid out on one line, at most the screen width. */
+export function calculateTextWidth(text: string, style: CSSProperties): number {
+  return atMostScreenWidth(measure(lineBox(text, style)).width);
+}
+
+/** `calculateTextWidth` of each text, all laid out at once: one layout of the page instead of one per text. */
+export function calculateTextWidths(texts: readonly string[], style: CSSProperties): number[] {
+  const boxes = texts.map((text) => lineBox(text, style));
+  const group = document.createDocumentFragment();
+  for (const box of boxes) group.appendChild(box);
+  document.body.appendChild(group);
+  try {
+    return boxes.map((box) => atMostScreenWidth(box.getBoundingClientRect().width));
+  } finally {
+    for (const box of boxes) box.remove();
+  }
 }
 
 /** Height of the text wrapped at `maxWidth`, counting at most 99 lines. */

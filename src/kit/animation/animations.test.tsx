@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JovAnimationStore } from '../../core/store/jov_animation_store';
 import { setFrameScheduler } from '../../runtime/frame';
@@ -55,14 +56,19 @@ describe('ImagesAnimation', () => {
     expect(ts.map((t) => imagesAnimationFrame(count, t))).toEqual(frames);
   });
 
-  it('loops through the numbered pictures every 3 s', () => {
-    render(<ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />);
+  it('loops through the numbered pictures every 3 s, drawn anew only when the frame changes', () => {
+    let draws = 0;
+    render(
+      <Profiler id="sequence" onRender={() => draws++}>
+        <ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />
+      </Profiler>,
+    );
     const frame = () => document.querySelector('[data-frame]')!.getAttribute('data-frame');
     const seen: (string | null)[] = [];
     let now = 0;
     for (const at of [100, 900, 1500, 2400, 3100]) {
-      advance(at - now);
-      now = at;
+      // tick by tick, so that each tick's drawing shows
+      for (; now < at; now += 10) advance(Math.min(10, at - now));
       seen.push(frame());
     }
     expect(seen).toEqual([
@@ -72,6 +78,8 @@ describe('ImagesAnimation', () => {
       'z/a-3/3-3-lod/speaker_orange_3.png',
       'z/a-3/3-3-lod/speaker_orange_1.png',
     ]);
+    // 4 frame changes in 3.1 s, each drawn with its picture ready; a tick (every 16 ms) alone draws nothing
+    expect(draws).toBeLessThan(20);
   });
 
   it('loads the pictures of a long sequence after it is built, a few at a time, not all with its first frame', () => {
@@ -141,13 +149,11 @@ describe('grid rise', () => {
 });
 
 describe('ShakeTransition', () => {
-  it('starts 200 to the right and swings past its place before it settles, a keyframe a frame', () => {
+  it('starts 200 to the right and swings past its place before it settles', () => {
     expect(shakeOffset(0)).toBe(200);
     expect(shakeOffset(1)).toBe(0);
-    const offsets = shakeKeyframes(800).map((frame) =>
-      Number(/translateX\((.+)px\)/.exec(String(frame.transform))![1]),
-    );
-    expect([offsets.length, offsets[0], offsets.at(-1)]).toEqual([49, 200, 0]);
+    const offsets = shakeKeyframes.map((frame) => Number(/translateX\((.+)px\)/.exec(String(frame.transform))![1]));
+    expect([offsets[0], offsets.at(-1)]).toEqual([200, 0]);
     expect(Math.min(...offsets)).toBeLessThan(0);
   });
 
@@ -155,7 +161,7 @@ describe('ShakeTransition', () => {
     const runs = recordAnimations();
     const view = render(<ShakeTransition durationMs={800}>菜单</ShakeTransition>);
     view.rerender(<ShakeTransition durationMs={1600}>菜单</ShakeTransition>);
-    expect(runs.map((run) => [run.options.duration, run.keyframes.length])).toEqual([[800, 49]]);
+    expect(runs.map((run) => run.options.duration)).toEqual([800]);
     view.unmount();
     expect(runs[0]?.cancelled).toBe(true);
   });

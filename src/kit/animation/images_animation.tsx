@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRouteShown } from '../../runtime/navigator_view';
 import { assetUrl } from '../../utils/assets';
 import { loadAssetsImage } from '../jov_image';
@@ -82,7 +83,9 @@ export const ImagesAnimation = observer(function ImagesAnimation({
 }: ImagesAnimationProps) {
   // out of sight under another page the sequence holds its frame
   const cycle = useRepeatingCycle(imagesAnimationCycleMs, useRouteShown());
-  const path = imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value));
+  // redrawn when the frame changes, not at every tick of the cycle
+  const frame = useMemo(() => computed(() => imagesAnimationFrame(count, cycle.value)), [cycle, count]);
+  const path = imagesAnimationPath(prefix, frame.get());
   // The picture on screen stays under the next one until that one has been decoded: no blank between frames.
   const [shown, setShown] = useState(path);
   useEffect(() => warmFramesWhenIdle(prefix, count), [prefix, count]);

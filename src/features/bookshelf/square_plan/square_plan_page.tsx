@@ -16,7 +16,7 @@ import { afterNextFrame } from '../../../runtime/frame';
 import { find } from '../../../runtime/registry';
 import { markStartup } from '../../../runtime/startup_marks';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
-import { calculateTextWidth } from '../../../utils/size_util';
+import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
@@ -24,21 +24,25 @@ const columns = 2;
 const cellAspect = 1.32;
 const coverAspect = 1.85;
 
-/** The joined badge's width: its avatars' share and the measured "N人已加入". */
-export function joinedBadgeWidth(plan: PublicPlanEntity): number {
-  const text = `${plan.joinCount ?? 0}${joinedTip}`;
-  const textWidth = calculateTextWidth(text, { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) });
-  return jovSetW(planBadgeUnits(plan.userList?.length ?? 0)) + textWidth;
+/** The joined badges' widths: each one's avatars' share and its measured "N人已加入"; the texts measured together. */
+export function joinedBadgeWidths(plans: readonly PublicPlanEntity[]): number[] {
+  const joined = plans.filter((plan) => plan.joinCount);
+  const texts = joined.map((plan) => `${plan.joinCount ?? 0}${joinedTip}`);
+  const measured = calculateTextWidths(texts, { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) });
+  const widths = new Map(joined.map((plan, index) => [plan, measured[index] ?? 0]));
+  return plans.map((plan) => jovSetW(planBadgeUnits(plan.userList?.length ?? 0)) + (widths.get(plan) ?? 0));
 }
 
 const PlanCell = observer(function PlanCell({
   plan,
   controller,
   height,
+  badgeWidth,
 }: {
   plan: PublicPlanEntity;
   controller: SquarePlanController;
   height: number;
+  badgeWidth: number;
 }) {
   const reviewing = isReviewing();
   return (
@@ -71,12 +75,7 @@ const PlanCell = observer(function PlanCell({
           })}
           {plan.joinCount ? (
             <div data-joined-badge style={{ position: 'absolute', left: jovSetW(6), top: jovSetW(6) }}>
-              {jovGlassText(
-                jovSetW(12),
-                buildPlanUser(plan.userList, plan.joinCount),
-                jovSetW(24),
-                joinedBadgeWidth(plan),
-              )}
+              {jovGlassText(jovSetW(12), buildPlanUser(plan.userList, plan.joinCount), jovSetW(24), badgeWidth)}
             </div>
           ) : null}
           <div data-tag-badge={plan.tag} style={{ position: 'absolute', right: 0, top: 0 }}>
@@ -109,6 +108,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const spacing = jovSetW(14);
     const cellWidth = width > 0 ? (width - spacing * 2 - (columns - 1) * spacing) / columns : jovSetW(200);
     const cellHeight = cellWidth / cellAspect;
+    const badgeWidths = joinedBadgeWidths(plans);
     body = (
       <JovLazyRefreshList
         style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
@@ -125,7 +125,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
           const plan = plans[index];
           return plan ? (
             <GridAnimatorWidget>
-              <PlanCell plan={plan} controller={controller} height={cellHeight} />
+              <PlanCell plan={plan} controller={controller} height={cellHeight} badgeWidth={badgeWidths[index] ?? 0} />
             </GridAnimatorWidget>
           ) : null;
         }}
