@@ -61,6 +61,8 @@ export interface Session {
 // failed same-origin request it did not ask for. The benchmarks use the harness outside the test runner, where
 // there are no tests to fail.
 let active: Session | null = null;
+// the tests' pages record the boxes they show; the benchmarks' pages run the app alone
+const recording = Boolean(process.env.VITEST) && !process.env.LUMORA_BENCH;
 if (process.env.VITEST) {
   afterEach(() => {
     const problems = active?.takeProblems() ?? [];
@@ -186,6 +188,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     browser,
     async open(viewport = phone, path = '/', setup) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      if (recording) await context.addInitScript(recordBoxes, boxSelector);
       // a loaded machine is slow, never wrong: the waits for states may take long
       context.setDefaultTimeout(90_000);
       contexts.push(context);
@@ -216,6 +219,96 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   };
   active = session;
   return session;
+}
+
+/** What shows a passing message: the HUD box, the toasts and the navigator's snackbar. */
+const boxSelector = '[data-testid="jov-hud"], [data-testid="toast"], [data-testid="bottom-toast"], .lm-snackbar';
+
+/** One text a box showed, in the order shown (the HUD box's `data-kind` beside it). */
+export interface ShownBox {
+  kind: string;
+  text: string;
+}
+
+type BoxRecord = { shown: ShownBox[] };
+
+/**
+ * Runs in every document before the app: records each text a box shows, also one gone again before the test
+ * looks, so a check no longer races the box's own timer.
+ */
+function recordBoxes(selector: string): void {
+  // the boxes are the app's; a frame's page may be one that runs no scripts, not even the observer's
+  if (window !== window.top) return;
+  const record: BoxRecord = { shown: [] };
+  (window as unknown as { __boxes: BoxRecord }).__boxes = record;
+  const last = new WeakMap<Element, string>();
+  const note = (box: Element) => {
+    const testId = box.getAttribute('data-testid') ?? 'snackbar';
+    const kind = testId === 'jov-hud' ? `hud:${box.getAttribute('data-kind')}` : testId;
+    const text = box.textContent ?? '';
+    if (text === '' || last.get(box) === `${kind}\n${text}`) return;
+    last.set(box, `${kind}\n${text}`);
+    record.shown.push({ kind, text });
+  };
+  const visit = (node: Node) => {
+    const element = node instanceof Element ? node : node.parentElement;
+    if (!element) return;
+    const box = element.closest(selector);
+    if (box) note(box);
+    for (const inner of element.querySelectorAll(selector)) note(inner);
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      visit(mutation.target);
+      for (const added of mutation.addedNodes) visit(added);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributeFilter: ['data-kind'] });
+}
+
+/** A point in a page's record of shown boxes; a document loaded since starts its own record, all of it after. */
+export interface BoxMark {
+  document: number;
+  index: number;
+}
+
+/** Now, in the page's record: `boxShown` and `boxesShown` look only at what comes after it. */
+export function boxMark(page: Page): Promise<BoxMark> {
+  return page.evaluate(() => ({
+    document: performance.timeOrigin,
+    index: (window as unknown as { __boxes?: BoxRecord }).__boxes?.shown.length ?? 0,
+  }));
+}
+
+/** The texts the page's boxes showed since `mark` (its document's start when absent), in order. */
+export function boxesShown(page: Page, mark?: BoxMark): Promise<ShownBox[]> {
+  return page.evaluate((since) => {
+    const shown = (window as unknown as { __boxes?: BoxRecord }).__boxes?.shown ?? [];
+    return since && since.document === performance.timeOrigin ? shown.slice(since.index) : [...shown];
+  }, mark);
+}
+
+/**
+ * Waits until a box has shown `text` (the whole text, or matching) since `mark`, even one gone again by now;
+ * `kind` narrows it to a box ("hud:error", "bottom-toast" ...). Answers what was shown.
+ */
+export async function boxShown(
+  page: Page,
+  text: string | RegExp,
+  { since, kind }: { since?: BoxMark; kind?: string } = {},
+): Promise<ShownBox> {
+  const matches = (box: ShownBox) =>
+    (kind === undefined || box.kind === kind) && (typeof text === 'string' ? box.text === text : text.test(box.text));
+  let found: ShownBox | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = (await boxesShown(page, since)).find(matches);
+        return found !== undefined;
+      },
+      { message: `a box showing ${text}` },
+    )
+    .toBe(true);
+  return found!;
 }
 
 /** Waits until no HUD box, toast or bottom toast shows (they hold their place, and some the page's taps). */

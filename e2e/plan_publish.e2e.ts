@@ -150,13 +150,34 @@ describe('my published plans at phone size', () => {
     expect(
       await page.locator('[data-testid="publish-detail-view"], [data-testid="publish-detail-modify"]').count(),
     ).toBe(0);
-    // a box still showing would take the tap
+    // a box still showing would take the tap, and a panel still sliding in ignores it
     await toastsGone(page);
+    await panelOpen(page);
     await page.mouse.click(40, 200);
     await expect.poll(() => page.getByTestId('publish-detail').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['/application', '/plan', '/plan/my_publish_plan']);
   });
 });
+
+/** Waits until the side panel stands fully in at two frames in a row, and a tap at the left lands beside it. */
+async function panelOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const panel = document.querySelector<HTMLElement>('[data-drawer-panel]');
+      if (!panel) return false;
+      const places: string[] = [];
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const box = panel.getBoundingClientRect();
+        places.push(`${box.left},${box.width},${panel.style.transform}`);
+      }
+      const outside = document.elementFromPoint(40, 200)?.hasAttribute('data-drawer-backdrop') ?? false;
+      return outside && places[0] === places[1] && places[0]!.endsWith('translateX(0%)');
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
 
 /** Small pictures: a 2 × 2 PNG and a 1 × 1 JPEG. */
 const png = Buffer.from(

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { studyStandIn } from '../devserver/study.ts';
 import {
+  boxMark,
+  boxShown,
   browserBack,
   consented,
   fileSession,
@@ -138,11 +140,11 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     const dialog = page.locator('[data-input-dialog]');
     await dialog.waitFor();
     await dialog.getByText('保存', { exact: true }).click();
-    await page.getByText('请输入清单名称').waitFor();
+    await boxShown(page, '请输入清单名称', { kind: 'bottom-toast' });
     expect(session.requested('/collect/addCollectTheme')).toHaveLength(0);
     await dialog.getByPlaceholder('请输入收藏夹名称...').fill('恐龙故事');
     await dialog.getByText('保存', { exact: true }).click();
-    await page.getByText('创建成功').waitFor();
+    await boxShown(page, '创建成功', { kind: 'bottom-toast' });
     expect(session.requested('/collect/addCollectTheme')[0]!.fields).toMatchObject({ name: '恐龙故事', type: '1' });
     await expect.poll(() => session.requested('/collect/getThemeList').at(-1)?.fields.pageNo).toBe('0');
 
@@ -158,8 +160,9 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     await sheet.waitFor();
     const field = sheet.locator('input, textarea').first();
     await field.fill('');
+    const emptied = await boxMark(page);
     await sheet.getByText('保存', { exact: true }).click();
-    await page.getByText('请输入清单名称').waitFor();
+    await boxShown(page, '请输入清单名称', { kind: 'bottom-toast', since: emptied });
     expect(session.requested('/collect/editCollectTheme')).toHaveLength(0);
     await field.fill('<b>小动物</b>');
     await sheet.getByText('保存', { exact: true }).click();
@@ -185,7 +188,7 @@ it('a failed load-more asks for the same page again; a book opens its task list'
   expect(await page.locator('[data-collection]').count()).toBe(12);
   session.standIn.inject('/kx/collect/getThemeList', { kind: 'status', status: 500 }, 1);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  await boxShown(page, '请求失败', { kind: 'hud:error' });
   await expect.poll(() => list.locator('[data-kit="refresh-footer"]').count()).toBe(0);
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -247,7 +250,7 @@ it('a failed first load of a collection ends on its empty screen with the error'
   session.standIn.inject('/kx/collect/collectDetailList', { kind: 'status', status: 500 }, 1);
   await page.getByText('动物朋友(2本)').click();
   await page.getByText('暂无收藏绘本!').waitFor();
-  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  await boxShown(page, '请求失败', { kind: 'hud:error' });
   expect(await page.getByTestId('collect-detail').locator('[data-kit="loading-ring"]').count()).toBe(0);
   await screenshot(page, 'collect-detail-failed');
 });
