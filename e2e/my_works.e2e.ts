@@ -138,13 +138,15 @@ it('on a slow device, my works opened while the app starts draws its list', asyn
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await seedStorage(context, signedIn());
   await page.reload();
+  // a four times slower device on a loaded machine: the launch video and the transitions take their time
+  const slow = { timeout: 150_000 };
   // opened while the shell starts and its page modules are still arriving
-  await waitForRoutes(page, ['/application']);
-  await page.getByText(/^我的作品\(\d+\)$/).click();
-  await waitForRoutes(page, ['/application', '/home/my_works']);
-  await page.getByTestId('works-list').waitFor();
+  await waitForRoutes(page, ['/application'], slow);
+  await page.getByText(/^我的作品\(\d+\)$/).click(slow);
+  await waitForRoutes(page, ['/application', '/home/my_works'], slow);
+  await page.getByTestId('works-list').waitFor(slow);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-});
+}, 480_000);
 
 it('in review mode every card shows the default book art and no cover', async () => {
   const shell = shellOf(session.standIn);

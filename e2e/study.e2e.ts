@@ -255,11 +255,25 @@ it('a failed first load of a collection ends on its empty screen with the error'
   await screenshot(page, 'collect-detail-failed');
 });
 
-/** Every change of the speakers' playing marks, with the time it happened. */
+/**
+ * Every change of the speakers' playing marks, with the time it happened, and where each sound stood when it
+ * paused. The sounds play at a quarter of their speed: the clips stay long enough for a loaded machine's taps to
+ * come while they play, and the players' end checks run on the sounds' own time.
+ */
 async function watchSpeakers(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __speakers: string[] }).__speakers = seen;
+    const paused: number[] = [];
+    Object.assign(window, { __speakers: seen, __paused: paused });
+    const { play, pause } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = 0.25;
+      return play.call(this);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      if (!this.paused) paused.push(this.currentTime);
+      pause.call(this);
+    };
     const start = performance.now();
     let last = '';
     const read = () => {
@@ -278,7 +292,19 @@ async function watchSpeakers(page: Page): Promise<void> {
 }
 
 const speakers = (page: Page) => page.evaluate(() => (window as unknown as { __speakers: string[] }).__speakers);
-const playingNow = (page: Page) => speakers(page).then((seen) => seen.at(-1)?.split(' ')[1] ?? 'none');
+const pausedAt = (page: Page) => page.evaluate(() => (window as unknown as { __paused: number[] }).__paused);
+
+/** Waits until the speakers showed `state` at a change after the `after`-th; answers that change's index. */
+async function speakersShowed(page: Page, state: string, after = -1): Promise<number> {
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = (await speakers(page)).findIndex((line, at) => at > after && line.split(' ')[1] === state);
+      return index;
+    })
+    .toBeGreaterThan(after);
+  return index;
+}
 
 describe.each(sizes)('weekly report (%s)', (size, viewport) => {
   it('plays a segment and a recording side by side, each speaker following its own player; the teacher once', async () => {
@@ -290,23 +316,29 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     expect(counts).toEqual(['4阅读天数', '6阅读本数', '87阅读平均分']);
     await watchSpeakers(page);
 
-    // Q1's segment lasts 1.2 s: its speaker plays and stops by itself
+    // Q1's segment, 0.3-1.5 s of its sentence's sound: its speaker plays and stops by itself at the segment's end,
+    // before the next sentence's at 2.3 s
     await page.getByTestId('origin-0').click();
-    await expect.poll(() => playingNow(page)).toBe('1:reference:on');
-    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
-    const [on, off] = (await speakers(page)).slice(-2).map((line) => Number(line.split(' ')[0]));
-    expect(off! - on!).toBeGreaterThan(800);
-    expect(off! - on!).toBeLessThan(2500);
+    const on = await speakersShowed(page, '1:reference:on');
+    const off = await speakersShowed(page, 'none', on);
+    expect(off).toBe(on + 1);
+    const [stopped] = await pausedAt(page);
+    expect(stopped).toBeGreaterThanOrEqual(1.5);
+    expect(stopped).toBeLessThan(2.3);
 
     // Q2's 1.7 s segment, then Q1's 1.6 s recording during it: both speak, each stops on its own
     await page.getByTestId('origin-1').click();
-    await expect.poll(() => playingNow(page)).toBe('3:reference:on');
+    const second = await speakersShowed(page, '3:reference:on', off);
     await page.getByTestId('my-voice-0').click();
-    await expect.poll(() => playingNow(page)).toBe('0:record:on,3:reference:on');
+    const both = await speakersShowed(page, '0:record:on,3:reference:on', second);
     await screenshot(page, `weekly-both-playing-${size}`);
-    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
+    const quiet = await speakersShowed(page, 'none', both);
     const states = (await speakers(page)).map((line) => line.split(' ')[1]);
-    expect(states.at(-2)).toMatch(/^(0:record:on|3:reference:on)$/);
+    expect(states.slice(both, quiet + 1)).toEqual([
+      '0:record:on,3:reference:on',
+      expect.stringMatching(/^(0:record:on|3:reference:on)$/),
+      'none',
+    ]);
 
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();
