@@ -377,6 +377,16 @@ export async function networkQuiet(page: Page): Promise<void> {
   await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
 }
 
+/**
+ * Waits until the page stands still, none of its requests is under way and it has had an idle moment: what a
+ * benchmark's last step set going is over before the next measurement.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await settled(page);
+  await networkQuiet(page);
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
+}
+
 /** Opens a test-only page: its module is test_support/pages/<name>_page.tsx. */
 export function testPagePath(name: string): string {
   return `/test_support/pages/index.html?page=${encodeURIComponent(name)}`;
@@ -457,9 +467,13 @@ const settledStack = (page: Page): Promise<string[] | null> =>
     return moving ? null : nav.stack.map((route) => route.name);
   });
 
-/** Waits for exactly `expected` on the navigator's stack, every transition finished. */
-export async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => settledStack(page)).toEqual(expected);
+/** Waits for exactly `expected` on the navigator's stack, every transition finished (within `timeout` ms if given). */
+export async function waitForRoutes(
+  page: Page,
+  expected: string[],
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  await expect.poll(() => settledStack(page), { timeout }).toEqual(expected);
 }
 
 /**
@@ -484,7 +498,8 @@ export async function settled(page: Page): Promise<void> {
         return timing !== undefined && timing.iterations !== Number.POSITIVE_INFINITY;
       });
       const loading = [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
-      const still = !moving && !loading && (window.__lumora?.endingAnimations() ?? 0) === 0;
+      // (a build of before the app counted its own animations has no such count)
+      const still = !moving && !loading && (window.__lumora?.endingAnimations?.() ?? 0) === 0;
       // still at two checks in a row: a move that starts from an effect after a render is caught too
       const polls = window as unknown as Record<string, number>;
       polls[token] = still ? (polls[token] ?? 0) + 1 : 0;
