@@ -280,35 +280,50 @@ export function boxMark(page: Page): Promise<BoxMark> {
 }
 
 /** The texts the page's boxes showed since `mark` (its document's start when absent), in order. */
-export function boxesShown(page: Page, mark?: BoxMark): Promise<ShownBox[]> {
+export async function boxesShown(page: Page, mark?: BoxMark): Promise<ShownBox[]> {
+  return (await recordSince(page, mark)).shown;
+}
+
+/** The record since `mark`, with the mark of its first entry. */
+function recordSince(page: Page, mark?: BoxMark): Promise<{ first: BoxMark; shown: ShownBox[] }> {
   return page.evaluate((since) => {
     const shown = (window as unknown as { __boxes?: BoxRecord }).__boxes?.shown ?? [];
-    return since && since.document === performance.timeOrigin ? shown.slice(since.index) : [...shown];
+    const index = since && since.document === performance.timeOrigin ? since.index : 0;
+    return { first: { document: performance.timeOrigin, index }, shown: shown.slice(index) };
   }, mark);
 }
 
+/** Where each page's last `boxShown` found its box: the next one looks after it. */
+const boxCursors = new WeakMap<Page, BoxMark>();
+
 /**
- * Waits until a box has shown `text` (the whole text, or matching) since `mark`, even one gone again by now;
- * `kind` narrows it to a box ("hud:error", "bottom-toast" ...). Answers what was shown.
+ * Waits until a box has shown `text` (the whole text, or matching) since `since`, even one gone again by now;
+ * without `since`, since the box the page's last `boxShown` found (its document's start at first). `kind` narrows
+ * it to a box ("hud" of any kind, "hud:error", "bottom-toast" ...). Answers what was shown.
  */
 export async function boxShown(
   page: Page,
   text: string | RegExp,
   { since, kind }: { since?: BoxMark; kind?: string } = {},
 ): Promise<ShownBox> {
+  const from = since ?? boxCursors.get(page);
   const matches = (box: ShownBox) =>
-    (kind === undefined || box.kind === kind) && (typeof text === 'string' ? box.text === text : text.test(box.text));
-  let found: ShownBox | undefined;
+    (kind === undefined || box.kind === kind || box.kind.startsWith(`${kind}:`)) &&
+    (typeof text === 'string' ? box.text === text : text.test(box.text));
+  let found: { box: ShownBox; mark: BoxMark } | undefined;
   await expect
     .poll(
       async () => {
-        found = (await boxesShown(page, since)).find(matches);
+        const { first, shown } = await recordSince(page, from);
+        const at = shown.findIndex(matches);
+        if (at >= 0) found = { box: shown[at]!, mark: { document: first.document, index: first.index + at + 1 } };
         return found !== undefined;
       },
       { message: `a box showing ${text}` },
     )
     .toBe(true);
-  return found!;
+  boxCursors.set(page, found!.mark);
+  return found!.box;
 }
 
 /** Waits until no HUD box, toast or bottom toast shows (they hold their place, and some the page's taps). */

@@ -7,8 +7,6 @@ import { beforeAll, expect, it } from 'vitest';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
 import {
   artifactsDir,
-  type BoxMark,
-  boxMark,
   boxShown,
   fileSession,
   openHome,
@@ -51,17 +49,13 @@ async function openCreationCentre(page: Page): Promise<void> {
 
 const snackbar = (page: Page) => page.locator('.lm-snackbar');
 
-/** Where the last tip's wait ended in each page's record of shown boxes. */
-const tipsSeen = new WeakMap<Page, BoxMark>();
-
 /**
- * Waits for the tip shown since the last one, then for it to leave by its own timer: it has no control, and the
+ * Waits for the tip shown after the last one, then for it to leave by its own timer: it has no control, and the
  * back key, which closes it, would pop the page were the tip gone just before.
  */
 async function expectTip(page: Page, message: string): Promise<void> {
-  await boxShown(page, `提示${message}`, { kind: 'snackbar', since: tipsSeen.get(page) });
+  await boxShown(page, `提示${message}`, { kind: 'snackbar' });
   await snackbar(page).waitFor({ state: 'detached' });
-  tipsSeen.set(page, await boxMark(page));
 }
 
 async function settle(page: Page): Promise<void> {

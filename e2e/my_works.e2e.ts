@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
+  boxShown,
   consented,
   fileSession,
   networkQuiet,
@@ -50,7 +51,7 @@ const dayCounts = (page: Page) =>
       days.map((day) => [day.getAttribute('data-ctime'), day.querySelectorAll('[data-work]').length]),
     );
 
-const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => boxShown(page, text, { kind: 'bottom-toast' });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
