@@ -10,6 +10,7 @@ import { DailyStandIn, dailyOf } from '../devserver/daily.ts';
 import { shellOf } from '../devserver/shell.ts';
 import { queueSpeechAnswers, SpeechErr, speechLog } from '../devserver/speech.ts';
 import {
+  boxShown,
   fileSession,
   networkQuiet,
   openHome,
@@ -84,7 +85,7 @@ describe.each([
     await page.locator('[data-category="accumulation"]').click();
     await expect.poll(() => cells(page)).toEqual(['sentence', ...Array(8).fill('placeholder')]);
     await page.locator('[data-sentence-cell="placeholder"]').first().click();
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('时间还没到');
+    await boxShown(page, /时间还没到/, { kind: 'hud' });
     await settled(page);
     await screenshot(page, `review-home-${name}-collected`);
 
@@ -144,7 +145,7 @@ describe('the daily sentence page', () => {
       window.__lumora!.speechEngine().refuseStarts = 1;
     });
     await page.getByTestId('sentence-microphone').click();
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('测评引擎初始化失败');
+    await boxShown(page, /测评引擎初始化失败/, { kind: 'hud' });
     await waitForRoutes(page, ['/application']);
     await page.getByTestId('sentence-microphone').click();
     await waitForRoutes(page, ['/application', '/root/sentence']);
@@ -186,7 +187,7 @@ describe('the daily sentence page', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __ticks: number }).__ticks))
       .toBeGreaterThanOrEqual(10);
     await page.getByTestId('sentence-record').click();
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('测评超时，您的网速太慢了');
+    await boxShown(page, /测评超时，您的网速太慢了/, { kind: 'hud' });
     expect(speechLog(session.standIn).at(-1)?.errId).toBe(SpeechErr.timeout);
     const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lumora.jov_reading_data')!)));
     expect(kept).toEqual(stored);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
+import { boxShown, fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
 
 const session = fileSession();
 
@@ -96,7 +96,7 @@ describe('dialogs on a phone screen', () => {
     await settled(page);
     await screenshot(page, 'dialogs-update-phone');
     await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('apk下载链接不正确');
+    await boxShown(page, 'apk下载链接不正确', { kind: 'bottom-toast' });
     expect(await kinds(page)).toEqual(['page']);
     await screenshot(page, 'dialogs-update-no-link-phone');
 

@@ -14,7 +14,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { immediateOutcomeMs } from '../src/core/download/jov_download_tool.ts';
-import { phone, type Session, startSession, testPagePath } from './harness.ts';
+import { pageIdle, phone, type Session, startSession, testPagePath } from './harness.ts';
 import {
   firstPageFiles,
   installProbe,
@@ -100,8 +100,10 @@ function inTurn(round: number): Subject[] {
 
 /** Lets the page finish what the last measurement left running (the closing reading page) before the next starts. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })));
+  await page.waitForFunction(() =>
+    window.downloadTest!.Nav.layers.every((route) => !['entering', 'exiting', 'covered'].includes(route.phase)),
+  );
+  await pageIdle(page);
 }
 
 async function backToList(page: Page): Promise<void> {

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { uploadedObjects } from '../devserver/object_store.ts';
 import {
+  boxesShown,
+  boxShown,
   fileSession,
   networkQuiet,
   phone,
@@ -44,7 +46,6 @@ async function openPage(
 }
 
 const route = (page: Page) => page.evaluate(() => window.downloadTest!.Nav.currentRoute);
-const hudText = (page: Page) => page.getByTestId('jov-hud').textContent();
 
 /** The task page's arguments as JSON (maps, lists and class fields alike), whichever page shows them. */
 async function taskArguments(page: Page): Promise<Record<string, unknown>> {
@@ -56,8 +57,9 @@ async function taskArguments(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(text ?? 'null') as Record<string, unknown>;
 }
 
+/** The reading page's back button. */
 async function backToList(page: Page): Promise<void> {
-  await page.evaluate(() => window.downloadTest!.Nav.back());
+  await page.getByTestId('reading-back').locator('*').first().click();
   await expect.poll(() => route(page)).toBe('/');
   await page.getByTestId('book-list').waitFor();
 }
@@ -105,7 +107,7 @@ describe.each([
     standIn.inject(`${bookFiles('b1001')}p5.svg`, { kind: 'delay', ms: 900 }, 1);
     standIn.inject(`${bookFiles('b1001')}p5.mp3`, { kind: 'delay', ms: 1500 }, 1);
     await page.getByText('跟读', { exact: true }).click();
-    await expect.poll(() => hudText(page)).toBe('加载中');
+    await boxShown(page, '加载中', { kind: 'hud:loading' });
     await screenshot(page, `download-loading-${name}`);
 
     await watchPercents(page);
@@ -152,13 +154,14 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
     session.standIn.inject(`${bookFiles('b1002')}p3.svg`, { kind: 'hold', ms: 3500 }, 1);
     await page.getByTestId('read-b1002').click();
     await page.locator('[data-downloading-hud]').waitFor();
-    await expect.poll(() => hudText(page), { timeout: 5000 }).toBe('当前网速过慢，下载超时，请重试');
+    await boxShown(page, '当前网速过慢，下载超时，请重试');
     expect(await page.locator('[data-downloading-hud]').count()).toBe(0);
     await screenshot(page, 'download-stalled-phone');
     // the held file is answered late, or its request given up: either way the page must stay
     await networkQuiet(page);
     await settled(page);
     expect(await route(page)).toBe('/');
+    expect((await boxesShown(page)).filter((box) => box.text.startsWith('当前网速过慢'))).toHaveLength(1);
     expect(
       await page.evaluate(() =>
         window.downloadTest!.files.exists(`${window.downloadTest!.storage.qevSourcePath}/b1002/p3.svg`),
@@ -180,7 +183,7 @@ describe('downloads that go wrong, and the other ways in (phone)', () => {
       1,
     );
     await page.getByTestId('read-b1002').click();
-    await expect.poll(() => hudText(page), { timeout: 5000 }).toBe('资源下载失败：p2.mp3（500）');
+    await boxShown(page, '资源下载失败：p2.mp3（500）');
     await screenshot(page, 'download-failed-file-phone');
     await networkQuiet(page);
     await settled(page);

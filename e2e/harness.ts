@@ -61,6 +61,8 @@ export interface Session {
 // failed same-origin request it did not ask for. The benchmarks use the harness outside the test runner, where
 // there are no tests to fail.
 let active: Session | null = null;
+// the tests' pages record the boxes they show; the benchmarks' pages run the app alone
+const recording = Boolean(process.env.VITEST) && !process.env.LUMORA_BENCH;
 if (process.env.VITEST) {
   afterEach(() => {
     const problems = active?.takeProblems() ?? [];
@@ -186,6 +188,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     browser,
     async open(viewport = phone, path = '/', setup) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
+      if (recording) await context.addInitScript(recordBoxes, boxSelector);
       // a loaded machine is slow, never wrong: the waits for states may take long
       context.setDefaultTimeout(90_000);
       contexts.push(context);
@@ -216,6 +219,111 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   };
   active = session;
   return session;
+}
+
+/** What shows a passing message: the HUD box, the toasts and the navigator's snackbar. */
+const boxSelector = '[data-testid="jov-hud"], [data-testid="toast"], [data-testid="bottom-toast"], .lm-snackbar';
+
+/** One text a box showed, in the order shown (the HUD box's `data-kind` beside it). */
+export interface ShownBox {
+  kind: string;
+  text: string;
+}
+
+type BoxRecord = { shown: ShownBox[] };
+
+/**
+ * Runs in every document before the app: records each text a box shows, also one gone again before the test
+ * looks, so a check no longer races the box's own timer.
+ */
+function recordBoxes(selector: string): void {
+  // the boxes are the app's; a frame's page may be one that runs no scripts, not even the observer's
+  if (window !== window.top) return;
+  const record: BoxRecord = { shown: [] };
+  (window as unknown as { __boxes: BoxRecord }).__boxes = record;
+  const last = new WeakMap<Element, string>();
+  const note = (box: Element) => {
+    const testId = box.getAttribute('data-testid') ?? 'snackbar';
+    const kind = testId === 'jov-hud' ? `hud:${box.getAttribute('data-kind')}` : testId;
+    const text = box.textContent ?? '';
+    if (text === '' || last.get(box) === `${kind}\n${text}`) return;
+    last.set(box, `${kind}\n${text}`);
+    record.shown.push({ kind, text });
+  };
+  const visit = (node: Node) => {
+    const element = node instanceof Element ? node : node.parentElement;
+    if (!element) return;
+    const box = element.closest(selector);
+    if (box) note(box);
+    for (const inner of element.querySelectorAll(selector)) note(inner);
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      visit(mutation.target);
+      for (const added of mutation.addedNodes) visit(added);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributeFilter: ['data-kind'] });
+}
+
+/** A point in a page's record of shown boxes; a document loaded since starts its own record, all of it after. */
+export interface BoxMark {
+  document: number;
+  index: number;
+}
+
+/** Now, in the page's record: `boxShown` and `boxesShown` look only at what comes after it. */
+export function boxMark(page: Page): Promise<BoxMark> {
+  return page.evaluate(() => ({
+    document: performance.timeOrigin,
+    index: (window as unknown as { __boxes?: BoxRecord }).__boxes?.shown.length ?? 0,
+  }));
+}
+
+/** The texts the page's boxes showed since `mark` (its document's start when absent), in order. */
+export async function boxesShown(page: Page, mark?: BoxMark): Promise<ShownBox[]> {
+  return (await recordSince(page, mark)).shown;
+}
+
+/** The record since `mark`, with the mark of its first entry. */
+function recordSince(page: Page, mark?: BoxMark): Promise<{ first: BoxMark; shown: ShownBox[] }> {
+  return page.evaluate((since) => {
+    const shown = (window as unknown as { __boxes?: BoxRecord }).__boxes?.shown ?? [];
+    const index = since && since.document === performance.timeOrigin ? since.index : 0;
+    return { first: { document: performance.timeOrigin, index }, shown: shown.slice(index) };
+  }, mark);
+}
+
+/** Where each page's last `boxShown` found its box: the next one looks after it. */
+const boxCursors = new WeakMap<Page, BoxMark>();
+
+/**
+ * Waits until a box has shown `text` (the whole text, or matching) since `since`, even one gone again by now;
+ * without `since`, since the box the page's last `boxShown` found (its document's start at first). `kind` narrows
+ * it to a box ("hud" of any kind, "hud:error", "bottom-toast" ...). Answers what was shown.
+ */
+export async function boxShown(
+  page: Page,
+  text: string | RegExp,
+  { since, kind }: { since?: BoxMark; kind?: string } = {},
+): Promise<ShownBox> {
+  const from = since ?? boxCursors.get(page);
+  const matches = (box: ShownBox) =>
+    (kind === undefined || box.kind === kind || box.kind.startsWith(`${kind}:`)) &&
+    (typeof text === 'string' ? box.text === text : text.test(box.text));
+  let found: { box: ShownBox; mark: BoxMark } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { first, shown } = await recordSince(page, from);
+        const at = shown.findIndex(matches);
+        if (at >= 0) found = { box: shown[at]!, mark: { document: first.document, index: first.index + at + 1 } };
+        return found !== undefined;
+      },
+      { message: `a box showing ${text}` },
+    )
+    .toBe(true);
+  boxCursors.set(page, found!.mark);
+  return found!.box;
 }
 
 /** Waits until no HUD box, toast or bottom toast shows (they hold their place, and some the page's taps). */
@@ -282,6 +390,16 @@ const inFlight = new WeakMap<Page, Set<unknown>>();
 export async function networkQuiet(page: Page): Promise<void> {
   await tasksDone(page);
   await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
+}
+
+/**
+ * Waits until the page stands still, none of its requests is under way and it has had an idle moment: what a
+ * benchmark's last step set going is over before the next measurement.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await settled(page);
+  await networkQuiet(page);
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
 }
 
 /** Opens a test-only page: its module is test_support/pages/<name>_page.tsx. */
@@ -364,9 +482,13 @@ const settledStack = (page: Page): Promise<string[] | null> =>
     return moving ? null : nav.stack.map((route) => route.name);
   });
 
-/** Waits for exactly `expected` on the navigator's stack, every transition finished. */
-export async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => settledStack(page)).toEqual(expected);
+/** Waits for exactly `expected` on the navigator's stack, every transition finished (within `timeout` ms if given). */
+export async function waitForRoutes(
+  page: Page,
+  expected: string[],
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  await expect.poll(() => settledStack(page), { timeout }).toEqual(expected);
 }
 
 /**
@@ -391,7 +513,8 @@ export async function settled(page: Page): Promise<void> {
         return timing !== undefined && timing.iterations !== Number.POSITIVE_INFINITY;
       });
       const loading = [...document.images].some((image) => !image.complete && image.loading !== 'lazy');
-      const still = !moving && !loading && (window.__lumora?.endingAnimations() ?? 0) === 0;
+      // (a build of before the app counted its own animations has no such count)
+      const still = !moving && !loading && (window.__lumora?.endingAnimations?.() ?? 0) === 0;
       // still at two checks in a row: a move that starts from an effect after a render is caught too
       const polls = window as unknown as Record<string, number>;
       polls[token] = still ? (polls[token] ?? 0) + 1 : 0;

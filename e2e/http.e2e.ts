@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Fault } from '../devserver/server.ts';
-import { fileSession, screenshot, testPagePath } from './harness.ts';
+import { boxShown, fileSession, screenshot, testPagePath } from './harness.ts';
 
 const session = fileSession();
 
@@ -10,9 +10,7 @@ it('shows "无法连接服务器" for a 404 and keeps the page working', async (
   standIn.inject('/kx/base/iosExamineConfig', { kind: 'status', status: 404, statusText: 'Not Found' }, 1);
 
   await page.getByTestId('ask').click();
-  const hud = page.getByTestId('jov-hud');
-  await expect.poll(() => hud.getAttribute('data-kind')).toBe('error');
-  expect(await hud.textContent()).toBe('无法连接服务器');
+  await boxShown(page, '无法连接服务器', { kind: 'hud:error' });
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('-1 请求失败');
   const sent = standIn.requests.find((request) => request.path === '/kx/base/iosExamineConfig');
   expect(sent).toMatchObject({
@@ -36,7 +34,6 @@ it.each<{ fault: Fault; shown: string }>([
   const { page } = await session.open(undefined, `${testPagePath('http')}&timeoutMs=500`);
   session.standIn.inject('/kx/base/iosExamineConfig', fault, 1);
   await page.getByTestId('ask').click();
-  const hud = page.getByTestId('jov-hud');
-  await expect.poll(() => hud.textContent()).toBe(shown);
+  await boxShown(page, shown, { kind: 'hud:error' });
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('-1 请求失败');
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import { testUser } from '../devserver/db.ts';
 import {
+  boxShown,
   consented,
   fileSession,
   phone,
@@ -55,8 +56,6 @@ const store = (page: Page) =>
     };
   });
 const asked = (_page: Page, path: string) => session.requested(path).map((request) => request.fields);
-const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
-const hud = (page: Page) => page.getByTestId('jov-hud').textContent();
 const audioTime = (page: Page) =>
   page.evaluate(() => {
     const music = window.__lumora!.find(window.__lumora!.stores.JovMusicStore);
@@ -138,7 +137,7 @@ describe('the listening panel and lists on a phone', () => {
       ['ic_music_order', '已切换为顺序播放'],
     ]) {
       await page.getByTestId('song-mode').click();
-      await expect.poll(() => toast(page)).toBe(text);
+      await boxShown(page, text, { kind: 'bottom-toast' });
       expect(await page.locator('[data-mode]').getAttribute('data-mode')).toBe(mode);
     }
 
@@ -164,7 +163,7 @@ describe('the listening panel and lists on a phone', () => {
     await expect.poll(async () => (await store(page)).id).toBe('5001');
 
     await page.getByTestId('song-favourite').click();
-    await expect.poll(() => toast(page)).toBe('已收藏');
+    await boxShown(page, '已收藏', { kind: 'bottom-toast' });
     await expect.poll(() => menu(page, '我的收藏').getAttribute('data-current')).toBe('1');
     await expect.poll(() => page.getByTestId('song-count').textContent()).toBe('共3首');
     expect(await page.locator('[data-favourite]').getAttribute('data-favourite')).toBe('on');
@@ -208,7 +207,7 @@ describe('the listening panel and lists on a phone', () => {
 
     session.standIn.inject('/kx/book/selectGrindEarsContent', { kind: 'status', status: 500 }, 1);
     await menu(page, '英文儿歌').click();
-    await expect.poll(() => hud(page)).toBe('歌曲数据请求失败');
+    await boxShown(page, '歌曲数据请求失败', { kind: 'hud' });
     await expect.poll(() => page.getByTestId('song-empty').textContent()).toBe('暂无歌曲~');
     await screenshot(page, 'listening-songs-failed-phone');
     await menu(page, '英文儿歌').click();
@@ -217,7 +216,7 @@ describe('the listening panel and lists on a phone', () => {
     setListeningLengths(session.standIn, {});
     session.standIn.inject('/kx/book/getGrindEarsSeries', { kind: 'body', body: '{"code":1,"msg":"歌单维护中"}' }, 1);
     const again = await openListening();
-    await expect.poll(() => hud(again)).toBe('歌单维护中');
+    await boxShown(again, '歌单维护中', { kind: 'hud' });
     await expect.poll(() => again.getByTestId('song-empty').textContent()).toBe('暂无歌曲~');
   });
 
@@ -239,7 +238,7 @@ describe('the listening panel and lists on a phone', () => {
       });
     session.standIn.inject('/kx/book/musicProduction', { kind: 'body', body: '{"code":1,"msg":"作品加载失败"}' }, 1);
     await bottom();
-    await expect.poll(() => hud(page)).toBe('作品加载失败');
+    await boxShown(page, '作品加载失败', { kind: 'hud' });
     await expect.poll(() => page.getByTestId('jov-hud').count(), { timeout: 5_000 }).toBe(0);
     await list.evaluate((element) => {
       element.scrollTop = 0;

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import {
+  boxShown,
   fileSession,
   phone,
   screenshot,
@@ -307,7 +308,7 @@ it('"/login/not_network" says so while offline and opens the home once online', 
   });
   await page.getByTestId('without-network-page').waitFor();
   await page.getByText('刷新', { exact: true }).click();
-  await page.getByText('刷新中').waitFor();
+  await boxShown(page, '刷新中', { kind: 'hud:loading' });
   await page.getByText('网络权限已关闭').waitFor();
   await screenshot(page, 'login-not-network');
   expect(await routes(page)).toEqual(['/application', '/login/not_network']);

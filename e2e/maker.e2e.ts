@@ -7,6 +7,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
 import {
   artifactsDir,
+  boxShown,
   fileSession,
   openHome,
   phone,
@@ -48,9 +49,13 @@ async function openCreationCentre(page: Page): Promise<void> {
 
 const snackbar = (page: Page) => page.locator('.lm-snackbar');
 
+/**
+ * Waits for the tip shown after the last one, then for it to leave by its own timer: it has no control, and the
+ * back key, which closes it, would pop the page were the tip gone just before.
+ */
 async function expectTip(page: Page, message: string): Promise<void> {
-  await expect.poll(() => snackbar(page).textContent()).toBe(`提示${message}`);
-  await page.evaluate(() => window.__lumora!.Nav.closeSnackbar());
+  await boxShown(page, `提示${message}`, { kind: 'snackbar' });
+  await snackbar(page).waitFor({ state: 'detached' });
 }
 
 async function settle(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { joinableCode } from '../devserver/plan_manage_seeds.ts';
 import { plansOf } from '../devserver/plans.ts';
 import { shellOf } from '../devserver/shell.ts';
 import {
+  boxShown,
   consented,
   fileSession,
   openHome,
@@ -43,7 +44,7 @@ const cardIds = (page: Page, tab: Tab) =>
   cards(page, tab).evaluateAll((found) => found.map((card) => Number(card.getAttribute('data-plan-card'))));
 const firstName = (page: Page, tab: Tab) => cards(page, tab).first().locator('[data-plan-name]').textContent();
 const hud = (page: Page) => page.getByTestId('jov-hud');
-const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => boxShown(page, text, { kind: 'bottom-toast' });
 const activeTab = (page: Page) =>
   page.getByTestId('manage-plan-tabs').locator('[data-tab][data-active="1"]').getAttribute('data-tab');
 
@@ -88,7 +89,7 @@ describe.each([
 
     session.standIn.inject('/kx/book/readPlanList', { kind: 'body', body: '{"code":1,"msg":"服务繁忙"}' }, 1);
     await scrollToEnd(page, 'joined');
-    await hud(page).getByText('服务繁忙').waitFor();
+    await boxShown(page, /服务繁忙/, { kind: 'hud' });
     expect(await cards(page, 'joined').count()).toBe(8);
     await pullUntilAsked(
       () => scrollToEnd(page, 'joined'),
@@ -188,13 +189,13 @@ describe.each([
     await page.getByTestId('add-plan-by-code').locator('input').fill('ZZ99');
     await screenshot(page, `manage-plan-${name}-code-dialog`);
     await page.getByTestId('add-plan-by-code-confirm').locator('button').click();
-    await hud(page).getByText('序列号不存在').waitFor();
+    await boxShown(page, /序列号不存在/, { kind: 'hud' });
     await expect.poll(() => page.getByTestId('add-plan-by-code').count()).toBe(0);
     expect(await activeTab(page)).toBe('我创建的');
 
     await expect.poll(() => hud(page).count()).toBe(0);
     await joinByCode(page, joinableCode);
-    await hud(page).getByText('添加成功').waitFor();
+    await boxShown(page, /添加成功/, { kind: 'hud' });
     await expect.poll(() => activeTab(page)).toBe('我添加的');
     await expect.poll(() => firstName(page, 'joined')).toBe('小红的绘本计划');
     expect(sent('/book/addReadPlanByCode')).toEqual([{ planCode: 'ZZ99' }, { planCode: joinableCode }]);

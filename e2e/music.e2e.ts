@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
+import { boxShown, fileSession, phone, screenshot, settled, tablet, tasksDone, testPagePath } from './harness.ts';
 
 const session = fileSession();
 
@@ -47,7 +47,7 @@ describe.each([
 
     // a song without audio is refused and the playing one goes on
     await page.getByTestId('song-4').click();
-    await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('音频不合法');
+    await boxShown(page, '音频不合法', { kind: 'bottom-toast' });
     expect(await text(page, 'state')).toBe('播放中');
     await settled(page);
     await screenshot(page, `music-no-audio-${name}`);
@@ -102,19 +102,19 @@ describe.each([
     expect(asked.map((request) => request.fields)).toEqual([{ chapterId: '5001', flag: '1' }]);
 
     await page.getByTestId('favourite').click();
-    await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('已收藏');
+    await boxShown(page, '已收藏', { kind: 'bottom-toast' });
     await expect.poll(() => text(page, 'favourite')).toBe('取消收藏');
     await settled(page);
     await screenshot(page, `music-favourite-${name}`);
     await page.getByTestId('favourite').click();
-    await expect.poll(() => page.getByTestId('bottom-toast').textContent()).toBe('已取消');
+    await boxShown(page, '已取消', { kind: 'bottom-toast' });
 
     // lyrics follow the next song by themselves
     await page.getByTestId('next').click();
     await expect.poll(() => text(page, 'lyrics')).toBe('Rain, rain, go away');
     session.standIn.inject('/kx/book/addCollectionMusic', { kind: 'body', body: '{"code":1,"msg":"收藏已达上限"}' }, 1);
     await page.getByTestId('favourite').click();
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toBe('收藏已达上限');
+    await boxShown(page, '收藏已达上限', { kind: 'hud' });
     expect(await text(page, 'favourite')).toBe('收藏');
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  boxShown,
   browserBack,
   consented,
   fileSession,
@@ -154,7 +155,7 @@ describe.each([
     await dialog(page).waitFor();
     await page.getByText('加入复习列表').waitFor();
     await page.getByTestId('review-confirm').locator('button').click();
-    await page.getByTestId('bottom-toast').getByText('您还未选择日期').waitFor();
+    await boxShown(page, /您还未选择日期/, { kind: 'bottom-toast' });
     await page.locator('[data-kit="review-drop-down-header"]').click();
     await expect
       .poll(() => page.locator('[data-review-day]').allTextContents())
@@ -166,12 +167,12 @@ describe.each([
 
     session.standIn.inject('/kx/book/addReview', { kind: 'body', body: '{"code":1,"msg":""}' }, 1);
     await page.getByTestId('review-confirm').locator('button').click();
-    await hud(page).getByText('添加失败').waitFor();
+    await boxShown(page, /添加失败/, { kind: 'hud' });
     await screenshot(page, `my-plan-${name}-review-failed`);
     expect(await dialog(page).count()).toBe(1);
     await expect.poll(() => hud(page).count()).toBe(0);
     await page.getByTestId('review-confirm').locator('button').click();
-    await page.getByTestId('bottom-toast').getByText('添加成功').waitFor();
+    await boxShown(page, /添加成功/, { kind: 'bottom-toast' });
     await expect.poll(() => dialog(page).count()).toBe(0);
     const sent = session.requested('/book/addReview').map((request) => request.fields);
     expect(sent).toHaveLength(2);
@@ -189,7 +190,7 @@ describe.each([
   it('a failed month shows its message and the empty view, whose buttons lead on', async () => {
     session.standIn.inject('/kx/book/dayChapterList', { kind: 'body', body: '{"code":7,"msg":"计划服务维护中"}' }, 1);
     const page = await openMyPlan(viewport);
-    await hud(page).getByText('计划服务维护中').waitFor();
+    await boxShown(page, /计划服务维护中/, { kind: 'hud' });
     await page.getByTestId('plan-empty').getByText('今日无阅读计划').waitFor();
     expect(await page.locator('[data-testid="plan-calendar"] [data-art="img_calendar_btn_grey"]').count()).toBe(0);
     await screenshot(page, `my-plan-${name}-failed-month`);
@@ -221,7 +222,7 @@ describe.each([
     expect(session.requested('/book/getDayList').map((request) => request.fields)).toEqual([{ planId: '401' }]);
     await page.locator('[data-kit="review-drop-down-header"]').click();
     await page.getByTestId('review-confirm').locator('button').click();
-    await page.getByTestId('bottom-toast').getByText('您还未选择日期').waitFor();
+    await boxShown(page, /您还未选择日期/, { kind: 'bottom-toast' });
     await screenshot(page, `my-plan-${name}-other-plan`);
     expect(session.requested('/book/addReview')).toEqual([]);
     expect(plansOf(session.standIn).entries(401)).toEqual(other);

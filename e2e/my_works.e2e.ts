@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
 import {
+  boxShown,
   consented,
   fileSession,
   networkQuiet,
@@ -50,7 +51,7 @@ const dayCounts = (page: Page) =>
       days.map((day) => [day.getAttribute('data-ctime'), day.querySelectorAll('[data-work]').length]),
     );
 
-const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text, { exact: true }).waitFor();
+const toast = (page: Page, text: string) => boxShown(page, text, { kind: 'bottom-toast' });
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
@@ -138,13 +139,15 @@ it('on a slow device, my works opened while the app starts draws its list', asyn
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await seedStorage(context, signedIn());
   await page.reload();
+  // a four times slower device on a loaded machine: the launch video and the transitions take their time
+  const slow = { timeout: 150_000 };
   // opened while the shell starts and its page modules are still arriving
-  await waitForRoutes(page, ['/application']);
-  await page.getByText(/^我的作品\(\d+\)$/).click();
-  await waitForRoutes(page, ['/application', '/home/my_works']);
-  await page.getByTestId('works-list').waitFor();
+  await waitForRoutes(page, ['/application'], slow);
+  await page.getByText(/^我的作品\(\d+\)$/).click(slow);
+  await waitForRoutes(page, ['/application', '/home/my_works'], slow);
+  await page.getByTestId('works-list').waitFor(slow);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-});
+}, 480_000);
 
 it('in review mode every card shows the default book art and no cover', async () => {
   const shell = shellOf(session.standIn);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
-import { fileSession, phone } from './harness.ts';
+import { fileSession, pageIdle, phone } from './harness.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const pageCount = 20;
@@ -84,7 +84,7 @@ async function seedBook(page: Page): Promise<number> {
 async function timeExport(page: Page): Promise<number> {
   await page.getByTestId('book-actions').click();
   await page.locator('[data-dialog-action="导出"]').waitFor();
-  await page.waitForTimeout(600);
+  await pageIdle(page);
   const download = page.waitForEvent('download');
   const ms = await page.evaluate(
     () =>

@@ -4,6 +4,7 @@ import { testUser } from '../devserver/db.ts';
 import { mineOf } from '../devserver/mine.ts';
 import { personalOf, rankEntries } from '../devserver/personal.ts';
 import {
+  boxShown,
   consented,
   fileSession,
   networkQuiet,
@@ -54,8 +55,6 @@ async function openMine(viewport: Viewport, stored: Record<string, unknown> = {}
 const back = (page: Page) =>
   page.getByTestId('personal-page').locator('[data-kit="title-block"] [data-kit="image-button"]').click();
 
-const toast = (page: Page) => page.getByTestId('bottom-toast').last().textContent();
-
 /** A small PNG: a 2 x 2 orange square. */
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4/5/hPwMDAwMDAwMDAwAkBgMBvGdIPAAAAABJRU5ErkJggg==',
@@ -80,7 +79,7 @@ describe('profile', () => {
     expect(await page.locator('[data-preset][data-selected="true"]').getAttribute('data-preset')).toMatch(/avatar2/);
     await screenshot(page, `personal-avatar-dialog-${name}`);
     await page.getByTestId('avatar-ok').getByText('OK').click();
-    await expect.poll(() => toast(page)).toBe('头像更换成功');
+    await boxShown(page, '头像更换成功', { kind: 'bottom-toast' });
     const [sent] = session.requested('/user/updateAvar');
     expect(sent!.fields.userAvar).toMatch(/^\/config\/qev\/avar\/\d{6}\/PH_\d{18}\.png$/);
     await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
@@ -120,7 +119,7 @@ describe('profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('同意', { exact: true }).click();
     await (await chooser).setFiles({ name: 'holiday.JPG', mimeType: 'image/png', buffer: png });
-    await expect.poll(() => toast(page)).toBe('头像更换成功');
+    await boxShown(page, '头像更换成功', { kind: 'bottom-toast' });
     expect(session.requested('/user/updateAvar')[0]!.fields.userAvar).toMatch(/\/PH_\d{18}\.png$/);
     await expect.poll(() => page.getByTestId('avatar-dialog').count()).toBe(0);
   });
@@ -139,7 +138,7 @@ describe('profile', () => {
     await page.getByTestId('avatar-head').click();
     const html = '<!doctype html><html><body><script>alert(document.cookie)</script></body></html>';
     await (await chooser).setFiles({ name: 'x.html', mimeType: 'text/html', buffer: Buffer.from(html) });
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toContain('头像上传失败');
+    await boxShown(page, /头像上传失败/, { kind: 'hud' });
     await screenshot(page, 'personal-avatar-refused');
     expect(session.requested('/user/updateAvar')).toEqual([]);
     expect(puts).toEqual([]);
@@ -153,7 +152,7 @@ describe('profile', () => {
     await page.getByTestId('nickname-row').locator('input').fill('小明明');
     await page.getByTestId('sex-男').locator('button').click();
     await page.getByTestId('save-button').locator('button').click();
-    await expect.poll(() => toast(page)).toBe('保存成功');
+    await boxShown(page, '保存成功', { kind: 'bottom-toast' });
     expect(session.requested('/user/updateUserInfo')[0]!.fields).toEqual({
       sex: '男',
       birthday: '2018-06-01',
@@ -171,7 +170,7 @@ describe('profile', () => {
     // the page's delayed close runs on the test's clock from here
     await page.clock.install();
     await page.getByTestId('save-button').locator('button').click();
-    await expect.poll(() => toast(page)).toBe('保存成功');
+    await boxShown(page, '保存成功', { kind: 'bottom-toast' });
     await back(page);
     await page.clock.fastForward(2000);
     await settled(page);

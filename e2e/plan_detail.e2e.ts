@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { secondUser, testUser } from '../devserver/db.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  boxShown,
   browserBack,
   consented,
   fileSession,
@@ -69,7 +70,7 @@ async function openForeignDetail(id: number): Promise<Page> {
 const dayTitles = (page: Page) =>
   page.locator('[data-plan-day] [data-day-title]').evaluateAll((titles) => titles.map((title) => title.textContent));
 const bar = (page: Page) => page.getByTestId('plan-execute-bar');
-const toast = (page: Page, text: string) => page.getByTestId('bottom-toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => boxShown(page, text, { kind: 'bottom-toast' });
 const hud = (page: Page) => page.getByTestId('jov-hud');
 
 /** Scrolls the day list to its end, which loads the next page. */
@@ -235,7 +236,7 @@ describe('plan detail at phone size', () => {
     await bar(page).click();
     expect(await page.getByTestId('select-date-title').textContent()).toBe('选择日期 (重启计划)');
     await page.getByTestId('select-date-confirm').locator('button').click();
-    await hud(page).getByText('计划服务维护中').waitFor();
+    await boxShown(page, /计划服务维护中/, { kind: 'hud' });
     await expect.poll(() => page.getByTestId('select-date-dialog').count()).toBe(0);
     expect(await bar(page).textContent()).toBe('2025.01.11开始计划');
 
@@ -253,7 +254,7 @@ describe('plan detail at phone size', () => {
 
   it("another user's plan is refused: no actions, no bar, and the days' error", async () => {
     const page = await openForeignDetail(401);
-    await hud(page).getByText('计划不存在').waitFor();
+    await boxShown(page, /计划不存在/, { kind: 'hud' });
     await page.getByTestId('plan-days-empty').waitFor();
     expect(await page.getByTestId('plan-detail-actions').count()).toBe(0);
     expect(await bar(page).count()).toBe(0);

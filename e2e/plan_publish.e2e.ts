@@ -4,6 +4,7 @@ import { uploadedObjects } from '../devserver/object_store.ts';
 import { planPublishOf } from '../devserver/plan_publish.ts';
 import { plansOf } from '../devserver/plans.ts';
 import {
+  boxShown,
   browserBack,
   consented,
   fileSession,
@@ -124,7 +125,7 @@ describe('my published plans at phone size', () => {
     const list = tab(page, 0).locator('[data-kit="refresh-list"]');
     session.standIn.inject('/kx/book/examinePlanList', { kind: 'body', body: '{"code":1,"msg":"服务器开小差了"}' }, 1);
     await list.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await page.getByTestId('jov-hud').getByText('服务器开小差了').waitFor();
+    await boxShown(page, /服务器开小差了/, { kind: 'hud' });
     await pullUntilAsked(
       async () => {
         await list.evaluate((el) => el.scrollTo({ left: 0 }));
@@ -150,13 +151,34 @@ describe('my published plans at phone size', () => {
     expect(
       await page.locator('[data-testid="publish-detail-view"], [data-testid="publish-detail-modify"]').count(),
     ).toBe(0);
-    // a box still showing would take the tap
+    // a box still showing would take the tap, and a panel still sliding in ignores it
     await toastsGone(page);
+    await panelOpen(page);
     await page.mouse.click(40, 200);
     await expect.poll(() => page.getByTestId('publish-detail').count()).toBe(0);
     expect(await routeStack(page)).toEqual(['/application', '/plan', '/plan/my_publish_plan']);
   });
 });
+
+/** Waits until the side panel stands fully in at two frames in a row, and a tap at the left lands beside it. */
+async function panelOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const panel = document.querySelector<HTMLElement>('[data-drawer-panel]');
+      if (!panel) return false;
+      const places: string[] = [];
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const box = panel.getBoundingClientRect();
+        places.push(`${box.left},${box.width},${panel.style.transform}`);
+      }
+      const outside = document.elementFromPoint(40, 200)?.hasAttribute('data-drawer-backdrop') ?? false;
+      return outside && places[0] === places[1] && places[0]!.endsWith('translateX(0%)');
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
 
 /** Small pictures: a 2 × 2 PNG and a 1 × 1 JPEG. */
 const png = Buffer.from(
@@ -180,7 +202,6 @@ async function openPlanDetail(viewport: Viewport, id: number): Promise<Page> {
 
 const detailRoutes = planDetailRoutes;
 const publishRoutes = [...detailRoutes, '/plan/publish_plan'];
-const toast = (page: Page) => page.getByTestId('bottom-toast').last().textContent();
 const confirm = (page: Page) => page.getByTestId('publish-confirm').locator('button').click();
 
 async function openPublish(page: Page): Promise<void> {
@@ -220,23 +241,23 @@ describe.each(sizes)('publishing (%s)', (size, viewport) => {
     await screenshot(page, `publish-empty-${size}`);
 
     await confirm(page);
-    await expect.poll(() => toast(page)).toBe('请选择适用年龄段');
+    await boxShown(page, '请选择适用年龄段', { kind: 'bottom-toast' });
     await page.getByTestId('publish-option-0').click();
     await settled(page);
     await screenshot(page, `publish-ages-${size}`);
     await page.getByTestId('publish-options').locator('[data-option="12岁+"]').click();
     await confirm(page);
-    await expect.poll(() => toast(page)).toBe('请选择适用英语基础');
+    await boxShown(page, '请选择适用英语基础', { kind: 'bottom-toast' });
     await choose(page, 1, '6+年');
     await confirm(page);
-    await expect.poll(() => toast(page)).toBe('请选择封面图');
+    await boxShown(page, '请选择封面图', { kind: 'bottom-toast' });
     await pickCover(page, { name: 'cover.html', mimeType: 'text/html', buffer: png });
     await expect.poll(() => coverPath(page)).toMatch(/\.png$/);
     expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('true');
     await page.getByTestId('publish-name').locator('textarea').fill('');
     expect(await page.getByTestId('publish-confirm').getAttribute('data-enabled')).toBe('false');
     await confirm(page);
-    await expect.poll(() => toast(page)).toBe('请输入计划名称');
+    await boxShown(page, '请输入计划名称', { kind: 'bottom-toast' });
     await page.getByTestId('publish-name').locator('textarea').fill('自然拼读 第一季');
     await page.getByTestId('publish-descrip').locator('textarea').fill('每天三本，欢迎加入！');
     await settled(page);
@@ -285,7 +306,7 @@ describe('publishing at phone size', () => {
     await expect.poll(() => coverPath(page)).toMatch(/\.jpg$/);
     const replaced = await coverPath(page);
     await pickCover(page, null);
-    await expect.poll(() => toast(page)).toBe('图片选择失败');
+    await boxShown(page, '图片选择失败', { kind: 'bottom-toast' });
     expect(await coverPath(page)).toBe(replaced);
     await expect
       .poll(() =>
@@ -321,14 +342,14 @@ describe('publishing at phone size', () => {
     planPublishOf(session.standIn).failedCoverPuts = 1;
     session.expectFailures(/^\/oss\/qav-data\/plan\/qev\/cover\//);
     await confirm(page);
-    await page.getByTestId('jov-hud').getByText('上传失败').waitFor();
+    await boxShown(page, /上传失败/, { kind: 'hud' });
     expect(session.requested('/book/publishPlan')).toEqual([]);
     expect(uploadedObjects(session.standIn).size).toBe(0);
     await waitForHudGone(page);
 
     session.standIn.inject('/kx/book/publishPlan', { kind: 'body', body: '{"code":1,"msg":"计划名称含有敏感词"}' }, 1);
     await confirm(page);
-    await page.getByTestId('jov-hud').getByText('计划名称含有敏感词').waitFor();
+    await boxShown(page, /计划名称含有敏感词/, { kind: 'hud' });
     await screenshot(page, 'publish-refused-phone');
     expect(await routeStack(page)).toEqual(publishRoutes);
     expect(await page.getByTestId('publish-option-0').getAttribute('data-value')).toBe('4-5岁');

@@ -15,6 +15,7 @@ import {
   consented,
   currentRoute,
   openHome,
+  pageIdle,
   phone,
   type Session,
   signedInProfile,
@@ -105,13 +106,13 @@ async function openDetail(page: Page): Promise<void> {
     .first()
     .click();
   await page.getByTestId('book-detail-page').waitFor();
-  await page.waitForTimeout(500);
+  await pageIdle(page);
 }
 
 async function backToCollection(page: Page): Promise<void> {
   await page.getByTestId('reading-back').locator('*').first().click();
   await expect.poll(() => currentRoute(page)).toBe('/study_circle/collect_detail');
-  await page.waitForTimeout(400);
+  await pageIdle(page);
 }
 
 /** Signed in, at the default collection, after the first open that downloaded the book; then slowed down. */
@@ -157,7 +158,8 @@ async function openForTaps(target: Subject): Promise<{ x: number; y: number }> {
   await openDetail(page);
   await page.getByTestId('book-detail-page').locator('[data-kit="book-read"]').click();
   await page.getByTestId('point-reading-page').waitFor();
-  await page.waitForTimeout(1500);
+  await untilFirstPageShown(page);
+  await pageIdle(page);
   const box = (await page.getByTestId('reading-pages').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -167,11 +169,11 @@ async function tapToSound(target: Subject, { x, y }: { x: number; y: number }, c
   const page = target.page!;
   for (let tap = 0; tap < count; tap++) {
     await pauseAll(page);
-    await page.waitForTimeout(120);
+    await pageIdle(page);
     await page.getByTestId('reading-speaker').locator('*').first().click();
     target.speaker.push(await soundAfter(page, 'down'));
     await pauseAll(page);
-    await page.waitForTimeout(120);
+    await pageIdle(page);
     // an even number of swipes before each round: every round starts on the first sentence
     const dx = target.swipes.length % 2 === 0 ? -120 : 120;
     await page.mouse.move(x, y);

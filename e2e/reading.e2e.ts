@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { dictionaryRequests } from '../devserver/dictionary.ts';
 import {
+  boxShown,
   consented,
   currentRoute,
   fileSession,
@@ -80,7 +81,6 @@ async function openTaskList(viewport: Viewport): Promise<Page> {
 }
 
 const route = (page: Page) => page.evaluate(() => window.downloadTest!.Nav.currentRoute);
-const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice());
 const sentence = (page: Page) =>
   page.getByTestId('reading-text').locator('[data-testid="reading-words"]').textContent();
@@ -132,9 +132,9 @@ describe.each([
     await page.getByTestId('reading-settings').locator('*').first().click();
     await page.locator('[data-reading-sheet]').waitFor();
     await page.locator('[data-picker="rate"] [data-picker-stop="0.75X"]').locator('*').first().click();
-    await expect.poll(() => toast(page)).toBe('已设置为0.75倍');
+    await boxShown(page, '已设置为0.75倍', { kind: 'bottom-toast' });
     await page.locator('[data-picker="fontSize"] [data-picker-stop="大"]').locator('*').first().click();
-    await expect.poll(() => toast(page)).toBe('阅读字号已设置');
+    await boxShown(page, '阅读字号已设置', { kind: 'bottom-toast' });
     await screenshot(page, `point-reading-settings-${name}`);
     await page.locator('[data-reading-switch="translation"]').locator('*').first().click();
     await expect.poll(() => page.locator('[data-reading-sheet]').count()).toBe(0);
@@ -215,9 +215,9 @@ describe('a finished work (phone)', () => {
       '[data-picker="fontSize"] [data-picker-stop="大"]',
     ]) {
       await page.locator(stop).locator('*').first().click();
-      await expect.poll(() => toast(page)).toBe('已完成作品不支持');
+      await boxShown(page, '已完成作品不支持', { kind: 'bottom-toast' });
     }
     await page.locator('[data-reading-switch="autoFollow"]').locator('*').first().click();
-    await expect.poll(() => toast(page)).toBe('已完成作品不支持');
+    await boxShown(page, '已完成作品不支持', { kind: 'bottom-toast' });
   });
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  boxShown,
   browserBack,
   fileSession,
   phone,
@@ -23,7 +24,6 @@ async function openPage(viewport: Viewport = phone): Promise<{ page: Page; conte
 
 const kinds = (page: Page) => page.evaluate(() => window.readingDialogsTest!.stackKinds());
 const logged = (page: Page) => page.evaluate(() => [...window.readingDialogsTest!.log]);
-const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
 
 /** Every picture shown has loaded, none is missing from the app's assets, and the app's faces draw the texts. */
 async function drawnWhole(page: Page): Promise<void> {
@@ -147,14 +147,14 @@ describe.each([
     expect(Math.round(frame!.y)).toBe(screen === 'tablet' ? Math.round(spare / 4) : 0);
     await backLeavesOpen(page);
     await page.locator('[data-plan-code-copy] button').click();
-    await expect.poll(() => page.getByTestId('jov-hud').textContent()).toBe('复制成功');
+    await boxShown(page, '复制成功', { kind: 'hud' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('LM8Q2K');
     await screenshot(page, `reading-share-plan-copied-${screen}`);
 
     // before consent no WeChat client is registered: not sent
     await page.locator('[data-plan-share] button').last().click();
     await expect.poll(() => kinds(page)).toEqual(['page']);
-    await expect.poll(() => toast(page)).toBe('分享失败');
+    await boxShown(page, '分享失败', { kind: 'bottom-toast' });
 
     await page.evaluate(() => window.readingDialogsTest!.registerWeChat());
     await page.getByTestId('open-share-plan').click();
@@ -188,7 +188,7 @@ describe.each([
     );
     await backLeavesOpen(page);
     await page.locator('[data-contact-id]').click();
-    await expect.poll(() => toast(page)).toBe(answer);
+    await boxShown(page, answer, { kind: 'bottom-toast' });
     if (id) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
     await page.locator('[data-dialog-close] button').click();
     await expect.poll(() => kinds(page)).toEqual(['page']);
@@ -225,7 +225,7 @@ describe('share dialogs on a phone screen', () => {
     const { page } = await openPage();
     await page.getByTestId('open-share-plan-empty').click();
     await page.locator('[data-plan-share] button').last().click();
-    await expect.poll(() => toast(page)).toBe('序列号为空');
+    await boxShown(page, '序列号为空', { kind: 'bottom-toast' });
     expect(await kinds(page)).toEqual(['page', 'dialog']);
     await page.mouse.click(40, 200);
     await expect.poll(() => kinds(page)).toEqual(['page']);
@@ -236,7 +236,7 @@ describe('share dialogs on a phone screen', () => {
     });
     await page.getByTestId('open-share-plan').click();
     await page.locator('[data-plan-share] button').last().click();
-    await expect.poll(() => toast(page)).toBe('分享失败');
+    await boxShown(page, '分享失败', { kind: 'bottom-toast' });
     expect(await page.evaluate(() => window.readingDialogsTest!.weChat().shares.length)).toBe(1);
   });
 

@@ -14,6 +14,7 @@ import { uploadedObjects } from '../devserver/object_store.ts';
 import { clearSpeech, queueSpeechAnswers, type ScoreDocument, speechLog } from '../devserver/speech.ts';
 import { workStoreOf } from '../devserver/work_store.ts';
 import {
+  boxShown,
   consented,
   currentRoute,
   fileSession,
@@ -70,8 +71,6 @@ function goodReading(text: string): ScoreDocument {
 
 const tip = (page: Page) => page.getByTestId('reading-tip').textContent();
 const sentence = (page: Page) => page.getByTestId('reading-words').textContent();
-const hudText = (page: Page) => page.getByTestId('jov-hud').textContent();
-const toast = (page: Page) => page.getByTestId('bottom-toast').textContent();
 const submits = () => session.requested('/task/submitSelfRelease');
 const routeArguments = (page: Page) => page.evaluate(() => window.__lumora!.Nav.arguments);
 
@@ -237,7 +236,7 @@ describe('a refused upload (phone)', () => {
     await readWithQueuedScores(page, texts(scoredBook), 1);
     session.standIn.inject('/oss/qav-data/*', { kind: 'status', status: 403, statusText: 'Forbidden' }, 1);
     await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => hudText(page)).toContain('作品提交失败');
+    await boxShown(page, /作品提交失败/, { kind: 'hud' });
     await settled(page);
     await screenshot(page, 'reading-submit-refused-phone');
     expect(submits()).toEqual([]);
@@ -274,7 +273,7 @@ describe('a refused upload (phone)', () => {
         return route.continue();
       });
       await page.getByTestId('reading-submit').locator('*').first().click();
-      await expect.poll(() => hudText(page)).toContain('作品提交失败');
+      await boxShown(page, /作品提交失败/, { kind: 'hud' });
       await settled(page);
       await screenshot(page, `reading-submit-refused-${refused}-phone`);
       expect(puts).toBe(3);
@@ -319,7 +318,7 @@ describe('a book without evaluation (tablet)', () => {
     }
     expect(speechLog(session.standIn)).toEqual([]);
     await page.getByTestId('reading-submit').locator('*').first().click();
-    await expect.poll(() => toast(page)).toBe('作品已上传');
+    await boxShown(page, '作品已上传', { kind: 'bottom-toast' });
     const shownAt = Date.now();
     await screenshot(page, 'reading-submit-plain-uploaded-tablet');
     expect(submits()[0].fields).toMatchObject({ chapterId: plainBook.id, combinedScore: '0' });

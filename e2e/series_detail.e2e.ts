@@ -220,6 +220,7 @@ describe.each([
   it('release switch off: neutral names and covers; read opens the online list, whose speaker plays its clip', async () => {
     shellOf(session.standIn).release = 0;
     const page = await openApp(viewport, { review: true });
+    // the review-mode home offers no series, so no control of the app reaches a series page there
     await page.evaluate(() => {
       const { Nav, models } = window.__lumora!;
       const series = models.BooksSeries.fromJson({ seriesId: 's104', seriesName: '小兔找妈妈' });

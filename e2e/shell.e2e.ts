@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
 import { type ShellStandIn, shellOf } from '../devserver/shell.ts';
-import { browserBack, fileSession, phone, screenshot, seedStorage, settled, testPagePath } from './harness.ts';
+import {
+  boxShown,
+  browserBack,
+  fileSession,
+  phone,
+  screenshot,
+  seedStorage,
+  settled,
+  testPagePath,
+} from './harness.ts';
 
 let shell: ShellStandIn;
 const switchPath = '/kx/base/iosExamineConfig';
@@ -120,7 +129,7 @@ it('a failed switch request: the review-mode home and the error box', async () =
   session.standIn.inject(switchPath, { kind: 'status', status: 404 });
   const page = await openApp();
   await reviewHome(page).waitFor();
-  await page.getByText('无法连接服务器').waitFor();
+  await boxShown(page, '无法连接服务器', { kind: 'hud:error' });
   await settled(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), cacheKey)).toBeNull();
   await screenshot(page, 'shell-switch-failed');

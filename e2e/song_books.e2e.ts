@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setSongBookCategories } from '../devserver/content_song_books.ts';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
 import {
+  boxShown,
   fileSession,
   networkQuiet,
   openHome,
@@ -58,7 +59,6 @@ const audioTime = (page: Page) =>
     return engine?.audioElement.currentTime ?? 0;
   });
 const asked = (path: string) => session.requested(path).map((request) => request.fields);
-const hud = (page: Page) => page.getByTestId('jov-hud').textContent();
 const count = (page: Page, prefix: string, attribute: string) =>
   page.locator(`[data-testid^="${prefix}"][${attribute}]`).count();
 const category = (page: Page, name: string) =>
@@ -211,7 +211,7 @@ describe('picture-book audio on a phone', () => {
   it('shows the error texts of failed requests and asks a failed page again', async () => {
     session.standIn.inject('/kx/book/musicSeries', { kind: 'body', body: '{"code":1,"msg":"分类维护中"}' }, 1);
     const page = await openBookAudio();
-    await expect.poll(() => hud(page)).toBe('分类维护中');
+    await boxShown(page, '分类维护中', { kind: 'hud' });
     await page.getByTestId('book-series-empty').waitFor();
     await screenshot(page, 'song-books-categories-failed-phone');
 
@@ -222,7 +222,7 @@ describe('picture-book audio on a phone', () => {
     await expect.poll(() => count(page, 'book-series-', 'data-selected')).toBe(3);
     session.standIn.inject('/kx/book/queryMusicBook', { kind: 'body', body: '{"code":1,"msg":"绘本维护中"}' }, 1);
     await page.getByTestId('book-series-0').click();
-    await expect.poll(() => hud(page)).toBe('绘本维护中');
+    await boxShown(page, '绘本维护中', { kind: 'hud' });
     expect(await page.getByTestId('song-book-list').count()).toBe(0);
     await page.getByTestId('song-book-back').click();
     await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
@@ -234,7 +234,7 @@ describe('picture-book audio on a phone', () => {
       1,
     );
     await page.getByTestId('book-series-1').click();
-    await expect.poll(() => hud(page)).toBe('曲目维护中');
+    await boxShown(page, '曲目维护中', { kind: 'hud' });
     await expect.poll(() => page.getByTestId('book-song-empty').textContent()).toBe('暂无歌曲~');
     await expect.poll(() => shift(page, 'song-book-panel')).toBe(0);
     await screenshot(page, 'song-books-songs-failed-phone');
@@ -250,7 +250,7 @@ describe('picture-book audio on a phone', () => {
       1,
     );
     await scrollToEnd(page, 'collect-theme-list');
-    await expect.poll(() => hud(page)).toBe('收藏维护中');
+    await boxShown(page, '收藏维护中', { kind: 'hud' });
     await expect.poll(() => page.getByTestId('jov-hud').count(), { timeout: 5_000 }).toBe(0);
     await scrollToEnd(page, 'collect-theme-list');
     await expect.poll(() => count(page, 'collect-theme-', 'data-current')).toBe(7);

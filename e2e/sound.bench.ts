@@ -3,7 +3,7 @@
 // against the same clip on a bare audio element tapped the same way; p95 over the taps, side by side in one run.
 import { expect, it } from 'vitest';
 import { testUser } from '../devserver/db.ts';
-import { fileSession, phone, testPagePath } from './harness.ts';
+import { fileSession, pageIdle, phone, testPagePath } from './harness.ts';
 
 const taps = Number(process.env.BENCH_TAPS ?? 50);
 const cpuSlowdown = 4;
@@ -50,7 +50,7 @@ it('times a tap on a sentence to its sound against a bare audio element', async 
       ['bare', bare],
     ] as const) {
       await page.evaluate(() => window.soundTest!.bench.pauseAll());
-      await page.waitForTimeout(120);
+      await pageIdle(page);
       const waiting = page.evaluate(
         ([which, at]) =>
           which === 'bare' ? window.soundTest!.bench.waitForBare(at) : window.soundTest!.bench.waitForSound(at),

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserBack, fileSession, phone, screenshot } from './harness.ts';
+import { tapHome } from './walks.ts';
 
 const session = fileSession();
 
@@ -66,9 +67,9 @@ it('opens on the welcome page, which hands over to the application shell; browse
   expect(await shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);
 
-  // Back over a pushed page pops it.
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/reading_show'));
-  await expect.poll(() => shownRoute(page)).toBe('/reading_show');
+  // Back over a pushed page pops it: signed out, the home's "朗读秀" opens the sign-in.
+  await tapHome(page, '朗读秀');
+  await expect.poll(() => shownRoute(page)).toBe('/to_login');
   await page.goBack();
   await expect.poll(() => shownRoute(page)).toBe('/application');
   expect(await routeNames(page)).toEqual(['/application']);

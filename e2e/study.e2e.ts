@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { studyStandIn } from '../devserver/study.ts';
 import {
+  boxMark,
+  boxShown,
   browserBack,
   consented,
   fileSession,
@@ -138,11 +140,11 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     const dialog = page.locator('[data-input-dialog]');
     await dialog.waitFor();
     await dialog.getByText('保存', { exact: true }).click();
-    await page.getByText('请输入清单名称').waitFor();
+    await boxShown(page, '请输入清单名称', { kind: 'bottom-toast' });
     expect(session.requested('/collect/addCollectTheme')).toHaveLength(0);
     await dialog.getByPlaceholder('请输入收藏夹名称...').fill('恐龙故事');
     await dialog.getByText('保存', { exact: true }).click();
-    await page.getByText('创建成功').waitFor();
+    await boxShown(page, '创建成功', { kind: 'bottom-toast' });
     expect(session.requested('/collect/addCollectTheme')[0]!.fields).toMatchObject({ name: '恐龙故事', type: '1' });
     await expect.poll(() => session.requested('/collect/getThemeList').at(-1)?.fields.pageNo).toBe('0');
 
@@ -158,8 +160,9 @@ describe.each(sizes)('collections (%s)', (size, viewport) => {
     await sheet.waitFor();
     const field = sheet.locator('input, textarea').first();
     await field.fill('');
+    const emptied = await boxMark(page);
     await sheet.getByText('保存', { exact: true }).click();
-    await page.getByText('请输入清单名称').waitFor();
+    await boxShown(page, '请输入清单名称', { kind: 'bottom-toast', since: emptied });
     expect(session.requested('/collect/editCollectTheme')).toHaveLength(0);
     await field.fill('<b>小动物</b>');
     await sheet.getByText('保存', { exact: true }).click();
@@ -185,7 +188,7 @@ it('a failed load-more asks for the same page again; a book opens its task list'
   expect(await page.locator('[data-collection]').count()).toBe(12);
   session.standIn.inject('/kx/collect/getThemeList', { kind: 'status', status: 500 }, 1);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  await boxShown(page, '请求失败', { kind: 'hud:error' });
   await expect.poll(() => list.locator('[data-kit="refresh-footer"]').count()).toBe(0);
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -247,16 +250,30 @@ it('a failed first load of a collection ends on its empty screen with the error'
   session.standIn.inject('/kx/collect/collectDetailList', { kind: 'status', status: 500 }, 1);
   await page.getByText('动物朋友(2本)').click();
   await page.getByText('暂无收藏绘本!').waitFor();
-  await page.getByTestId('jov-hud').getByText('请求失败').waitFor();
+  await boxShown(page, '请求失败', { kind: 'hud:error' });
   expect(await page.getByTestId('collect-detail').locator('[data-kit="loading-ring"]').count()).toBe(0);
   await screenshot(page, 'collect-detail-failed');
 });
 
-/** Every change of the speakers' playing marks, with the time it happened. */
+/**
+ * Every change of the speakers' playing marks, with the time it happened, and where each sound stood when it
+ * paused. The sounds play at a quarter of their speed: the clips stay long enough for a loaded machine's taps to
+ * come while they play, and the players' end checks run on the sounds' own time.
+ */
 async function watchSpeakers(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __speakers: string[] }).__speakers = seen;
+    const paused: { at: number; length: number }[] = [];
+    Object.assign(window, { __speakers: seen, __paused: paused });
+    const { play, pause } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = 0.25;
+      return play.call(this);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      if (!this.paused) paused.push({ at: this.currentTime, length: this.duration });
+      pause.call(this);
+    };
     const start = performance.now();
     let last = '';
     const read = () => {
@@ -275,7 +292,20 @@ async function watchSpeakers(page: Page): Promise<void> {
 }
 
 const speakers = (page: Page) => page.evaluate(() => (window as unknown as { __speakers: string[] }).__speakers);
-const playingNow = (page: Page) => speakers(page).then((seen) => seen.at(-1)?.split(' ')[1] ?? 'none');
+const pausedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __paused: { at: number; length: number }[] }).__paused);
+
+/** Waits until the speakers showed `state` at a change after the `after`-th; answers that change's index. */
+async function speakersShowed(page: Page, state: string, after = -1): Promise<number> {
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = (await speakers(page)).findIndex((line, at) => at > after && line.split(' ')[1] === state);
+      return index;
+    })
+    .toBeGreaterThan(after);
+  return index;
+}
 
 describe.each(sizes)('weekly report (%s)', (size, viewport) => {
   it('plays a segment and a recording side by side, each speaker following its own player; the teacher once', async () => {
@@ -287,23 +317,29 @@ describe.each(sizes)('weekly report (%s)', (size, viewport) => {
     expect(counts).toEqual(['4阅读天数', '6阅读本数', '87阅读平均分']);
     await watchSpeakers(page);
 
-    // Q1's segment lasts 1.2 s: its speaker plays and stops by itself
+    // Q1's segment, 0.3-1.5 s of its page's sound: its speaker plays and the player stops it at the segment's end,
+    // not the sound's (a loaded machine's checks may come late)
     await page.getByTestId('origin-0').click();
-    await expect.poll(() => playingNow(page)).toBe('1:reference:on');
-    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
-    const [on, off] = (await speakers(page)).slice(-2).map((line) => Number(line.split(' ')[0]));
-    expect(off! - on!).toBeGreaterThan(800);
-    expect(off! - on!).toBeLessThan(2500);
+    const on = await speakersShowed(page, '1:reference:on');
+    const off = await speakersShowed(page, 'none', on);
+    expect(off).toBe(on + 1);
+    const [stopped] = await pausedAt(page);
+    expect(stopped!.at).toBeGreaterThanOrEqual(1.5);
+    expect(stopped!.at).toBeLessThan(stopped!.length);
 
     // Q2's 1.7 s segment, then Q1's 1.6 s recording during it: both speak, each stops on its own
     await page.getByTestId('origin-1').click();
-    await expect.poll(() => playingNow(page)).toBe('3:reference:on');
+    const second = await speakersShowed(page, '3:reference:on', off);
     await page.getByTestId('my-voice-0').click();
-    await expect.poll(() => playingNow(page)).toBe('0:record:on,3:reference:on');
+    const both = await speakersShowed(page, '0:record:on,3:reference:on', second);
     await screenshot(page, `weekly-both-playing-${size}`);
-    await expect.poll(() => playingNow(page), { timeout: 5000 }).toBe('none');
+    const quiet = await speakersShowed(page, 'none', both);
     const states = (await speakers(page)).map((line) => line.split(' ')[1]);
-    expect(states.at(-2)).toMatch(/^(0:record:on|3:reference:on)$/);
+    expect(states.slice(both, quiet + 1)).toEqual([
+      '0:record:on,3:reference:on',
+      expect.stringMatching(/^(0:record:on|3:reference:on)$/),
+      'none',
+    ]);
 
     await page.getByText('快去找你的老师纠音吧!').click();
     await page.locator('[data-contact-id]').waitFor();

@@ -7,7 +7,7 @@
 // BENCH_RUNS sets the number of runs, BENCH_BEFORE=<folder of another build> measures that build in the same run.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Request } from 'playwright-core';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
 import type { StandIn } from '../devserver/server.ts';
@@ -69,10 +69,39 @@ async function timeTap(page: Page, target: string, selector: string, shown: Prom
   return { ms, cells, fetched };
 }
 
+/** The page's requests under way (media streams aside), kept up to date. */
+function underWay(page: Page): Set<Request> {
+  const pending = new Set<Request>();
+  page.on('request', (request) => {
+    if (!['media', 'websocket', 'eventsource'].includes(request.resourceType())) pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return pending;
+}
+
+/**
+ * Waits for the tab's entry animation to end and for the pages warmed after the home to arrive: no animation that
+ * ends by itself runs, and nothing is loading at two idle moments in a row.
+ */
+async function quiet(page: Page, pending: Set<Request>): Promise<void> {
+  for (let still = 0; still < 2; ) {
+    const moving = await page.evaluate(async () => {
+      await new Promise((done) => requestIdleCallback(done, { timeout: 2000 }));
+      return document.getAnimations().some((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing?.iterations !== Number.POSITIVE_INFINITY;
+      });
+    });
+    still = moving || pending.size > 0 ? 0 : still + 1;
+  }
+}
+
 async function sampleApp(browser: Browser, app: App, record?: Map<string, PeerRequest>): Promise<Sample> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    const loading = underWay(page);
     await context.addInitScript((profile) => {
       localStorage.setItem('lumora.jov_user_permission', 'true');
       localStorage.setItem('lumora.jov_upline_config_1.0.11', 'true');
@@ -90,8 +119,7 @@ async function sampleApp(browser: Browser, app: App, record?: Map<string, PeerRe
       });
     const tab = page.getByTestId('series-child-standardBooks');
     await tab.locator('[data-series-cell] img[data-network-image]').first().waitFor();
-    // the tab's entry animation and the pages warmed after the home
-    await page.waitForTimeout(1500);
+    await quiet(page, loading);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     return await timeTap(
