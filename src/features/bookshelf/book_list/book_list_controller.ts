@@ -10,6 +10,7 @@ import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
+import { askOrTake } from '../series_detail/early_replies';
 import type { CatalogHost, SeriesDetailHost } from '../series_detail/series_detail_host';
 import { readShelfReply } from '../video_series/reply';
 
@@ -72,7 +73,8 @@ export class BookListController extends QevComplexController<NormalChapterModel>
   }
 
   requestData(page: number, callback: QevPageCallback<NormalChapterModel>): void {
-    BookAPI.getCatalogBooks({ pageNo: page, pageSize: this.pageSize, propertyId: this.catalogId }, (code, data) => {
+    const params = { pageNo: page, pageSize: this.pageSize, propertyId: this.catalogId };
+    askOrTake(BookAPI.getCatalogBooks, params, (code, data) => {
       const reply = readShelfReply(code, data, CatalogMapEntity.fromJson);
       // A failed page shows no message of its own; a reply without "obj" adds nothing and ends the indicator.
       if (reply.kind !== 'data') {

@@ -7,6 +7,7 @@ import { BookListController } from '../book_list/book_list_controller';
 import type { BooksSeries } from '../models/books_series';
 import type { CatalogMapEntity } from '../models/catalog_map_entity';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
+import { askOrTake } from '../series_detail/early_replies';
 import type { SeriesDetailHost } from '../series_detail/series_detail_host';
 import { headerThresholds } from '../series_views';
 import { JumpPageController } from '../video_series/jump_page_controller';
@@ -51,13 +52,21 @@ export class CatalogController extends JovBaseController {
       reset: action,
       handleExpand: action,
       updateReadedData2: action,
+      onInit: action,
       onReady: action,
     });
   }
 
+  // asked for when made, not a frame later (that frame waits for the series page's first drawing): a reply that came
+  // at the tap is drawn by that first drawing
+  override onInit(): void {
+    askOrTake(BookAPI.getSeriesCatalogs, { seriesId: this.series.seriesId }, (code, data) =>
+      this._applyCatalogs(code, data),
+    );
+  }
+
   override onReady(): void {
     this._superVC.state.isExpand = this.state.isExpand;
-    BookAPI.getSeriesCatalogs({ seriesId: this.series.seriesId }, (code, data) => this._applyCatalogs(code, data));
   }
 
   override onClose(): void {

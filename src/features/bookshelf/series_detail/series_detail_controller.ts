@@ -15,7 +15,9 @@ import { BookCollectFlow } from '../collect/book_collect_flow';
 import { BooksSeries } from '../models/books_series';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
+import { askOrTake } from './early_replies';
 import { SeriesDetailState } from './series_detail_state';
+import { siblingsParams } from './series_opening';
 
 function parseSeries(obj: unknown): BooksSeries[] {
   if (!Array.isArray(obj)) throw new Error('series are not a list');
@@ -73,12 +75,14 @@ export class SeriesDetailController extends JovBaseController {
       // its name comes from its place among them
       if (!isReviewing()) this.updateChildView(this.series);
     }
+    // asked for when made (after the tapped series is current): siblings that came at the tap are drawn with the
+    // page's first frame
+    askOrTake(BookAPI.getBasicSeriesDataV5, siblingsParams(this.originId), (code, data) =>
+      this._applySeries(code, data),
+    );
   }
 
   override onReady(): void {
-    BookAPI.getBasicSeriesDataV5({ originId: this.originId, pageSize: null, pageNo: null }, (code, data) =>
-      this._applySeries(code, data),
-    );
     this.collect._requestCollectMenu();
     void this.animationVC.forward(undefined, () => {
       if (this.animationVC.status === 'completed') this.isEntering = false;
