@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
+import { askOrTake } from '../../../core/services/early_replies';
 import { put } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { BookListController } from '../book_list/book_list_controller';
 import type { BooksSeries } from '../models/books_series';
 import type { CatalogMapEntity } from '../models/catalog_map_entity';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
-import { askOrTake } from '../series_detail/early_replies';
 import type { SeriesDetailHost } from '../series_detail/series_detail_host';
 import { headerThresholds } from '../series_views';
 import { JumpPageController } from '../video_series/jump_page_controller';
@@ -60,8 +60,12 @@ export class CatalogController extends JovBaseController {
   // asked for when made, not a frame later (that frame waits for the series page's first drawing): a reply that came
   // at the tap is drawn by that first drawing
   override onInit(): void {
-    askOrTake(BookAPI.getSeriesCatalogs, { seriesId: this.series.seriesId }, (code, data) =>
-      this._applyCatalogs(code, data),
+    const params = { seriesId: this.series.seriesId };
+    askOrTake(
+      'seriesCatalogs',
+      params,
+      (callback) => BookAPI.getSeriesCatalogs(params, callback),
+      (code, data) => this._applyCatalogs(code, data),
     );
   }
 

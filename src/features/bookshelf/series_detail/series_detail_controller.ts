@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { askOrTake } from '../../../core/services/early_replies';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationController } from '../../../kit/animation/animation_controller';
 import { log } from '../../../runtime/log';
@@ -15,7 +16,6 @@ import { BookCollectFlow } from '../collect/book_collect_flow';
 import { BooksSeries } from '../models/books_series';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
-import { askOrTake } from './early_replies';
 import { SeriesDetailState } from './series_detail_state';
 import { siblingsParams } from './series_opening';
 
@@ -77,8 +77,12 @@ export class SeriesDetailController extends JovBaseController {
     }
     // asked for when made (after the tapped series is current): siblings that came at the tap are drawn with the
     // page's first frame
-    askOrTake(BookAPI.getBasicSeriesDataV5, siblingsParams(this.originId), (code, data) =>
-      this._applySeries(code, data),
+    const siblings = siblingsParams(this.originId);
+    askOrTake(
+      'seriesSiblings',
+      siblings,
+      (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
+      (code, data) => this._applySeries(code, data),
     );
   }
 

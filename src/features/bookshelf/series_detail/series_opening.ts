@@ -1,6 +1,7 @@
 // What series detail draws first, asked for at the tap on a shelf series while the home's door slides: its replies,
 // their pictures decoded and the fonts' slices of their texts.
 import { BookAPI } from '../../../core/apis/book_api';
+import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { compressedSize, imageCache } from '../../../kit/image_cache';
 import { bookListPageSize } from '../book_list/book_list_controller';
@@ -8,7 +9,6 @@ import { BooksSeries } from '../models/books_series';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
 import { readShelfReply } from '../video_series/reply';
-import { forgetEarly, sendEarly } from './early_replies';
 
 type Params = Record<string, unknown>;
 
@@ -52,6 +52,9 @@ export function warmShelfFonts(shown: readonly BooksSeries[]): void {
   );
 }
 
+/** What a tap on a shelf series sends for its detail. */
+const seriesRequests: readonly EarlyRequest[] = ['seriesSiblings', 'seriesCatalogs', 'catalogBooks'];
+
 /** Taps on shelf series so far. */
 let openings = 0;
 
@@ -65,7 +68,7 @@ export const siblingsParams = (originId: string): Params => ({ originId, pageSiz
  * the category's series the shelf shows, the siblings' names known before their reply.
  */
 export function openSeriesEarly(originId: string, title: string, series: BooksSeries, shown: readonly BooksSeries[]) {
-  forgetEarly();
+  forgetEarly(seriesRequests);
   const run = ++openings;
   const reviewing = isReviewing();
   // the fonts' slices load once the last request has gone out: their decoding comes before the replies' handling
@@ -80,10 +83,16 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
     for (const [family, texts] of fonts.splice(0)) warmFont(family, texts);
   };
   const names = (siblings: readonly BooksSeries[]) => siblings.map((each) => each.seriesName);
-  sendEarly(BookAPI.getBasicSeriesDataV5, siblingsParams(originId), (code, data) => {
-    const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
-    if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
-  });
+  const siblings = siblingsParams(originId);
+  sendEarly(
+    'seriesSiblings',
+    siblings,
+    (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
+    (code, data) => {
+      const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
+      if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
+    },
+  );
   // in review mode the siblings go by the title, "-官方系列" and a number
   font('Biantao', [title, ...(reviewing ? ['-官方系列0123456789'] : names(shown))]);
   if (reviewing || !series.seriesId) {
@@ -93,21 +102,32 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
   warmPicture(series.seriesCover);
   font('CuYuan', [series.seriesName]);
   font('ZhunYuan', [series.getSeriesDescrip()]);
-  sendEarly(BookAPI.getSeriesCatalogs, { seriesId: series.seriesId }, (code, data) => {
-    const reply = readShelfReply(code, data, list(SeriesCatalogEntity.fromJson));
-    // a newer tap (the door restarted for another series) has its own
-    if (run !== openings) return;
-    const first = reply.kind === 'data' ? reply.value[0] : undefined;
-    if (first) {
-      const books = { pageNo: 0, pageSize: bookListPageSize, propertyId: first.id };
-      sendEarly(BookAPI.getCatalogBooks, books, (code, data) => {
-        const page = readShelfReply(code, data, CatalogMapEntity.fromJson);
-        if (page.kind === 'data') for (const book of page.value.list) warmPicture(book.cover);
-      });
-      const catalogues = reply.kind === 'data' ? reply.value.map((catalog) => catalog.name) : [];
-      font('CuYuan', catalogues);
-      font('ZhunYuan', catalogues);
-    }
-    flushFonts();
-  });
+  const catalogs = { seriesId: series.seriesId };
+  sendEarly(
+    'seriesCatalogs',
+    catalogs,
+    (callback) => BookAPI.getSeriesCatalogs(catalogs, callback),
+    (code, data) => {
+      const reply = readShelfReply(code, data, list(SeriesCatalogEntity.fromJson));
+      // a newer tap (the door restarted for another series) has its own
+      if (run !== openings) return;
+      const first = reply.kind === 'data' ? reply.value[0] : undefined;
+      if (first) {
+        const books = { pageNo: 0, pageSize: bookListPageSize, propertyId: first.id };
+        sendEarly(
+          'catalogBooks',
+          books,
+          (callback) => BookAPI.getCatalogBooks(books, callback),
+          (code, data) => {
+            const page = readShelfReply(code, data, CatalogMapEntity.fromJson);
+            if (page.kind === 'data') for (const book of page.value.list) warmPicture(book.cover);
+          },
+        );
+        const catalogues = reply.kind === 'data' ? reply.value.map((catalog) => catalog.name) : [];
+        font('CuYuan', catalogues);
+        font('ZhunYuan', catalogues);
+      }
+      flushFonts();
+    },
+  );
 }
