@@ -1,6 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jovSkeletonGridView, jovSkeletonListView, Skeleton, SkeletonItem, SkeletonLine } from './skeleton';
+import {
+  jovSkeletonGridView,
+  jovSkeletonListView,
+  lightShimmerGradient,
+  Skeleton,
+  SkeletonItem,
+  SkeletonLine,
+  shimmerImage,
+} from './skeleton';
 
 const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] as const;
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -29,7 +37,13 @@ describe('skeleton', () => {
     expect(all('[data-skeleton-drawn="1"]')).toHaveLength(0);
     await advance(20);
     expect(all('[data-skeleton-drawn="1"]')).toHaveLength(1);
-    expect(all('[data-skeleton-shape]')[0]!.style.backgroundImage).toContain('svg');
+    expect(all('[data-skeleton-shape]')[0]!.style.backgroundImage).toContain('linear-gradient');
+  });
+
+  it("lays the band's gradient from 1.3 to 3.7 widths of its five-widths box, the first and last colours beyond", () => {
+    expect(shimmerImage(lightShimmerGradient, { width: 100, height: 0 })).toBe(
+      'linear-gradient(90.0000deg, #EBEBF4 130.00px, #D6D6E4 202.00px, #D1D1DF 250.00px, #D6D6E4 298.00px, #EBEBF4 370.00px)',
+    );
   });
 
   it('cross-fades from the placeholder to the content in 150 ms', async () => {

@@ -86,17 +86,19 @@ export class ShimmerState {
 /**
  * The gradient over the whole shimmer, drawn five widths wide: from two widths left of the shimmer to two widths
  * right of it, so that any slide from −2 to 2 still covers the shimmer. Its line runs from (−2.4, −0.2) to
- * (2.4, 0.2) where −1 and 1 are the shimmer's edges.
+ * (2.4, 0.2) where −1 and 1 are the shimmer's edges. A CSS gradient: painted as it is needed, not rasterised whole
+ * for every shape as a picture of five widths would be.
  */
 export function shimmerImage(gradient: ShimmerGradient, { width, height }: ShimmerSize): string {
-  const x = (a: number) => 2 * width + ((a + 1) / 2) * width;
-  const y = (a: number) => ((a + 1) / 2) * height;
-  const stops = gradient.colors.map((c, i) => `<stop offset="${gradient.stops[i]}" stop-color="${c}"/>`).join('');
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${5 * width}" height="${height}">` +
-    `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x(-2.4)}" y1="${y(-0.2)}" x2="${x(2.4)}" y2="${y(0.2)}">` +
-    `${stops}</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
-  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+  // the line's direction, through the middle of the five-widths box
+  const dx = 2.4 * width;
+  const dy = 0.2 * height;
+  const angle = Math.atan2(dx, -dy);
+  const band = Math.hypot(dx, dy);
+  // CSS lays the stops along a line through the box's middle that just reaches its far corners
+  const line = Math.abs(5 * width * Math.sin(angle)) + Math.abs(height * Math.cos(angle));
+  const stops = gradient.colors.map((c, i) => `${c} ${(line / 2 + (gradient.stops[i] - 0.5) * band).toFixed(2)}px`);
+  return `linear-gradient(${((angle * 180) / Math.PI).toFixed(4)}deg, ${stops.join(', ')})`;
 }
 
 const ShimmerContext = createContext<ShimmerState | null>(null);

@@ -21,6 +21,38 @@ interface Size {
   height: number;
 }
 
+interface Fit {
+  scale: number;
+  width: number;
+  height: number;
+}
+
+/** A page fitted to both the width and the height of the box. */
+function fitOf(page: Size, box: Size): Fit {
+  const scale = Math.min(box.width / page.width, box.height / page.height);
+  return { scale, width: page.width * scale, height: page.height * scale };
+}
+
+/** A page being drawn into a canvas of its own, for its slot to show. */
+interface Drawing {
+  index: number;
+  fit: Fit;
+  canvas: HTMLCanvasElement;
+  drawn: Promise<void>;
+}
+
+/** The opening page's drawing, with the box it was fitted to. */
+type EarlyDrawing = Drawing & { box: Size };
+
+function startDrawing(document: PdfDocument, index: number, fit: Fit): Drawing {
+  const canvas = window.document.createElement('canvas');
+  canvas.style.display = 'block';
+  canvas.style.width = `${fit.width}px`;
+  canvas.style.height = `${fit.height}px`;
+  const drawn = document.render(index, canvas, fit.scale * (window.devicePixelRatio || 1));
+  return { index, fit, canvas, drawn };
+}
+
 /** Pages drawn on each side of the page shown. */
 const drawnAround = 1;
 
@@ -29,6 +61,9 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [shown, setShown] = useState(0);
+  /** The opening page's drawing, begun as soon as the document is open, before any slot is made for it. */
+  const [early, setEarly] = useState<Promise<EarlyDrawing | null> | null>(null);
+  const sizeRef = useRef<Size | null>(null);
   /** The page last drawn first: its neighbours wait for it, so the page the user sees comes first. */
   const [firstDrawn, setFirstDrawn] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -43,9 +78,22 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
     (async () => {
       opened = await open(file);
       if (cancelled) return void opened.destroy();
-      // the opening page is asked for now, so its size is there when its slot is made
-      if (opened.pageCount > 0)
-        void opened.pageSize(Math.max(0, Math.min(start.current, opened.pageCount - 1))).catch(() => {});
+      // the opening page is drawn now, at the view's size, so it is there when its slot is made
+      if (opened.pageCount > 0) {
+        const document = opened;
+        const index = Math.max(0, Math.min(start.current, document.pageCount - 1));
+        const box = sizeRef.current;
+        const drawing = document
+          .pageSize(index)
+          .then((page) =>
+            box && box.width > 0 && box.height > 0 ? { ...startDrawing(document, index, fitOf(page, box)), box } : null,
+          );
+        drawing.catch(() => {});
+        setEarly(drawing);
+        // the first slots made are the opening page's, not page 0's
+        shownRef.current = index;
+        setShown(index);
+      }
       setDocument(opened);
     })().catch((error: unknown) => {
       log('message===>', error);
@@ -60,7 +108,10 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () => {
+      sizeRef.current = { width: element.clientWidth, height: element.clientHeight };
+      setSize(sizeRef.current);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -117,6 +168,7 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
                   document={document}
                   index={index}
                   box={size}
+                  early={firstDrawn === null && index === shown ? early : null}
                   onDrawn={index === shown ? setFirstDrawn : undefined}
                 />
               ) : null}
@@ -145,29 +197,42 @@ function PdfPage({
   document,
   index,
   box,
+  early = null,
   onDrawn,
 }: {
   document: PdfDocument;
   index: number;
   box: Size;
+  /** A drawing of this page begun before the slot; taken when it was made for the same box. */
+  early?: Promise<EarlyDrawing | null> | null;
   onDrawn?: (index: number) => void;
 }) {
   const drawnReport = useRef(onDrawn);
   drawnReport.current = onDrawn;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [fit, setFit] = useState<{ scale: number; width: number; height: number } | null>(null);
-  const [drawn, setDrawn] = useState(false);
+  const earlyRef = useRef(early);
+  const holder = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<Fit | null>(null);
+  /** The early drawing, once its fit is the one shown. */
+  const taken = useRef<Drawing | null>(null);
   const [links, setLinks] = useState<PdfLink[]>([]);
 
   // layout effects: the drawing starts with the commit that makes its slot, not a frame later
   useLayoutEffect(() => {
     let cancelled = false;
-    document
-      .pageSize(index)
-      .then((page) => {
-        if (cancelled) return;
-        const scale = Math.min(box.width / page.width, box.height / page.height);
-        setFit({ scale, width: page.width * scale, height: page.height * scale });
+    const offered = earlyRef.current;
+    earlyRef.current = null;
+    const ready = (offered ?? Promise.resolve(null)).catch(() => null);
+    ready
+      .then(async (drawing) => {
+        const usable = drawing?.index === index && drawing.box.width === box.width && drawing.box.height === box.height;
+        if (usable) {
+          if (cancelled) return;
+          taken.current = drawing;
+          setFit(drawing.fit);
+          return;
+        }
+        const page = await document.pageSize(index);
+        if (!cancelled) setFit(fitOf(page, { width: box.width, height: box.height }));
       })
       .catch((error: unknown) => log('message===>', error));
     return () => {
@@ -176,17 +241,19 @@ function PdfPage({
   }, [document, index, box.width, box.height]);
 
   useLayoutEffect(() => {
-    const target = canvas.current;
+    const target = holder.current;
     if (!fit || !target) return;
     let cancelled = false;
-    setDrawn(false);
-    document
-      .render(index, target, fit.scale * (window.devicePixelRatio || 1))
+    const drawing = taken.current?.fit === fit ? taken.current : startDrawing(document, index, fit);
+    taken.current = null;
+    const canvas = drawing.canvas;
+    // a new canvas for every size: one canvas cannot take two drawings at once
+    target.replaceChildren(canvas);
+    drawing.drawn
       .then(async () => {
         if (cancelled) return;
-        // marked at once: the drawing shows with the next frame, whenever React commits the state
-        target.dataset.drawn = 'true';
-        setDrawn(true);
+        // marked at once: the drawing shows with the next frame
+        canvas.dataset.drawn = 'true';
         drawnReport.current?.(index);
         // the links are asked for once the page is drawn, so the drawing comes first in the worker's queue
         const found = await document.links(index);
@@ -201,13 +268,7 @@ function PdfPage({
   if (!fit) return null;
   return (
     <div style={{ position: 'relative', width: fit.width, height: fit.height, background: '#fff' }}>
-      <canvas
-        // a new canvas for every size: one canvas cannot take two drawings at once
-        key={`${fit.width}x${fit.height}`}
-        ref={canvas}
-        data-drawn={drawn || undefined}
-        style={{ display: 'block', width: fit.width, height: fit.height }}
-      />
+      <div ref={holder} />
       {links.map((link, at) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: links have no identity but their place
