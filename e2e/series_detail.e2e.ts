@@ -53,6 +53,28 @@ async function openFourthSeries(page: Page): Promise<void> {
 /** An offset just past the point where the header collapses, with the first row of books still in view. */
 const collapsedAt = (viewport: Viewport) => (viewport === tablet ? 460 : 180);
 
+/**
+ * Taps book `index` where it stands, once nothing covers its middle. A locator's click that misses its first try
+ * scrolls the list to bring the book into view and tries again; a list scrolled back up opens the header, which
+ * ends collecting, and the tap then opens the book. A finger never scrolls the list it taps.
+ */
+async function tapBook(page: Page, index: number): Promise<void> {
+  const cell = await books(page).nth(index).elementHandle();
+  if (!cell) throw new Error(`no book ${index}`);
+  const middle = await page.waitForFunction(
+    (element) => {
+      const box = element.getBoundingClientRect();
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit && element.contains(hit) ? point : null;
+    },
+    cell,
+    { polling: 50 },
+  );
+  const { x, y } = (await middle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
+}
+
 /** Scrolls the book list (and with it the header) to `top`. */
 async function scrollBooks(page: Page, top: number): Promise<void> {
   await detail(page)
@@ -118,17 +140,18 @@ describe.each([
     await expect.poll(() => detail(page).locator('[data-collect-bar]').getAttribute('data-collect-bar')).toBe('shown');
     // the bar slides in and the books move with it: a tap waits until they stand still
     await settled(page);
-    await books(page).nth(0).click();
+    await tapBook(page, 0);
     await settled(page);
-    await books(page).nth(1).click();
+    await tapBook(page, 1);
     await expect.poll(() => selected(page)).toBe('已选: 2');
     // every book loaded so far: a tall screen has loaded its second page already
     await detail(page).locator('[data-kit="collect-all"]').click();
     await expect.poll(() => selected(page)).toBe(`已选: ${await books(page).count()}`);
     await detail(page).locator('[data-kit="collect-all"]').click();
     await expect.poll(() => selected(page)).toBe('已选: 0');
-    await books(page).nth(0).click();
-    await books(page).nth(1).click();
+    await tapBook(page, 0);
+    await tapBook(page, 1);
+    await expect.poll(() => selected(page)).toBe('已选: 2');
     await screenshot(page, `series-detail-collect-${size}`);
 
     const pagesBefore = session.requested('/book/selectByPropertyId').length;
@@ -162,7 +185,8 @@ describe.each([
     expect(await books(page).nth(2).locator('[data-tick]').getAttribute('data-tick')).toBe('off');
     await expect.poll(() => selected(page)).toBe('已选: 0');
 
-    await books(page).nth(2).click();
+    await tapBook(page, 2);
+    await expect.poll(() => selected(page)).toBe('已选: 1');
     await page.getByText('确认收藏', { exact: true }).click();
     await page.locator('[data-kit="collect-add"]').click();
     await page.getByText('新建绘本清单').waitFor();

@@ -3,7 +3,7 @@
 // their pictures decoded, against a bare React page built by the same Vite that, at a tap, fetches the same replies
 // from the same stand-in (the books after the catalogues they belong to) and draws the same cells with the same
 // pictures. Medians over several runs, the pages taking turns run by run, and a table of when each request and
-// font went out and came back after the tap.
+// font went out and came back after the tap. Beside the plain ratio it prints the ratio less the door's slide.
 // BENCH_RUNS sets the number of runs, BENCH_BEFORE=<folder of another build> measures that build in the same run.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,10 @@ import {
   viewport,
   watchContent,
 } from './bench_peer.ts';
+
+/** The home's door (`doorDurationMs`): its columns slide out before the series page is pushed, a wait the peer does
+ * not have. */
+const doorMs = 300;
 
 const seriesPaths = ['/book/queryLearnConfigV5', '/book/queryBooksBySeries', '/book/selectByPropertyId'];
 
@@ -160,7 +164,8 @@ function report(peer: Sample[], apps: App[]): void {
   for (const app of apps) {
     const ms = median(app.samples.map((s) => s.ms));
     console.log(
-      `  ${app.name}: ${ms.toFixed(0)} ms to ${app.samples[0]?.cells ?? 0} cells, ratio ${(ms / peerMs).toFixed(2)}; ` +
+      `  ${app.name}: ${ms.toFixed(0)} ms to ${app.samples[0]?.cells ?? 0} cells, ratio ${(ms / peerMs).toFixed(2)}, ` +
+        `less the door's ${doorMs} ms ${((ms - doorMs) / peerMs).toFixed(2)}; ` +
         `runs ${app.samples.map((s) => s.ms.toFixed(0)).join(' ')}`,
     );
   }

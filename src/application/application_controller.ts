@@ -2,13 +2,13 @@ import { runInAction } from 'mobx';
 import type { HttpCallback } from '../core/apis/api_types';
 import { UserAPI } from '../core/apis/user_api';
 import { isJsonMap } from '../core/models/json_reader';
+import { askOrTake } from '../core/services/early_replies';
 import { StorageKeys, StorageService } from '../core/services/storage_service';
 import { isReviewing, JovConfigStore } from '../core/store/jov_config_store';
 import { JovMusicStore } from '../core/store/jov_music_store';
 import { JovPageStore, JovRouterAction, type PageEventMap } from '../core/store/jov_page_store';
 import { JovUserStore } from '../core/store/jov_user_store';
 import { settings } from '../core/values/settings';
-import { answerFromWarmup } from '../features/bookshelf/series_list/home_warmup';
 import { SeriesListController } from '../features/bookshelf/series_list/series_list_controller';
 import { SeriesListOnlineVC } from '../features/bookshelf/series_list_online/series_list_online_vc';
 import { JovUpdateTool } from '../features/update/update_tool';
@@ -108,7 +108,7 @@ export class ApplicationController extends Controller {
       });
     };
     // the first ask may have gone out at the hand-over to the shell
-    if (!answerFromWarmup('uplineConfig', answer)) UserAPI.getUplineConfig(params, answer);
+    askOrTake('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback), answer);
   }
 
   static get to(): ApplicationController {

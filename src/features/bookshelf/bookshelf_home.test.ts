@@ -8,6 +8,7 @@ import { PlanAPI } from '../../core/apis/plan_api';
 import { UserAPI } from '../../core/apis/user_api';
 import { PlanDayInfo } from '../../core/models/plan_book_entity';
 import { PublicPlanEntity } from '../../core/models/public_plan_entity';
+import { takeEarly } from '../../core/services/early_replies';
 import type { HttpCallback } from '../../core/services/http_util';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
@@ -22,7 +23,7 @@ import { BooksSeries } from './models/books_series';
 import { MagazineCategory } from './models/magazine_category';
 import { SeriesChildController } from './series_child/series_child_controller';
 import { seriesCellFace } from './series_child/series_child_page';
-import { answerFromWarmup, resetWarmupForTest, warmHome } from './series_list/home_warmup';
+import { firstPlanPage, resetWarmupForTest, warmHome } from './series_list/home_warmup';
 import { doorDurationMs, homeJumps, SeriesListController } from './series_list/series_list_controller';
 import {
   planBadgeUnits,
@@ -594,6 +595,6 @@ describe('the first requests sent at the hand-over to the shell', () => {
     warmHome();
     after();
     await settle();
-    expect([Object.keys(asked), answerFromWarmup('publicPlanList', () => {})]).toEqual([[], false]);
+    expect([Object.keys(asked), takeEarly('publicPlanList', firstPlanPage, () => {})]).toEqual([[], false]);
   });
 });

@@ -283,7 +283,8 @@ export function HeaderedRefreshList({
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = listIn(box.current);
-    if (element) element.scrollTop = initialOffset;
+    // a new list starts at the top; setting it there would lay the whole page out before its frame does
+    if (element && initialOffset !== 0) element.scrollTop = initialOffset;
   }, [initialOffset]);
   const firstScroll = useRef(scrollToTop);
   useLayoutEffect(() => {

@@ -6,6 +6,7 @@ import {
   type QevPageCallback,
 } from '../../../core/base/qev_complex_controller';
 import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
+import { askOrTake } from '../../../core/services/early_replies';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { showBottomToast } from '../../../utils/toast_util';
@@ -72,16 +73,22 @@ export class BookListController extends QevComplexController<NormalChapterModel>
   }
 
   requestData(page: number, callback: QevPageCallback<NormalChapterModel>): void {
-    BookAPI.getCatalogBooks({ pageNo: page, pageSize: this.pageSize, propertyId: this.catalogId }, (code, data) => {
-      const reply = readShelfReply(code, data, CatalogMapEntity.fromJson);
-      // A failed page shows no message of its own; a reply without "obj" adds nothing and ends the indicator.
-      if (reply.kind !== 'data') {
-        callback(null, new Error(reply.kind === 'failed' ? reply.message : 'a reply without obj'));
-        return;
-      }
-      this._catalogVC.updateReadedData2(this.catalogId, reply.value);
-      callback(reply.value.list);
-    });
+    const params = { pageNo: page, pageSize: this.pageSize, propertyId: this.catalogId };
+    askOrTake(
+      'catalogBooks',
+      params,
+      (answer) => BookAPI.getCatalogBooks(params, answer),
+      (code, data) => {
+        const reply = readShelfReply(code, data, CatalogMapEntity.fromJson);
+        // A failed page shows no message of its own; a reply without "obj" adds nothing and ends the indicator.
+        if (reply.kind !== 'data') {
+          callback(null, new Error(reply.kind === 'failed' ? reply.message : 'a reply without obj'));
+          return;
+        }
+        this._catalogVC.updateReadedData2(this.catalogId, reply.value);
+        callback(reply.value.list);
+      },
+    );
   }
 
   /** A refresh that brings less than a page ends the list at once. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
+import { askOrTake } from '../../../core/services/early_replies';
 import { put } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
 import { BookListController } from '../book_list/book_list_controller';
@@ -51,13 +52,25 @@ export class CatalogController extends JovBaseController {
       reset: action,
       handleExpand: action,
       updateReadedData2: action,
+      onInit: action,
       onReady: action,
     });
   }
 
+  // asked for when made, not a frame later (that frame waits for the series page's first drawing): a reply that came
+  // at the tap is drawn by that first drawing
+  override onInit(): void {
+    const params = { seriesId: this.series.seriesId };
+    askOrTake(
+      'seriesCatalogs',
+      params,
+      (callback) => BookAPI.getSeriesCatalogs(params, callback),
+      (code, data) => this._applyCatalogs(code, data),
+    );
+  }
+
   override onReady(): void {
     this._superVC.state.isExpand = this.state.isExpand;
-    BookAPI.getSeriesCatalogs({ seriesId: this.series.seriesId }, (code, data) => this._applyCatalogs(code, data));
   }
 
   override onClose(): void {

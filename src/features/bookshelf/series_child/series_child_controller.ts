@@ -7,6 +7,7 @@ import { Nav } from '../../../runtime/navigator';
 import { BooksSeries } from '../models/books_series';
 import { MagazineCategory } from '../models/magazine_category';
 import type { HomeFrame } from '../series_list/home_frame';
+import { openSeriesEarly, warmShelfSeries } from './series_opener';
 
 export type SeriesCell = BooksSeries | MagazineCategory;
 
@@ -59,6 +60,11 @@ export class SeriesChildController extends QevComplexController<SeriesCell> {
     }
   }
 
+  // the names' fonts of the series detail are loaded while the shelf shows them
+  override getDataCompleted(): void {
+    if (!this.isMagazine) warmShelfSeries(this.dataList.filter((cell) => cell instanceof BooksSeries));
+  }
+
   /** A refresh that brings less than a page ends the list at once. */
   override async onRefreshData(): Promise<QevLoadResult> {
     const result = await super.onRefreshData();
@@ -76,6 +82,11 @@ export class SeriesChildController extends QevComplexController<SeriesCell> {
   /** Opens what a cell stands for behind the home's door. */
   onTapTargetSeries(item: SeriesCell): void {
     if (this.isNotLogin) return;
+    // what series detail draws first is asked for while the door slides
+    if (item instanceof BooksSeries) {
+      const shown = this.dataList.filter((cell) => cell instanceof BooksSeries);
+      openSeriesEarly(this.originId, this.title, item, shown);
+    }
     const push = () => {
       const opened =
         item instanceof MagazineCategory

@@ -17,6 +17,7 @@ import { SeriesViewType } from '../catalog/catalog_state';
 import { BookCollectFlow, type CollectOutcome } from '../collect/book_collect_flow';
 import { BooksSeries } from '../models/books_series';
 import { SeriesDetailController } from './series_detail_controller';
+import { openSeriesEarly } from './series_opening';
 
 type Asked = { params: Record<string, unknown>; callback: HttpCallback };
 
@@ -179,6 +180,56 @@ describe('series detail', () => {
     opened().confirmCollect();
     expect(toast.mock.calls).toEqual([['您还没有添加']]);
     expect(picker).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap on a shelf series', () => {
+  const tapped = () => (routeArguments as { series: BooksSeries }).series;
+  const answerEarly = () => {
+    seriesAsked[0].callback(0, ok(seriesJson(6)));
+    catalogsAsked[0].callback(0, ok(catalogsJson));
+    booksAsked[0].callback(0, page(booksJson(1, 3)));
+  };
+
+  it.each([
+    ['before the page is made', true],
+    ['while the page waits for them', false],
+  ])(
+    'asks for the siblings, catalogues and first books; their replies coming %s draw the page',
+    async (_when, early) => {
+      openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
+      expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 0]);
+      catalogsAsked[0].callback(0, ok(catalogsJson));
+      expect(booksAsked.map((asked) => asked.params)).toEqual([{ pageNo: 0, pageSize: 20, propertyId: 'c1' }]);
+      if (early) seriesAsked[0].callback(0, ok(seriesJson(6)));
+      if (early) booksAsked[0].callback(0, page(booksJson(1, 3)));
+      const detail = new SeriesDetailController();
+      detail.onInit();
+      detail.onReady();
+      if (!early) seriesAsked[0].callback(0, ok(seriesJson(6)));
+      if (!early) booksAsked[0].callback(0, page(booksJson(1, 3)));
+      await settled();
+      const list = detail.currentCatalog!.currentBookList!;
+      expect([detail.state.seriesList.length, detail.pageController.page, list.books.length]).toEqual([6, 3, 3]);
+      // none went out twice
+      expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 1]);
+    },
+  );
+
+  it('a reply is taken once: a refresh asks again, and a new tap forgets what the last one left', async () => {
+    openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
+    answerEarly();
+    const detail = new SeriesDetailController();
+    detail.onInit();
+    await settled();
+    void detail.currentCatalog!.currentBookList!.refreshData();
+    expect(booksAsked).toHaveLength(2);
+    openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
+    openSeriesEarly('standardBooks', '原声绘本', new BooksSeries('s2', '系列2', null, null), []);
+    expect(catalogsAsked.map((asked) => asked.params.seriesId)).toEqual(['s4', 's4', 's2']);
+    new SeriesDetailController().onInit();
+    // the s4 catalogues of the second tap were forgotten: the page asks for them itself
+    expect(catalogsAsked.map((asked) => asked.params.seriesId)).toEqual(['s4', 's4', 's2', 's4']);
   });
 });
 

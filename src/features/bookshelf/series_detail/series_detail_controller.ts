@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { askOrTake } from '../../../core/services/early_replies';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationController } from '../../../kit/animation/animation_controller';
 import { log } from '../../../runtime/log';
@@ -16,6 +17,7 @@ import { BooksSeries } from '../models/books_series';
 import { JumpPageController } from '../video_series/jump_page_controller';
 import { readShelfReply } from '../video_series/reply';
 import { SeriesDetailState } from './series_detail_state';
+import { siblingsParams } from './series_opening';
 
 function parseSeries(obj: unknown): BooksSeries[] {
   if (!Array.isArray(obj)) throw new Error('series are not a list');
@@ -73,12 +75,18 @@ export class SeriesDetailController extends JovBaseController {
       // its name comes from its place among them
       if (!isReviewing()) this.updateChildView(this.series);
     }
+    // asked for when made (after the tapped series is current): siblings that came at the tap are drawn with the
+    // page's first frame
+    const siblings = siblingsParams(this.originId);
+    askOrTake(
+      'seriesSiblings',
+      siblings,
+      (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
+      (code, data) => this._applySeries(code, data),
+    );
   }
 
   override onReady(): void {
-    BookAPI.getBasicSeriesDataV5({ originId: this.originId, pageSize: null, pageNo: null }, (code, data) =>
-      this._applySeries(code, data),
-    );
     this.collect._requestCollectMenu();
     void this.animationVC.forward(undefined, () => {
       if (this.animationVC.status === 'completed') this.isEntering = false;

@@ -4,8 +4,8 @@ import { replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
 import { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isJsonMap, type JsonMap } from '../../../core/models/json_reader';
+import { takeEarly } from '../../../core/services/early_replies';
 import { log } from '../../../runtime/log';
-import { answerFromWarmup } from './home_warmup';
 
 interface Owner {
   readonly isClosed: boolean;
@@ -27,7 +27,7 @@ export function requestUserInfo(owner: Owner, onInfo: (info: JovUserInfoEntity) 
         log('message===>', error);
       }
     };
-    if (!(warmed && answerFromWarmup('userInfo', answer))) void UserAPI.getUserBasicInfo(answer);
+    if (!(warmed && takeEarly('userInfo', {}, answer))) void UserAPI.getUserBasicInfo(answer);
   } catch (error) {
     log('message===>', error);
   }
@@ -46,7 +46,7 @@ export function requestTodayInfo(owner: Owner, onInfo: (obj: JsonMap) => void, w
         log('message===>', error);
       }
     };
-    if (!(warmed && answerFromWarmup('todayInfo', answer))) HomeAPI.getTodayInfo(answer);
+    if (!(warmed && takeEarly('todayInfo', {}, answer))) HomeAPI.getTodayInfo(answer);
   } catch (error) {
     log('message===>', error);
   }

@@ -4,8 +4,9 @@ import { PlanAPI } from '../../../core/apis/plan_api';
 import { replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
 import { planTagBadge } from '../../../core/models/public_plan_entity';
+import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { KeySigner } from '../../../core/services/http_signer';
-import { type HttpCallback, HttpUtil } from '../../../core/services/http_util';
+import { HttpUtil } from '../../../core/services/http_util';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
@@ -20,17 +21,10 @@ import { webAddress } from '../../../utils/string_util';
 import { barArt, homeArt } from './home_frame_views';
 
 /**
- * The requests the home's first screen makes, sent at the hand-over to the shell. Each reply is held until the
- * controller that makes the request asks for it; it then takes the held reply instead of sending its own.
+ * The requests the home's first screen makes, sent at the hand-over to the shell; the controller that makes one
+ * takes its held reply instead of sending its own.
  */
-export type WarmRequest = 'uplineConfig' | 'publicPlanList' | 'userInfo' | 'todayInfo';
-
-interface Held {
-  reply: { code: number; data: unknown } | null;
-  waiting: HttpCallback | null;
-}
-
-const held = new Map<WarmRequest, Held>();
+const homeRequests: readonly EarlyRequest[] = ['uplineConfig', 'publicPlanList', 'userInfo', 'todayInfo'];
 let warmed = false;
 
 /** The first page of the plan square, as its controller asks for it. */
@@ -65,37 +59,6 @@ const firstScreenArt = [
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
-
-function hold(key: WarmRequest, send: (callback: HttpCallback) => void, then?: (data: unknown) => void): void {
-  const entry: Held = { reply: null, waiting: null };
-  held.set(key, entry);
-  send((code, data) => {
-    entry.reply = { code, data };
-    const waiting = entry.waiting;
-    entry.waiting = null;
-    if (waiting) {
-      held.delete(key);
-      waiting(code, data);
-    }
-    if (code === 0) then?.(data);
-  });
-}
-
-/**
- * Answers `callback` with the held reply of `key` (at once when it has come, else when it comes) and forgets it;
- * false when nothing is held, and the caller sends the request itself.
- */
-export function answerFromWarmup(key: WarmRequest, callback: HttpCallback): boolean {
-  const entry = held.get(key);
-  if (!entry || entry.waiting) return false;
-  if (entry.reply) {
-    held.delete(key);
-    callback(entry.reply.code, entry.reply.data);
-  } else {
-    entry.waiting = callback;
-  }
-  return true;
-}
 
 /**
  * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts; at the
@@ -157,25 +120,29 @@ function sendFirstRequests(): void {
   const storage = findOrNull(StorageService);
   if (storage && !storage.getBool(StorageKeys.uplineConfig())) {
     const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
-    hold('uplineConfig', (callback) => UserAPI.getUplineConfig(params, callback));
+    sendEarly('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback));
   }
-  hold(
+  sendEarly(
     'publicPlanList',
+    firstPlanPage,
     (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
-    (data) => warmPlans(replyObj(data)),
+    (code, data) => {
+      if (code === 0) warmPlans(replyObj(data));
+    },
   );
   if (!findOrNull(JovUserStore)?.isLogin) return;
-  hold(
+  sendEarly(
     'userInfo',
+    {},
     (callback) => void UserAPI.getUserBasicInfo(callback),
-    (data) => {
-      const obj = replyObj(data);
+    (code, data) => {
+      const obj = code === 0 ? replyObj(data) : null;
       if (!isRecord(obj)) return;
       if (typeof obj.avar === 'string') warmPicture(obj.avar);
       if (typeof obj.realName === 'string') warmFont('CuYuan', obj.realName);
     },
   );
-  hold('todayInfo', (callback) => HomeAPI.getTodayInfo(callback));
+  sendEarly('todayInfo', {}, (callback) => HomeAPI.getTodayInfo(callback));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -223,6 +190,6 @@ function warmFont(family: string, text: string): void {
 
 /** Tests: a run that has warmed nothing yet. */
 export function resetWarmupForTest(): void {
-  held.clear();
+  forgetEarly(homeRequests);
   warmed = false;
 }

@@ -3,6 +3,7 @@ import { pageAnswer } from '../../../core/apis/shelf_reply';
 import type { QevLoadResult, QevPageCallback } from '../../../core/base/qev_complex_controller';
 import { QevComplexController } from '../../../core/base/qev_complex_controller';
 import { PublicPlanEntity } from '../../../core/models/public_plan_entity';
+import { askOrTake } from '../../../core/services/early_replies';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
@@ -11,7 +12,6 @@ import { findOrNull } from '../../../runtime/registry';
 export { planTagBadge } from '../../../core/models/public_plan_entity';
 
 import type { HomeFrame } from '../series_list/home_frame';
-import { answerFromWarmup, firstPlanPage } from '../series_list/home_warmup';
 import { SeriesListController } from '../series_list/series_list_controller';
 
 export const publicPlanKey = 'publicPlan';
@@ -40,9 +40,9 @@ export class SquarePlanController extends QevComplexController<PublicPlanEntity>
 
   requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
     const answer = pageAnswer(callback, PublicPlanEntity.fromJson);
+    const params = { pageNo: page, pageSize: this.pageSize, age: '', level: '' };
     // the first page may have been asked for at the hand-over to the shell
-    if (page === firstPlanPage.pageNo && answerFromWarmup('publicPlanList', answer)) return;
-    PlanAPI.getPublicPlanList({ pageNo: page, pageSize: this.pageSize, age: '', level: '' }, answer);
+    askOrTake('publicPlanList', params, (callback) => PlanAPI.getPublicPlanList(params, callback), answer);
   }
 
   override async onRefreshData(): Promise<QevLoadResult> {

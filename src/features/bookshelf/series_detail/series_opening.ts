@@ -1,0 +1,133 @@
+// What series detail draws first, asked for at the tap on a shelf series while the home's door slides: its replies,
+// their pictures decoded and the fonts' slices of their texts.
+import { BookAPI } from '../../../core/apis/book_api';
+import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
+import { isReviewing } from '../../../core/store/jov_config_store';
+import { compressedSize, imageCache } from '../../../kit/image_cache';
+import { bookListPageSize } from '../book_list/book_list_controller';
+import { BooksSeries } from '../models/books_series';
+import { CatalogMapEntity } from '../models/catalog_map_entity';
+import { SeriesCatalogEntity } from '../models/series_catalog_entity';
+import { readShelfReply } from '../video_series/reply';
+
+type Params = Record<string, unknown>;
+
+/** Fetches and decodes a network picture into the shared cache, so the cell showing it draws it at once. */
+function warmPicture(url: string | null | undefined): void {
+  if (!url || typeof Image !== 'function' || imageCache.peek(url)) return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  image.decode().then(
+    () => {
+      const decoded = compressedSize(image.naturalWidth, image.naturalHeight);
+      const bytes = decoded.width * decoded.height * 4;
+      imageCache.put(url, { src: url, width: image.naturalWidth, height: image.naturalHeight, bytes, image });
+    },
+    () => {},
+  );
+}
+
+/** Loads the slices of `family` that draw `texts`. */
+function warmFont(family: string, texts: (string | null | undefined)[]): void {
+  const text = texts.filter(Boolean).join('');
+  if (!text || typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.load(`16px "${family}"`, text).catch(() => {});
+}
+
+function list<T>(parse: (json: unknown) => T) {
+  return (obj: unknown): T[] => {
+    if (!Array.isArray(obj)) throw new Error('not a list');
+    return obj.map(parse);
+  };
+}
+
+/** The fonts' slices of the shelf's series names, as series detail lists them (in review mode the tap loads the
+ * neutral names' slices). */
+export function warmShelfFonts(shown: readonly BooksSeries[]): void {
+  if (isReviewing()) return;
+  warmFont(
+    'Biantao',
+    shown.map((series) => series.seriesName),
+  );
+}
+
+/** What a tap on a shelf series sends for its detail. */
+const seriesRequests: readonly EarlyRequest[] = ['seriesSiblings', 'seriesCatalogs', 'catalogBooks'];
+
+/** Taps on shelf series so far. */
+let openings = 0;
+
+/** The siblings' request of series detail, with its parameters. */
+export const siblingsParams = (originId: string): Params => ({ originId, pageSize: null, pageNo: null });
+
+/**
+ * Asks, at the tap on `series` of the shelf category `originId` titled `title`, for what its series detail shows
+ * first: the siblings, and (not in review mode, where names and pictures come from elsewhere) the series'
+ * catalogues and then its first catalogue's first page of books, with the pictures and fonts they draw. `shown`:
+ * the category's series the shelf shows, the siblings' names known before their reply.
+ */
+export function openSeriesEarly(originId: string, title: string, series: BooksSeries, shown: readonly BooksSeries[]) {
+  forgetEarly(seriesRequests);
+  const run = ++openings;
+  const reviewing = isReviewing();
+  // the fonts' slices load once the last request has gone out: their decoding comes before the replies' handling
+  const fonts: [string, (string | null | undefined)[]][] = [];
+  let fontsNow = false;
+  const font = (family: string, texts: (string | null | undefined)[]) => {
+    if (fontsNow) warmFont(family, texts);
+    else fonts.push([family, texts]);
+  };
+  const flushFonts = () => {
+    fontsNow = true;
+    for (const [family, texts] of fonts.splice(0)) warmFont(family, texts);
+  };
+  const names = (siblings: readonly BooksSeries[]) => siblings.map((each) => each.seriesName);
+  const siblings = siblingsParams(originId);
+  sendEarly(
+    'seriesSiblings',
+    siblings,
+    (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
+    (code, data) => {
+      const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
+      if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
+    },
+  );
+  // in review mode the siblings go by the title, "-官方系列" and a number
+  font('Biantao', [title, ...(reviewing ? ['-官方系列0123456789'] : names(shown))]);
+  if (reviewing || !series.seriesId) {
+    flushFonts();
+    return;
+  }
+  warmPicture(series.seriesCover);
+  font('CuYuan', [series.seriesName]);
+  font('ZhunYuan', [series.getSeriesDescrip()]);
+  const catalogs = { seriesId: series.seriesId };
+  sendEarly(
+    'seriesCatalogs',
+    catalogs,
+    (callback) => BookAPI.getSeriesCatalogs(catalogs, callback),
+    (code, data) => {
+      const reply = readShelfReply(code, data, list(SeriesCatalogEntity.fromJson));
+      // a newer tap (the door restarted for another series) has its own
+      if (run !== openings) return;
+      const first = reply.kind === 'data' ? reply.value[0] : undefined;
+      if (first) {
+        const books = { pageNo: 0, pageSize: bookListPageSize, propertyId: first.id };
+        sendEarly(
+          'catalogBooks',
+          books,
+          (callback) => BookAPI.getCatalogBooks(books, callback),
+          (code, data) => {
+            const page = readShelfReply(code, data, CatalogMapEntity.fromJson);
+            if (page.kind === 'data') for (const book of page.value.list) warmPicture(book.cover);
+          },
+        );
+        const catalogues = reply.kind === 'data' ? reply.value.map((catalog) => catalog.name) : [];
+        font('CuYuan', catalogues);
+        font('ZhunYuan', catalogues);
+      }
+      flushFonts();
+    },
+  );
+}
