@@ -152,7 +152,8 @@ describe('the listening panel and lists on a phone', () => {
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 4 });
-    expect(await page.getByTestId('song-position').textContent()).toBe('00:01');
+    // the label follows the drag in the next render
+    await expect.poll(() => page.getByTestId('song-position').textContent()).toBe('00:01');
     await page.mouse.up();
     await expect.poll(async () => (await store(page)).playing).toBe(true);
     expect(await audioTime(page)).toBeGreaterThan(1);
