@@ -81,25 +81,31 @@ async function draw(url: string, width: number, height: number): Promise<Made> {
   const response = await fetch(url);
   if (!response.ok) return null;
   const blob = await response.blob();
-  // Raster files decode off the main thread; a vector picture needs an image element to be drawn from.
-  const source = blob.type.includes('svg') ? await vectorImage(blob) : await createImageBitmap(blob);
-  const sourceWidth = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
-  const sourceHeight = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
-  if (!sourceWidth || !sourceHeight) return null;
-  const crop = coverCrop(sourceWidth, sourceHeight, width, height);
-  const bitmap = await createImageBitmap(source, crop.x, crop.y, crop.width, crop.height, {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
-  if (!(source instanceof HTMLImageElement)) source.close();
   const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('bitmaprenderer');
-  if (!context) {
-    bitmap.close();
-    return null;
+  if (blob.type.includes('svg')) {
+    // a vector picture is drawn at the box's own pixels, as crisp as the browser draws it in the box
+    const image = await vectorImage(blob);
+    const context = canvas.getContext('2d');
+    if (!context || !image.naturalWidth || !image.naturalHeight) return null;
+    const crop = coverCrop(image.naturalWidth, image.naturalHeight, width, height);
+    context.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+  } else {
+    // a raster file is decoded and scaled off the main thread
+    const whole = await createImageBitmap(blob);
+    const crop = coverCrop(whole.width, whole.height, width, height);
+    const bitmap = await createImageBitmap(whole, crop.x, crop.y, crop.width, crop.height, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    whole.close();
+    const context = canvas.getContext('bitmaprenderer');
+    if (!context) {
+      bitmap.close();
+      return null;
+    }
+    context.transferFromImageBitmap(bitmap);
   }
-  context.transferFromImageBitmap(bitmap);
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
