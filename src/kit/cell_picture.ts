@@ -2,6 +2,8 @@
 // draw it again on the main thread in every frame that paints the cell; a bitmap of the cell's device pixels, cut
 // as `object-fit: cover` cuts it, is made once per picture and size and then only copied.
 
+import { imageCacheKey } from './image_cache';
+
 /** Bitmaps kept: enough for the cells of several screens; the oldest is let go beyond it. */
 export const cellPictureLimit = 400;
 
@@ -37,8 +39,9 @@ function readable(url: string): boolean {
 const supported = () =>
   typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' && typeof fetch === 'function';
 
+// a picture signed anew is the same picture
 function keyOf(url: string, width: number, height: number): string {
-  return `${width}x${height} ${url}`;
+  return `${width}x${height} ${imageCacheKey(url)}`;
 }
 
 /** The bitmap already made for `url` at `width` × `height` device pixels; undefined while unknown. */
