@@ -218,8 +218,11 @@ describe.each([
     await page.locator('[data-kit="collect-add"]').click();
     await page.getByText('新建绘本清单').waitFor();
     await page.locator('[data-input-dialog] textarea').fill('猫猫绘本');
+    // the lists are asked again a moment after the new one is made; the picker shows what has come back by then
+    const menus = page.waitForResponse((response) => response.url().includes('/collect/selectCollectTheme'));
     await page.getByText('保存', { exact: true }).click();
     await expect.poll(() => toast(page)).toBe('创建成功');
+    await menus;
     await settled(page);
     await page.getByTestId('confirm-collect').locator('button').click();
     await page.locator('[data-kit="collect-folder"]').filter({ hasText: '猫猫绘本' }).click();

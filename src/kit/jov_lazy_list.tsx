@@ -1,10 +1,4 @@
-import {
-  elementScroll,
-  observeElementRect,
-  type Range,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
+import { elementScroll, type Range, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
@@ -109,6 +103,44 @@ function layoutKey(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>): strin
 
 type OffsetCallback = (offset: number, isScrolling: boolean) => void;
 
+/** Scrolling elements that have moved since they were bound. */
+const scrolled = new WeakSet<Element>();
+
+/**
+ * Scrolls as the virtualizer asks, except to the start of an element that has never moved: that write would change
+ * nothing and yet lay the page out at once, in the task that mounts the list.
+ */
+const scrollTo: VirtualizerOptions<HTMLElement, HTMLDivElement>['scrollToFn'] = (offset, options, instance) => {
+  const element = instance.scrollElement;
+  if (element && offset + (options.adjustments ?? 0) === 0 && !scrolled.has(element)) return;
+  elementScroll(offset, options, instance);
+};
+type RectCallback = (rect: { width: number; height: number }) => void;
+
+/**
+ * The scrolling element's size from its resize observations alone, so that mounting the list forces no layout: the
+ * first observation comes after the browser's own layout, before that frame is painted. Until then the window's size
+ * stands in for it, which no list exceeds: the rows mounted meanwhile cover the view.
+ */
+function observeViewRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, report: RectCallback) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const read = () => report({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver !== 'function') {
+    read();
+    return () => {};
+  }
+  const observer = new ResizeObserver(read);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
  * Tells the virtualizer of a scroll only when it changes the first or the last row in view: the rows to build depend
  * on nothing else, and most scroll events of a steady scroll change neither.
@@ -118,6 +150,7 @@ function observeRowOffset(instance: Virtualizer<HTMLElement, HTMLDivElement>, re
   if (!element) return;
   let reported = '';
   const onScroll = () => {
+    scrolled.add(element);
     const horizontal = instance.options.horizontal;
     const offset = horizontal ? element.scrollLeft : element.scrollTop;
     const extent = (horizontal ? instance.scrollRect?.width : instance.scrollRect?.height) ?? 0;
@@ -155,23 +188,30 @@ function rowLength(
 function useLazyRows(
   options: Omit<
     VirtualizerOptions<HTMLElement, HTMLDivElement>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'measureElement'
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'measureElement' | 'initialRect'
   >,
   /** Told the length of each row observed. */
   onMeasured: (length: number) => void,
+  /** Told each observed size of the view. */
+  onView: () => void,
 ): Virtualizer<HTMLElement, HTMLDivElement> {
   const [, setLayout] = useState('');
   const shown = useRef<string | null>(null);
   const resolved: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
-    observeElementRect,
+    initialRect: windowRect(),
+    observeElementRect: (instance, report) =>
+      observeViewRect(instance, (rect) => {
+        onView();
+        report(rect);
+      }),
     observeElementOffset: observeRowOffset,
     measureElement: (element, entry, instance) => {
       const length = rowLength(element, entry, instance);
       if (entry) onMeasured(length);
       return length;
     },
-    scrollToFn: elementScroll,
+    scrollToFn: scrollTo,
     onChange: (instance) => {
       placeAll(instance);
       const key = layoutKey(instance);
@@ -223,11 +263,14 @@ function LazyBody({
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
+  // the window's size stands in for the view's until it is observed, and counts for no span
+  const viewKnown = useRef(false);
   const step = Math.max(1, Math.floor(rowStep));
   const rangeExtractor = useCallback(
     (range: Range) => {
-      span.current = Math.max(span.current, range.endIndex - range.startIndex + 1);
-      return steppedRows(range, step, span.current);
+      const inView = Math.max(span.current, range.endIndex - range.startIndex + 1);
+      if (viewKnown.current) span.current = inView;
+      return steppedRows(range, step, inView);
     },
     [step],
   );
@@ -245,6 +288,9 @@ function LazyBody({
     },
     (length) => {
       measured.current = length;
+    },
+    () => {
+      viewKnown.current = true;
     },
   );
   const total = virtualizer.getTotalSize();

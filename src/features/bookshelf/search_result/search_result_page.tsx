@@ -3,6 +3,7 @@ import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
+import { cellPicture, madeCellPicture } from '../../../kit/cell_picture';
 import { bookDecoration, buildWidgetLeading } from '../../../kit/jov_bar';
 import { JovTapTarget, jovPrimaryButton } from '../../../kit/jov_button';
 import { jovBuildEmpty } from '../../../kit/jov_empty';
@@ -83,6 +84,7 @@ const Total = observer(function Total({ controller }: { controller: SearchResult
 const columns = 9;
 const cellGap = 9;
 const cellAspect = 0.6;
+const coverAspect = 0.78;
 
 const Body = observer(function Body({ controller }: { controller: SearchResultController }) {
   const box = useRef<HTMLDivElement>(null);
@@ -94,6 +96,12 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
   // The cells are built again when a refresh replaces the books (the first among them), in review mode, and as the
   // collect mode or the selection changes; a page loaded at the end leaves the mounted cells as they are.
   const first = books[0];
+  const inner = width > 0 ? width - 2 * jovSetW(24) : jovSetW(760);
+  const cellWidth = (inner - (columns - 1) * cellGap) / columns;
+  // the covers' device pixels: the cells are built again when they change
+  const scale = window.devicePixelRatio || 1;
+  const coverWidth = Math.round(cellWidth * scale);
+  const coverHeight = Math.round((cellWidth / coverAspect) * scale);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read at build time, so its changes are named
   const cell = useCallback(
     (index: number) => {
@@ -105,10 +113,12 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
           book={book}
           reviewing={reviewing}
           check={collect ? book.collectId !== null || controller.isContainer(book.id) : null}
+          coverWidth={coverWidth}
+          coverHeight={coverHeight}
         />
       );
     },
-    [controller, first, reviewing, collect, selection],
+    [controller, first, reviewing, collect, selection, coverWidth, coverHeight],
   );
   if (!controller.isLoading && books.length === 0) {
     return jovBuildEmpty({ imageName: '1_16', tip: '暂无搜索结果!' });
@@ -129,8 +139,6 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
       </JovRefreshList>
     );
   } else {
-    const inner = width > 0 ? width - 2 * jovSetW(24) : jovSetW(760);
-    const cellWidth = (inner - (columns - 1) * cellGap) / columns;
     // Only the lines of cells in view and one more at each end are mounted: a long result keeps the page small.
     list = (
       <JovLazyRefreshList
@@ -180,7 +188,7 @@ function cellCss(reviewing: boolean): string {
   return [
     `.sr-cell{aspect-ratio:${cellAspect};min-width:0;position:relative;cursor:pointer}`,
     // the placeholder lies beneath the cover: it shows until the picture comes, and after a failure
-    `.sr-cover{display:block;width:100%;aspect-ratio:0.78;object-fit:cover;border-radius:${card.borderRadius}px;` +
+    `.sr-cover{display:block;width:100%;aspect-ratio:${coverAspect};object-fit:cover;border-radius:${card.borderRadius}px;` +
       `box-shadow:${card.boxShadow};background:${backdrop}${card.background}}`,
     `.sr-name{margin-top:${jovSetW(4)}px;white-space:pre;overflow:hidden;text-overflow:ellipsis;` +
       `font-family:${text.fontFamily};font-size:${text.fontSize}px;line-height:${text.lineHeight};color:${text.color};` +
@@ -194,14 +202,36 @@ const ResultCell = memo(function ResultCell({
   book,
   reviewing,
   check,
+  coverWidth,
+  coverHeight,
 }: {
   controller: SearchResultController;
   book: NormalChapterModel;
   reviewing: boolean;
   /** Outside the collect mode none; else whether the box is ticked. */
   check: boolean | null;
+  /** The cover's box in device pixels. */
+  coverWidth: number;
+  coverHeight: number;
 }) {
   const cover = reviewing ? '' : (book.cover ?? '');
+  // The cover is shown as a bitmap of the box's own pixels once made (the placeholder beneath until then), or as it
+  // is where none can be made.
+  const made = cover ? madeCellPicture(cover, coverWidth, coverHeight) : null;
+  const picture = made === undefined ? undefined : made || cover || undefined;
+  const showMade = useCallback(
+    (node: HTMLImageElement | null) => {
+      if (!node || made !== undefined) return;
+      let wanted = true;
+      void cellPicture(cover, coverWidth, coverHeight).then((result) => {
+        if (wanted) node.src = result ?? cover;
+      });
+      return () => {
+        wanted = false;
+      };
+    },
+    [cover, coverWidth, coverHeight, made],
+  );
   return (
     <div
       className="sr-cell"
@@ -210,13 +240,14 @@ const ResultCell = memo(function ResultCell({
       onClick={() => controller.didSelectAtBook(book)}
     >
       <img
+        ref={showMade}
         alt=""
         className="sr-cover"
         draggable={false}
         data-network-image={cover || undefined}
         // decoded off the main thread, so lines scrolled into view do not wait on their pictures
         decoding="async"
-        src={cover || undefined}
+        src={picture}
       />
       <div className="sr-name">{book.name ?? ''}</div>
       {check === null ? null : (

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cellPicture, coverCrop, madeCellPicture } from './cell_picture';
+
+describe('coverCrop', () => {
+  it.each([
+    // a wide picture in a tall box: its middle, full height
+    [800, 450, 76, 97, { x: 223.7, y: 0, width: 352.6, height: 450 }],
+    // a tall picture in a wide box: its middle, full width
+    [300, 600, 100, 50, { x: 0, y: 225, width: 300, height: 150 }],
+    // the box's own shape: all of it
+    [200, 100, 40, 20, { x: 0, y: 0, width: 200, height: 100 }],
+  ])('of a %i×%i picture in a %i×%i box is %j', (width, height, boxWidth, boxHeight, expected) => {
+    const crop = coverCrop(width, height, boxWidth, boxHeight);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(crop[side]).toBeCloseTo(expected[side], 1);
+  });
+});
+
+describe('cellPicture', () => {
+  // a page at app.test, in a runtime without bitmaps
+  beforeAll(() => vi.stubGlobal('location', new URL('https://app.test/')));
+  afterAll(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/cover.jpg'],
+    ['its own origin, with no bitmaps to make', '/cover.svg'],
+  ])('leaves a picture of %s as it is', async (_, url) => {
+    expect(madeCellPicture(url, 76, 97)).toBeNull();
+    await expect(cellPicture(url, 76, 97)).resolves.toBeNull();
+  });
+});

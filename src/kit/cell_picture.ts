@@ -1,0 +1,132 @@
+// Pictures drawn at a grid cell's own size. A cell showing a large or vector picture makes the browser scale or
+// draw it again on the main thread in every frame that paints the cell; a bitmap of the cell's device pixels, cut
+// as `object-fit: cover` cuts it, is made once per picture and size and then only copied.
+
+import { imageCacheKey } from './image_cache';
+
+/** Bitmaps kept: enough for the cells of several screens; the oldest is let go beyond it. */
+export const cellPictureLimit = 400;
+
+/** A picture's bitmap for a box, or null where it must be shown as it is (unreadable, or no bitmap support here). */
+type Made = string | null;
+
+const made = new Map<string, Made>();
+const making = new Map<string, Promise<Made>>();
+
+/** The part of a `width` × `height` picture that `object-fit: cover` shows in a box of `boxWidth` × `boxHeight`. */
+export function coverCrop(
+  width: number,
+  height: number,
+  boxWidth: number,
+  boxHeight: number,
+): { x: number; y: number; width: number; height: number } {
+  const scale = Math.max(boxWidth / width, boxHeight / height);
+  const shownWidth = Math.min(width, boxWidth / scale);
+  const shownHeight = Math.min(height, boxHeight / scale);
+  return { x: (width - shownWidth) / 2, y: (height - shownHeight) / 2, width: shownWidth, height: shownHeight };
+}
+
+/** Only a picture of this page's own origin (or one it made) can be read back into a bitmap. */
+function readable(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+const supported = () =>
+  typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' && typeof fetch === 'function';
+
+// a picture signed anew is the same picture
+function keyOf(url: string, width: number, height: number): string {
+  return `${width}x${height} ${imageCacheKey(url)}`;
+}
+
+/** The bitmap already made for `url` at `width` × `height` device pixels; undefined while unknown. */
+export function madeCellPicture(url: string, width: number, height: number): Made | undefined {
+  if (!readable(url) || !supported()) return null;
+  return made.get(keyOf(url, width, height));
+}
+
+/** Makes (once) the bitmap of `url` cut and scaled to `width` × `height` device pixels; null where it cannot. */
+export function cellPicture(url: string, width: number, height: number): Promise<Made> {
+  const known = madeCellPicture(url, width, height);
+  if (known !== undefined) return Promise.resolve(known);
+  const key = keyOf(url, width, height);
+  let pending = making.get(key);
+  if (!pending) {
+    pending = draw(url, width, height)
+      .catch(() => null)
+      .then((result) => {
+        making.delete(key);
+        keep(key, result);
+        return result;
+      });
+    making.set(key, pending);
+  }
+  return pending;
+}
+
+function keep(key: string, result: Made): void {
+  made.set(key, result);
+  for (const [oldest, url] of made) {
+    if (made.size <= cellPictureLimit) break;
+    made.delete(oldest);
+    // a cell showing it keeps its loaded picture
+    if (url) URL.revokeObjectURL(url);
+  }
+}
+
+async function draw(url: string, width: number, height: number): Promise<Made> {
+  if (width < 1 || height < 1) return null;
+  const response = await fetch(url);
+  if (!response.ok) return null;
+  const blob = await response.blob();
+  const canvas = new OffscreenCanvas(width, height);
+  if (blob.type.includes('svg')) {
+    // a vector picture is drawn at the box's own pixels, as crisp as the browser draws it in the box
+    const image = await vectorImage(blob);
+    const context = canvas.getContext('2d');
+    if (!context || !image.naturalWidth || !image.naturalHeight) return null;
+    const crop = coverCrop(image.naturalWidth, image.naturalHeight, width, height);
+    context.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+  } else {
+    // a raster file is decoded and scaled off the main thread
+    const whole = await createImageBitmap(blob);
+    const crop = coverCrop(whole.width, whole.height, width, height);
+    const bitmap = await createImageBitmap(whole, crop.x, crop.y, crop.width, crop.height, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    whole.close();
+    const context = canvas.getContext('bitmaprenderer');
+    if (!context) {
+      bitmap.close();
+      return null;
+    }
+    context.transferFromImageBitmap(bitmap);
+  }
+  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+}
+
+async function vectorImage(blob: Blob): Promise<HTMLImageElement> {
+  const address = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return image;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+/** Forgets every bitmap made (for tests). */
+export function clearCellPictures(): void {
+  for (const url of made.values()) if (url) URL.revokeObjectURL(url);
+  made.clear();
+  making.clear();
+}
