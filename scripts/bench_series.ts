@@ -114,13 +114,7 @@ async function sampleApp(browser: Browser, app: App, record?: Map<string, PeerRe
     if (record) recordRequests(page, seriesPaths, record);
     const shown = await contentShown(page);
     await page.goto(`${app.standIn.origin}/`);
-    await page
-      .locator('[data-category="standardBooks"]')
-      .click({ timeout: 30_000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: '.trace/fail.png' });
-        throw e;
-      });
+    await page.locator('[data-category="standardBooks"]').click({ timeout: 30_000 });
     const tab = page.getByTestId('series-child-standardBooks');
     await tab.locator('[data-series-cell] img[data-network-image]').first().waitFor();
     await quiet(page, loading);
