@@ -129,9 +129,20 @@ describe.each([
     await page.getByTestId('book-cell-0').click();
     await expect.poll(() => page.getByTestId('song-book-count').textContent()).toBe('共42首');
 
+    // the detail's panels slide out first, then the tab's slide back; the slide is watched in every frame
+    const slidOut = page.getByTestId('song-book-panel').evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          const look = () => {
+            const moved = new DOMMatrix(getComputedStyle(element).transform).m41;
+            if (moved > 0 || !element.isConnected) resolve(moved);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     await page.getByTestId('song-book-back').click();
-    // the detail's panels slide out first, then the tab's slide back
-    await expect.poll(() => shift(page, 'song-book-panel'), { interval: 10 }).toBeGreaterThan(0);
+    expect(await slidOut).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
     await expect.poll(() => shift(page, 'book-panel')).toBe(0);
     expect(await page.getByTestId('book-series-0').getAttribute('data-selected')).toBe('1');
