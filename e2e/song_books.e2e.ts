@@ -129,16 +129,23 @@ describe.each([
     await page.getByTestId('book-cell-0').click();
     await expect.poll(() => page.getByTestId('song-book-count').textContent()).toBe('共42首');
 
-    // the detail's panels slide out first, then the tab's slide back; the slide is watched in every frame
+    // the detail's panels slide out first, then the tab's slide back; every committed step of the slide is seen
     const slidOut = page.getByTestId('song-book-panel').evaluate(
       (element) =>
         new Promise<number>((resolve) => {
-          const look = () => {
+          const observer = new MutationObserver(() => {
             const moved = new DOMMatrix(getComputedStyle(element).transform).m41;
-            if (moved > 0 || !element.isConnected) resolve(moved);
-            else requestAnimationFrame(look);
-          };
-          look();
+            if (moved > 0 || !element.isConnected) {
+              observer.disconnect();
+              resolve(moved);
+            }
+          });
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ['style'],
+          });
         }),
     );
     await page.getByTestId('song-book-back').click();
