@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setSongBookCategories } from '../devserver/content_song_books.ts';
 import { resetFavourites, setListeningLengths } from '../devserver/content_songs.ts';
+import { slideMs } from '../src/features/duzedo/listen_song_book/listen_song_book_controller.ts';
 import {
   boxShown,
   fileSession,
@@ -66,6 +67,8 @@ const category = (page: Page, name: string) =>
 const playerOpen = (page: Page) => page.getByTestId('duzedo-player').getAttribute('data-open');
 const shift = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+const width = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => element.getBoundingClientRect().width);
 
 const listOf = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('xpath=ancestor::*[@data-kit="refresh-list"][1]');
@@ -129,27 +132,17 @@ describe.each([
     await page.getByTestId('book-cell-0').click();
     await expect.poll(() => page.getByTestId('song-book-count').textContent()).toBe('共42首');
 
-    // the detail's panels slide out first, then the tab's slide back; every committed step of the slide is seen
-    const slidOut = page.getByTestId('song-book-panel').evaluate(
-      (element) =>
-        new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            const moved = new DOMMatrix(getComputedStyle(element).transform).m41;
-            if (moved > 0 || !element.isConnected) {
-              observer.disconnect();
-              resolve(moved);
-            }
-          });
-          observer.observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            attributeFilter: ['style'],
-          });
-        }),
-    );
+    // the detail's panels slide out first, then the tab's slide back: the slide runs on the test's clock, held at
+    // the tap and then run halfway
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.getByTestId('song-book-back').click();
-    expect(await slidOut).toBeGreaterThan(0);
+    await page.clock.runFor(slideMs / 2);
+    await tasksDone(page);
+    const halfway = await shift(page, 'song-book-panel');
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(await width(page, 'song-book-panel'));
+    await page.clock.resume();
     await expect.poll(() => page.getByTestId('song-book-detail').count()).toBe(0);
     await expect.poll(() => shift(page, 'book-panel')).toBe(0);
     expect(await page.getByTestId('book-series-0').getAttribute('data-selected')).toBe('1');
