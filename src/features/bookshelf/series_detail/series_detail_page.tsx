@@ -23,7 +23,7 @@ export const SeriesDetailPage = observer(function SeriesDetailPage() {
   return (
     <SeriesSplitFrame
       testId="series-detail-page"
-      entrance={controller.animationVC.value}
+      entrance={controller.animationVC}
       backdrop={
         <SeriesBackdrop
           cover={review ? '' : state.seriesCover}

@@ -44,16 +44,27 @@ function list<T>(parse: (json: unknown) => T) {
   };
 }
 
-/** The fonts' slices of the shelf's series names, as series detail lists them (in review mode the tap loads the
- * neutral names' slices). */
-export function warmShelfFonts(shown: readonly BooksSeries[]): void {
+/** The fonts' slices of the shelf's series names and category title `title`, as series detail lists them (in
+ * review mode the tap loads the neutral names' slices), and the page's pictures. */
+export function warmShelfDetail(shown: readonly BooksSeries[], title: string): void {
   warmDetailArt();
   if (isReviewing()) return;
-  warmFont(
-    'Biantao',
-    shown.map((series) => series.seriesName),
-  );
+  warmFont('Biantao', [title, ...shown.map((series) => series.seriesName)]);
+  // the header's name and description of whichever is tapped, once the shelf's own pictures have come
+  setTimeout(() => {
+    warmFont(
+      'CuYuan',
+      shown.map((series) => series.seriesName),
+    );
+    warmFont(
+      'ZhunYuan',
+      shown.map((series) => series.getSeriesDescrip()),
+    );
+  }, shelfSettleMs);
 }
+
+/** How long the shelf's own pictures and fonts go first after it has shown its series. */
+const shelfSettleMs = 1500;
 
 /** Series detail's own art, its first frame's before the current cell's 120-frame sequence. */
 export function detailArt(): string[] {
@@ -97,8 +108,7 @@ function warmDetailArt(): void {
       heldArt.push(image);
     });
   };
-  // the shelf's own pictures come first
-  setTimeout(next, 1500);
+  setTimeout(next, shelfSettleMs);
 }
 
 /** What a tap on a shelf series sends for its detail. */
