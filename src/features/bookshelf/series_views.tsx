@@ -1,6 +1,6 @@
 import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
 import { type AnimationController, Curves } from '../../kit/animation/animation_controller';
@@ -259,6 +259,25 @@ export function SeriesCell({
       </div>
     </div>
   );
+}
+
+/**
+ * False for a page's first drawing, true once the page has gone idle after it (or after a second): what is out of
+ * sight is drawn then, so the first frame carries only what shows.
+ */
+export function useOutOfSightLater(): boolean {
+  const [now, setNow] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (now) return;
+    const handle = requestIdleCallback(() => setNow(true), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, [now]);
+  return now;
+}
+
+/** How many cells of a series column the screen shows, with one partly below. */
+export function seriesCellsInSight(): number {
+  return Math.ceil(jovScreenHeight() / jovSetW(52)) + 1;
 }
 
 export interface HeaderedRefreshListProps {
