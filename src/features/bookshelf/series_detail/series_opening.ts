@@ -92,6 +92,9 @@ export function detailArt(): string[] {
 /** Held, so the pictures (each SVG one a document of its own) stay made until series detail draws them. */
 const heldArt: HTMLImageElement[] = [];
 let artWarming = false;
+/** A tap's page opening goes first: the warming waits until then (a performance.now() time). */
+let artWaitsUntil = 0;
+const tapWaitMs = 2000;
 
 /** Makes series detail's pictures while the page is idle, one at a time, once the shelf has shown its series. */
 function warmDetailArt(): void {
@@ -99,6 +102,11 @@ function warmDetailArt(): void {
   artWarming = true;
   const urls = [...new Set(detailArt().map(assetUrl))].filter((url): url is string => Boolean(url));
   const next = () => {
+    const wait = artWaitsUntil - performance.now();
+    if (wait > 0) {
+      setTimeout(next, wait);
+      return;
+    }
     const url = urls.shift();
     if (!url) return;
     requestIdleCallback(() => {
@@ -128,6 +136,7 @@ export const siblingsParams = (originId: string): Params => ({ originId, pageSiz
  */
 export function openSeriesEarly(originId: string, title: string, series: BooksSeries, shown: readonly BooksSeries[]) {
   forgetEarly(seriesRequests);
+  if (typeof performance !== 'undefined') artWaitsUntil = performance.now() + tapWaitMs;
   const run = ++openings;
   const reviewing = isReviewing();
   // the fonts' slices load once the last request has gone out: their decoding comes before the replies' handling
