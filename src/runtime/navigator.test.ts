@@ -408,15 +408,19 @@ describe('a page prepared out of sight', () => {
 });
 
 describe('a page prepared for the next navigation to its path', () => {
-  const Shell = () => null;
   const shellRoutes: RouteEntry[] = [
     { name: '/', page: Page },
-    { name: '/application', page: Shell, binding: { dependencies: () => void put(new HomeController()) } },
+    { name: '/application', page: Page, binding: { dependencies: () => void put(new HomeController()) } },
     { name: '/login', page: Page },
   ];
 
   it.each<{ name: string; go: (nav: RouteNavigator) => unknown; opened: boolean; after: string[] }>([
-    { name: 'offNamed replaces the top with it', go: (nav) => nav.offNamed('/application'), opened: true, after: ['/application'] },
+    {
+      name: 'offNamed replaces the top with it',
+      go: (nav) => nav.offNamed('/application'),
+      opened: true,
+      after: ['/application'],
+    },
     { name: 'toNamed pushes it', go: (nav) => nav.toNamed('/application'), opened: true, after: ['/', '/application'] },
     {
       name: 'a navigation with arguments makes a page of its own',
@@ -424,7 +428,12 @@ describe('a page prepared for the next navigation to its path', () => {
       opened: false,
       after: ['/application'],
     },
-    { name: 'another path leaves it waiting', go: (nav) => nav.toNamed('/login'), opened: false, after: ['/', '/login'] },
+    {
+      name: 'another path leaves it waiting',
+      go: (nav) => nav.toNamed('/login'),
+      opened: false,
+      after: ['/', '/login'],
+    },
   ])('$name', ({ go, opened, after }) => {
     const nav = navigatorWith([]);
     nav.configure({ routes: shellRoutes });
