@@ -21,8 +21,8 @@ import { webAddress } from '../../../utils/string_util';
 import { barArt, homeArt } from './home_frame_views';
 
 /**
- * The requests the home's first screen makes, sent at the hand-over to the shell; the controller that makes one
- * takes its held reply instead of sending its own.
+ * The requests the home's first screen makes, sent under the launch video or at the hand-over to the shell; the
+ * controller that makes one takes its held reply instead of sending its own.
  */
 const homeRequests: readonly EarlyRequest[] = ['uplineConfig', 'publicPlanList', 'userInfo', 'todayInfo'];
 let warmed = false;
@@ -67,9 +67,9 @@ let homeShown = false;
 /**
  * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts and sends
  * the plan square's first page; at the hand-over to the shell (the welcome sets `hasNetwork` just before it) sends
- * the first screen's other requests, then
- * loads and decodes the pictures and the font slices their replies name, so that the home draws its content in its
- * first frames. Once a run; nothing is sent when the shell was already entered.
+ * the first screen's other requests, then loads and decodes the pictures and the font slices their replies name, so
+ * that the home draws its content in its first frames. Once a run; nothing is sent when the shell was already
+ * entered.
  */
 export function warmHome(): void {
   if (warmed) return;
