@@ -38,7 +38,7 @@ describe('afterFrame', () => {
 
   it.each([
     ['before the frame', () => {}],
-    ['after the frame', () => frames.splice(0).forEach((frame) => frame(0))],
+    ['after the frame', () => drawFrame()],
   ])('drops a run cancelled %s', (_, before) => {
     const run = vi.fn();
     const read = afterFrame(run);
