@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadedVideoId, WebVideoController } from './video_web';
 
 const url = '/assets/app_welcome.mp4';
-let load: ReturnType<typeof vi.fn>;
+let load: ReturnType<typeof vi.fn<() => void>>;
 
 /** The markup's video as index.html leaves it on a phone, in the state given. */
 function markupVideo(src: string, state: { readyState?: number; error?: MediaError | null } = {}): HTMLVideoElement {
@@ -16,7 +16,7 @@ function markupVideo(src: string, state: { readyState?: number; error?: MediaErr
 }
 
 beforeEach(() => {
-  load = vi.fn();
+  load = vi.fn<() => void>();
   // jsdom has no media playback
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(load);
 });
