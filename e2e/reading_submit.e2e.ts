@@ -136,7 +136,7 @@ async function swipeToNext(page: Page): Promise<void> {
 /** Reads the sentences from `from` on with queued well-read documents; a good score moves on by itself. */
 async function readWithQueuedScores(page: Page, texts: string[], from: number): Promise<void> {
   for (const [offset, text] of texts.entries()) {
-    await expect.poll(() => sentence(page), { timeout: 5000 }).toContain(text);
+    await expect.poll(() => sentence(page)).toContain(text);
     // the sentence's clip starts as it is reached; a recording started under it would be dropped
     await clipPlayed(page);
     queueSpeechAnswers(session.standIn, goodReading(text));
@@ -217,12 +217,12 @@ describe.each([
     );
     const [work] = workStoreOf(session.standIn).ofUser(userId());
 
-    await page.locator('[data-result-card]').waitFor({ timeout: 5000 });
+    await page.locator('[data-result-card]').waitFor();
     await settled(page);
     await screenshot(page, `reading-submit-card-${name}`);
     expect(await page.locator('[data-result-card] [data-result-cell]').count()).toBe(3);
     await page.locator('[data-result-card] [data-dialog-close] button').click();
-    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
+    await expect.poll(() => currentRoute(page)).toBe('/home/my_works/works_detail');
     expect(await routeArguments(page)).toEqual({ taskStudentId: `${work.id}` });
     expect(await leftBehind(page, scoredBook.id)).toEqual({ rows: 0, files: [] });
     await settled(page);
@@ -329,7 +329,7 @@ describe('a book without evaluation (tablet)', () => {
       [0, ''],
       [0, ''],
     ]);
-    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/home/my_works/works_detail');
+    await expect.poll(() => currentRoute(page)).toBe('/home/my_works/works_detail');
     expect(Date.now() - shownAt).toBeGreaterThan(1000);
     expect(await leftBehind(page, plainBook.id)).toEqual({ rows: 0, files: [] });
   });

@@ -34,7 +34,8 @@ export class ApplicationController extends Controller {
     this._updateTool = new JovUpdateTool();
     (findOrNull(JovMusicStore) as TickerTaker | null)?.initAnimation?.(this);
     this._stopLifecycle = getAppLifecycle().listen((state) => this.didChangeAppLifecycleState(state));
-    this._notifyKey = Nav.currentRoute;
+    // its own route's name, also when the shell was prepared beneath the welcome
+    this._notifyKey = Nav.currentPage?.name ?? Nav.currentRoute;
     JovPageStore.to.initNotify(this._notifyKey, (event) => this.onRouteEvent(event));
   }
 

@@ -407,6 +407,61 @@ describe('a page prepared out of sight', () => {
   });
 });
 
+describe('a page prepared for the next navigation to its path', () => {
+  const shellRoutes: RouteEntry[] = [
+    { name: '/', page: Page },
+    { name: '/application', page: Page, binding: { dependencies: () => void put(new HomeController()) } },
+    { name: '/login', page: Page },
+  ];
+
+  it.each<{ name: string; go: (nav: RouteNavigator) => unknown; opened: boolean; after: string[] }>([
+    {
+      name: 'offNamed replaces the top with it',
+      go: (nav) => nav.offNamed('/application'),
+      opened: true,
+      after: ['/application'],
+    },
+    { name: 'toNamed pushes it', go: (nav) => nav.toNamed('/application'), opened: true, after: ['/', '/application'] },
+    {
+      name: 'a navigation with arguments makes a page of its own',
+      go: (nav) => nav.offNamed('/application', { arguments: 1 }),
+      opened: false,
+      after: ['/application'],
+    },
+    {
+      name: 'another path leaves it waiting',
+      go: (nav) => nav.toNamed('/login'),
+      opened: false,
+      after: ['/', '/login'],
+    },
+  ])('$name', ({ go, opened, after }) => {
+    const nav = navigatorWith([]);
+    nav.configure({ routes: shellRoutes });
+    void nav.toNamed('/');
+    const prepared = nav.prepare('/application', { opensOnNavigation: true })!;
+    void go(nav);
+    expect(names(nav)).toEqual(after);
+    expect(nav.current === prepared.route).toBe(opened);
+    // the binding ran once, for the prepared page, unless another page was made
+    expect(isRegistered(HomeController)).toBe(true);
+    expect(prepared.route.phase === 'prepared').toBe(!opened);
+  });
+
+  it('is opened once; a later navigation, or one after it was discarded, makes a new page', () => {
+    const nav = navigatorWith([]);
+    nav.configure({ routes: shellRoutes });
+    void nav.toNamed('/');
+    const first = nav.prepare('/application', { opensOnNavigation: true })!;
+    void nav.offNamed('/application');
+    void nav.offNamed('/application');
+    expect(nav.current).not.toBe(first.route);
+    const second = nav.prepare('/application', { opensOnNavigation: true })!;
+    second.discard();
+    void nav.toNamed('/application');
+    expect([nav.current === second.route, second.route.phase]).toEqual([false, 'exiting']);
+  });
+});
+
 describe('back key and snackbars', () => {
   it.each<{ name: string; setup: (nav: RouteNavigator) => void; taken: boolean; after: string[]; snackbar: boolean }>([
     { name: 'last route stays', setup: () => {}, taken: false, after: ['/application'], snackbar: false },

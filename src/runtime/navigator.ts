@@ -47,6 +47,11 @@ export interface NavigateOptions {
   parameters?: Record<string, string>;
 }
 
+export interface PrepareOptions extends NavigateOptions {
+  /** The next `toNamed` or `offNamed` of the same path, with no options of its own, opens this page. */
+  opensOnNavigation?: boolean;
+}
+
 export type OverlayAlignment = 'center' | 'top' | 'bottom' | 'fill';
 
 export interface OverlayOptions {
@@ -224,6 +229,8 @@ export class RouteNavigator implements AppNavigator {
   private views = 0;
   /** Routes out of the history whose controllers wait until no view draws their page. */
   private readonly leaving = new Set<RouteRecord>();
+  /** Prepared pages that the next navigation to their path opens, by path. */
+  private readonly awaitingNavigation = new Map<string, PreparedPage>();
 
   constructor() {
     makeObservable<RouteNavigator, 'removeLayer' | 'arrive' | 'topPage'>(this, {
@@ -320,6 +327,8 @@ export class RouteNavigator implements AppNavigator {
   }
 
   toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const prepared = this.preparedFor(path, options);
+    if (prepared?.open()) return prepared.route.completed as Promise<T | undefined>;
     const match = this.resolve(path);
     if (!match) return Promise.resolve(undefined);
     return this.push(this.pageRecord(path, match, options), match) as Promise<T | undefined>;
@@ -327,6 +336,8 @@ export class RouteNavigator implements AppNavigator {
 
   /** Replaces the top route. */
   offNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const prepared = this.preparedFor(path, options);
+    if (prepared?.open({ replace: true })) return prepared.route.completed as Promise<T | undefined>;
     const match = this.resolve(path);
     if (!match) return Promise.resolve(undefined);
     return this.replaceTop(this.pageRecord(path, match, options), match) as Promise<T | undefined>;
@@ -336,10 +347,11 @@ export class RouteNavigator implements AppNavigator {
    * Draws the page of `path` out of sight above the others, its binding run and its controllers started but not
    * ready, until `open` puts it in the history. Null for an unknown path.
    */
-  prepare(path: string, options: NavigateOptions = {}): PreparedPage | null {
+  prepare(path: string, options: PrepareOptions = {}): PreparedPage | null {
     const match = this.resolve(path);
     if (!match) return null;
-    const route = this.pageRecord(path, match, options);
+    const { opensOnNavigation = false, ...navigate } = options;
+    const route = this.pageRecord(path, match, navigate);
     runInAction(() => {
       route.inHistory = false;
       route.phase = 'prepared';
@@ -348,9 +360,13 @@ export class RouteNavigator implements AppNavigator {
     holdReady(route.id);
     this.bind(route, match);
     const waiting = () => route.phase === 'prepared' && this.layers.includes(route);
-    return {
+    const forget = () => {
+      if (this.awaitingNavigation.get(path) === prepared) this.awaitingNavigation.delete(path);
+    };
+    const prepared: PreparedPage = {
       route,
       open: ({ replace = false } = {}) => {
+        forget();
         if (!waiting()) return false;
         runInAction(() => {
           this.removeLayer(route);
@@ -362,6 +378,7 @@ export class RouteNavigator implements AppNavigator {
         return true;
       },
       discard: () => {
+        forget();
         if (!waiting()) return;
         retireOwner(route.id);
         runInAction(() => {
@@ -372,6 +389,17 @@ export class RouteNavigator implements AppNavigator {
         route.complete(undefined);
       },
     };
+    if (opensOnNavigation) {
+      this.awaitingNavigation.get(path)?.discard();
+      this.awaitingNavigation.set(path, prepared);
+    }
+    return prepared;
+  }
+
+  /** The prepared page that a navigation to `path` without options of its own opens. */
+  private preparedFor(path: string, options: NavigateOptions): PreparedPage | null {
+    if (options.arguments !== undefined || options.parameters !== undefined) return null;
+    return this.awaitingNavigation.get(path) ?? null;
   }
 
   /** Clears the history and pushes `path`. */
@@ -511,6 +539,7 @@ export class RouteNavigator implements AppNavigator {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.leaving.clear();
+    this.awaitingNavigation.clear();
     this.snackbars.close();
     this.layers = [];
     this.table = [];

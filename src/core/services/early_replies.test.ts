@@ -39,6 +39,27 @@ describe('early replies', () => {
     expect(takeEarly('catalogBooks', { pageNo: 0, propertyId: 'c1' }, () => {})).toBe(true);
   });
 
+  it.each<{ name: string; code: number; asking: boolean; askedFirst: boolean; held: boolean }>([
+    {
+      name: 'a failure while the request may be asked again is dropped',
+      code: -1,
+      asking: true,
+      askedFirst: false,
+      held: false,
+    },
+    { name: 'a success is held all the same', code: 0, asking: true, askedFirst: false, held: true },
+    { name: 'a failure once asking again ended is held', code: -1, asking: false, askedFirst: false, held: true },
+    { name: 'a failure someone waits for goes to them', code: -1, asking: true, askedFirst: true, held: true },
+  ])('$name', ({ code, asking, askedFirst, held }) => {
+    const request = pending();
+    const answers: number[] = [];
+    sendEarly('publicPlanList', { pageNo: 0 }, request.send, undefined, () => asking);
+    if (askedFirst) takeEarly('publicPlanList', { pageNo: 0 }, (answer) => answers.push(answer));
+    request.sent[0]!(code, null);
+    if (!askedFirst) takeEarly('publicPlanList', { pageNo: 0 }, (answer) => answers.push(answer));
+    expect(answers).toEqual(held ? [code] : []);
+  });
+
   it('forgets the named requests only', () => {
     sendEarly('seriesCatalogs', { seriesId: 's1' }, pending().send);
     sendEarly('userInfo', {}, pending().send);

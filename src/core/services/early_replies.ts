@@ -22,17 +22,24 @@ function keyOf(name: EarlyRequest, params: object): string {
 
 /**
  * Sends `name` with `params` now (`send` with the callback to answer) and holds its reply; `then` sees the reply
- * before the controller that takes it (to warm what it names).
+ * before the controller that takes it (to warm what it names). A failure that comes while `askAgain` answers true,
+ * with nobody waiting for it, is dropped: the controller then sends the request itself.
  */
 export function sendEarly(
   name: EarlyRequest,
   params: object,
   send: (callback: HttpCallback) => void,
   then?: HttpCallback,
+  askAgain?: () => boolean,
 ): void {
+  const key = keyOf(name, params);
   const entry: Held = { reply: null, waiting: null };
-  held.set(keyOf(name, params), entry);
+  held.set(key, entry);
   send((code, data) => {
+    if (code !== 0 && !entry.waiting && askAgain?.()) {
+      if (held.get(key) === entry) held.delete(key);
+      return;
+    }
     entry.reply = [code, data];
     then?.(code, data);
     const waiting = entry.waiting;

@@ -317,6 +317,37 @@ describe('session codes', () => {
   });
 });
 
+describe('notices held', () => {
+  it.each<{ name: string; arrange: () => void; calls: [number, unknown][]; after: [string, number] }>([
+    {
+      name: 'a session code signs nobody out',
+      arrange: () => {
+        signIn();
+        reply = { code: -3, msg: '验证过期，请重新登录' };
+      },
+      calls: [[-1, '验证过期，请重新登录']],
+      after: ['idle', 1],
+    },
+    {
+      name: 'a failed status shows no error box',
+      arrange: () => standIn.inject('/kx/test/reply', { kind: 'status', status: 500, statusText: 'Busy', body: '{}' }),
+      calls: [[-1, '请求失败']],
+      after: ['error: Busy', 0],
+    },
+  ])('$name until released; the next reply acts again', async ({ arrange, calls, after }) => {
+    arrange();
+    const release = http.holdNotices();
+    const held = await call((callback) => http.sendFormRequest('/test/reply', callback));
+    expect([held.calls, hud(), user.signOuts]).toEqual([calls, 'idle', 0]);
+    expect(Nav.showSnackbar).not.toHaveBeenCalled();
+    release();
+    release();
+    expect(http.noticesHeld).toBe(false);
+    await call((callback) => http.sendFormRequest('/test/reply', callback));
+    expect([hud(), user.signOuts]).toEqual(after);
+  });
+});
+
 describe('failures', () => {
   it.each([
     { status: 400, text: 'Bad Request', shown: '请求语法错误' },

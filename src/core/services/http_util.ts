@@ -95,6 +95,8 @@ export class HttpUtil {
   private cancelToken: AbortController | null = null;
   /** Replies on which the session check signed the user out. */
   private readonly actedReplies = new WeakSet<AxiosResponse>();
+  /** Holds of `holdNotices` not yet released. */
+  private noticeHolds = 0;
   private readonly signer = new KeySigner();
 
   constructor(options: HttpUtilOptions = {}) {
@@ -106,18 +108,37 @@ export class HttpUtil {
       const main = this.createClient(axios, settings().mainServer);
       main.interceptors.response.use(
         (response) => {
-          this.checkSession(response);
+          if (!this.noticesHeld) this.checkSession(response);
           return response;
         },
         (failure: unknown) => {
           const entity = this.createErrorEntity(failure);
-          this.onError(entity);
+          if (!this.noticesHeld) this.onError(entity);
           return Promise.reject(entity);
         },
       );
       return { main, outside: this.createClient(axios, '') };
     });
     return this.clients;
+  }
+
+  /**
+   * Until the answered release, replies of the main server neither sign the user out on a session code nor show
+   * the error box: for requests sent before their screen shows, whose failures their screen asks again.
+   */
+  holdNotices(): () => void {
+    this.noticeHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.noticeHolds -= 1;
+    };
+  }
+
+  /** Whether a hold of `holdNotices` is on. */
+  get noticesHeld(): boolean {
+    return this.noticeHolds > 0;
   }
 
   /** The main server's client: session-code check and error box; also for absolute addresses. */

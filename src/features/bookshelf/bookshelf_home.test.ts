@@ -9,7 +9,7 @@ import { UserAPI } from '../../core/apis/user_api';
 import { PlanDayInfo } from '../../core/models/plan_book_entity';
 import { PublicPlanEntity } from '../../core/models/public_plan_entity';
 import { takeEarly } from '../../core/services/early_replies';
-import type { HttpCallback } from '../../core/services/http_util';
+import { type HttpCallback, HttpUtil } from '../../core/services/http_util';
 import { StorageService } from '../../core/services/storage_service';
 import { JovConfigStore } from '../../core/store/jov_config_store';
 import { JovUserStore } from '../../core/store/jov_user_store';
@@ -17,6 +17,7 @@ import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { find, isRegistered, put, resetRegistry } from '../../runtime/registry';
+import { markStartup, resetStartupStagesForTest } from '../../runtime/startup_marks';
 import { JovHud } from '../../utils/jov_hud';
 import { DailyRecomController, planSegment, todayPlanBooks } from './daily_recom/daily_recom_controller';
 import { BooksSeries } from './models/books_series';
@@ -109,6 +110,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopErrors();
+  resetStartupStagesForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   Nav.resetForTest();
@@ -578,6 +580,35 @@ describe('the first requests sent at the hand-over to the shell', () => {
     expect([tab.isLoading, tab.dataList.length, errors, asked.plans?.length]).toEqual([false, 0, ['服务器忙'], 1]);
     await tab.refreshData();
     expect([tab.dataList.length, asked.plans?.length]).toEqual([3, 2]);
+  });
+
+  it.each([
+    { name: 'a reply', plans: [ok(plans(8))], asks: 1 },
+    {
+      name: 'a failure, dropped: the tab asks again',
+      plans: [[1, '服务器忙'], ok(plans(8))] as Reply[],
+      asks: 2,
+      noticesHeldAfter: false,
+    },
+  ])('under the launch video the plan square is asked alone, its notices held: $name', async (row) => {
+    replies.plans = row.plans;
+    replies.census = [ok({ realName: '小明' })];
+    warmHome();
+    markStartup('launch-playing');
+    await settle();
+    await settle();
+    expect([Object.keys(asked), HttpUtil.instance.noticesHeld]).toEqual([['plans'], true]);
+    handOver();
+    await settle();
+    expect([Object.keys(asked).sort(), HttpUtil.instance.noticesHeld]).toEqual([
+      ['census', 'plans', 'switch', 'today'],
+      false,
+    ]);
+    home();
+    const tab = put(new SquarePlanController());
+    flushFrames();
+    await settle();
+    expect([tab.dataList.length, asked.plans?.length, errors]).toEqual([8, row.asks, []]);
   });
 
   it.each([

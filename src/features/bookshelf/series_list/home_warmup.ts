@@ -21,11 +21,15 @@ import { webAddress } from '../../../utils/string_util';
 import { barArt, homeArt } from './home_frame_views';
 
 /**
- * The requests the home's first screen makes, sent at the hand-over to the shell; the controller that makes one
- * takes its held reply instead of sending its own.
+ * The requests the home's first screen makes, sent under the launch video or at the hand-over to the shell; the
+ * controller that makes one takes its held reply instead of sending its own.
  */
 const homeRequests: readonly EarlyRequest[] = ['uplineConfig', 'publicPlanList', 'userInfo', 'todayInfo'];
 let warmed = false;
+/** The plan square's first page went out under the launch video. */
+let planListSent = false;
+/** Ends the hold on the HTTP client's notices taken for the requests sent under the launch video. */
+let releaseNotices: (() => void) | null = null;
 
 /** The first page of the plan square, as its controller asks for it. */
 export const firstPlanPage = { pageNo: 0, pageSize: 8, age: '', level: '' };
@@ -61,10 +65,11 @@ let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
 
 /**
- * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts; at the
- * hand-over to the shell (the welcome sets `hasNetwork` just before it) sends the first screen's requests, then
- * loads and decodes the pictures and the font slices their replies name, so that the home draws its content in its
- * first frames. Once a run; nothing is sent when the shell was already entered.
+ * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts and sends
+ * the plan square's first page; at the hand-over to the shell (the welcome sets `hasNetwork` just before it) sends
+ * the first screen's other requests, then loads and decodes the pictures and the font slices their replies name, so
+ * that the home draws its content in its first frames. Once a run; nothing is sent when the shell was already
+ * entered.
  */
 export function warmHome(): void {
   if (warmed) return;
@@ -77,14 +82,51 @@ export function warmHome(): void {
   when(
     () => config.hasNetwork,
     () => {
+      endNoticeHold();
       if (Nav.currentRoute === '/') sendFirstRequests();
     },
+  );
+}
+
+function endNoticeHold(): void {
+  releaseNotices?.();
+  releaseNotices = null;
+}
+
+/**
+ * The plan square's first page, sent while the launch video plays so that its covers load under it. Until the
+ * hand-over its reply shows nothing (no error box, no sign-out); a failure by then is dropped and the square asks
+ * again once it shows.
+ */
+function sendPlanListUnderVideo(): void {
+  const config = findOrNull(JovConfigStore);
+  if (!config || config.hasNetwork || Nav.currentRoute !== '/' || planListSent) return;
+  const release = HttpUtil.instance.holdNotices();
+  let holding = true;
+  releaseNotices = () => {
+    holding = false;
+    release();
+  };
+  sendPlanList(() => holding);
+}
+
+function sendPlanList(askAgain?: () => boolean): void {
+  planListSent = true;
+  sendEarly(
+    'publicPlanList',
+    firstPlanPage,
+    (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
+    (code, data) => {
+      if (code === 0) warmPlans(replyObj(data));
+    },
+    askAgain,
   );
 }
 
 /** The HTTP client's code and the font slices of the home's fixed texts. */
 function warmCode(): void {
   HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
+  sendPlanListUnderVideo();
   // the signing library is shared by every signer
   if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
   for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
@@ -122,14 +164,7 @@ function sendFirstRequests(): void {
     const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
     sendEarly('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback));
   }
-  sendEarly(
-    'publicPlanList',
-    firstPlanPage,
-    (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
-    (code, data) => {
-      if (code === 0) warmPlans(replyObj(data));
-    },
-  );
+  if (!planListSent) sendPlanList();
   if (!findOrNull(JovUserStore)?.isLogin) return;
   sendEarly(
     'userInfo',
@@ -191,5 +226,7 @@ function warmFont(family: string, text: string): void {
 /** Tests: a run that has warmed nothing yet. */
 export function resetWarmupForTest(): void {
   forgetEarly(homeRequests);
+  endNoticeHold();
   warmed = false;
+  planListSent = false;
 }
