@@ -6,6 +6,10 @@ export type EscapeCase = [name: string, run: (files: AppFiles, root: string) => 
 
 export const escapeCases: EscapeCase[] = [
   ['reading through ".."', (files, root) => files.readFile(`${root}/../escape.txt`)],
+  [
+    "reading off the page's thread from elsewhere",
+    (files) => (files.readFileAside ?? files.readFile).call(files, '/lumora-escape/escape.txt'),
+  ],
   ['writing through ".." inside a path', (files, root) => files.writeFile(`${root}/a/../../escape.txt`, 'x')],
   ['writing to a sibling folder with the same start', (files, root) => files.writeFile(`${root}-old/escape.txt`, 'x')],
   ['writing to an absolute path elsewhere', (files) => files.writeFile('/lumora-escape/escape.txt', 'x')],

@@ -27,6 +27,11 @@ export interface AppFiles {
   /** Paths of the files directly in a folder, in no order and without their sizes; none for a missing folder. */
   listFiles(path: string): Promise<string[]>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * `readFile` off the page's thread where the platform can, so that a read under a busy page does not wait for its
+   * frames; absent elsewhere.
+   */
+  readFileAside?(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Adds bytes at the end of a file, creating it (and its parents) when missing. */
   appendFile(path: string, data: Uint8Array): Promise<void>;

@@ -8,7 +8,10 @@ import { normalizePath } from './files_path';
 export class ConfinedFiles implements AppFiles {
   private folders: Promise<string[]> | null = null;
 
-  constructor(readonly inner: AppFiles) {}
+  constructor(readonly inner: AppFiles) {
+    const aside = inner.readFileAside?.bind(inner);
+    if (aside) this.readFileAside = async (path) => aside(await this.inside(path));
+  }
 
   documentsDir(): Promise<string> {
     return this.inner.documentsDir();
@@ -45,6 +48,8 @@ export class ConfinedFiles implements AppFiles {
   async readFile(path: string): Promise<Uint8Array> {
     return this.inner.readFile(await this.inside(path));
   }
+
+  readonly readFileAside?: (path: string) => Promise<Uint8Array>;
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     return this.inner.writeFile(await this.inside(path), data);

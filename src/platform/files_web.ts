@@ -1,5 +1,6 @@
 import type { AppFiles, FileAppender, FileEntry } from './files';
 import { baseName, normalizePath, parentPath, pathSegments } from './files_path';
+import type { FileReadReply, FileReadRequest } from './files_read_worker';
 
 // The browser's private file storage (OPFS). The app's folders are paths inside it.
 const documentsPath = '/external/files';
@@ -113,6 +114,50 @@ export class OpfsFiles implements AppFiles {
     const parent = await this.folder(parentPath(normal), false);
     const file = await this.fileOf(parent, normal);
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /** The worker of `readFileAside`, started by its first read. */
+  private reader: Worker | null = null;
+  private readonly reads = new Map<
+    number,
+    { path: string; done: (bytes: Uint8Array) => void; fail: (error: Error) => void }
+  >();
+  private lastRead = 0;
+  private readerFailed = false;
+
+  readFileAside(path: string): Promise<Uint8Array> {
+    if (typeof Worker !== 'function' || this.readerFailed) return this.readFile(path);
+    this.reader ??= this.startReader();
+    const reader = this.reader;
+    const segments = pathSegments(path);
+    const id = ++this.lastRead;
+    return new Promise((done, fail) => {
+      this.reads.set(id, { path, done, fail });
+      reader.postMessage({ id, segments } satisfies FileReadRequest);
+    });
+  }
+
+  private startReader(): Worker {
+    const reader = new Worker(new URL('./files_read_worker.ts', import.meta.url), { type: 'module' });
+    reader.onmessage = ({ data }: MessageEvent<FileReadReply>) => {
+      const read = this.reads.get(data.id);
+      this.reads.delete(data.id);
+      if (!read) return;
+      if ('bytes' in data) return read.done(new Uint8Array(data.bytes));
+      // named as the look-up on the page names its failure (NotFoundError for a missing file)
+      const error = new Error(data.message);
+      error.name = data.error;
+      read.fail(error);
+    };
+    // a worker that cannot run: its reads and the next ones are made on the page
+    reader.onerror = () => {
+      reader.terminate();
+      const waiting = [...this.reads.values()];
+      this.reads.clear();
+      this.readerFailed = true;
+      for (const read of waiting) this.readFile(read.path).then(read.done, read.fail);
+    };
+    return reader;
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {

@@ -110,6 +110,11 @@ export function installPlatform(): Promise<void> {
     ));
   setPdfViewer({
     open: async (data) => (await viewer()).open(data),
+    warm: () =>
+      void viewer().then(
+        (shown) => shown.warm(),
+        () => {},
+      ),
     openLink: (url) => void viewer().then((shown) => shown.openLink(url)),
   });
   setKeyboard(webKeyboard());

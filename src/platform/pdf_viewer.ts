@@ -23,6 +23,8 @@ export interface PdfDocument {
 export interface PdfViewer {
   /** Takes the bytes over: the caller must not use them afterwards. */
   open(data: Uint8Array): Promise<PdfDocument>;
+  /** Gets the viewer ready when the page is idle, so that the first document does not wait for its start. */
+  warm(): void;
   openLink(url: string): void;
 }
 

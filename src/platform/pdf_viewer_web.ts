@@ -88,11 +88,23 @@ export class PdfJsViewer implements PdfViewer {
   /** One worker for every document: starting pdf.js's worker costs more than drawing a page. */
   private worker: InstanceType<PdfJs['PDFWorker']> | null = null;
 
-  async open(data: Uint8Array): Promise<PdfDocument> {
+  private async keptWorker(): Promise<[PdfJs, InstanceType<PdfJs['PDFWorker']>]> {
     const pdfjs = await loadPdfJs();
     if (!this.worker || this.worker.destroyed) this.worker = new pdfjs.PDFWorker();
-    const document = await pdfjs.getDocument({ data, worker: this.worker }).promise;
+    return [pdfjs, this.worker];
+  }
+
+  async open(data: Uint8Array): Promise<PdfDocument> {
+    const [pdfjs, worker] = await this.keptWorker();
+    const document = await pdfjs.getDocument({ data, worker }).promise;
     return new PdfJsDocument(document);
+  }
+
+  warm(): void {
+    // a failed load is tried again by the first document
+    const start = () => void this.keptWorker().catch(() => {});
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else setTimeout(start, 0);
   }
 
   openLink(url: string): void {

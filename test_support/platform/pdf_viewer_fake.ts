@@ -25,6 +25,13 @@ export class FakePdfViewer implements PdfViewer {
     };
   }
 
+  /** Times the viewer was warmed. */
+  warmed = 0;
+
+  warm(): void {
+    this.warmed++;
+  }
+
   openLink(url: string): void {
     this.openedLinks.push(url);
   }

@@ -5,7 +5,14 @@ import type { HttpCallback } from './http_util';
 
 /** The requests that may be sent early, by name. */
 export type EarlyRequest =
-  'uplineConfig' | 'publicPlanList' | 'userInfo' | 'todayInfo' | 'seriesSiblings' | 'seriesCatalogs' | 'catalogBooks';
+  | 'uplineConfig'
+  | 'publicPlanList'
+  | 'userInfo'
+  | 'todayInfo'
+  | 'seriesSiblings'
+  | 'seriesCatalogs'
+  | 'catalogBooks'
+  | 'magazineDetail';
 
 interface Held {
   reply: [number, unknown] | null;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../../../test_support/platform/fake_platform';
+import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
+import { forgetEarly, takeEarly } from '../../../core/services/early_replies';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovUserStore } from '../../../core/store/jov_user_store';
 import { Nav } from '../../../runtime/navigator';
@@ -25,13 +26,20 @@ const categories = [
 
 let asked: { params: Record<string, unknown>; callback: HttpCallback }[];
 let pushed: [string, unknown][];
+let details: unknown[];
+let platform: FakePlatform;
 
 beforeEach(async () => {
   resetRegistry();
-  installFakePlatform(new FakePreferences());
+  platform = installFakePlatform(new FakePreferences());
   put(await new StorageService().init());
   asked = [];
   pushed = [];
+  details = [];
+  vi.spyOn(BookAPI, 'getMagazineDetail').mockImplementation((magId, callback) => {
+    details.push(magId);
+    callback(0, { obj: { id: magId } });
+  });
   vi.spyOn(BookAPI, 'getMagazineSeries').mockImplementation((params, callback) => {
     asked.push({ params, callback });
   });
@@ -42,6 +50,7 @@ beforeEach(async () => {
   put(new JovUserStore());
 });
 afterEach(() => {
+  forgetEarly();
   vi.restoreAllMocks();
   resetRegistry();
 });
@@ -67,6 +76,8 @@ describe('MagazController', () => {
     const controller = opened(args);
     expect(controller.magOrNoval).toBe(origin);
     expect(asked.map((request) => request.params)).toEqual([{ originId: origin, pageSize: 15, pageNo: 0 }]);
+    // only the magazines open a PDF
+    expect(platform.pdfViewer.warmed).toBe(origin === 'mag' ? 1 : 0);
   });
 
   it('decodes the JSON text of "obj" and selects the first category', () => {
@@ -107,17 +118,27 @@ describe('MagazController', () => {
   );
 
   it.each([
-    ['mag', false, [['/login', undefined]]],
-    ['mag', true, [['/book/magaz/magazine_reader', { id: 2 }]]],
-    ['noval', false, []],
-    ['noval', true, []],
-  ] as [string, boolean, [string, unknown][]][])(
-    'a tap on an issue of "%s" (signed in: %s) pushes %j',
-    (origin, signedIn, expected) => {
+    ['mag', false, [['/login', undefined]], []],
+    ['mag', true, [['/book/magaz/magazine_reader', { id: 2 }]], [2]],
+    ['noval', false, [], []],
+    ['noval', true, [], []],
+  ] as [string, boolean, [string, unknown][], number[]][])(
+    'a tap on an issue of "%s" (signed in: %s) pushes %j and asks for the issues %j',
+    (origin, signedIn, expected, asked) => {
       const controller = opened({ magOrNoval: origin });
       if (signedIn) signIn();
       controller.onTapItemView(1);
       expect(pushed).toEqual(expected);
+      expect(details).toEqual(asked);
     },
   );
+
+  it("holds the issue's reply for the reader it pushes", () => {
+    const controller = opened(undefined);
+    signIn();
+    controller.onTapItemView(1);
+    const taken: unknown[] = [];
+    expect(takeEarly('magazineDetail', { magId: 2 }, (...reply) => taken.push(reply))).toBe(true);
+    expect(taken).toEqual([[0, { obj: { id: 2 } }]]);
+  });
 });

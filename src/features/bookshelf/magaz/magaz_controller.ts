@@ -2,7 +2,8 @@ import { action, makeObservable } from 'mobx';
 import { BookAPI } from '../../../core/apis/book_api';
 import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { isJsonMap } from '../../../core/models/json_reader';
-import { isOutsideLink } from '../../../platform/pdf_viewer';
+import { sendEarly } from '../../../core/services/early_replies';
+import { getPdfViewer, isOutsideLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { prepareIssuePdf } from '../magazine_reader/magazine_pdf';
@@ -39,6 +40,8 @@ export class MagazController extends JovBaseController {
 
   override onReady(): void {
     this.requestMagazineData();
+    // the issues open in the PDF viewer; the classics open nothing
+    if (this.magOrNoval !== 'noval') getPdfViewer().warm();
   }
 
   requestMagazineData(): void {
@@ -85,7 +88,9 @@ export class MagazController extends JovBaseController {
       void Nav.toNamed('/login').catch((error: unknown) => log('message===>', error));
       return;
     }
-    // a cached issue's PDF is opened while the reader is pushed and asks for the issue
+    // the issue is asked for, and a cached issue's PDF opened, while the reader is pushed
+    const id = magazine.id;
+    sendEarly('magazineDetail', { magId: id }, (callback) => BookAPI.getMagazineDetail(id, callback));
     if (magazine.resource && isOutsideLink(magazine.resource)) prepareIssuePdf(magazineFileName(magazine.resource));
     void Nav.toNamed('/book/magaz/magazine_reader', { arguments: { id: magazine.id } }).catch((error: unknown) =>
       log('message===>', error),

@@ -22,7 +22,9 @@ export function prepareIssuePdf(fileName: string): void {
     const path = await FileDownloadManager.finishedPath(fileName);
     let bytes: Uint8Array;
     try {
-      bytes = await getFiles().readFile(path);
+      const files = getFiles();
+      // off the page's thread: the reader's push and its first frames would hold the read's replies back
+      bytes = await (files.readFileAside ? files.readFileAside(path) : files.readFile(path));
     } catch {
       // not downloaded yet: the reader downloads it and opens it then
       return null;

@@ -4,6 +4,7 @@ import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
 import { type FileDownloadCallback, FileDownloadManager, linkHash } from '../../../core/download/file_download_manager';
 import { ErrorEntity } from '../../../core/models/error_entity';
+import { forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
@@ -65,6 +66,7 @@ beforeEach(() => {
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ id: 7 });
 });
 afterEach(() => {
+  forgetEarly();
   vi.restoreAllMocks();
   setLogSink(null);
   resetRegistry();
@@ -115,6 +117,32 @@ describe('MagazineReaderController', () => {
     expect(controller).toMatchObject({ isLoading: false, localPath: null });
     expect(downloads).toEqual([]);
     expect(errorText()).toBe(message);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['an issue answered before the reader is ready', [0, issue()], true],
+    ['an issue answered after', [0, issue()], false],
+    ['a failure answered after', [1, '杂志已下架'], false],
+  ])('sent with the tap, %s: taken once, handled as its own', (_case, reply, answeredFirst) => {
+    sendEarly('magazineDetail', { magId: 7 }, (callback) => BookAPI.getMagazineDetail(7, callback));
+    if (answeredFirst) details[0].callback(...reply);
+    const controller = new MagazineReaderController();
+    controller.onReady();
+    if (!answeredFirst) details[0].callback(...reply);
+    expect(details).toHaveLength(1);
+    expect(controller.magazine?.id ?? null).toBe(reply[0] === 0 ? 7 : null);
+    expect(downloads).toHaveLength(reply[0] === 0 ? 1 : 0);
+    expect(errorText()).toBe(reply[0] === 0 ? null : '杂志已下架');
+    // a second reader of the issue asks for it again
+    new MagazineReaderController().onReady();
+    expect(details).toHaveLength(2);
+  });
+
+  it("another issue's reply is not taken", () => {
+    sendEarly('magazineDetail', { magId: 8 }, (callback) => BookAPI.getMagazineDetail(8, callback));
+    opened();
+    expect(details.map((request) => request.magId)).toEqual([8, 7]);
+    expect(downloads).toHaveLength(1);
   });
 
   it('a failed download shows its text over the empty view', () => {

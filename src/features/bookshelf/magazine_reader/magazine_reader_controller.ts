@@ -4,6 +4,7 @@ import { JovBaseController } from '../../../core/base/jov_base_controller';
 import { FileDownloadManager, linkHash } from '../../../core/download/file_download_manager';
 import type { ErrorEntity } from '../../../core/models/error_entity';
 import { isJsonMap } from '../../../core/models/json_reader';
+import { askOrTake } from '../../../core/services/early_replies';
 import { isOutsideLink } from '../../../platform/pdf_viewer';
 import { getSystemUi } from '../../../platform/system_ui';
 import { log } from '../../../runtime/log';
@@ -84,7 +85,13 @@ export class MagazineReaderController extends JovBaseController {
   override onReady(): void {
     const args = Nav.arguments;
     const id = isJsonMap(args) ? args.id : undefined;
-    BookAPI.getMagazineDetail(id, (code, data) => this._applyDetail(code, data));
+    // the magazine page sends it with the tap; its reply is handled here as this request's own
+    askOrTake(
+      'magazineDetail',
+      { magId: id },
+      (callback) => BookAPI.getMagazineDetail(id, callback),
+      (code, data) => this._applyDetail(code, data),
+    );
   }
 
   private _applyDetail(code: number, data: unknown): void {

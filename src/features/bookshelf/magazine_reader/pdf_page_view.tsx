@@ -62,7 +62,7 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
   const [size, setSize] = useState<Size | null>(null);
   const [shown, setShown] = useState(0);
   /** The opening page's drawing, begun as soon as the document is open, before any slot is made for it. */
-  const [early, setEarly] = useState<Promise<EarlyDrawing | null> | null>(null);
+  const [early, setEarly] = useState<EarlyDrawing | null>(null);
   const sizeRef = useRef<Size | null>(null);
   /** The page last drawn first: its neighbours wait for it, so the page the user sees comes first. */
   const [firstDrawn, setFirstDrawn] = useState<number | null>(null);
@@ -76,25 +76,23 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
     let cancelled = false;
     let opened: PdfDocument | null = null;
     (async () => {
-      opened = await open(file);
-      if (cancelled) return void opened.destroy();
-      // the opening page is drawn now, at the view's size, so it is there when its slot is made
-      if (opened.pageCount > 0) {
-        const document = opened;
+      const document = await open(file);
+      opened = document;
+      if (cancelled) return void document.destroy();
+      // the opening page is drawn now, at the view's size, and its canvas comes with the first slots
+      if (document.pageCount > 0) {
         const index = Math.max(0, Math.min(start.current, document.pageCount - 1));
         const box = sizeRef.current;
-        const drawing = document
-          .pageSize(index)
-          .then((page) =>
-            box && box.width > 0 && box.height > 0 ? { ...startDrawing(document, index, fitOf(page, box)), box } : null,
-          );
-        drawing.catch(() => {});
-        setEarly(drawing);
+        // a page that cannot be sized now is tried again by its slot
+        const page = box && box.width > 0 && box.height > 0 ? await document.pageSize(index).catch(() => null) : null;
+        // a closed view has destroyed the document
+        if (cancelled) return;
+        if (box && page) setEarly({ ...startDrawing(document, index, fitOf(page, box)), box });
         // the first slots made are the opening page's, not page 0's
         shownRef.current = index;
         setShown(index);
       }
-      setDocument(opened);
+      setDocument(document);
     })().catch((error: unknown) => {
       log('message===>', error);
       if (!cancelled) onError?.(error);
@@ -204,35 +202,37 @@ function PdfPage({
   index: number;
   box: Size;
   /** A drawing of this page begun before the slot; taken when it was made for the same box. */
-  early?: Promise<EarlyDrawing | null> | null;
+  early?: EarlyDrawing | null;
   onDrawn?: (index: number) => void;
 }) {
   const drawnReport = useRef(onDrawn);
   drawnReport.current = onDrawn;
-  const earlyRef = useRef(early);
   const holder = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<Fit | null>(null);
-  /** The early drawing, once its fit is the one shown. */
-  const taken = useRef<Drawing | null>(null);
+  const [offered] = useState(() =>
+    early?.index === index && early.box.width === box.width && early.box.height === box.height ? early : null,
+  );
+  const [fit, setFit] = useState<Fit | null>(offered?.fit ?? null);
+  /** The early drawing, until the commit that shows it takes it. */
+  const taken = useRef<Drawing | null>(offered);
+  /** What the fit shown was made for. */
+  const fitted = useRef<{ document: PdfDocument; index: number; box: Size } | null>(
+    offered ? { document, index, box: offered.box } : null,
+  );
   const [links, setLinks] = useState<PdfLink[]>([]);
 
   // layout effects: the drawing starts with the commit that makes its slot, not a frame later
   useLayoutEffect(() => {
+    const made = fitted.current;
+    const same = made?.document === document && made.index === index;
+    if (same && made.box.width === box.width && made.box.height === box.height) return;
     let cancelled = false;
-    const offered = earlyRef.current;
-    earlyRef.current = null;
-    const ready = (offered ?? Promise.resolve(null)).catch(() => null);
-    ready
-      .then(async (drawing) => {
-        const usable = drawing?.index === index && drawing.box.width === box.width && drawing.box.height === box.height;
-        if (usable) {
-          if (cancelled) return;
-          taken.current = drawing;
-          setFit(drawing.fit);
-          return;
-        }
-        const page = await document.pageSize(index);
-        if (!cancelled) setFit(fitOf(page, { width: box.width, height: box.height }));
+    document
+      .pageSize(index)
+      .then((page) => {
+        if (cancelled) return;
+        const fittedBox = { width: box.width, height: box.height };
+        fitted.current = { document, index, box: fittedBox };
+        setFit(fitOf(page, fittedBox));
       })
       .catch((error: unknown) => log('message===>', error));
     return () => {
