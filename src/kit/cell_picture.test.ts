@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cellPicture, coverCrop, madeCellPicture } from './cell_picture';
+import { cellPicture, cellPictureLimit, clearCellPictures, coverCrop, madeCellPicture } from './cell_picture';
 
 describe('coverCrop', () => {
   it.each([
@@ -26,5 +26,43 @@ describe('cellPicture', () => {
   ])('leaves a picture of %s as it is', async (_, url) => {
     expect(madeCellPicture(url, 76, 97)).toBeNull();
     await expect(cellPicture(url, 76, 97)).resolves.toBeNull();
+  });
+});
+
+describe('cellPicture with bitmaps', () => {
+  const revoked = new Set<string>();
+  beforeAll(() => {
+    let made = 0;
+    vi.stubGlobal('location', new URL('https://app.test/'));
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['x'], { type: 'image/png' })));
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 100, height: 100, close() {} }));
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return { transferFromImageBitmap() {} };
+        }
+        async convertToBlob() {
+          return new Blob(['y']);
+        }
+      },
+    );
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:made-${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.add(url));
+  });
+  afterAll(() => {
+    clearCellPictures();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a bitmap made forever past the limit, and lets the oldest of the others go', async () => {
+    const placeholder = await cellPicture('/placeholder.png', 76, 97, { forever: true });
+    const first = await cellPicture('/cover-0.png', 76, 97);
+    for (let i = 1; i <= cellPictureLimit; i++) await cellPicture(`/cover-${i}.png`, 76, 97);
+    expect(madeCellPicture('/placeholder.png', 76, 97)).toBe(placeholder);
+    expect(revoked.has(placeholder!)).toBe(false);
+    expect(madeCellPicture('/cover-0.png', 76, 97)).toBeUndefined();
+    expect(revoked.has(first!)).toBe(true);
   });
 });

@@ -11,6 +11,8 @@ export const cellPictureLimit = 400;
 type Made = string | null;
 
 const made = new Map<string, Made>();
+// bitmaps asked to be kept (a list's placeholder, painted in every cell): never let go
+const kept = new Map<string, Made>();
 const making = new Map<string, Promise<Made>>();
 
 /** The part of a `width` × `height` picture that `object-fit: cover` shows in a box of `boxWidth` × `boxHeight`. */
@@ -47,11 +49,15 @@ function keyOf(url: string, width: number, height: number): string {
 /** The bitmap already made for `url` at `width` × `height` device pixels; undefined while unknown. */
 export function madeCellPicture(url: string, width: number, height: number): Made | undefined {
   if (!readable(url) || !supported()) return null;
-  return made.get(keyOf(url, width, height));
+  const key = keyOf(url, width, height);
+  return kept.get(key) ?? made.get(key);
 }
 
-/** Makes (once) the bitmap of `url` cut and scaled to `width` × `height` device pixels; null where it cannot. */
-export function cellPicture(url: string, width: number, height: number): Promise<Made> {
+/**
+ * Makes (once) the bitmap of `url` cut and scaled to `width` × `height` device pixels; null where it cannot. A bitmap
+ * made with `forever` is never let go, for a picture shown by the address from a style sheet.
+ */
+export function cellPicture(url: string, width: number, height: number, { forever = false } = {}): Promise<Made> {
   const known = madeCellPicture(url, width, height);
   if (known !== undefined) return Promise.resolve(known);
   const key = keyOf(url, width, height);
@@ -61,7 +67,8 @@ export function cellPicture(url: string, width: number, height: number): Promise
       .catch(() => null)
       .then((result) => {
         making.delete(key);
-        keep(key, result);
+        if (forever) kept.set(key, result);
+        else keep(key, result);
         return result;
       });
     making.set(key, pending);
@@ -126,7 +133,8 @@ async function vectorImage(blob: Blob): Promise<HTMLImageElement> {
 
 /** Forgets every bitmap made (for tests). */
 export function clearCellPictures(): void {
-  for (const url of made.values()) if (url) URL.revokeObjectURL(url);
+  for (const url of [...made.values(), ...kept.values()]) if (url) URL.revokeObjectURL(url);
   made.clear();
+  kept.clear();
   making.clear();
 }

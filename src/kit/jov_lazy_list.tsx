@@ -1,5 +1,6 @@
 import { elementScroll, type Range, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { afterFrame } from './after_frame';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
 export interface LazyListLayout {
@@ -143,14 +144,14 @@ function windowRect(): { width: number; height: number } {
 
 /**
  * Tells the virtualizer of a scroll only when it changes the first or the last row in view: the rows to build depend
- * on nothing else, and most scroll events of a steady scroll change neither.
+ * on nothing else, and most scroll events of a steady scroll change neither. The offset is read once a frame, after
+ * it is drawn, so that a scroll event lays nothing out; the rows beyond each end of the view carry that frame.
  */
 function observeRowOffset(instance: Virtualizer<HTMLElement, HTMLDivElement>, report: OffsetCallback) {
   const element = instance.scrollElement;
   if (!element) return;
   let reported = '';
-  const onScroll = () => {
-    scrolled.add(element);
+  const read = afterFrame(() => {
     const horizontal = instance.options.horizontal;
     const offset = horizontal ? element.scrollLeft : element.scrollTop;
     const extent = (horizontal ? instance.scrollRect?.width : instance.scrollRect?.height) ?? 0;
@@ -160,9 +161,16 @@ function observeRowOffset(instance: Virtualizer<HTMLElement, HTMLDivElement>, re
     if (rows === reported) return;
     reported = rows;
     report(offset, false);
+  });
+  const onScroll = () => {
+    scrolled.add(element);
+    read.request();
   };
   element.addEventListener('scroll', onScroll, { passive: true });
-  return () => element.removeEventListener('scroll', onScroll);
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    read.cancel();
+  };
 }
 
 /**

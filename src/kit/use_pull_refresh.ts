@@ -1,6 +1,7 @@
 // The pull gesture of a refresh list: touch, mouse and pen pulls at either end, the refresh and the load they
 // start, and the states the indicators show.
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { afterFrame } from './after_frame';
 import type { Axis, IndicatorMode, RefreshIndicatorConfig, RefreshResult } from './refresh_indicator';
 
 /** What a refresh or load callback answered; a throw counts as a failure. */
@@ -135,8 +136,19 @@ function createGesture(host: GestureHost) {
     },
   };
 
-  // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect.
-  function onScroll(): void {
+  // Whether the list stood at its start and its end when last read: at the start of a drag and after each frame of
+  // a scroll, so that the moves of a drag in the middle of the list read no layout.
+  const ends = { start: true, end: true };
+  function readEnds(): void {
+    ends.start = atStart();
+    ends.end = atEnd();
+  }
+
+  // Scrolling to within the footer's trigger distance of the end loads the next page, as wheel users expect. Read
+  // once a frame, after it is drawn.
+  const afterScroll = afterFrame(() => {
+    if (!state.mounted) return;
+    readEnds();
     holdAtEnds();
     const element = host.element();
     const { footer } = host.options();
@@ -146,7 +158,8 @@ function createGesture(host: GestureHost) {
       : element.scrollWidth - element.clientWidth - element.scrollLeft;
     const scrolled = vertical() ? element.scrollTop : element.scrollLeft;
     if (scrolled > 0 && rest <= footer.triggerOffset) void runLoad();
-  }
+  });
+  const onScroll = () => afterScroll.request();
 
   function later(ms: number, run: () => void): void {
     if (ms <= 0) {
@@ -211,6 +224,7 @@ function createGesture(host: GestureHost) {
 
   function begin(at: number): void {
     if (busy) return;
+    readEnds();
     drag = { start: at, edge: null, pull: 0 };
   }
 
@@ -221,8 +235,9 @@ function createGesture(host: GestureHost) {
     const { header, footer } = host.options();
     const delta = at - d.start;
     if (d.edge === null) {
-      if (delta > 0 && header && atStart()) d.edge = 'header';
-      else if (delta < 0 && footer && !noMore && atEnd()) d.edge = 'footer';
+      // an end seen last is checked again: the list may have grown since
+      if (delta > 0 && header && ends.start && atStart()) d.edge = 'header';
+      else if (delta < 0 && footer && !noMore && ends.end && atEnd()) d.edge = 'footer';
       else {
         d.start = at;
         return false;
@@ -293,6 +308,7 @@ function createGesture(host: GestureHost) {
     holdAtEnds();
     return () => {
       release();
+      afterScroll.cancel();
       hold = null;
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('touchstart', onTouchStart);

@@ -20,15 +20,32 @@ export function videoAssetUrl(asset: string): string | null {
 /** How long loading may take before the video counts as failed. */
 export const videoLoadTimeoutMs = 5000;
 
+/** The id of the launch video the page's markup starts loading on phones (index.html). */
+export const preloadedVideoId = 'launch-video';
+
+/** The markup's video of `url`, out of the document, or null; each is taken once. */
+function takePreloaded(url: string | null): HTMLVideoElement | null {
+  const element = url === null ? null : document.getElementById(preloadedVideoId);
+  if (!(element instanceof HTMLVideoElement) || element.src !== new URL(url!, document.baseURI).href) return null;
+  element.remove();
+  element.removeAttribute('id');
+  element.hidden = false;
+  return element;
+}
+
 /** A `<video>` element of the page; it is drawn only while attached to a view. */
 export class WebVideoController implements VideoController {
   value: VideoValue = { isInitialized: false, isPlaying: false, isCompleted: false, errorDescription: null };
   private readonly listeners = new Set<() => void>();
   private readonly element: HTMLVideoElement;
+  /** The element came loading from the markup: its source is set already. */
+  private readonly preloaded: boolean;
   private disposed = false;
 
   constructor(private readonly url: string | null) {
-    const element = document.createElement('video');
+    const preloaded = takePreloaded(url);
+    const element = preloaded ?? document.createElement('video');
+    this.preloaded = preloaded !== null;
     element.preload = 'auto';
     element.playsInline = true;
     element.controls = false;
@@ -70,11 +87,19 @@ export class WebVideoController implements VideoController {
       };
       const loaded = () => finish(null);
       const failed = () => finish(new Error(element.error?.message || 'the video cannot be loaded'));
+      if (this.preloaded && !element.error) {
+        if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+          this.update({ isInitialized: true });
+          resolve();
+          return;
+        }
+      } else {
+        element.src = this.url!;
+        element.load();
+      }
       element.addEventListener('loadeddata', loaded);
       element.addEventListener('error', failed);
       timer = setTimeout(() => finish(new Error('the video took too long to load')), videoLoadTimeoutMs);
-      element.src = this.url!;
-      element.load();
     });
   }
 

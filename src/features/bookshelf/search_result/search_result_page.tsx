@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { NormalChapterModel } from '../../../core/models/normal_chapter_model';
 import { isReviewing } from '../../../core/store/jov_config_store';
 import { AnimationBg } from '../../../kit/animation/animation_bg';
@@ -102,6 +102,11 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
   const scale = window.devicePixelRatio || 1;
   const coverWidth = Math.round(cellWidth * scale);
   const coverHeight = Math.round((cellWidth / coverAspect) * scale);
+  const placeholder = useCellBackdrop(
+    assetUrl(placeholderPath(reviewing ? 'qev_default_book' : '1_2')),
+    coverWidth,
+    coverHeight,
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read at build time, so its changes are named
   const cell = useCallback(
     (index: number) => {
@@ -161,7 +166,7 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
   }
   return (
     <div ref={box} data-testid="result-grid" style={{ position: 'absolute', inset: 0 }}>
-      <style>{cellCss(reviewing)}</style>
+      <style>{cellCss(placeholder)}</style>
       {list}
     </div>
   );
@@ -177,13 +182,32 @@ function CheckBox({ on, size, off = '#fff' }: { on: boolean; size: number; off?:
 }
 
 /**
+ * The placeholder beneath the covers as a bitmap of the cover's own pixels once made, `url` until then: a vector
+ * picture drawn under every cell would be drawn again for each cell that comes into view.
+ */
+function useCellBackdrop(url: string | null, width: number, height: number): string | null {
+  const known = url ? madeCellPicture(url, width, height) : null;
+  const [, setMade] = useState(0);
+  useEffect(() => {
+    if (!url || known !== undefined) return;
+    let wanted = true;
+    void cellPicture(url, width, height, { forever: true }).then(() => {
+      if (wanted) setMade((count) => count + 1);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [url, width, height, known]);
+  return known || url;
+}
+
+/**
  * The cells' looks, shared by class rather than written into every cell: mounting a line of cells sets no style
  * one by one, and the browser resolves the cells' styles once for all of them.
  */
-function cellCss(reviewing: boolean): string {
+function cellCss(placeholder: string | null): string {
   const card = bookDecoration({ radius: 8 });
   const text = jovTextStyle({ fontSize: 10, textColor: 0xff37455c });
-  const placeholder = assetUrl(placeholderPath(reviewing ? 'qev_default_book' : '1_2'));
   const backdrop = placeholder ? `url("${placeholder}") center / cover no-repeat, ` : '';
   return [
     `.sr-cell{aspect-ratio:${cellAspect};min-width:0;position:relative;cursor:pointer}`,

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadedVideoId, WebVideoController } from './video_web';
+
+const url = '/assets/app_welcome.mp4';
+let load: ReturnType<typeof vi.fn<() => void>>;
+
+/** The markup's video as index.html leaves it on a phone, in the state given. */
+function markupVideo(src: string, state: { readyState?: number; error?: MediaError | null } = {}): HTMLVideoElement {
+  const element = document.createElement('video');
+  element.id = preloadedVideoId;
+  element.hidden = true;
+  element.src = src;
+  for (const [key, value] of Object.entries(state)) Object.defineProperty(element, key, { value });
+  document.body.appendChild(element);
+  return element;
+}
+
+beforeEach(() => {
+  load = vi.fn<() => void>();
+  // jsdom has no media playback
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(load);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('the launch video loaded by the markup', () => {
+  it('is taken out of the page and initialised at once when its first frame is there', async () => {
+    const markup = markupVideo(url, { readyState: HTMLMediaElement.HAVE_ENOUGH_DATA });
+    const video = new WebVideoController(url);
+    const told = vi.fn();
+    video.addListener(told);
+    await video.initialize();
+    expect(video.value.isInitialized).toBe(true);
+    expect(told).toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect([markup.isConnected, markup.id, markup.hidden]).toEqual([false, '', false]);
+    const host = document.createElement('div');
+    video.attach(host);
+    expect(host.firstChild).toBe(markup);
+  });
+
+  it('is waited for, not loaded again, while its first frame is still coming', async () => {
+    const markup = markupVideo(url, { readyState: HTMLMediaElement.HAVE_METADATA });
+    const video = new WebVideoController(url);
+    let done = false;
+    const initialized = video.initialize().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    markup.dispatchEvent(new Event('loadeddata'));
+    await initialized;
+    expect(video.value.isInitialized).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    expect(markup.getAttribute('src')).toBe(url);
+  });
+
+  it.each([
+    ['another video', '/assets/other.mp4', {}, true],
+    ['a failed load', url, { error: { code: 4, message: 'unsupported' } as MediaError }, false],
+  ])('loads afresh after %s', async (_, src, state, leftInPage) => {
+    const markup = markupVideo(src, state);
+    const video = new WebVideoController(url);
+    const initialized = video.initialize();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(markup.isConnected).toBe(leftInPage);
+    const host = document.createElement('div');
+    video.attach(host);
+    const element = host.firstChild as HTMLVideoElement;
+    expect(element.src).toBe(new URL(url, document.baseURI).href);
+    element.dispatchEvent(new Event('loadeddata'));
+    await initialized;
+  });
+});
