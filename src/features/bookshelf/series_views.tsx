@@ -1,8 +1,9 @@
+import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
-import { Curves } from '../../kit/animation/animation_controller';
+import { type AnimationController, Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
 import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
@@ -110,6 +111,12 @@ export const SeriesBackdrop = observer(function SeriesBackdrop({
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** The halves' offsets, in their own widths, at `entrance` (0: slid out, 1: in place). */
+function halfShifts(entrance: number): [string, string] {
+  const shift = 1 - Curves.easeInOut(entrance);
+  return [`translateX(${-shift * 100}%)`, `translateX(${shift * 100}%)`];
+}
+
 /**
  * A series page over its backdrop: the series column slides in from the left and the detail from the right as
  * `entrance` runs from 0 to 1; `overlay` lies above both.
@@ -124,7 +131,7 @@ export function SeriesSplitFrame({
   overlay,
 }: {
   testId: string;
-  entrance: number;
+  entrance: AnimationController;
   backdrop: ReactNode;
   column: ReactNode;
   /** The detail side's data-panel name. */
@@ -134,27 +141,35 @@ export function SeriesSplitFrame({
 }) {
   const width = jovScreenWidth();
   const height = jovScreenHeight();
-  const shift = 1 - Curves.easeInOut(entrance);
+  const columnSide = useRef<HTMLDivElement>(null);
+  const detailSide = useRef<HTMLDivElement>(null);
+  // the slide moves the halves itself, frame by frame, without drawing the page again
+  const [columnShift, detailShift] = halfShifts(untracked(() => entrance.value));
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const [left, right] = halfShifts(entrance.value);
+        if (columnSide.current) columnSide.current.style.transform = left;
+        if (detailSide.current) detailSide.current.style.transform = right;
+      }),
+    [entrance],
+  );
   return (
     <div data-testid={testId} style={{ ...layer, overflow: 'hidden', background: '#1b2230' }}>
       {backdrop}
       <div style={{ ...layer, display: 'flex' }}>
         <div
+          ref={columnSide}
           data-panel="series"
-          style={{ position: 'relative', width: width * 0.36, height, transform: `translateX(${-shift * 100}%)` }}
+          style={{ position: 'relative', width: width * 0.36, height, transform: columnShift }}
         >
           <div style={layer}>{jovTrapezoiright(height, width * 0.36)}</div>
           <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>{column}</div>
         </div>
         <div
+          ref={detailSide}
           data-panel={detailPanel}
-          style={{
-            position: 'relative',
-            width: width * 0.64,
-            height,
-            overflow: 'hidden',
-            transform: `translateX(${shift * 100}%)`,
-          }}
+          style={{ position: 'relative', width: width * 0.64, height, overflow: 'hidden', transform: detailShift }}
         >
           {detail}
         </div>
@@ -244,6 +259,25 @@ export function SeriesCell({
       </div>
     </div>
   );
+}
+
+/**
+ * False for a page's first drawing, true once the page has gone idle after it (or after a second): what is out of
+ * sight is drawn then, so the first frame carries only what shows.
+ */
+export function useOutOfSightLater(): boolean {
+  const [now, setNow] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (now) return;
+    const handle = requestIdleCallback(() => setNow(true), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }, [now]);
+  return now;
+}
+
+/** How many cells of a series column the screen shows, with one partly below. */
+export function seriesCellsInSight(): number {
+  return Math.ceil(jovScreenHeight() / jovSetW(52)) + 1;
 }
 
 export interface HeaderedRefreshListProps {

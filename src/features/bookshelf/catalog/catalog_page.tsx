@@ -7,7 +7,7 @@ import { loadAssetsImage } from '../../../kit/jov_image';
 import { jovSingleText, jovText } from '../../../kit/jov_text';
 import { jovSet2W, jovSetW } from '../../../utils/screen_util';
 import { BookListPage } from '../book_list/book_list_page';
-import { catalogueName, Pill } from '../series_views';
+import { catalogueName, Pill, useOutOfSightLater } from '../series_views';
 import type { CatalogController } from './catalog_controller';
 
 const changeMs = 300;
@@ -175,6 +175,8 @@ const SeriesInfo = observer(function SeriesInfo({ controller }: { controller: Ca
 const TabRow = observer(function TabRow({ controller }: { controller: CatalogController }) {
   const { state } = controller;
   const shown = state.isCollapsed && state.catalogs.length > 0;
+  // hidden until the header collapses: its tabs come after the first frame
+  const tabs = useOutOfSightLater() || shown;
   return (
     <div
       data-tab-row={shown && !state.showAllCatalog ? 'shown' : 'hidden'}
@@ -205,7 +207,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: CatalogCon
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', gap: jovSetW(8), overflowX: 'auto', scrollbarWidth: 'none' }}
         >
-          {state.catalogs.map((catalog, index) => {
+          {(tabs ? state.catalogs : []).map((catalog, index) => {
             const selected = catalog.id === state.catalogId;
             return (
               <JovTapTarget key={catalog.id} kit="catalogue-tab" onTap={() => controller.onSegmentChanged(index)}>
@@ -226,6 +228,8 @@ const TabRow = observer(function TabRow({ controller }: { controller: CatalogCon
 
 const CatalogueSheet = observer(function CatalogueSheet({ controller }: { controller: CatalogController }) {
   const { state } = controller;
+  // hidden until opened: its cells come after the first frame
+  const cells = useOutOfSightLater() || state.showAllCatalog;
   return (
     <div
       data-catalogue-sheet={state.showAllCatalog ? 'shown' : 'hidden'}
@@ -253,7 +257,7 @@ const CatalogueSheet = observer(function CatalogueSheet({ controller }: { contro
         }}
       >
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', rowGap: 12, columnGap: 4 }}>
-          {state.catalogs.map((catalog, index) => {
+          {(cells ? state.catalogs : []).map((catalog, index) => {
             const selected = catalog.id === state.catalogId;
             return (
               <JovTapTarget

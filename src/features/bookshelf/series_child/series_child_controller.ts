@@ -62,7 +62,11 @@ export class SeriesChildController extends QevComplexController<SeriesCell> {
 
   // the names' fonts of the series detail are loaded while the shelf shows them
   override getDataCompleted(): void {
-    if (!this.isMagazine) warmShelfSeries(this.dataList.filter((cell) => cell instanceof BooksSeries));
+    if (!this.isMagazine)
+      warmShelfSeries(
+        this.dataList.filter((cell) => cell instanceof BooksSeries),
+        this.title,
+      );
   }
 
   /** A refresh that brings less than a page ends the list at once. */

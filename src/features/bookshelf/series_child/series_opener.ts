@@ -8,13 +8,13 @@ export type SeriesOpener = (
   shown: readonly BooksSeries[],
 ) => void;
 
-/** Readies what the shelf's series would draw in their detail (the fonts of their names). */
-export type ShelfWarmer = (shown: readonly BooksSeries[]) => void;
+/** Readies what the shelf's series of the category titled `title` would draw in their detail (fonts, pictures). */
+export type ShelfWarmer = (shown: readonly BooksSeries[], title: string) => void;
 
 let opener: SeriesOpener | null = null;
 let warmer: ShelfWarmer | null = null;
-/** Series the shelf showed before the series pages' code had loaded. */
-let unwarmed: BooksSeries[] = [];
+/** What the shelf showed before the series pages' code had loaded. */
+let unwarmed: [readonly BooksSeries[], string][] = [];
 
 /** Set by the series pages' code once it has loaded (once the home has shown). */
 export function setSeriesOpener(nextOpener: SeriesOpener, nextWarmer: ShelfWarmer): void {
@@ -22,7 +22,7 @@ export function setSeriesOpener(nextOpener: SeriesOpener, nextWarmer: ShelfWarme
   warmer = nextWarmer;
   const shown = unwarmed;
   unwarmed = [];
-  if (shown.length > 0) warmer(shown);
+  for (const [series, title] of shown) warmer(series, title);
 }
 
 /** Runs the opener when the series pages' code is already here. */
@@ -35,8 +35,8 @@ export function openSeriesEarly(
   opener?.(originId, title, series, shown);
 }
 
-/** The shelf shows `shown`: warmed now, or once the series pages' code has loaded. */
-export function warmShelfSeries(shown: readonly BooksSeries[]): void {
-  if (warmer) warmer(shown);
-  else unwarmed.push(...shown);
+/** The shelf shows `shown` of the category titled `title`: warmed now, or once the series pages' code has loaded. */
+export function warmShelfSeries(shown: readonly BooksSeries[], title: string): void {
+  if (warmer) warmer(shown, title);
+  else unwarmed.push([shown, title]);
 }

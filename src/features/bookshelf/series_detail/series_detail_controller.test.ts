@@ -8,6 +8,7 @@ import { JovConfigStore, setTabletForTest } from '../../../core/store/jov_config
 import { setFrameScheduler } from '../../../runtime/frame';
 import { Nav } from '../../../runtime/navigator';
 import { put, resetRegistry } from '../../../runtime/registry';
+import { assetUrl } from '../../../utils/assets';
 import { JovHud } from '../../../utils/jov_hud';
 import { screenFacts } from '../../../utils/screen_util';
 import * as toasts from '../../../utils/toast_util';
@@ -17,7 +18,7 @@ import { SeriesViewType } from '../catalog/catalog_state';
 import { BookCollectFlow, type CollectOutcome } from '../collect/book_collect_flow';
 import { BooksSeries } from '../models/books_series';
 import { SeriesDetailController } from './series_detail_controller';
-import { openSeriesEarly } from './series_opening';
+import { detailArt, openSeriesEarly } from './series_opening';
 
 type Asked = { params: Record<string, unknown>; callback: HttpCallback };
 
@@ -230,6 +231,12 @@ describe('a tap on a shelf series', () => {
     new SeriesDetailController().onInit();
     // the s4 catalogues of the second tap were forgotten: the page asks for them itself
     expect(catalogsAsked.map((asked) => asked.params.seriesId)).toEqual(['s4', 's4', 's2', 's4']);
+  });
+
+  it("the pictures made ahead of the page are the app's own, the sequence's 120 frames among them", () => {
+    const art = detailArt();
+    expect(art.filter((path) => !assetUrl(path))).toEqual([]);
+    expect(art.filter((path) => path.includes('img_game_gif'))).toHaveLength(120);
   });
 });
 

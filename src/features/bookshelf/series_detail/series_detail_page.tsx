@@ -10,7 +10,14 @@ import { blackAt, whiteAt } from '../../../kit/kit_style';
 import { useController } from '../../../runtime/navigator_view';
 import { jovScreenWidth, jovSetW } from '../../../utils/screen_util';
 import { CatalogPage } from '../catalog/catalog_page';
-import { collectCheckBox, SeriesBackdrop, SeriesCell, SeriesSplitFrame } from '../series_views';
+import {
+  collectCheckBox,
+  SeriesBackdrop,
+  SeriesCell,
+  SeriesSplitFrame,
+  seriesCellsInSight,
+  useOutOfSightLater,
+} from '../series_views';
 import { SeriesDetailController } from './series_detail_controller';
 
 const changeMs = 300;
@@ -23,7 +30,7 @@ export const SeriesDetailPage = observer(function SeriesDetailPage() {
   return (
     <SeriesSplitFrame
       testId="series-detail-page"
-      entrance={controller.animationVC.value}
+      entrance={controller.animationVC}
       backdrop={
         <SeriesBackdrop
           cover={review ? '' : state.seriesCover}
@@ -47,6 +54,9 @@ export const SeriesDetailPage = observer(function SeriesDetailPage() {
 
 const SeriesPanel = observer(function SeriesPanel({ controller }: { controller: SeriesDetailController }) {
   const { state } = controller;
+  // the cells below the screen's height come after the first frame
+  const all = useOutOfSightLater();
+  const shown = all ? state.seriesList : state.seriesList.slice(0, seriesCellsInSight());
   const title = (
     <div style={{ display: 'flex', alignItems: 'center', gap: jovSetW(8) }}>
       {jovText(controller.title, { fontSize: 24, fontFamily: 'Biantao', textColor: 0xff37455c })}
@@ -60,7 +70,7 @@ const SeriesPanel = observer(function SeriesPanel({ controller }: { controller: 
       {buildWidgetLeading({ needBg: false, titleWidget: title, onPop: () => controller.handlePop() })}
       <div style={{ height: 15, flexShrink: 0 }} />
       <div data-series-list style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: jovSetW(16) }}>
-        {state.seriesList.map((series, index) => (
+        {shown.map((series, index) => (
           <SeriesCell
             key={series.seriesId ?? `series-${index}`}
             id={series.seriesId ?? ''}

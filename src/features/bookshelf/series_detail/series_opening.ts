@@ -3,7 +3,9 @@
 import { BookAPI } from '../../../core/apis/book_api';
 import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { isReviewing } from '../../../core/store/jov_config_store';
+import { imagesAnimationPath } from '../../../kit/animation/images_animation';
 import { compressedSize, imageCache } from '../../../kit/image_cache';
+import { assetUrl, placeholderPath } from '../../../utils/assets';
 import { bookListPageSize } from '../book_list/book_list_controller';
 import { BooksSeries } from '../models/books_series';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
@@ -42,14 +44,79 @@ function list<T>(parse: (json: unknown) => T) {
   };
 }
 
-/** The fonts' slices of the shelf's series names, as series detail lists them (in review mode the tap loads the
- * neutral names' slices). */
-export function warmShelfFonts(shown: readonly BooksSeries[]): void {
+/** The fonts' slices of the shelf's series names and category title `title`, as series detail lists them (in
+ * review mode the tap loads the neutral names' slices), and the page's pictures. */
+export function warmShelfDetail(shown: readonly BooksSeries[], title: string): void {
+  warmDetailArt();
   if (isReviewing()) return;
-  warmFont(
-    'Biantao',
-    shown.map((series) => series.seriesName),
-  );
+  warmFont('Biantao', [title, ...shown.map((series) => series.seriesName)]);
+  // the header's name and description of whichever is tapped, once the shelf's own pictures have come
+  setTimeout(() => {
+    warmFont(
+      'CuYuan',
+      shown.map((series) => series.seriesName),
+    );
+    warmFont(
+      'ZhunYuan',
+      shown.map((series) => series.getSeriesDescrip()),
+    );
+  }, shelfSettleMs);
+}
+
+/** How long the shelf's own pictures and fonts go first after it has shown its series. */
+const shelfSettleMs = 1500;
+
+/** Series detail's own art, its first frame's before the current cell's 120-frame sequence. */
+export function detailArt(): string[] {
+  return [
+    'z/a-3/3-3-btn/image_leadingbg.png',
+    'z/a-3/3-3-btn/image_leadingbg_s.png',
+    'z/a-3/3-2-hoe/img_home_no_select.png',
+    'z/a-3/3-1-com/1_1.png',
+    'z/a-3/3-2-bar/img_search.png',
+    'z/a-3/3-2-bok/ic_all_book_fire.png',
+    'z/a-3/3-2-bok/ic_all_book_show_more.png',
+    'z/a-3/3-2-bok/ic_collect_book.png',
+    'z/a-3/3-2-bar/img_bars_download.png',
+    'z/a-3/3-3-btn/btn_close.png',
+    'z/a-3/3-2-bok/ic_book_read_badge.png',
+    'z/a-3/3-1-com/1_13.png',
+    placeholderPath('1_3'),
+    placeholderPath('1_6'),
+    placeholderPath('qev_default_series'),
+    placeholderPath('qev_default_book'),
+    ...Array.from({ length: 120 }, (_, index) => imagesAnimationPath('z/a-3/3-3-lod/img_game_gif', index + 1)),
+  ];
+}
+
+/** Held, so the pictures (each SVG one a document of its own) stay made until series detail draws them. */
+const heldArt: HTMLImageElement[] = [];
+let artWarming = false;
+/** A tap's page opening goes first: the warming waits until then (a performance.now() time). */
+let artWaitsUntil = 0;
+const tapWaitMs = 2000;
+
+/** Makes series detail's pictures while the page is idle, one at a time, once the shelf has shown its series. */
+function warmDetailArt(): void {
+  if (artWarming || typeof Image !== 'function' || typeof requestIdleCallback !== 'function') return;
+  artWarming = true;
+  const urls = [...new Set(detailArt().map(assetUrl))].filter((url): url is string => Boolean(url));
+  const next = () => {
+    const wait = artWaitsUntil - performance.now();
+    if (wait > 0) {
+      setTimeout(next, wait);
+      return;
+    }
+    const url = urls.shift();
+    if (!url) return;
+    requestIdleCallback(() => {
+      const image = new Image();
+      image.onload = image.onerror = next;
+      image.src = url;
+      heldArt.push(image);
+    });
+  };
+  setTimeout(next, shelfSettleMs);
 }
 
 /** What a tap on a shelf series sends for its detail. */
@@ -69,6 +136,7 @@ export const siblingsParams = (originId: string): Params => ({ originId, pageSiz
  */
 export function openSeriesEarly(originId: string, title: string, series: BooksSeries, shown: readonly BooksSeries[]) {
   forgetEarly(seriesRequests);
+  if (typeof performance !== 'undefined') artWaitsUntil = performance.now() + tapWaitMs;
   const run = ++openings;
   const reviewing = isReviewing();
   // the fonts' slices load once the last request has gone out: their decoding comes before the replies' handling

@@ -22,7 +22,7 @@ export const VideoSeriesPage = observer(function VideoSeriesPage() {
   return (
     <SeriesSplitFrame
       testId="video-series-page"
-      entrance={controller.animationVC.value}
+      entrance={controller.animationVC}
       backdrop={
         <SeriesBackdrop
           cover={state.seriesCover}
