@@ -115,9 +115,11 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
         // Where each shape's gradient puts the band, in the shimmer's own coordinates
         const at = [...shimmer.querySelectorAll<HTMLElement>('[data-skeleton-shape]')].map((shape) => {
           const x = Number.parseFloat(getComputedStyle(shape).backgroundPositionX);
-          return Math.round(shape.getBoundingClientRect().left - origin.left + x + 2 * width);
+          return shape.getBoundingClientRect().left - origin.left + x + 2 * width;
         });
-        return { shimmers: shimmers.length, shapes: at.length, positions: [...new Set(at)], width };
+        // shapes at sub-pixel offsets may round their band a pixel apart
+        const spread = Math.max(...at) - Math.min(...at);
+        return { shimmers: shimmers.length, shapes: at.length, at: at[0]!, spread, width };
       });
     const list = await bands('skeleton-list');
     const grid = await bands('skeleton-grid');
@@ -125,15 +127,15 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     expect(list.shapes).toBe(3);
     expect(grid.shapes).toBeGreaterThan(0);
     expect(grid.shapes).toBeLessThanOrEqual(30);
-    expect(list.positions).toHaveLength(1);
-    expect(grid.positions).toHaveLength(1);
+    expect(list.spread).toBeLessThan(1.5);
+    expect(grid.spread).toBeLessThan(1.5);
     await screenshot(page, `motion-skeletons-${name}`);
     await page.clock.runFor(250);
     const later = await bands('skeleton-grid');
-    expect(later.positions).toHaveLength(1);
+    expect(later.spread).toBeLessThan(1.5);
     // A quarter second moves the band one width on; it starts over from the left every four widths.
     const cycle = 4 * later.width;
-    const moved = (((later.positions[0]! - grid.positions[0]!) % cycle) + cycle) % cycle;
+    const moved = (((later.at - grid.at) % cycle) + cycle) % cycle;
     expect(Math.abs(moved - later.width)).toBeLessThan(later.width * 0.1);
     await skeletons.getByText('加载完成').click();
     await page.clock.runFor(200);
