@@ -177,6 +177,17 @@ describe.each([
   it('scores the spoken sentence, counts the rest, uploads, pays five coins, shows the card and opens the work', async () => {
     const page = await openBook(viewport, scoredBook.id);
     expect(await tip(page)).toBe('0/3');
+    // a good score moves on by itself, its badge with it: the first score the badge shows is kept
+    await page.evaluate(() => {
+      const kept = window as unknown as { __firstScore?: string };
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="reading-score"]')?.textContent;
+        if (!text) return;
+        kept.__firstScore = text;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await readAloud(page, 3200);
     await expect.poll(() => tip(page)).toBe('1/3');
     const [heard] = speechLog(session.standIn);
@@ -184,7 +195,7 @@ describe.each([
     expect(heard.result!.overall).toBeGreaterThan(0);
     await settled(page);
     await screenshot(page, `reading-submit-scored-${name}`);
-    const shown = Number(await page.getByTestId('reading-score').textContent());
+    const shown = Number(await page.evaluate(() => (window as unknown as { __firstScore?: string }).__firstScore));
     expect(shown).toBeGreaterThan(0);
     if (name === 'phone') rightReading = { document: heard, shown };
     // a score of 80 or less plays the sentence again 800 ms later: the child moves on by a swipe
@@ -352,7 +363,7 @@ describe('a wrong reading (phone)', () => {
     await page.getByTestId('reading-score').waitFor();
     await settled(page);
     await screenshot(page, 'reading-submit-wrong-phone');
-    const shown = Number(await page.getByTestId('reading-score').textContent());
+    const shown = Number(await page.evaluate(() => (window as unknown as { __firstScore?: string }).__firstScore));
 
     expect(rightReading).toBeDefined();
     const right = rightReading!;
