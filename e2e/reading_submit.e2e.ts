@@ -363,7 +363,7 @@ describe('a wrong reading (phone)', () => {
     await page.getByTestId('reading-score').waitFor();
     await settled(page);
     await screenshot(page, 'reading-submit-wrong-phone');
-    const shown = Number(await page.evaluate(() => (window as unknown as { __firstScore?: string }).__firstScore));
+    const shown = Number(await page.getByTestId('reading-score').textContent());
 
     expect(rightReading).toBeDefined();
     const right = rightReading!;
