@@ -53,4 +53,25 @@ describe('afterFrame', () => {
     vi.runAllTimers();
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it('runs every read asked for a frame after one frame callback, in one task, and a failing one stops no other', () => {
+    const runs: string[] = [];
+    const rethrown: (() => void)[] = [];
+    vi.stubGlobal('queueMicrotask', (callback: () => void) => rethrown.push(callback));
+    const lazy = afterFrame(() => runs.push('rows'));
+    const broken = afterFrame(() => {
+      throw new Error('read failed');
+    });
+    const pull = afterFrame(() => runs.push('ends'));
+    lazy.request();
+    broken.request();
+    pull.request();
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersToNextTimer();
+    expect(runs).toEqual(['rows', 'ends']);
+    expect(rethrown).toHaveLength(1);
+    expect(rethrown[0]).toThrow('read failed');
+  });
 });

@@ -335,7 +335,15 @@ export function LoadingRing({
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" data-kit="loading-ring">
+    // The box turns, not the circle inside it: the compositor runs a box's turn, a shape's needs a paint every frame.
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      data-kit="loading-ring"
+      style={{ transformOrigin: 'center', animation: `${spinName} 1s linear infinite` }}
+    >
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -345,7 +353,6 @@ export function LoadingRing({
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        style={{ transformOrigin: 'center', animation: `${spinName} 1s linear infinite` }}
       />
     </svg>
   );

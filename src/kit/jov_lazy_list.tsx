@@ -1,5 +1,14 @@
 import { elementScroll, type Range, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { afterFrame } from './after_frame';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
@@ -253,7 +262,8 @@ function useLazyRows(
   return virtualizer;
 }
 
-function LazyBody({
+// Built again only when its own props change: a pull's indicator, redrawn at every move of the finger, leaves it be.
+const LazyBody = memo(function LazyBody({
   axis,
   itemCount,
   itemBuilder,
@@ -267,8 +277,11 @@ function LazyBody({
 }: LazyListLayout & { axis: Axis }) {
   // The refresh list's scrolling element is the body's parent; its ref is set before this view's effects run.
   const body = useRef<HTMLDivElement>(null);
+  // The items a longer list adds (a page come in) are built at a lower priority, in slices between frames, rather
+  // than in the task that brought them; a shorter list drops its rows at once.
+  const count = Math.min(itemCount, useDeferredValue(itemCount));
   const columns = Math.max(1, Math.floor(crossAxisCount));
-  const rows = Math.ceil(Math.max(0, itemCount) / columns);
+  const rows = Math.ceil(Math.max(0, count) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
   // the window's size stands in for the view's until it is observed, and counts for no span
@@ -320,7 +333,7 @@ function LazyBody({
           key={item.key}
           row={item.index}
           columns={columns}
-          cellCount={Math.min(columns, itemCount - item.index * columns)}
+          cellCount={Math.min(columns, count - item.index * columns)}
           itemBuilder={itemBuilder}
           bareCells={bareCells}
           horizontal={horizontal}
@@ -331,7 +344,7 @@ function LazyBody({
       ))}
     </div>
   );
-}
+});
 
 interface LazyRowProps {
   row: number;
