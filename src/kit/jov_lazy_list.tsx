@@ -4,7 +4,6 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
-  useDeferredValue,
   useLayoutEffect,
   useRef,
   useState,
@@ -277,11 +276,8 @@ const LazyBody = memo(function LazyBody({
 }: LazyListLayout & { axis: Axis }) {
   // The refresh list's scrolling element is the body's parent; its ref is set before this view's effects run.
   const body = useRef<HTMLDivElement>(null);
-  // The items a longer list adds (a page come in) are built at a lower priority, in slices between frames, rather
-  // than in the task that brought them; a shorter list drops its rows at once.
-  const count = Math.min(itemCount, useDeferredValue(itemCount));
   const columns = Math.max(1, Math.floor(crossAxisCount));
-  const rows = Math.ceil(Math.max(0, count) / columns);
+  const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
   // the window's size stands in for the view's until it is observed, and counts for no span
@@ -333,7 +329,7 @@ const LazyBody = memo(function LazyBody({
           key={item.key}
           row={item.index}
           columns={columns}
-          cellCount={Math.min(columns, count - item.index * columns)}
+          cellCount={Math.min(columns, itemCount - item.index * columns)}
           itemBuilder={itemBuilder}
           bareCells={bareCells}
           horizontal={horizontal}
