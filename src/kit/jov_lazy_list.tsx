@@ -1,13 +1,5 @@
 import { elementScroll, type Range, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import {
-  memo,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { afterFrame } from './after_frame';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
