@@ -152,6 +152,28 @@ describe('pull-to-refresh list', () => {
     const update = document.querySelector('[data-kit="sideways-update"]')!.textContent;
     expect(update?.startsWith('5 : 9')).toBe(true);
   });
+
+  it('follows the finger with the box alone and draws the face again only when the state changes', () => {
+    const header = normalClassicHeader();
+    const stateTexts = vi.fn((text: string) => <span data-refresh-text>{text}</span>);
+    const withBuilders = { ...header, stateTextBuilder: stateTexts, messageBuilder: () => null };
+    render(
+      <JovRefreshList header={withBuilders}>
+        <div />
+      </JovRefreshList>,
+    );
+    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    pull(list, 0, 20);
+    for (const y of [40, 60, 80])
+      fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: y });
+    const box = document.querySelector<HTMLElement>('[data-kit="refresh-header"]')!;
+    expect([box.style.height, headerText(), stateTexts.mock.calls.length]).toEqual(['40px', '下拉可以刷新', 1]);
+    fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: 140 });
+    expect([headerText(), stateTexts.mock.calls.map(([text]) => text)]).toEqual([
+      '松开立即刷新',
+      ['下拉可以刷新', '松开立即刷新'],
+    ]);
+  });
 });
 
 describe('last-update time', () => {

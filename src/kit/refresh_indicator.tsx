@@ -207,7 +207,7 @@ function ModeIcon({ mode, config, size }: { mode: IndicatorMode; config: Refresh
   );
 }
 
-/** The indicator's face: icon, state text and last-update line. */
+/** The indicator: its face in a box as long as the pull. */
 export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   config,
   mode,
@@ -220,26 +220,7 @@ export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   extent: number;
 }) {
   const vertical = config.axis === 'vertical';
-  const text = stateText(config.texts, mode);
   const color = config.color === undefined ? undefined : cssColor(config.color);
-  const textBlock = config.showText ? (
-    config.stateTextBuilder && config.messageBuilder ? (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {config.stateTextBuilder(text)}
-        {config.messageBuilder(lastUpdate)}
-      </div>
-    ) : (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color }}>
-        <div data-refresh-text>{jovText(text, { fontSize: 14, textColor: config.color })}</div>
-        <div data-refresh-message>
-          {jovText(config.texts.messageText.replace('%T', formatUpdateTime(lastUpdate)), {
-            fontSize: 11,
-            textColor: config.color,
-          })}
-        </div>
-      </div>
-    )
-  ) : null;
   const box: CSSProperties = vertical
     ? { height: extent, width: '100%', flexDirection: 'row' }
     : { width: extent, height: '100%', flexDirection: 'column-reverse' };
@@ -260,8 +241,45 @@ export const RefreshIndicatorView = observer(function RefreshIndicatorView({
         padding: vertical ? '0 16px' : '16px 0',
       }}
     >
+      <IndicatorFace config={config} mode={mode} lastUpdate={lastUpdate} />
+    </div>
+  );
+});
+
+/** The indicator's face: icon, state text and last-update line; a pull's every move leaves it as it is. */
+const IndicatorFace = observer(function IndicatorFace({
+  config,
+  mode,
+  lastUpdate,
+}: {
+  config: RefreshIndicatorConfig;
+  mode: IndicatorMode;
+  lastUpdate: Date;
+}) {
+  const text = stateText(config.texts, mode);
+  const color = config.color === undefined ? undefined : cssColor(config.color);
+  const textBlock = config.showText ? (
+    config.stateTextBuilder && config.messageBuilder ? (
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {config.stateTextBuilder(text)}
+        {config.messageBuilder(lastUpdate)}
+      </div>
+    ) : (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color }}>
+        <div data-refresh-text>{jovText(text, { fontSize: 14, textColor: config.color })}</div>
+        <div data-refresh-message>
+          {jovText(config.texts.messageText.replace('%T', formatUpdateTime(lastUpdate)), {
+            fontSize: 11,
+            textColor: config.color,
+          })}
+        </div>
+      </div>
+    )
+  ) : null;
+  return (
+    <>
       <ModeIcon mode={mode} config={config} size={22} />
       {textBlock}
-    </div>
+    </>
   );
 });
