@@ -1,5 +1,6 @@
+import { autorun, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
@@ -26,8 +27,13 @@ export interface HomeFrameView {
   handleAnimation(label: string): void;
 }
 
-/** One column of the home on its slide of the door: the only part that redraws while the door moves. */
-export const DoorSlide = observer(function DoorSlide({
+function doorShift(side: 'left' | 'right', value: number): string {
+  const door = Curves.easeInOut(value);
+  return `translateX(${side === 'left' ? -door * 100 : door * 100}%)`;
+}
+
+/** One column of the home on its slide of the door, which moves it frame by frame without drawing it again. */
+export function DoorSlide({
   controller,
   side,
   style,
@@ -38,18 +44,46 @@ export const DoorSlide = observer(function DoorSlide({
   style: CSSProperties;
   children: ReactNode;
 }) {
-  const door = Curves.easeInOut(controller.animationVC.value);
-  const offset = side === 'left' ? -door * 100 : door * 100;
+  const column = useRef<HTMLDivElement>(null);
+  const door = controller.animationVC;
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const value = door.value;
+        const element = column.current;
+        if (!element) return;
+        element.style.transform = doorShift(side, value);
+      }),
+    [door, side],
+  );
   return (
-    <div data-testid={`home-${side}`} style={{ ...style, transform: `translateX(${offset}%)` }}>
+    <div
+      ref={column}
+      data-testid={`home-${side}`}
+      style={{
+        ...style,
+        transform: doorShift(
+          side,
+          untracked(() => door.value),
+        ),
+      }}
+    >
       {children}
     </div>
   );
-});
+}
 
 export const DoorState = observer(function DoorState({ controller }: { controller: HomeFrameView }) {
-  const value = controller.animationVC.value;
-  return <span data-testid="home-door" data-door={value === 0 ? 'in' : value === 1 ? 'out' : 'moving'} hidden />;
+  // redrawn only when the state changes, not at every frame of the door
+  const state = useMemo(
+    () =>
+      computed(() => {
+        const value = controller.animationVC.value;
+        return value === 0 ? 'in' : value === 1 ? 'out' : 'moving';
+      }),
+    [controller],
+  ).get();
+  return <span data-testid="home-door" data-door={state} hidden />;
 });
 
 /** The signed-in user's name, coins and avatar; a tap opens the mine page. */
