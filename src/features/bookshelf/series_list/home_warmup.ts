@@ -1,9 +1,9 @@
-import { when } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { PlanAPI } from '../../../core/apis/plan_api';
-import { replyObj } from '../../../core/apis/shelf_reply';
+import { replyModels, replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
-import { planTagBadge } from '../../../core/models/public_plan_entity';
+import { PublicPlanEntity, planTagBadge } from '../../../core/models/public_plan_entity';
 import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { KeySigner } from '../../../core/services/http_signer';
 import { type HttpCallback, HttpUtil } from '../../../core/services/http_util';
@@ -60,6 +60,14 @@ const firstScreenArt = [
   placeholderPath('1_9_user'),
 ];
 
+/** The plan square's first page as it came under the launch video, until the home's content shows. */
+const plansAhead = observable.box<readonly PublicPlanEntity[] | null>(null, { deep: false });
+
+/** The plans the square's controller will take at the hand-over, for its page to build them ahead, out of sight. */
+export function firstPlansAhead(): readonly PublicPlanEntity[] | null {
+  return plansAhead.get();
+}
+
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
@@ -77,6 +85,7 @@ export function warmHome(): void {
   if (!config || config.hasNetwork) return;
   // once the launch video plays (or the launch is over), so that its loading never waits behind this work
   afterStartupStage('launch-playing', () => setTimeout(warmCode, 0));
+  afterStartupStage('home-content', () => runInAction(() => plansAhead.set(null)));
   // sent only by the welcome page's own hand-over
   when(
     () => config.hasNetwork,
@@ -125,7 +134,9 @@ function sendFirstRequests(askAgain?: () => boolean): void {
     firstPlanPage,
     (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
     (code, data) => {
-      if (code === 0) warmPlans(replyObj(data));
+      if (code !== 0) return;
+      warmPlans(replyObj(data));
+      if (Nav.currentRoute === '/') keepPlansAhead(data);
     },
   );
   if (!findOrNull(JovUserStore)?.isLogin) return;
@@ -178,6 +189,15 @@ function whenIdle(step: () => void): void {
   else setTimeout(step, 50);
 }
 
+function keepPlansAhead(data: unknown): void {
+  try {
+    const plans = replyModels(data, PublicPlanEntity.fromJson);
+    runInAction(() => plansAhead.set(plans));
+  } catch {
+    // the square reads the reply again as its own, failure included
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -227,4 +247,5 @@ export function resetWarmupForTest(): void {
   endNoticeHold();
   warmed = false;
   sent.clear();
+  runInAction(() => plansAhead.set(null));
 }
