@@ -52,6 +52,7 @@ const store = (page: Page) =>
       length: music._musicList.length,
       isBook: music.isBook,
       position: music.currentPosition,
+      duration: music.currentDuration,
       index: music._musicList.findIndex((work) => work.id === music.teachingContentId),
     };
   });
@@ -146,7 +147,8 @@ describe('the listening panel and lists on a phone', () => {
     await expect
       .poll(async () => Number(await page.locator('[data-arm-angle]').getAttribute('data-arm-angle')))
       .toBe(-1.3264508);
-    // a drag ends in playback from where it was let go
+    // a drag ends in playback from where it was let go; the slider's length is the clip's, once it is known
+    await expect.poll(async () => (await store(page)).duration).toBeGreaterThan(1000);
     const slider = page.locator('[data-kit="slider"]');
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
