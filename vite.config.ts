@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { eagerCompile } from './scripts/compile_hint.ts';
 import { fontPreload } from './scripts/font_preload.ts';
 import { fontSizeReport } from './scripts/font_size_report.ts';
 import { makerFont } from './scripts/maker_font_plugin.ts';
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => {
       react(),
       fontSizeReport(),
       fontPreload('src/assets/fonts/cuyuan-core.woff2'),
+      // the entry's and the root view's code run almost whole at start-up
+      eagerCompile(['main', 'my_app']),
       ...(testBuild ? [e2eEntry()] : []),
     ],
     base: './',

@@ -87,3 +87,32 @@ it('opens on the welcome page, which hands over to the application shell; browse
   await browserBack(page);
   expect(await routeNames(page)).toEqual(['/application']);
 });
+
+it('the app font faces apply once the launch video plays: none at the welcome first frame, all on the home', async () => {
+  const { context, page } = await session.open(phone);
+  await context.addInitScript(() => {
+    window.__LUMORA_E2E__ = true;
+    localStorage.setItem('lumora.jov_user_permission', 'true');
+    // the faces document.fonts knows at each start-up stage, read as the stage is marked
+    const known: Record<string, number> = {};
+    (window as unknown as { __faces: Record<string, number> }).__faces = known;
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      if (name.startsWith('startup:')) known[name.slice('startup:'.length)] ??= document.fonts.size;
+      return mark(name, options);
+    };
+  });
+  await page.reload();
+  await expect.poll(() => shownRoute(page)).toBe('/application');
+  await page.getByTestId('series-list-page').waitFor();
+  const faces = await page.evaluate(() => (window as unknown as { __faces: Record<string, number> }).__faces);
+  expect(faces['welcome-frame']).toBe(0);
+  const all = await page.evaluate(() => document.fonts.size);
+  expect(all).toBeGreaterThan(100);
+  // the home's texts draw in the app's faces, loaded
+  expect(
+    await page.evaluate(() =>
+      ['CuYuan', 'ZhunYuan', 'Biantao'].map((family) => document.fonts.check(`16px "${family}"`, '书架')),
+    ),
+  ).toEqual([true, true, true]);
+});

@@ -1,4 +1,3 @@
-import '../assets/fonts/fonts.css';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { jovSetSp } from '../utils/screen_util';

@@ -1,4 +1,5 @@
 // Pages that only the browser tests open (pages/index.html?page=<name>), built only into the browser tests' own build.
+import '../../src/assets/fonts/fonts.css';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAppViews } from '../../src/app_views';

@@ -98,17 +98,24 @@ export class StorageService {
 
   async init(): Promise<StorageService> {
     log('Storage init初始化');
-    await this.initAppPath();
     const prefs = getPreferences();
-    await prefs.init();
+    // read while the folders are looked up, taken after them
+    const loaded = prefs.init();
+    loaded.catch(() => {});
+    await this.initAppPath();
+    await loaded;
     this._prefs = prefs;
     return this;
   }
 
   async initAppPath(): Promise<void> {
     const files = getFiles();
-    this._temporaryPath = await files.temporaryDir();
-    const documents = await files.documentsDir();
+    // both looked up at once, taken in this order
+    const temporary = files.temporaryDir();
+    const external = files.documentsDir();
+    external.catch(() => {});
+    this._temporaryPath = await temporary;
+    const documents = await external;
     if (!documents) throw new Error('the external files folder is missing');
     this._documentPath = documents;
     const folders = [this.qevSourcePath, this.qevRecordPath, this.qevRealmsPath, this.iflyRecordPath];

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { applyFontFaces } from '../../../kit/font_faces';
 import { type ConnectivityResult, getConnectivity, isUsableConnection } from '../../../platform/connectivity';
 import { getSystemUi } from '../../../platform/system_ui';
 import { createAssetVideo, type VideoController } from '../../../platform/video';
@@ -42,6 +43,7 @@ export class WelcomeController extends Controller {
   }
 
   override onClose(): void {
+    applyFontFaces(); // at the latest when the page goes, even without a launch
     if (this.playerVC) {
       this.playerVC.removeListener(this._handleListener);
       this.playerVC.dispose();
