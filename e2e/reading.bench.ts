@@ -5,8 +5,9 @@
 //   reads are started by a tap, as the opening is, and apart by a script;
 // - tap to sound: from the pointer event on the speaker, or a swipe's end, to the audio element's "playing", p95.
 // The fixed wait of an opening whose files are all present is printed apart, and the ratio also without it.
-// BENCH_BEFORE=<dist-e2e folder of another build> measures that build in the same run, turn about with this one (which
-// of the two goes first changes every round), each against raw reads in its own page.
+// BENCH_RUNS sets the number of opens (BENCH_OPENS too), BENCH_TAPS the taps; BENCH_BEFORE=<dist-e2e folder of another
+// build> measures that build in the same run, turn about with this one (which of the two goes first changes every
+// round), each against raw reads in its own page.
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -33,7 +34,7 @@ import {
   untilFirstPageShown,
 } from './reading_probe.ts';
 
-const opens = Number(process.env.BENCH_OPENS ?? 9);
+const opens = Number(process.env.BENCH_OPENS ?? process.env.BENCH_RUNS ?? 9);
 const taps = Number(process.env.BENCH_TAPS ?? 40);
 /** Taps of one subject before the other's turn. */
 const tapRound = 10;
@@ -194,30 +195,45 @@ function report(target: Subject): string[] {
   const wait = immediateOutcomeMs;
   const against = (label: string, raw: number[]) => {
     const rawMedian = percentile(raw, 0.5);
-    return `  raw reads started by ${label} ${ms(rawMedian)}: ratio ${(appMedian / rawMedian).toFixed(2)}, without the wait ${((appMedian - wait) / rawMedian).toFixed(2)} (goal: at most ${openGoal})`;
+    // each open and its raw reads come back to back, so their own ratio shrugs off the machine's changing load
+    const own = percentile(
+      target.app.map((app, open) => (app - wait) / raw[open]),
+      0.5,
+    );
+    return `  raw reads started by ${label} ${ms(rawMedian)}: ratio ${(appMedian / rawMedian).toFixed(2)}, without the wait ${((appMedian - wait) / rawMedian).toFixed(2)}, median of each open's own ratio without it ${own.toFixed(2)} (goal: at most ${openGoal})`;
   };
+  const spread = (values: number[]) => [0.25, 0.75].map((share) => ms(percentile(values, share))).join(' to ');
   return [
     `${target.label}:`,
     `read tap to first clip playing and first picture drawn, median of ${opens}: app ${ms(appMedian)} (of which the fixed wait ${ms(wait)}), without the wait ${ms(appMedian - wait)}`,
+    `  middle half: app ${spread(target.app)}, raw reads started by a tap ${spread(target.raw)}`,
     against('a tap', target.raw),
     against('a script', target.rawUntapped),
     `tap to sound, p95 of ${taps}: speaker ${ms(percentile(target.speaker, 0.95))}, swipe end ${ms(percentile(target.swipes, 0.95))} (goal: at most ${soundGoalMs} ms); medians ${ms(percentile(target.speaker, 0.5))}, ${ms(percentile(target.swipes, 0.5))}`,
   ];
 }
 
-it('times opening the long book and tap to sound against raw reads', async () => {
-  for (const target of subjects) await prepare(target);
-  for (let run = 0; run < opens; run++) for (const target of inTurn(run)) await openOnce(target);
-  const centres = new Map<Subject, { x: number; y: number }>();
-  for (const target of subjects) centres.set(target, await openForTaps(target));
-  for (let done = 0, round = 0; done < taps; done += tapRound, round++) {
-    for (const target of inTurn(round)) await tapToSound(target, centres.get(target)!, Math.min(tapRound, taps - done));
-  }
-  console.log(
-    [
-      `reading benchmark: Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book "A Long Walk" from its "绘本详情"`,
-      ...subjects.flatMap(report),
-    ].join('\n'),
-  );
-  for (const target of subjects) expect(target.app).toHaveLength(opens);
-});
+/** The whole run's limit: a loaded machine takes half a minute an open of both builds, their raw reads and taps. */
+const runLimitMs = 120_000 + opens * 40_000;
+
+it(
+  'times opening the long book and tap to sound against raw reads',
+  async () => {
+    for (const target of subjects) await prepare(target);
+    for (let run = 0; run < opens; run++) for (const target of inTurn(run)) await openOnce(target);
+    const centres = new Map<Subject, { x: number; y: number }>();
+    for (const target of subjects) centres.set(target, await openForTaps(target));
+    for (let done = 0, round = 0; done < taps; done += tapRound, round++) {
+      for (const target of inTurn(round))
+        await tapToSound(target, centres.get(target)!, Math.min(tapRound, taps - done));
+    }
+    console.log(
+      [
+        `reading benchmark: Chromium at ${cpuSlowdown}x CPU slowdown, the 20-page book "A Long Walk" from its "绘本详情"`,
+        ...subjects.flatMap(report),
+      ].join('\n'),
+    );
+    for (const target of subjects) expect(target.app).toHaveLength(opens);
+  },
+  runLimitMs,
+);

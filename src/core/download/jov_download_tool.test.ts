@@ -230,8 +230,9 @@ describe('the credentials of a transfer', () => {
     });
   });
 
-  it('are asked for once, when the book is bound, beside its book data', async () => {
+  it('are asked for once, when a book not yet downloaded is bound, beside its book data', async () => {
     tool.bindTaskData('b1', 'pointreading');
+    await settle();
     expect(asked).toBe(1);
     tool.analyticData(bookData(fourLinks), (started) => starts.push(started));
     await settle();
@@ -244,11 +245,20 @@ describe('the credentials of a transfer', () => {
   it.each<[string, () => Promise<void> | void, string]>([
     ['the client holds fresh ones', () => JovClient.instance!.credentials().then(() => {}), 'pointreading'],
     ['the book type has no files', () => {}, 'dubbing'],
+    ['the book is downloaded already', () => platform.files.writeFile(`${folder}/p1.svg`, 'x'), 'pointreading'],
   ])('are not asked for early when %s', async (_case, arrange, typeCode) => {
     await arrange();
     const before = asked;
     tool.bindTaskData('b1', typeCode);
+    await settle();
     expect(asked).toBe(before);
+  });
+
+  it('are asked for after the book data when a partly downloaded book lacks files', async () => {
+    await platform.files.writeFile(`${folder}/p1.svg`, 'x');
+    start(bookData(fourLinks));
+    await settle();
+    expect([asked, handedOver()]).toEqual([1, [`${host}/p2.svg`, `${host}/p1.mp3`, `${host}/p2.mp3`]]);
   });
 
   it('that could not be had end the transfer in an error without text, asked for once', async () => {

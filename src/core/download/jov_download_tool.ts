@@ -95,8 +95,8 @@ export class JovDownloadTool {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The bound folder's listing, begun with the binding so that it runs while the book data is asked for. */
   private earlyListing: { folder: string; files: Promise<Set<string> | null> } | null = null;
-  /** Credentials asked for beside the book data, when the client holds none. */
-  private earlyAuth: { client: JovClient; auth: Promise<AuthJson> } | null = null;
+  /** Credentials asked for beside the book data when the client holds none (null: none were asked). */
+  private earlyAuth: { client: JovClient; auth: Promise<AuthJson | null> } | null = null;
 
   init(
     stateCallback: DownloadStateCallback,
@@ -151,18 +151,19 @@ export class JovDownloadTool {
       void StorageService.createDirectory(folder);
       // A folder that does not exist yet holds nothing, so the listing need not wait for its creation.
       this.earlyListing = { folder, files: this.filesInFolder(folder) };
-      if (hasLinks(typeCode, isCompleted)) this.askCredentialsEarly();
+      if (hasLinks(typeCode, isCompleted)) this.askCredentialsEarly(this.earlyListing.files);
     }
   }
 
   /**
-   * The credentials of a book with files to fetch, asked for while its book data is rather than after it; a client
-   * holding fresh ones asks for none.
+   * The credentials of a book with files to fetch, asked for while its book data is rather than after it, when its
+   * folder holds no file yet; a client holding fresh ones asks for none, nor does a book already downloaded, which
+   * is opened without them.
    */
-  private askCredentialsEarly(): void {
+  private askCredentialsEarly(listed: Promise<Set<string> | null>): void {
     const client = JovClient.instance;
     if (!client || client.heldAuthJson()) return;
-    const auth = client.getAuthJson();
+    const auth = listed.then((files) => (files?.size ? null : client.getAuthJson()));
     // a failure is the transfer's to report, once it needs them
     auth.catch(() => {});
     this.earlyAuth = { client, auth };
@@ -413,7 +414,7 @@ export class JovDownloadTool {
       const early = this.earlyAuth?.client === client ? this.earlyAuth.auth : null;
       this.earlyAuth = null;
       // Held credentials go along at once: waiting would let the progress view draw before the transfer starts.
-      const auth = client.heldAuthJson() ?? (await (early ?? client.getAuthJson()));
+      const auth = client.heldAuthJson() ?? (early && (await early)) ?? (await client.getAuthJson());
       if (generation !== this.generation) return;
       this.transferRunning = true;
       const reply = await channel.invoke('initOSSClient', {
