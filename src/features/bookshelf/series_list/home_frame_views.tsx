@@ -1,6 +1,16 @@
 import { autorun, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  Activity,
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
@@ -18,6 +28,9 @@ import type { ShelfCategoryEntity } from '../models/shelf_category_entity';
 
 export const homeArt = 'z/a-3/3-2-hoe/';
 export const barArt = 'z/a-3/3-2-bar/';
+
+/** False while a home is built ahead out of sight: its categories spring in once it first shows, not before. */
+export const HomeShownContext = createContext(true);
 
 /** What the frame's views read of a home and call back. */
 export interface HomeFrameView {
@@ -311,6 +324,9 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
   topBarActions,
   children,
 }: HomeFrameLayoutProps) {
+  const shown = useContext(HomeShownContext);
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}>
       <DoorState controller={controller} />
@@ -334,15 +350,17 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
           <UserCard controller={controller} onTap={() => controller.handleAnimation('个人中心')} />
           <div style={{ height: jovSetW(15), flexShrink: 0 }} />
           <div data-testid="home-categories" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-            {categories.map((category, index) => (
-              <CategoryCell
-                key={category.key}
-                controller={controller}
-                category={category}
-                index={index}
-                onTap={() => onCategoryTap(index)}
-              />
-            ))}
+            <Activity mode={revealed ? 'visible' : 'hidden'}>
+              {categories.map((category, index) => (
+                <CategoryCell
+                  key={category.key}
+                  controller={controller}
+                  category={category}
+                  index={index}
+                  onTap={() => onCategoryTap(index)}
+                />
+              ))}
+            </Activity>
           </div>
         </div>
       </DoorSlide>
