@@ -77,9 +77,13 @@ describe('dialogs on a phone screen', () => {
     const page = await openPage();
     await page.getByTestId('open-drawer').click();
     await page.getByText('目录').waitFor();
+    // the slide runs on the app's frame loop, which this test page does not count among its animations
+    const rightEdge = async () => {
+      const box = await page.locator('[data-drawer-panel]').boundingBox();
+      return box && Math.round(box.x + box.width);
+    };
+    await expect.poll(rightEdge).toBe(phone.width);
     await settled(page);
-    const box = await page.locator('[data-drawer-panel]').boundingBox();
-    expect(box && Math.round(box.x + box.width)).toBe(phone.width);
     await screenshot(page, 'dialogs-drawer-phone');
     await page.mouse.click(100, 200);
     await expect.poll(() => kinds(page)).toEqual(['page']);

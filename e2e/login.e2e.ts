@@ -102,6 +102,8 @@ it('a phone offline plays the video, shows the spinner, the panel, and with a ne
   await page.getByTestId('no-network-panel').waitFor();
   await screenshot(page, 'login-welcome-panel');
   expect(await routes(page)).toEqual(['/']);
+  // the home built out of sight under the welcome shows none of its plans through it
+  expect(await page.locator('[data-plan-cell]:visible').count()).toBe(0);
   await page.evaluate(() => {
     (window as unknown as { __online: boolean }).__online = true;
   });
@@ -109,6 +111,8 @@ it('a phone offline plays the video, shows the spinner, the panel, and with a ne
   await page.getByTestId('welcome-connecting').waitFor();
   await waitForRoutes(page, ['/application']);
   expect(await page.evaluate(() => localStorage.getItem('lumora.jov_device_first_open_1.0.11'))).toBe('true');
+  await page.locator('[data-plan-cell]').first().waitFor();
+  await screenshot(page, 'login-welcome-refreshed-home');
 });
 
 it('signs in from "/to_login" over the bookshelf (one "/application"), refuses a wrong password, and on "/login" after sign-out', async () => {

@@ -53,7 +53,8 @@ async function pushAndPop(page: Page): Promise<void> {
 }
 
 it('first start with the switch on: the ring, then the bookshelf; the switch is cached and not asked again', async () => {
-  session.standIn.inject(switchPath, { kind: 'delay', ms: 2000 }, 1);
+  // the switch is asked while the launch video plays: its answer comes well after the video's end
+  session.standIn.inject(switchPath, { kind: 'delay', ms: 6000 }, 1);
   const page = await openApp();
   await page.getByTestId('application-loading').waitFor();
   await expect.poll(() => page.locator('[data-animation-bg]').count()).toBe(1);

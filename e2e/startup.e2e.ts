@@ -42,6 +42,17 @@ it('opens on the welcome page, which hands over to the application shell; browse
   await expect.poll(() => page.evaluate(() => document.title)).toBe('Lumora绘本');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh');
   await expect.poll(() => shownRoute(page)).toBe('/application');
+  // the home is built under the launch video, but its categories spring in once it shows, not before
+  const springs = await page.evaluate(() => {
+    const wait = performance.getEntriesByName('startup:welcome-wait')[0];
+    const runs = document.querySelector('[data-testid="home-categories"]')?.getAnimations({ subtree: true }) ?? [];
+    return {
+      sinceHandOver: performance.now() - (wait.startTime + wait.duration),
+      running: runs.map((run) => Number(run.currentTime ?? 0)),
+    };
+  });
+  expect(springs.running.length).toBeGreaterThan(0);
+  expect(Math.max(...springs.running)).toBeLessThanOrEqual(springs.sinceHandOver + 50);
   expect(await routeNames(page)).toEqual(['/application']);
   expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['/', '/application']);
   // No start-up failure was logged.

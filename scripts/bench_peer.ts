@@ -126,8 +126,11 @@ export function watchContent({ selector, mark, armOn }: { selector: string; mark
   let state: 'waiting' | 'armed' | 'done' = armOn ? 'waiting' : 'armed';
   const check = () => {
     if (state !== 'armed') return;
-    // every cell the screen built (a lazy list builds those in and near the viewport), none read for layout
-    const cells = [...document.querySelectorAll(selector)];
+    // every cell the screen built and shows (a lazy list builds those in and near the viewport), none read for layout;
+    // cells built ahead out of sight do not count
+    const cells = [...document.querySelectorAll(selector)].filter((cell) =>
+      cell.checkVisibility({ visibilityProperty: true }),
+    );
     if (cells.length === 0) return;
     const pictures: HTMLImageElement[] = [];
     for (const cell of cells) {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Activity, useEffect, useLayoutEffect, useState } from 'react';
+import { HomeShownContext } from '../features/bookshelf/series_list/home_frame_views';
 import { SeriesListPage } from '../features/bookshelf/series_list/series_list_page';
 import { SeriesListOnlinePage } from '../features/bookshelf/series_list_online/series_list_online_page';
 import { AnimationBg } from '../kit/animation/animation_bg';
@@ -15,8 +16,8 @@ import type { ApplicationState } from './application_state';
 const ShellBody = observer(function ShellBody({ state }: { state: ApplicationState }) {
   const loading = state.loading;
   const shown = useRouteShown();
-  // A shell drawn out of sight while it loads (prepared beneath the welcome) builds the bookshelf home ahead, hidden
-  // and without its effects, so that it only has to show once the switch is known.
+  // A shell drawn out of sight while it loads (prepared beneath the welcome) builds and lays out the bookshelf home
+  // ahead, so that it only has to show once the switch is known; on screen it stays hidden under the ring.
   const [ahead] = useState(() => loading && !shown);
   // Pages the user may open next load once the home is on the screen, not before.
   useLayoutEffect(() => {
@@ -36,7 +37,9 @@ const ShellBody = observer(function ShellBody({ state }: { state: ApplicationSta
   return (
     <>
       {ring}
-      <Activity mode={loading ? 'hidden' : 'visible'}>{home}</Activity>
+      <Activity mode={loading && shown ? 'hidden' : 'visible'}>
+        <HomeShownContext.Provider value={shown && !loading}>{home}</HomeShownContext.Provider>
+      </Activity>
     </>
   );
 });

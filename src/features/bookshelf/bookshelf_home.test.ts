@@ -583,32 +583,52 @@ describe('the first requests sent at the hand-over to the shell', () => {
   });
 
   it.each([
-    { name: 'a reply', plans: [ok(plans(8))], asks: 1 },
     {
-      name: 'a failure, dropped: the tab asks again',
-      plans: [[1, '服务器忙'], ok(plans(8))] as Reply[],
-      asks: 2,
-      noticesHeldAfter: false,
+      name: 'replies, held',
+      plans: [ok(plans(8))],
+      census: [ok({ realName: '小明' })],
+      switch: [ok(1)],
+      asks: 1,
+      switchHeld: true,
     },
-  ])('under the launch video the plan square is asked alone, its notices held: $name', async (row) => {
-    replies.plans = row.plans;
-    replies.census = [ok({ realName: '小明' })];
+    {
+      name: 'failures, dropped: the shell and the home ask again',
+      plans: [[1, '服务器忙'], ok(plans(8))] as Reply[],
+      census: [[-3, '验证过期'], ok({ realName: '小明' })] as Reply[],
+      switch: [[1, '服务器忙']] as Reply[],
+      asks: 2,
+      switchHeld: false,
+    },
+  ])('under the launch video the first requests go out, their notices held: $name', async (row) => {
+    Object.assign(replies, { plans: row.plans, census: row.census, switch: row.switch, today: [ok({})] });
     warmHome();
     markStartup('launch-playing');
     await settle();
     await settle();
-    expect([Object.keys(asked), HttpUtil.instance.noticesHeld]).toEqual([['plans'], true]);
+    const all = ['census', 'plans', 'switch', 'today'];
+    expect([Object.keys(asked).sort(), HttpUtil.instance.noticesHeld]).toEqual([all, true]);
     handOver();
     await settle();
-    expect([Object.keys(asked).sort(), HttpUtil.instance.noticesHeld]).toEqual([
-      ['census', 'plans', 'switch', 'today'],
-      false,
-    ]);
-    home();
+    expect([Object.keys(asked).sort(), HttpUtil.instance.noticesHeld]).toEqual([all, false]);
+    expect([asked.switch, asked.today?.length]).toEqual([[{ appVersion: '1.0.11', type: 2, flag: 1, source: 1 }], 1]);
+    const shelf = home();
     const tab = put(new SquarePlanController());
     flushFrames();
     await settle();
     expect([tab.dataList.length, asked.plans?.length, errors]).toEqual([8, row.asks, []]);
+    expect([shelf.userInfo?.realName, asked.census?.length]).toEqual(['小明', row.asks]);
+    expect(takeEarly('uplineConfig', asked.switch?.[0] ?? {}, () => {})).toBe(row.switchHeld);
+  });
+
+  it('a released switch stored: the switch is not asked under the launch video', async () => {
+    await StorageService.to.setBool('jov_upline_config_1.0.11', true);
+    warmHome();
+    markStartup('launch-playing');
+    await settle();
+    await settle();
+    handOver();
+    await settle();
+    expect(asked.switch).toBeUndefined();
   });
 
   it.each([

@@ -22,9 +22,13 @@ import { detailArt, openSeriesEarly } from './series_opening';
 
 type Asked = { params: Record<string, unknown>; callback: HttpCallback };
 
+/** The requests in the order they went out. */
+let sent: string[];
+
 function pending(name: 'getBasicSeriesDataV5' | 'getSeriesCatalogs' | 'getCatalogBooks' | 'getCollectMenus') {
   const asked: Asked[] = [];
   vi.spyOn(BookAPI, name).mockImplementation((params, callback) => {
+    sent.push(name);
     asked.push({ params: params as Record<string, unknown>, callback });
   });
   return asked;
@@ -65,6 +69,7 @@ beforeEach(async () => {
   put(new JovConfigStore()).isReleased = true;
   screenFacts.update(812, 375);
   JovHud.configure();
+  sent = [];
   seriesAsked = pending('getBasicSeriesDataV5');
   catalogsAsked = pending('getSeriesCatalogs');
   booksAsked = pending('getCatalogBooks');
@@ -199,7 +204,8 @@ describe('a tap on a shelf series', () => {
     'asks for the siblings, catalogues and first books; their replies coming %s draw the page',
     async (_when, early) => {
       openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
-      expect([seriesAsked.length, catalogsAsked.length, booksAsked.length]).toEqual([1, 1, 0]);
+      // the catalogues first: the first books wait for their reply
+      expect(sent).toEqual(['getSeriesCatalogs', 'getBasicSeriesDataV5']);
       catalogsAsked[0].callback(0, ok(catalogsJson));
       expect(booksAsked.map((asked) => asked.params)).toEqual([{ pageNo: 0, pageSize: 20, propertyId: 'c1' }]);
       if (early) seriesAsked[0].callback(0, ok(seriesJson(6)));

@@ -27,6 +27,8 @@ export const SeriesDetailPage = observer(function SeriesDetailPage() {
   const controller = useController(SeriesDetailController);
   const { state } = controller;
   const review = isReviewing();
+  // the bars lie outside the page until they are used: they come once it is idle
+  const barsDrawn = useOutOfSightLater();
   return (
     <SeriesSplitFrame
       testId="series-detail-page"
@@ -44,10 +46,10 @@ export const SeriesDetailPage = observer(function SeriesDetailPage() {
       detail={
         <>
           <CatalogPages controller={controller} />
-          <TopBar controller={controller} />
+          {barsDrawn ? <TopBar controller={controller} /> : null}
         </>
       }
-      overlay={<CollectBar controller={controller} />}
+      overlay={barsDrawn ? <CollectBar controller={controller} /> : null}
     />
   );
 });

@@ -152,24 +152,23 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
   };
   const names = (siblings: readonly BooksSeries[]) => siblings.map((each) => each.seriesName);
   const siblings = siblingsParams(originId);
-  sendEarly(
-    'seriesSiblings',
-    siblings,
-    (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
-    (code, data) => {
-      const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
-      if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
-    },
-  );
+  const askSiblings = () =>
+    sendEarly(
+      'seriesSiblings',
+      siblings,
+      (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
+      (code, data) => {
+        const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
+        if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
+      },
+    );
   // in review mode the siblings go by the title, "-官方系列" and a number
   font('Biantao', [title, ...(reviewing ? ['-官方系列0123456789'] : names(shown))]);
   if (reviewing || !series.seriesId) {
+    askSiblings();
     flushFonts();
     return;
   }
-  warmPicture(series.seriesCover);
-  font('CuYuan', [series.seriesName]);
-  font('ZhunYuan', [series.getSeriesDescrip()]);
   const catalogs = { seriesId: series.seriesId };
   sendEarly(
     'seriesCatalogs',
@@ -198,4 +197,9 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
       flushFonts();
     },
   );
+  // after the catalogues, whose reply the first books wait for
+  askSiblings();
+  warmPicture(series.seriesCover);
+  font('CuYuan', [series.seriesName]);
+  font('ZhunYuan', [series.getSeriesDescrip()]);
 }

@@ -1,5 +1,16 @@
+import { autorun, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  Activity,
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entity';
 import { isTablet } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
@@ -18,6 +29,9 @@ import type { ShelfCategoryEntity } from '../models/shelf_category_entity';
 export const homeArt = 'z/a-3/3-2-hoe/';
 export const barArt = 'z/a-3/3-2-bar/';
 
+/** False while a home is built ahead out of sight: its categories spring in once it first shows, not before. */
+export const HomeShownContext = createContext(true);
+
 /** What the frame's views read of a home and call back. */
 export interface HomeFrameView {
   readonly animationVC: AnimationController;
@@ -26,8 +40,13 @@ export interface HomeFrameView {
   handleAnimation(label: string): void;
 }
 
-/** One column of the home on its slide of the door: the only part that redraws while the door moves. */
-export const DoorSlide = observer(function DoorSlide({
+function doorShift(side: 'left' | 'right', value: number): string {
+  const door = Curves.easeInOut(value);
+  return `translateX(${side === 'left' ? -door * 100 : door * 100}%)`;
+}
+
+/** One column of the home on its slide of the door, which moves it frame by frame without drawing it again. */
+export function DoorSlide({
   controller,
   side,
   style,
@@ -38,18 +57,46 @@ export const DoorSlide = observer(function DoorSlide({
   style: CSSProperties;
   children: ReactNode;
 }) {
-  const door = Curves.easeInOut(controller.animationVC.value);
-  const offset = side === 'left' ? -door * 100 : door * 100;
+  const column = useRef<HTMLDivElement>(null);
+  const door = controller.animationVC;
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const value = door.value;
+        const element = column.current;
+        if (!element) return;
+        element.style.transform = doorShift(side, value);
+      }),
+    [door, side],
+  );
   return (
-    <div data-testid={`home-${side}`} style={{ ...style, transform: `translateX(${offset}%)` }}>
+    <div
+      ref={column}
+      data-testid={`home-${side}`}
+      style={{
+        ...style,
+        transform: doorShift(
+          side,
+          untracked(() => door.value),
+        ),
+      }}
+    >
       {children}
     </div>
   );
-});
+}
 
 export const DoorState = observer(function DoorState({ controller }: { controller: HomeFrameView }) {
-  const value = controller.animationVC.value;
-  return <span data-testid="home-door" data-door={value === 0 ? 'in' : value === 1 ? 'out' : 'moving'} hidden />;
+  // redrawn only when the state changes, not at every frame of the door
+  const state = useMemo(
+    () =>
+      computed(() => {
+        const value = controller.animationVC.value;
+        return value === 0 ? 'in' : value === 1 ? 'out' : 'moving';
+      }),
+    [controller],
+  ).get();
+  return <span data-testid="home-door" data-door={state} hidden />;
 });
 
 /** The signed-in user's name, coins and avatar; a tap opens the mine page. */
@@ -277,6 +324,9 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
   topBarActions,
   children,
 }: HomeFrameLayoutProps) {
+  const shown = useContext(HomeShownContext);
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}>
       <DoorState controller={controller} />
@@ -300,15 +350,17 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
           <UserCard controller={controller} onTap={() => controller.handleAnimation('个人中心')} />
           <div style={{ height: jovSetW(15), flexShrink: 0 }} />
           <div data-testid="home-categories" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-            {categories.map((category, index) => (
-              <CategoryCell
-                key={category.key}
-                controller={controller}
-                category={category}
-                index={index}
-                onTap={() => onCategoryTap(index)}
-              />
-            ))}
+            <Activity mode={revealed ? 'visible' : 'hidden'}>
+              {categories.map((category, index) => (
+                <CategoryCell
+                  key={category.key}
+                  controller={controller}
+                  category={category}
+                  index={index}
+                  onTap={() => onCategoryTap(index)}
+                />
+              ))}
+            </Activity>
           </div>
         </div>
       </DoorSlide>

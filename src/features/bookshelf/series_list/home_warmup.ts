@@ -1,12 +1,12 @@
-import { when } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { HomeAPI } from '../../../core/apis/home_api';
 import { PlanAPI } from '../../../core/apis/plan_api';
-import { replyObj } from '../../../core/apis/shelf_reply';
+import { replyModels, replyObj } from '../../../core/apis/shelf_reply';
 import { UserAPI } from '../../../core/apis/user_api';
-import { planTagBadge } from '../../../core/models/public_plan_entity';
+import { PublicPlanEntity, planTagBadge } from '../../../core/models/public_plan_entity';
 import { type EarlyRequest, forgetEarly, sendEarly } from '../../../core/services/early_replies';
 import { KeySigner } from '../../../core/services/http_signer';
-import { HttpUtil } from '../../../core/services/http_util';
+import { type HttpCallback, HttpUtil } from '../../../core/services/http_util';
 import { StorageKeys, StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore } from '../../../core/store/jov_config_store';
 import { JovUserStore } from '../../../core/store/jov_user_store';
@@ -26,8 +26,8 @@ import { barArt, homeArt } from './home_frame_views';
  */
 const homeRequests: readonly EarlyRequest[] = ['uplineConfig', 'publicPlanList', 'userInfo', 'todayInfo'];
 let warmed = false;
-/** The plan square's first page went out under the launch video. */
-let planListSent = false;
+/** The first screen's requests sent so far, each once a run. */
+const sent = new Set<EarlyRequest>();
 /** Ends the hold on the HTTP client's notices taken for the requests sent under the launch video. */
 let releaseNotices: (() => void) | null = null;
 
@@ -60,16 +60,23 @@ const firstScreenArt = [
   placeholderPath('1_9_user'),
 ];
 
+/** The plan square's first page as it came under the launch video, until the home's content shows. */
+const plansAhead = observable.box<readonly PublicPlanEntity[] | null>(null, { deep: false });
+
+/** The plans the square's controller will take at the hand-over, for its page to build them ahead, out of sight. */
+export function firstPlansAhead(): readonly PublicPlanEntity[] | null {
+  return plansAhead.get();
+}
+
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
 
 /**
  * While the launch video plays: loads the HTTP client's code and the font slices of the home's fixed texts and sends
- * the plan square's first page; at the hand-over to the shell (the welcome sets `hasNetwork` just before it) sends
- * the first screen's other requests, then loads and decodes the pictures and the font slices their replies name, so
- * that the home draws its content in its first frames. Once a run; nothing is sent when the shell was already
- * entered.
+ * the first screen's requests (or at the hand-over to the shell, when the video never played: the welcome sets
+ * `hasNetwork` just before it), then loads and decodes the pictures and the font slices their replies name, so that
+ * the home draws its content in its first frames. Once a run; nothing is sent when the shell was already entered.
  */
 export function warmHome(): void {
   if (warmed) return;
@@ -78,6 +85,7 @@ export function warmHome(): void {
   if (!config || config.hasNetwork) return;
   // once the launch video plays (or the launch is over), so that its loading never waits behind this work
   afterStartupStage('launch-playing', () => setTimeout(warmCode, 0));
+  afterStartupStage('home-content', () => runInAction(() => plansAhead.set(null)));
   // sent only by the welcome page's own hand-over
   when(
     () => config.hasNetwork,
@@ -94,39 +102,62 @@ function endNoticeHold(): void {
 }
 
 /**
- * The plan square's first page, sent while the launch video plays so that its covers load under it. Until the
- * hand-over its reply shows nothing (no error box, no sign-out); a failure by then is dropped and the square asks
- * again once it shows.
+ * The first screen's requests, sent while the launch video plays so that the shell knows which home to show and the
+ * home's pictures load under it. Until the hand-over their replies show nothing (no error box, no sign-out); a
+ * failure by then is dropped and the shell or the home asks again once it shows.
  */
-function sendPlanListUnderVideo(): void {
+function sendUnderVideo(): void {
   const config = findOrNull(JovConfigStore);
-  if (!config || config.hasNetwork || Nav.currentRoute !== '/' || planListSent) return;
+  if (!config || config.hasNetwork || Nav.currentRoute !== '/' || sent.size > 0) return;
   const release = HttpUtil.instance.holdNotices();
   let holding = true;
   releaseNotices = () => {
     holding = false;
     release();
   };
-  sendPlanList(() => holding);
+  sendFirstRequests(() => holding);
 }
 
-function sendPlanList(askAgain?: () => boolean): void {
-  planListSent = true;
-  sendEarly(
+/** Each request once: the release switch unless a released answer is stored, the plans, the signed-in user's data. */
+function sendFirstRequests(askAgain?: () => boolean): void {
+  const once = (name: EarlyRequest, params: object, send: (callback: HttpCallback) => void, then?: HttpCallback) => {
+    if (sent.has(name)) return;
+    sent.add(name);
+    sendEarly(name, params, send, then, askAgain);
+  };
+  if (!findOrNull(StorageService)?.getBool(StorageKeys.uplineConfig())) {
+    const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
+    once('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback));
+  }
+  once(
     'publicPlanList',
     firstPlanPage,
     (callback) => PlanAPI.getPublicPlanList(firstPlanPage, callback),
     (code, data) => {
-      if (code === 0) warmPlans(replyObj(data));
+      if (code !== 0) return;
+      warmPlans(replyObj(data));
+      if (Nav.currentRoute === '/') keepPlansAhead(data);
     },
-    askAgain,
   );
+  if (!findOrNull(JovUserStore)?.isLogin) return;
+  once(
+    'userInfo',
+    {},
+    (callback) => void UserAPI.getUserBasicInfo(callback),
+    (code, data) => {
+      const obj = code === 0 ? replyObj(data) : null;
+      if (!isRecord(obj)) return;
+      if (typeof obj.avar === 'string') warmPicture(obj.avar);
+      if (typeof obj.realName === 'string') warmFont('CuYuan', obj.realName);
+    },
+  );
+  once('todayInfo', {}, (callback) => HomeAPI.getTodayInfo(callback));
 }
 
 /** The HTTP client's code and the font slices of the home's fixed texts. */
 function warmCode(): void {
   HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
-  sendPlanListUnderVideo();
+  sendUnderVideo();
   // the signing library is shared by every signer
   if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
   for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
@@ -158,26 +189,13 @@ function whenIdle(step: () => void): void {
   else setTimeout(step, 50);
 }
 
-function sendFirstRequests(): void {
-  const storage = findOrNull(StorageService);
-  if (storage && !storage.getBool(StorageKeys.uplineConfig())) {
-    const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
-    sendEarly('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback));
+function keepPlansAhead(data: unknown): void {
+  try {
+    const plans = replyModels(data, PublicPlanEntity.fromJson);
+    runInAction(() => plansAhead.set(plans));
+  } catch {
+    // the square reads the reply again as its own, failure included
   }
-  if (!planListSent) sendPlanList();
-  if (!findOrNull(JovUserStore)?.isLogin) return;
-  sendEarly(
-    'userInfo',
-    {},
-    (callback) => void UserAPI.getUserBasicInfo(callback),
-    (code, data) => {
-      const obj = code === 0 ? replyObj(data) : null;
-      if (!isRecord(obj)) return;
-      if (typeof obj.avar === 'string') warmPicture(obj.avar);
-      if (typeof obj.realName === 'string') warmFont('CuYuan', obj.realName);
-    },
-  );
-  sendEarly('todayInfo', {}, (callback) => HomeAPI.getTodayInfo(callback));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -228,5 +246,6 @@ export function resetWarmupForTest(): void {
   forgetEarly(homeRequests);
   endNoticeHold();
   warmed = false;
-  planListSent = false;
+  sent.clear();
+  runInAction(() => plansAhead.set(null));
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
@@ -18,6 +18,7 @@ import { markStartup } from '../../../runtime/startup_marks';
 import { jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
+import { firstPlansAhead } from '../series_list/home_warmup';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
 const columns = 2;
@@ -38,13 +39,16 @@ const PlanCell = observer(function PlanCell({
   controller,
   height,
   badgeWidth,
+  ahead,
 }: {
   plan: PublicPlanEntity;
   controller: SquarePlanController;
   height: number;
   badgeWidth: number;
+  /** Built out of sight before the switch is known: drawn released, as the bookshelf home shows only then. */
+  ahead: boolean;
 }) {
-  const reviewing = isReviewing();
+  const reviewing = !ahead && isReviewing();
   return (
     <JovTapTarget kit="plan-cell" onTap={() => controller.checkPlanDetial(plan)} style={{ width: '100%' }}>
       <div
@@ -101,40 +105,55 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   useEffect(() => {
     if (!loading) afterNextFrame(() => afterPicturesSettle(() => markStartup('home-content')));
   }, [loading]);
-  let body: React.ReactNode;
-  if (controller.isLoading) body = <Centred>{loadingLndicator()}</Centred>;
-  else if (plans.length === 0) body = <Centred>{jovBuildEmpty()}</Centred>;
-  else {
+  // Until its own plans come, the square builds those of the reply it will take, hidden, so that at the hand-over
+  // the cells are already made and only show.
+  const own = loading ? [] : plans;
+  const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
+  let state: React.ReactNode = null;
+  if (loading) state = <Centred>{loadingLndicator()}</Centred>;
+  else if (plans.length === 0) state = <Centred>{jovBuildEmpty()}</Centred>;
+  let list: React.ReactNode = null;
+  if (listed.length > 0) {
     const spacing = jovSetW(14);
     const cellWidth = width > 0 ? (width - spacing * 2 - (columns - 1) * spacing) / columns : jovSetW(200);
     const cellHeight = cellWidth / cellAspect;
-    const badgeWidths = joinedBadgeWidths(plans);
-    body = (
-      <JovLazyRefreshList
-        style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
-        header={normalClassicHeader({ showText: false })}
-        footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
-        onRefresh={() => controller.refreshData()}
-        onLoad={() => controller.loadMoreData()}
-        itemCount={plans.length}
-        itemExtent={cellHeight}
-        crossAxisCount={columns}
-        crossAxisSpacing={spacing}
-        mainAxisSpacing={spacing}
-        itemBuilder={(index) => {
-          const plan = plans[index];
-          return plan ? (
-            <GridAnimatorWidget>
-              <PlanCell plan={plan} controller={controller} height={cellHeight} badgeWidth={badgeWidths[index] ?? 0} />
-            </GridAnimatorWidget>
-          ) : null;
-        }}
-      />
+    const badgeWidths = joinedBadgeWidths(listed);
+    const ahead = listed !== own;
+    list = (
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        <JovLazyRefreshList
+          style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
+          header={normalClassicHeader({ showText: false })}
+          footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
+          onRefresh={() => controller.refreshData()}
+          onLoad={() => controller.loadMoreData()}
+          itemCount={listed.length}
+          itemExtent={cellHeight}
+          crossAxisCount={columns}
+          crossAxisSpacing={spacing}
+          mainAxisSpacing={spacing}
+          itemBuilder={(index) => {
+            const plan = listed[index];
+            return plan ? (
+              <GridAnimatorWidget>
+                <PlanCell
+                  plan={plan}
+                  controller={controller}
+                  height={cellHeight}
+                  badgeWidth={badgeWidths[index] ?? 0}
+                  ahead={ahead}
+                />
+              </GridAnimatorWidget>
+            ) : null;
+          }}
+        />
+      </Activity>
     );
   }
   return (
     <div ref={box} data-testid="square-plan-page" style={{ position: 'absolute', inset: 0 }}>
-      {body}
+      {state}
+      {list}
       {plans.length > 0 ? (
         <div style={{ position: 'absolute', right: jovSetW(16), bottom: jovSetW(16) }}>
           <JovTapTarget kit="all-plans" onTap={() => controller.toPublicPlan()}>
