@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
@@ -64,15 +65,22 @@ async function loaded(host: ListHost, firstPage = 15): Promise<ListHost> {
 }
 
 describe('paged list', () => {
-  it('asks for page 0 once the screen is ready and appends it', async () => {
+  it('asks for page 0 once the screen is ready and appends it, loaded and filled in one change', async () => {
     const host = put(new ListHost());
     expect(host.asked).toEqual([]);
     for (const frame of frames.splice(0)) frame();
     expect(host.asked).toEqual([0]);
     expect(host.isLoading).toBe(true);
+    const seen: [boolean, number][] = [];
+    const stop = autorun(() => seen.push([host.isLoading, host.dataList.length]));
     host.answer(15);
     await flush();
+    stop();
     expect([host.dataList.length, host.isLoading, host.completed]).toEqual([15, false, [JovRefreshType.none]]);
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 15],
+    ]);
   });
 
   it('leaves the list empty when the first page fails', async () => {

@@ -55,10 +55,11 @@ export abstract class QevComplexController<T> extends JovBaseController {
     const version = this._listVersion;
     const answer = await this._requestData(0);
     if (!('list' in answer)) {
+      this._answered();
       log('message===>', answer.error);
       return;
     }
-    if (version !== this._listVersion || this.isClosed) return;
+    if (version !== this._listVersion || this.isClosed) return this._answered();
     this._append(answer.list);
     this.getDataCompleted(JovRefreshType.none);
   }
@@ -66,10 +67,14 @@ export abstract class QevComplexController<T> extends JovBaseController {
   async onRefreshData(): Promise<QevLoadResult> {
     const answer = await this._requestData(0);
     if (!('list' in answer)) {
+      this._answered();
       log('message===>', answer.error);
       return 'success';
     }
-    if (this.isClosed) return 'success';
+    if (this.isClosed) {
+      this._answered();
+      return 'success';
+    }
     this._listVersion++;
     this._replace(answer.list);
     this.pageNo = 0;
@@ -81,6 +86,9 @@ export abstract class QevComplexController<T> extends JovBaseController {
     const version = this._listVersion;
     const page = ++this.pageNo;
     const answer = await this._requestData(page);
+    if (!('list' in answer) || answer.list.length === 0 || version !== this._listVersion || this.isClosed) {
+      this._answered();
+    }
     if (version !== this._listVersion || this.isClosed) return 'success';
     if (!('list' in answer)) {
       log('message===>', answer.error);
@@ -101,7 +109,6 @@ export abstract class QevComplexController<T> extends JovBaseController {
       const callback: QevPageCallback<T> = (list, error) => {
         if (done) return;
         done = true;
-        this._answered();
         resolve(list ? { list } : { error: error ?? new Error(`page ${page} failed`) });
       };
       try {
@@ -112,15 +119,18 @@ export abstract class QevComplexController<T> extends JovBaseController {
     });
   }
 
+  /** Ends the loading state; with a page of items it ends in the same change as their arrival (`_append`, `_replace`). */
   private _answered(): void {
     if (this.isLoading) this.isLoading = false;
   }
 
   private _append(list: T[]): void {
+    this._answered();
     this.dataList.push(...list);
   }
 
   private _replace(list: T[]): void {
+    this._answered();
     this.dataList.splice(0, this.dataList.length, ...list);
   }
 }
