@@ -305,7 +305,9 @@ function createGesture(host: GestureHost) {
     element.addEventListener('touchmove', passiveMove, { passive: true });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
-    holdAtEnds();
+    // taken to stand at its ends until it is drawn and read: read here, it would be laid out in the middle of a mount
+    if (host.options().header || host.options().footer) hold();
+    afterScroll.request();
     return () => {
       release();
       afterScroll.cancel();
