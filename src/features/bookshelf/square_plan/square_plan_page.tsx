@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useContext, useEffect, useRef, useState } from 'react';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
@@ -15,9 +15,10 @@ import { useElementWidth } from '../../../kit/page_view/page_position';
 import { afterNextFrame } from '../../../runtime/frame';
 import { find } from '../../../runtime/registry';
 import { markStartup } from '../../../runtime/startup_marks';
-import { jovSetSp, jovSetW } from '../../../utils/screen_util';
+import { jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
+import { HeldUntilShown, HomeShownContext } from '../series_list/home_frame_views';
 import { firstPlansAhead } from '../series_list/home_warmup';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
@@ -25,11 +26,26 @@ const columns = 2;
 const cellAspect = 1.32;
 const coverAspect = 1.85;
 
-/** The joined badges' widths: each one's avatars' share and its measured "N人已加入"; the texts measured together. */
+let pen: CanvasRenderingContext2D | null | undefined;
+
+/** One-line widths as layout gives them (its 1/64 px, rounded up), read without a layout; null without a canvas. */
+function penWidths(texts: readonly string[], fontFamily: string, fontSize: number): number[] | null {
+  pen ??= typeof CanvasRenderingContext2D === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!pen) return null;
+  const screenWidth = jovScreenWidth();
+  pen.font = `${fontSize}px ${fontFamily}`;
+  return texts.map((text) => {
+    const width = Math.ceil((pen as CanvasRenderingContext2D).measureText(text).width * 64) / 64;
+    return screenWidth > 0 ? Math.min(width, screenWidth) : width;
+  });
+}
+
+/** The joined badges' widths: each one's avatars' share and its measured "N人已加入". */
 export function joinedBadgeWidths(plans: readonly PublicPlanEntity[]): number[] {
   const joined = plans.filter((plan) => plan.joinCount);
   const texts = joined.map((plan) => `${plan.joinCount ?? 0}${joinedTip}`);
-  const measured = calculateTextWidths(texts, { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) });
+  const style = { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) };
+  const measured = penWidths(texts, style.fontFamily, style.fontSize) ?? calculateTextWidths(texts, style);
   const widths = new Map(joined.map((plan, index) => [plan, measured[index] ?? 0]));
   return plans.map((plan) => jovSetW(planBadgeUnits(plan.userList?.length ?? 0)) + (widths.get(plan) ?? 0));
 }
@@ -101,12 +117,15 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   const width = useElementWidth(box);
   const plans = controller.planList;
   const loading = controller.isLoading;
+  const shown = useContext(HomeShownContext);
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
   // the home's first content: its first plans drawn with their covers (or none to draw)
   useEffect(() => {
     if (!loading) afterNextFrame(() => afterPicturesSettle(() => markStartup('home-content')));
   }, [loading]);
-  // Until its own plans come, the square builds those of the reply it will take, hidden, so that at the hand-over
-  // the cells are already made and only show.
+  // Until its own plans come, the square builds those of the reply it will take, so that at the hand-over the cells
+  // are already made and drawn, their rise held; on the screen they stay hidden until its own plans come.
   const own = loading ? [] : plans;
   const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
   let state: React.ReactNode = null;
@@ -120,33 +139,35 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const badgeWidths = joinedBadgeWidths(listed);
     const ahead = listed !== own;
     list = (
-      <Activity mode={ahead ? 'hidden' : 'visible'}>
-        <JovLazyRefreshList
-          style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
-          header={normalClassicHeader({ showText: false })}
-          footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
-          onRefresh={() => controller.refreshData()}
-          onLoad={() => controller.loadMoreData()}
-          itemCount={listed.length}
-          itemExtent={cellHeight}
-          crossAxisCount={columns}
-          crossAxisSpacing={spacing}
-          mainAxisSpacing={spacing}
-          itemBuilder={(index) => {
-            const plan = listed[index];
-            return plan ? (
-              <GridAnimatorWidget>
-                <PlanCell
-                  plan={plan}
-                  controller={controller}
-                  height={cellHeight}
-                  badgeWidth={badgeWidths[index] ?? 0}
-                  ahead={ahead}
-                />
-              </GridAnimatorWidget>
-            ) : null;
-          }}
-        />
+      <Activity mode={ahead && revealed ? 'hidden' : 'visible'}>
+        <HeldUntilShown shown={revealed}>
+          <JovLazyRefreshList
+            style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
+            header={normalClassicHeader({ showText: false })}
+            footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
+            onRefresh={() => controller.refreshData()}
+            onLoad={() => controller.loadMoreData()}
+            itemCount={listed.length}
+            itemExtent={cellHeight}
+            crossAxisCount={columns}
+            crossAxisSpacing={spacing}
+            mainAxisSpacing={spacing}
+            itemBuilder={(index) => {
+              const plan = listed[index];
+              return plan ? (
+                <GridAnimatorWidget>
+                  <PlanCell
+                    plan={plan}
+                    controller={controller}
+                    height={cellHeight}
+                    badgeWidth={badgeWidths[index] ?? 0}
+                    ahead={ahead}
+                  />
+                </GridAnimatorWidget>
+              ) : null;
+            }}
+          />
+        </HeldUntilShown>
       </Activity>
     );
   }
