@@ -1,6 +1,7 @@
 import { autorun, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Activity,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -30,39 +31,6 @@ export const barArt = 'z/a-3/3-2-bar/';
 
 /** False while a home is built ahead out of sight: its categories spring in once it first shows, not before. */
 export const HomeShownContext = createContext(true);
-
-/**
- * Until `shown`, the motions its views start as they are built (springs, rises) stand at their first frame, so a home
- * built and drawn ahead out of sight shows them from the start once it shows.
- */
-export function HeldUntilShown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const node = box.current;
-    if (shown || !node || typeof node.getAnimations !== 'function') return;
-    const held = new Set<Animation>();
-    const hold = () => {
-      for (const motion of node.getAnimations({ subtree: true })) {
-        if (motion.playState !== 'running') continue;
-        motion.pause();
-        held.add(motion);
-      }
-    };
-    hold();
-    // views built later (a list's rows) start theirs in commits of their own
-    const watch = new MutationObserver(hold);
-    watch.observe(node, { childList: true, subtree: true });
-    return () => {
-      watch.disconnect();
-      for (const motion of held) if (motion.playState === 'paused') motion.play();
-    };
-  }, [shown]);
-  return (
-    <div ref={box} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
-}
 
 /** What the frame's views read of a home and call back. */
 export interface HomeFrameView {
@@ -382,7 +350,7 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
           <UserCard controller={controller} onTap={() => controller.handleAnimation('个人中心')} />
           <div style={{ height: jovSetW(15), flexShrink: 0 }} />
           <div data-testid="home-categories" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-            <HeldUntilShown shown={revealed}>
+            <Activity mode={revealed ? 'visible' : 'hidden'}>
               {categories.map((category, index) => (
                 <CategoryCell
                   key={category.key}
@@ -392,7 +360,7 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
                   onTap={() => onCategoryTap(index)}
                 />
               ))}
-            </HeldUntilShown>
+            </Activity>
           </div>
         </div>
       </DoorSlide>

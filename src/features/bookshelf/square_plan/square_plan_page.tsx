@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, useContext, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
@@ -18,7 +18,6 @@ import { markStartup } from '../../../runtime/startup_marks';
 import { jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
-import { HeldUntilShown, HomeShownContext } from '../series_list/home_frame_views';
 import { firstPlansAhead } from '../series_list/home_warmup';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
@@ -117,15 +116,12 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   const width = useElementWidth(box);
   const plans = controller.planList;
   const loading = controller.isLoading;
-  const shown = useContext(HomeShownContext);
-  const [revealed, setRevealed] = useState(shown);
-  if (shown && !revealed) setRevealed(true);
   // the home's first content: its first plans drawn with their covers (or none to draw)
   useEffect(() => {
     if (!loading) afterNextFrame(() => afterPicturesSettle(() => markStartup('home-content')));
   }, [loading]);
-  // Until its own plans come, the square builds those of the reply it will take, so that at the hand-over the cells
-  // are already made and drawn, their rise held; on the screen they stay hidden until its own plans come.
+  // Until its own plans come, the square builds those of the reply it will take, hidden, so that at the hand-over
+  // the cells are already made and only show.
   const own = loading ? [] : plans;
   const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
   let state: React.ReactNode = null;
@@ -139,35 +135,33 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const badgeWidths = joinedBadgeWidths(listed);
     const ahead = listed !== own;
     list = (
-      <Activity mode={ahead && revealed ? 'hidden' : 'visible'}>
-        <HeldUntilShown shown={revealed}>
-          <JovLazyRefreshList
-            style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
-            header={normalClassicHeader({ showText: false })}
-            footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
-            onRefresh={() => controller.refreshData()}
-            onLoad={() => controller.loadMoreData()}
-            itemCount={listed.length}
-            itemExtent={cellHeight}
-            crossAxisCount={columns}
-            crossAxisSpacing={spacing}
-            mainAxisSpacing={spacing}
-            itemBuilder={(index) => {
-              const plan = listed[index];
-              return plan ? (
-                <GridAnimatorWidget>
-                  <PlanCell
-                    plan={plan}
-                    controller={controller}
-                    height={cellHeight}
-                    badgeWidth={badgeWidths[index] ?? 0}
-                    ahead={ahead}
-                  />
-                </GridAnimatorWidget>
-              ) : null;
-            }}
-          />
-        </HeldUntilShown>
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        <JovLazyRefreshList
+          style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
+          header={normalClassicHeader({ showText: false })}
+          footer={controller.showsLoadMore ? normalClassicFooter() : undefined}
+          onRefresh={() => controller.refreshData()}
+          onLoad={() => controller.loadMoreData()}
+          itemCount={listed.length}
+          itemExtent={cellHeight}
+          crossAxisCount={columns}
+          crossAxisSpacing={spacing}
+          mainAxisSpacing={spacing}
+          itemBuilder={(index) => {
+            const plan = listed[index];
+            return plan ? (
+              <GridAnimatorWidget>
+                <PlanCell
+                  plan={plan}
+                  controller={controller}
+                  height={cellHeight}
+                  badgeWidth={badgeWidths[index] ?? 0}
+                  ahead={ahead}
+                />
+              </GridAnimatorWidget>
+            ) : null;
+          }}
+        />
       </Activity>
     );
   }
