@@ -241,7 +241,7 @@ describe('a tap on a shelf series', () => {
     expect(catalogsAsked.map((asked) => asked.params.seriesId)).toEqual(['s4', 's4', 's2', 's4']);
   });
 
-  it("loads the title font of the siblings the first screen draws, not of those below it", () => {
+  it('loads the title font of the siblings the first screen draws, not of those below it', () => {
     const load = vi.fn((_font: string, _text?: string) => Promise.resolve([]));
     vi.stubGlobal('document', { fonts: { load } });
     try {
