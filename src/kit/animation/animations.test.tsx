@@ -80,6 +80,8 @@ describe('ImagesAnimation', () => {
     ]);
     // 4 frame changes in 3.1 s, each drawn with its picture ready; a tick (every 16 ms) alone draws nothing
     expect(draws).toBeLessThan(20);
+    // the frame shown takes its page's visibility, so a covered page does not draw it through
+    expect(document.querySelector<HTMLElement>('[data-frame]')!.style.visibility).toBe('');
   });
 
   it('loads the pictures of a long sequence after it is built, a few at a time, not all with its first frame', () => {
