@@ -103,11 +103,21 @@ for (const [name, viewport] of [
     await screenshot(page, `bookshelf-${name}-signed-in`);
 
     session.standIn.clearLog();
+    // the slide lasts 300 ms, shorter than a poll on a loaded machine: the page notes each state the door takes
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __doorSeen: string[] }).__doorSeen = seen;
+      const state = document.querySelector('[data-testid="home-door"]')!;
+      new MutationObserver(() => seen.push(state.getAttribute('data-door') ?? '')).observe(state, { attributes: true });
+    });
     await page.getByText('磨耳朵').click();
-    await expect.poll(() => door(page)).toBe('moving');
     await screenshot(page, `bookshelf-${name}-door-moving`);
     await expect.poll(() => route(page)).toBe('/home/duzedo');
     expect(await door(page)).toBe('out');
+    expect(await page.evaluate(() => (window as unknown as { __doorSeen: string[] }).__doorSeen)).toEqual([
+      'moving',
+      'out',
+    ]);
     await settled(page);
     // the door starts closing a moment after the return, not at once: timed in the page, whatever its load
     // the navigator's pop (what the back key does), marked in the same task: the wait is measured from the pop

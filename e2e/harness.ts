@@ -86,6 +86,8 @@ export interface SessionOptions {
   browserArgs?: string[];
   /** Another build of the browser tests to serve (a benchmark's comparison); the worktree's own otherwise. */
   appDir?: string;
+  /** The launch video plays in full (the welcome's own tests); otherwise it jumps to its end once it plays. */
+  fullLaunchVideo?: boolean;
 }
 
 /**
@@ -189,6 +191,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     async open(viewport = phone, path = '/', setup) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN' });
       if (recording) await context.addInitScript(recordBoxes, boxSelector);
+      if (!options.fullLaunchVideo) await context.addInitScript(skipLaunchVideo);
       // a loaded machine is slow, never wrong: the waits for states may take long
       context.setDefaultTimeout(90_000);
       contexts.push(context);
@@ -453,6 +456,22 @@ export function signedInProfile(
  * The app started afresh with `stored`, waiting until the home is the only route. With `clock` the page's time
  * starts there and runs on.
  */
+/**
+ * Runs in every document before the app: the launch video jumps to its end once it plays, so the welcome hands over
+ * as at the video's end without its seconds of real time.
+ */
+function skipLaunchVideo(): void {
+  document.addEventListener(
+    'playing',
+    (event) => {
+      const video = event.target;
+      if (!(video instanceof HTMLVideoElement) || video.dataset.video !== 'asset') return;
+      if (Number.isFinite(video.duration)) video.currentTime = video.duration;
+    },
+    true,
+  );
+}
+
 export async function openHome(
   session: Session,
   viewport: Viewport = phone,

@@ -149,6 +149,8 @@ describe('the listening panel and lists on a phone', () => {
       .toBe(-1.3264508);
     // a drag ends in playback from where it was let go; the slider's length is the clip's, once it is known
     await expect.poll(async () => (await store(page)).duration).toBeGreaterThan(1000);
+    // the slider drawn with that length, and standing where it is grabbed
+    await settled(page);
     const slider = page.locator('[data-kit="slider"]');
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + box.height / 2);

@@ -14,7 +14,7 @@ import {
 } from './harness.ts';
 import { signOutFromHome, tapHome } from './walks.ts';
 
-const session = fileSession({}, { fresh: true });
+const session = fileSession({ fullLaunchVideo: true }, { fresh: true });
 
 const ready = { jov_user_permission: true, 'jov_upline_config_1.0.11': true };
 /** Signed in as the test user, to reach "/login" as a user does: by signing out. */

@@ -17,7 +17,7 @@ let shell: ShellStandIn;
 const switchPath = '/kx/base/iosExamineConfig';
 const cacheKey = 'lumora.jov_upline_config_1.0.11';
 
-const session = fileSession({}, { fresh: true });
+const session = fileSession({ fullLaunchVideo: true }, { fresh: true });
 beforeAll(async () => {
   shell = shellOf(session.standIn);
 });

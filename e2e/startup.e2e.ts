@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { browserBack, fileSession, phone, screenshot } from './harness.ts';
 import { tapHome } from './walks.ts';
 
-const session = fileSession();
+const session = fileSession({ fullLaunchVideo: true });
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__lumora!.Nav.stack.map((route) => route.name));
