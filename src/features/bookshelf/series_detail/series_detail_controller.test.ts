@@ -3,6 +3,7 @@ import { installFakePlatform } from '../../../../test_support/platform/fake_plat
 import { FakePreferences } from '../../../../test_support/platform/preferences_fake';
 import type { HttpCallback } from '../../../core/apis/api_types';
 import { BookAPI } from '../../../core/apis/book_api';
+import { forgetEarly } from '../../../core/services/early_replies';
 import { StorageService } from '../../../core/services/storage_service';
 import { JovConfigStore, setTabletForTest } from '../../../core/store/jov_config_store';
 import { setFrameScheduler } from '../../../runtime/frame';
@@ -17,6 +18,7 @@ import type { CatalogController } from '../catalog/catalog_controller';
 import { SeriesViewType } from '../catalog/catalog_state';
 import { BookCollectFlow, type CollectOutcome } from '../collect/book_collect_flow';
 import { BooksSeries } from '../models/books_series';
+import { seriesCellsInSight } from '../series_views';
 import { SeriesDetailController } from './series_detail_controller';
 import { detailArt, openSeriesEarly } from './series_opening';
 
@@ -237,6 +239,23 @@ describe('a tap on a shelf series', () => {
     new SeriesDetailController().onInit();
     // the s4 catalogues of the second tap were forgotten: the page asks for them itself
     expect(catalogsAsked.map((asked) => asked.params.seriesId)).toEqual(['s4', 's4', 's2', 's4']);
+  });
+
+  it('loads the title font of the siblings the first screen draws, not of those below it', () => {
+    const load = vi.fn((_font: string, _text?: string) => Promise.resolve([]));
+    vi.stubGlobal('document', { fonts: { load } });
+    try {
+      openSeriesEarly('standardBooks', '原声绘本', tapped(), []);
+      catalogsAsked[0].callback(0, ok(catalogsJson));
+      seriesAsked[0].callback(0, ok(seriesJson(18)));
+      const inSight = seriesCellsInSight();
+      expect(inSight).toBeLessThan(18);
+      const names = seriesJson(inSight).map((series) => series.seriesName);
+      expect(load.mock.calls.at(-1)).toEqual(['16px "Biantao"', names.join('')]);
+    } finally {
+      vi.unstubAllGlobals();
+      forgetEarly(['seriesSiblings', 'seriesCatalogs', 'catalogBooks']);
+    }
   });
 
   it("the pictures made ahead of the page are the app's own, the sequence's 120 frames among them", () => {

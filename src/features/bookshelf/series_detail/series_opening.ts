@@ -10,6 +10,7 @@ import { bookListPageSize } from '../book_list/book_list_controller';
 import { BooksSeries } from '../models/books_series';
 import { CatalogMapEntity } from '../models/catalog_map_entity';
 import { SeriesCatalogEntity } from '../models/series_catalog_entity';
+import { seriesCellsInSight } from '../series_views';
 import { readShelfReply } from '../video_series/reply';
 
 type Params = Record<string, unknown>;
@@ -159,7 +160,8 @@ export function openSeriesEarly(originId: string, title: string, series: BooksSe
       (callback) => BookAPI.getBasicSeriesDataV5(siblings, callback),
       (code, data) => {
         const reply = readShelfReply(code, data, list(BooksSeries.fromJson));
-        if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value));
+        // the cells below the first screen come once the page is idle, and their slices with them
+        if (!reviewing && reply.kind === 'data') font('Biantao', names(reply.value.slice(0, seriesCellsInSight())));
       },
     );
   // in review mode the siblings go by the title, "-官方系列" and a number
