@@ -92,10 +92,11 @@ export const ImagesAnimation = observer(function ImagesAnimation({
   const size = { width, height };
   return (
     <span data-images-animation={prefix} style={{ position: 'relative', display: 'inline-block', ...size }}>
-      {/* frames have transparent parts, so the next one stays hidden until ready instead of being drawn over */}
+      {/* frames have transparent parts, so the next one stays hidden until ready instead of being drawn over; a
+          ready one takes the page's visibility, so a covered page does not draw it under the page on top */}
       <span
         data-frame={path}
-        style={{ position: 'absolute', inset: 0, visibility: shown === path ? 'visible' : 'hidden' }}
+        style={{ position: 'absolute', inset: 0, visibility: shown === path ? undefined : 'hidden' }}
       >
         {loadAssetsImage(path, { ...size, fit })}
       </span>
