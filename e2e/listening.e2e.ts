@@ -132,6 +132,13 @@ describe('the listening panel and lists on a phone', () => {
       .poll(async () => Number(await page.locator('[data-arm-angle]').getAttribute('data-arm-angle')))
       .toBe(-0.9310914);
 
+    // paused before the song's two seconds are up, so it stays the current one on a slow machine
+    await page.getByTestId('song-toggle').click();
+    await expect.poll(async () => (await store(page)).playing).toBe(false);
+    expect((await store(page)).id).toBe('5001');
+    await expect
+      .poll(async () => Number(await page.locator('[data-arm-angle]').getAttribute('data-arm-angle')))
+      .toBe(-1.3264508);
     for (const [mode, text] of [
       ['ic_music_single', '已切换为单曲循环'],
       ['ic_music_random', '已切换为随机播放'],
@@ -141,21 +148,18 @@ describe('the listening panel and lists on a phone', () => {
       await boxShown(page, text, { kind: 'bottom-toast' });
       expect(await page.locator('[data-mode]').getAttribute('data-mode')).toBe(mode);
     }
-
-    await page.getByTestId('song-toggle').click();
-    await expect.poll(async () => (await store(page)).playing).toBe(false);
-    await expect
-      .poll(async () => Number(await page.locator('[data-arm-angle]').getAttribute('data-arm-angle')))
-      .toBe(-1.3264508);
     // a drag ends in playback from where it was let go; the slider's length is the clip's, once it is known
     await expect.poll(async () => (await store(page)).duration).toBeGreaterThan(1000);
     // the slider drawn with that length, and standing where it is grabbed
     await settled(page);
+    const { duration } = await store(page);
     const slider = page.locator('[data-kit="slider"]');
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 4 });
+    // let go early in the clip's second second
+    const target = Math.min(1100, (1000 + duration) / 2) / duration;
+    await page.mouse.move(box.x + box.width * target, box.y + box.height / 2, { steps: 4 });
     // the label follows the drag in the next render
     await expect.poll(() => page.getByTestId('song-position').textContent()).toBe('00:01');
     await page.mouse.up();
@@ -166,6 +170,10 @@ describe('the listening panel and lists on a phone', () => {
     await expect.poll(async () => (await store(page)).id).toBe('5002');
     await page.getByTestId('song-previous').click();
     await expect.poll(async () => (await store(page)).id).toBe('5001');
+    // held, so that the song stays the current one while it is made a favourite
+    await page.getByTestId('song-toggle').click();
+    await expect.poll(async () => (await store(page)).playing).toBe(false);
+    expect((await store(page)).id).toBe('5001');
 
     await page.getByTestId('song-favourite').click();
     await boxShown(page, '已收藏', { kind: 'bottom-toast' });
