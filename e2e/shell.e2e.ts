@@ -11,6 +11,7 @@ import {
   seedStorage,
   settled,
   testPagePath,
+  waitForRoutes,
 } from './harness.ts';
 
 let shell: ShellStandIn;
@@ -56,6 +57,8 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
   // the switch is asked while the launch video plays: its answer comes well after the video's end
   session.standIn.inject(switchPath, { kind: 'delay', ms: 6000 }, 1);
   const page = await openApp();
+  // the shell is drawn beneath the welcome, covered, until the hand-over
+  await waitForRoutes(page, ['/application']);
   await page.getByTestId('application-loading').waitFor();
   await expect.poll(() => page.locator('[data-animation-bg]').count()).toBe(1);
   await settled(page);
@@ -98,6 +101,7 @@ it('first start with the switch on: the ring, then the bookshelf; the switch is 
 
   session.standIn.clearLog();
   await page.reload();
+  await waitForRoutes(page, ['/application']);
   await bookshelf(page).waitFor();
   await page.waitForLoadState('networkidle');
   expect(switchRequests()).toBe(0);
@@ -171,6 +175,7 @@ it('consent on a fresh start: the links open the agreement page, "同意" is sto
     .toBe(true);
 
   await page.reload();
+  await waitForRoutes(page, ['/application']);
   await bookshelf(page).waitFor();
   await settled(page);
   expect(await dialog.count()).toBe(0);

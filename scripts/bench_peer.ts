@@ -127,9 +127,9 @@ export function watchContent({ selector, mark, armOn }: { selector: string; mark
   const check = () => {
     if (state !== 'armed') return;
     // every cell the screen built and shows (a lazy list builds those in and near the viewport), none read for layout;
-    // cells built ahead out of sight do not count
-    const cells = [...document.querySelectorAll(selector)].filter((cell) =>
-      cell.checkVisibility({ visibilityProperty: true }),
+    // cells built ahead out of sight, hidden or inert beneath the screen shown, do not count
+    const cells = [...document.querySelectorAll(selector)].filter(
+      (cell) => cell.checkVisibility({ visibilityProperty: true }) && !cell.closest('[inert]'),
     );
     if (cells.length === 0) return;
     const pictures: HTMLImageElement[] = [];

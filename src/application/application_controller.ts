@@ -15,6 +15,7 @@ import { JovUpdateTool } from '../features/update/update_tool';
 import { type AppLifecycleState, getAppLifecycle } from '../platform/app_lifecycle';
 import { initDeviceInfo } from '../platform/device';
 import { Controller } from '../runtime/controller';
+import { afterNextFrame } from '../runtime/frame';
 import { log } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
 import { find, findOrNull } from '../runtime/registry';
@@ -56,7 +57,10 @@ export class ApplicationController extends Controller {
     } else {
       config.permissionQuery();
     }
-    if (findOrNull(JovUserStore)?.isLogin) this._updateTool.getLatestInfo();
+    // the silent update check waits for the shell's first frame, which it takes no part in
+    afterNextFrame(() => {
+      if (!this.isClosed && findOrNull(JovUserStore)?.isLogin) this._updateTool.getLatestInfo();
+    });
   }
 
   override onClose(): void {

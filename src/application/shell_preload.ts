@@ -10,7 +10,7 @@ import { afterStartupStage } from '../runtime/startup_marks';
 /**
  * While the welcome page shows, loads what the shell opens at once on this start but the first screen lacks: the
  * home's first requests, pictures and fonts, and the consent dialog when no consent is stored. Once the launch video
- * plays, the shell itself is drawn out of sight beneath it, and the welcome's hand-over opens that one.
+ * plays, the shell itself is drawn beneath it, covered, and the welcome's hand-over opens that one.
  */
 export function preloadShellViews(): void {
   warmHome();
@@ -24,5 +24,6 @@ export function preloadShellViews(): void {
 function prepareShell(): void {
   const config = findOrNull(JovConfigStore);
   if (!config || config.hasNetwork || Nav.currentRoute !== '/') return;
-  Nav.prepare('/application', { opensOnNavigation: true });
+  // beneath the opaque welcome, so that the shell is painted before the video ends
+  Nav.prepare('/application', { opensOnNavigation: true, beneath: true });
 }

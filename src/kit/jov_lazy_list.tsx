@@ -1,5 +1,14 @@
 import { elementScroll, type Range, Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { afterFrame } from './after_frame';
 import { type Axis, JovRefreshList, type JovRefreshListProps } from './jov_refresh';
 
@@ -275,14 +284,27 @@ const LazyBody = memo(function LazyBody({
   // the window's size stands in for the view's until it is observed, and counts for no span
   const viewKnown = useRef(false);
   const step = Math.max(1, Math.floor(rowStep));
+  // The render that lengthens the list (a page loaded at its end) builds only the new rows in view; those beyond
+  // the view come after the next frame.
+  const [settledRows, setSettledRows] = useState(rows);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const inView = Math.max(span.current, range.endIndex - range.startIndex + 1);
       if (viewKnown.current) span.current = inView;
-      return steppedRows(range, step, inView);
+      const mounted = steppedRows(range, step, inView);
+      return range.count > settledRows ? mounted.filter((row) => row < settledRows || row <= range.endIndex) : mounted;
     },
-    [step],
+    [step, settledRows],
   );
+  useEffect(() => {
+    if (rows <= settledRows) {
+      if (rows < settledRows) setSettledRows(rows);
+      return;
+    }
+    const settle = afterFrame(() => setSettledRows(rows));
+    settle.request();
+    return () => settle.cancel();
+  }, [rows, settledRows]);
   // Rows not yet shown are guessed as long as the last one measured: in a grid of even rows each one that comes
   // then moves nothing below it and leaves the list's length as it was.
   const measured = useRef<number | null>(null);

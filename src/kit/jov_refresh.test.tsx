@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   formatUpdateTime,
@@ -153,21 +154,26 @@ describe('pull-to-refresh list', () => {
     expect(update?.startsWith('5 : 9')).toBe(true);
   });
 
-  it('follows the finger with the box alone and draws the face again only when the state changes', () => {
+  it('follows the finger with the box alone, rendering again only when the state changes', () => {
     const header = normalClassicHeader();
     const stateTexts = vi.fn((text: string) => <span data-refresh-text>{text}</span>);
     const withBuilders = { ...header, stateTextBuilder: stateTexts, messageBuilder: () => null };
+    const commits = vi.fn();
     render(
-      <JovRefreshList header={withBuilders}>
-        <div />
-      </JovRefreshList>,
+      <Profiler id="list" onRender={commits}>
+        <JovRefreshList header={withBuilders}>
+          <div />
+        </JovRefreshList>
+      </Profiler>,
     );
     const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
     pull(list, 0, 20);
+    const pulled = commits.mock.calls.length;
     for (const y of [40, 60, 80])
       fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: y });
     const box = document.querySelector<HTMLElement>('[data-kit="refresh-header"]')!;
     expect([box.style.height, headerText(), stateTexts.mock.calls.length]).toEqual(['40px', '下拉可以刷新', 1]);
+    expect(commits).toHaveBeenCalledTimes(pulled);
     fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: 140 });
     expect([headerText(), stateTexts.mock.calls.map(([text]) => text)]).toEqual([
       '松开立即刷新',

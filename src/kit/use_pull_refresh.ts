@@ -98,7 +98,31 @@ interface GestureHost {
   setLastUpdate(date: Date): void;
 }
 
-function createGesture(host: GestureHost) {
+function createGesture(given: GestureHost) {
+  // A pull's every move that keeps the indicator's state writes its length straight to the indicator's box, with
+  // no render; the state's changes go through the host.
+  const shownModes = { header: idle.mode, footer: idle.mode };
+  const show = (edge: 'header' | 'footer', state: IndicatorState) => {
+    shownModes[edge] = state.mode;
+    if (edge === 'header') given.setHeaderState(state);
+    else given.setFooterState(state);
+  };
+  const host: GestureHost = {
+    ...given,
+    setHeaderState: (state) => show('header', state),
+    setFooterState: (state) => show('footer', state),
+  };
+  function follow(edge: 'header' | 'footer', mode: IndicatorMode, extent: number): void {
+    const box =
+      shownModes[edge] === mode
+        ? host.element()?.querySelector<HTMLElement>(`:scope > [data-kit="refresh-${edge}"]`)
+        : null;
+    if (!box) {
+      show(edge, { mode, extent });
+      return;
+    }
+    box.style[vertical() ? 'height' : 'width'] = `${extent}px`;
+  }
   let busy = false;
   let noMore = false;
   let drag: Drag | null = null;
@@ -245,11 +269,8 @@ function createGesture(host: GestureHost) {
     }
     const pull = Math.max(0, (d.edge === 'header' ? delta : -delta) * friction);
     d.pull = pull;
-    if (d.edge === 'header' && header) {
-      host.setHeaderState({ mode: pull >= header.triggerOffset ? 'armed' : 'drag', extent: pull });
-    } else if (d.edge === 'footer' && footer) {
-      host.setFooterState({ mode: pull >= footer.triggerOffset ? 'armed' : 'drag', extent: pull });
-    }
+    if (d.edge === 'header' && header) follow('header', pull >= header.triggerOffset ? 'armed' : 'drag', pull);
+    else if (d.edge === 'footer' && footer) follow('footer', pull >= footer.triggerOffset ? 'armed' : 'drag', pull);
     return true;
   }
 

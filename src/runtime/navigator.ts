@@ -50,6 +50,8 @@ export interface NavigateOptions {
 export interface PrepareOptions extends NavigateOptions {
   /** The next `toNamed` or `offNamed` of the same path, with no options of its own, opens this page. */
   opensOnNavigation?: boolean;
+  /** Drawn beneath the shown routes, covered by them, rather than hidden, so that its page is painted ahead. */
+  beneath?: boolean;
 }
 
 export type OverlayAlignment = 'center' | 'top' | 'bottom' | 'fill';
@@ -135,6 +137,8 @@ export class RouteRecord implements AppRoute {
   readonly alignment: OverlayAlignment;
   phase: RoutePhase = 'active';
   inHistory = true;
+  /** While prepared: drawn beneath the shown routes instead of hidden. */
+  beneath = false;
   /** @internal Its controllers have been removed: it has left the history and its page is no longer drawn. */
   disposed = false;
   readonly completed: Promise<unknown>;
@@ -350,8 +354,9 @@ export class RouteNavigator implements AppNavigator {
   prepare(path: string, options: PrepareOptions = {}): PreparedPage | null {
     const match = this.resolve(path);
     if (!match) return null;
-    const { opensOnNavigation = false, ...navigate } = options;
+    const { opensOnNavigation = false, beneath = false, ...navigate } = options;
     const route = this.pageRecord(path, match, navigate);
+    route.beneath = beneath;
     runInAction(() => {
       route.inHistory = false;
       route.phase = 'prepared';

@@ -177,16 +177,23 @@ describe('NavigatorView', () => {
     ]);
   });
 
-  it('draws a prepared page hidden above the shown one, and moves the same page in when it opens', () => {
+  it.each([
+    ['hidden above the shown one', false, 'hidden'],
+    ['beneath the shown one, covered by it', true, ''],
+  ])('draws a prepared page %s, and moves the same page in when it opens', (_, beneath, visibility) => {
     mount();
     let prepared: ReturnType<RouteNavigator['prepare']> = null;
-    go(() => (prepared = nav.prepare('/detail7')));
+    go(() => (prepared = nav.prepare('/detail7', { beneath })));
     const shown = () =>
       layers().map((l) => [l.dataset.route, l.dataset.phase, l.style.visibility, l.hasAttribute('inert')]);
     expect(shown()).toEqual([
       ['/', 'active', '', false],
-      ['/detail7', 'prepared', 'hidden', true],
+      ['/detail7', 'prepared', visibility, true],
     ]);
+    const z = () => layers().map((l) => l.style.zIndex);
+    // drawn beneath: under the shown page however the two stand in the document
+    if (beneath) expect(Number(z()[1])).toBeLessThan(Number(z()[0]));
+    expect(layer('/detail7')!.getAttribute('aria-hidden')).toBe('true');
     const button = layer('/detail7')!.querySelector('button')!;
     expect(button.textContent).toBe('/detail7 {"id":"7"} 0');
     go(() => prepared!.open());
@@ -194,6 +201,7 @@ describe('NavigatorView', () => {
       ['/', 'active', '', false],
       ['/detail7', 'entering', '', false],
     ]);
+    expect(z()).toEqual(['1', '2']);
     // mounted once: the page drawn out of sight is the one that shows
     expect(layer('/detail7')!.querySelector('button')).toBe(button);
     settle();

@@ -174,13 +174,15 @@ function RouteContent({ route, shown }: { route: RouteRecord; shown: boolean }) 
 // An observer of its own: an overlay's phase changes re-render only its layer (the view reads pages' phases alone).
 const RouteLayer = observer(function RouteLayer({ route, navigator, hidden, under, z }: LayerProps) {
   const away = route.phase === 'exiting' || route.phase === 'covered';
+  // a page prepared beneath the shown ones is drawn, covered by them, and inert until it opens
+  const prepared = route.phase === 'prepared';
   const common = {
     'data-route': route.name,
     'data-kind': route.kind,
     'data-phase': route.phase,
     'data-transition': route.transition,
-    'aria-hidden': hidden || undefined,
-    inert: hidden || away || undefined,
+    'aria-hidden': hidden || prepared || undefined,
+    inert: hidden || away || prepared || undefined,
   };
   if (route.isPage) {
     return (
@@ -188,9 +190,9 @@ const RouteLayer = observer(function RouteLayer({ route, navigator, hidden, unde
         {...common}
         className="lm-route lm-page"
         data-under={under}
-        style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined }}
+        style={{ zIndex: z, visibility: hidden || (prepared && !route.beneath) ? 'hidden' : undefined }}
       >
-        <RouteContent route={route} shown={!hidden} />
+        <RouteContent route={route} shown={!hidden && !prepared} />
       </div>
     );
   }
@@ -257,8 +259,8 @@ export const NavigatorView = observer(function NavigatorView({
 
   const layers = navigator.layers;
   // Everything under the top settled page is hidden; a page still moving lets the one below show through. A replaced
-  // page counts as settled while its successor moves in: what it covered stays hidden. A prepared page is drawn
-  // hidden and hides nothing.
+  // page counts as settled while its successor moves in: what it covered stays hidden. A prepared page hides nothing:
+  // it is drawn hidden, or beneath every other route, covered by them but painted ahead.
   let firstShown = 0;
   for (let i = layers.length - 1; i >= 0; i--) {
     if (layers[i].isPage && (layers[i].phase === 'active' || layers[i].phase === 'covered')) {
@@ -288,9 +290,9 @@ export const NavigatorView = observer(function NavigatorView({
           key={route.id}
           route={route}
           navigator={navigator}
-          hidden={index < firstShown || route.phase === 'prepared'}
+          hidden={index < firstShown}
           under={under.get(route)}
-          z={index}
+          z={route.phase === 'prepared' && route.beneath ? 0 : index + 1}
         />
       ))}
       <SnackbarView navigator={navigator} />

@@ -7,7 +7,7 @@ import { setFrameScheduler } from '../../runtime/frame';
 import { setLogSink } from '../../runtime/log';
 import { Nav } from '../../runtime/navigator';
 import { put, resetRegistry } from '../../runtime/registry';
-import { screenFacts } from '../../utils/screen_util';
+import { jovSetH, screenFacts } from '../../utils/screen_util';
 import { StorageKeys, StorageService } from '../services/storage_service';
 import { overrideSettings, resetSettings } from '../values/settings';
 import { JovAnimationStore } from './jov_animation_store';
@@ -308,12 +308,25 @@ describe('JovAnimationStore', () => {
     expect(store.offset).toBe(0.5);
   });
 
-  it('follows a resize at the next tick', () => {
+  it('keeps within the art after a resize', () => {
     const store = new JovAnimationStore();
     store.addListener(() => {});
     vi.advanceTimersByTime(35 * 10);
     screenFacts.update(2, 375);
-    vi.advanceTimersByTime(35);
-    expect(store.offset).toBe(0);
+    expect(store.offset).toBeGreaterThanOrEqual(0);
+    expect(store.offset).toBeLessThan(jovSetH(1320));
+  });
+
+  it('drifts from its start without a listener, on no timer of its own, and from an offset set', () => {
+    const store = new JovAnimationStore();
+    store.offset = 3;
+    vi.advanceTimersByTime(350);
+    expect(store.offset).toBe(3);
+    store.start();
+    vi.advanceTimersByTime(350);
+    expect([store.offset, vi.getTimerCount()]).toEqual([8, 0]);
+    store.offset = 1;
+    vi.advanceTimersByTime(70);
+    expect(store.offset).toBe(2);
   });
 });

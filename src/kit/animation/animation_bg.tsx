@@ -1,4 +1,3 @@
-import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { driftDesignWidth, driftStep, driftTickMs, JovAnimationStore } from '../../core/store/jov_animation_store';
@@ -8,10 +7,8 @@ import { loadAssetsImage } from '../jov_image';
 
 export const animatedBgPicture = 'z/a-3/3-3-her/img_animated_bg.png';
 export const animatedBgDesignWidth = driftDesignWidth;
-/** Milliseconds the shared clock takes per unit of drift. */
+/** Milliseconds the drift takes per screen unit. */
 const msPerDriftUnit = driftTickMs / driftStep;
-/** How far the moving strip may be from the shared offset before a tick puts it back. */
-const maxStray = 1;
 
 /**
  * The drifting background under most pages: two copies of the landscape side by side, moved left by the shared
@@ -21,47 +18,46 @@ export const AnimationBg = observer(function AnimationBg() {
   const [store] = useState(() => JovAnimationStore.to);
   const shown = useRouteShown();
   const strip = useRef<HTMLDivElement>(null);
-  // a hidden page keeps its last offset without reading the store, so the ticks leave it alone
+  // a hidden page keeps its last offset without reading the store
   const drawn = useRef(0);
-  if (shown) drawn.current = untracked(() => store.offset);
-  // The compositor moves the strip at the clock's pace, so the ticks cost the page no frames; a tick only puts it
-  // back on the shared offset when it has strayed (a late timer). Without animations each tick moves it.
+  if (shown) drawn.current = store.offset;
+  const wrap = jovSetH(animatedBgDesignWidth);
+  // The compositor moves the strip from the shared offset on, at the drift's own pace, with no clock of the page's;
+  // where the browser animates nothing, each tick of the store's clock moves it.
   useEffect(() => {
     if (!shown) return;
     const node = strip.current;
     if (!node) return;
-    const wrap = jovSetH(animatedBgDesignWidth);
-    const drift =
-      typeof node.animate === 'function'
-        ? node.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-wrap}px)` }], {
-            duration: wrap * msPerDriftUnit,
-            iterations: Number.POSITIVE_INFINITY,
-            easing: 'linear',
-          })
-        : null;
-    const move = () => {
-      drawn.current = store.offset;
-      node.dataset.drift = String(drawn.current);
-      if (!drift) {
+    const put = (offset: number) => {
+      drawn.current = offset;
+      node.dataset.drift = String(offset);
+    };
+    if (typeof node.animate !== 'function') {
+      const move = () => {
+        put(store.offset);
         node.style.transform = `translateX(${-drawn.current}px)`;
-        return;
-      }
-      const shownAt = Number(drift.currentTime ?? 0) / msPerDriftUnit;
-      const stray = Math.abs(shownAt - drawn.current) % wrap;
-      if (Math.min(stray, wrap - stray) > maxStray) drift.currentTime = drawn.current * msPerDriftUnit;
-    };
-    if (drift) drift.currentTime = store.offset * msPerDriftUnit;
-    move();
-    const unsubscribe = store.addListener(move);
+      };
+      move();
+      return store.addListener(move);
+    }
+    store.start();
+    put(store.offset);
+    const drift = node.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-wrap}px)` }], {
+      duration: wrap * msPerDriftUnit,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: 'linear',
+    });
+    drift.currentTime = drawn.current * msPerDriftUnit;
     return () => {
-      unsubscribe();
-      // a hidden page keeps the strip where it was last put
+      // a hidden page keeps the strip where it was last shown
+      const at = (Number(drift.currentTime ?? 0) / msPerDriftUnit) % wrap;
+      put(Number.isFinite(at) ? at : drawn.current);
       node.style.transform = `translateX(${-drawn.current}px)`;
-      drift?.cancel();
+      drift.cancel();
     };
-  }, [store, shown]);
+  }, [store, shown, wrap]);
   const offset = drawn.current;
-  const width = jovSetH(animatedBgDesignWidth);
+  const width = wrap;
   const height = jovScreenHeight();
   const copy = (key: string) => (
     <span key={key} style={{ display: 'block', flexShrink: 0, width, height }}>

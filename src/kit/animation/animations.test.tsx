@@ -233,8 +233,10 @@ describe('AnimationBg where the browser animates', () => {
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
 
-  it('lets the browser move the strip at the clock pace and puts it back only when it strays', () => {
+  it('lets the browser move the strip from the shared offset on, with no clock or style of the page', () => {
     const store = put(new JovAnimationStore());
+    store.start();
+    advance(35 * 10);
     const view = render(<AnimationBg />);
     const strip = document.querySelector<HTMLElement>('[data-drift]')!;
     const [drift] = drifts;
@@ -245,25 +247,24 @@ describe('AnimationBg where the browser animates', () => {
       iterations: Number.POSITIVE_INFINITY,
       easing: 'linear',
     });
+    expect(drift.currentTime).toBe(5 * 70);
     const before = strip.style.transform;
-    // in step: the ticks leave the animation and the element's style alone
-    for (let tick = 1; tick <= 10; tick++) {
-      drift.currentTime = tick * 35;
-      advance(35);
-    }
-    expect([store.offset, drift.currentTime, strip.style.transform, strip.dataset.drift]).toEqual([
-      5,
-      350,
+    advance(35 * 10);
+    expect([vi.getTimerCount(), drift.currentTime, strip.style.transform, strip.dataset.drift]).toEqual([
+      0,
+      5 * 70,
       before,
       '5',
     ]);
-    // a late clock: the strip goes back onto the shared offset
-    drift.currentTime = 350 + 35 * 4;
-    advance(35);
-    expect(drift.currentTime).toBe(5.5 * 70);
-    // covered, the strip holds the last offset and the animation ends
+    expect(store.offset).toBe(10);
+    // covered, the strip holds where the animation had got to and the animation ends
+    drift.currentTime = 10.5 * 70;
     view.unmount();
-    expect([drift.cancelled, strip.style.transform]).toEqual([true, 'translateX(-5.5px)']);
+    expect([drift.cancelled, strip.style.transform, strip.dataset.drift]).toEqual([
+      true,
+      'translateX(-10.5px)',
+      '10.5',
+    ]);
   });
 
   it('starts a new page where the shared drift has got to, across the wrap', () => {

@@ -15,7 +15,7 @@ import { useElementWidth } from '../../../kit/page_view/page_position';
 import { afterNextFrame } from '../../../runtime/frame';
 import { find } from '../../../runtime/registry';
 import { markStartup } from '../../../runtime/startup_marks';
-import { jovSetSp, jovSetW } from '../../../utils/screen_util';
+import { jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
 import { firstPlansAhead } from '../series_list/home_warmup';
@@ -25,11 +25,26 @@ const columns = 2;
 const cellAspect = 1.32;
 const coverAspect = 1.85;
 
-/** The joined badges' widths: each one's avatars' share and its measured "N人已加入"; the texts measured together. */
+let pen: CanvasRenderingContext2D | null | undefined;
+
+/** One-line widths as layout gives them (its 1/64 px, rounded up), read without a layout; null without a canvas. */
+function penWidths(texts: readonly string[], fontFamily: string, fontSize: number): number[] | null {
+  pen ??= typeof CanvasRenderingContext2D === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!pen) return null;
+  const screenWidth = jovScreenWidth();
+  pen.font = `${fontSize}px ${fontFamily}`;
+  return texts.map((text) => {
+    const width = Math.ceil((pen as CanvasRenderingContext2D).measureText(text).width * 64) / 64;
+    return screenWidth > 0 ? Math.min(width, screenWidth) : width;
+  });
+}
+
+/** The joined badges' widths: each one's avatars' share and its measured "N人已加入". */
 export function joinedBadgeWidths(plans: readonly PublicPlanEntity[]): number[] {
   const joined = plans.filter((plan) => plan.joinCount);
   const texts = joined.map((plan) => `${plan.joinCount ?? 0}${joinedTip}`);
-  const measured = calculateTextWidths(texts, { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) });
+  const style = { fontFamily: fontStack('CuYuan'), fontSize: jovSetSp(12) };
+  const measured = penWidths(texts, style.fontFamily, style.fontSize) ?? calculateTextWidths(texts, style);
   const widths = new Map(joined.map((plan, index) => [plan, measured[index] ?? 0]));
   return plans.map((plan) => jovSetW(planBadgeUnits(plan.userList?.length ?? 0)) + (widths.get(plan) ?? 0));
 }
