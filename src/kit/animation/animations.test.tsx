@@ -46,6 +46,18 @@ function recordAnimations(): AnimationRun[] {
   return runs;
 }
 
+/** Pictures already loaded, as the warmed frames of a sequence are: each is complete as soon as it is set. */
+function picturesCached() {
+  return vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+}
+
+/** The sequence's frame for the cycle's value, and the pictures drawn. */
+const frame = () => document.querySelector('[data-images-animation]')!.getAttribute('data-frame');
+const onScreen = () =>
+  [...document.querySelectorAll<HTMLImageElement>('[data-images-animation] img')]
+    .filter((image) => image.parentElement!.style.visibility !== 'hidden')
+    .map((image) => image.dataset.asset!);
+
 describe('ImagesAnimation', () => {
   it.each([
     [1, [0, 0.3, 0.6, 0.99], [1, 1, 1, 1]],
@@ -56,32 +68,41 @@ describe('ImagesAnimation', () => {
     expect(ts.map((t) => imagesAnimationFrame(count, t))).toEqual(frames);
   });
 
-  it('loops through the numbered pictures every 3 s, drawn anew only when the frame changes', () => {
+  it('loops through the numbered pictures every 3 s in the page itself, drawn by React only once', () => {
+    const cached = picturesCached();
     let draws = 0;
     render(
       <Profiler id="sequence" onRender={() => draws++}>
         <ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />
       </Profiler>,
     );
-    const frame = () => document.querySelector('[data-frame]')!.getAttribute('data-frame');
-    const seen: (string | null)[] = [];
+    const seen: [string | null, string[]][] = [];
     let now = 0;
     for (const at of [100, 900, 1500, 2400, 3100]) {
-      // tick by tick, so that each tick's drawing shows
+      // tick by tick, so that each tick's change shows
       for (; now < at; now += 10) advance(Math.min(10, at - now));
-      seen.push(frame());
+      seen.push([frame(), onScreen()]);
     }
-    expect(seen).toEqual([
-      'z/a-3/3-3-lod/speaker_orange_1.png',
-      'z/a-3/3-3-lod/speaker_orange_2.png',
-      'z/a-3/3-3-lod/speaker_orange_2.png',
-      'z/a-3/3-3-lod/speaker_orange_3.png',
-      'z/a-3/3-3-lod/speaker_orange_1.png',
-    ]);
-    // 4 frame changes in 3.1 s, each drawn with its picture ready; a tick (every 16 ms) alone draws nothing
-    expect(draws).toBeLessThan(20);
-    // the frame shown takes its page's visibility, so a covered page does not draw it through
-    expect(document.querySelector<HTMLElement>('[data-frame]')!.style.visibility).toBe('');
+    const speaker = (n: number) => `z/a-3/3-3-lod/speaker_orange_${n}.png`;
+    // a frame already loaded is on screen at once, alone
+    expect(seen).toEqual([1, 2, 2, 3, 1].map((n) => [speaker(n), [speaker(n)]]));
+    expect(draws).toBe(1);
+    cached.mockRestore();
+  });
+
+  it('keeps the picture on screen until the next one has loaded, never the two drawn over each other', () => {
+    render(<ImagesAnimation width={20} height={20} count={3} prefix="z/a-3/3-3-lod/speaker_orange" />);
+    const speaker = (n: number) => `z/a-3/3-3-lod/speaker_orange_${n}.png`;
+    advance(900);
+    expect([frame(), onScreen()]).toEqual([speaker(2), [speaker(1)]]);
+    // the frame moves on before its picture has come: the later one is awaited instead
+    advance(1500);
+    expect([frame(), onScreen()]).toEqual([speaker(3), [speaker(1)]]);
+    const next = document.querySelector(`img[data-asset="${speaker(3)}"]`)!;
+    act(() => void next.dispatchEvent(new Event('load')));
+    expect(onScreen()).toEqual([speaker(3)]);
+    // the layer on screen takes its visibility from the page, which hides it while covered
+    expect(next.parentElement!.style.visibility).toBe('');
   });
 
   it('loads the pictures of a long sequence after it is built, a few at a time, not all with its first frame', () => {
@@ -282,15 +303,15 @@ describe('under another page', () => {
       { name: '/top', page: () => null, transition: 'none' as const },
     ];
     render(<NavigatorView navigator={nav} routes={routes} backKey={null} />);
+    const cached = picturesCached();
     const drift = () => Number(document.querySelector('[data-drift]')!.getAttribute('data-drift'));
-    const frame = () => document.querySelector('[data-frame]')!.getAttribute('data-frame');
     advance(35 * 10);
     expect([drift(), frame()]).toEqual([5, 'z/a-3/3-3-lod/speaker_orange_1.png']);
     act(() => void nav.toNamed('/top'));
     advance(400);
-    const covered = [drift(), frame()];
+    const covered = [drift(), frame(), onScreen()];
     advance(2000);
-    expect([drift(), frame()]).toEqual(covered);
+    expect([drift(), frame(), onScreen()]).toEqual(covered);
     act(() => nav.back());
     advance(35);
     // the drift takes up the shared offset, which went on meanwhile
@@ -298,6 +319,8 @@ describe('under another page', () => {
     expect(drift()).toBeGreaterThan(covered[0] as number);
     advance(1500);
     expect(frame()).not.toBe(covered[1]);
+    expect(onScreen()).toEqual([frame()]);
     nav.resetForTest();
+    cached.mockRestore();
   });
 });

@@ -1,6 +1,5 @@
-import { computed } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { reaction } from 'mobx';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteShown } from '../../runtime/navigator_view';
 import { assetUrl } from '../../utils/assets';
 import { loadAssetsImage } from '../jov_image';
@@ -73,63 +72,100 @@ function useRepeatingCycle(durationMs: number, running: boolean): AnimationContr
   return cycle;
 }
 
+/**
+ * Shows a sequence's frames in two stacked layers, without React: the next frame loads in the hidden layer while the
+ * one on screen stays, and the layers trade places once it is ready. Frames have transparent parts, so the next one
+ * is never drawn over the last.
+ */
+class FrameSwapper {
+  private stopWaiting = () => {};
+
+  constructor(
+    private readonly box: HTMLElement,
+    private front: HTMLElement,
+    private back: HTMLElement,
+  ) {}
+
+  show(path: string): void {
+    this.box.dataset.frame = path;
+    this.stopWaiting();
+    if (path === this.box.dataset.shownFrame) return;
+    const image = this.back.querySelector('img');
+    if (!image) return;
+    const url = assetUrl(path);
+    image.dataset.asset = path;
+    if (url === null) image.removeAttribute('src');
+    else if (image.getAttribute('src') !== url) image.src = url;
+    if (url === null || image.complete) {
+      this.swap(path);
+      return;
+    }
+    const ready = () => this.swap(path);
+    image.addEventListener('load', ready, { once: true });
+    image.addEventListener('error', ready, { once: true });
+    this.stopWaiting = () => {
+      image.removeEventListener('load', ready);
+      image.removeEventListener('error', ready);
+      this.stopWaiting = () => {};
+    };
+  }
+
+  dispose(): void {
+    this.stopWaiting();
+  }
+
+  private swap(path: string): void {
+    this.stopWaiting();
+    // a covered page hides its pictures, so the layer on screen inherits visibility rather than forcing it
+    this.back.style.visibility = '';
+    this.front.style.visibility = 'hidden';
+    [this.front, this.back] = [this.back, this.front];
+    this.box.dataset.shownFrame = path;
+  }
+}
+
 /** A looping sequence of numbered pictures, one 3-second cycle after another. */
-export const ImagesAnimation = observer(function ImagesAnimation({
-  width,
-  height,
-  count,
-  prefix,
-  fit,
-}: ImagesAnimationProps) {
+export function ImagesAnimation(props: ImagesAnimationProps) {
+  return <FrameSequence key={`${props.prefix}#${props.count}`} {...props} />;
+}
+
+const FrameSequence = memo(function FrameSequence({ width, height, count, prefix, fit }: ImagesAnimationProps) {
   // out of sight under another page the sequence holds its frame
   const cycle = useRepeatingCycle(imagesAnimationCycleMs, useRouteShown());
-  // redrawn when the frame changes, not at every tick of the cycle
-  const frame = useMemo(() => computed(() => imagesAnimationFrame(count, cycle.value)), [cycle, count]);
-  const path = imagesAnimationPath(prefix, frame.get());
-  // The picture on screen stays under the next one until that one has been decoded: no blank between frames.
-  const [shown, setShown] = useState(path);
+  const [first] = useState(() => imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value)));
+  const box = useRef<HTMLSpanElement>(null);
+  const front = useRef<HTMLSpanElement>(null);
+  const back = useRef<HTMLSpanElement>(null);
   useEffect(() => warmFramesWhenIdle(prefix, count), [prefix, count]);
+  // the frame changes with the cycle straight in the page, not through a render
+  useLayoutEffect(() => {
+    const swapper = new FrameSwapper(box.current!, front.current!, back.current!);
+    const stop = reaction(
+      () => imagesAnimationPath(prefix, imagesAnimationFrame(count, cycle.value)),
+      (path) => swapper.show(path),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      swapper.dispose();
+    };
+  }, [cycle, prefix, count]);
   const size = { width, height };
+  const layer = { position: 'absolute', inset: 0 } as const;
   return (
-    <span data-images-animation={prefix} style={{ position: 'relative', display: 'inline-block', ...size }}>
-      {/* frames have transparent parts, so the next one stays hidden until ready instead of being drawn over; a
-          ready one takes the page's visibility, so a covered page does not draw it under the page on top */}
-      <span
-        data-frame={path}
-        style={{ position: 'absolute', inset: 0, visibility: shown === path ? undefined : 'hidden' }}
-      >
-        {loadAssetsImage(path, { ...size, fit })}
+    <span
+      ref={box}
+      data-images-animation={prefix}
+      data-frame={first}
+      data-shown-frame={first}
+      style={{ position: 'relative', display: 'inline-block', ...size }}
+    >
+      <span ref={front} style={layer}>
+        {loadAssetsImage(first, { ...size, fit })}
       </span>
-      {shown !== path && (
-        <span data-shown-frame={shown} style={{ position: 'absolute', inset: 0 }}>
-          {loadAssetsImage(shown, { ...size, fit })}
-        </span>
-      )}
-      <FrameLoadWatch path={path} onReady={setShown} />
+      <span ref={back} style={{ ...layer, visibility: 'hidden' }}>
+        {loadAssetsImage(first, { ...size, fit })}
+      </span>
     </span>
   );
 });
-
-/** Tells when the current frame's picture is ready (decoded or already cached). */
-function FrameLoadWatch({ path, onReady }: { path: string; onReady: (path: string) => void }) {
-  useEffect(() => {
-    const url = assetUrl(path);
-    if (!url || typeof Image !== 'function') {
-      onReady(path);
-      return;
-    }
-    let cancelled = false;
-    const image = new Image();
-    const ready = () => {
-      if (!cancelled) onReady(path);
-    };
-    image.onload = ready;
-    image.onerror = ready;
-    image.src = url;
-    if (image.complete) ready();
-    return () => {
-      cancelled = true;
-    };
-  }, [path, onReady]);
-  return null;
-}
