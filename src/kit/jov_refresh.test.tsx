@@ -182,6 +182,51 @@ describe('pull-to-refresh list', () => {
   });
 });
 
+describe('a pull turning between pulling and armed', () => {
+  // header pulls go down from the top, footer pulls up from the end of a list that fits without scrolling
+  it.each([
+    ['header', normalClassicHeader(), [0, 60, 140, 60], ['下拉可以刷新', '松开立即刷新', '下拉可以刷新']],
+    ['footer', normalClassicFooter(), [300, 200, 100, 200], ['上拉加载更多', '松开立即加载', '上拉加载更多']],
+  ] as const)('turns the %s in place, showing what a render shows', (edge, config, [from, ...moves], texts) => {
+    const face = () => {
+      const box = document.querySelector<HTMLElement>(`[data-kit="refresh-${edge}"]`)!;
+      const icon = box.querySelector<SVGElement>('svg[data-mode-icon]')!;
+      return [
+        box.dataset.mode,
+        icon.dataset.modeIcon,
+        icon.style.transform,
+        box.querySelector('[data-refresh-text]')?.textContent,
+      ];
+    };
+    const commits = vi.fn();
+    const list = (edges: object) => (
+      <Profiler id="list" onRender={commits}>
+        <JovRefreshList {...edges}>
+          <div />
+        </JovRefreshList>
+      </Profiler>
+    );
+    // the armed face as a render draws it
+    const armed = render(list({ [edge]: config }));
+    pull(armed.container.querySelector('[data-kit="refresh-list"]') as HTMLElement, from, moves[1]!);
+    const rendered = face();
+    armed.unmount();
+    render(list({ [edge]: config }));
+    const element = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+    pull(element, from, moves[0]!);
+    const pulledDown = face();
+    const before = commits.mock.calls.length;
+    const shown = moves.slice(1).map((y) => {
+      fireEvent.pointerMove(element, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: y });
+      return face();
+    });
+    expect(commits).toHaveBeenCalledTimes(before);
+    expect([pulledDown, ...shown].map((each) => each[3])).toEqual(texts);
+    expect(shown[0]).toEqual(rendered);
+    expect(shown[1]).toEqual(pulledDown);
+  });
+});
+
 describe('last-update time', () => {
   it.each([
     [9, 5, '9:05'],

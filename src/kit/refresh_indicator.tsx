@@ -181,19 +181,25 @@ export function stateText(texts: IndicatorTexts, mode: IndicatorMode): string {
   }
 }
 
+const arrowPath = 'M12 4v14M6 12l6 6 6-6';
+
+/** The arrow's turn: it points the way the list is pulled, and turns round once a release would start. */
+function arrowTurn(config: RefreshIndicatorConfig, mode: IndicatorMode): string {
+  const pullsTowards = config.kind === 'header' ? 90 : -90;
+  const base = config.axis === 'vertical' ? pullsTowards : pullsTowards - 90;
+  const angle = mode === 'armed' ? base + 180 : base;
+  return `rotate(${angle - 90}deg)`;
+}
+
 function ModeIcon({ mode, config, size }: { mode: IndicatorMode; config: RefreshIndicatorConfig; size: number }) {
   const color = config.color === undefined ? 'currentColor' : cssColor(config.color);
   if (mode === 'processing')
     return <LoadingRing size={size} color={typeof config.color === 'number' ? config.color : 0xff999999} />;
-  // The arrow points the way the list is pulled, and turns round once a release would start.
-  const pullsTowards = config.kind === 'header' ? 90 : -90;
-  const base = config.axis === 'vertical' ? pullsTowards : pullsTowards - 90;
-  const angle = mode === 'armed' ? base + 180 : base;
-  let path = 'M12 4v14M6 12l6 6 6-6';
+  let path = arrowPath;
   if (mode === 'processed') path = 'M5 12.5l4.5 4.5L19 7.5';
   if (mode === 'failed') path = 'M7 7l10 10M17 7L7 17';
   if (mode === 'noMore') path = 'M6 12h12';
-  const rotate = path.startsWith('M12 4') ? `rotate(${angle - 90}deg)` : undefined;
+  const rotate = path === arrowPath ? arrowTurn(config, mode) : undefined;
   return (
     <svg
       width={size}
@@ -283,3 +289,19 @@ const IndicatorFace = observer(function IndicatorFace({
     </>
   );
 });
+
+/**
+ * Turns a shown indicator between pulling and armed with three writes (its mode, the arrow and the state text)
+ * rather than a render; answers false where the face is not the standard one and must be rendered.
+ */
+export function turnIndicator(box: HTMLElement, config: RefreshIndicatorConfig, mode: 'drag' | 'armed'): boolean {
+  if (config.stateTextBuilder || !config.showText) return false;
+  const icon = box.querySelector<SVGElement>(':scope > svg[data-mode-icon]');
+  const text = box.querySelector('[data-refresh-text] [data-kit="text"]')?.firstChild;
+  if (!icon || !(text instanceof Text)) return false;
+  box.dataset.mode = mode;
+  icon.dataset.modeIcon = mode;
+  icon.style.transform = arrowTurn(config, mode);
+  text.data = stateText(config.texts, mode);
+  return true;
+}

@@ -2,7 +2,13 @@
 // start, and the states the indicators show.
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { afterFrame } from './after_frame';
-import type { Axis, IndicatorMode, RefreshIndicatorConfig, RefreshResult } from './refresh_indicator';
+import {
+  type Axis,
+  type IndicatorMode,
+  type RefreshIndicatorConfig,
+  type RefreshResult,
+  turnIndicator,
+} from './refresh_indicator';
 
 /** What a refresh or load callback answered; a throw counts as a failure. */
 async function outcome(callback: () => Promise<RefreshResult> | RefreshResult): Promise<RefreshResult> {
@@ -112,15 +118,21 @@ function createGesture(given: GestureHost) {
     setHeaderState: (state) => show('header', state),
     setFooterState: (state) => show('footer', state),
   };
+  // Between pulling and armed the shown face is turned in place too.
+  const pulling = (mode: IndicatorMode): mode is 'drag' | 'armed' => mode === 'drag' || mode === 'armed';
   function follow(edge: 'header' | 'footer', mode: IndicatorMode, extent: number): void {
+    const shown = shownModes[edge];
+    const turns = shown !== mode && pulling(shown) && pulling(mode);
     const box =
-      shownModes[edge] === mode
+      shown === mode || turns
         ? host.element()?.querySelector<HTMLElement>(`:scope > [data-kit="refresh-${edge}"]`)
         : null;
-    if (!box) {
+    const config = host.options()[edge];
+    if (!box || !config || (turns && !turnIndicator(box, config, mode))) {
       show(edge, { mode, extent });
       return;
     }
+    shownModes[edge] = mode;
     box.style[vertical() ? 'height' : 'width'] = `${extent}px`;
   }
   let busy = false;
