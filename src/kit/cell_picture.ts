@@ -28,14 +28,23 @@ export function coverCrop(
   return { x: (width - shownWidth) / 2, y: (height - shownHeight) / 2, width: shownWidth, height: shownHeight };
 }
 
+// Each cell asks in every render: the answers are kept rather than parsing the address again.
+const readableAnswers = new Map<string, boolean>();
+
 /** Only a picture of this page's own origin (or one it made) can be read back into a bitmap. */
 function readable(url: string): boolean {
   if (url.startsWith('data:') || url.startsWith('blob:')) return true;
-  try {
-    return new URL(url, location.href).origin === location.origin;
-  } catch {
-    return false;
+  let answer = readableAnswers.get(url);
+  if (answer === undefined) {
+    try {
+      answer = new URL(url, location.href).origin === location.origin;
+    } catch {
+      answer = false;
+    }
+    if (readableAnswers.size >= 4 * cellPictureLimit) readableAnswers.clear();
+    readableAnswers.set(url, answer);
   }
+  return answer;
 }
 
 const supported = () =>
@@ -134,6 +143,7 @@ async function vectorImage(blob: Blob): Promise<HTMLImageElement> {
 /** Forgets every bitmap made (for tests). */
 export function clearCellPictures(): void {
   for (const url of [...made.values(), ...kept.values()]) if (url) URL.revokeObjectURL(url);
+  readableAnswers.clear();
   made.clear();
   kept.clear();
   making.clear();
