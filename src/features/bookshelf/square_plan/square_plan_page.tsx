@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
@@ -129,6 +130,19 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   const own = loading ? [] : plans;
   const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
   const staged = useStagedReveal(listed.length, !revealed);
+  // On screen, cells of a reply not taken yet hide; taken in the same task (as at the hand-over) they show as built.
+  const waiting = listed.length > 0 && listed !== own && revealed;
+  const [hideAhead, setHideAhead] = useState(false);
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    queueMicrotask(() => {
+      if (live && controller.isLoading) flushSync(() => setHideAhead(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting, controller]);
   let state: React.ReactNode = null;
   if (loading) state = <Centred>{loadingLndicator()}</Centred>;
   else if (plans.length === 0) state = <Centred>{jovBuildEmpty()}</Centred>;
@@ -140,7 +154,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const badgeWidths = joinedBadgeWidths(listed);
     const ahead = listed !== own;
     list = (
-      <Activity mode={ahead && revealed ? 'hidden' : 'visible'}>
+      <Activity mode={waiting && hideAhead ? 'hidden' : 'visible'}>
         <JovLazyRefreshList
           style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
           header={normalClassicHeader({ showText: false })}
