@@ -99,6 +99,9 @@ async function sample(
             for (const entry of performance.getEntriesByType('mark')) {
               if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
             }
+            // the welcome's wait ends where it hands over to the home
+            const waitEntry = performance.getEntriesByName(wait)[0];
+            if (waitEntry) marks['hand-over'] = waitEntry.startTime + waitEntry.duration;
             const contentMs = performance.getEntriesByName(content)[0]?.startTime ?? fcp.startTime;
             const before = performance
               .getEntriesByType('resource')
@@ -159,6 +162,7 @@ const stageOrder = [
   'launch-playing',
   'database',
   'files',
+  'hand-over',
   'shell-ring-frame',
   'home-frame',
   'home-content',

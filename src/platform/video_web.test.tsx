@@ -74,3 +74,89 @@ describe('the launch video loaded by the markup', () => {
     await initialized;
   });
 });
+
+describe('the end of a playing video', () => {
+  type FrameCallback = (now: number, frame: VideoFrameCallbackMetadata) => void;
+
+  /** A playing 2-second video whose presented frames the test hands out (`present`). */
+  function playingVideo() {
+    const video = new WebVideoController(url);
+    const host = document.createElement('div');
+    video.attach(host);
+    const element = host.firstChild as HTMLVideoElement;
+    const media = { currentTime: 0, paused: false };
+    Object.defineProperty(element, 'duration', { value: 2 });
+    Object.defineProperty(element, 'currentTime', { get: () => media.currentTime });
+    Object.defineProperty(element, 'paused', { get: () => media.paused });
+    let next: FrameCallback | null = null;
+    Object.assign(element, {
+      requestVideoFrameCallback: (callback: FrameCallback) => {
+        next = callback;
+        return 1;
+      },
+      cancelVideoFrameCallback: () => {
+        next = null;
+      },
+    });
+    const present = (mediaTime: number) => {
+      media.currentTime = mediaTime;
+      const callback = next;
+      next = null;
+      callback?.(performance.now(), {
+        mediaTime,
+        expectedDisplayTime: performance.now(),
+      } as VideoFrameCallbackMetadata);
+    };
+    element.dispatchEvent(new Event('playing'));
+    return { video, element, media, present };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends once the last frame has had its time on screen, before `ended`, and `ended` tells nothing more', () => {
+    const { video, element, media, present } = playingVideo();
+    const told = vi.fn();
+    video.addListener(told);
+    present(1.5);
+    vi.advanceTimersByTime(600);
+    expect(video.value.isCompleted).toBe(false);
+    present(1.958);
+    media.currentTime = 1.99;
+    vi.advanceTimersByTime(41);
+    expect(video.value.isCompleted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(video.value).toMatchObject({ isPlaying: false, isCompleted: true });
+    expect(told).toHaveBeenCalledTimes(1);
+    element.dispatchEvent(new Event('ended'));
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stalls after the frame', ({ media }: ReturnType<typeof playingVideo>) => void (media.currentTime = 1.92)],
+    [
+      'is paused after the frame',
+      ({ media, element }: ReturnType<typeof playingVideo>) => {
+        media.paused = true;
+        element.dispatchEvent(new Event('pause'));
+      },
+    ],
+    [
+      'seeks after the frame',
+      ({ element }: ReturnType<typeof playingVideo>) => element.dispatchEvent(new Event('seeking')),
+    ],
+  ])('does not end by its frames when it %s; `ended` still ends it', (_, after) => {
+    const playing = playingVideo();
+    playing.present(1.917);
+    playing.media.currentTime = 1.92;
+    after(playing);
+    vi.advanceTimersByTime(200);
+    expect(playing.video.value.isCompleted).toBe(false);
+    playing.element.dispatchEvent(new Event('ended'));
+    expect(playing.video.value).toMatchObject({ isPlaying: false, isCompleted: true });
+  });
+});

@@ -20,6 +20,11 @@ export function videoAssetUrl(asset: string): string | null {
 /** How long loading may take before the video counts as failed. */
 export const videoLoadTimeoutMs = 5000;
 
+/** How close to its end a presented frame must be for the video to end by it (a few frames at 24 fps). */
+export const endWindowS = 0.1;
+/** How far from its end the clock may stand when the video is ended by its frames (half a frame at 24 fps). */
+const endToleranceS = 0.02;
+
 /** The id of the launch video the page's markup starts loading on phones (index.html). */
 export const preloadedVideoId = 'launch-video';
 
@@ -41,6 +46,8 @@ export class WebVideoController implements VideoController {
   /** The element came loading from the markup: its source is set already. */
   private readonly preloaded: boolean;
   private disposed = false;
+  private frameRequest: number | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly url: string | null) {
     const preloaded = takePreloaded(url);
@@ -53,9 +60,16 @@ export class WebVideoController implements VideoController {
     element.setAttribute('data-video', 'asset');
     Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
     element.addEventListener('loadeddata', () => this.update({ isInitialized: true }));
-    element.addEventListener('playing', () => this.update({ isPlaying: true, isCompleted: false }));
-    element.addEventListener('pause', () => this.update({ isPlaying: false }));
-    element.addEventListener('ended', () => this.update({ isPlaying: false, isCompleted: true }));
+    element.addEventListener('playing', () => {
+      this.update({ isPlaying: true, isCompleted: false });
+      this.watchEnd();
+    });
+    element.addEventListener('pause', () => {
+      this.stopEndWatch();
+      this.update({ isPlaying: false });
+    });
+    element.addEventListener('seeking', () => this.stopEndWatch());
+    element.addEventListener('ended', () => this.complete());
     element.addEventListener('error', () =>
       this.update({
         isPlaying: false,
@@ -116,12 +130,61 @@ export class WebVideoController implements VideoController {
   }
 
   dispose(): void {
+    this.stopEndWatch();
     this.disposed = true;
     this.listeners.clear();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
     this.element.remove();
+  }
+
+  /**
+   * The end as the last frames show it: once a frame within `endWindowS` of the end is presented, the video ends
+   * when the rest of its length has passed on screen. `ended` itself comes a few frames later on a busy page, and
+   * still ends it where this could not.
+   */
+  private watchEnd(): void {
+    const element = this.element;
+    if (typeof element.requestVideoFrameCallback !== 'function') return;
+    this.stopEndWatch();
+    const onFrame = (_now: number, frame: VideoFrameCallbackMetadata) => {
+      this.frameRequest = null;
+      if (this.disposed || element.paused) return;
+      const remaining = element.duration - frame.mediaTime;
+      if (Number.isFinite(remaining) && remaining <= endWindowS) {
+        if (this.endTimer !== null) clearTimeout(this.endTimer);
+        const wait = Math.max(0, frame.expectedDisplayTime + remaining * 1000 - performance.now());
+        let seen = frame.mediaTime;
+        const check = () => {
+          this.endTimer = null;
+          if (element.paused || element.seeking) return;
+          const left = element.duration - element.currentTime;
+          if (left <= endToleranceS) this.complete();
+          // still short of the end: again once it should be there, unless it stalled (the next frames tell again)
+          else if (element.currentTime > seen) {
+            seen = element.currentTime;
+            this.endTimer = setTimeout(check, left * 1000);
+          }
+        };
+        this.endTimer = setTimeout(check, wait);
+      }
+      this.frameRequest = element.requestVideoFrameCallback(onFrame);
+    };
+    this.frameRequest = element.requestVideoFrameCallback(onFrame);
+  }
+
+  private stopEndWatch(): void {
+    if (this.frameRequest !== null) this.element.cancelVideoFrameCallback(this.frameRequest);
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.frameRequest = null;
+    this.endTimer = null;
+  }
+
+  private complete(): void {
+    this.stopEndWatch();
+    if (this.value.isCompleted && !this.value.isPlaying) return;
+    this.update({ isPlaying: false, isCompleted: true });
   }
 
   private update(change: Partial<VideoValue>): void {
