@@ -5,6 +5,7 @@ import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
 import { type AnimationController, Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
+import { leadingBarHeight } from '../../kit/jov_bar';
 import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
@@ -275,9 +276,12 @@ export function useOutOfSightLater(): boolean {
   return now;
 }
 
-/** How many cells of a series column the screen shows, with one partly below. */
+/** The space between a series column's title bar and its list. */
+export const seriesListGap = 15;
+
+/** How many cells of a series column the screen shows below its title bar, with one more partly below. */
 export function seriesCellsInSight(): number {
-  return Math.ceil(jovScreenHeight() / jovSetW(52)) + 1;
+  return Math.ceil((jovScreenHeight() - leadingBarHeight() - seriesListGap) / jovSetW(52)) + 1;
 }
 
 export interface HeaderedRefreshListProps {
