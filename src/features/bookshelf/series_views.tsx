@@ -229,8 +229,10 @@ export function SeriesCell({
         marginLeft: jovSetW(12),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {selected ? (
+      {selected ? (
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <ImagesAnimation
             width={cellWidth}
             height={cellHeight}
@@ -238,14 +240,16 @@ export function SeriesCell({
             prefix="z/a-3/3-3-lod/img_game_gif"
             fit="fill"
           />
-        ) : (
-          loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
-            width: jovSetW(188),
-            height: jovSetW(36),
-            fit: 'fill',
-          })
-        )}
-      </div>
+        </div>
+      ) : (
+        // centred in the cell by itself, without a box of its own
+        loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
+          width: jovSetW(188),
+          height: jovSetW(36),
+          fit: 'fill',
+          style: { position: 'absolute', inset: 0, margin: 'auto' },
+        })
+      )}
       <div
         style={{
           position: 'absolute',
