@@ -61,11 +61,13 @@ describe('reading the reference and the decoder', () => {
 
 describe('scoring a voice', () => {
   let folder: string;
-  const voice = (text: string) => {
+  /** The text spoken, padded with silence; `trim` keeps only seconds [from, from + length) of it. */
+  const voice = (text: string, trim?: [number, number]) => {
     const raw = join(folder, `${text.length}-raw.wav`);
     const padded = join(folder, `${text.length}.wav`);
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '135', '-w', raw, text]);
-    execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', padded, 'pad', '0.5', '0.5']);
+    const cut = trim ? ['trim', String(trim[0]), String(trim[1])] : [];
+    execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', padded, 'pad', '0.5', '0.5', ...cut]);
     return new Uint8Array(readFileSync(padded));
   };
   let standIn: StandIn;
@@ -99,6 +101,24 @@ describe('scoring a voice', () => {
     for (const word of ['red', 'kite'])
       expect(score(right.document, word) - score(wrong.document, word)).toBeGreaterThan(50);
     expect(speechLog(standIn).map((entry) => entry.errId)).toEqual([0, 0]);
+  });
+
+  // a recording that starts or stops early once made the decoder hear "pond" in "Frog looks ..."
+  it.each([
+    ['whole', undefined],
+    ['its first words only', [0, 1.4]],
+    ['begun late, stopped early', [0.5, 1]],
+  ] as const)('scores none of the words a wrong reading never said: %s', async (_name, trim) => {
+    const wrong = await post(voice('Frog looks at the big round moon.', trim && [...trim]), 'It is night at the pond.');
+    expect(wrong.document.errId).toBe(0);
+    const scores = Object.fromEntries(
+      wrong.document.result.words.map((entry: { word: string; scores: { overall: number } }) => [
+        entry.word,
+        entry.scores.overall,
+      ]),
+    );
+    expect(scores.night).toBeLessThan(40);
+    expect(scores.pond).toBeLessThan(40);
   });
 
   it('answers queued documents as they are, in order', async () => {

@@ -23,8 +23,15 @@ export const debianSpeechTools: SpeechTools = {
   decoder: 'pocketsphinx_continuous',
   modelDir: '/usr/share/pocketsphinx/model/en-us',
 };
-/** Longer words: short ones are heard in any voice and would eat the reference words. */
-const distractors = ['banana', 'elephant', 'window', 'garden', 'yellow', 'monkey', 'purple', 'rabbit'];
+/**
+ * Longer words (short ones are heard in any voice and would eat the reference words), and words of the books'
+ * other sentences: without them the decoder hears "Frog looks at the big round moon" as "pond ..." and a wrong
+ * reading scores a word it never said.
+ */
+const distractors = [
+  ...['banana', 'elephant', 'window', 'garden', 'yellow', 'monkey', 'purple', 'rabbit'],
+  ...['frog', 'looks', 'round', 'moon', 'star', 'stars'],
+];
 const heardScore = 95;
 const missedScore = 12;
 

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
 import { createStandIn } from '../devserver/app.ts';
 import { testUser } from '../devserver/db.ts';
 import type { ReceivedRequest } from '../devserver/request.ts';
@@ -152,6 +152,19 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     injected.clear();
     clearFaults();
   };
+  // A test's pages are closed once it has finished (after the problems are taken), so that they do not keep running
+  // under the next tests; what closing them reports is nobody's fault. Pages of a file's hooks stay.
+  const closeAfterTest = (context: BrowserContext) => {
+    try {
+      onTestFinished(async () => {
+        await context.close().catch(() => {});
+        contexts.splice(contexts.indexOf(context), 1);
+        problems = [];
+      });
+    } catch {
+      // opened by a hook, outside any test
+    }
+  };
   const sameOrigin = (url: string) => url.startsWith(`${standIn.origin}/`);
   const unasked = (url: string) => {
     const path = new URL(url).pathname;
@@ -195,6 +208,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
       // a loaded machine is slow, never wrong: the waits for states may take long
       context.setDefaultTimeout(90_000);
       contexts.push(context);
+      closeAfterTest(context);
       context.on('page', watch);
       const page = await context.newPage();
       await setup?.({ context, page });

@@ -102,8 +102,22 @@ it('a phone offline plays the video, shows the spinner, the panel, and with a ne
   await page.getByTestId('no-network-panel').waitFor();
   await screenshot(page, 'login-welcome-panel');
   expect(await routes(page)).toEqual(['/']);
-  // the home built out of sight under the welcome shows none of its plans through it
-  expect(await page.locator('[data-plan-cell]:visible').count()).toBe(0);
+  // the home built out of sight under the welcome shows none of its plans through it: the welcome covers each one
+  const uncovered = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-plan-cell]')].filter((cell) => {
+        const box = cell.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        // inert pages are passed over by hit tests: the shell is made hittable only to see what lies on top
+        const shell = cell.closest<HTMLElement>('[inert]');
+        if (!shell) return true;
+        shell.inert = false;
+        const top = document.elementFromPoint(box.x + box.width / 2, Math.max(box.top, 0) + 1);
+        shell.inert = true;
+        return !top?.closest('[data-testid="welcome-page"]');
+      }).length,
+  );
+  expect(uncovered).toBe(0);
   await page.evaluate(() => {
     (window as unknown as { __online: boolean }).__online = true;
   });

@@ -25,12 +25,21 @@ import { fontStack } from '../../../kit/kit_style';
 import { findOrNull } from '../../../runtime/registry';
 import { getSafeLeftWidth, jovScreenHeight, jovSetSp, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import type { ShelfCategoryEntity } from '../models/shelf_category_entity';
+import { useHeldAnimations, useStagedReveal } from './held_animations';
 
 export const homeArt = 'z/a-3/3-2-hoe/';
 export const barArt = 'z/a-3/3-2-bar/';
 
-/** False while a home is built ahead out of sight: its categories spring in once it first shows, not before. */
+/** False while a home is built ahead out of sight: its cells spring and rise in once it first shows, not before. */
 export const HomeShownContext = createContext(true);
+
+/** Whether the home has shown once: false only while it is built ahead out of sight. */
+export function useHomeRevealed(): boolean {
+  const shown = useContext(HomeShownContext);
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
+  return revealed || shown;
+}
 
 /** What the frame's views read of a home and call back. */
 export interface HomeFrameView {
@@ -179,11 +188,14 @@ export const CategoryCell = observer(function CategoryCell({
   category,
   index,
   onTap,
+  ahead = false,
 }: {
   controller: HomeFrameView;
   category: ShelfCategoryEntity;
   index: number;
   onTap: () => void;
+  /** Built out of sight: the moving art, whose frames load at idle, starts once the home shows. */
+  ahead?: boolean;
 }) {
   const selected = controller.state.selectedKey === category.key;
   const gradient = selected ? 'linear-gradient(135deg, #FFFFFF, #FDEEC2)' : 'linear-gradient(135deg, #232C3B, #37455C)';
@@ -204,13 +216,15 @@ export const CategoryCell = observer(function CategoryCell({
         >
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
             {selected ? (
-              <ImagesAnimation
-                width={jovSetW(206)}
-                height={jovSetW(52)}
-                count={120}
-                prefix="z/a-3/3-3-lod/img_game_gif"
-                fit="fill"
-              />
+              <Activity mode={ahead ? 'hidden' : 'visible'}>
+                <ImagesAnimation
+                  width={jovSetW(206)}
+                  height={jovSetW(52)}
+                  count={120}
+                  prefix="z/a-3/3-3-lod/img_game_gif"
+                  fit="fill"
+                />
+              </Activity>
             ) : (
               loadAssetsImage(`${homeArt}img_home_no_select.png`, {
                 width: jovSetW(188),
@@ -324,9 +338,10 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
   topBarActions,
   children,
 }: HomeFrameLayoutProps) {
-  const shown = useContext(HomeShownContext);
-  const [revealed, setRevealed] = useState(shown);
-  if (shown && !revealed) setRevealed(true);
+  const revealed = useHomeRevealed();
+  const column = useRef<HTMLDivElement>(null);
+  useHeldAnimations(column, !revealed);
+  const staged = useStagedReveal(categories.length, !revealed);
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}>
       <DoorState controller={controller} />
@@ -349,18 +364,22 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
         >
           <UserCard controller={controller} onTap={() => controller.handleAnimation('个人中心')} />
           <div style={{ height: jovSetW(15), flexShrink: 0 }} />
-          <div data-testid="home-categories" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-            <Activity mode={revealed ? 'visible' : 'hidden'}>
-              {categories.map((category, index) => (
+          <div
+            ref={column}
+            data-testid="home-categories"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+          >
+            {categories.map((category, index) => (
+              <Activity key={category.key} mode={index < staged ? 'visible' : 'hidden'}>
                 <CategoryCell
-                  key={category.key}
                   controller={controller}
                   category={category}
                   index={index}
                   onTap={() => onCategoryTap(index)}
+                  ahead={!revealed}
                 />
-              ))}
-            </Activity>
+              </Activity>
+            ))}
           </div>
         </div>
       </DoorSlide>

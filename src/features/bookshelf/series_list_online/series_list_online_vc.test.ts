@@ -18,7 +18,8 @@ import type { PrefValue } from '../../../platform/preferences';
 import { setFrameScheduler } from '../../../runtime/frame';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
-import { put, resetRegistry } from '../../../runtime/registry';
+import { find, put, resetRegistry } from '../../../runtime/registry';
+import { markStartup, resetStartupStagesForTest } from '../../../runtime/startup_marks';
 import { JovHud } from '../../../utils/jov_hud';
 import { doorDurationMs } from '../series_list/home_door';
 import { notYetText, sentenceGridLength } from './sentence_opener';
@@ -177,6 +178,27 @@ describe('the collected sentences', () => {
       { path: '/root/sentence', args: { model: home.state.sentence, canRead: true } },
     ]);
     expect(home.state.sentenceList[0]).toBeInstanceOf(SentenceEntity);
+  });
+});
+
+describe('the ready step of the review-mode home', () => {
+  it.each([
+    { home: 'review-mode', released: false, atFrame: [1, 1], atContent: [1, 1] },
+    { home: 'bookshelf', released: true, atFrame: [0, 0], atContent: [1, 1] },
+  ])('signed in, under the $home home: the user summary once that home has drawn', async (c) => {
+    user.isLogin = true;
+    resetStartupStagesForTest();
+    await start();
+    find(JovConfigStore).isReleased = c.released;
+    const home = put(new SeriesListOnlineVC());
+    home.onReady();
+    await new Promise((done) => setTimeout(done, 0));
+    expect([census, today]).toEqual([0, 0]);
+    markStartup('home-frame');
+    expect([census, today]).toEqual(c.atFrame);
+    markStartup('home-content');
+    await vi.waitFor(() => expect([census, today]).toEqual(c.atContent));
+    resetStartupStagesForTest();
   });
 });
 

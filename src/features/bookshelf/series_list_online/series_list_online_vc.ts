@@ -4,10 +4,12 @@ import type { JovUserInfoEntity } from '../../../core/models/jov_user_info_entit
 import { readInt } from '../../../core/models/json_reader';
 import type { SentenceEntity } from '../../../core/models/sentence_entity';
 import { JovAudioPlayer } from '../../../core/player/jov_audio_player';
+import { isReviewing } from '../../../core/store/jov_config_store';
 import type { AnimationController } from '../../../kit/animation/animation_controller';
 import { JovPageController } from '../../../kit/page_view/jov_page_view';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
+import { afterHomeContent, afterStartupStage } from '../../../runtime/startup_marks';
 import { ShelfCategoryEntity } from '../models/shelf_category_entity';
 import { HomeDoor } from '../series_list/home_door';
 import { requestTodayInfo, requestUserInfo } from '../series_list/home_requests';
@@ -84,6 +86,15 @@ export class SeriesListOnlineVC extends JovBaseController {
     } catch (error) {
       log('message===>', error);
     }
+    if (this.isClosed) return;
+    // under the bookshelf home nothing of this one shows: its requests wait until that home has drawn its content
+    afterStartupStage('home-frame', () => {
+      if (isReviewing()) this._readyRequests();
+      else afterHomeContent(() => this._readyRequests());
+    });
+  }
+
+  private _readyRequests(): void {
     if (this.isClosed) return;
     if (this.isLogin) this._requestUserInfo();
     void this._requestSentence();

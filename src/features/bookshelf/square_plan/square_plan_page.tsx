@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PublicPlanEntity } from '../../../core/models/public_plan_entity';
 import { isReviewing, isTablet } from '../../../core/store/jov_config_store';
 import { GridAnimatorWidget } from '../../../kit/animation/grid_animator';
@@ -18,6 +19,8 @@ import { markStartup } from '../../../runtime/startup_marks';
 import { jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
+import { useHeldAnimations, useStagedReveal } from '../series_list/held_animations';
+import { useHomeRevealed } from '../series_list/home_frame_views';
 import { firstPlansAhead } from '../series_list/home_warmup';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
 
@@ -116,14 +119,30 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   const width = useElementWidth(box);
   const plans = controller.planList;
   const loading = controller.isLoading;
+  const revealed = useHomeRevealed();
+  useHeldAnimations(box, !revealed);
   // the home's first content: its first plans drawn with their covers (or none to draw)
   useEffect(() => {
     if (!loading) afterNextFrame(() => afterPicturesSettle(() => markStartup('home-content')));
   }, [loading]);
-  // Until its own plans come, the square builds those of the reply it will take, hidden, so that at the hand-over
-  // the cells are already made and only show.
+  // Until its own plans come, the square builds those of the reply it will take, drawn out of sight (their rises held)
+  // and hidden once on screen, so that at the hand-over the cells are already made and only show.
   const own = loading ? [] : plans;
   const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
+  const staged = useStagedReveal(listed.length, !revealed);
+  // On screen, cells of a reply not taken yet hide; taken in the same task (as at the hand-over) they show as built.
+  const waiting = listed.length > 0 && listed !== own && revealed;
+  const [hideAhead, setHideAhead] = useState(false);
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    queueMicrotask(() => {
+      if (live && controller.isLoading) flushSync(() => setHideAhead(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting, controller]);
   let state: React.ReactNode = null;
   if (loading) state = <Centred>{loadingLndicator()}</Centred>;
   else if (plans.length === 0) state = <Centred>{jovBuildEmpty()}</Centred>;
@@ -135,7 +154,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const badgeWidths = joinedBadgeWidths(listed);
     const ahead = listed !== own;
     list = (
-      <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <Activity mode={waiting && hideAhead ? 'hidden' : 'visible'}>
         <JovLazyRefreshList
           style={{ height: '100%', padding: `0 ${spacing}px`, boxSizing: 'border-box' }}
           header={normalClassicHeader({ showText: false })}
@@ -151,13 +170,15 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
             const plan = listed[index];
             return plan ? (
               <GridAnimatorWidget>
-                <PlanCell
-                  plan={plan}
-                  controller={controller}
-                  height={cellHeight}
-                  badgeWidth={badgeWidths[index] ?? 0}
-                  ahead={ahead}
-                />
+                <Activity mode={index < staged ? 'visible' : 'hidden'}>
+                  <PlanCell
+                    plan={plan}
+                    controller={controller}
+                    height={cellHeight}
+                    badgeWidth={badgeWidths[index] ?? 0}
+                    ahead={ahead}
+                  />
+                </Activity>
               </GridAnimatorWidget>
             ) : null;
           }}

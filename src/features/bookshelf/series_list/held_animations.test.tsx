@@ -1,0 +1,103 @@
+import { act, render } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHeldAnimations, useStagedReveal } from './held_animations';
+
+/** A running animation as the browser keeps it (jsdom has none). */
+class FakeAnimation {
+  playState: AnimationPlayState = 'running';
+  currentTime = 120;
+  constructor(readonly target: Element) {}
+  pause() {
+    this.playState = 'paused';
+  }
+  play() {
+    this.playState = 'running';
+  }
+}
+
+let made: FakeAnimation[];
+
+beforeEach(() => {
+  made = [];
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  Object.defineProperty(Element.prototype, 'getAnimations', {
+    configurable: true,
+    value(this: Element, options?: { subtree?: boolean }) {
+      return made.filter((run) => run.target === this || (options?.subtree === true && this.contains(run.target)));
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (Element.prototype as Partial<Element>).getAnimations;
+});
+
+/** A cell that starts its own animation once built, as the springs and rises do. */
+function Moving({ id }: { id: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    made.push(new FakeAnimation(box.current!));
+  }, []);
+  return <div ref={box} data-id={id} />;
+}
+
+function Held({ held, cells }: { held: boolean; cells: string[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  useHeldAnimations(box, held);
+  return (
+    <div ref={box}>
+      {cells.map((id) => (
+        <Moving key={id} id={id} />
+      ))}
+    </div>
+  );
+}
+
+const states = () => made.map((run) => `${run.playState}@${run.currentTime}`);
+
+describe('useHeldAnimations', () => {
+  it('holds the animations of cells built before and while held at their start, then plays them from there', async () => {
+    const view = render(<Held held cells={['a']} />);
+    expect(states()).toEqual(['paused@0']);
+    view.rerender(<Held held cells={['a', 'b']} />);
+    // the later cell is caught once its commit is over
+    await act(async () => {});
+    expect(states()).toEqual(['paused@0', 'paused@0']);
+    view.rerender(<Held held={false} cells={['a', 'b']} />);
+    expect(states()).toEqual(['running@0', 'running@0']);
+  });
+
+  it('leaves the animations of a home built on screen alone', () => {
+    render(<Held held={false} cells={['a', 'b']} />);
+    expect(states()).toEqual(['running@120', 'running@120']);
+  });
+});
+
+function Staged({ count, held }: { count: number; held: boolean }) {
+  const shown = useStagedReveal(count, held);
+  return <span data-testid="staged">{String(shown)}</span>;
+}
+
+describe('useStagedReveal', () => {
+  const shown = (view: ReturnType<typeof render>) => view.getByTestId('staged').textContent;
+
+  it('shows one more cell each frame while held, and every cell once released', () => {
+    const view = render(<Staged count={2} held />);
+    expect(shown(view)).toBe('0');
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown(view)).toBe('1');
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersToNextFrame());
+    // no further than the cells there are
+    expect(shown(view)).toBe('2');
+    view.rerender(<Staged count={3} held={false} />);
+    expect(shown(view)).toBe('Infinity');
+  });
+
+  it('shows every cell at once on screen', () => {
+    const view = render(<Staged count={3} held={false} />);
+    expect(shown(view)).toBe('Infinity');
+  });
+});

@@ -1,0 +1,50 @@
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+
+/**
+ * While `held`, every animation started inside the element stands still at its start; once released they all play
+ * from there, as if started at that moment. A home built ahead out of sight is laid out and drawn with it, so that
+ * showing it only has to start its animations.
+ */
+export function useHeldAnimations(box: RefObject<Element | null>, held: boolean): void {
+  useLayoutEffect(() => {
+    const root = box.current;
+    if (!held || !root || typeof root.getAnimations !== 'function') return;
+    const stopped = new Set<Animation>();
+    const hold = () => {
+      for (const animation of root.getAnimations({ subtree: true })) {
+        if (animation.playState !== 'running' || stopped.has(animation)) continue;
+        animation.pause();
+        animation.currentTime = 0;
+        stopped.add(animation);
+      }
+    };
+    hold();
+    // the elements built later, each once its own animations are made (after the commit that made them)
+    const watch = typeof MutationObserver === 'function' ? new MutationObserver(hold) : null;
+    watch?.observe(root, { childList: true, subtree: true });
+    return () => {
+      watch?.disconnect();
+      for (const animation of stopped) {
+        if (animation.playState !== 'paused') continue;
+        animation.currentTime = 0;
+        animation.play();
+      }
+    };
+  }, [box, held]);
+}
+
+/**
+ * How many of a home's cells built ahead out of sight are shown yet: one more each frame while `held`, so that no
+ * frame lays out and draws more than one of them, then all.
+ */
+export function useStagedReveal(count: number, held: boolean): number {
+  const [revealed, setRevealed] = useState(held ? 0 : Infinity);
+  if (!held && revealed !== Infinity) setRevealed(Infinity);
+  const more = held && revealed < count;
+  useEffect(() => {
+    if (!more || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => setRevealed(revealed + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [more, revealed]);
+  return revealed;
+}
