@@ -32,6 +32,11 @@ function topInset(): number {
   return isTablet() ? jovStatusBarHeight() : jovSetW(16);
 }
 
+/** The height of the title bar `buildWidgetLeading` draws. */
+export function leadingBarHeight(): number {
+  return jovSetW(32) + topInset();
+}
+
 function outerRow(block: ReactNode, rightWidget: ReactNode | undefined): ReactElement {
   return (
     <div
@@ -55,7 +60,7 @@ function titleBlock(width: number, needBg: boolean, innerTop: number, extra: CSS
       data-kit="title-block"
       style={{
         width,
-        height: jovSetW(32) + topInset(),
+        height: leadingBarHeight(),
         paddingTop: innerTop,
         boxSizing: 'border-box',
         display: 'flex',

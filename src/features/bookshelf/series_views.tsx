@@ -5,6 +5,7 @@ import { isTablet } from '../../core/store/jov_config_store';
 import { AppColors } from '../../core/theme/app_colors';
 import { type AnimationController, Curves } from '../../kit/animation/animation_controller';
 import { ImagesAnimation } from '../../kit/animation/images_animation';
+import { leadingBarHeight } from '../../kit/jov_bar';
 import { jovTrapezoiright } from '../../kit/jov_empty';
 import { jovNetworkImage, loadAssetsImage } from '../../kit/jov_image';
 import { JovRefreshList, normalClassicFooter, normalClassicHeader, type RefreshResult } from '../../kit/jov_refresh';
@@ -228,8 +229,10 @@ export function SeriesCell({
         marginLeft: jovSetW(12),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {selected ? (
+      {selected ? (
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <ImagesAnimation
             width={cellWidth}
             height={cellHeight}
@@ -237,14 +240,16 @@ export function SeriesCell({
             prefix="z/a-3/3-3-lod/img_game_gif"
             fit="fill"
           />
-        ) : (
-          loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
-            width: jovSetW(188),
-            height: jovSetW(36),
-            fit: 'fill',
-          })
-        )}
-      </div>
+        </div>
+      ) : (
+        // centred in the cell by itself, without a box of its own
+        loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
+          width: jovSetW(188),
+          height: jovSetW(36),
+          fit: 'fill',
+          style: { position: 'absolute', inset: 0, margin: 'auto' },
+        })
+      )}
       <div
         style={{
           position: 'absolute',
@@ -275,9 +280,12 @@ export function useOutOfSightLater(): boolean {
   return now;
 }
 
-/** How many cells of a series column the screen shows, with one partly below. */
+/** The space between a series column's title bar and its list. */
+export const seriesListGap = 15;
+
+/** How many cells of a series column the screen shows below its title bar, with one more partly below. */
 export function seriesCellsInSight(): number {
-  return Math.ceil(jovScreenHeight() / jovSetW(52)) + 1;
+  return Math.ceil((jovScreenHeight() - leadingBarHeight() - seriesListGap) / jovSetW(52)) + 1;
 }
 
 export interface HeaderedRefreshListProps {

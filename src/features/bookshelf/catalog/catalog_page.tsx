@@ -175,8 +175,9 @@ const SeriesInfo = observer(function SeriesInfo({ controller }: { controller: Ca
 const TabRow = observer(function TabRow({ controller }: { controller: CatalogController }) {
   const { state } = controller;
   const shown = state.isCollapsed && state.catalogs.length > 0;
-  // hidden until the header collapses: its tabs come after the first frame
-  const tabs = useOutOfSightLater() || shown;
+  // hidden until the header collapses: the row comes after the first frame
+  const later = useOutOfSightLater();
+  if (!later && !shown) return null;
   return (
     <div
       data-tab-row={shown && !state.showAllCatalog ? 'shown' : 'hidden'}
@@ -207,7 +208,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: CatalogCon
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', gap: jovSetW(8), overflowX: 'auto', scrollbarWidth: 'none' }}
         >
-          {(tabs ? state.catalogs : []).map((catalog, index) => {
+          {state.catalogs.map((catalog, index) => {
             const selected = catalog.id === state.catalogId;
             return (
               <JovTapTarget key={catalog.id} kit="catalogue-tab" onTap={() => controller.onSegmentChanged(index)}>
@@ -228,8 +229,9 @@ const TabRow = observer(function TabRow({ controller }: { controller: CatalogCon
 
 const CatalogueSheet = observer(function CatalogueSheet({ controller }: { controller: CatalogController }) {
   const { state } = controller;
-  // hidden until opened: its cells come after the first frame
-  const cells = useOutOfSightLater() || state.showAllCatalog;
+  // hidden until opened: the sheet comes after the first frame
+  const later = useOutOfSightLater();
+  if (!later && !state.showAllCatalog) return null;
   return (
     <div
       data-catalogue-sheet={state.showAllCatalog ? 'shown' : 'hidden'}
@@ -257,7 +259,7 @@ const CatalogueSheet = observer(function CatalogueSheet({ controller }: { contro
         }}
       >
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', rowGap: 12, columnGap: 4 }}>
-          {(cells ? state.catalogs : []).map((catalog, index) => {
+          {state.catalogs.map((catalog, index) => {
             const selected = catalog.id === state.catalogId;
             return (
               <JovTapTarget

@@ -258,6 +258,20 @@ describe('a tap on a shelf series', () => {
     }
   });
 
+  it.each([
+    // 63 px of title bar and gap, then six 52 px cells fill the height
+    ['phone', false, 812, 375, 7],
+    // 55 px, then 65 px cells: twelve reach the bottom
+    ['tablet', true, 1280, 800, 13],
+  ] as const)(
+    'on a %s the first screen draws the siblings in sight below the title bar and one more',
+    (_name, tablet, width, height, cells) => {
+      setTabletForTest(tablet);
+      screenFacts.update(width, height);
+      expect(seriesCellsInSight()).toBe(cells);
+    },
+  );
+
   it("the pictures made ahead of the page are the app's own, the sequence's 120 frames among them", () => {
     const art = detailArt();
     expect(art.filter((path) => !assetUrl(path))).toEqual([]);

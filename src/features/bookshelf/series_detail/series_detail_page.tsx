@@ -16,6 +16,7 @@ import {
   SeriesCell,
   SeriesSplitFrame,
   seriesCellsInSight,
+  seriesListGap,
   useOutOfSightLater,
 } from '../series_views';
 import { SeriesDetailController } from './series_detail_controller';
@@ -70,7 +71,7 @@ const SeriesPanel = observer(function SeriesPanel({ controller }: { controller: 
   return (
     <>
       {buildWidgetLeading({ needBg: false, titleWidget: title, onPop: () => controller.handlePop() })}
-      <div style={{ height: 15, flexShrink: 0 }} />
+      <div style={{ height: seriesListGap, flexShrink: 0 }} />
       <div data-series-list style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: jovSetW(16) }}>
         {shown.map((series, index) => (
           <SeriesCell
