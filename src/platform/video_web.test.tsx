@@ -137,7 +137,8 @@ describe('the end of a playing video', () => {
   });
 
   it.each([
-    ['stalls after the frame', ({ media }: ReturnType<typeof playingVideo>) => void (media.currentTime = 1.92)],
+    // its clock stays where the frame left it
+    ['stalls after the frame', () => {}],
     [
       'is paused after the frame',
       ({ media, element }: ReturnType<typeof playingVideo>) => {
