@@ -23,12 +23,12 @@ beforeEach(() => {
 });
 
 async function openApp(viewport: Viewport): Promise<Page> {
-  const { context, page } = await session.open(viewport);
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { page } = await session.open(viewport, '/', async ({ context, page }) => {
+    page.on('pageerror', (error) => errors.push(error.message));
+    await seedStorage(context, consented);
+  });
   (page as unknown as { errors: string[] }).errors = errors;
-  await seedStorage(context, consented);
-  await page.reload();
   await page.getByTestId('series-list-page').waitFor();
   await settled(page);
   return page;

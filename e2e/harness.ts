@@ -575,10 +575,39 @@ export async function tasksDone(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the browser's own list of the tab's history (which the back button walks) has caught up with the
+ * page's: as many entries, as many of them ahead of the current one. A page's `pushState` reaches that list a moment
+ * after the page itself counts it.
+ */
+async function historyAgreed(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const agreed = async () => {
+      const browser = await cdp.send('Page.getNavigationHistory');
+      const own = await page.evaluate(() => {
+        const navigation = (
+          window as unknown as { navigation?: { entries(): unknown[]; currentEntry: { index: number } | null } }
+        ).navigation;
+        const entries = navigation?.entries().length ?? 0;
+        return {
+          length: history.length,
+          ahead: navigation?.currentEntry ? entries - 1 - navigation.currentEntry.index : 0,
+        };
+      });
+      return browser.entries.length === own.length && browser.entries.length - 1 - browser.currentIndex === own.ahead;
+    };
+    await expect.poll(agreed).toBe(true);
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/**
  * The browser's back button: resolves once the page has handled it (its `popstate`, when there was an entry to go
  * back to) and stands still.
  */
 export async function browserBack(page: Page): Promise<void> {
+  await historyAgreed(page);
   await page.goBack();
   await tasksDone(page);
   await settled(page);
