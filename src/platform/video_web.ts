@@ -21,7 +21,7 @@ export function videoAssetUrl(asset: string): string | null {
 export const videoLoadTimeoutMs = 5000;
 
 /** How close to its end a presented frame must be for the video to end by it (a few frames at 24 fps). */
-export const endWindowS = 0.1;
+const endWindowS = 0.1;
 /** How far from its end the clock may stand when the video is ended by its frames (half a frame at 24 fps). */
 const endToleranceS = 0.02;
 
