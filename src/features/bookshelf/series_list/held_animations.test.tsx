@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHeldAnimations, useStagedReveal } from './held_animations';
+import { StagedCell, StagedReveal, useHeldAnimations, useStagedReveal } from './held_animations';
 
 /** A running animation as the browser keeps it (jsdom has none). */
 class FakeAnimation {
@@ -99,5 +99,45 @@ describe('useStagedReveal', () => {
   it('shows every cell at once on screen', () => {
     const view = render(<Staged count={3} held={false} />);
     expect(shown(view)).toBe('Infinity');
+  });
+});
+
+describe('StagedReveal', () => {
+  let built: string[];
+  /** A cell as the home draws it: counted each time it is drawn. */
+  function Cell({ id }: { id: string }) {
+    built.push(id);
+    return <div data-cell={id} />;
+  }
+  /** The tree that builds the cells: counted too, as a step must not draw it again. */
+  function Owner({ held }: { held: boolean }) {
+    built.push('owner');
+    return (
+      <StagedReveal count={3} held={held}>
+        {['a', 'b', 'c'].map((id, index) => (
+          <StagedCell key={id} index={index}>
+            <Cell id={id} />
+          </StagedCell>
+        ))}
+      </StagedReveal>
+    );
+  }
+  const visible = (view: ReturnType<typeof render>) =>
+    [...view.container.querySelectorAll<HTMLElement>('[data-cell]')]
+      .filter((cell) => cell.style.display !== 'none')
+      .map((cell) => cell.dataset.cell)
+      .join('');
+
+  it('draws one more cell each frame and nothing else, then the rest once released', () => {
+    built = [];
+    const view = render(<Owner held />);
+    const steps = [visible(view)];
+    for (let frame = 0; frame < 2; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      steps.push(visible(view));
+    }
+    expect([steps, built.filter((id) => id === 'owner').length]).toEqual([['', 'a', 'ab'], 1]);
+    view.rerender(<Owner held={false} />);
+    expect(visible(view)).toBe('abc');
   });
 });
