@@ -102,26 +102,29 @@ describe('useStagedReveal', () => {
   });
 });
 
+/** What the staged tree below drew, in order: a step must draw the revealed cell, not the tree that built it. */
+let built: string[] = [];
+
+/** A cell as the home draws it: counted each time it is drawn. */
+function StagedBox({ id }: { id: string }) {
+  built.push(id);
+  return <div data-cell={id} />;
+}
+
+function StagedOwner({ held }: { held: boolean }) {
+  built.push('owner');
+  return (
+    <StagedReveal count={3} held={held}>
+      {['a', 'b', 'c'].map((id, index) => (
+        <StagedCell key={id} index={index}>
+          <StagedBox id={id} />
+        </StagedCell>
+      ))}
+    </StagedReveal>
+  );
+}
+
 describe('StagedReveal', () => {
-  let built: string[];
-  /** A cell as the home draws it: counted each time it is drawn. */
-  function Cell({ id }: { id: string }) {
-    built.push(id);
-    return <div data-cell={id} />;
-  }
-  /** The tree that builds the cells: counted too, as a step must not draw it again. */
-  function Owner({ held }: { held: boolean }) {
-    built.push('owner');
-    return (
-      <StagedReveal count={3} held={held}>
-        {['a', 'b', 'c'].map((id, index) => (
-          <StagedCell key={id} index={index}>
-            <Cell id={id} />
-          </StagedCell>
-        ))}
-      </StagedReveal>
-    );
-  }
   const visible = (view: ReturnType<typeof render>) =>
     [...view.container.querySelectorAll<HTMLElement>('[data-cell]')]
       .filter((cell) => cell.style.display !== 'none')
@@ -130,14 +133,14 @@ describe('StagedReveal', () => {
 
   it('draws one more cell each frame and nothing else, then the rest once released', () => {
     built = [];
-    const view = render(<Owner held />);
+    const view = render(<StagedOwner held />);
     const steps = [visible(view)];
     for (let frame = 0; frame < 2; frame++) {
       act(() => vi.advanceTimersToNextFrame());
       steps.push(visible(view));
     }
     expect([steps, built.filter((id) => id === 'owner').length]).toEqual([['', 'a', 'ab'], 1]);
-    view.rerender(<Owner held={false} />);
+    view.rerender(<StagedOwner held={false} />);
     expect(visible(view)).toBe('abc');
   });
 });
