@@ -5,7 +5,10 @@ const url = '/assets/app_welcome.mp4';
 let load: ReturnType<typeof vi.fn<() => void>>;
 
 /** The markup's video as index.html leaves it on a phone, in the state given. */
-function markupVideo(src: string, state: { readyState?: number; error?: MediaError | null } = {}): HTMLVideoElement {
+function markupVideo(
+  src: string,
+  state: { readyState?: number; error?: MediaError | null; paused?: boolean; ended?: boolean } = {},
+): HTMLVideoElement {
   const element = document.createElement('video');
   element.id = preloadedVideoId;
   element.hidden = true;
@@ -26,7 +29,7 @@ afterEach(() => {
 });
 
 describe('the launch video loaded by the markup', () => {
-  it('is taken out of the page and initialised at once when its first frame is there', async () => {
+  it('is taken, left playing where it is until a view attaches it, and initialised at once when its first frame is there', async () => {
     const markup = markupVideo(url, { readyState: HTMLMediaElement.HAVE_ENOUGH_DATA });
     const video = new WebVideoController(url);
     const told = vi.fn();
@@ -35,11 +38,34 @@ describe('the launch video loaded by the markup', () => {
     expect(video.value.isInitialized).toBe(true);
     expect(told).toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
-    expect([markup.isConnected, markup.id, markup.hidden]).toEqual([false, '', false]);
+    expect([markup.isConnected, markup.id, markup.hidden]).toEqual([true, '', false]);
     const host = document.createElement('div');
     video.attach(host);
     expect(host.firstChild).toBe(markup);
   });
+
+  it.each([
+    ['playing', { paused: false }, { isPlaying: true, isCompleted: false }, 0],
+    [
+      'still loading to play',
+      { paused: false, readyState: HTMLMediaElement.HAVE_CURRENT_DATA },
+      { isPlaying: false, isCompleted: false },
+      1,
+    ],
+    ['over', { paused: true, ended: true }, { isPlaying: false, isCompleted: true }, 0],
+    ['not started', { paused: true }, { isPlaying: false, isCompleted: false }, 1],
+  ])(
+    'that is %s when taken is told so, and played only if it has not started nor ended',
+    async (_, state, value, plays) => {
+      markupVideo(url, { readyState: HTMLMediaElement.HAVE_ENOUGH_DATA, ...state });
+      const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+      const video = new WebVideoController(url);
+      expect(video.value).toMatchObject(value);
+      await video.initialize();
+      if (!value.isPlaying) await video.play();
+      expect(play).toHaveBeenCalledTimes(plays);
+    },
+  );
 
   it('is waited for, not loaded again, while its first frame is still coming', async () => {
     const markup = markupVideo(url, { readyState: HTMLMediaElement.HAVE_METADATA });
@@ -58,17 +84,17 @@ describe('the launch video loaded by the markup', () => {
   });
 
   it.each([
-    ['another video', '/assets/other.mp4', {}, true],
-    ['a failed load', url, { error: { code: 4, message: 'unsupported' } as MediaError }, false],
-  ])('loads afresh after %s', async (_, src, state, leftInPage) => {
+    ['another video', '/assets/other.mp4', {}, false],
+    ['a failed load', url, { error: { code: 4, message: 'unsupported' } as MediaError }, true],
+  ])('loads afresh after %s', async (_, src, state, taken) => {
     const markup = markupVideo(src, state);
     const video = new WebVideoController(url);
     const initialized = video.initialize();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(markup.isConnected).toBe(leftInPage);
     const host = document.createElement('div');
     video.attach(host);
     const element = host.firstChild as HTMLVideoElement;
+    expect(element === markup).toBe(taken);
     expect(element.src).toBe(new URL(url, document.baseURI).href);
     element.dispatchEvent(new Event('loadeddata'));
     await initialized;

@@ -25,14 +25,16 @@ const endWindowS = 0.1;
 /** How far from its end the clock may stand when the video is ended by its frames (half a frame at 24 fps). */
 const endToleranceS = 0.02;
 
-/** The id of the launch video the page's markup starts loading on phones (index.html). */
+/** The id of the launch video the page's markup starts playing on phones (index.html). */
 export const preloadedVideoId = 'launch-video';
 
-/** The markup's video of `url`, out of the document, or null; each is taken once. */
+/**
+ * The markup's video of `url`, or null; each is taken once. It stays where it plays until a view attaches it: taken
+ * out of the document and put back later, it would pause.
+ */
 function takePreloaded(url: string | null): HTMLVideoElement | null {
   const element = url === null ? null : document.getElementById(preloadedVideoId);
   if (!(element instanceof HTMLVideoElement) || element.src !== new URL(url!, document.baseURI).href) return null;
-  element.remove();
   element.removeAttribute('id');
   element.hidden = false;
   return element;
@@ -77,6 +79,12 @@ export class WebVideoController implements VideoController {
       }),
     );
     this.element = element;
+    // the markup's video may be playing already, or even be over
+    if (preloaded?.ended) this.value = { ...this.value, isCompleted: true };
+    else if (preloaded && !preloaded.paused && preloaded.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+      this.value = { ...this.value, isPlaying: true };
+      this.watchEnd();
+    }
   }
 
   addListener(listener: () => void): void {
@@ -117,7 +125,9 @@ export class WebVideoController implements VideoController {
     });
   }
 
+  /** Starts playing; a video that has played to its end (from the markup) is not started again. */
   async play(): Promise<void> {
+    if (this.value.isCompleted) return;
     await this.element.play();
   }
 

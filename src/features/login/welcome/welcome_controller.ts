@@ -9,7 +9,7 @@ import { createAssetVideo, type VideoController } from '../../../platform/video'
 import { Controller } from '../../../runtime/controller';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
-import { markStartup, measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
+import { afterStartupStage, markStartup, measureWelcomeWait, nowMs } from '../../../runtime/startup_marks';
 import { WelcomeState } from './welcome_state';
 
 export const welcomeVideoAsset = 'assets/app_welcome.mp4';
@@ -103,7 +103,8 @@ export class WelcomeController extends Controller {
     runInAction(() => {
       this.state.isVideoReady = value.isInitialized;
     });
-    if (value.isPlaying) markStartup('launch-playing');
+    // a video the markup started plays before this page has drawn: what waits for the video waits for that frame too
+    if (value.isPlaying) afterStartupStage('welcome-frame', () => markStartup('launch-playing'));
     if (value.errorDescription) this._handleCompleted();
     else if (!value.isPlaying && value.isCompleted) this._handleCompleted();
   };
