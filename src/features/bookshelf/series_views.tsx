@@ -15,6 +15,78 @@ import { assetUrl } from '../../utils/assets';
 import { jovScreenHeight, jovScreenWidth, jovSet2W, jovSetSp, jovSetW } from '../../utils/screen_util';
 import type { SeriesCatalogEntity } from './models/series_catalog_entity';
 
+const changeMs = 300;
+
+const cellStill: CSSProperties = { position: 'absolute', inset: '0', margin: 'auto' };
+
+/** The series pages' fixed looks, by class: the pages set only what changes on their elements. */
+const seriesLooks: Record<string, CSSProperties> = {
+  'sv-layer': { position: 'absolute', inset: '0' },
+  'sv-frame': { overflow: 'hidden', background: '#1b2230' },
+  'sv-row': { display: 'flex' },
+  'sv-half': { position: 'relative' },
+  'sv-detail': { position: 'relative', overflow: 'hidden' },
+  'sv-column': { display: 'flex', flexDirection: 'column' },
+  'sv-gradient': { background: `linear-gradient(to top, ${AppColors.gradientSeriesColors.join(', ')})` },
+  'sv-veil': {
+    background: blackAt(0.12),
+    transition: `backdrop-filter ${changeMs}ms, -webkit-backdrop-filter ${changeMs}ms`,
+  },
+  'sv-pill': {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+  },
+  'sv-pill-art': { position: 'absolute', inset: '0', backgroundSize: '100% 100%' },
+  'sv-pill-face': { position: 'relative', display: 'flex', alignItems: 'center', minWidth: '0' },
+  'sv-cell': { position: 'relative', flexShrink: '0', cursor: 'pointer' },
+  'sv-cell-art': {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  'sv-cell-name': {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    alignItems: 'center',
+    transition: `padding ${changeMs}ms`,
+  },
+  'sv-cell-still': { flexShrink: '0', display: 'block', objectFit: 'fill', ...cellStill },
+  'sv-name': nameLook(),
+  'sv-list': { position: 'absolute', inset: '0', display: 'flex' },
+  'sv-list-body': {
+    minHeight: '100%',
+    flexShrink: '0',
+    boxSizing: 'border-box',
+    transition: `padding ${changeMs}ms`,
+  },
+};
+
+function cssText(looks: Record<string, CSSProperties>): string {
+  const rule = (look: CSSProperties) =>
+    Object.entries(look)
+      .map(([name, value]) => `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${value}`)
+      .join(';');
+  return Object.entries(looks)
+    .map(([name, look]) => `.${name}{${rule(look)}}`)
+    .join('\n');
+}
+
+/** Adds the series pages' classes to the document once, when their code loads, ahead of their first drawing. */
+function ensureSeriesLooks(): void {
+  if (typeof document === 'undefined' || document.getElementById('series-looks')) return;
+  const style = document.createElement('style');
+  style.id = 'series-looks';
+  style.textContent = cssText(seriesLooks);
+  document.head.appendChild(style);
+}
+ensureSeriesLooks();
+
 /** Scroll offsets at which a series header collapses, and below which it opens again, in logical pixels. */
 export function headerThresholds(): { collapse: number; expand: number } {
   return { collapse: jovSet2W(352, 163), expand: jovSet2W(302, 123) };
@@ -27,26 +99,12 @@ export function headerThresholds(): { collapse: number; expand: number } {
 export function Pill({ selected, children, style }: { selected: boolean; children: ReactNode; style?: CSSProperties }) {
   const art = assetUrl(selected ? 'z/a-3/3-3-btn/image_leadingbg_s.png' : 'z/a-3/3-3-btn/image_leadingbg.png');
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        ...style,
-      }}
-    >
+    <div className="sv-pill" style={style}>
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: art ? `url("${art}")` : undefined,
-          backgroundSize: '100% 100%',
-          opacity: selected ? 1 : 0.28,
-        }}
+        className="sv-pill-art"
+        style={{ backgroundImage: art ? `url("${art}")` : undefined, opacity: selected ? 1 : 0.28 }}
       />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minWidth: 0 }}>{children}</div>
+      <div className="sv-pill-face">{children}</div>
     </div>
   );
 }
@@ -59,8 +117,6 @@ export function catalogueName(catalog: SeriesCatalogEntity, selected: boolean): 
     fontFamily: selected ? 'CuYuan' : 'ZhunYuan',
   });
 }
-
-const changeMs = 300;
 
 /**
  * The background of a series page: the cover over the whole screen, the series gradient (hidden while `gradient` is
@@ -77,10 +133,9 @@ export const SeriesBackdrop = observer(function SeriesBackdrop({
   gradient: boolean;
   blurred: boolean;
 }) {
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
     <>
-      <div data-series-background={cover} style={layer}>
+      <div data-series-background={cover} className="sv-layer">
         {jovNetworkImage(cover, {
           width: jovScreenWidth(),
           height: jovScreenHeight(),
@@ -89,28 +144,18 @@ export const SeriesBackdrop = observer(function SeriesBackdrop({
           radius: 0,
         })}
       </div>
-      <div
-        style={{
-          ...layer,
-          background: `linear-gradient(to top, ${AppColors.gradientSeriesColors.join(', ')})`,
-          opacity: gradient ? 1 : 0,
-        }}
-      />
+      <div className="sv-layer sv-gradient" style={{ opacity: gradient ? 1 : 0 }} />
       <div
         data-veil={blurred ? 'blurred' : 'plain'}
+        className="sv-layer sv-veil"
         style={{
-          ...layer,
-          background: blackAt(0.12),
           backdropFilter: blurred ? 'blur(10px)' : 'blur(0px)',
           WebkitBackdropFilter: blurred ? 'blur(10px)' : 'blur(0px)',
-          transition: `backdrop-filter ${changeMs}ms, -webkit-backdrop-filter ${changeMs}ms`,
         }}
       />
     </>
   );
 });
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The halves' offsets, in their own widths, at `entrance` (0: slid out, 1: in place). */
 function halfShifts(entrance: number): [string, string] {
@@ -156,21 +201,23 @@ export function SeriesSplitFrame({
     [entrance],
   );
   return (
-    <div data-testid={testId} style={{ ...layer, overflow: 'hidden', background: '#1b2230' }}>
+    <div data-testid={testId} className="sv-layer sv-frame">
       {backdrop}
-      <div style={{ ...layer, display: 'flex' }}>
+      <div className="sv-layer sv-row">
         <div
           ref={columnSide}
           data-panel="series"
-          style={{ position: 'relative', width: width * 0.36, height, transform: columnShift }}
+          className="sv-half"
+          style={{ width: width * 0.36, height, transform: columnShift }}
         >
-          <div style={layer}>{jovTrapezoiright(height, width * 0.36)}</div>
-          <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>{column}</div>
+          <div className="sv-layer">{jovTrapezoiright(height, width * 0.36)}</div>
+          <div className="sv-layer sv-column">{column}</div>
         </div>
         <div
           ref={detailSide}
           data-panel={detailPanel}
-          style={{ position: 'relative', width: width * 0.64, height, overflow: 'hidden', transform: detailShift }}
+          className="sv-detail"
+          style={{ width: width * 0.64, height, transform: detailShift }}
         >
           {detail}
         </div>
@@ -180,12 +227,10 @@ export function SeriesSplitFrame({
   );
 }
 
-/** The name on a cell of a series column: one line in the slate gradient, lit when selected. */
-export function seriesNameStyle(width: number, fontSize: number, selected: boolean): CSSProperties {
+/** A series name's one line in the slate gradient. */
+function nameLook(): CSSProperties {
   return {
-    width: jovSetW(width),
     fontFamily: fontStack('Biantao'),
-    fontSize: jovSetSp(fontSize),
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -193,8 +238,34 @@ export function seriesNameStyle(width: number, fontSize: number, selected: boole
     WebkitBackgroundClip: 'text',
     backgroundClip: 'text',
     color: 'transparent',
+  };
+}
+
+/** What a series name's look sets beside its class `sv-name`: its width, size and shadow, lit when selected. */
+function nameFit(width: number, fontSize: number, selected: boolean): CSSProperties {
+  return {
+    width: jovSetW(width),
+    fontSize: jovSetSp(fontSize),
     filter: `drop-shadow(1.5px 0 0 ${selected ? whiteAt(0.5) : blackAt(0.15)})`,
   };
+}
+
+/** The name on a cell of a series column: one line in the slate gradient, lit when selected. */
+export function seriesNameStyle(width: number, fontSize: number, selected: boolean): CSSProperties {
+  return { ...nameLook(), ...nameFit(width, fontSize, selected) };
+}
+
+const stillArt = 'z/a-3/3-2-hoe/img_home_no_select.png';
+
+/** An unselected cell's art, centred in the cell by itself, without a box of its own. */
+function StillArt() {
+  const url = assetUrl(stillArt);
+  const width = jovSetW(188);
+  const height = jovSetW(36);
+  if (url === null) return loadAssetsImage(stillArt, { width, height, fit: 'fill', style: cellStill });
+  return (
+    <img alt="" draggable={false} data-asset={stillArt} src={url} className="sv-cell-still" style={{ width, height }} />
+  );
 }
 
 /** A series on the left of a series page: its name over the moving art when current, over the still art otherwise. */
@@ -214,25 +285,16 @@ export function SeriesCell({
 }) {
   const cellWidth = jovSetW(206);
   const cellHeight = jovSetW(52);
-  const text = seriesNameStyle(133, isTablet() ? nameSize[1] : nameSize[0], selected);
   return (
     <div
       data-series-cell={id}
       data-selected={selected || undefined}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        width: cellWidth,
-        height: cellHeight,
-        flexShrink: 0,
-        cursor: 'pointer',
-        marginLeft: jovSetW(12),
-      }}
+      className="sv-cell"
+      style={{ width: cellWidth, height: cellHeight, marginLeft: jovSetW(12) }}
     >
       {selected ? (
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div className="sv-cell-art">
           <ImagesAnimation
             width={cellWidth}
             height={cellHeight}
@@ -242,25 +304,12 @@ export function SeriesCell({
           />
         </div>
       ) : (
-        // centred in the cell by itself, without a box of its own
-        loadAssetsImage('z/a-3/3-2-hoe/img_home_no_select.png', {
-          width: jovSetW(188),
-          height: jovSetW(36),
-          fit: 'fill',
-          style: { position: 'absolute', inset: 0, margin: 'auto' },
-        })
+        <StillArt />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: jovSetW(30),
-          transition: `padding ${changeMs}ms`,
-        }}
-      >
-        <div style={text}>{name}</div>
+      <div className="sv-cell-name" style={{ paddingLeft: jovSetW(30) }}>
+        <div className="sv-name" style={nameFit(133, isTablet() ? nameSize[1] : nameSize[0], selected)}>
+          {name}
+        </div>
       </div>
     </div>
   );
@@ -333,7 +382,7 @@ export function HeaderedRefreshList({
     if (scrollToTop !== firstScroll.current) listIn(box.current)?.scrollTo({ top: 0, behavior: 'smooth' });
   }, [scrollToTop]);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+    <div ref={box} className="sv-list">
       <JovRefreshList
         header={listHeader}
         footer={showsFooter ? listFooter : undefined}
@@ -343,15 +392,7 @@ export function HeaderedRefreshList({
       >
         {leading}
         {/* at least a screen below the header, so the header can always scroll away */}
-        <div
-          style={{
-            minHeight: '100%',
-            flexShrink: 0,
-            boxSizing: 'border-box',
-            paddingTop: bodyInset,
-            transition: `padding ${changeMs}ms`,
-          }}
-        >
+        <div className="sv-list-body" style={{ paddingTop: bodyInset }}>
           {body}
         </div>
       </JovRefreshList>
