@@ -127,9 +127,10 @@ export function watchContent({ selector, mark, armOn }: { selector: string; mark
   const check = () => {
     if (state !== 'armed') return;
     // every cell the screen built and shows (a lazy list builds those in and near the viewport), none read for layout;
-    // cells built ahead out of sight, hidden or inert beneath the screen shown, do not count
+    // cells built ahead out of sight, hidden or inert beneath the screen shown, do not count (inert first: it reads
+    // no style, so the watcher forces no style or layout while the app builds beneath its welcome)
     const cells = [...document.querySelectorAll(selector)].filter(
-      (cell) => cell.checkVisibility({ visibilityProperty: true }) && !cell.closest('[inert]'),
+      (cell) => !cell.closest('[inert]') && cell.checkVisibility({ visibilityProperty: true }),
     );
     if (cells.length === 0) return;
     const pictures: HTMLImageElement[] = [];

@@ -13,7 +13,7 @@ import { findOrNull } from './runtime/registry';
 import { markStartup } from './runtime/startup_marks';
 import { systemFontStack } from './utils/font_stack';
 import { JovHudHost } from './utils/jov_hud';
-import { decideIsPhone, screenFacts, watchWindow } from './utils/screen_util';
+import { decideIsPhone, readWindowSize, screenFacts, watchWindow } from './utils/screen_util';
 import { ToastHost } from './utils/toast_util';
 
 export { decideIsPhone };
@@ -89,6 +89,9 @@ export function StartupFailureView({ error }: { error: unknown }) {
 /** Runs the root view in the page, or the failure view when start-up could not register the stores. */
 export function runApp(failure: unknown): void {
   const root = createRoot(document.getElementById('root')!);
+  // a window that already has its size is drawn in the first render, not after an empty one
+  readWindowSize();
+  deviceType.layout(screenFacts.width, screenFacts.height);
   root.render(failure ? <StartupFailureView error={failure} /> : <MyApp />);
   if (failure) dropWelcomeFrame();
   else afterNextFrame(preloadShellViews);

@@ -24,11 +24,21 @@ class ScreenFacts {
   update(width: number, height: number, insets?: Insets): void {
     this.width = width;
     this.height = height;
-    if (insets) this.insets = insets;
+    // the same insets read again leave the views that use them as they are
+    if (insets && !sameInsets(insets, this.insets)) this.insets = insets;
   }
 }
 
 export const screenFacts = new ScreenFacts();
+
+function sameInsets(a: Insets, b: Insets): boolean {
+  return a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
+}
+
+/** The window's size as it stands, before the root view first renders (its insets follow with `watchWindow`). */
+export function readWindowSize(): void {
+  if (typeof window !== 'undefined') screenFacts.update(window.innerWidth, window.innerHeight);
+}
 
 function readInsets(): Insets {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return screenFacts.insets;
