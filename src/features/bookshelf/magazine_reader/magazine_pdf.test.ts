@@ -1,9 +1,18 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { FileDownloadManager } from '../../../core/download/file_download_manager';
 import { getFiles } from '../../../platform/files';
 import { setLogSink } from '../../../runtime/log';
-import { dropPrepared, findFinishedFolder, openIssuePdf, prepareIssuePdf } from './magazine_pdf';
+import {
+  dropPrepared,
+  findFinishedFolder,
+  openIssuePdf,
+  prepareIssuePdf,
+  preparePage,
+  setReaderViewBox,
+} from './magazine_pdf';
+import { takeAhead } from './pdf_drawing';
 
 let platform: FakePlatform;
 
@@ -13,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   dropPrepared();
+  setReaderViewBox(null);
   setLogSink(null);
 });
 
@@ -84,5 +94,26 @@ describe('an issue prepared at the tap', () => {
     platform.pdfViewer.open = async (bytes) => (bytes[0] === 7 ? Promise.reject(new Error('bad PDF')) : open(bytes));
     prepareIssuePdf('5.pdf');
     await expect(openIssuePdf(path)).rejects.toThrow('bad PDF');
+  });
+});
+
+describe("the opening page drawn ahead of the reader's view", () => {
+  const box = { width: 400, height: 500 };
+  it.each<[string, typeof box | null, number, number[]]>([
+    ['at the size the view will have', box, 5, [5]],
+    ['past the end: the last page', box, 20, [7]],
+    ['not before that size is known', null, 5, []],
+  ])('%s', async (_case, size, page, drawn) => {
+    const path = await cached('8.pdf', [1]);
+    setReaderViewBox(size);
+    prepareIssuePdf('8.pdf');
+    preparePage('8.pdf', page);
+    const document = await openIssuePdf(path);
+    expect(platform.pdfViewer.rendered).toEqual(drawn);
+    const index = drawn[0] ?? page;
+    // taken once, by a view of the same document, page and size alone
+    expect(takeAhead(document, index, { width: 400, height: 501 })).toBeNull();
+    expect(takeAhead(document, index, box)?.index ?? null).toBe(drawn[0] ?? null);
+    expect(takeAhead(document, index, box)).toBeNull();
   });
 });

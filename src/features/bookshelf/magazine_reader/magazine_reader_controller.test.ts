@@ -5,10 +5,12 @@ import { BookAPI } from '../../../core/apis/book_api';
 import { type FileDownloadCallback, FileDownloadManager, linkHash } from '../../../core/download/file_download_manager';
 import { ErrorEntity } from '../../../core/models/error_entity';
 import { forgetEarly, sendEarly } from '../../../core/services/early_replies';
+import { getFiles } from '../../../platform/files';
 import { setLogSink } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
 import { resetRegistry } from '../../../runtime/registry';
 import { JovHud } from '../../../utils/jov_hud';
+import { dropPrepared, prepareIssuePdf } from './magazine_pdf';
 import { _removeQueryParam, MagazineReaderController, magazineFileName } from './magazine_reader_controller';
 
 const pdf = 'https://oss.example/mag/issue_1.pdf';
@@ -66,6 +68,7 @@ beforeEach(() => {
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ id: 7 });
 });
 afterEach(() => {
+  dropPrepared();
   forgetEarly();
   vi.restoreAllMocks();
   setLogSink(null);
@@ -143,6 +146,22 @@ describe('MagazineReaderController', () => {
     opened();
     expect(details.map((request) => request.magId)).toEqual([8, 7]);
     expect(downloads).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a file read at the tap opens without the download manager', true, false],
+    ['a file not in the cache at the tap is downloaded', false, false],
+    ['a reader closed before the read answers still downloads a missing file', false, true],
+  ])('%s', async (_case, inCache, closed) => {
+    const name = `${linkHash(pdf)}.pdf`;
+    const path = await FileDownloadManager.finishedPath(name);
+    if (inCache) await getFiles().writeFile(path, new Uint8Array([1]));
+    prepareIssuePdf(name);
+    const controller = opened();
+    if (closed) controller.isClosed = true;
+    await vi.waitFor(() => expect(controller.localPath ?? downloads.length).toBeTruthy());
+    expect(downloads.map((download) => download.fileName)).toEqual(inCache ? [] : [name]);
+    expect(controller).toMatchObject({ isLoading: inCache ? false : true, localPath: inCache ? path : null });
   });
 
   it('a failed download shows its text over the empty view', () => {

@@ -13,7 +13,7 @@ import { JovHud } from '../../../utils/jov_hud';
 import { jovPrint } from '../../../utils/jov_print';
 import { Magazine } from '../models/magazine_category';
 import { readShelfReply } from '../video_series/reply';
-import { dropPrepared } from './magazine_pdf';
+import { dropPrepared, preparedFile, preparePage } from './magazine_pdf';
 
 /** The address without its "auth_key", so that one issue keeps one file name while its signature changes. */
 export function _removeQueryParam(url: string): string {
@@ -111,11 +111,24 @@ export class MagazineReaderController extends JovBaseController {
       this.isLoading = false;
       return;
     }
-    this.fileName = magazineFileName(resource);
-    void FileDownloadManager.download(resource, {
-      fileName: this.fileName,
-      callback: (file, error) => this._applyDownload(file, error),
-    });
+    const fileName = magazineFileName(resource);
+    this.fileName = fileName;
+    const download = () => {
+      void FileDownloadManager.download(resource, {
+        fileName,
+        callback: (file, error) => this._applyDownload(file, error),
+      });
+    };
+    // a file read at the tap is in the cache: the download manager would only look for it again
+    const found = preparedFile(fileName);
+    // the opening page is asked of the document read at the tap, ahead of the PDF view
+    preparePage(fileName, magazine.page ?? 0);
+    if (!found) {
+      download();
+      return;
+    }
+    // a closed reader still downloads what it asked for, for the next opening
+    void found.then((path) => (path ? this._applyDownload(path, null) : download()));
   }
 
   private _applyDownload(file: string | null, error: ErrorEntity | null): void {

@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { getPdfViewer, type PdfDocument, type PdfLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 import { openPdfFile } from './magazine_pdf';
+import { type Drawing, type EarlyDrawing, type Fit, fitOf, type Size, startDrawing, takeAhead } from './pdf_drawing';
 
 export interface PdfPageViewProps {
   /** The PDF file on the device. */
@@ -14,43 +15,6 @@ export interface PdfPageViewProps {
   onError?: (error: unknown) => void;
   /** Opens the file; the view takes the document over. */
   open?: (file: string) => Promise<PdfDocument>;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-interface Fit {
-  scale: number;
-  width: number;
-  height: number;
-}
-
-/** A page fitted to both the width and the height of the box. */
-function fitOf(page: Size, box: Size): Fit {
-  const scale = Math.min(box.width / page.width, box.height / page.height);
-  return { scale, width: page.width * scale, height: page.height * scale };
-}
-
-/** A page being drawn into a canvas of its own, for its slot to show. */
-interface Drawing {
-  index: number;
-  fit: Fit;
-  canvas: HTMLCanvasElement;
-  drawn: Promise<void>;
-}
-
-/** The opening page's drawing, with the box it was fitted to. */
-type EarlyDrawing = Drawing & { box: Size };
-
-function startDrawing(document: PdfDocument, index: number, fit: Fit): Drawing {
-  const canvas = window.document.createElement('canvas');
-  canvas.style.display = 'block';
-  canvas.style.width = `${fit.width}px`;
-  canvas.style.height = `${fit.height}px`;
-  const drawn = document.render(index, canvas, fit.scale * (window.devicePixelRatio || 1));
-  return { index, fit, canvas, drawn };
 }
 
 /** Pages drawn on each side of the page shown. */
@@ -83,11 +47,14 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
       if (document.pageCount > 0) {
         const index = Math.max(0, Math.min(start.current, document.pageCount - 1));
         const box = sizeRef.current;
+        const begun = box && takeAhead(document, index, box);
         // a page that cannot be sized now is tried again by its slot
-        const page = box && box.width > 0 && box.height > 0 ? await document.pageSize(index).catch(() => null) : null;
+        const page =
+          !begun && box && box.width > 0 && box.height > 0 ? await document.pageSize(index).catch(() => null) : null;
         // a closed view has destroyed the document
         if (cancelled) return;
-        if (box && page) setEarly({ ...startDrawing(document, index, fitOf(page, box)), box });
+        if (begun) setEarly(begun);
+        else if (box && page) setEarly({ ...startDrawing(document, index, fitOf(page, box)), box });
         // the first slots made are the opening page's, not page 0's
         shownRef.current = index;
         setShown(index);
@@ -110,7 +77,7 @@ export function PdfPageView({ file, initialPage, onPageChanged, onError, open = 
       sizeRef.current = { width: element.clientWidth, height: element.clientHeight };
       setSize(sizeRef.current);
     };
-    measure();
+    // measured first by the observer, after the frame's own layout: a measure now would force one more
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -209,7 +176,9 @@ function PdfPage({
   drawnReport.current = onDrawn;
   const holder = useRef<HTMLDivElement>(null);
   const [offered] = useState(() =>
-    early?.index === index && early.box.width === box.width && early.box.height === box.height ? early : null,
+    early?.index === index && early.box.width === box.width && early.box.height === box.height
+      ? early
+      : takeAhead(document, index, box),
   );
   const [fit, setFit] = useState<Fit | null>(offered?.fit ?? null);
   /** The early drawing, until the commit that shows it takes it. */
