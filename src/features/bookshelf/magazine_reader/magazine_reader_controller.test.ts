@@ -161,7 +161,7 @@ describe('MagazineReaderController', () => {
     if (closed) controller.isClosed = true;
     await vi.waitFor(() => expect(controller.localPath ?? downloads.length).toBeTruthy());
     expect(downloads.map((download) => download.fileName)).toEqual(inCache ? [] : [name]);
-    expect(controller).toMatchObject({ isLoading: inCache ? false : true, localPath: inCache ? path : null });
+    expect(controller).toMatchObject({ isLoading: !inCache, localPath: inCache ? path : null });
   });
 
   it('a failed download shows its text over the empty view', () => {
