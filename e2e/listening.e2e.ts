@@ -23,9 +23,7 @@ beforeEach(() => {
 
 /** The signed-in user on the bookshelf home taps "磨耳朵". */
 async function openListening(viewport: Viewport = phone): Promise<Page> {
-  const { context, page } = await session.open(viewport);
-  await seedStorage(context, consented);
-  await page.reload();
+  const { page } = await session.open(viewport, '/', ({ context }) => seedStorage(context, consented));
   await page.getByTestId('series-list-page').waitFor();
   await settled(page);
   await signInFromHome(page);

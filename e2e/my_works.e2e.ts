@@ -1,6 +1,6 @@
 // My works and the work detail, from the home's "我的作品": the works by year and day with their pages, and the
 // detail's replay, re-read, WeChat share and similar books.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shellOf } from '../devserver/shell.ts';
 import { seededWorkIds, worksOf } from '../devserver/works.ts';
@@ -134,11 +134,12 @@ it('a failed load-more shows its message, and the next load-more asks for the sa
 });
 
 it('on a slow device, my works opened while the app starts draws its list', async () => {
-  const { context, page } = await session.open(phone);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await seedStorage(context, signedIn());
-  await page.reload();
+  let cdp!: CDPSession;
+  const { page } = await session.open(phone, '/', async ({ context, page }) => {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await seedStorage(context, signedIn());
+  });
   // a four times slower device on a loaded machine: the launch video and the transitions take their time
   const slow = { timeout: 150_000 };
   // opened while the shell starts and its page modules are still arriving

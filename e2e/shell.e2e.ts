@@ -31,9 +31,7 @@ beforeEach(() => {
 
 /** Opens the app in a fresh browser profile seeded with `stored` preferences (before the first start only). */
 async function openApp(stored: Record<string, unknown> = { jov_user_permission: true }): Promise<Page> {
-  const { context, page } = await session.open(phone);
-  await seedStorage(context, stored);
-  await page.reload();
+  const { page } = await session.open(phone, '/', ({ context }) => seedStorage(context, stored));
   return page;
 }
 

@@ -31,9 +31,7 @@ const sizes: [string, Viewport][] = [
 /** The app signed in as the test user, on the study circle reached from the home (signed out: pushed). */
 async function openAt(viewport: Viewport, path: '/study_circle', { signedIn = true } = {}): Promise<Page> {
   const seed = signedIn ? { ...consented, ...signedInProfile(session.standIn) } : consented;
-  const { context, page } = await session.open(viewport);
-  await seedStorage(context, seed);
-  await page.reload();
+  const { page } = await session.open(viewport, '/', ({ context }) => seedStorage(context, seed));
   // the start leaves the welcome page for the home (or the sign-in) first
   const current = () => page.evaluate(() => window.__lumora?.Nav.currentRoute ?? '/');
   await expect.poll(current).toBe('/application');
