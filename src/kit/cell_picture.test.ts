@@ -50,7 +50,7 @@ describe('cellPicture with bitmaps', () => {
             return {
               beginPath: record('beginPath'),
               roundRect: record('roundRect'),
-              clip: record('clip'),
+              fill: record('fill'),
               drawImage: record('drawImage'),
             };
           return { transferFromImageBitmap() {} };
@@ -76,8 +76,8 @@ describe('cellPicture with bitmaps', () => {
     expect(round).not.toBe(square);
     expect(madeCellPicture('/round.png', 76, 97, 12)).toBe(round);
     expect(madeCellPicture('/round.png', 76, 97)).toBe(square);
-    expect(drawn.map(([name]) => name)).toEqual(['beginPath', 'roundRect', 'clip', 'drawImage']);
-    expect(drawn[1]).toEqual(['roundRect', 0, 0, 76, 97, 12]);
+    expect(drawn.map(([name]) => name)).toEqual(['drawImage', 'beginPath', 'roundRect', 'fill']);
+    expect(drawn[2]).toEqual(['roundRect', 0, 0, 76, 97, 12]);
   });
 
   it('keeps a bitmap made forever past the limit, and lets the oldest of the others go', async () => {

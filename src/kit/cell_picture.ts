@@ -113,8 +113,8 @@ async function draw(url: string, width: number, height: number, radius: number):
     const context = canvas.getContext('2d');
     if (!context || !image.naturalWidth || !image.naturalHeight) return null;
     const crop = coverCrop(image.naturalWidth, image.naturalHeight, width, height);
-    roundCorners(context, width, height, radius);
     context.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    cutCorners(context, width, height, radius);
   } else if (radius > 0) {
     const bitmap = await scaledBitmap(blob, width, height);
     const context = canvas.getContext('2d');
@@ -122,9 +122,9 @@ async function draw(url: string, width: number, height: number, radius: number):
       bitmap.close();
       return null;
     }
-    roundCorners(context, width, height, radius);
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
+    cutCorners(context, width, height, radius);
   } else {
     const bitmap = await scaledBitmap(blob, width, height);
     const context = canvas.getContext('bitmaprenderer');
@@ -150,12 +150,14 @@ async function scaledBitmap(blob: Blob, width: number, height: number): Promise<
   return bitmap;
 }
 
-/** Limits what is drawn next to the canvas less its corners, rounded by `radius`. */
-function roundCorners(context: OffscreenCanvasRenderingContext2D, width: number, height: number, radius: number): void {
+/** Clears the corners outside a rounded rectangle of `radius`, with smooth edges (a clip would cut them jagged). */
+function cutCorners(context: OffscreenCanvasRenderingContext2D, width: number, height: number, radius: number): void {
   if (radius <= 0) return;
+  context.globalCompositeOperation = 'destination-in';
   context.beginPath();
   context.roundRect(0, 0, width, height, Math.min(radius, width / 2, height / 2));
-  context.clip();
+  context.fill();
+  context.globalCompositeOperation = 'source-over';
 }
 
 async function vectorImage(blob: Blob): Promise<HTMLImageElement> {
