@@ -7,10 +7,21 @@ import { normalizePath } from './files_path';
  */
 export class ConfinedFiles implements AppFiles {
   private folders: Promise<string[]> | null = null;
+  /** The app's folders once they are known. */
+  private knownFolders: string[] | null = null;
 
   constructor(readonly inner: AppFiles) {
     const aside = inner.readFileAside?.bind(inner);
-    if (aside) this.readFileAside = async (path) => aside(await this.inside(path));
+    if (!aside) return;
+    // with the folders known, the read is asked for in the caller's own task
+    this.readFileAside = (path) => {
+      if (!this.knownFolders) return this.inside(path).then(aside);
+      try {
+        return aside(insideOf(this.knownFolders, path));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
   }
 
   documentsDir(): Promise<string> {
@@ -82,7 +93,6 @@ export class ConfinedFiles implements AppFiles {
 
   /** The normalised path when it lies in (or is) one of the app's folders; throws otherwise. */
   private async inside(path: string): Promise<string> {
-    const normal = normalizePath(path);
     this.folders ??= Promise.all([
       this.inner.documentsDir(),
       this.inner.privateDocumentsDir(),
@@ -92,7 +102,14 @@ export class ConfinedFiles implements AppFiles {
       this.folders = null;
       throw error;
     });
-    if (folders.some((folder) => normal === folder || normal.startsWith(`${folder}/`))) return normal;
-    throw new Error(`path outside the app folders: ${path}`);
+    this.knownFolders = folders;
+    return insideOf(folders, path);
   }
+}
+
+/** The normalised path when it lies in (or is) one of `folders`; throws otherwise. */
+function insideOf(folders: string[], path: string): string {
+  const normal = normalizePath(path);
+  if (folders.some((folder) => normal === folder || normal.startsWith(`${folder}/`))) return normal;
+  throw new Error(`path outside the app folders: ${path}`);
 }

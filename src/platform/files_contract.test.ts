@@ -119,3 +119,22 @@ describe.each(makers)('%s in the app folders only', (_name, make) => {
     }
   });
 });
+
+describe('the confined read off the page thread', () => {
+  it("is asked for in the caller's own task once the folders are known, and refuses outside paths", async () => {
+    const inner: AppFiles = new FakeFiles();
+    const asked: string[] = [];
+    inner.readFileAside = (path) => {
+      asked.push(path);
+      return inner.readFile(path);
+    };
+    const files = new ConfinedFiles(inner);
+    const folder = await files.privateDocumentsDir();
+    await files.writeFile(`${folder}/a.pdf`, 'a');
+    const reading = files.readFileAside!(`${folder}/./a.pdf`);
+    expect(asked).toEqual([`${folder}/a.pdf`]);
+    expect(new TextDecoder().decode(await reading)).toBe('a');
+    await expect(files.readFileAside!('/lumora-escape/escape.pdf')).rejects.toThrow('outside');
+    expect(asked).toHaveLength(1);
+  });
+});

@@ -24,7 +24,13 @@ import { BooksSeries } from './models/books_series';
 import { MagazineCategory } from './models/magazine_category';
 import { SeriesChildController } from './series_child/series_child_controller';
 import { seriesCellFace } from './series_child/series_child_page';
-import { firstPlanPage, resetWarmupForTest, warmHome } from './series_list/home_warmup';
+import {
+  firstPlanPage,
+  firstPlansAhead,
+  releaseSwitchKnownAhead,
+  resetWarmupForTest,
+  warmHome,
+} from './series_list/home_warmup';
 import { doorDurationMs, homeJumps, SeriesListController } from './series_list/series_list_controller';
 import {
   planBadgeUnits,
@@ -618,6 +624,11 @@ describe('the first requests sent at the hand-over to the shell', () => {
     expect([tab.dataList.length, asked.plans?.length, errors]).toEqual([8, row.asks, []]);
     expect([shelf.userInfo?.realName, asked.census?.length]).toEqual(['小明', row.asks]);
     expect(takeEarly('uplineConfig', asked.switch?.[0] ?? {}, () => {})).toBe(row.switchHeld);
+    // what the page built ahead needs: the switch known, and the very plans the tab then takes
+    expect([releaseSwitchKnownAhead(), tab.dataList[0] === firstPlansAhead()?.[0]]).toEqual([
+      row.switchHeld,
+      row.switchHeld,
+    ]);
   });
 
   it('a released switch stored: the switch is not asked under the launch video', async () => {
@@ -626,6 +637,7 @@ describe('the first requests sent at the hand-over to the shell', () => {
     markStartup('launch-playing');
     await settle();
     await settle();
+    expect(releaseSwitchKnownAhead()).toBe(true);
     handOver();
     await settle();
     expect(asked.switch).toBeUndefined();

@@ -6,7 +6,7 @@ import { sendEarly } from '../../../core/services/early_replies';
 import { getPdfViewer, isOutsideLink } from '../../../platform/pdf_viewer';
 import { log } from '../../../runtime/log';
 import { Nav } from '../../../runtime/navigator';
-import { prepareIssuePdf } from '../magazine_reader/magazine_pdf';
+import { findFinishedFolder, prepareIssuePdf } from '../magazine_reader/magazine_pdf';
 import { magazineFileName } from '../magazine_reader/magazine_reader_controller';
 import { MagazineCategory } from '../models/magazine_category';
 import { readShelfReply } from '../video_series/reply';
@@ -41,7 +41,9 @@ export class MagazController extends JovBaseController {
   override onReady(): void {
     this.requestMagazineData();
     // the issues open in the PDF viewer; the classics open nothing
-    if (this.magOrNoval !== 'noval') getPdfViewer().warm();
+    if (this.magOrNoval === 'noval') return;
+    getPdfViewer().warm();
+    void findFinishedFolder().catch((error: unknown) => log('message===>', error));
   }
 
   requestMagazineData(): void {
@@ -89,9 +91,9 @@ export class MagazController extends JovBaseController {
       return;
     }
     // the issue is asked for, and a cached issue's PDF opened, while the reader is pushed
+    if (magazine.resource && isOutsideLink(magazine.resource)) prepareIssuePdf(magazineFileName(magazine.resource));
     const id = magazine.id;
     sendEarly('magazineDetail', { magId: id }, (callback) => BookAPI.getMagazineDetail(id, callback));
-    if (magazine.resource && isOutsideLink(magazine.resource)) prepareIssuePdf(magazineFileName(magazine.resource));
     void Nav.toNamed('/book/magaz/magazine_reader', { arguments: { id: magazine.id } }).catch((error: unknown) =>
       log('message===>', error),
     );

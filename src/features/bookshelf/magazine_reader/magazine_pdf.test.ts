@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../../../test_support/platform/fake_platform';
 import { FileDownloadManager } from '../../../core/download/file_download_manager';
 import { getFiles } from '../../../platform/files';
 import { setLogSink } from '../../../runtime/log';
-import { dropPrepared, openIssuePdf, prepareIssuePdf } from './magazine_pdf';
+import { dropPrepared, findFinishedFolder, openIssuePdf, prepareIssuePdf } from './magazine_pdf';
 
 let platform: FakePlatform;
 
@@ -35,6 +35,17 @@ describe('an issue prepared at the tap', () => {
     expect(document.pageCount).toBe(8);
     expect(platform.pdfViewer.opened.map((bytes) => [...bytes])).toEqual([[1, 2, 3]]);
     expect(platform.pdfViewer.destroyed).toBe(0);
+  });
+
+  it('is read in the tap itself once the cache folder is known', async () => {
+    const path = await cached('7.pdf', [9]);
+    await findFinishedFolder();
+    const files = getFiles();
+    const read = vi.spyOn(files, files.readFileAside ? 'readFileAside' : 'readFile');
+    prepareIssuePdf('7.pdf');
+    expect(read).toHaveBeenCalledWith(path);
+    await openIssuePdf(path);
+    expect(platform.pdfViewer.opened.map((bytes) => [...bytes])).toEqual([[9]]);
   });
 
   it('reads nothing while the issue is not downloaded; the reader opens the file once it is', async () => {

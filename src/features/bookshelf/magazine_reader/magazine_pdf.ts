@@ -6,6 +6,15 @@ import { log } from '../../../runtime/log';
 /** A cached issue's PDF being opened ahead of the reader, which takes it over once its download answers. */
 let prepared: { fileName: string; opening: Promise<{ path: string; document: PdfDocument } | null> } | null = null;
 
+/** The download cache's folder (with its last slash), once looked up: a tap then reads without a wait. */
+let finishedFolder: string | null = null;
+
+/** Looks the download cache's folder up ahead of the first tap. */
+export function findFinishedFolder(): Promise<string> {
+  // the finished path of a name is the folder's path followed by the name
+  return FileDownloadManager.finishedPath('').then((folder) => (finishedFolder = folder));
+}
+
 /** Reads a PDF file and opens it. */
 export async function openPdfFile(path: string): Promise<PdfDocument> {
   const bytes = await getFiles().readFile(path);
@@ -18,13 +27,19 @@ export async function openPdfFile(path: string): Promise<PdfDocument> {
  */
 export function prepareIssuePdf(fileName: string): void {
   dropPrepared();
+  // the read is asked for in the tap's own task when the folder is known, ahead of the reader's push
+  const known = finishedFolder;
+  const read = async (path: string) => {
+    const files = getFiles();
+    // off the page's thread: the reader's push and its first frames would hold the read's replies back
+    return await (files.readFileAside ? files.readFileAside(path) : files.readFile(path));
+  };
+  const early = known === null ? null : { path: known + fileName, bytes: read(known + fileName) };
   const opening = (async () => {
-    const path = await FileDownloadManager.finishedPath(fileName);
+    const path = early?.path ?? (await findFinishedFolder()) + fileName;
     let bytes: Uint8Array;
     try {
-      const files = getFiles();
-      // off the page's thread: the reader's push and its first frames would hold the read's replies back
-      bytes = await (files.readFileAside ? files.readFileAside(path) : files.readFile(path));
+      bytes = await (early?.bytes ?? read(path));
     } catch {
       // not downloaded yet: the reader downloads it and opens it then
       return null;

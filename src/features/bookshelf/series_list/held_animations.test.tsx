@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHeldAnimations, useStagedReveal } from './held_animations';
+import { StagedCell, StagedReveal, useHeldAnimations, useStagedReveal } from './held_animations';
 
 /** A running animation as the browser keeps it (jsdom has none). */
 class FakeAnimation {
@@ -99,5 +99,48 @@ describe('useStagedReveal', () => {
   it('shows every cell at once on screen', () => {
     const view = render(<Staged count={3} held={false} />);
     expect(shown(view)).toBe('Infinity');
+  });
+});
+
+/** What the staged tree below drew, in order: a step must draw the revealed cell, not the tree that built it. */
+let built: string[] = [];
+
+/** A cell as the home draws it: counted each time it is drawn. */
+function StagedBox({ id }: { id: string }) {
+  built.push(id);
+  return <div data-cell={id} />;
+}
+
+function StagedOwner({ held }: { held: boolean }) {
+  built.push('owner');
+  return (
+    <StagedReveal count={3} held={held}>
+      {['a', 'b', 'c'].map((id, index) => (
+        <StagedCell key={id} index={index}>
+          <StagedBox id={id} />
+        </StagedCell>
+      ))}
+    </StagedReveal>
+  );
+}
+
+describe('StagedReveal', () => {
+  const visible = (view: ReturnType<typeof render>) =>
+    [...view.container.querySelectorAll<HTMLElement>('[data-cell]')]
+      .filter((cell) => cell.style.display !== 'none')
+      .map((cell) => cell.dataset.cell)
+      .join('');
+
+  it('draws one more cell each frame and nothing else, then the rest once released', () => {
+    built = [];
+    const view = render(<StagedOwner held />);
+    const steps = [visible(view)];
+    for (let frame = 0; frame < 2; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      steps.push(visible(view));
+    }
+    expect([steps, built.filter((id) => id === 'owner').length]).toEqual([['', 'a', 'ab'], 1]);
+    view.rerender(<StagedOwner held={false} />);
+    expect(visible(view)).toBe('abc');
   });
 });

@@ -25,7 +25,7 @@ import { fontStack } from '../../../kit/kit_style';
 import { findOrNull } from '../../../runtime/registry';
 import { getSafeLeftWidth, jovScreenHeight, jovSetSp, jovSetW, jovStatusBarHeight } from '../../../utils/screen_util';
 import type { ShelfCategoryEntity } from '../models/shelf_category_entity';
-import { useHeldAnimations, useStagedReveal } from './held_animations';
+import { StagedCell, StagedReveal, useHeldAnimations } from './held_animations';
 
 export const homeArt = 'z/a-3/3-2-hoe/';
 export const barArt = 'z/a-3/3-2-bar/';
@@ -182,27 +182,41 @@ export const UserCard = observer(function UserCard({
   );
 });
 
+/** The selected category's moving art; built out of sight, it starts (its frames load at idle) once the home shows. */
+function SelectedArt() {
+  const revealed = useHomeRevealed();
+  return (
+    <Activity mode={revealed ? 'visible' : 'hidden'}>
+      <ImagesAnimation
+        width={jovSetW(206)}
+        height={jovSetW(52)}
+        count={120}
+        prefix="z/a-3/3-3-lod/img_game_gif"
+        fit="fill"
+      />
+    </Activity>
+  );
+}
+
 /** One category of the left column: the moving art while selected. */
 export const CategoryCell = observer(function CategoryCell({
   controller,
   category,
   index,
   onTap,
-  ahead = false,
 }: {
   controller: HomeFrameView;
   category: ShelfCategoryEntity;
   index: number;
-  onTap: () => void;
-  /** Built out of sight: the moving art, whose frames load at idle, starts once the home shows. */
-  ahead?: boolean;
+  /** Called with the cell's index; the same function across renders keeps the cells from being drawn again. */
+  onTap: (index: number) => void;
 }) {
   const selected = controller.state.selectedKey === category.key;
   const gradient = selected ? 'linear-gradient(135deg, #FFFFFF, #FDEEC2)' : 'linear-gradient(135deg, #232C3B, #37455C)';
   const shadow = selected ? '0 1px 4px #FF8800' : '0 1px 4px rgba(255, 255, 255, 0.5)';
   return (
     <ShakeTransition durationMs={(index + 1) * 800}>
-      <JovTapTarget kit="home-category" onTap={onTap} style={{ justifyContent: 'flex-start' }}>
+      <JovTapTarget kit="home-category" onTap={() => onTap(index)} style={{ justifyContent: 'flex-start' }}>
         <div
           data-category={category.key}
           data-selected={selected ? '1' : '0'}
@@ -216,15 +230,7 @@ export const CategoryCell = observer(function CategoryCell({
         >
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
             {selected ? (
-              <Activity mode={ahead ? 'hidden' : 'visible'}>
-                <ImagesAnimation
-                  width={jovSetW(206)}
-                  height={jovSetW(52)}
-                  count={120}
-                  prefix="z/a-3/3-3-lod/img_game_gif"
-                  fit="fill"
-                />
-              </Activity>
+              <SelectedArt />
             ) : (
               loadAssetsImage(`${homeArt}img_home_no_select.png`, {
                 width: jovSetW(188),
@@ -341,7 +347,6 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
   const revealed = useHomeRevealed();
   const column = useRef<HTMLDivElement>(null);
   useHeldAnimations(column, !revealed);
-  const staged = useStagedReveal(categories.length, !revealed);
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', overflow: 'hidden' }}>
       <DoorState controller={controller} />
@@ -369,17 +374,13 @@ export const HomeFrameLayout = observer(function HomeFrameLayout({
             data-testid="home-categories"
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
           >
-            {categories.map((category, index) => (
-              <Activity key={category.key} mode={index < staged ? 'visible' : 'hidden'}>
-                <CategoryCell
-                  controller={controller}
-                  category={category}
-                  index={index}
-                  onTap={() => onCategoryTap(index)}
-                  ahead={!revealed}
-                />
-              </Activity>
-            ))}
+            <StagedReveal count={categories.length} held={!revealed}>
+              {categories.map((category, index) => (
+                <StagedCell key={category.key} index={index}>
+                  <CategoryCell controller={controller} category={category} index={index} onTap={onCategoryTap} />
+                </StagedCell>
+              ))}
+            </StagedReveal>
           </div>
         </div>
       </DoorSlide>

@@ -68,6 +68,22 @@ export function firstPlansAhead(): readonly PublicPlanEntity[] | null {
   return plansAhead.get();
 }
 
+/** Each plan of the reply read ahead, by its own JSON: the square's controller takes the same models at the hand-over. */
+let plansByJson = new WeakMap<object, PublicPlanEntity>();
+
+/** A plan of the first page: the model read ahead from this very JSON when there is one, else a new one. */
+export function readFirstPlan(json: unknown): PublicPlanEntity {
+  const ahead = typeof json === 'object' && json !== null ? plansByJson.get(json) : undefined;
+  return ahead ?? PublicPlanEntity.fromJson(json);
+}
+
+/** The release switch is known under the launch video: stored, or its first answer came. */
+const switchAhead = observable.box(false);
+
+export function releaseSwitchKnownAhead(): boolean {
+  return switchAhead.get();
+}
+
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
@@ -127,7 +143,16 @@ function sendFirstRequests(askAgain?: () => boolean): void {
   };
   if (!findOrNull(StorageService)?.getBool(StorageKeys.uplineConfig())) {
     const params = { appVersion: settings().appVersion, type: 2, flag: 1, source: 1 };
-    once('uplineConfig', params, (callback) => UserAPI.getUplineConfig(params, callback));
+    once(
+      'uplineConfig',
+      params,
+      (callback) => UserAPI.getUplineConfig(params, callback),
+      (code) => {
+        if (code === 0) runInAction(() => switchAhead.set(true));
+      },
+    );
+  } else {
+    runInAction(() => switchAhead.set(true));
   }
   once(
     'publicPlanList',
@@ -191,7 +216,11 @@ function whenIdle(step: () => void): void {
 
 function keepPlansAhead(data: unknown): void {
   try {
-    const plans = replyModels(data, PublicPlanEntity.fromJson);
+    const plans = replyModels(data, (json) => {
+      const plan = PublicPlanEntity.fromJson(json);
+      if (typeof json === 'object' && json !== null) plansByJson.set(json, plan);
+      return plan;
+    });
     runInAction(() => plansAhead.set(plans));
   } catch {
     // the square reads the reply again as its own, failure included
@@ -247,5 +276,9 @@ export function resetWarmupForTest(): void {
   endNoticeHold();
   warmed = false;
   sent.clear();
-  runInAction(() => plansAhead.set(null));
+  plansByJson = new WeakMap();
+  runInAction(() => {
+    plansAhead.set(null);
+    switchAhead.set(false);
+  });
 }

@@ -99,6 +99,11 @@ export class SeriesListController extends JovBaseController implements HomeFrame
     this._childVCs.clear();
   }
 
+  /** While built ahead out of sight, once the release switch is known: what the ready step adds, built by then. */
+  buildAhead(): void {
+    this._requestBaseConfig();
+  }
+
   startAnimation(options: StartAnimationOptions = {}): void {
     this.door.startAnimation(options);
   }

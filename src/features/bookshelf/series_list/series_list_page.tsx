@@ -1,5 +1,6 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { jovTopBarButton } from '../../../kit/jov_button';
 import { JovPageView } from '../../../kit/page_view/jov_page_view';
 import { KeepAliveWrapper } from '../../../kit/segment_bar/keep_alive_wrapper';
@@ -8,12 +9,19 @@ import { getSafeLeftWidth, jovScreenWidth, jovSetW } from '../../../utils/screen
 import { RecommendPage } from '../daily_recom/recommend_page';
 import { SeriesChildPage } from '../series_child/series_child_page';
 import { SquarePlanPage } from '../square_plan/square_plan_page';
-import { HomeFrameLayout } from './home_frame_views';
+import { HomeFrameLayout, useHomeRevealed } from './home_frame_views';
+import { releaseSwitchKnownAhead } from './home_warmup';
 import { SeriesListController } from './series_list_controller';
 
 /** The bookshelf home, shown by the shell while the release switch is on. */
 export const SeriesListPage = observer(function SeriesListPage() {
   const [controller] = useState(() => find(SeriesListController));
+  const [onCategoryTap] = useState(() => (index: number) => controller.onCategoryTap(index));
+  const revealed = useHomeRevealed();
+  // built out of sight under the launch video: the magazines and the "看动画" button come once the switch is known
+  useEffect(() => {
+    if (!revealed) return when(releaseSwitchKnownAhead, () => controller.buildAhead());
+  }, [revealed, controller]);
   const leftWidth = jovScreenWidth() * 0.36;
   return (
     <HomeFrameLayout
@@ -22,7 +30,7 @@ export const SeriesListPage = observer(function SeriesListPage() {
       columnWidth={leftWidth}
       panelWidth={leftWidth + getSafeLeftWidth() / 2}
       categories={controller.categories}
-      onCategoryTap={(index) => controller.onCategoryTap(index)}
+      onCategoryTap={onCategoryTap}
       topBarActions={<TopBarActions controller={controller} />}
     >
       <JovPageView

@@ -12,6 +12,7 @@ import { findOrNull } from '../../../runtime/registry';
 export { planTagBadge } from '../../../core/models/public_plan_entity';
 
 import type { HomeFrame } from '../series_list/home_frame';
+import { readFirstPlan } from '../series_list/home_warmup';
 import { SeriesListController } from '../series_list/series_list_controller';
 
 export const publicPlanKey = 'publicPlan';
@@ -39,7 +40,8 @@ export class SquarePlanController extends QevComplexController<PublicPlanEntity>
   }
 
   requestData(page: number, callback: QevPageCallback<PublicPlanEntity>): void {
-    const answer = pageAnswer(callback, PublicPlanEntity.fromJson);
+    // the first page's models may have been read under the launch video, for the page built ahead
+    const answer = pageAnswer(callback, page === 0 ? readFirstPlan : PublicPlanEntity.fromJson);
     const params = { pageNo: page, pageSize: this.pageSize, age: '', level: '' };
     // the first page may have been asked for at the hand-over to the shell
     askOrTake('publicPlanList', params, (callback) => PlanAPI.getPublicPlanList(params, callback), answer);

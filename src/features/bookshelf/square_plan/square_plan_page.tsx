@@ -19,7 +19,7 @@ import { markStartup } from '../../../runtime/startup_marks';
 import { jovScreenWidth, jovSetSp, jovSetW } from '../../../utils/screen_util';
 import { calculateTextWidths } from '../../../utils/size_util';
 import { buildPlanUser, joinedTip } from '../../reading_plan';
-import { useHeldAnimations, useStagedReveal } from '../series_list/held_animations';
+import { StagedCell, StagedReveal, useHeldAnimations } from '../series_list/held_animations';
 import { useHomeRevealed } from '../series_list/home_frame_views';
 import { firstPlansAhead } from '../series_list/home_warmup';
 import { planBadgeUnits, planTagBadge, SquarePlanController } from './square_plan_controller';
@@ -57,16 +57,14 @@ const PlanCell = observer(function PlanCell({
   controller,
   height,
   badgeWidth,
-  ahead,
+  reviewing,
 }: {
   plan: PublicPlanEntity;
   controller: SquarePlanController;
   height: number;
   badgeWidth: number;
-  /** Built out of sight before the switch is known: drawn released, as the bookshelf home shows only then. */
-  ahead: boolean;
+  reviewing: boolean;
 }) {
-  const reviewing = !ahead && isReviewing();
   return (
     <JovTapTarget kit="plan-cell" onTap={() => controller.checkPlanDetial(plan)} style={{ width: '100%' }}>
       <div
@@ -129,7 +127,6 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   // and hidden once on screen, so that at the hand-over the cells are already made and only show.
   const own = loading ? [] : plans;
   const listed = own.length > 0 ? own : (firstPlansAhead() ?? []);
-  const staged = useStagedReveal(listed.length, !revealed);
   // On screen, cells of a reply not taken yet hide; taken in the same task (as at the hand-over) they show as built.
   const waiting = listed.length > 0 && listed !== own && revealed;
   const [hideAhead, setHideAhead] = useState(false);
@@ -152,7 +149,8 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
     const cellWidth = width > 0 ? (width - spacing * 2 - (columns - 1) * spacing) / columns : jovSetW(200);
     const cellHeight = cellWidth / cellAspect;
     const badgeWidths = joinedBadgeWidths(listed);
-    const ahead = listed !== own;
+    // built out of sight before the switch is known: drawn released, as the bookshelf home shows only then
+    const reviewing = listed === own && isReviewing();
     list = (
       <Activity mode={waiting && hideAhead ? 'hidden' : 'visible'}>
         <JovLazyRefreshList
@@ -170,15 +168,15 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
             const plan = listed[index];
             return plan ? (
               <GridAnimatorWidget>
-                <Activity mode={index < staged ? 'visible' : 'hidden'}>
+                <StagedCell index={index}>
                   <PlanCell
                     plan={plan}
                     controller={controller}
                     height={cellHeight}
                     badgeWidth={badgeWidths[index] ?? 0}
-                    ahead={ahead}
+                    reviewing={reviewing}
                   />
-                </Activity>
+                </StagedCell>
               </GridAnimatorWidget>
             ) : null;
           }}
@@ -189,7 +187,9 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   return (
     <div ref={box} data-testid="square-plan-page" style={{ position: 'absolute', inset: 0 }}>
       {state}
-      {list}
+      <StagedReveal count={listed.length} held={!revealed}>
+        {list}
+      </StagedReveal>
       {plans.length > 0 ? (
         <div style={{ position: 'absolute', right: jovSetW(16), bottom: jovSetW(16) }}>
           <JovTapTarget kit="all-plans" onTap={() => controller.toPublicPlan()}>

@@ -1,4 +1,13 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Activity,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 
 /**
  * While `held`, every animation started inside the element stands still at its start; once released they all play
@@ -47,4 +56,21 @@ export function useStagedReveal(count: number, held: boolean): number {
     return () => cancelAnimationFrame(frame);
   }, [more, revealed]);
   return revealed;
+}
+
+const StagedCount = createContext(Infinity);
+
+/**
+ * The staged reveal of the cells under it (`StagedCell`), by `useStagedReveal`: each step draws again only the cells'
+ * gates, not the tree that built them.
+ */
+export function StagedReveal({ count, held, children }: { count: number; held: boolean; children: ReactNode }) {
+  const revealed = useStagedReveal(count, held);
+  return <StagedCount.Provider value={revealed}>{children}</StagedCount.Provider>;
+}
+
+/** The cell `index` of the `StagedReveal` around it: hidden until its turn. */
+export function StagedCell({ index, children }: { index: number; children: ReactNode }) {
+  const revealed = useContext(StagedCount);
+  return <Activity mode={index < revealed ? 'visible' : 'hidden'}>{children}</Activity>;
 }
