@@ -31,6 +31,12 @@ describe('cellPicture', () => {
 
 describe('cellPicture with bitmaps', () => {
   const revoked = new Set<string>();
+  // what was drawn through a 2d context, in order
+  const drawn: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void drawn.push([name, ...args]);
   beforeAll(() => {
     let made = 0;
     vi.stubGlobal('location', new URL('https://app.test/'));
@@ -39,7 +45,14 @@ describe('cellPicture with bitmaps', () => {
     vi.stubGlobal(
       'OffscreenCanvas',
       class {
-        getContext() {
+        getContext(kind: string) {
+          if (kind === '2d')
+            return {
+              beginPath: record('beginPath'),
+              roundRect: record('roundRect'),
+              fill: record('fill'),
+              drawImage: record('drawImage'),
+            };
           return { transferFromImageBitmap() {} };
         }
         async convertToBlob() {
@@ -54,6 +67,17 @@ describe('cellPicture with bitmaps', () => {
     clearCellPictures();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+  });
+
+  it('cuts the corners of a bitmap asked round, and keeps it apart from the square one', async () => {
+    const square = await cellPicture('/round.png', 76, 97);
+    expect(drawn).toEqual([]);
+    const round = await cellPicture('/round.png', 76, 97, { radius: 12 });
+    expect(round).not.toBe(square);
+    expect(madeCellPicture('/round.png', 76, 97, 12)).toBe(round);
+    expect(madeCellPicture('/round.png', 76, 97)).toBe(square);
+    expect(drawn.map(([name]) => name)).toEqual(['drawImage', 'beginPath', 'roundRect', 'fill']);
+    expect(drawn[2]).toEqual(['roundRect', 0, 0, 76, 97, 12]);
   });
 
   it('keeps a bitmap made forever past the limit, and lets the oldest of the others go', async () => {

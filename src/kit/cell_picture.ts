@@ -51,28 +51,34 @@ const supported = () =>
   typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' && typeof fetch === 'function';
 
 // a picture signed anew is the same picture
-function keyOf(url: string, width: number, height: number): string {
-  return `${width}x${height} ${imageCacheKey(url)}`;
+function keyOf(url: string, width: number, height: number, radius: number): string {
+  return `${width}x${height}r${radius} ${imageCacheKey(url)}`;
 }
 
 /** The bitmap already made for `url` at `width` × `height` device pixels; undefined while unknown. */
-export function madeCellPicture(url: string, width: number, height: number): Made | undefined {
+export function madeCellPicture(url: string, width: number, height: number, radius = 0): Made | undefined {
   if (!readable(url) || !supported()) return null;
-  const key = keyOf(url, width, height);
+  const key = keyOf(url, width, height, radius);
   return kept.get(key) ?? made.get(key);
 }
 
 /**
  * Makes (once) the bitmap of `url` cut and scaled to `width` × `height` device pixels; null where it cannot. A bitmap
- * made with `forever` is never let go, for a picture shown by the address from a style sheet.
+ * made with `forever` is never let go, for a picture shown by the address from a style sheet. With `radius` (device
+ * pixels) its corners are cut round and left clear, so that the box showing it needs no rounded clip of its own.
  */
-export function cellPicture(url: string, width: number, height: number, { forever = false } = {}): Promise<Made> {
-  const known = madeCellPicture(url, width, height);
+export function cellPicture(
+  url: string,
+  width: number,
+  height: number,
+  { forever = false, radius = 0 } = {},
+): Promise<Made> {
+  const known = madeCellPicture(url, width, height, radius);
   if (known !== undefined) return Promise.resolve(known);
-  const key = keyOf(url, width, height);
+  const key = keyOf(url, width, height, radius);
   let pending = making.get(key);
   if (!pending) {
-    pending = draw(url, width, height)
+    pending = draw(url, width, height, radius)
       .catch(() => null)
       .then((result) => {
         making.delete(key);
@@ -95,7 +101,7 @@ function keep(key: string, result: Made): void {
   }
 }
 
-async function draw(url: string, width: number, height: number): Promise<Made> {
+async function draw(url: string, width: number, height: number, radius: number): Promise<Made> {
   if (width < 1 || height < 1) return null;
   const response = await fetch(url);
   if (!response.ok) return null;
@@ -108,16 +114,19 @@ async function draw(url: string, width: number, height: number): Promise<Made> {
     if (!context || !image.naturalWidth || !image.naturalHeight) return null;
     const crop = coverCrop(image.naturalWidth, image.naturalHeight, width, height);
     context.drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    cutCorners(context, width, height, radius);
+  } else if (radius > 0) {
+    const bitmap = await scaledBitmap(blob, width, height);
+    const context = canvas.getContext('2d');
+    if (!context) {
+      bitmap.close();
+      return null;
+    }
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    cutCorners(context, width, height, radius);
   } else {
-    // a raster file is decoded and scaled off the main thread
-    const whole = await createImageBitmap(blob);
-    const crop = coverCrop(whole.width, whole.height, width, height);
-    const bitmap = await createImageBitmap(whole, crop.x, crop.y, crop.width, crop.height, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
-    });
-    whole.close();
+    const bitmap = await scaledBitmap(blob, width, height);
     const context = canvas.getContext('bitmaprenderer');
     if (!context) {
       bitmap.close();
@@ -126,6 +135,29 @@ async function draw(url: string, width: number, height: number): Promise<Made> {
     context.transferFromImageBitmap(bitmap);
   }
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+}
+
+/** A raster file decoded, cut and scaled off the main thread. */
+async function scaledBitmap(blob: Blob, width: number, height: number): Promise<ImageBitmap> {
+  const whole = await createImageBitmap(blob);
+  const crop = coverCrop(whole.width, whole.height, width, height);
+  const bitmap = await createImageBitmap(whole, crop.x, crop.y, crop.width, crop.height, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+  whole.close();
+  return bitmap;
+}
+
+/** Clears the corners outside a rounded rectangle of `radius`, with smooth edges (a clip would cut them jagged). */
+function cutCorners(context: OffscreenCanvasRenderingContext2D, width: number, height: number, radius: number): void {
+  if (radius <= 0) return;
+  context.globalCompositeOperation = 'destination-in';
+  context.beginPath();
+  context.roundRect(0, 0, width, height, Math.min(radius, width / 2, height / 2));
+  context.fill();
+  context.globalCompositeOperation = 'source-over';
 }
 
 async function vectorImage(blob: Blob): Promise<HTMLImageElement> {

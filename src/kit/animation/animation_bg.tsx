@@ -42,10 +42,12 @@ export const AnimationBg = observer(function AnimationBg() {
     }
     store.start();
     put(store.offset);
+    // One step per tick of the store: between ticks the strip stands still, and the page restyles nothing.
+    const ticks = Math.max(1, Math.round(wrap / driftStep));
     const drift = node.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-wrap}px)` }], {
       duration: wrap * msPerDriftUnit,
       iterations: Number.POSITIVE_INFINITY,
-      easing: 'linear',
+      easing: `steps(${ticks}, jump-end)`,
     });
     drift.currentTime = drawn.current * msPerDriftUnit;
     return () => {

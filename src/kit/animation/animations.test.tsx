@@ -240,12 +240,12 @@ describe('AnimationBg where the browser animates', () => {
     const view = render(<AnimationBg />);
     const strip = document.querySelector<HTMLElement>('[data-drift]')!;
     const [drift] = drifts;
-    // 1320 design units at 812 wide are 1320 screen units; 0.5 of them per 35 ms
+    // 1320 design units at 812 wide are 1320 screen units; 0.5 of them at each 35 ms tick
     expect(drift.keyframes).toEqual([{ transform: 'translateX(0px)' }, { transform: 'translateX(-1320px)' }]);
     expect(drift.options).toMatchObject({
       duration: 1320 * 70,
       iterations: Number.POSITIVE_INFINITY,
-      easing: 'linear',
+      easing: 'steps(2640, jump-end)',
     });
     expect(drift.currentTime).toBe(5 * 70);
     const before = strip.style.transform;

@@ -102,6 +102,7 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
   const scale = window.devicePixelRatio || 1;
   const coverWidth = Math.round(cellWidth * scale);
   const coverHeight = Math.round((cellWidth / coverAspect) * scale);
+  const coverRadius = Math.round(cardRadius() * scale);
   const placeholder = useCellBackdrop(
     assetUrl(placeholderPath(reviewing ? 'qev_default_book' : '1_2')),
     coverWidth,
@@ -120,10 +121,11 @@ const Body = observer(function Body({ controller }: { controller: SearchResultCo
           check={collect ? book.collectId !== null || controller.isContainer(book.id) : null}
           coverWidth={coverWidth}
           coverHeight={coverHeight}
+          coverRadius={coverRadius}
         />
       );
     },
-    [controller, first, reviewing, collect, selection, coverWidth, coverHeight],
+    [controller, first, reviewing, collect, selection, coverWidth, coverHeight, coverRadius],
   );
   if (!controller.isLoading && books.length === 0) {
     return jovBuildEmpty({ imageName: '1_16', tip: '暂无搜索结果!' });
@@ -201,6 +203,8 @@ function useCellBackdrop(url: string | null, width: number, height: number): str
   return known || url;
 }
 
+const cardRadius = () => Number(bookDecoration({ radius: 8 }).borderRadius);
+
 /**
  * The cells' looks, shared by class rather than written into every cell: mounting a line of cells sets no style
  * one by one, and the browser resolves the cells' styles once for all of them.
@@ -211,9 +215,12 @@ function cellCss(placeholder: string | null): string {
   const backdrop = placeholder ? `url("${placeholder}") center / cover no-repeat, ` : '';
   return [
     `.sr-cell{aspect-ratio:${cellAspect};min-width:0;position:relative;cursor:pointer}`,
-    // the placeholder lies beneath the cover: it shows until the picture comes, and after a failure
+    // The placeholder lies beneath the cover: it shows until the picture comes, and after a failure. A bitmap made
+    // for the cover has its corners cut already, so its box needs no rounded clip (one more piece for every cell to
+    // paint and layer); a cover shown as it is keeps the clip.
     `.sr-cover{display:block;width:100%;aspect-ratio:${coverAspect};object-fit:cover;border-radius:${card.borderRadius}px;` +
-      `box-shadow:${card.boxShadow};background:${backdrop}${card.background}}`,
+      `box-shadow:${card.boxShadow};background:${backdrop}${card.background};overflow:visible}`,
+    '.sr-cover.sr-raw{overflow:clip}',
     `.sr-name{margin-top:${jovSetW(4)}px;white-space:pre;overflow:hidden;text-overflow:ellipsis;` +
       `font-family:${text.fontFamily};font-size:${text.fontSize}px;line-height:${text.lineHeight};color:${text.color};` +
       '-webkit-text-size-adjust:none;text-size-adjust:none}',
@@ -228,33 +235,37 @@ const ResultCell = memo(function ResultCell({
   check,
   coverWidth,
   coverHeight,
+  coverRadius,
 }: {
   controller: SearchResultController;
   book: NormalChapterModel;
   reviewing: boolean;
   /** Outside the collect mode none; else whether the box is ticked. */
   check: boolean | null;
-  /** The cover's box in device pixels. */
+  /** The cover's box and its corners' radius in device pixels. */
   coverWidth: number;
   coverHeight: number;
+  coverRadius: number;
 }) {
   const cover = reviewing ? '' : (book.cover ?? '');
   // The cover is shown as a bitmap of the box's own pixels once made (the placeholder beneath until then), or as it
   // is where none can be made.
-  const made = cover ? madeCellPicture(cover, coverWidth, coverHeight) : null;
+  const made = cover ? madeCellPicture(cover, coverWidth, coverHeight, coverRadius) : null;
   const picture = made === undefined ? undefined : made || cover || undefined;
   const showMade = useCallback(
     (node: HTMLImageElement | null) => {
       if (!node || made !== undefined) return;
       let wanted = true;
-      void cellPicture(cover, coverWidth, coverHeight).then((result) => {
-        if (wanted) node.src = result ?? cover;
+      void cellPicture(cover, coverWidth, coverHeight, { radius: coverRadius }).then((result) => {
+        if (!wanted) return;
+        if (!result) node.classList.add('sr-raw');
+        node.src = result ?? cover;
       });
       return () => {
         wanted = false;
       };
     },
-    [cover, coverWidth, coverHeight, made],
+    [cover, coverWidth, coverHeight, coverRadius, made],
   );
   return (
     <div
@@ -266,7 +277,7 @@ const ResultCell = memo(function ResultCell({
       <img
         ref={showMade}
         alt=""
-        className="sr-cover"
+        className={made === null ? 'sr-cover sr-raw' : 'sr-cover'}
         draggable={false}
         data-network-image={cover || undefined}
         // decoded off the main thread, so lines scrolled into view do not wait on their pictures
