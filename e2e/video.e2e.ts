@@ -163,7 +163,15 @@ describe('video series on a phone', () => {
     // the episode list from the right
     await showControls(page);
     await page.locator('[data-kit="episode-list"]').click();
-    await page.locator('[data-episode-drawer]').waitFor();
+    // the drawer slides in once its list is built, which may be after the page has looked still: a tap on an episode
+    // while it moves would be ignored, so the test waits until it is all in
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-episode-drawer]')
+          .evaluate((drawer) => Math.round(drawer.getBoundingClientRect().right - innerWidth)),
+      )
+      .toBe(0);
     await settled(page);
     expect(await page.locator('[data-episode][data-current]').getAttribute('data-episode')).toBe('1');
     await screenshot(page, 'video-play-episodes-phone');
