@@ -12,7 +12,10 @@ export function installAppViews(): void {
     (await import('./kit/dialog/in_app_consent')).askInAppConsent(title, content),
   );
   setDownloadViews({
-    prepare: () => void downloadHuds().catch(() => {}),
+    prepare: () =>
+      void downloadHuds()
+        .then((module) => module.prepareDownloadingHud())
+        .catch(() => {}),
     choice: (onSelect) => <DownloadBeforeHud onSelect={onSelect} />,
     progress: (progress) => <DownloadingHud progress={progress} />,
   });

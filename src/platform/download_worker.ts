@@ -1,9 +1,10 @@
 // The worker of the browser's resource downloader: it fetches and writes the files of each transfer off the page's
 // thread, into the origin-private file system, and posts the events back, those of one turn of its loop together.
 import type { DownloadEvent } from './download_channel';
+import { TransferFolders } from './download_folders';
 import { Transfer, type TransferArgs, type TransferOptions } from './download_transfer';
 import { fetchBackEnd } from './download_transfer_fetch';
-import { baseName, parentPath, pathSegments } from './files_path';
+import { baseName, parentPath } from './files_path';
 
 export type DownloadWorkerRequest =
   { kind: 'start'; id: string; run: number; args: TransferArgs; options: TransferOptions } | { kind: 'stop' };
@@ -16,30 +17,8 @@ export interface DownloadWorkerEvent {
   events: DownloadEvent[];
 }
 
-type WorkerFile = FileSystemFileHandle & {
-  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
-};
-
-/** Folders looked up, or being looked up: the files of one folder share one walk down to it. */
-const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-
-function folderOf(path: string): Promise<FileSystemDirectoryHandle> {
-  let folder = folders.get(path);
-  if (!folder) {
-    folder = (async () => {
-      let handle = await navigator.storage.getDirectory();
-      for (const segment of pathSegments(path)) handle = await handle.getDirectoryHandle(segment, { create: true });
-      return handle;
-    })();
-    folders.set(path, folder);
-    // A failed walk is tried again by the next file.
-    const walk = folder;
-    walk.catch(() => {
-      if (folders.get(path) === walk) folders.delete(path);
-    });
-  }
-  return folder;
-}
+/** Folders kept across transfers: a book's folder is one step below the ones already known. */
+const folders = new TransferFolders(() => navigator.storage.getDirectory());
 
 /** One buffer of the chunks: a single write. */
 function joined(chunks: readonly Uint8Array[]): Uint8Array {
@@ -56,8 +35,7 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 // Through a writable stream: for files of a few kilobytes it is several times faster here than a synchronous access
 // handle, whose creation and close cost more than the write.
 async function storeFile(path: string, part: string, chunks: readonly Uint8Array[]): Promise<void> {
-  const folder = await folderOf(parentPath(path));
-  const handle = (await folder.getFileHandle(baseName(part), { create: true })) as WorkerFile;
+  const { folder, file: handle } = await folders.file(parentPath(path), baseName(part));
   const writable = await handle.createWritable();
   try {
     await writable.write(joined(chunks) as Uint8Array<ArrayBuffer>);
@@ -83,8 +61,6 @@ scope.onmessage = ({ data }) => {
     transfers.clear();
     return;
   }
-  // The page may have removed a folder since the last transfer.
-  folders.clear();
   const { id, run } = data;
   let batch: DownloadEvent[] | null = null;
   const emit = (event: DownloadEvent) => {
@@ -104,5 +80,5 @@ scope.onmessage = ({ data }) => {
   transfers.add(transfer);
   transfer.start();
   // The folder is found while the first files are on their way.
-  folderOf(data.args.folderPath).catch(() => {});
+  folders.folderOf(data.args.folderPath).catch(() => {});
 };

@@ -65,3 +65,20 @@ describe('OpfsFiles.readFileAside', () => {
     expect(requests).toHaveLength(1);
   });
 });
+
+describe('OpfsFiles folder look-ups', () => {
+  it('looks the storage root up once, walks on from the folders it knows, and tries a failed look-up again', async () => {
+    let lookups = 0;
+    const files = new OpfsFiles(async () => {
+      lookups += 1;
+      if (lookups === 1) throw new Error('storage busy');
+      return storageRoot();
+    });
+    await expect(files.readFile('/private/files/a.pdf')).rejects.toThrow('storage busy');
+    expect(await files.readFile('/private/files/a.pdf')).toEqual(stored);
+    expect(await Promise.all([files.exists('/private/files/b.pdf'), files.exists('/private/files/new/c.txt')])).toEqual(
+      [false, false],
+    );
+    expect(lookups).toBe(2);
+  });
+});

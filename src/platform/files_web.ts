@@ -265,15 +265,32 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const known = this.folders.get(normal);
     if (known) return known;
-    let folder = (await this.root()) as Directory;
-    let current = '';
-    for (const segment of pathSegments(normal)) {
-      current = `${current}/${segment}`;
+    const segments = pathSegments(normal);
+    const prefix = (depth: number) => `/${segments.slice(0, depth).join('/')}`;
+    // the walk starts at the deepest folder already known: each step is a round trip to the browser's storage
+    let depth = segments.length - 1;
+    while (depth > 0 && !this.folders.has(prefix(depth))) depth -= 1;
+    let folder = depth > 0 ? this.folders.get(prefix(depth))! : await this.rootFolder();
+    for (depth = Math.max(depth, 0); depth < segments.length; depth++) {
+      const current = prefix(depth + 1);
       const cached = this.folders.get(current);
-      folder = cached ?? ((await folder.getDirectoryHandle(segment, { create })) as Directory);
+      folder = cached ?? ((await folder.getDirectoryHandle(segments[depth], { create })) as Directory);
       if (!cached) this.folders.set(current, folder);
     }
     return folder;
+  }
+
+  private rootHandle: Promise<Directory> | null = null;
+
+  /** The storage's root, looked up once; a failed look-up is tried again next time. */
+  private rootFolder(): Promise<Directory> {
+    if (this.rootHandle) return this.rootHandle;
+    const root = this.root().then((handle) => handle as Directory);
+    this.rootHandle = root;
+    root.catch(() => {
+      if (this.rootHandle === root) this.rootHandle = null;
+    });
+    return root;
   }
 
   private forgetFolders(path: string): void {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /** The views the manager opens, drawn by the kit: the start-up names them here. */
 export interface DownloadViews {
-  /** Starts loading the views' code, so that they show at once when asked for. */
+  /** Readies the views (their code, the progress view's animation), so that they show at once when asked for. */
   prepare(): void;
   /** The choice between follow-reading (false) and the picture game (true). */
   choice(onSelect: (game: boolean) => void): ReactNode;

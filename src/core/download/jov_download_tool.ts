@@ -148,9 +148,9 @@ export class JovDownloadTool {
     this.earlyAuth = null;
     if (!this.badChapter) {
       const folder = this.folderPath;
-      void StorageService.createDirectory(folder);
-      // A folder that does not exist yet holds nothing, so the listing need not wait for its creation.
+      // A folder that does not exist yet holds nothing: the listing goes first and need not wait for its creation.
       this.earlyListing = { folder, files: this.filesInFolder(folder) };
+      void StorageService.createDirectory(folder);
       if (hasLinks(typeCode, isCompleted)) this.askCredentialsEarly(this.earlyListing.files);
     }
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { jovSetW } from '../../utils/screen_util';
-import { LottieView } from '../animation/lottie_view';
+import { buildLottieAhead, LottieView } from '../animation/lottie_view';
 import { JovTapTarget } from '../jov_button';
 import { loadAssetsImage } from '../jov_image';
 import { jovSingleText, jovText } from '../jov_text';
@@ -70,16 +70,23 @@ const loadingData = () => import('../../assets/z/a-5/a_5_2.json').then((module) 
 
 /** The loading animation, stretched over its box and repeating. */
 function LoadingAnimation() {
-  // Frames at the animation's own rate only: the page below is busy writing files meanwhile.
+  // Frames at the animation's own rate only: the page below is busy writing files meanwhile. It is kept between
+  // downloads, so that building it does not hold up the handling of the first files.
   return (
     <LottieView
       data={loadingData}
       stretch
       ownFrameRate
+      keep
       marks={{ 'data-download-animation': true }}
       style={{ position: 'absolute', inset: 0 }}
     />
   );
+}
+
+/** Builds the progress view's animation while the page is idle, before the first download shows it. */
+export function prepareDownloadingHud(): void {
+  buildLottieAhead(loadingData, { stretch: true, ownFrameRate: true });
 }
 
 /** While a book's resources arrive: the animation over the whole screen and the whole per cent. */
