@@ -32,6 +32,13 @@ export interface AppFiles {
    * frames; absent elsewhere.
    */
   readFileAside?(path: string): Promise<Uint8Array>;
+  /**
+   * Lists a folder's entries once and keeps them up to date with this object's own changes, so that `isKnownAbsent`
+   * can answer for its children at once; absent where the platform cannot.
+   */
+  watchFolder?(path: string): Promise<void>;
+  /** True when `path` is surely not there: its folder is watched and holds no entry of its name. */
+  isKnownAbsent?(path: string): boolean;
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Adds bytes at the end of a file, creating it (and its parents) when missing. */
   appendFile(path: string, data: Uint8Array): Promise<void>;

@@ -11,6 +11,20 @@ export class ConfinedFiles implements AppFiles {
   private knownFolders: string[] | null = null;
 
   constructor(readonly inner: AppFiles) {
+    const watch = inner.watchFolder?.bind(inner);
+    const absent = inner.isKnownAbsent?.bind(inner);
+    if (watch && absent) {
+      this.watchFolder = async (path) => watch(await this.inside(path));
+      // a path outside the app's folders, or before they are known, is not known to be absent
+      this.isKnownAbsent = (path) => {
+        if (!this.knownFolders) return false;
+        try {
+          return absent(insideOf(this.knownFolders, path));
+        } catch {
+          return false;
+        }
+      };
+    }
     const aside = inner.readFileAside?.bind(inner);
     if (!aside) return;
     // with the folders known, the read is asked for in the caller's own task
@@ -61,6 +75,10 @@ export class ConfinedFiles implements AppFiles {
   }
 
   readonly readFileAside?: (path: string) => Promise<Uint8Array>;
+
+  readonly watchFolder?: (path: string) => Promise<void>;
+
+  readonly isKnownAbsent?: (path: string) => boolean;
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     return this.inner.writeFile(await this.inside(path), data);

@@ -82,3 +82,89 @@ describe('OpfsFiles folder look-ups', () => {
     expect(lookups).toBe(2);
   });
 });
+
+/** A private storage in memory whose folder listings wait for `gate` when it is set. */
+function memoryStorage() {
+  const notFound = () => Object.assign(new Error('missing'), { name: 'NotFoundError' });
+  const folders = new Set(['/']);
+  const contents = new Map<string, Uint8Array>();
+  const state: { gate: Promise<void> | null } = { gate: null };
+  const join = (folder: string, name: string) => (folder === '/' ? `/${name}` : `${folder}/${name}`);
+  const under = (path: string, key: string) => key === path || key.startsWith(`${path}/`);
+  const folder = (path: string): unknown => ({
+    kind: 'directory',
+    name: path.split('/').at(-1),
+    async getDirectoryHandle(name: string, { create = false } = {}) {
+      const child = join(path, name);
+      if (!folders.has(path) || (!folders.has(child) && !create)) throw notFound();
+      folders.add(child);
+      return folder(child);
+    },
+    async getFileHandle(name: string, { create = false } = {}) {
+      const child = join(path, name);
+      if (!folders.has(path) || (!contents.has(child) && !create)) throw notFound();
+      if (!contents.has(child)) contents.set(child, new Uint8Array());
+      return {
+        kind: 'file',
+        name,
+        getFile: async () => new Blob([contents.get(child)! as Uint8Array<ArrayBuffer>]),
+        createWritable: async () => ({
+          write: async (data: Uint8Array | string) => contents.set(child, new TextEncoder().encode(String(data))),
+          close: async () => {},
+        }),
+      };
+    },
+    async removeEntry(name: string) {
+      const child = join(path, name);
+      for (const key of [...folders]) if (under(child, key)) folders.delete(key);
+      for (const key of [...contents.keys()]) if (under(child, key)) contents.delete(key);
+    },
+    async *values() {
+      if (state.gate) await state.gate;
+      const names = [...folders, ...contents.keys()].filter(
+        (key) => key !== path && key.startsWith(path === '/' ? '/' : `${path}/`),
+      );
+      for (const key of names) {
+        const name = key.slice(path === '/' ? 1 : path.length + 1);
+        if (!name.includes('/')) yield { kind: folders.has(key) ? 'directory' : 'file', name };
+      }
+    },
+  });
+  return { root: async () => folder('/') as FileSystemDirectoryHandle, state };
+}
+
+describe('OpfsFiles watched folders', () => {
+  const books = '/external/files/qev_source';
+  const absent = (files: OpfsFiles, name: string) => files.isKnownAbsent(`${books}/${name}`);
+
+  it("answers at once which entries a watched folder lacks, following the object's own changes", async () => {
+    const files = new OpfsFiles(memoryStorage().root);
+    await files.mkdir(`${books}/b1`, { recursive: true });
+    await files.watchFolder(books);
+    expect([absent(files, 'b1'), absent(files, 'b2'), absent(files, 'b3')]).toEqual([false, true, true]);
+    await files.mkdir(`${books}/b2`, { recursive: true });
+    await files.writeFile(`${books}/b3`, 'x');
+    await files.rmdir(`${books}/b1`, { recursive: true });
+    expect([absent(files, 'b1'), absent(files, 'b2'), absent(files, 'b3')]).toEqual([true, false, false]);
+    // neither an entry deeper down nor one of a folder not watched is known to be absent
+    expect([files.isKnownAbsent(`${books}/b2/p1.svg`), files.isKnownAbsent('/external/files/other')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('drops a watch whose folder changed while it was listed, and watches no missing folder', async () => {
+    const storage = memoryStorage();
+    const files = new OpfsFiles(storage.root);
+    await files.mkdir(books, { recursive: true });
+    let open = () => {};
+    storage.state.gate = new Promise((done) => (open = done));
+    const watching = files.watchFolder(books);
+    await files.mkdir(`${books}/b1`, { recursive: true });
+    open();
+    await watching;
+    expect(absent(files, 'b9')).toBe(false);
+    await files.watchFolder('/external/files/none');
+    expect(files.isKnownAbsent('/external/files/none/x')).toBe(false);
+  });
+});

@@ -76,6 +76,7 @@ export class OpfsFiles implements AppFiles {
     if (await this.exists(normal)) throw new Error(`exists: ${normal}`);
     const parent = await this.folder(parentPath(normal), false);
     await parent.getDirectoryHandle(baseName(normal), { create: true });
+    this.entryMade(normal);
   }
 
   async readdir(path: string): Promise<FileEntry[]> {
@@ -164,6 +165,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    this.entryMade(normal);
     const writable = await handle.createWritable();
     try {
       await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
@@ -185,6 +187,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    this.entryMade(normal);
     const writable = await handle.createWritable();
     return {
       write: (data) => writable.write(new Uint8Array(data)),
@@ -196,6 +199,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
+    this.entryMade(normal);
     const size = (await handle.getFile()).size;
     // Written bytes land in the file when the stream closes.
     const writable = await handle.createWritable({ keepExistingData: true });
@@ -218,6 +222,8 @@ export class OpfsFiles implements AppFiles {
       if (!isMissing(error)) throw error;
     }
     await handle.move(folder, baseName(target));
+    this.entryGone(source);
+    this.entryMade(target);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -226,6 +232,7 @@ export class OpfsFiles implements AppFiles {
     await parent.getFileHandle(baseName(normal)); // fails for a missing file or a folder
     this.fileHandles.delete(normal);
     await parent.removeEntry(baseName(normal));
+    this.entryGone(normal);
   }
 
   async rmdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
@@ -234,6 +241,7 @@ export class OpfsFiles implements AppFiles {
     await parent.getDirectoryHandle(baseName(normal));
     await parent.removeEntry(baseName(normal), { recursive: options.recursive ?? false });
     this.forgetFolders(normal);
+    this.entryGone(normal);
   }
 
   /** Folder handles already looked up, by path; only this object removes folders, and it forgets them then. */
@@ -275,7 +283,10 @@ export class OpfsFiles implements AppFiles {
       const current = prefix(depth + 1);
       const cached = this.folders.get(current);
       folder = cached ?? ((await folder.getDirectoryHandle(segments[depth], { create })) as Directory);
-      if (!cached) this.folders.set(current, folder);
+      if (!cached) {
+        this.folders.set(current, folder);
+        this.entryMade(current);
+      }
     }
     return folder;
   }
@@ -291,6 +302,51 @@ export class OpfsFiles implements AppFiles {
       if (this.rootHandle === root) this.rootHandle = null;
     });
     return root;
+  }
+
+  /** Entry names of watched folders, kept up to date by this object's own changes. */
+  private readonly watched = new Map<string, Set<string>>();
+  /** Watches being listed, by folder; a change in the folder meanwhile drops its watch. */
+  private readonly watching = new Map<string, object>();
+
+  async watchFolder(path: string): Promise<void> {
+    const normal = normalizePath(path);
+    if (this.watched.has(normal) || this.watching.has(normal)) return;
+    const token = {};
+    this.watching.set(normal, token);
+    try {
+      const folder = await this.folder(normal, false);
+      const names = new Set<string>();
+      for await (const handle of folder.values()) names.add(handle.name);
+      if (this.watching.get(normal) === token) this.watched.set(normal, names);
+    } catch (error) {
+      // a missing folder is not watched
+      if (!isMissing(error)) throw error;
+    } finally {
+      if (this.watching.get(normal) === token) this.watching.delete(normal);
+    }
+  }
+
+  isKnownAbsent(path: string): boolean {
+    const normal = normalizePath(path);
+    const names = this.watched.get(parentPath(normal));
+    return names !== undefined && !names.has(baseName(normal));
+  }
+
+  private entryMade(path: string): void {
+    const parent = parentPath(path);
+    this.watching.delete(parent);
+    this.watched.get(parent)?.add(baseName(path));
+  }
+
+  private entryGone(path: string): void {
+    const parent = parentPath(path);
+    this.watching.delete(parent);
+    this.watched.get(parent)?.delete(baseName(path));
+    for (const key of [...this.watched.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this.watched.delete(key);
+    for (const key of [...this.watching.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this.watching.delete(key);
   }
 
   private forgetFolders(path: string): void {

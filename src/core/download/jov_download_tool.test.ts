@@ -3,6 +3,7 @@ import { encryptForApp } from '../../../devserver/content_crypto.ts';
 import type { FakeDownloadChannel } from '../../../test_support/platform/download_channel_fake';
 import { type FakePlatform, installFakePlatform } from '../../../test_support/platform/fake_platform';
 import { setClipReadAhead } from '../../platform/clip_audio';
+import { getFiles } from '../../platform/files';
 import { setLogSink } from '../../runtime/log';
 import { put, resetRegistry } from '../../runtime/registry';
 import { JovHud } from '../../utils/jov_hud';
@@ -252,6 +253,23 @@ describe('the credentials of a transfer', () => {
     tool.bindTaskData('b1', typeCode);
     await settle();
     expect(asked).toBe(before);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['known to be missing: at the binding, before the book data is asked for', true, 1],
+    ['not known to be missing: once the folder has been listed', false, 0],
+  ])('of a book whose folder is %s', async (_case, missing, atOnce) => {
+    const files = getFiles() as { isKnownAbsent?: (path: string) => boolean };
+    files.isKnownAbsent = (path) => missing && path === folder;
+    tool.bindTaskData('b1', 'pointreading');
+    expect(asked).toBe(atOnce);
+    await settle();
+    tool.analyticData(bookData(fourLinks), (started) => starts.push(started));
+    await settle();
+    expect([asked, handedOver()]).toEqual([
+      1,
+      sortUrlsByFileType([`${host}/p1.svg`, `${host}/p1.mp3`, `${host}/p2.svg`, `${host}/p2.mp3`]),
+    ]);
   });
 
   it('are asked for after the book data when a partly downloaded book lacks files', async () => {

@@ -114,6 +114,10 @@ export class JovDownloadTool {
     this._methodChannel = JovConfigStore.to.downloadChannel;
     JovClient.setUp();
     this._methodChannel?.invoke('init', { id: this.downloadId }).catch((error) => jovPrint(`message===>${error}`));
+    // the book folders are known by the tap, so that a book never downloaded asks for its credentials at once
+    getFiles()
+      .watchFolder?.(StorageService.to.qevSourcePath)
+      .catch((error: unknown) => jovPrint(`message===>${error}`));
   }
 
   bindTaskData(
@@ -148,21 +152,30 @@ export class JovDownloadTool {
     this.earlyAuth = null;
     if (!this.badChapter) {
       const folder = this.folderPath;
+      const absent = getFiles().isKnownAbsent?.(folder) ?? false;
       // A folder that does not exist yet holds nothing: the listing goes first and need not wait for its creation.
       this.earlyListing = { folder, files: this.filesInFolder(folder) };
       void StorageService.createDirectory(folder);
-      if (hasLinks(typeCode, isCompleted)) this.askCredentialsEarly(this.earlyListing.files);
+      if (hasLinks(typeCode, isCompleted)) {
+        this.askCredentialsEarly(absent ? null : this.earlyListing.files);
+      }
     }
   }
 
   /**
    * The credentials of a book with files to fetch, asked for while its book data is rather than after it, when its
-   * folder holds no file yet; a client holding fresh ones asks for none, nor does a book already downloaded, which
-   * is opened without them.
+   * folder holds no file yet (at once when the folder is known to be missing); a client holding fresh ones asks for
+   * none, nor does a book already downloaded, which is opened without them.
    */
-  private askCredentialsEarly(listed: Promise<Set<string> | null>): void {
+  private askCredentialsEarly(listed: Promise<Set<string> | null> | null): void {
     const client = JovClient.instance;
     if (!client || client.heldAuthJson()) return;
+    if (!listed) {
+      // the folder is known to be missing: asked for now, they go out before the book data and are answered first
+      this.earlyAuth = { client, auth: client.getAuthJson() };
+      this.earlyAuth.auth.catch(() => {});
+      return;
+    }
     const auth = listed.then((files) => (files?.size ? null : client.getAuthJson()));
     // a failure is the transfer's to report, once it needs them
     auth.catch(() => {});
