@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -229,38 +229,28 @@ const alignments: Record<SkeletonAlignment, CSSProperties> = {
 const size = (value: number) => (Number.isFinite(value) ? value : '100%');
 
 /**
- * The shimmer's gradient as seen through one shape: a layer five widths wide, placed with the shimmer's top-left
- * corner at minus the shape's offset, that slides four widths a period on the browser's own animation clock.
+ * Lays the shimmer's gradient over one shape: a layer five widths wide, placed with the shimmer's top-left corner at
+ * minus the shape's offset, that slides four widths a period on the browser's own animation clock. Answers a stop.
  */
-function ShimmerBand({ shimmer, size, offset }: { shimmer: ShimmerState; size: ShimmerSize; offset: Offset }) {
-  const band = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = band.current;
-    if (!element || typeof element.animate !== 'function') return;
-    const clock = shimmer._shimmerController;
-    const slide = element.animate(
-      [{ transform: 'translateX(0px)' }, { transform: `translateX(${4 * size.width}px)` }],
-      { duration: clock.periodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' },
-    );
-    // every band under the shimmer in step, however late its shape came
-    slide.startTime = clock.startTime;
-    return () => slide.cancel();
-  }, [shimmer, size.width]);
-  return (
-    <div
-      ref={band}
-      data-shimmer-band
-      style={{
-        position: 'absolute',
-        left: -4 * size.width - offset.x,
-        top: -offset.y,
-        width: 5 * size.width,
-        height: size.height,
-        backgroundImage: shimmerImage(shimmer.gradient, size),
-        pointerEvents: 'none',
-      }}
-    />
-  );
+function slideBand(band: HTMLElement, shimmer: ShimmerState, size: ShimmerSize, offset: Offset): () => void {
+  Object.assign(band.style, {
+    display: 'block',
+    left: `${-4 * size.width - offset.x}px`,
+    top: `${-offset.y}px`,
+    width: `${5 * size.width}px`,
+    height: `${size.height}px`,
+    backgroundImage: shimmerImage(shimmer.gradient, size),
+  });
+  if (typeof band.animate !== 'function') return () => {};
+  const clock = shimmer._shimmerController;
+  const slide = band.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${4 * size.width}px)` }], {
+    duration: clock.periodMs,
+    iterations: Number.POSITIVE_INFINITY,
+    easing: 'linear',
+  });
+  // every band under the shimmer in step, however late its shape came
+  slide.startTime = clock.startTime;
+  return () => slide.cancel();
 }
 
 interface Offset {
@@ -268,17 +258,34 @@ interface Offset {
   y: number;
 }
 
-/** The box a shape fills: the surface colour, or under a sized shimmer the shimmer's band laid over its area. */
-const ShapeBox = observer(function ShapeBox({ style }: { style: SkeletonLineStyle }) {
+/**
+ * The box a shape fills: the surface colour, or under a shimmer the shimmer's band laid over its area once the
+ * shimmer has a size. The band is placed straight in the page, so the shimmer's first size renders no shape again.
+ */
+function ShapeBox({ style }: { style: SkeletonLineStyle }) {
   const shimmer = Shimmer.of();
   const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState<Offset | null>(null);
-  const shimmerSize = shimmer?.size ?? null;
+  const band = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!shimmer || !shimmerSize || !box.current) return;
-    setOffset(shimmer.getDescendantOffset(box.current));
-  }, [shimmer, shimmerSize]);
-  const banded = shimmer && shimmerSize && offset ? { shimmer, size: shimmerSize, offset } : null;
+    const shape = box.current;
+    const layer = band.current;
+    if (!shimmer || !shape || !layer) return;
+    let stopSliding = () => {};
+    const stop = reaction(
+      () => shimmer.size,
+      (size) => {
+        stopSliding();
+        stopSliding = () => {};
+        if (!size) layer.style.display = 'none';
+        else stopSliding = slideBand(layer, shimmer, size, shimmer.getDescendantOffset(shape));
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      stopSliding();
+    };
+  }, [shimmer]);
   return (
     <div
       ref={box}
@@ -287,15 +294,17 @@ const ShapeBox = observer(function ShapeBox({ style }: { style: SkeletonLineStyl
         width: size(style.width),
         height: size(style.height),
         borderRadius: style.borderRadius,
-        ...(banded
+        ...(shimmer
           ? { position: 'relative', overflow: 'hidden' }
           : { background: AppTheme.themeLight.colorScheme.surface }),
       }}
     >
-      {banded ? <ShimmerBand {...banded} /> : null}
+      {shimmer ? (
+        <div ref={band} data-shimmer-band style={{ position: 'absolute', display: 'none', pointerEvents: 'none' }} />
+      ) : null}
     </div>
   );
-});
+}
 
 export interface SkeletonLineProps {
   style?: SkeletonLineStyle;
