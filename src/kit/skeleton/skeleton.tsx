@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -101,7 +101,56 @@ export class ShimmerState {
     // the same size again (the observer's first report after the first frame's measure) redraws nothing
     if (size && this.size && size.width === this.size.width && size.height === this.size.height) return;
     this.size = size;
+    for (const shape of this.shapes) this.unlaid.add(shape);
+    this.layBands();
   }
+
+  private readonly shapes = new Set<ShapeBand>();
+  private readonly unlaid = new Set<ShapeBand>();
+  private layingSoon = false;
+
+  /** Shows the band in a shape from now on, sized and placed whenever the shimmer's size changes; answers a stop. */
+  attach(shape: ShapeBand): () => void {
+    this.shapes.add(shape);
+    this.unlaid.add(shape);
+    // the shapes of one commit are placed together, after their layout effects
+    if (!this.layingSoon) {
+      this.layingSoon = true;
+      queueMicrotask(() => {
+        this.layingSoon = false;
+        this.layBands();
+      });
+    }
+    return () => {
+      this.shapes.delete(shape);
+      this.unlaid.delete(shape);
+      shape.stopSliding();
+    };
+  }
+
+  /** Places the bands not yet placed: every offset read first, then every band written, so layout runs once. */
+  private layBands(): void {
+    const shapes = [...this.unlaid];
+    this.unlaid.clear();
+    const size = this.size;
+    const offsets = size ? shapes.map((shape) => this.getDescendantOffset(shape.box)) : [];
+    shapes.forEach((shape, i) => {
+      shape.stopSliding();
+      shape.stopSliding = size ? slideBand(shape.band, this, size, offsets[i]!) : hideBand(shape.band);
+    });
+  }
+}
+
+/** A shape's box and the band layer inside it. */
+interface ShapeBand {
+  box: HTMLElement;
+  band: HTMLElement;
+  stopSliding: () => void;
+}
+
+function hideBand(band: HTMLElement): () => void {
+  band.style.display = 'none';
+  return () => {};
 }
 
 /**
@@ -270,21 +319,7 @@ function ShapeBox({ style }: { style: SkeletonLineStyle }) {
     const shape = box.current;
     const layer = band.current;
     if (!shimmer || !shape || !layer) return;
-    let stopSliding = () => {};
-    const stop = reaction(
-      () => shimmer.size,
-      (size) => {
-        stopSliding();
-        stopSliding = () => {};
-        if (!size) layer.style.display = 'none';
-        else stopSliding = slideBand(layer, shimmer, size, shimmer.getDescendantOffset(shape));
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      stopSliding();
-    };
+    return shimmer.attach({ box: shape, band: layer, stopSliding: () => {} });
   }, [shimmer]);
   return (
     <div
