@@ -133,10 +133,15 @@ export class ShimmerState {
     const shapes = [...this.unlaid];
     this.unlaid.clear();
     const size = this.size;
-    const offsets = size ? shapes.map((shape) => this.getDescendantOffset(shape.box)) : [];
+    const places = size
+      ? shapes.map((shape) => ({
+          ...this.getDescendantOffset(shape.box),
+          height: shape.box.getBoundingClientRect().height,
+        }))
+      : [];
     shapes.forEach((shape, i) => {
       shape.stopSliding();
-      shape.stopSliding = size ? slideBand(shape.band, this, size, offsets[i]!) : hideBand(shape.band);
+      shape.stopSliding = size ? slideBand(shape.band, this, size, places[i]!) : hideBand(shape.band);
     });
   }
 }
@@ -278,17 +283,21 @@ const alignments: Record<SkeletonAlignment, CSSProperties> = {
 const size = (value: number) => (Number.isFinite(value) ? value : '100%');
 
 /**
- * Lays the shimmer's gradient over one shape: a layer five widths wide, placed with the shimmer's top-left corner at
- * minus the shape's offset, that slides four widths a period on the browser's own animation clock. Answers a stop.
+ * Lays the shimmer's gradient over one shape: a layer five widths wide and as high as the shape, showing the
+ * gradient as it lies over the shimmer's whole area with the shimmer's top-left corner at minus the shape's offset,
+ * that slides four widths a period on the browser's own animation clock. Answers a stop.
  */
-function slideBand(band: HTMLElement, shimmer: ShimmerState, size: ShimmerSize, offset: Offset): () => void {
+function slideBand(band: HTMLElement, shimmer: ShimmerState, size: ShimmerSize, place: Place): () => void {
   Object.assign(band.style, {
     display: 'block',
-    left: `${-4 * size.width - offset.x}px`,
-    top: `${-offset.y}px`,
+    left: `${-4 * size.width - place.x}px`,
+    top: '0px',
     width: `${5 * size.width}px`,
-    height: `${size.height}px`,
+    height: `${place.height}px`,
     backgroundImage: shimmerImage(shimmer.gradient, size),
+    backgroundSize: `${5 * size.width}px ${size.height}px`,
+    backgroundPosition: `0px ${-place.y}px`,
+    backgroundRepeat: 'no-repeat',
   });
   if (typeof band.animate !== 'function') return () => {};
   const clock = shimmer._shimmerController;
@@ -302,9 +311,11 @@ function slideBand(band: HTMLElement, shimmer: ShimmerState, size: ShimmerSize, 
   return () => slide.cancel();
 }
 
-interface Offset {
+/** A shape's offset within its shimmer and its height. */
+interface Place {
   x: number;
   y: number;
+  height: number;
 }
 
 /**
