@@ -130,7 +130,7 @@ function memoryStorage() {
       }
     },
   });
-  return { root: async () => folder('/') as FileSystemDirectoryHandle, state };
+  return { root: async () => folder('/') as FileSystemDirectoryHandle, state, folders };
 }
 
 describe('OpfsFiles watched folders', () => {
@@ -138,7 +138,8 @@ describe('OpfsFiles watched folders', () => {
   const absent = (files: OpfsFiles, name: string) => files.isKnownAbsent(`${books}/${name}`);
 
   it("answers at once which entries a watched folder lacks, following the object's own changes", async () => {
-    const files = new OpfsFiles(memoryStorage().root);
+    const storage = memoryStorage();
+    const files = new OpfsFiles(storage.root);
     await files.mkdir(`${books}/b1`, { recursive: true });
     await files.watchFolder(books);
     expect([absent(files, 'b1'), absent(files, 'b2'), absent(files, 'b3')]).toEqual([false, true, true]);
@@ -146,6 +147,10 @@ describe('OpfsFiles watched folders', () => {
     await files.writeFile(`${books}/b3`, 'x');
     await files.rmdir(`${books}/b1`, { recursive: true });
     expect([absent(files, 'b1'), absent(files, 'b2'), absent(files, 'b3')]).toEqual([true, false, false]);
+    // one made by another writer is learned of once it is looked at
+    storage.folders.add(`${books}/b4`);
+    expect(await files.exists(`${books}/b4`)).toBe(true);
+    expect(absent(files, 'b4')).toBe(false);
     // neither an entry deeper down nor one of a folder not watched is known to be absent
     expect([files.isKnownAbsent(`${books}/b2/p1.svg`), files.isKnownAbsent('/external/files/other')]).toEqual([
       false,

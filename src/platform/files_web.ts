@@ -54,12 +54,15 @@ export class OpfsFiles implements AppFiles {
     const name = baseName(normal);
     try {
       const file = await this.fileOf(parent, normal);
+      this.entryThere(normal);
       return { name, path: normal, type: 'file', size: file.size };
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
     try {
       await parent.getDirectoryHandle(name);
+      // also one made by another writer: a watch of its folder learns of it here
+      this.entryThere(normal);
       return { name, path: normal, type: 'directory', size: 0 };
     } catch (error) {
       if (isMissing(error)) return null;
@@ -76,7 +79,7 @@ export class OpfsFiles implements AppFiles {
     if (await this.exists(normal)) throw new Error(`exists: ${normal}`);
     const parent = await this.folder(parentPath(normal), false);
     await parent.getDirectoryHandle(baseName(normal), { create: true });
-    this.entryMade(normal);
+    this.entryThere(normal);
   }
 
   async readdir(path: string): Promise<FileEntry[]> {
@@ -165,7 +168,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
-    this.entryMade(normal);
+    this.entryThere(normal);
     const writable = await handle.createWritable();
     try {
       await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
@@ -187,7 +190,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
-    this.entryMade(normal);
+    this.entryThere(normal);
     const writable = await handle.createWritable();
     return {
       write: (data) => writable.write(new Uint8Array(data)),
@@ -199,7 +202,7 @@ export class OpfsFiles implements AppFiles {
     const normal = normalizePath(path);
     const parent = await this.folder(parentPath(normal), true);
     const handle = await parent.getFileHandle(baseName(normal), { create: true });
-    this.entryMade(normal);
+    this.entryThere(normal);
     const size = (await handle.getFile()).size;
     // Written bytes land in the file when the stream closes.
     const writable = await handle.createWritable({ keepExistingData: true });
@@ -223,7 +226,7 @@ export class OpfsFiles implements AppFiles {
     }
     await handle.move(folder, baseName(target));
     this.entryGone(source);
-    this.entryMade(target);
+    this.entryThere(target);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -285,7 +288,7 @@ export class OpfsFiles implements AppFiles {
       folder = cached ?? ((await folder.getDirectoryHandle(segments[depth], { create })) as Directory);
       if (!cached) {
         this.folders.set(current, folder);
-        this.entryMade(current);
+        this.entryThere(current);
       }
     }
     return folder;
@@ -333,7 +336,7 @@ export class OpfsFiles implements AppFiles {
     return names !== undefined && !names.has(baseName(normal));
   }
 
-  private entryMade(path: string): void {
+  private entryThere(path: string): void {
     const parent = parentPath(path);
     this.watching.delete(parent);
     this.watched.get(parent)?.add(baseName(path));
