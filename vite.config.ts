@@ -27,9 +27,10 @@ export default defineConfig(({ mode }) => {
       react(),
       fontSizeReport(),
       fontPreload('src/assets/fonts/cuyuan-core.woff2'),
-      // the app's start and the root view's code run almost whole at start-up, fetched with the page
+      // the app's start and the root view's code run almost whole at start-up, fetched with the page, as are the
+      // HTTP client and the signing library that the home's first requests wait for
       eagerCompile(['boot_app', 'my_app']),
-      modulePreload(['src/boot_app.ts', 'src/my_app.tsx']),
+      modulePreload(['src/boot_app.ts', 'src/my_app.tsx', 'axios/index.js', 'jsencrypt/lib/index.js']),
       ...(testBuild ? [e2eEntry()] : []),
     ],
     base: './',
