@@ -3,9 +3,9 @@
 // with their pictures decoded, against a bare React page built by the same Vite that fetches the same reply from the
 // same stand-in and draws the same cells with the same pictures; the first contentful paint against a bare hello page;
 // the home less the launch video's own length (read from its file); a table of the start-up stages, the launch video's
-// first `playing` among them; and the JavaScript and fonts fetched before the content. Medians over several runs, the pages taking turns run by run.
-// BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script, BENCH_BEFORE=<folder of another build> measures
-// that build in the same run, turn about, to compare the two.
+// first `playing` among them; and the JavaScript and fonts fetched before the content. Medians over several runs, the
+// pages taking turns run by run. BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script,
+// BENCH_BEFORE=<folder of another build> measures that build in the same run, turn about, to compare the two.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
