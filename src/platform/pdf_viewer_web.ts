@@ -26,7 +26,11 @@ interface LinkAnnotation {
 class PdfJsDocument implements PdfDocument {
   private readonly pages = new Map<number, Promise<PDFPageProxy>>();
 
-  constructor(private readonly document: PDFDocumentProxy) {}
+  constructor(
+    private readonly document: PDFDocumentProxy,
+    /** The document pdf.js loads this one's fonts into, when not the page's own. */
+    private readonly fonts: Document | null,
+  ) {}
 
   get pageCount(): number {
     return this.document.numPages;
@@ -49,9 +53,25 @@ class PdfJsDocument implements PdfDocument {
   async render(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void> {
     const page = await this.page(index);
     const viewport = page.getViewport({ scale });
-    canvas.width = Math.max(1, Math.round(viewport.width));
-    canvas.height = Math.max(1, Math.round(viewport.height));
-    await page.render({ canvas, viewport }).promise;
+    const width = Math.max(1, Math.round(viewport.width));
+    const height = Math.max(1, Math.round(viewport.height));
+    canvas.width = width;
+    canvas.height = height;
+    const home = this.fonts;
+    if (!home) {
+      await page.render({ canvas, viewport }).promise;
+      return;
+    }
+    // drawn where the document's fonts are, then copied over
+    const scratch = home.createElement('canvas');
+    scratch.width = width;
+    scratch.height = height;
+    try {
+      await page.render({ canvas: scratch, viewport }).promise;
+      canvas.getContext('2d')?.drawImage(scratch, 0, 0);
+    } finally {
+      scratch.width = 0;
+    }
   }
 
   async links(index: number): Promise<PdfLink[]> {
@@ -94,10 +114,29 @@ export class PdfJsViewer implements PdfViewer {
     return [pdfjs, this.worker];
   }
 
+  /**
+   * An empty document of its own for pdf.js's fonts: every font added to the page's own document lays the whole
+   * app out again.
+   */
+  private fontHome: HTMLIFrameElement | null = null;
+
+  private fontDocument(): Document | null {
+    if (!this.fontHome?.isConnected) {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      frame.style.display = 'none';
+      document.body.append(frame);
+      this.fontHome = frame;
+    }
+    return this.fontHome.contentDocument;
+  }
+
   async open(data: Uint8Array): Promise<PdfDocument> {
     const [pdfjs, worker] = await this.keptWorker();
-    const document = await pdfjs.getDocument({ data, worker }).promise;
-    return new PdfJsDocument(document);
+    const fonts = this.fontDocument();
+    const document = await pdfjs.getDocument({ data, worker, ...(fonts ? { ownerDocument: fonts } : {}) }).promise;
+    return new PdfJsDocument(document, fonts);
   }
 
   warm(): void {
