@@ -213,7 +213,7 @@ function ModeIcon({ mode, config, size }: { mode: IndicatorMode; config: Refresh
   );
 }
 
-/** The indicator: its face in a box as long as the pull; a footer being pulled slides instead. */
+/** The indicator: its face in a box as long as the pull. */
 export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   config,
   mode,
@@ -225,8 +225,6 @@ export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   lastUpdate: Date;
   extent: number;
 }) {
-  if (config.kind === 'footer' && (mode === 'drag' || mode === 'armed'))
-    return <SlidingFooter config={config} mode={mode} lastUpdate={lastUpdate} extent={extent} />;
   const vertical = config.axis === 'vertical';
   const box: CSSProperties = vertical
     ? { height: extent, width: '100%', flexDirection: 'row' }
@@ -260,11 +258,11 @@ function faceRow(config: RefreshIndicatorConfig): CSSProperties {
 const slideReach = { vertical: '100vh', horizontal: '100vw' };
 
 /**
- * A footer being pulled: the list's length stays as it is and a move only shifts a composited slide and the face on
- * it, so that it lays nothing out. It shows what a box as long as the pull shows: a window below the list's end, cut
- * off at the pull's length by the slide moved that far, and the face centred in it.
+ * A footer being pulled, at the end of its list: the list's length stays as it is and a move only shifts a composited
+ * slide and the face on it, so that it lays nothing out. It shows what the box as long as the pull shows: a window
+ * below the list's end, cut off at the pull's length by the slide moved that far, and the face centred in it.
  */
-function SlidingFooter({
+export const SlidingIndicatorView = observer(function SlidingIndicatorView({
   config,
   mode,
   lastUpdate,
@@ -328,7 +326,7 @@ function SlidingFooter({
       </div>
     </div>
   );
-}
+});
 
 /** The slide moves the pull's length and its face back half of it: the face's middle is the pull's middle. */
 function slideTransforms(vertical: boolean, extent: number): [string, string] {
