@@ -5,6 +5,7 @@ import { eagerCompile } from './scripts/compile_hint.ts';
 import { fontPreload } from './scripts/font_preload.ts';
 import { fontSizeReport } from './scripts/font_size_report.ts';
 import { makerFont } from './scripts/maker_font_plugin.ts';
+import { modulePreload } from './scripts/module_preload.ts';
 import { e2eEntry } from './test_support/e2e_entry.ts';
 
 /** The browser tests' own build: the app with its test hooks, plus the test pages, in a folder of its own. */
@@ -26,8 +27,10 @@ export default defineConfig(({ mode }) => {
       react(),
       fontSizeReport(),
       fontPreload('src/assets/fonts/cuyuan-core.woff2'),
-      // the entry's and the root view's code run almost whole at start-up
-      eagerCompile(['main', 'my_app']),
+      // the app's start and the root view's code run almost whole at start-up, fetched with the page, as are the
+      // HTTP client and the signing library that the home's first requests wait for
+      eagerCompile(['boot_app', 'my_app']),
+      modulePreload(['src/boot_app.ts', 'src/my_app.tsx', 'axios/index.js', 'jsencrypt/lib/index.js']),
       ...(testBuild ? [e2eEntry()] : []),
     ],
     base: './',

@@ -106,39 +106,54 @@ describe.each(screens)('moving views on a %s screen', (name, viewport) => {
     // the gallery's pictures may still move the cells while they load
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.clock.runFor(250);
-    const bands = (testId: string) =>
-      skeletons.getByTestId(testId).evaluate((area) => {
+    await skeletons.locator('[data-shimmer-band]').first().waitFor();
+    /** The bands' animations held at `at` ms of their period (the browser's own clock otherwise), or left running. */
+    const bands = (testId: string, at?: number) =>
+      skeletons.getByTestId(testId).evaluate((area, at) => {
         const shimmers = area.querySelectorAll<HTMLElement>('[data-kit="shimmer"]');
         const shimmer = shimmers[0]!;
         const origin = shimmer.getBoundingClientRect();
         const width = shimmer.clientWidth;
-        // Where each shape's gradient puts the band, in the shimmer's own coordinates
-        const at = [...shimmer.querySelectorAll<HTMLElement>('[data-skeleton-shape]')].map((shape) => {
-          const x = Number.parseFloat(getComputedStyle(shape).backgroundPositionX);
-          return shape.getBoundingClientRect().left - origin.left + x + 2 * width;
-        });
+        const slides = [...shimmer.querySelectorAll<HTMLElement>('[data-skeleton-shape] [data-shimmer-band]')].map(
+          (band) => band.getAnimations()[0]!,
+        );
+        if (at !== undefined)
+          for (const slide of slides) {
+            slide.pause();
+            slide.currentTime = at;
+          }
+        // Where each shape's band puts the gradient's slide, in widths of the shimmer from its left edge
+        const where = [...shimmer.querySelectorAll<HTMLElement>('[data-shimmer-band]')].map(
+          (band) => band.getBoundingClientRect().left - origin.left + 2 * width,
+        );
         // shapes at sub-pixel offsets may round their band a pixel apart
-        const spread = Math.max(...at) - Math.min(...at);
-        return { shimmers: shimmers.length, shapes: at.length, at: at[0]!, spread, width };
-      });
+        const spread = Math.max(...where) - Math.min(...where);
+        const starts = new Set(slides.map((slide) => slide.startTime)).size;
+        return { shimmers: shimmers.length, shapes: where.length, at: where[0]!, spread, width, starts };
+      }, at);
     const list = await bands('skeleton-list');
     const grid = await bands('skeleton-grid');
     expect([list.shimmers, grid.shimmers]).toEqual([1, 1]);
     expect(list.shapes).toBe(3);
     expect(grid.shapes).toBeGreaterThan(0);
     expect(grid.shapes).toBeLessThanOrEqual(30);
+    // one clock for all shapes of a shimmer, as the browser runs them
+    expect([list.starts, grid.starts]).toEqual([1, 1]);
     expect(list.spread).toBeLessThan(1.5);
     expect(grid.spread).toBeLessThan(1.5);
+    // a quarter of the period puts the band one width right of its start two widths left, half of it at the middle
+    for (const [at, slide] of [
+      [0, -2],
+      [250, -1],
+      [500, 0],
+      [875, 1.5],
+    ] as const) {
+      const held = await bands('skeleton-grid', at);
+      expect(held.spread).toBeLessThan(1.5);
+      expect(Math.abs(held.at - slide * held.width)).toBeLessThan(1);
+    }
     await screenshot(page, `motion-skeletons-${name}`);
-    await page.clock.runFor(250);
-    const later = await bands('skeleton-grid');
-    expect(later.spread).toBeLessThan(1.5);
-    // A quarter second moves the band one width on; it starts over from the left every four widths.
-    const cycle = 4 * later.width;
-    const moved = (((later.at - grid.at) % cycle) + cycle) % cycle;
-    expect(Math.abs(moved - later.width)).toBeLessThan(later.width * 0.1);
     await skeletons.getByText('加载完成').click();
-    await page.clock.runFor(200);
     await expect.poll(() => skeletons.locator('[data-kit="shimmer"]').count()).toBe(0);
     expect(await skeletons.getByText('找到 12 本书').isVisible()).toBe(true);
   });

@@ -2,10 +2,10 @@
 // start and a returning signed-in user's start, each from navigation until the bookshelf home's first cells are drawn
 // with their pictures decoded, against a bare React page built by the same Vite that fetches the same reply from the
 // same stand-in and draws the same cells with the same pictures; the first contentful paint against a bare hello page;
-// the home less the launch video's own length (read from its file); a table of the start-up stages; and the
-// JavaScript and fonts fetched before the content. Medians over several runs, the pages taking turns run by run.
-// BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script, BENCH_BEFORE=<folder of another build> measures
-// that build in the same run, turn about, to compare the two.
+// the home less the launch video's own length (read from its file); a table of the start-up stages, the launch video's
+// first `playing` among them; and the JavaScript and fonts fetched before the content. Medians over several runs, the
+// pages taking turns run by run. BENCH_RUNS sets the number of runs, BENCH_FILES=1 lists every script,
+// BENCH_BEFORE=<folder of another build> measures that build in the same run, turn about, to compare the two.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,6 +38,8 @@ import {
 const jsBudgetBytes = 250 * 1024;
 const fontLimitBytes = 150 * 1024;
 const welcomeWait = 'startup:welcome-wait';
+/** The first `playing` of a video of the page (the launch video), as the page sees it: either build marks it alike. */
+const videoPlaying = 'bench:video-playing';
 const launchVideoMs = mp4DurationMs(join(root, 'src', 'assets', 'app_welcome.mp4'));
 const planListPath = '/book/publicPlanList';
 
@@ -80,6 +82,13 @@ async function sample(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, seed);
     if (peer) await context.addInitScript((plan) => Object.assign(window, { __benchPeer: plan }), peer);
+    await context.addInitScript((name) => {
+      const first = () => {
+        removeEventListener('playing', first, true);
+        performance.mark(name);
+      };
+      addEventListener('playing', first, true);
+    }, videoPlaying);
     if (record) recordRequests(page, [planListPath], record);
     let cells = 0;
     const shown = watch ? await contentShown(page) : null;
@@ -89,7 +98,7 @@ async function sample(
     await page.goto(url, { waitUntil: 'commit' });
     if (shown) cells = await shown.wait;
     const figures = await page.evaluate(
-      ({ content, wait }) =>
+      ({ content, wait, video }) =>
         new Promise<Omit<Sample, 'waitMs' | 'cells'> & { waited: boolean }>((done) => {
           new PerformanceObserver((list, observer) => {
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
@@ -100,6 +109,8 @@ async function sample(
               if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
             }
             // the welcome's wait ends where it hands over to the home
+            const playing = performance.getEntriesByName(video)[0];
+            if (playing) marks['video-playing'] = playing.startTime;
             const waitEntry = performance.getEntriesByName(wait)[0];
             if (waitEntry) marks['hand-over'] = waitEntry.startTime + waitEntry.duration;
             const contentMs = performance.getEntriesByName(content)[0]?.startTime ?? fcp.startTime;
@@ -117,7 +128,7 @@ async function sample(
             });
           }).observe({ type: 'paint', buffered: true });
         }),
-      { content: contentMark, wait: welcomeWait },
+      { content: contentMark, wait: welcomeWait, video: videoPlaying },
     );
     const { waited, ...rest } = figures;
     return { ...rest, waitMs: waited ? launchVideoMs : 0, cells };
@@ -153,6 +164,7 @@ function sizes(dist: string, paths: string[], gzip: boolean): Sizes {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const stageOrder = [
+  'video-playing',
   'entry',
   'storage',
   'stores',

@@ -1,17 +1,5 @@
-import { rootViewModule } from './boot_root_view';
-import { JovConfig } from './jov_config';
-import { applyFontFaces, fetchFontFaces } from './kit/font_faces';
-import { afterStartupStage, markStartup } from './runtime/startup_marks';
+import { launchVideoStarted } from './platform/launch_video';
 
-async function main(): Promise<void> {
-  markStartup('entry');
-  // no text shows before the launch: the faces apply then, ahead of whatever warms them under the video
-  fetchFontFaces();
-  afterStartupStage('launch-playing', applyFontFaces);
-  const { failure } = await JovConfig.init();
-  const { runApp } = await rootViewModule;
-  markStartup('root-view');
-  runApp(failure);
-}
-
-void main();
+// The app's code is fetched from the page's head; it runs once the launch video plays, so that the video's own steps on
+// this thread come first.
+void launchVideoStarted().then(() => import('./boot_app'));

@@ -1,6 +1,6 @@
 import { StorageKeys, StorageService } from '../core/services/storage_service';
 import { JovConfigStore } from '../core/store/jov_config_store';
-import { warmHome } from '../features/bookshelf/series_list/home_warmup';
+import { firstRequestsLeft, warmHome } from '../features/bookshelf/series_list/home_warmup';
 import { loadPermissionDialog } from '../kit/dialog/permission_dialog';
 import { log } from '../runtime/log';
 import { Nav } from '../runtime/navigator';
@@ -14,7 +14,8 @@ import { afterStartupStage } from '../runtime/startup_marks';
  */
 export function preloadShellViews(): void {
   warmHome();
-  afterStartupStage('launch-playing', () => setTimeout(prepareShell, 0));
+  // after the home's first requests have left, which the shell's build would hold back
+  afterStartupStage('launch-playing', () => setTimeout(() => void firstRequestsLeft().then(prepareShell), 0));
   const storage = findOrNull(StorageService);
   if (!storage || storage.getBool(StorageKeys.userPermission)) return;
   loadPermissionDialog().catch((error: unknown) => log('message==>', error));

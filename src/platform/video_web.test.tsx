@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadedVideoId, WebVideoController } from './video_web';
+import { preloadedVideoId } from './launch_video';
+import { WebVideoController } from './video_web';
 
 const url = '/assets/app_welcome.mp4';
 let load: ReturnType<typeof vi.fn<() => void>>;

@@ -1,4 +1,5 @@
 import { log } from '../runtime/log';
+import { preloadedVideoId } from './launch_video';
 import {
   clampSeek,
   uninitializedVideoValue,
@@ -25,9 +26,6 @@ const endWindowS = 0.1;
 /** How far from its end the clock may stand when the video is ended by its frames (half a frame at 24 fps). */
 const endToleranceS = 0.02;
 
-/** The id of the launch video the page's markup starts playing on phones (index.html). */
-export const preloadedVideoId = 'launch-video';
-
 /**
  * The markup's video of `url`, or null; each is taken once. It stays where it plays until a view attaches it: taken
  * out of the document and put back later, it would pause.
@@ -40,6 +38,20 @@ function takePreloaded(url: string | null): HTMLVideoElement | null {
   return element;
 }
 
+/**
+ * Runs `callback` after `ms`, ahead of the other work then queued on the page's thread where the browser can: the
+ * end of a video is not left waiting behind a busy page. Returns its cancel.
+ */
+function urgentTimer(callback: () => void, ms: number): () => void {
+  if (typeof scheduler !== 'undefined' && typeof TaskController === 'function') {
+    const task = new TaskController({ priority: 'user-blocking' });
+    scheduler.postTask(callback, { signal: task.signal, delay: ms }).catch(() => {});
+    return () => task.abort();
+  }
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+}
+
 /** A `<video>` element of the page; it is drawn only while attached to a view. */
 export class WebVideoController implements VideoController {
   value: VideoValue = { isInitialized: false, isPlaying: false, isCompleted: false, errorDescription: null };
@@ -49,7 +61,8 @@ export class WebVideoController implements VideoController {
   private readonly preloaded: boolean;
   private disposed = false;
   private frameRequest: number | null = null;
-  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending check of the end. */
+  private endTimer: (() => void) | null = null;
 
   constructor(private readonly url: string | null) {
     const preloaded = takePreloaded(url);
@@ -163,7 +176,7 @@ export class WebVideoController implements VideoController {
       if (this.disposed || element.paused) return;
       const remaining = element.duration - frame.mediaTime;
       if (Number.isFinite(remaining) && remaining <= endWindowS) {
-        if (this.endTimer !== null) clearTimeout(this.endTimer);
+        this.endTimer?.();
         const wait = Math.max(0, frame.expectedDisplayTime + remaining * 1000 - performance.now());
         let seen = frame.mediaTime;
         const check = () => {
@@ -174,10 +187,10 @@ export class WebVideoController implements VideoController {
           // still short of the end: again once it should be there, unless it stalled (the next frames tell again)
           else if (element.currentTime > seen) {
             seen = element.currentTime;
-            this.endTimer = setTimeout(check, left * 1000);
+            this.endTimer = urgentTimer(check, left * 1000);
           }
         };
-        this.endTimer = setTimeout(check, wait);
+        this.endTimer = urgentTimer(check, wait);
       }
       this.frameRequest = element.requestVideoFrameCallback(onFrame);
     };
@@ -186,7 +199,7 @@ export class WebVideoController implements VideoController {
 
   private stopEndWatch(): void {
     if (this.frameRequest !== null) this.element.cancelVideoFrameCallback(this.frameRequest);
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer?.();
     this.frameRequest = null;
     this.endTimer = null;
   }

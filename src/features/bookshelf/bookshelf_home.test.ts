@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../test_support/platform/fake_platform';
@@ -27,6 +28,7 @@ import { seriesCellFace } from './series_child/series_child_page';
 import {
   firstPlanPage,
   firstPlansAhead,
+  firstRequestsLeft,
   releaseSwitchKnownAhead,
   resetWarmupForTest,
   warmHome,
@@ -629,6 +631,23 @@ describe('the first requests sent at the hand-over to the shell', () => {
       row.switchHeld,
       row.switchHeld,
     ]);
+  });
+
+  it('what waits for the requests sent under the launch video runs once they have left, not before', async () => {
+    let clientCame!: () => void;
+    const client = new Promise<AxiosInstance>((done) => {
+      clientCame = () => done({} as AxiosInstance);
+    });
+    vi.spyOn(HttpUtil.instance, 'mainClient').mockReturnValue(client);
+    warmHome();
+    markStartup('launch-playing');
+    await settle();
+    const after = vi.fn();
+    void firstRequestsLeft().then(after);
+    await settle();
+    expect([Object.keys(asked).length > 0, after.mock.calls.length]).toEqual([true, 0]);
+    clientCame();
+    await vi.waitFor(() => expect(after).toHaveBeenCalledOnce());
   });
 
   it('a released switch stored: the switch is not asked under the launch video', async () => {

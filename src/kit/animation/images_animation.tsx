@@ -27,6 +27,8 @@ export interface ImagesAnimationProps {
 }
 
 const warmedSequences = new Set<string>();
+// the warmed pictures are held, so their parsed documents stay loaded instead of being built again at their turn
+const heldFrames: HTMLImageElement[] = [];
 
 type IdleStep = (deadline?: { timeRemaining(): number }) => void;
 
@@ -51,7 +53,11 @@ function warmFramesWhenIdle(prefix: string, count: number): () => void {
   const step: IdleStep = (deadline) => {
     do {
       const url = assetUrl(imagesAnimationPath(prefix, frame));
-      if (url) new Image().src = url;
+      if (url) {
+        const image = new Image();
+        image.src = url;
+        heldFrames.push(image);
+      }
       frame++;
     } while (frame <= count && (deadline?.timeRemaining() ?? 0) > 4);
     if (frame <= count) cancel = whenIdle(step);

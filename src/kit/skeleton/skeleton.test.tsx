@@ -18,12 +18,50 @@ function area(width: number, height: number): void {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
 }
 
+/** What the page asked the browser to animate; a finite one finishes on the test's clock. */
+interface Asked {
+  element: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  startTime: number | null;
+  cancelled: boolean;
+  onfinish: (() => void) | null;
+  cancel(): void;
+}
+let asked: Asked[] = [];
+
+function fakeAnimate(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions): Asked {
+  const animation: Asked = {
+    element: this,
+    keyframes,
+    options,
+    startTime: null,
+    cancelled: false,
+    onfinish: null,
+    cancel() {
+      this.cancelled = true;
+    },
+  };
+  const duration = Number(options.duration);
+  if (Number.isFinite(options.iterations ?? 1))
+    setTimeout(() => {
+      if (!animation.cancelled) animation.onfinish?.();
+    }, duration);
+  asked.push(animation);
+  return animation;
+}
+
+const running = (selector: string) => asked.filter((a) => !a.cancelled && a.element.matches(selector));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: [...timers] });
   area(812, 300);
+  asked = [];
+  (Element.prototype as unknown as { animate: typeof fakeAnimate }).animate = fakeAnimate;
 });
 afterEach(() => {
   vi.useRealTimers();
+  delete (Element.prototype as { animate?: unknown }).animate;
   // jsdom keeps both on Element; these shadow them for the test
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
@@ -37,7 +75,7 @@ describe('skeleton', () => {
     expect(all('[data-skeleton-drawn="1"]')).toHaveLength(0);
     await advance(20);
     expect(all('[data-skeleton-drawn="1"]')).toHaveLength(1);
-    expect(all('[data-skeleton-shape]')[0]!.style.backgroundImage).toContain('linear-gradient');
+    expect(all('[data-skeleton-shape] [data-shimmer-band]')[0]!.style.backgroundImage).toContain('linear-gradient');
   });
 
   it("lays the band's gradient from 1.3 to 3.7 widths of its five-widths box, the first and last colours beyond", () => {
@@ -46,24 +84,32 @@ describe('skeleton', () => {
     );
   });
 
-  it('cross-fades from the placeholder to the content in 150 ms', async () => {
+  it('cross-fades from the placeholder to the content in 150 ms, the placeholder on screen from the first frame', async () => {
     const view = (isLoading: boolean) => (
       <Skeleton isLoading={isLoading} skeleton={jovSkeletonListView()} child={<div data-content>正文</div>} />
     );
     const { rerender } = render(view(true));
     await advance(20);
+    const shimmer = all('[data-kit="shimmer"]')[0]!;
     rerender(view(false));
-    await advance(80);
     const out = all('[data-skeleton-layer="out"]')[0]!;
-    const into = all('[data-skeleton-layer="in"]')[0]!;
-    expect(out.querySelector('[data-kit="shimmer"]')).not.toBeNull();
-    expect(Number(into.style.opacity)).toBeGreaterThan(0.3);
-    expect(Number(into.style.opacity)).toBeLessThan(0.8);
-    expect(Number(out.style.opacity)).toBeCloseTo(1 - Number(into.style.opacity), 5);
-    await advance(90);
+    // the same shimmer leaves, its shapes still drawn
+    expect(out.querySelector('[data-kit="shimmer"]')).toBe(shimmer);
+    expect(out.querySelector('[data-skeleton-drawn="1"]')).not.toBeNull();
+    expect(all('[data-skeleton-layer="in"] [data-content]')).toHaveLength(1);
+    const fades = asked.filter((a) => a.element.matches('[data-skeleton-layer]'));
+    expect(fades.map((a) => [a.element.getAttribute('data-skeleton-layer'), a.keyframes, a.options.duration])).toEqual([
+      ['in', [{ opacity: 0 }, { opacity: 1 }], 150],
+      ['out', [{ opacity: 1 }, { opacity: 0 }], 150],
+    ]);
+    await advance(140);
+    expect(all('[data-skeleton-layer]')).toHaveLength(2);
+    await advance(10);
     expect(all('[data-skeleton-layer]')).toHaveLength(1);
     expect(all('[data-kit="shimmer"]')).toHaveLength(0);
     expect(all('[data-content]')).toHaveLength(1);
+    // the bands left with their shimmer
+    expect(running('[data-shimmer-band]')).toHaveLength(0);
   });
 
   it('runs one shimmer for every shape inside it, and a lone item shimmers by itself', async () => {
@@ -114,20 +160,19 @@ describe('skeleton', () => {
     expect(grid.style.gridTemplateColumns).toBe('repeat(8, 1fr)');
   });
 
-  it('moves its band from two widths left to two widths right once a second', async () => {
-    render(<Skeleton isLoading skeleton={jovSkeletonListView()} child={null} />);
-    const shimmer = all('[data-kit="shimmer"]')[0]!;
-    const slide = () => Number.parseFloat(shimmer.style.getPropertyValue('--jov-shimmer-x'));
+  it('slides every band of a shimmer four widths a second from one start, each from two widths left of its shape', async () => {
+    render(<Skeleton isLoading skeleton={jovSkeletonGridView(0.75)} child={null} />);
     await advance(20);
-    const samples: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      samples.push(slide());
-      await advance(250);
+    const bands = running('[data-shimmer-band]');
+    expect(bands).toHaveLength(all('[data-skeleton-shape]').length);
+    expect(bands.length).toBeGreaterThan(1);
+    expect(new Set(bands.map((a) => a.startTime)).size).toBe(1);
+    expect(bands[0]!.startTime).not.toBeNull();
+    for (const band of bands) {
+      expect(band.keyframes).toEqual([{ transform: 'translateX(0px)' }, { transform: `translateX(${4 * 812}px)` }]);
+      expect(band.options).toMatchObject({ duration: 1000, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
     }
-    const steps = samples.slice(1).map((v, i) => v - samples[i]!);
-    // a quarter second moves it one width, give or take a frame
-    for (const step of steps) expect(Math.abs(step - 812)).toBeLessThan(60);
-    expect(Math.min(...samples)).toBeGreaterThanOrEqual(-2 * 812);
-    expect(Math.max(...samples)).toBeLessThanOrEqual(2 * 812);
+    // jsdom lays every box at the origin: the band's left edge sits four widths left, so slide −2 shows two
+    expect((bands[0]!.element as HTMLElement).style).toMatchObject({ left: `${-4 * 812}px`, width: `${5 * 812}px` });
   });
 });

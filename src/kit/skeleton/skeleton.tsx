@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -13,7 +13,6 @@ import {
   useState,
 } from 'react';
 import { AppTheme } from '../../core/theme/app_theme';
-import { AnimationController } from '../animation/animation_controller';
 import { cssInsets, type JovInsets } from '../kit_style';
 
 export interface ShimmerGradient {
@@ -39,10 +38,30 @@ export interface ShimmerSize {
   height: number;
 }
 
+/** The time on the document's animation timeline, which the browser's own animations run on. */
+function timelineNow(): number {
+  const time = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
+  return typeof time === 'number' ? time : performance.now();
+}
+
+/**
+ * A shimmer's clock: 0 → 1 once a second from the moment it starts, again and again. The browser moves the bands
+ * itself, every shape's animation started at this clock's start, so no frame waits for the page's script.
+ */
+export class ShimmerClock {
+  readonly periodMs = shimmerPeriodMs;
+  readonly startTime = timelineNow();
+
+  get value(): number {
+    const elapsed = Math.max(0, timelineNow() - this.startTime);
+    return (elapsed % this.periodMs) / this.periodMs;
+  }
+}
+
 /** One shimmer's clock, size and gradient, shared by every shape under it. */
 export class ShimmerState {
   /** Runs 0 → 1 once a second; the band's slide is −2 + 4 × its value. */
-  readonly _shimmerController = new AnimationController(shimmerPeriodMs);
+  readonly _shimmerController = new ShimmerClock();
   size: ShimmerSize | null = null;
   readonly root: RefObject<HTMLDivElement | null>;
 
@@ -79,8 +98,64 @@ export class ShimmerState {
   }
 
   setSize(size: ShimmerSize | null): void {
+    // the same size again (the observer's first report after the first frame's measure) redraws nothing
+    if (size && this.size && size.width === this.size.width && size.height === this.size.height) return;
     this.size = size;
+    for (const shape of this.shapes) this.unlaid.add(shape);
+    this.layBands();
   }
+
+  private readonly shapes = new Set<ShapeBand>();
+  private readonly unlaid = new Set<ShapeBand>();
+  private layingSoon = false;
+
+  /** Shows the band in a shape from now on, sized and placed whenever the shimmer's size changes; answers a stop. */
+  attach(shape: ShapeBand): () => void {
+    this.shapes.add(shape);
+    this.unlaid.add(shape);
+    // the shapes of one commit are placed together, after their layout effects
+    if (!this.layingSoon) {
+      this.layingSoon = true;
+      queueMicrotask(() => {
+        this.layingSoon = false;
+        this.layBands();
+      });
+    }
+    return () => {
+      this.shapes.delete(shape);
+      this.unlaid.delete(shape);
+      shape.stopSliding();
+    };
+  }
+
+  /** Places the bands not yet placed: every offset read first, then every band written, so layout runs once. */
+  private layBands(): void {
+    const shapes = [...this.unlaid];
+    this.unlaid.clear();
+    const size = this.size;
+    const places = size
+      ? shapes.map((shape) => ({
+          ...this.getDescendantOffset(shape.box),
+          height: shape.box.getBoundingClientRect().height,
+        }))
+      : [];
+    shapes.forEach((shape, i) => {
+      shape.stopSliding();
+      shape.stopSliding = size ? slideBand(shape.band, this, size, places[i]!) : hideBand(shape.band);
+    });
+  }
+}
+
+/** A shape's box and the band layer inside it. */
+interface ShapeBand {
+  box: HTMLElement;
+  band: HTMLElement;
+  stopSliding: () => void;
+}
+
+function hideBand(band: HTMLElement): () => void {
+  band.style.display = 'none';
+  return () => {};
 }
 
 /**
@@ -113,32 +188,21 @@ Shimmer.of = function useShimmerOf(): ShimmerState | null {
   return useContext(ShimmerContext);
 };
 
-const slideVariable = '--jov-shimmer-x';
-
 /** Animates the band across every shape below it with one clock. */
 export function ShimmerWidget({ child }: { child: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new ShimmerState(root));
 
   useEffect(() => {
-    const controller = state._shimmerController;
-    controller.repeat();
     const el = root.current;
     // The shimmer counts as laid out from the frame after it first shows.
     const measure = () => el && state.setSize({ width: el.clientWidth, height: el.clientHeight });
     const first = requestAnimationFrame(measure);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null;
     if (el) observer?.observe(el);
-    const stopSliding = reaction(
-      () => [state.currentGradient.slide, state.size?.width ?? 0] as const,
-      ([slide, width]) => el?.style.setProperty(slideVariable, `${slide * width}px`),
-      { fireImmediately: true },
-    );
     return () => {
       cancelAnimationFrame(first);
       observer?.disconnect();
-      stopSliding();
-      controller.stop();
       state.setSize(null);
     };
   }, [state]);
@@ -218,33 +282,75 @@ const alignments: Record<SkeletonAlignment, CSSProperties> = {
 
 const size = (value: number) => (Number.isFinite(value) ? value : '100%');
 
-/** The box a shape fills: the surface colour, or under a sized shimmer the shimmer's band laid over its area. */
-const ShapeBox = observer(function ShapeBox({ style }: { style: SkeletonLineStyle }) {
+/**
+ * Lays the shimmer's gradient over one shape: a layer five widths wide and as high as the shape, showing the
+ * gradient as it lies over the shimmer's whole area with the shimmer's top-left corner at minus the shape's offset,
+ * that slides four widths a period on the browser's own animation clock. Answers a stop.
+ */
+function slideBand(band: HTMLElement, shimmer: ShimmerState, size: ShimmerSize, place: Place): () => void {
+  Object.assign(band.style, {
+    display: 'block',
+    left: `${-4 * size.width - place.x}px`,
+    top: '0px',
+    width: `${5 * size.width}px`,
+    height: `${place.height}px`,
+    backgroundImage: shimmerImage(shimmer.gradient, size),
+    backgroundSize: `${5 * size.width}px ${size.height}px`,
+    backgroundPosition: `0px ${-place.y}px`,
+    backgroundRepeat: 'no-repeat',
+  });
+  if (typeof band.animate !== 'function') return () => {};
+  const clock = shimmer._shimmerController;
+  const slide = band.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${4 * size.width}px)` }], {
+    duration: clock.periodMs,
+    iterations: Number.POSITIVE_INFINITY,
+    easing: 'linear',
+  });
+  // every band under the shimmer in step, however late its shape came
+  slide.startTime = clock.startTime;
+  return () => slide.cancel();
+}
+
+/** A shape's offset within its shimmer and its height. */
+interface Place {
+  x: number;
+  y: number;
+  height: number;
+}
+
+/**
+ * The box a shape fills: the surface colour, or under a shimmer the shimmer's band laid over its area once the
+ * shimmer has a size. The band is placed straight in the page, so the shimmer's first size renders no shape again.
+ */
+function ShapeBox({ style }: { style: SkeletonLineStyle }) {
   const shimmer = Shimmer.of();
   const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
-  const shimmerSize = shimmer?.size ?? null;
+  const band = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!shimmer || !shimmerSize || !box.current) return;
-    setOffset(shimmer.getDescendantOffset(box.current));
-  }, [shimmer, shimmerSize]);
-  const painted: CSSProperties =
-    shimmer && shimmerSize && offset
-      ? {
-          backgroundImage: shimmerImage(shimmer.gradient, shimmerSize),
-          backgroundSize: `${5 * shimmerSize.width}px ${shimmerSize.height}px`,
-          backgroundPosition: `calc(var(${slideVariable}, 0px) - ${2 * shimmerSize.width + offset.x}px) ${-offset.y}px`,
-          backgroundRepeat: 'no-repeat',
-        }
-      : { background: AppTheme.themeLight.colorScheme.surface };
+    const shape = box.current;
+    const layer = band.current;
+    if (!shimmer || !shape || !layer) return;
+    return shimmer.attach({ box: shape, band: layer, stopSliding: () => {} });
+  }, [shimmer]);
   return (
     <div
       ref={box}
       data-skeleton-shape
-      style={{ width: size(style.width), height: size(style.height), borderRadius: style.borderRadius, ...painted }}
-    />
+      style={{
+        width: size(style.width),
+        height: size(style.height),
+        borderRadius: style.borderRadius,
+        ...(shimmer
+          ? { position: 'relative', overflow: 'hidden' }
+          : { background: AppTheme.themeLight.colorScheme.surface }),
+      }}
+    >
+      {shimmer ? (
+        <div ref={band} data-shimmer-band style={{ position: 'absolute', display: 'none', pointerEvents: 'none' }} />
+      ) : null}
+    </div>
   );
-});
+}
 
 export interface SkeletonLineProps {
   style?: SkeletonLineStyle;
@@ -424,20 +530,38 @@ export const Skeleton = observer(function Skeleton({
   skeleton: ReactNode;
   child: ReactNode;
 }) {
-  const [fade] = useState(() => new AnimationController(fadeMs, 1));
+  const [shown, setShown] = useState(isLoading);
   const [leaving, setLeaving] = useState<boolean | null>(null);
-  const previous = useRef(isLoading);
+  // the layer that leaves stays in the page from the change's first frame on, still the one that was on screen
+  if (shown !== isLoading) {
+    setShown(isLoading);
+    setLeaving(shown);
+  }
+  const into = useRef<HTMLDivElement>(null);
+  const out = useRef<HTMLDivElement>(null);
+  // the fade runs on the browser's animation clock: no frame of it waits for the page's script
   useLayoutEffect(() => {
-    if (previous.current === isLoading) return;
-    setLeaving(previous.current);
-    previous.current = isLoading;
-    void fade.forward(0, () => setLeaving(null));
-  }, [isLoading, fade]);
-  useEffect(() => () => fade.dispose(), [fade]);
+    if (leaving === null) return;
+    const fadeIn = into.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'linear' });
+    const fadeOut = out.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
+      duration: fadeMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    if (!fadeIn) {
+      setLeaving(null);
+      return;
+    }
+    fadeIn.onfinish = () => setLeaving(null);
+    return () => {
+      fadeIn.onfinish = null;
+      fadeIn.cancel();
+      fadeOut?.cancel();
+    };
+  }, [leaving]);
 
   const layer = (loading: boolean) =>
     loading ? <ShimmerWidget child={<SkeletonWidget isLoading skeleton={skeleton} />} /> : child;
-  const t = leaving === null ? 1 : fade.value;
   // Keyed by what they show, so the shimmer that fades out is the one that was on screen.
   const layers = leaving !== null && leaving !== isLoading ? [leaving, isLoading] : [isLoading];
   return (
@@ -446,16 +570,18 @@ export const Skeleton = observer(function Skeleton({
         loading === isLoading ? (
           <div
             key={loading ? 'placeholder' : 'content'}
+            ref={into}
             data-skeleton-layer="in"
-            style={{ width: '100%', height: '100%', opacity: t }}
+            style={{ width: '100%', height: '100%' }}
           >
             {layer(loading)}
           </div>
         ) : (
           <div
             key={loading ? 'placeholder' : 'content'}
+            ref={out}
             data-skeleton-layer="out"
-            style={{ position: 'absolute', inset: 0, opacity: 1 - t }}
+            style={{ position: 'absolute', inset: 0 }}
           >
             {layer(loading)}
           </div>

@@ -84,6 +84,16 @@ export function releaseSwitchKnownAhead(): boolean {
   return switchAhead.get();
 }
 
+let requestsLeft: Promise<unknown> = Promise.resolve();
+
+/**
+ * Settles once the first screen's requests that the launch video's start sent have left the page, so that what
+ * follows does not hold them back; at once when none are on their way.
+ */
+export function firstRequestsLeft(): Promise<unknown> {
+  return requestsLeft;
+}
+
 /** Kept until the home's content shows, so that the parsed pictures stay in the browser's memory cache. */
 let keptArt: HTMLImageElement[] = [];
 let homeShown = false;
@@ -181,10 +191,13 @@ function sendFirstRequests(askAgain?: () => boolean): void {
 
 /** The HTTP client's code and the font slices of the home's fixed texts. */
 function warmCode(): void {
-  HttpUtil.instance.mainClient().catch((error: unknown) => log('message==>', error));
+  const client = HttpUtil.instance.mainClient();
+  client.catch((error: unknown) => log('message==>', error));
   sendUnderVideo();
   // the signing library is shared by every signer
-  if (findOrNull(JovUserStore)?.isLogin) void new KeySigner().pending(true);
+  const signing = findOrNull(JovUserStore)?.isLogin ? new KeySigner().pending(true) : null;
+  // the requests go out once the client's code and the signer are in, within that task
+  requestsLeft = Promise.allSettled([client, signing]).then(() => new Promise((done) => setTimeout(done, 0)));
   for (const [family, text] of Object.entries(firstScreenTexts)) warmFont(family, text);
   if (typeof Image === 'undefined') return;
   afterStartupStage('home-content', () => {
@@ -275,6 +288,7 @@ export function resetWarmupForTest(): void {
   forgetEarly(homeRequests);
   endNoticeHold();
   warmed = false;
+  requestsLeft = Promise.resolve();
   sent.clear();
   plansByJson = new WeakMap();
   runInAction(() => {
