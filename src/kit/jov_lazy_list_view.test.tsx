@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JovLazyRefreshList } from './jov_lazy_list';
 import { normalClassicFooter } from './jov_refresh';
@@ -53,5 +55,25 @@ describe('lazy grid', () => {
     act(() => vi.advanceTimersByTime(40));
     expect(mountedRows()).toEqual([0, 1, 2, 3]);
     expect(document.querySelectorAll('[data-cell]')).toHaveLength(36);
+  });
+
+  // A store's change must be drawn at once: cells it adds wait for a render that can yield, cells it drops go at once.
+  it.each([
+    ['lengthens', 18, 27, 18, 27],
+    ['shortens', 27, 18, 18, 18],
+  ])('an update that must finish at once and %s the list', async (_, from, to, atOnce, after) => {
+    let setCount: (count: number) => void = () => {};
+    function Host() {
+      const [count, set] = useState(from);
+      setCount = set;
+      return grid(count);
+    }
+    render(<Host />);
+    const cells = () => document.querySelectorAll('[data-cell]').length;
+    expect(cells()).toBe(from);
+    flushSync(() => setCount(to));
+    expect(cells()).toBe(atOnce);
+    await act(async () => vi.advanceTimersByTime(40));
+    expect(cells()).toBe(after);
   });
 });
