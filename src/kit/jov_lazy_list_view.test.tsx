@@ -37,6 +37,15 @@ function grid(itemCount: number) {
 const mountedRows = () =>
   [...document.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
 
+let setHostCount: (count: number) => void = () => {};
+
+/** A grid whose length a test changes from outside, as a store's update would. */
+function CountHost({ from }: { from: number }) {
+  const [count, set] = useState(from);
+  setHostCount = set;
+  return grid(count);
+}
+
 describe('lazy grid', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: [...timers] });
@@ -62,16 +71,10 @@ describe('lazy grid', () => {
     ['lengthens', 18, 27, 18, 27],
     ['shortens', 27, 18, 18, 18],
   ])('an update that must finish at once and %s the list', async (_, from, to, atOnce, after) => {
-    let setCount: (count: number) => void = () => {};
-    function Host() {
-      const [count, set] = useState(from);
-      setCount = set;
-      return grid(count);
-    }
-    render(<Host />);
+    render(<CountHost from={from} />);
     const cells = () => document.querySelectorAll('[data-cell]').length;
     expect(cells()).toBe(from);
-    flushSync(() => setCount(to));
+    flushSync(() => setHostCount(to));
     expect(cells()).toBe(atOnce);
     await act(async () => vi.advanceTimersByTime(40));
     expect(cells()).toBe(after);
