@@ -6,9 +6,11 @@ const readerRoutes = ['/application', '/book/magaz', '/book/magaz/magazine_reade
 
 it('an issue with an embedded font draws its glyphs as pdf.js draws them in the page itself', async () => {
   const { page } = await openHome(session, phone, { ...consented, ...signedInProfile(session.standIn) });
+  await page.getByTestId('home-categories').getByText('杂志阅读', { exact: true }).click();
+  await page.getByTestId('series-child-magazine').locator('[data-series-cell="少儿科普"]').click();
+  await waitForRoutes(page, readerRoutes.slice(0, 2));
   // the reader stands the phone upright
   await page.setViewportSize({ width: phone.height, height: phone.width });
-  await page.evaluate(() => void window.__lumora!.Nav.toNamed('/book/magaz', { arguments: { magOrNoval: 'mag' } }));
   const issue = page.locator('[data-magaz-issue="1"]');
   const drawn = page.getByTestId('magazine-reader-page').locator('[data-pdf-page="0"] canvas[data-drawn]');
   // the first opening downloads the issue; its cached file is then swapped for one whose text has a font of its own
