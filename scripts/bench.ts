@@ -42,6 +42,36 @@ const welcomeWait = 'startup:welcome-wait';
 const videoPlaying = 'bench:video-playing';
 const launchVideoMs = mp4DurationMs(join(root, 'src', 'assets', 'app_welcome.mp4'));
 const planListPath = '/book/publicPlanList';
+/** Where the home's built cells all show at last (inline `display: none` gone from them and their parents). */
+const cellsShown = 'bench:cells-shown';
+
+/** Records `cellsShown` by the mutations that show or hide cells; reads inline styles only, so forces no layout. */
+function watchCellsShown({ selector, mark }: { selector: string; mark: string }): void {
+  const hidden = (node: Element | null) => {
+    for (let at = node; at; at = at.parentElement) {
+      if (at instanceof HTMLElement && at.style.display === 'none') return true;
+    }
+    return false;
+  };
+  let shown = false;
+  const check = () => {
+    const cells = [...document.querySelectorAll(selector)].filter((cell) => !cell.closest('[inert]'));
+    const all = cells.length > 0 && !cells.some(hidden);
+    if (all && !shown) {
+      performance.clearMarks(mark);
+      performance.mark(mark);
+    }
+    shown = all;
+  };
+  addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'inert'],
+    }),
+  );
+}
 
 interface Sample {
   fcp: number;
@@ -93,12 +123,13 @@ async function sample(
     let cells = 0;
     const shown = watch ? await contentShown(page) : null;
     if (watch) await context.addInitScript(watchContent, { selector: watch.selector, mark: contentMark });
+    if (watch && !peer) await context.addInitScript(watchCellsShown, { selector: watch.selector, mark: cellsShown });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     if (shown) cells = await shown.wait;
     const figures = await page.evaluate(
-      ({ content, wait, video }) =>
+      ({ content, wait, video, cells }) =>
         new Promise<Omit<Sample, 'waitMs' | 'cells'> & { waited: boolean }>((done) => {
           new PerformanceObserver((list, observer) => {
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
@@ -111,6 +142,8 @@ async function sample(
             // the welcome's wait ends where it hands over to the home
             const playing = performance.getEntriesByName(video)[0];
             if (playing) marks['video-playing'] = playing.startTime;
+            const allShown = performance.getEntriesByName(cells).at(-1);
+            if (allShown) marks['cells-shown'] = allShown.startTime;
             const waitEntry = performance.getEntriesByName(wait)[0];
             if (waitEntry) marks['hand-over'] = waitEntry.startTime + waitEntry.duration;
             const contentMs = performance.getEntriesByName(content)[0]?.startTime ?? fcp.startTime;
@@ -128,7 +161,7 @@ async function sample(
             });
           }).observe({ type: 'paint', buffered: true });
         }),
-      { content: contentMark, wait: welcomeWait, video: videoPlaying },
+      { content: contentMark, wait: welcomeWait, video: videoPlaying, cells: cellsShown },
     );
     const { waited, ...rest } = figures;
     return { ...rest, waitMs: waited ? launchVideoMs : 0, cells };
@@ -177,6 +210,7 @@ const stageOrder = [
   'hand-over',
   'shell-ring-frame',
   'home-frame',
+  'cells-shown',
   'home-content',
 ];
 
