@@ -42,7 +42,10 @@ const welcomeWait = 'startup:welcome-wait';
 const videoPlaying = 'bench:video-playing';
 const launchVideoMs = mp4DurationMs(join(root, 'src', 'assets', 'app_welcome.mp4'));
 const planListPath = '/book/publicPlanList';
-/** Where the home's built cells all show at last (inline `display: none` gone from them and their parents). */
+/**
+ * Where the last of the home's cells shows: built, with inline `display: none` gone from it and its parents, inert or
+ * not (a home built beneath the welcome reveals its cells there before the hand-over).
+ */
 const cellsShown = 'bench:cells-shown';
 
 /** Records `cellsShown` by the mutations that show or hide cells; reads inline styles only, so forces no layout. */
@@ -53,22 +56,20 @@ function watchCellsShown({ selector, mark }: { selector: string; mark: string })
     }
     return false;
   };
-  let shown = false;
+  let most = 0;
   const check = () => {
-    const cells = [...document.querySelectorAll(selector)].filter((cell) => !cell.closest('[inert]'));
-    const all = cells.length > 0 && !cells.some(hidden);
-    if (all && !shown) {
-      performance.clearMarks(mark);
-      performance.mark(mark);
-    }
-    shown = all;
+    const shown = [...document.querySelectorAll(selector)].filter((cell) => !hidden(cell)).length;
+    if (shown <= most) return;
+    most = shown;
+    performance.clearMarks(mark);
+    performance.mark(mark);
   };
   addEventListener('DOMContentLoaded', () =>
     new MutationObserver(check).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['style', 'inert'],
+      attributeFilter: ['style'],
     }),
   );
 }
@@ -83,6 +84,9 @@ interface Sample {
   scripts: string[];
   fonts: string[];
   cells: number;
+  /** The launch video's frames when the content showed: dropped and in all (0 and 0 without it). */
+  dropped: number;
+  frames: number;
 }
 
 type Scenario = 'first start' | 'signed in';
@@ -113,8 +117,9 @@ async function sample(
     }, seed);
     if (peer) await context.addInitScript((plan) => Object.assign(window, { __benchPeer: plan }), peer);
     await context.addInitScript((name) => {
-      const first = () => {
+      const first = (event: Event) => {
         removeEventListener('playing', first, true);
+        (window as { __benchVideo?: EventTarget | null }).__benchVideo = event.target;
         performance.mark(name);
       };
       addEventListener('playing', first, true);
@@ -135,6 +140,9 @@ async function sample(
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
             if (!fcp) return;
             observer.disconnect();
+            const played = (window as { __benchVideo?: EventTarget | null }).__benchVideo;
+            const counts = played instanceof HTMLVideoElement ? played.getVideoPlaybackQuality() : null;
+            const quality = { dropped: counts?.droppedVideoFrames ?? 0, frames: counts?.totalVideoFrames ?? 0 };
             const marks: Record<string, number> = {};
             for (const entry of performance.getEntriesByType('mark')) {
               if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
@@ -158,6 +166,7 @@ async function sample(
               scripts: before.filter((path) => path.endsWith('.js')),
               fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)),
               waited: performance.getEntriesByName(wait).length > 0,
+              ...quality,
             });
           }).observe({ type: 'paint', buffered: true });
         }),
@@ -239,6 +248,17 @@ function report(hello: Sample[], peer: Record<Scenario, Sample[]>, apps: App[]):
     row('less the launch video (to bare peer)', (s) => s.content - s.waitMs, peerMs);
     for (const app of apps)
       console.log(`    ${app.name} runs: ${app.samples[scenario].map((s) => s.content.toFixed(0)).join(' ')}`);
+    const sum = (app: App, value: (s: Sample) => number) => app.samples[scenario].reduce((n, s) => n + value(s), 0);
+    const dropped = apps.map((app) => `${sum(app, (s) => s.dropped)}/${sum(app, (s) => s.frames)}`.padStart(18));
+    console.log(`${label('launch video frames dropped (all runs)')}${dropped.join('')}`);
+    for (const app of apps) {
+      const gaps = app.samples[scenario].map((s) =>
+        'cells-shown' in s.marks && 'hand-over' in s.marks
+          ? (s.marks['cells-shown'] - s.marks['hand-over']).toFixed(0)
+          : '-',
+      );
+      console.log(`    ${app.name} last cell shown less the hand-over, runs: ${gaps.join(' ')}`);
+    }
     console.log(`${label('stages (median ms)')}${heads}`);
     for (const stage of stageOrder) {
       const values = apps.map((app) =>
