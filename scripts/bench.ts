@@ -117,12 +117,20 @@ async function sample(
     }, seed);
     if (peer) await context.addInitScript((plan) => Object.assign(window, { __benchPeer: plan }), peer);
     await context.addInitScript((name) => {
-      const first = (event: Event) => {
+      const win = window as { __benchFrames?: { dropped: number; frames: number } };
+      const count = (event: Event) => {
+        if (!(event.target instanceof HTMLVideoElement)) return;
+        const quality = event.target.getVideoPlaybackQuality();
+        // counted until the video is emptied, which resets them
+        if (quality.totalVideoFrames < (win.__benchFrames?.frames ?? 0)) return;
+        win.__benchFrames = { dropped: quality.droppedVideoFrames, frames: quality.totalVideoFrames };
+      };
+      const first = () => {
         removeEventListener('playing', first, true);
-        (window as { __benchVideo?: EventTarget | null }).__benchVideo = event.target;
         performance.mark(name);
       };
       addEventListener('playing', first, true);
+      for (const type of ['timeupdate', 'pause', 'ended']) addEventListener(type, count, true);
     }, videoPlaying);
     if (record) recordRequests(page, [planListPath], record);
     let cells = 0;
@@ -140,9 +148,10 @@ async function sample(
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
             if (!fcp) return;
             observer.disconnect();
-            const played = (window as { __benchVideo?: EventTarget | null }).__benchVideo;
-            const counts = played instanceof HTMLVideoElement ? played.getVideoPlaybackQuality() : null;
-            const quality = { dropped: counts?.droppedVideoFrames ?? 0, frames: counts?.totalVideoFrames ?? 0 };
+            const quality = (window as { __benchFrames?: { dropped: number; frames: number } }).__benchFrames ?? {
+              dropped: 0,
+              frames: 0,
+            };
             const marks: Record<string, number> = {};
             for (const entry of performance.getEntriesByType('mark')) {
               if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
