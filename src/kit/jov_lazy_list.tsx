@@ -4,6 +4,7 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -278,7 +279,10 @@ const LazyBody = memo(function LazyBody({
   // The refresh list's scrolling element is the body's parent; its ref is set before this view's effects run.
   const body = useRef<HTMLDivElement>(null);
   const columns = Math.max(1, Math.floor(crossAxisCount));
-  const rows = Math.ceil(Math.max(0, itemCount) / columns);
+  // Items added (a page loaded) are built in a render of their own that yields between rows, not in the update that
+  // brought them, which may have to finish at once (a store's change); fewer items take effect at once.
+  const count = Math.min(itemCount, useDeferredValue(itemCount));
+  const rows = Math.ceil(Math.max(0, count) / columns);
   const horizontal = axis === 'horizontal';
   const span = useRef(1);
   // the window's size stands in for the view's until it is observed, and counts for no span
@@ -301,7 +305,7 @@ const LazyBody = memo(function LazyBody({
       if (rows < settledRows) setSettledRows(rows);
       return;
     }
-    const settle = afterFrame(() => setSettledRows(rows));
+    const settle = afterFrame(() => startTransition(() => setSettledRows(rows)));
     settle.request();
     return () => settle.cancel();
   }, [rows, settledRows]);
@@ -343,7 +347,7 @@ const LazyBody = memo(function LazyBody({
           key={item.key}
           row={item.index}
           columns={columns}
-          cellCount={Math.min(columns, itemCount - item.index * columns)}
+          cellCount={Math.min(columns, count - item.index * columns)}
           itemBuilder={itemBuilder}
           bareCells={bareCells}
           horizontal={horizontal}

@@ -154,32 +154,52 @@ describe('pull-to-refresh list', () => {
     expect(update?.startsWith('5 : 9')).toBe(true);
   });
 
-  it('follows the finger with the box alone, rendering again only when the state changes', () => {
-    const header = normalClassicHeader();
-    const stateTexts = vi.fn((text: string) => <span data-refresh-text>{text}</span>);
-    const withBuilders = { ...header, stateTextBuilder: stateTexts, messageBuilder: () => null };
-    const commits = vi.fn();
-    render(
-      <Profiler id="list" onRender={commits}>
-        <JovRefreshList header={withBuilders}>
-          <div />
-        </JovRefreshList>
-      </Profiler>,
-    );
-    const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
-    pull(list, 0, 20);
-    const pulled = commits.mock.calls.length;
-    for (const y of [40, 60, 80])
-      fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: y });
-    const box = document.querySelector<HTMLElement>('[data-kit="refresh-header"]')!;
-    expect([box.style.height, headerText(), stateTexts.mock.calls.length]).toEqual(['40px', '下拉可以刷新', 1]);
-    expect(commits).toHaveBeenCalledTimes(pulled);
-    fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: 140 });
-    expect([headerText(), stateTexts.mock.calls.map(([text]) => text)]).toEqual([
-      '松开立即刷新',
+  // the header's box takes the pull's length; the footer's slide moves that far and its face back half of it
+  it.each([
+    [
+      'header',
+      normalClassicHeader(),
+      [0, 20, 40, 60, 80, 140],
+      (box: HTMLElement) => [box.style.height],
+      ['40px'],
       ['下拉可以刷新', '松开立即刷新'],
-    ]);
-  });
+    ],
+    [
+      'footer',
+      normalClassicFooter(),
+      [300, 280, 260, 240, 220, 100],
+      (box: HTMLElement) =>
+        ['[data-pull-slide]', '[data-pull-face]'].map((part) => box.querySelector<HTMLElement>(part)?.style.transform),
+      ['translateY(40px)', 'translateY(-20px)'],
+      ['上拉加载更多', '松开立即加载'],
+    ],
+  ] as const)(
+    'follows the finger on the %s without rendering again until the state changes',
+    (edge, config, [from, first, ...moves], length, pulled, texts) => {
+      const stateTexts = vi.fn((text: string) => <span data-refresh-text>{text}</span>);
+      const withBuilders = { ...config, stateTextBuilder: stateTexts, messageBuilder: () => null };
+      const commits = vi.fn();
+      render(
+        <Profiler id="list" onRender={commits}>
+          <JovRefreshList {...{ [edge]: withBuilders }}>
+            <div />
+          </JovRefreshList>
+        </Profiler>,
+      );
+      const list = document.querySelector('[data-kit="refresh-list"]') as HTMLElement;
+      pull(list, from, first);
+      const pulledCommits = commits.mock.calls.length;
+      for (const y of moves.slice(0, -1))
+        fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: y });
+      const box = document.querySelector<HTMLElement>(`[data-kit="refresh-${edge}"]`)!;
+      const text = () => box.querySelector('[data-refresh-text]')?.textContent;
+      expect([length(box), text(), stateTexts.mock.calls.length]).toEqual([pulled, texts[0], 1]);
+      expect(commits).toHaveBeenCalledTimes(pulledCommits);
+      fireEvent.pointerMove(list, { pointerType: 'mouse', pointerId: 1, clientX: 0, clientY: moves.at(-1) });
+      const shown = document.querySelector(`[data-kit="refresh-${edge}"] [data-refresh-text]`)?.textContent;
+      expect([shown, stateTexts.mock.calls.map(([each]) => each)]).toEqual([texts[1], [...texts]]);
+    },
+  );
 });
 
 describe('a pull turning between pulling and armed', () => {

@@ -1,6 +1,12 @@
 // The pull-to-refresh list: the indicator views and the pull gesture come from their own modules.
 import type { CSSProperties, ReactNode } from 'react';
-import { type RefreshIndicatorConfig, RefreshIndicatorView, type RefreshResult } from './refresh_indicator';
+import {
+  type IndicatorMode,
+  type RefreshIndicatorConfig,
+  RefreshIndicatorView,
+  type RefreshResult,
+  SlidingIndicatorView,
+} from './refresh_indicator';
 import { usePullRefresh } from './use_pull_refresh';
 
 export * from './refresh_indicator';
@@ -66,13 +72,17 @@ export function JovRefreshList({
       ) : null}
       {children}
       {footer && footerState.mode !== 'inactive' ? (
-        <RefreshIndicatorView
-          config={footer}
-          mode={footerState.mode}
-          lastUpdate={lastUpdate}
-          extent={footerState.extent}
-        />
+        <FooterView config={footer} mode={footerState.mode} lastUpdate={lastUpdate} extent={footerState.extent} />
       ) : null}
     </div>
+  );
+}
+
+// A footer being pulled slides into view rather than lengthen the list at every move.
+function FooterView(props: { config: RefreshIndicatorConfig; mode: IndicatorMode; lastUpdate: Date; extent: number }) {
+  return props.mode === 'drag' || props.mode === 'armed' ? (
+    <SlidingIndicatorView {...props} />
+  ) : (
+    <RefreshIndicatorView {...props} />
   );
 }

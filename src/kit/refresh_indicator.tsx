@@ -226,7 +226,6 @@ export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   extent: number;
 }) {
   const vertical = config.axis === 'vertical';
-  const color = config.color === undefined ? undefined : cssColor(config.color);
   const box: CSSProperties = vertical
     ? { height: extent, width: '100%', flexDirection: 'row' }
     : { width: extent, height: '100%', flexDirection: 'column-reverse' };
@@ -234,23 +233,121 @@ export const RefreshIndicatorView = observer(function RefreshIndicatorView({
     <div
       data-kit={`refresh-${config.kind}`}
       data-mode={mode}
-      style={{
-        ...box,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: config.alignment === 'center' ? 'center' : 'flex-start',
-        gap: 10,
-        overflow: 'hidden',
-        flexShrink: 0,
-        color,
-        boxSizing: 'border-box',
-        padding: vertical ? '0 16px' : '16px 0',
-      }}
+      style={{ ...box, ...faceRow(config), overflow: 'hidden' }}
     >
       <IndicatorFace config={config} mode={mode} lastUpdate={lastUpdate} />
     </div>
   );
 });
+
+function faceRow(config: RefreshIndicatorConfig): CSSProperties {
+  const vertical = config.axis === 'vertical';
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: config.alignment === 'center' ? 'center' : 'flex-start',
+    gap: 10,
+    flexShrink: 0,
+    color: config.color === undefined ? undefined : cssColor(config.color),
+    boxSizing: 'border-box',
+    padding: vertical ? '0 16px' : '16px 0',
+  };
+}
+
+// How far a sliding footer can show: no list is longer than the window.
+const slideReach = { vertical: '100vh', horizontal: '100vw' };
+
+/**
+ * A footer being pulled, at the end of its list: the list's length stays as it is and a move only shifts a composited
+ * slide and the face on it, so that it lays nothing out. It shows what the box as long as the pull shows: a window
+ * below the list's end, cut off at the pull's length by the slide moved that far, and the face centred in it.
+ */
+export const SlidingIndicatorView = observer(function SlidingIndicatorView({
+  config,
+  mode,
+  lastUpdate,
+  extent,
+}: {
+  config: RefreshIndicatorConfig;
+  mode: IndicatorMode;
+  lastUpdate: Date;
+  extent: number;
+}) {
+  const vertical = config.axis === 'vertical';
+  const reach = slideReach[config.axis];
+  const across = vertical ? { left: 0, width: '100%' } : { top: 0, height: '100%' };
+  const [slide, face] = slideTransforms(vertical, extent);
+  return (
+    <div
+      data-kit={`refresh-${config.kind}`}
+      data-mode={mode}
+      data-sliding=""
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        ...(vertical ? { width: '100%', height: 0 } : { height: '100%', width: 0 }),
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          ...across,
+          ...(vertical ? { top: 0, height: reach } : { left: 0, width: reach }),
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          data-pull-slide
+          style={{
+            position: 'absolute',
+            ...across,
+            ...(vertical ? { top: `-${reach}`, height: reach } : { left: `-${reach}`, width: reach }),
+            overflow: 'hidden',
+            willChange: 'transform',
+            transform: slide,
+          }}
+        >
+          <div
+            data-pull-face
+            style={{
+              ...faceRow(config),
+              position: 'absolute',
+              ...across,
+              ...(vertical
+                ? { top: reach, height: 0, flexDirection: 'row' }
+                : { left: reach, width: 0, flexDirection: 'column-reverse' }),
+              transform: face,
+            }}
+          >
+            <IndicatorFace config={config} mode={mode} lastUpdate={lastUpdate} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The slide moves the pull's length and its face back half of it: the face's middle is the pull's middle. */
+function slideTransforms(vertical: boolean, extent: number): [string, string] {
+  const axis = vertical ? 'Y' : 'X';
+  return [`translate${axis}(${extent}px)`, `translate${axis}(${-extent / 2}px)`];
+}
+
+/** Shows a shown indicator `extent` long: a sliding footer moves its layers, a box takes the length. */
+export function pullIndicator(box: HTMLElement, axis: Axis, extent: number): void {
+  const vertical = axis === 'vertical';
+  if (box.dataset.sliding === undefined) {
+    box.style[vertical ? 'height' : 'width'] = `${extent}px`;
+    return;
+  }
+  const slide = box.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+  const face = slide?.firstElementChild as HTMLElement | null | undefined;
+  if (!slide || !face) return;
+  const [slid, faced] = slideTransforms(vertical, extent);
+  slide.style.transform = slid;
+  face.style.transform = faced;
+}
 
 /** The indicator's face: icon, state text and last-update line; a pull's every move leaves it as it is. */
 const IndicatorFace = observer(function IndicatorFace({
@@ -296,7 +393,7 @@ const IndicatorFace = observer(function IndicatorFace({
  */
 export function turnIndicator(box: HTMLElement, config: RefreshIndicatorConfig, mode: 'drag' | 'armed'): boolean {
   if (config.stateTextBuilder || !config.showText) return false;
-  const icon = box.querySelector<SVGElement>(':scope > svg[data-mode-icon]');
+  const icon = box.querySelector<SVGElement>('svg[data-mode-icon]');
   const text = box.querySelector('[data-refresh-text] [data-kit="text"]')?.firstChild;
   if (!icon || !(text instanceof Text)) return false;
   box.dataset.mode = mode;

@@ -5,6 +5,7 @@ import { afterFrame } from './after_frame';
 import {
   type Axis,
   type IndicatorMode,
+  pullIndicator,
   type RefreshIndicatorConfig,
   type RefreshResult,
   turnIndicator,
@@ -105,8 +106,8 @@ interface GestureHost {
 }
 
 function createGesture(given: GestureHost) {
-  // A pull's every move that keeps the indicator's state writes its length straight to the indicator's box, with
-  // no render; the state's changes go through the host.
+  // A pull's every move that keeps the indicator's state writes its length straight to the indicator, with no
+  // render; the state's changes go through the host.
   const shownModes = { header: idle.mode, footer: idle.mode };
   const show = (edge: 'header' | 'footer', state: IndicatorState) => {
     shownModes[edge] = state.mode;
@@ -120,20 +121,25 @@ function createGesture(given: GestureHost) {
   };
   // Between pulling and armed the shown face is turned in place too.
   const pulling = (mode: IndicatorMode): mode is 'drag' | 'armed' => mode === 'drag' || mode === 'armed';
+  // the indicator last found, looked up again only once it is gone or shows another mode
+  const boxes: Record<'header' | 'footer', HTMLElement | null> = { header: null, footer: null };
+  function shownBox(edge: 'header' | 'footer'): HTMLElement | null {
+    const known = boxes[edge];
+    if (known?.isConnected && known.dataset.mode === shownModes[edge]) return known;
+    boxes[edge] = host.element()?.querySelector<HTMLElement>(`:scope > [data-kit="refresh-${edge}"]`) ?? null;
+    return boxes[edge];
+  }
   function follow(edge: 'header' | 'footer', mode: IndicatorMode, extent: number): void {
     const shown = shownModes[edge];
     const turns = shown !== mode && pulling(shown) && pulling(mode);
-    const box =
-      shown === mode || turns
-        ? host.element()?.querySelector<HTMLElement>(`:scope > [data-kit="refresh-${edge}"]`)
-        : null;
+    const box = shown === mode || turns ? shownBox(edge) : null;
     const config = host.options()[edge];
     if (!box || !config || (turns && !turnIndicator(box, config, mode))) {
       show(edge, { mode, extent });
       return;
     }
     shownModes[edge] = mode;
-    box.style[vertical() ? 'height' : 'width'] = `${extent}px`;
+    pullIndicator(box, vertical() ? 'vertical' : 'horizontal', extent);
   }
   let busy = false;
   let noMore = false;
