@@ -42,6 +42,37 @@ const welcomeWait = 'startup:welcome-wait';
 const videoPlaying = 'bench:video-playing';
 const launchVideoMs = mp4DurationMs(join(root, 'src', 'assets', 'app_welcome.mp4'));
 const planListPath = '/book/publicPlanList';
+/**
+ * Where the last of the home's cells shows: built, with inline `display: none` gone from it and its parents, inert or
+ * not (a home built beneath the welcome reveals its cells there before the hand-over).
+ */
+const cellsShown = 'bench:cells-shown';
+
+/** Records `cellsShown` by the mutations that show or hide cells; reads inline styles only, so forces no layout. */
+function watchCellsShown({ selector, mark }: { selector: string; mark: string }): void {
+  const hidden = (node: Element | null) => {
+    for (let at = node; at; at = at.parentElement) {
+      if (at instanceof HTMLElement && at.style.display === 'none') return true;
+    }
+    return false;
+  };
+  let most = 0;
+  const check = () => {
+    const shown = [...document.querySelectorAll(selector)].filter((cell) => !hidden(cell)).length;
+    if (shown <= most) return;
+    most = shown;
+    performance.clearMarks(mark);
+    performance.mark(mark);
+  };
+  addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    }),
+  );
+}
 
 interface Sample {
   fcp: number;
@@ -53,6 +84,9 @@ interface Sample {
   scripts: string[];
   fonts: string[];
   cells: number;
+  /** The launch video's frames when the content showed: dropped and in all (0 and 0 without it). */
+  dropped: number;
+  frames: number;
 }
 
 type Scenario = 'first start' | 'signed in';
@@ -83,27 +117,41 @@ async function sample(
     }, seed);
     if (peer) await context.addInitScript((plan) => Object.assign(window, { __benchPeer: plan }), peer);
     await context.addInitScript((name) => {
+      const win = window as { __benchFrames?: { dropped: number; frames: number } };
+      const count = (event: Event) => {
+        if (!(event.target instanceof HTMLVideoElement)) return;
+        const quality = event.target.getVideoPlaybackQuality();
+        // counted until the video is emptied, which resets them
+        if (quality.totalVideoFrames < (win.__benchFrames?.frames ?? 0)) return;
+        win.__benchFrames = { dropped: quality.droppedVideoFrames, frames: quality.totalVideoFrames };
+      };
       const first = () => {
         removeEventListener('playing', first, true);
         performance.mark(name);
       };
       addEventListener('playing', first, true);
+      for (const type of ['timeupdate', 'pause', 'ended']) addEventListener(type, count, true);
     }, videoPlaying);
     if (record) recordRequests(page, [planListPath], record);
     let cells = 0;
     const shown = watch ? await contentShown(page) : null;
     if (watch) await context.addInitScript(watchContent, { selector: watch.selector, mark: contentMark });
+    if (watch && !peer) await context.addInitScript(watchCellsShown, { selector: watch.selector, mark: cellsShown });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
     if (shown) cells = await shown.wait;
     const figures = await page.evaluate(
-      ({ content, wait, video }) =>
+      ({ content, wait, video, cells }) =>
         new Promise<Omit<Sample, 'waitMs' | 'cells'> & { waited: boolean }>((done) => {
           new PerformanceObserver((list, observer) => {
             const fcp = list.getEntriesByName('first-contentful-paint')[0];
             if (!fcp) return;
             observer.disconnect();
+            const quality = (window as { __benchFrames?: { dropped: number; frames: number } }).__benchFrames ?? {
+              dropped: 0,
+              frames: 0,
+            };
             const marks: Record<string, number> = {};
             for (const entry of performance.getEntriesByType('mark')) {
               if (entry.name.startsWith('startup:')) marks[entry.name.slice('startup:'.length)] ??= entry.startTime;
@@ -111,6 +159,8 @@ async function sample(
             // the welcome's wait ends where it hands over to the home
             const playing = performance.getEntriesByName(video)[0];
             if (playing) marks['video-playing'] = playing.startTime;
+            const allShown = performance.getEntriesByName(cells).at(-1);
+            if (allShown) marks['cells-shown'] = allShown.startTime;
             const waitEntry = performance.getEntriesByName(wait)[0];
             if (waitEntry) marks['hand-over'] = waitEntry.startTime + waitEntry.duration;
             const contentMs = performance.getEntriesByName(content)[0]?.startTime ?? fcp.startTime;
@@ -125,10 +175,11 @@ async function sample(
               scripts: before.filter((path) => path.endsWith('.js')),
               fonts: before.filter((path) => /\.(woff2?|ttf|otf)$/.test(path)),
               waited: performance.getEntriesByName(wait).length > 0,
+              ...quality,
             });
           }).observe({ type: 'paint', buffered: true });
         }),
-      { content: contentMark, wait: welcomeWait, video: videoPlaying },
+      { content: contentMark, wait: welcomeWait, video: videoPlaying, cells: cellsShown },
     );
     const { waited, ...rest } = figures;
     return { ...rest, waitMs: waited ? launchVideoMs : 0, cells };
@@ -177,6 +228,7 @@ const stageOrder = [
   'hand-over',
   'shell-ring-frame',
   'home-frame',
+  'cells-shown',
   'home-content',
 ];
 
@@ -205,6 +257,17 @@ function report(hello: Sample[], peer: Record<Scenario, Sample[]>, apps: App[]):
     row('less the launch video (to bare peer)', (s) => s.content - s.waitMs, peerMs);
     for (const app of apps)
       console.log(`    ${app.name} runs: ${app.samples[scenario].map((s) => s.content.toFixed(0)).join(' ')}`);
+    const sum = (app: App, value: (s: Sample) => number) => app.samples[scenario].reduce((n, s) => n + value(s), 0);
+    const dropped = apps.map((app) => `${sum(app, (s) => s.dropped)}/${sum(app, (s) => s.frames)}`.padStart(18));
+    console.log(`${label('launch video frames dropped (all runs)')}${dropped.join('')}`);
+    for (const app of apps) {
+      const gaps = app.samples[scenario].map((s) =>
+        'cells-shown' in s.marks && 'hand-over' in s.marks
+          ? (s.marks['cells-shown'] - s.marks['hand-over']).toFixed(0)
+          : '-',
+      );
+      console.log(`    ${app.name} last cell shown less the hand-over, runs: ${gaps.join(' ')}`);
+    }
     console.log(`${label('stages (median ms)')}${heads}`);
     for (const stage of stageOrder) {
       const values = apps.map((app) =>

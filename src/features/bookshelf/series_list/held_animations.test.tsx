@@ -75,24 +75,27 @@ describe('useHeldAnimations', () => {
   });
 });
 
-function Staged({ count, held }: { count: number; held: boolean }) {
-  const shown = useStagedReveal(count, held);
+function Staged({ count, held, perFrame }: { count: number; held: boolean; perFrame?: number }) {
+  const shown = useStagedReveal(count, held, perFrame);
   return <span data-testid="staged">{String(shown)}</span>;
 }
 
 describe('useStagedReveal', () => {
   const shown = (view: ReturnType<typeof render>) => view.getByTestId('staged').textContent;
 
-  it('shows one more cell each frame while held, and every cell once released', () => {
-    const view = render(<Staged count={2} held />);
-    expect(shown(view)).toBe('0');
-    act(() => vi.advanceTimersToNextFrame());
-    expect(shown(view)).toBe('1');
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.advanceTimersToNextFrame());
-    // no further than the cells there are
-    expect(shown(view)).toBe('2');
-    view.rerender(<Staged count={3} held={false} />);
+  // shown after each of four frames: never further than the cells there are
+  it.each([
+    { perFrame: undefined, count: 2, steps: ['0', '1', '2', '2', '2'] },
+    { perFrame: 2, count: 5, steps: ['0', '2', '4', '5', '5'] },
+  ])('shows $perFrame more cells each frame while held, and every cell once released', ({ perFrame, count, steps }) => {
+    const view = render(<Staged count={count} held perFrame={perFrame} />);
+    const seen = [shown(view)];
+    for (let frame = 0; frame < 4; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      seen.push(shown(view));
+    }
+    expect(seen).toEqual(steps);
+    view.rerender(<Staged count={count + 1} held={false} perFrame={perFrame} />);
     expect(shown(view)).toBe('Infinity');
   });
 

@@ -43,18 +43,19 @@ export function useHeldAnimations(box: RefObject<Element | null>, held: boolean)
 }
 
 /**
- * How many of a home's cells built ahead out of sight are shown yet: one more each frame while `held`, so that no
- * frame lays out and draws more than one of them, then all.
+ * How many of a home's cells built ahead out of sight are shown yet: `perFrame` more each frame while `held` (a row of
+ * a grid), so that no frame lays out and draws more than that, then all.
  */
-export function useStagedReveal(count: number, held: boolean): number {
+export function useStagedReveal(count: number, held: boolean, perFrame = 1): number {
   const [revealed, setRevealed] = useState(held ? 0 : Infinity);
   if (!held && revealed !== Infinity) setRevealed(Infinity);
   const more = held && revealed < count;
+  const step = Math.max(1, Math.floor(perFrame));
   useEffect(() => {
     if (!more || typeof requestAnimationFrame !== 'function') return;
-    const frame = requestAnimationFrame(() => setRevealed(revealed + 1));
+    const frame = requestAnimationFrame(() => setRevealed(Math.min(count, revealed + step)));
     return () => cancelAnimationFrame(frame);
-  }, [more, revealed]);
+  }, [more, revealed, step, count]);
   return revealed;
 }
 
@@ -64,8 +65,18 @@ const StagedCount = createContext(Infinity);
  * The staged reveal of the cells under it (`StagedCell`), by `useStagedReveal`: each step draws again only the cells'
  * gates, not the tree that built them.
  */
-export function StagedReveal({ count, held, children }: { count: number; held: boolean; children: ReactNode }) {
-  const revealed = useStagedReveal(count, held);
+export function StagedReveal({
+  count,
+  held,
+  perFrame,
+  children,
+}: {
+  count: number;
+  held: boolean;
+  perFrame?: number;
+  children: ReactNode;
+}) {
+  const revealed = useStagedReveal(count, held, perFrame);
   return <StagedCount.Provider value={revealed}>{children}</StagedCount.Provider>;
 }
 

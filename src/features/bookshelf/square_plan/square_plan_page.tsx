@@ -187,7 +187,7 @@ export const SquarePlanPage = observer(function SquarePlanPage() {
   return (
     <div ref={box} data-testid="square-plan-page" style={{ position: 'absolute', inset: 0 }}>
       {state}
-      <StagedReveal count={listed.length} held={!revealed}>
+      <StagedReveal count={listed.length} held={!revealed} perFrame={columns}>
         {list}
       </StagedReveal>
       {plans.length > 0 ? (
