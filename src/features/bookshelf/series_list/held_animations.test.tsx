@@ -69,6 +69,30 @@ describe('useHeldAnimations', () => {
     expect(states()).toEqual(['running@0', 'running@0']);
   });
 
+  it('holds the animations of cells a staged reveal shows while held, with no element added after them', async () => {
+    function HeldStaged() {
+      const box = useRef<HTMLDivElement>(null);
+      useHeldAnimations(box, true);
+      return (
+        <div ref={box}>
+          <StagedReveal count={2} held>
+            {['a', 'b'].map((id, index) => (
+              <StagedCell key={id} index={index}>
+                <Moving id={id} />
+              </StagedCell>
+            ))}
+          </StagedReveal>
+        </div>
+      );
+    }
+    render(<HeldStaged />);
+    for (let frame = 0; frame < 2; frame++) {
+      act(() => vi.advanceTimersToNextFrame());
+      await act(async () => {});
+    }
+    expect(states()).toEqual(['paused@0', 'paused@0']);
+  });
+
   it('leaves the animations of a home built on screen alone', () => {
     render(<Held held={false} cells={['a', 'b']} />);
     expect(states()).toEqual(['running@120', 'running@120']);

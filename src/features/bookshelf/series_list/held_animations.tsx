@@ -28,9 +28,10 @@ export function useHeldAnimations(box: RefObject<Element | null>, held: boolean)
       }
     };
     hold();
-    // the elements built later, each once its own animations are made (after the commit that made them)
+    // the elements built later, and those a staged reveal shows (only their style changes), each once its own
+    // animations are made (after the commit that made or showed them)
     const watch = typeof MutationObserver === 'function' ? new MutationObserver(hold) : null;
-    watch?.observe(root, { childList: true, subtree: true });
+    watch?.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     return () => {
       watch?.disconnect();
       for (const animation of stopped) {
