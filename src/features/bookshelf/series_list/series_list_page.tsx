@@ -5,13 +5,26 @@ import { jovTopBarButton } from '../../../kit/jov_button';
 import { JovPageView } from '../../../kit/page_view/jov_page_view';
 import { KeepAliveWrapper } from '../../../kit/segment_bar/keep_alive_wrapper';
 import { find } from '../../../runtime/registry';
+import { DeferredView, LazyModule } from '../../../utils/lazy_module';
 import { getSafeLeftWidth, jovScreenWidth, jovSetW } from '../../../utils/screen_util';
-import { RecommendPage } from '../daily_recom/recommend_page';
 import { SeriesChildPage } from '../series_child/series_child_page';
 import { SquarePlanPage } from '../square_plan/square_plan_page';
 import { HomeFrameLayout, useHomeRevealed } from './home_frame_views';
 import { releaseSwitchKnownAhead } from './home_warmup';
 import { SeriesListController } from './series_list_controller';
+
+// the daily reading's tab is not the first one shown: its code comes once the home is up, before a tap asks for it
+const recommendView = new LazyModule(() => import('../daily_recom/recommend_page'));
+const pickRecommend = (module: typeof import('../daily_recom/recommend_page')) => module.RecommendPage;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const handle = setTimeout(run, 200);
+    return () => clearTimeout(handle);
+  }
+  const handle = requestIdleCallback(run, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
 
 /** The bookshelf home, shown by the shell while the release switch is on. */
 export const SeriesListPage = observer(function SeriesListPage() {
@@ -22,6 +35,9 @@ export const SeriesListPage = observer(function SeriesListPage() {
   useEffect(() => {
     if (!revealed) return when(releaseSwitchKnownAhead, () => controller.buildAhead());
   }, [revealed, controller]);
+  useEffect(() => {
+    if (revealed) return whenIdle(() => void recommendView.load().catch(() => {}));
+  }, [revealed]);
   const leftWidth = jovScreenWidth() * 0.36;
   return (
     <HomeFrameLayout
@@ -44,7 +60,9 @@ export const SeriesListPage = observer(function SeriesListPage() {
 
 function HomePage({ controller, index }: { controller: SeriesListController; index: number }) {
   if (index === 0) return <KeepAliveWrapper child={<SquarePlanPage />} />;
-  if (index === 1) return <KeepAliveWrapper child={<RecommendPage />} />;
+  if (index === 1) {
+    return <KeepAliveWrapper child={<DeferredView source={recommendView} pick={pickRecommend} props={{}} />} />;
+  }
   const category = controller.categories[index];
   if (!category) return null;
   controller.updateChildView(category);
