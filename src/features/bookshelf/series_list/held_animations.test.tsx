@@ -55,6 +55,23 @@ function Held({ held, cells }: { held: boolean; cells: string[] }) {
   );
 }
 
+/** A held home whose cells a staged reveal shows one a frame. */
+function HeldStaged() {
+  const box = useRef<HTMLDivElement>(null);
+  useHeldAnimations(box, true);
+  return (
+    <div ref={box}>
+      <StagedReveal count={2} held>
+        {['a', 'b'].map((id, index) => (
+          <StagedCell key={id} index={index}>
+            <Moving id={id} />
+          </StagedCell>
+        ))}
+      </StagedReveal>
+    </div>
+  );
+}
+
 const states = () => made.map((run) => `${run.playState}@${run.currentTime}`);
 
 describe('useHeldAnimations', () => {
@@ -70,21 +87,6 @@ describe('useHeldAnimations', () => {
   });
 
   it('holds the animations of cells a staged reveal shows while held, with no element added after them', async () => {
-    function HeldStaged() {
-      const box = useRef<HTMLDivElement>(null);
-      useHeldAnimations(box, true);
-      return (
-        <div ref={box}>
-          <StagedReveal count={2} held>
-            {['a', 'b'].map((id, index) => (
-              <StagedCell key={id} index={index}>
-                <Moving id={id} />
-              </StagedCell>
-            ))}
-          </StagedReveal>
-        </div>
-      );
-    }
     render(<HeldStaged />);
     for (let frame = 0; frame < 2; frame++) {
       act(() => vi.advanceTimersToNextFrame());
