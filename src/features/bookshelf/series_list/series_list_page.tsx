@@ -14,8 +14,8 @@ import { releaseSwitchKnownAhead } from './home_warmup';
 import { SeriesListController } from './series_list_controller';
 
 // the daily reading's tab is not the first one shown: its code comes once the home is up, before a tap asks for it
-const recommendView = new LazyModule(() => import('../daily_recom/recommend_page'));
-const pickRecommend = (module: typeof import('../daily_recom/recommend_page')) => module.RecommendPage;
+const recommendView = new LazyModule(() => import('../daily_recom/daily_recom_view'));
+const pickRecommend = (module: typeof import('../daily_recom/daily_recom_view')) => module.RecommendPage;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
