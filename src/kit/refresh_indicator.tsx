@@ -213,18 +213,21 @@ function ModeIcon({ mode, config, size }: { mode: IndicatorMode; config: Refresh
   );
 }
 
+/** What an indicator view draws: its face in a mode, and how far the list has been pulled. */
+interface IndicatorViewProps {
+  config: RefreshIndicatorConfig;
+  mode: IndicatorMode;
+  lastUpdate: Date;
+  extent: number;
+}
+
 /** The indicator: its face in a box as long as the pull. */
 export const RefreshIndicatorView = observer(function RefreshIndicatorView({
   config,
   mode,
   lastUpdate,
   extent,
-}: {
-  config: RefreshIndicatorConfig;
-  mode: IndicatorMode;
-  lastUpdate: Date;
-  extent: number;
-}) {
+}: IndicatorViewProps) {
   const vertical = config.axis === 'vertical';
   const box: CSSProperties = vertical
     ? { height: extent, width: '100%', flexDirection: 'row' }
@@ -267,12 +270,7 @@ export const SlidingIndicatorView = observer(function SlidingIndicatorView({
   mode,
   lastUpdate,
   extent,
-}: {
-  config: RefreshIndicatorConfig;
-  mode: IndicatorMode;
-  lastUpdate: Date;
-  extent: number;
-}) {
+}: IndicatorViewProps) {
   const vertical = config.axis === 'vertical';
   const reach = slideReach[config.axis];
   const across = vertical ? { left: 0, width: '100%' } : { top: 0, height: '100%' };
